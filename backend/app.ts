@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import type { BackendConfig } from './config.ts';
+import type { BackendContext } from './context.ts';
+import { buildServer } from './http/server.ts';
+import { openJournal } from './journal/db.ts';
+import { TickHub } from './market/tickHub.ts';
+import type { MarketFeed } from './market/types.ts';
+
+export interface Backend {
+  app: FastifyInstance;
+  ctx: BackendContext;
+  /** Listens on 127.0.0.1; resolves with the bound port. */
+  listen(): Promise<number>;
+  close(): Promise<void>;
+}
+
+async function createFeed(config: BackendConfig): Promise<MarketFeed> {
+  if (config.broker === 'kite') {
+    throw new Error('the broker feed is not available in this build; set VELLISTRO_BROKER=sim');
+  }
+  const { createSimMarket } = await import('./market/sim/index.ts');
+  return createSimMarket({ seed: config.simSeed, tickMs: config.simTickMs, hours: config.simHours });
+}
+
+/** Opens the stores, the market layer and the server, ready to listen. */
+export async function createBackend(config: BackendConfig, givenFeed?: MarketFeed): Promise<Backend> {
+  const feed = givenFeed ?? (await createFeed(config));
+  const journal = openJournal(config.dbPath);
+  const hub = new TickHub(feed);
+  const ctx: BackendContext = { config, feed, hub, journal };
+  const app = await buildServer(ctx);
+  return {
+    app,
+    ctx,
+    async listen() {
+      await app.listen({ host: '127.0.0.1', port: config.port });
+      feed.start();
+      hub.start();
+      const address = app.server.address();
+      return typeof address === 'object' && address ? address.port : config.port;
+    },
+    async close() {
+      hub.stop();
+      feed.stop();
+      await app.close();
+      journal.close();
+    },
+  };
+}

@@ -1,0 +1,78 @@
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+
+/** The backend's settings, read once from its environment. */
+export interface BackendConfig {
+  /** Loopback port to listen on. */
+  port: number;
+  /** Trade journal (SQLite). */
+  dbPath: string;
+  /** Market-data warehouse (SQLite). */
+  marketDbPath: string;
+  /** Warehouse files folder. */
+  parquetRoot: string;
+  /** Broker-login token file. */
+  tokenFile: string;
+  /** Festival greeting images. */
+  greetingsDir: string;
+  /** Per-launch access token demanded on every request under "/api/"; null: none demanded. */
+  apiToken: string | null;
+  kiteApiKey: string;
+  kiteApiSecret: string;
+  /** Started by the installed app. */
+  packaged: boolean;
+  /** The daily post-market data collector runs. */
+  dataCollector: boolean;
+  /** Which broker and feed: the simulated market or the real broker. */
+  broker: 'sim' | 'kite';
+  simSeed: number;
+  simTickMs: number;
+  simHours: 'always' | 'market';
+  /** Folder of the built page to serve at "/", or null. */
+  uiDir: string | null;
+}
+
+function intSetting(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n)) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
+function flag(value: string | undefined): boolean {
+  return value === '1' || value?.toLowerCase() === 'true';
+}
+
+/** Reads the environment; a run by hand gets a data folder in the user's home. */
+export function readBackendConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig {
+  const dataDir = env.VELLISTRO_DATA_DIR?.trim() || join(homedir(), '.vellistro');
+  const port = intSetting(env.VELLISTRO_PORT, 8001, 'VELLISTRO_PORT');
+  if (port < 0 || port > 65535) throw new Error(`VELLISTRO_PORT out of range: ${port}`);
+  const kiteApiKey = env.KITE_API_KEY?.trim() ?? '';
+  const kiteApiSecret = env.KITE_API_SECRET?.trim() ?? '';
+  const brokerSetting = env.VELLISTRO_BROKER?.trim().toLowerCase();
+  let broker: 'sim' | 'kite';
+  if (brokerSetting === 'sim' || brokerSetting === 'kite') broker = brokerSetting;
+  else if (brokerSetting) throw new Error(`VELLISTRO_BROKER must be "sim" or "kite", got "${brokerSetting}"`);
+  else broker = kiteApiKey && kiteApiSecret ? 'kite' : 'sim';
+  const hours = env.VELLISTRO_SIM_HOURS?.trim() || 'always';
+  if (hours !== 'always' && hours !== 'market') throw new Error(`VELLISTRO_SIM_HOURS must be "always" or "market"`);
+  return {
+    port,
+    dbPath: env.VELLISTRO_DB_PATH?.trim() || join(dataDir, 'vellistro.db'),
+    marketDbPath: env.VELLISTRO_MARKET_DB?.trim() || join(dataDir, 'market_data.db'),
+    parquetRoot: env.VELLISTRO_PARQUET_ROOT?.trim() || join(dataDir, 'market_data'),
+    tokenFile: env.VELLISTRO_TOKEN_FILE?.trim() || join(dataDir, 'access_token.json'),
+    greetingsDir: env.VELLISTRO_GREETINGS_DIR?.trim() || join(dataDir, 'greetings'),
+    apiToken: env.VELLISTRO_API_TOKEN?.trim() || null,
+    kiteApiKey,
+    kiteApiSecret,
+    packaged: flag(env.VELLISTRO_PACKAGED),
+    dataCollector: flag(env.VELLISTRO_DATA_COLLECTOR),
+    broker,
+    simSeed: intSetting(env.VELLISTRO_SIM_SEED, 20260101, 'VELLISTRO_SIM_SEED'),
+    simTickMs: Math.max(50, intSetting(env.VELLISTRO_SIM_TICK_MS, 1000, 'VELLISTRO_SIM_TICK_MS')),
+    simHours: hours,
+    uiDir: env.VELLISTRO_UI_DIR?.trim() || null,
+  };
+}

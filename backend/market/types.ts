@@ -1,0 +1,59 @@
+import type { Candle, CandleInterval, Exchange, LiveTick } from '../../wire/index.ts';
+
+export type InstrumentKind = 'index' | 'equity' | 'future' | 'option';
+
+/** One tradable or quotable instrument of the market layer. */
+export interface Instrument {
+  /** Quote key and trading symbol: "NIFTY 50", "RELIANCE", "NIFTY2610623500CE", "CRUDEOIL26FEBFUT". */
+  symbol: string;
+  exchange: Exchange;
+  kind: InstrumentKind;
+  /** Broker-style numeric token. */
+  instrument_token: number;
+  /** Display name ("Reliance Industries", "Nifty 50"). */
+  name: string;
+  /** The underlying's key for derivatives ("NIFTY", "RELIANCE", "CRUDEOIL"); the stock itself for equities. */
+  underlying?: string;
+  /** Sector index name ("NIFTY IT") for F&O stocks and their derivatives. */
+  sector?: string;
+  lot_size: number;
+  tick_size: number;
+  /** "YYYY-MM-DD" for derivatives. */
+  expiry?: string;
+  strike?: number;
+  option_type?: 'CE' | 'PE';
+}
+
+/** Option greeks and implied volatility of one option at a moment. */
+export interface OptionGreeks {
+  iv: number; // percent
+  delta: number;
+  gamma: number;
+  theta: number; // rupees per day
+  vega: number; // rupees per volatility point
+}
+
+/**
+ * A source of market data: the simulated market by default, the broker's feed otherwise.
+ * Times are epoch seconds; candle times are bar starts on India-time boundaries.
+ */
+export interface MarketFeed {
+  /** Every instrument known to the feed. */
+  instruments(): readonly Instrument[];
+  /** Look one instrument up by symbol (and exchange when two share a symbol). */
+  instrument(symbol: string, exchange?: string): Instrument | undefined;
+  /** Bars of `interval` whose start lies in [fromSec, toSec]; the last one may be the forming bar. */
+  candles(symbol: string, interval: CandleInterval, fromSec: number, toSec: number): Candle[];
+  /** The latest quote of one instrument, computed at the feed's current time. */
+  quote(symbol: string): LiveTick | undefined;
+  /** Greeks of an option at the feed's current time. */
+  greeks(symbol: string): OptionGreeks | undefined;
+  /** Symbols whose ticks are streamed on the socket. */
+  streamedSymbols(): readonly string[];
+  /** Subscribe to ticks; returns the unsubscribe function. */
+  onTick(listener: (tick: LiveTick) => void): () => void;
+  /** Current time of the feed in epoch seconds (the wall clock for the simulated market). */
+  now(): number;
+  start(): void;
+  stop(): void;
+}

@@ -1,0 +1,3 @@
+export * from './market.ts';
+export * from './trades.ts';
+export * from './errors.ts';

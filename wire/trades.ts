@@ -1,0 +1,83 @@
+/** One journalled trade as the backend lists it. Times are India wall-clock texts. */
+export interface TradeRecord {
+  id: number;
+  /** Trading day of the entry, "YYYY-MM-DD". */
+  date: string;
+  /** "YYYY-MM-DD HH:MM:SS" (a "T" may stand for the blank). */
+  ts_entry: string;
+  /** Empty while the trade is open. */
+  ts_exit?: string | null;
+  symbol: string;
+  sector?: string | null;
+  /** "BUY_CE" or "BUY_PE" for option buys. */
+  signal: string;
+  strike_type?: string | null;
+  qty: number;
+  entry_price: number;
+  exit_price?: number | null;
+  sl: number;
+  original_sl: number;
+  target: number;
+  be_level?: number | null;
+  be_triggered: number;
+  mid_trail_triggered: number;
+  last_price?: number | null;
+  pnl?: number | null;
+  pnl_pct?: number | null;
+  result?: string | null;
+  reason?: string | null;
+  notes?: string | null;
+  trade_mode?: TradeMode | null;
+  source_mode?: string | null;
+  order_status?: string | null;
+  entry_order_id?: string | null;
+  analysis_json?: string | null;
+}
+
+export type TradeMode = 'paper' | 'live';
+
+/** Body of an index or stock option entry. */
+export interface TradeEntryRequest {
+  symbol: string;
+  sector: string | null;
+  signal: string;
+  strike_type: string;
+  entry_price: number;
+  qty: number;
+  sl: number;
+  target: number;
+  be_level: number;
+  notes: string;
+  analysis?: unknown;
+  mode: TradeMode;
+  slippage_rs?: number;
+  /** Engine key of the entry; manual entries leave it out ("scalp"). */
+  source_mode?: string;
+}
+
+export interface TradeEntryAnswer {
+  trade_id: number;
+}
+
+export interface TradeExitRequest {
+  exit_price: number;
+  reason: string;
+  slippage_rs: number;
+}
+
+export interface CloseAllRequest {
+  source_mode: string;
+  slippage_rs: number;
+}
+
+export interface CloseAllResult {
+  closed: number;
+  failed: { id: number; symbol: string }[];
+}
+
+/** Exactly one of the fields. */
+export type TradeUpdateRequest = { notes: string } | { sl: number } | { target: number } | { be_level: number };
+
+export interface TradeListAnswer {
+  trades: TradeRecord[];
+}
