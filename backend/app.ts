@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendConfig } from './config.ts';
 import type { BackendContext } from './context.ts';
+import { OrderPath } from './broker/orderPath.ts';
+import { PositionTracker } from './broker/positionTracker.ts';
+import { createSimBroker } from './broker/simBroker.ts';
 import { buildServer } from './http/server.ts';
+import { isIndexExpiryDay } from './market/expiry.ts';
 import { openJournal } from './journal/db.ts';
 import { TickHub } from './market/tickHub.ts';
 import type { MarketFeed } from './market/types.ts';
@@ -27,13 +31,21 @@ export async function createBackend(config: BackendConfig, givenFeed?: MarketFee
   const feed = givenFeed ?? (await createFeed(config));
   const journal = openJournal(config.dbPath);
   const hub = new TickHub(feed);
-  const ctx: BackendContext = { config, feed, hub, journal };
+  const broker = createSimBroker(feed);
+  let tracker: PositionTracker | null = null;
+  const orders = new OrderPath(journal, feed, broker, {
+    onChange: () => tracker?.reload(),
+    isExpiryDay: () => isIndexExpiryDay(feed),
+  });
+  tracker = new PositionTracker(feed, orders);
+  const ctx: BackendContext = { config, feed, hub, journal, broker, orders, tracker };
   const app = await buildServer(ctx);
   return {
     app,
     ctx,
     async listen() {
       await app.listen({ host: '127.0.0.1', port: config.port });
+      tracker?.start();
       feed.start();
       hub.start();
       const address = app.server.address();
@@ -42,6 +54,7 @@ export async function createBackend(config: BackendConfig, givenFeed?: MarketFee
     async close() {
       hub.stop();
       feed.stop();
+      tracker?.stop();
       await app.close();
       journal.close();
     },

@@ -1,3 +1,4 @@
 export * from './market.ts';
 export * from './trades.ts';
 export * from './errors.ts';
+export * from './account.ts';

@@ -65,7 +65,7 @@ describe('backend server with a token', () => {
     const { ws, first } = await openSocket(server.port, ['vellistro', `vellistro-token.${TOKEN}`]);
     expect(ws.protocol).toBe('vellistro');
     expect(first.type).toBe('snapshot');
-    expect(Object.keys(first.data as object).sort()).toEqual(['NIFTY 50', 'RELIANCE']);
+    expect(Object.keys(first.data as object).sort()).toEqual(['NIFTY 50', 'NIFTY2610624000CE', 'RELIANCE']);
     const next = new Promise<LiveFeedMessage>((r) => ws.once('message', (d) => r(JSON.parse(String(d)))));
     feed.emit({ symbol: 'NIFTY 50', ltp: 24012.5 });
     expect(await next).toEqual({ type: 'tick', data: { symbol: 'NIFTY 50', ltp: 24012.5 } });

@@ -53,4 +53,19 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX trades_source ON trades (source_mode, date);
     `,
   },
+  {
+    version: 2,
+    name: 'settings and fill details',
+    sql: `
+      CREATE TABLE settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL,
+        updated_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      ALTER TABLE trades ADD COLUMN slippage_rs REAL NOT NULL DEFAULT 0;
+      ALTER TABLE trades ADD COLUMN requested_entry_price REAL;
+      ALTER TABLE trades ADD COLUMN requested_exit_price REAL;
+      ALTER TABLE trades ADD COLUMN last_price_at TEXT;
+    `,
+  },
 ];

@@ -1,16 +1,33 @@
 import type { Candle, CandleInterval, LiveTick } from '../../wire/index.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
 
-/** A two-instrument feed for server tests; ticks are pushed by hand with `emit`. */
-export function createFakeFeed(): MarketFeed & { emit(tick: LiveTick): void } {
+export const OPTION = 'NIFTY2610624000CE';
+
+/** A small feed for server tests: an index, a stock and one option; ticks are pushed by hand with `emit`. */
+export function createFakeFeed(): MarketFeed & { emit(tick: LiveTick): void; setNow(sec: number): void } {
+  let now = 1767600000; // 2026-01-05 13:30 IST
   const instruments: Instrument[] = [
     { symbol: 'NIFTY 50', exchange: 'NSE', kind: 'index', instrument_token: 256265, name: 'Nifty 50', lot_size: 1, tick_size: 0.05 },
     { symbol: 'RELIANCE', exchange: 'NSE', kind: 'equity', instrument_token: 738561, name: 'Reliance Industries', lot_size: 500, tick_size: 0.05, sector: 'NIFTY ENERGY' },
+    {
+      symbol: OPTION,
+      exchange: 'NFO',
+      kind: 'option',
+      instrument_token: 1001,
+      name: 'NIFTY 24000 CE',
+      underlying: 'NIFTY',
+      lot_size: 65,
+      tick_size: 0.05,
+      expiry: '2026-01-06',
+      strike: 24000,
+      option_type: 'CE',
+    },
   ];
   const listeners = new Set<(t: LiveTick) => void>();
   const latest = new Map<string, LiveTick>([
     ['NIFTY 50', { symbol: 'NIFTY 50', ltp: 24000, ohlc: { open: 23950, high: 24010, low: 23940, close: 23900 } }],
     ['RELIANCE', { symbol: 'RELIANCE', ltp: 1400, ohlc: { open: 1390, high: 1405, low: 1388, close: 1395 } }],
+    [OPTION, { symbol: OPTION, ltp: 100, ohlc: { open: 100, high: 100, low: 100, close: 100 } }],
   ]);
   return {
     instruments: () => instruments,
@@ -30,7 +47,10 @@ export function createFakeFeed(): MarketFeed & { emit(tick: LiveTick): void } {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    now: () => 1767600000,
+    now: () => now,
+    setNow(sec) {
+      now = sec;
+    },
     start() {},
     stop() {},
     emit(tick) {

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../../context.ts';
 import { registerMarketRoutes } from './market.ts';
+import { registerTradeRoutes } from './trades.ts';
 
 /** Every route module of the API, under "/api/v1". */
 export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void {
   registerMarketRoutes(app, ctx);
+  registerTradeRoutes(app, ctx);
 }

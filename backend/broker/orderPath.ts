@@ -1,0 +1,266 @@
+import type { Database } from 'better-sqlite3';
+import type { CloseAllResult, TradeMode } from '../../wire/index.ts';
+import { istDate, istDateTime } from '../clock.ts';
+import { HttpError, conflict, notFound, unprocessable } from '../http/errors.ts';
+import { lossStreakStatus } from '../journal/streak.ts';
+import { TradeJournal, type TradeRow } from '../journal/trades.ts';
+import type { MarketFeed } from '../market/types.ts';
+import { assertOrderAllowed } from './gates.ts';
+import { roundToTick, tradeResult } from './trail.ts';
+import type { Broker } from './types.ts';
+
+type Body = Record<string, unknown>;
+
+const ENGINE_KEY = /^[a-z][a-z0-9_]{0,31}$/;
+const MAX_NOTES = 4000;
+const MAX_ANALYSIS = 256 * 1024;
+
+function asBody(value: unknown): Body {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw unprocessable('request body must be a JSON object');
+  }
+  return value as Body;
+}
+
+function finite(body: Body, field: string, { min = -Infinity, optional = false } = {}): number | undefined {
+  const v = body[field];
+  if ((v === undefined || v === null) && optional) return undefined;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  if (!Number.isFinite(n) || n < min) throw unprocessable(`${field} must be a number${min > -Infinity ? ` of at least ${min}` : ''}`);
+  return n;
+}
+
+function text(body: Body, field: string, max: number): string | null {
+  const v = body[field];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw unprocessable(`${field} must be text`);
+  if (v.length > max) throw unprocessable(`${field} is longer than ${max} characters`);
+  return v;
+}
+
+function tradeMode(body: Body): TradeMode {
+  const v = body.mode ?? 'paper';
+  if (v !== 'paper' && v !== 'live') throw unprocessable('mode must be "paper" or "live"');
+  return v;
+}
+
+export interface OrderPathOptions {
+  /** Called after every write that opens or closes a trade, so the tracker follows the journal. */
+  onChange?: () => void;
+  /** Whether today is an index expiry day, for the expiry guard. */
+  isExpiryDay?: () => boolean;
+}
+
+/**
+ * The one order path: every entry and exit, manual or automatic, passes here. It validates, applies the
+ * gates, fills paper orders at the market price (plus or minus the paper slippage) or routes live orders
+ * to the broker, and writes the journal in one statement per change.
+ */
+export class OrderPath {
+  readonly journal: TradeJournal;
+
+  constructor(
+    private readonly db: Database,
+    private readonly feed: MarketFeed,
+    private readonly broker: Broker,
+    private readonly options: OrderPathOptions = {},
+  ) {
+    this.journal = new TradeJournal(db);
+  }
+
+  private marketPrice(symbol: string): number {
+    const ltp = this.feed.quote(symbol)?.ltp;
+    if (!(typeof ltp === 'number' && ltp > 0)) throw conflict(`no market price for ${symbol}`);
+    return ltp;
+  }
+
+  async enter(raw: unknown): Promise<{ trade_id: number }> {
+    const body = asBody(raw);
+    const symbol = typeof body.symbol === 'string' ? body.symbol.trim() : '';
+    if (!symbol) throw unprocessable('symbol is required');
+    const instrument = this.feed.instrument(symbol);
+    if (!instrument) throw unprocessable(`unknown instrument: ${symbol}`);
+    const signal = typeof body.signal === 'string' ? body.signal : '';
+    if (!/^BUY_(CE|PE)$/.test(signal)) throw unprocessable('signal must be "BUY_CE" or "BUY_PE"');
+    const mode = tradeMode(body);
+    const sourceMode = body.source_mode === undefined || body.source_mode === null ? 'scalp' : body.source_mode;
+    if (typeof sourceMode !== 'string' || !ENGINE_KEY.test(sourceMode)) throw unprocessable('source_mode must be an engine key');
+    const qty = finite(body, 'qty', { min: 1 })!;
+    const lot = instrument.lot_size || 1;
+    if (!Number.isInteger(qty) || qty % lot !== 0) {
+      throw unprocessable(`qty must be a whole number of lots of ${lot} for ${symbol}`);
+    }
+    const requested = finite(body, 'entry_price', { min: 0 })!;
+    const slippage = mode === 'paper' ? (finite(body, 'slippage_rs', { min: 0, optional: true }) ?? 0) : 0;
+    const tick = instrument.tick_size || 0.05;
+    const sl = roundToTick(finite(body, 'sl')!, tick);
+    const target = roundToTick(finite(body, 'target')!, tick);
+    const notes = text(body, 'notes', MAX_NOTES);
+    const sector = text(body, 'sector', 64);
+    const strikeType = text(body, 'strike_type', 16);
+    let analysisJson: string | null = null;
+    if (body.analysis !== undefined && body.analysis !== null) {
+      analysisJson = JSON.stringify(body.analysis);
+      if (analysisJson.length > MAX_ANALYSIS) throw unprocessable('analysis is too large');
+    }
+    assertOrderAllowed(this.db, mode);
+    if (sourceMode === 'scalp') {
+      const streak = lossStreakStatus(this.db, this.feed.now(), this.options.isExpiryDay?.() ?? false);
+      if (streak.cooldown_active) {
+        throw conflict(`loss-streak cooldown active — ${Math.ceil(streak.minutes_remaining ?? 0)} min remaining`);
+      }
+    }
+
+    let entryPrice: number;
+    let orderStatus: string | null = null;
+    let orderId: string | null = null;
+    if (mode === 'paper') {
+      entryPrice = roundToTick(this.marketPrice(symbol) + slippage, tick);
+    } else {
+      this.marketPrice(symbol);
+      const fill = await this.broker.placeMarketOrder({ symbol, exchange: instrument.exchange, side: 'BUY', qty, tag: sourceMode });
+      if (fill.status !== 'COMPLETE' || fill.average_price === null) {
+        throw new HttpError(502, `broker refused the entry order (${fill.status})`);
+      }
+      entryPrice = fill.average_price;
+      orderStatus = fill.status;
+      orderId = fill.order_id;
+    }
+    if (!(sl > 0 && sl < entryPrice)) {
+      throw unprocessable(`stop-loss ${sl} must be above 0 and below the entry price ${entryPrice}`);
+    }
+    if (!(target > entryPrice)) throw unprocessable(`target ${target} must be above the entry price ${entryPrice}`);
+
+    const now = this.feed.now();
+    const id = this.journal.insert({
+      date: istDate(now),
+      ts_entry: istDateTime(now),
+      symbol: instrument.symbol,
+      exchange: instrument.exchange,
+      sector,
+      signal,
+      strike_type: strikeType,
+      qty,
+      lot_size: lot,
+      entry_price: entryPrice,
+      requested_entry_price: requested,
+      sl,
+      target,
+      be_level: entryPrice,
+      notes,
+      trade_mode: mode,
+      source_mode: sourceMode,
+      slippage_rs: slippage,
+      order_status: orderStatus,
+      entry_order_id: orderId,
+      analysis_json: analysisJson,
+    });
+    this.options.onChange?.();
+    return { trade_id: id };
+  }
+
+  private openTrade(id: number): TradeRow {
+    const trade = this.journal.get(id);
+    if (!trade) throw notFound(`trade #${id} not found`);
+    if (trade.ts_exit) throw conflict(`trade #${id} is already closed`);
+    return trade;
+  }
+
+  /**
+   * Closes one trade at the market. A requested price the market is not at is kept in the row beside the
+   * reason, but the fill is the market price: profit and loss never come from a price that did not trade.
+   */
+  async exit(id: number, raw: unknown): Promise<{ ok: true; exit_price: number; pnl: number }> {
+    const body = asBody(raw);
+    const requested = finite(body, 'exit_price', { min: 0, optional: true }) ?? null;
+    const reason = text(body, 'reason', 200) || 'Manual close';
+    const trade = this.openTrade(id);
+    const slippage = trade.trade_mode === 'paper' ? (finite(body, 'slippage_rs', { min: 0, optional: true }) ?? 0) : 0;
+    return this.closeAtMarket(trade, this.marketPrice(trade.symbol), { requested, reason, slippage });
+  }
+
+  /** Books an exit at a traded price (the tracker's stops and targets come here too). */
+  async closeAtMarket(
+    trade: TradeRow,
+    marketPrice: number,
+    how: { requested: number | null; reason: string; slippage: number },
+  ): Promise<{ ok: true; exit_price: number; pnl: number }> {
+    const tick = this.feed.instrument(trade.symbol)?.tick_size ?? 0.05;
+    let exitPrice: number;
+    let orderStatus: string | null = null;
+    let exitOrderId: string | null = null;
+    if (trade.trade_mode === 'live') {
+      const fill = await this.broker
+        .placeMarketOrder({ symbol: trade.symbol, exchange: trade.exchange ?? 'NFO', side: 'SELL', qty: trade.qty, tag: trade.source_mode ?? 'scalp' })
+        .catch(() => ({ order_id: '', status: 'SELL_FAILED', average_price: null }));
+      exitOrderId = fill.order_id || null;
+      orderStatus = fill.status === 'COMPLETE' ? 'COMPLETE' : 'SELL_FAILED';
+      exitPrice = fill.average_price ?? roundToTick(marketPrice, tick);
+    } else {
+      exitPrice = Math.max(tick, roundToTick(marketPrice - how.slippage, tick));
+    }
+    const pnl = Math.round((exitPrice - trade.entry_price) * trade.qty * 100) / 100;
+    const pnlPct = trade.entry_price > 0 ? Math.round(((exitPrice - trade.entry_price) / trade.entry_price) * 10000) / 100 : null;
+    const closed = this.journal.close(trade.id, {
+      ts_exit: istDateTime(this.feed.now()),
+      exit_price: exitPrice,
+      requested_exit_price: how.requested,
+      pnl,
+      pnl_pct: pnlPct,
+      result: tradeResult(pnl),
+      reason: how.reason,
+      order_status: orderStatus,
+      exit_order_id: exitOrderId,
+    });
+    if (!closed) throw conflict(`trade #${trade.id} is already closed`);
+    this.options.onChange?.();
+    return { ok: true, exit_price: exitPrice, pnl };
+  }
+
+  async closeAll(raw: unknown): Promise<CloseAllResult> {
+    const body = asBody(raw);
+    const sourceMode = body.source_mode;
+    if (typeof sourceMode !== 'string' || !ENGINE_KEY.test(sourceMode)) throw unprocessable('source_mode must be an engine key');
+    const slippage = finite(body, 'slippage_rs', { min: 0, optional: true }) ?? 0;
+    const result: CloseAllResult = { closed: 0, failed: [] };
+    for (const trade of this.journal.openOf(sourceMode)) {
+      try {
+        const price = this.marketPrice(trade.symbol);
+        await this.closeAtMarket(trade, price, {
+          requested: null,
+          reason: 'Close all',
+          slippage: trade.trade_mode === 'paper' ? slippage : 0,
+        });
+        result.closed += 1;
+      } catch {
+        result.failed.push({ id: trade.id, symbol: trade.symbol });
+      }
+    }
+    return result;
+  }
+
+  /** Changes exactly one of `notes`, `sl`, `target` or `be_level`. */
+  update(id: number, raw: unknown): { ok: true } {
+    const body = asBody(raw);
+    const keys = Object.keys(body);
+    if (keys.length !== 1 || !['notes', 'sl', 'target', 'be_level'].includes(keys[0])) {
+      throw unprocessable('send exactly one of notes, sl, target or be_level');
+    }
+    const field = keys[0];
+    if (field === 'notes') {
+      const notes = text(body, 'notes', MAX_NOTES) ?? '';
+      if (!this.journal.get(id)) throw notFound(`trade #${id} not found`);
+      this.journal.updateNotes(id, notes);
+      return { ok: true };
+    }
+    const trade = this.openTrade(id);
+    const tick = this.feed.instrument(trade.symbol)?.tick_size ?? 0.05;
+    const price = roundToTick(finite(body, field, { min: 0 })!, tick);
+    if (!(price > 0)) throw unprocessable(`${field} must be above 0`);
+    const next = { sl: trade.sl, target: trade.target, [field]: price };
+    if (!(next.sl < next.target)) throw unprocessable('the stop-loss must stay below the target');
+    this.journal.updateLevels(id, { [field]: price });
+    this.options.onChange?.();
+    return { ok: true };
+  }
+}

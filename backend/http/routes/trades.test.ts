@@ -1,0 +1,176 @@
+import type { CloseAllResult, TradeListAnswer, TradeRecord } from '../../../wire/index.ts';
+import { OPTION, createFakeFeed } from '../../testing/fakeFeed.ts';
+import { startTestBackend, type TestBackend } from '../../testing/testBackend.ts';
+
+let server: TestBackend;
+let feed: ReturnType<typeof createFakeFeed>;
+
+async function call<T>(method: string, path: string, body?: unknown): Promise<{ status: number; json: T }> {
+  const res = await fetch(`${server.origin}/api/v1${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as T };
+}
+
+const entry = (over: Record<string, unknown> = {}) => ({
+  symbol: OPTION,
+  sector: null,
+  signal: 'BUY_CE',
+  strike_type: 'ATM',
+  entry_price: 100,
+  qty: 65,
+  sl: 90,
+  target: 110,
+  be_level: 100,
+  notes: '1 lot · score=70',
+  mode: 'paper',
+  ...over,
+});
+
+async function enter(over: Record<string, unknown> = {}): Promise<number> {
+  const res = await call<{ trade_id: number }>('POST', '/trades/enter', entry(over));
+  expect(res.status).toBe(200);
+  return res.json.trade_id;
+}
+
+/** Pushes a path of prices through the tracker, letting each exit be booked. */
+async function path(...prices: number[]): Promise<void> {
+  for (const ltp of prices) {
+    feed.emit({ symbol: OPTION, ltp });
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+async function trade(id: number): Promise<TradeRecord> {
+  const res = await call<TradeListAnswer>('GET', '/trades/today');
+  return res.json.trades.find((t) => t.id === id)!;
+}
+
+beforeEach(async () => {
+  feed = createFakeFeed();
+  server = await startTestBackend({ feed });
+  feed.emit({ symbol: OPTION, ltp: 100 });
+});
+afterEach(() => server.close());
+
+describe('trail model on the tracker', () => {
+  it.each([
+    // prices after entry at 100 (T1 110, SL 90), exit price, reason, be, locked
+    [[104, 110, 105, 100], 100, 'BE stop hit', 1, 0], // touches T1, falls back to entry: flat
+    [[110, 115, 112, 110], 110, 'Trail SL hit (+1R)', 1, 1], // reaches 1.5 R, falls to T1
+    [[110, 118, 125], 125, 'T2 hit', 1, 1], // scalp T2 at entry + 2.5 R
+    [[96, 90], 90, 'SL hit', 0, 0], // stop-out
+  ])('path %j exits at %d with "%s"', async (prices, exit, reason, be, locked) => {
+    const id = await enter();
+    await path(...prices);
+    const t = await trade(id);
+    expect(t).toMatchObject({ exit_price: exit, reason, be_triggered: be, mid_trail_triggered: locked });
+    expect(t.pnl).toBeCloseTo((exit - 100) * 65, 6);
+    expect(t.result).toBe(exit > 100 ? 'WIN' : exit < 100 ? 'LOSS' : 'BE');
+  });
+
+  it('exits a sector trade at 2 R', async () => {
+    const id = await enter({ source_mode: 'sector' });
+    await path(110, 120);
+    expect(await trade(id)).toMatchObject({ exit_price: 120, reason: 'T2 hit' });
+  });
+});
+
+describe('fills', () => {
+  it('adds the paper slippage to the entry and takes it from the exit', async () => {
+    const id = await enter({ slippage_rs: 0.5, entry_price: 99.3 });
+    let t = await trade(id);
+    expect(t.entry_price).toBe(100.5);
+    expect(t.be_level).toBe(100.5);
+    await path(104);
+    const res = await call('POST', `/trades/${id}/exit`, { exit_price: 104, reason: 'Manual close', slippage_rs: 0.5 });
+    expect(res.status).toBe(200);
+    t = await trade(id);
+    expect(t.exit_price).toBe(103.5);
+    expect(t.pnl).toBeCloseTo(3 * 65, 6);
+  });
+
+  it('books a requested exit at the market price, keeping the reason', async () => {
+    const id = await enter();
+    await path(104);
+    await call('POST', `/trades/${id}/exit`, { exit_price: 110, reason: 'T1 hit', slippage_rs: 0 });
+    expect(await trade(id)).toMatchObject({ exit_price: 104, reason: 'T1 hit', result: 'WIN' });
+    const again = await call<{ detail: string }>('POST', `/trades/${id}/exit`, { exit_price: 104, reason: 'x', slippage_rs: 0 });
+    expect(again.status).toBe(409);
+    expect(again.json.detail).toBe(`trade #${id} is already closed`);
+  });
+
+  it('closes all trades of one engine and leaves the others open', async () => {
+    const a = await enter();
+    const b = await enter();
+    const c = await enter({ source_mode: 'sector' });
+    const res = await call<CloseAllResult>('POST', '/trades/close-all', { source_mode: 'scalp', slippage_rs: 0 });
+    expect(res.json).toEqual({ closed: 2, failed: [] });
+    const open = await call<TradeListAnswer>('GET', '/trades/open');
+    expect(open.json.trades.map((t) => t.id)).toEqual([c]);
+    const closed = await call<TradeListAnswer>('GET', '/trades/closed-today');
+    expect(closed.json.trades.map((t) => t.id)).toEqual([a, b]);
+  });
+
+  it('rounds the stop and target to the tick and edits one level at a time', async () => {
+    const id = await enter({ sl: 90.03, target: 110.07 });
+    expect(await trade(id)).toMatchObject({ sl: 90.05, original_sl: 90.05, target: 110.05 });
+    expect((await call('POST', `/trades/${id}/update`, { sl: 95.01 })).status).toBe(200);
+    expect((await call('POST', `/trades/${id}/update`, { sl: 96, target: 120 })).status).toBe(422);
+    expect((await call('POST', `/trades/${id}/update`, { notes: 'rewritten' })).status).toBe(200);
+    expect(await trade(id)).toMatchObject({ sl: 95, original_sl: 90.05, notes: 'rewritten' });
+  });
+});
+
+describe('refused entries', () => {
+  it.each([
+    [{ symbol: 'NOPE' }, 422, 'unknown instrument: NOPE'],
+    [{ qty: 100 }, 422, `qty must be a whole number of lots of 65 for ${OPTION}`],
+    [{ qty: 0 }, 422, 'qty must be a number of at least 1'],
+    [{ sl: 101 }, 422, 'stop-loss 101 must be above 0 and below the entry price 100'],
+    [{ target: 99 }, 422, 'target 99 must be above the entry price 100'],
+    [{ signal: 'SELL' }, 422, 'signal must be "BUY_CE" or "BUY_PE"'],
+    [{ mode: 'live' }, 403, 'live trading is not armed: the backend trade mode is paper'],
+    [{ entry_price: 'abc' }, 422, 'entry_price must be a number of at least 0'],
+  ])('%j → %i', async (over, status, detail) => {
+    const res = await call<{ detail: string }>('POST', '/trades/enter', entry(over));
+    expect(res.status).toBe(status);
+    expect(res.json.detail).toBe(detail);
+    expect((await call<TradeListAnswer>('GET', '/trades/today')).json.trades).toEqual([]);
+  });
+});
+
+describe('loss streak and paper account', () => {
+  it('starts a cooldown after three scalp losses and lifts it on reset', async () => {
+    for (let i = 0; i < 3; i++) {
+      await enter();
+      await path(90, 100);
+    }
+    const status = await call<{ cooldown_active: boolean; consecutive_losses: number }>('GET', '/trades/streak-status');
+    expect(status.json).toMatchObject({ cooldown_active: true, consecutive_losses: 3, trigger_at: 3 });
+    expect((await call('POST', '/trades/enter', entry())).status).toBe(409);
+    await call('POST', '/trades/streak-reset');
+    expect((await call<{ cooldown_active: boolean }>('GET', '/trades/streak-status')).json.cooldown_active).toBe(false);
+    expect((await call('POST', '/trades/enter', entry())).status).toBe(200);
+  });
+
+  it('computes the paper account from the journal and takes Indian grouping', async () => {
+    await enter();
+    await path(96, 90, 100); // stopped at 90: -650
+    await enter({ source_mode: 'sector' });
+    const set = await call<{ initial: number; balance: number; deployed: number; engines: { key: string; losses: number }[] }>(
+      'POST',
+      '/trades/paper-account/set',
+      { initial_balance: '1,00,000' },
+    );
+    expect(set.json).toMatchObject({ initial: 100000, balance: 100000 - 650, deployed: 100 * 65 });
+    expect(set.json.engines.find((e) => e.key === 'scalp')?.losses).toBe(1);
+    for (const bad of ['1,0,00', '12.5', '-5', 'abc', 0]) {
+      expect((await call('POST', '/trades/paper-account/set', { initial_balance: bad })).status).toBe(422);
+    }
+    const reset = await call<{ removed: number }>('POST', '/trades/paper-account/reset', { source_mode: null });
+    expect(reset.json.removed).toBe(2);
+  });
+});

@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import type { TradeListAnswer } from '../../../wire/index.ts';
+import { isIsoDate, istDate } from '../../clock.ts';
+import type { BackendContext } from '../../context.ts';
+import { paperAccount, setPaperCapital } from '../../journal/paperAccount.ts';
+import { lossStreakStatus, resetLossStreak } from '../../journal/streak.ts';
+import { isIndexExpiryDay } from '../../market/expiry.ts';
+import { unprocessable } from '../errors.ts';
+
+type Query = Record<string, string | undefined>;
+
+function tradeId(params: unknown): number {
+  const raw = (params as { trade_id?: string }).trade_id ?? '';
+  const id = /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isSafeInteger(id) || id < 1) throw unprocessable('trade id must be a positive whole number');
+  return id;
+}
+
+/** start and end "YYYY-MM-DD" (inclusive), engine and mode filters of the report queries. */
+export function rangeFilter(q: Query): { start?: string; end?: string; engine?: string; mode?: string } {
+  for (const field of ['start', 'end'] as const) {
+    if (q[field] && !isIsoDate(q[field])) throw unprocessable(`${field} must be a date YYYY-MM-DD`);
+  }
+  if (q.start && q.end && q.start > q.end) throw unprocessable('start must not be after end');
+  if (q.mode && !['paper', 'live', 'all'].includes(q.mode)) throw unprocessable('mode must be paper, live or all');
+  return { start: q.start || undefined, end: q.end || undefined, engine: q.engine || undefined, mode: q.mode || undefined };
+}
+
+export function registerTradeRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const { orders, feed, journal } = ctx;
+  const today = () => istDate(feed.now());
+
+  app.post('/api/v1/trades/enter', async (request) => orders.enter(request.body));
+  app.post('/api/v1/trades/:trade_id/exit', async (request) => orders.exit(tradeId(request.params), request.body));
+  app.post('/api/v1/trades/:trade_id/update', async (request) => orders.update(tradeId(request.params), request.body));
+  app.post('/api/v1/trades/close-all', async (request) => orders.closeAll(request.body));
+
+  app.get('/api/v1/trades/today', async (): Promise<TradeListAnswer> => ({ trades: orders.journal.today(today()) }));
+  app.get('/api/v1/trades/open', async (): Promise<TradeListAnswer> => ({ trades: orders.journal.openRecords() }));
+  app.get('/api/v1/trades/closed-today', async (): Promise<TradeListAnswer> => ({
+    trades: orders.journal.closedOn(today()),
+  }));
+  app.get('/api/v1/performance/trades', async (request): Promise<TradeListAnswer> => ({
+    trades: orders.journal.range(rangeFilter(request.query as Query)),
+  }));
+
+  app.get('/api/v1/trades/streak-status', async () => lossStreakStatus(journal, feed.now(), isIndexExpiryDay(feed)));
+  app.post('/api/v1/trades/streak-reset', async () => {
+    resetLossStreak(journal, feed.now());
+    return { ok: true };
+  });
+
+  app.get('/api/v1/trades/paper-account', async () => paperAccount(journal, today()));
+  app.post('/api/v1/trades/paper-account/set', async (request) => {
+    const body = (request.body ?? {}) as { initial_balance?: unknown };
+    setPaperCapital(journal, body.initial_balance);
+    return paperAccount(journal, today());
+  });
+  app.post('/api/v1/trades/paper-account/reset', async (request) => {
+    const body = (request.body ?? {}) as { source_mode?: unknown };
+    const source = body.source_mode;
+    if (source !== undefined && source !== null && typeof source !== 'string') {
+      throw unprocessable('source_mode must be an engine key or null');
+    }
+    const removed = orders.journal.deletePaper(source ?? null);
+    ctx.tracker.reload();
+    return { removed };
+  });
+}

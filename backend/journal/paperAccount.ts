@@ -1,0 +1,134 @@
+import type { Database } from 'better-sqlite3';
+import type { EnginePaperStats, PaperAccount } from '../../wire/index.ts';
+import { engineRegistryWithIcons, tradeEngineKey } from '../../ui/core/engineRegistry.ts';
+import { unprocessable } from '../http/errors.ts';
+import { getSetting, setSetting } from './settings.ts';
+
+export const DEFAULT_PAPER_CAPITAL = 500000;
+const CAPITAL_KEY = 'paper_initial_balance';
+/** Engines whose figures are R multiples, kept out of the rupee balance. */
+const R_ENGINES = new Set(['kosh']);
+
+interface EngineRow {
+  source_mode: string | null;
+  realized: number;
+  realized_today: number;
+  closed: number;
+  open: number;
+  wins: number;
+  losses: number;
+  deployed: number;
+}
+
+function emptyStats(key: string): EnginePaperStats {
+  const entry = engineRegistryWithIcons.get(key);
+  return {
+    key,
+    label: entry?.label ?? key,
+    icon: entry?.icon ?? '•',
+    color: entry?.color ?? '#94a3b8',
+    retired: false,
+    unit: R_ENGINES.has(key) ? 'R' : '₹',
+    realized_pnl: 0,
+    realized_today: 0,
+    closed_trades: 0,
+    open_trades: 0,
+    wins: 0,
+    losses: 0,
+    win_rate: null,
+  };
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+export function paperCapital(db: Database): number {
+  const text = getSetting(db, CAPITAL_KEY);
+  const n = text === undefined ? NaN : Number(text);
+  return Number.isFinite(n) && n > 0 ? n : DEFAULT_PAPER_CAPITAL;
+}
+
+/**
+ * Parses a starting capital: a whole positive number of rupees, digits optionally grouped with commas in the
+ * Indian ("1,00,000") or the international ("100,000") way.
+ */
+export function parseCapital(value: unknown): number {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const plain = /^\d+$/.test(text) || /^\d{1,3}(,\d{3})+$/.test(text) || /^\d{1,2}(,\d{2})*,\d{3}$/.test(text);
+  const n = plain ? Number(text.replace(/,/g, '')) : NaN;
+  if (!Number.isSafeInteger(n) || n <= 0) {
+    throw unprocessable('initial_balance must be a whole positive number of rupees');
+  }
+  return n;
+}
+
+export function setPaperCapital(db: Database, value: unknown): void {
+  setSetting(db, CAPITAL_KEY, String(parseCapital(value)));
+}
+
+/** The paper account from the journal: one query, grouped by engine. */
+export function paperAccount(db: Database, today: string): PaperAccount {
+  const rows = db
+    .prepare(
+      `SELECT source_mode,
+        COALESCE(SUM(CASE WHEN ts_exit IS NOT NULL THEN pnl END), 0) AS realized,
+        COALESCE(SUM(CASE WHEN ts_exit IS NOT NULL AND substr(ts_exit, 1, 10) = @today THEN pnl END), 0) AS realized_today,
+        SUM(CASE WHEN ts_exit IS NOT NULL THEN 1 ELSE 0 END) AS closed,
+        SUM(CASE WHEN ts_exit IS NULL THEN 1 ELSE 0 END) AS open,
+        SUM(CASE WHEN ts_exit IS NOT NULL AND pnl > 0 THEN 1 ELSE 0 END) AS wins,
+        SUM(CASE WHEN ts_exit IS NOT NULL AND pnl < 0 THEN 1 ELSE 0 END) AS losses,
+        COALESCE(SUM(CASE WHEN ts_exit IS NULL THEN entry_price * qty END), 0) AS deployed
+       FROM trades WHERE trade_mode = 'paper' GROUP BY source_mode`,
+    )
+    .all({ today }) as EngineRow[];
+  const byKey = new Map<string, EnginePaperStats>();
+  for (const key of engineRegistryWithIcons.keys()) byKey.set(key, emptyStats(key));
+  let realized = 0;
+  let deployed = 0;
+  for (const row of rows) {
+    const key = tradeEngineKey({ source_mode: row.source_mode });
+    const s = byKey.get(key) ?? emptyStats(key);
+    s.realized_pnl += row.realized;
+    s.realized_today += row.realized_today;
+    s.closed_trades += row.closed;
+    s.open_trades += row.open;
+    s.wins += row.wins;
+    s.losses += row.losses;
+    byKey.set(key, s);
+    if (!R_ENGINES.has(key)) {
+      realized += row.realized;
+      deployed += row.deployed;
+    }
+  }
+  for (const s of byKey.values()) {
+    s.realized_pnl = round2(s.realized_pnl);
+    s.realized_today = round2(s.realized_today);
+    s.win_rate = s.closed_trades > 0 ? round2((s.wins / s.closed_trades) * 100) : null;
+  }
+  const initial = paperCapital(db);
+  const balance = round2(initial + realized);
+  const kosh = byKey.get('kosh')!;
+  const stats = (key: string) => byKey.get(key)!;
+  return {
+    initial,
+    balance,
+    realized_pnl: round2(realized),
+    return_pct: round2((realized / initial) * 100),
+    available: round2(balance - deployed),
+    deployed: round2(deployed),
+    engines: [...byKey.values()],
+    rmult: {
+      r_sum: kosh.realized_pnl,
+      closed: kosh.closed_trades,
+      open: kosh.open_trades,
+      wins: kosh.wins,
+      losses: kosh.losses,
+      win_rate: kosh.win_rate,
+      avg_r: kosh.closed_trades > 0 ? round2(kosh.realized_pnl / kosh.closed_trades) : null,
+    },
+    by_mode: { scalp: stats('scalp'), sector: stats('sector') },
+    hedge: stats('hedge'),
+    shortvol: stats('shortvol'),
+    mcx: stats('mcx'),
+    idx: stats('idxpdhl'),
+  };
+}
