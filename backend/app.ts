@@ -3,6 +3,7 @@ import type { BackendConfig } from './config.ts';
 import type { BackendContext } from './context.ts';
 import { OrderPath } from './broker/orderPath.ts';
 import { PositionTracker } from './broker/positionTracker.ts';
+import { BrokerSession } from './broker/session.ts';
 import { createSimBroker } from './broker/simBroker.ts';
 import { buildServer } from './http/server.ts';
 import { isIndexExpiryDay } from './market/expiry.ts';
@@ -38,7 +39,8 @@ export async function createBackend(config: BackendConfig, givenFeed?: MarketFee
     isExpiryDay: () => isIndexExpiryDay(feed),
   });
   tracker = new PositionTracker(feed, orders);
-  const ctx: BackendContext = { config, feed, hub, journal, broker, orders, tracker };
+  const session = new BrokerSession(config.tokenFile, () => feed.now());
+  const ctx: BackendContext = { config, feed, hub, journal, broker, orders, tracker, session };
   const app = await buildServer(ctx);
   return {
     app,

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { OrderPath } from './broker/orderPath.ts';
 import type { PositionTracker } from './broker/positionTracker.ts';
+import type { BrokerSession } from './broker/session.ts';
 import type { Broker } from './broker/types.ts';
 import type { BackendConfig } from './config.ts';
 import type { TickHub } from './market/tickHub.ts';
@@ -15,4 +16,5 @@ export interface BackendContext {
   broker: Broker;
   orders: OrderPath;
   tracker: PositionTracker;
+  session: BrokerSession;
 }

@@ -1,0 +1,41 @@
+import { readFileSync } from 'node:fs';
+import { createFakeFeed } from '../../testing/fakeFeed.ts';
+import { startTestBackend, type TestBackend } from '../../testing/testBackend.ts';
+import { nextSessionEnd } from '../../broker/session.ts';
+
+let server: TestBackend;
+beforeEach(async () => {
+  server = await startTestBackend({ feed: createFakeFeed() });
+});
+afterEach(() => server.close());
+
+const json = async (path: string, init?: RequestInit) => {
+  const res = await fetch(`${server.origin}${path}`, { headers: { 'content-type': 'application/json' }, ...init });
+  return { status: res.status, body: await res.json() };
+};
+
+describe('broker login on the simulated broker', () => {
+  it('hands out a one-time request token that starts the day session, kept across a restart', async () => {
+    expect((await json('/api/v1/auth/status')).body.authenticated).toBe(false);
+    const { body: login } = await json('/api/v1/auth/login-url');
+    expect(login.url).toBe(`${server.origin}/sim-broker/login`);
+    const page = await fetch(`${server.origin}/sim-broker/authorize`);
+    const token = /data-testid="request-token">([0-9a-f]{32})</.exec(await page.text())?.[1];
+    expect(token).toBeTruthy();
+    const ok = await json('/api/v1/auth/exchange', { method: 'POST', body: JSON.stringify({ request_token: ` ${token} ` }) });
+    expect(ok.body).toMatchObject({ authenticated: true, user_id: 'SIM001' });
+    const reused = await json('/api/v1/auth/exchange', { method: 'POST', body: JSON.stringify({ request_token: token }) });
+    expect(reused.status).toBe(400);
+    expect(reused.body.detail).toBe('invalid or expired request_token: log in again to get a new one');
+    const file = readFileSync(server.backend.ctx.config.tokenFile, 'utf8');
+    expect(file).not.toContain(token!);
+    expect((await json('/api/v1/auth/status')).body.authenticated).toBe(true);
+  });
+
+  it('ends sessions at the next 06:00 India time', () => {
+    // 2026-01-05 05:59:59 IST and 06:00:00 IST
+    const before = Date.UTC(2026, 0, 5, 0, 29, 59) / 1000;
+    expect(new Date(nextSessionEnd(before) * 1000).toISOString()).toBe('2026-01-05T00:30:00.000Z');
+    expect(new Date(nextSessionEnd(before + 1) * 1000).toISOString()).toBe('2026-01-06T00:30:00.000Z');
+  });
+});
