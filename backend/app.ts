@@ -39,7 +39,10 @@ export async function createBackend(config: BackendConfig, givenFeed?: MarketFee
     isExpiryDay: () => isIndexExpiryDay(feed),
   });
   tracker = new PositionTracker(feed, orders);
-  const session = new BrokerSession(config.tokenFile, () => feed.now());
+  const session = new BrokerSession(config.tokenFile, () => feed.now(), {
+    apiKey: config.kiteApiKey,
+    apiSecret: config.kiteApiSecret,
+  });
   const ctx: BackendContext = { config, feed, hub, journal, broker, orders, tracker, session };
   const app = await buildServer(ctx);
   return {

@@ -10,7 +10,7 @@ const children = [
   spawn(process.execPath, [join(root, 'bin', 'vellistro-backend.js')], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, VELLISTRO_PORT: port },
+    env: { VELLISTRO_BROKER: 'sim', ...process.env, VELLISTRO_PORT: port },
   }),
   spawn(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js')], {
     cwd: root,

@@ -15,7 +15,7 @@ const port = process.env.VELLISTRO_PORT || '8001';
 const child = spawn(process.execPath, [join(root, 'bin', 'vellistro-backend.js')], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, VELLISTRO_PORT: port, VELLISTRO_UI_DIR: join(root, 'dist', 'ui') },
+  env: { VELLISTRO_BROKER: 'sim', ...process.env, VELLISTRO_PORT: port, VELLISTRO_UI_DIR: join(root, 'dist', 'ui') },
 });
 console.log(`Korvane Vellistro: open http://127.0.0.1:${port}/ in a browser`);
 const stop = () => child.kill('SIGTERM');

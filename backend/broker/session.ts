@@ -34,31 +34,60 @@ export function nextSessionEnd(nowSec: number): number {
  * The daily broker session of the simulated broker: its login page hands out one-time request tokens, which
  * the window exchanges for the day's session, kept in the token file so a restart stays logged in.
  */
+/** The broker's session checksum: SHA-256 hex of API key + request token + API secret. */
+export function sessionChecksum(apiKey: string, requestToken: string, apiSecret: string): string {
+  return createHash('sha256').update(apiKey + requestToken + apiSecret).digest('hex');
+}
+
+export interface BrokerApp {
+  apiKey: string;
+  apiSecret: string;
+}
+
 export class BrokerSession {
-  private readonly requestTokens = new Map<string, number>();
+  private readonly requestTokens = new Map<string, { at: number; apiKey: string }>();
 
   constructor(
     private readonly tokenFile: string,
     private readonly now: () => number,
+    /** The trader's broker app, as the backend was started with it. */
+    private readonly app: BrokerApp,
     readonly broker = 'sim',
   ) {}
 
-  /** Issues a request token, as the broker's login page does after a successful login. */
-  issueRequestToken(): string {
+  get apiKey(): string {
+    return this.app.apiKey;
+  }
+
+  /** Issues a request token for an app, as the broker's login page does after a successful login. */
+  issueRequestToken(apiKey: string): string {
     const token = randomBytes(16).toString('hex');
     const now = this.now();
-    for (const [t, at] of this.requestTokens) if (now - at > REQUEST_TOKEN_TTL_SEC) this.requestTokens.delete(t);
-    this.requestTokens.set(token, now);
+    for (const [t, v] of this.requestTokens) if (now - v.at > REQUEST_TOKEN_TTL_SEC) this.requestTokens.delete(t);
+    this.requestTokens.set(token, { at: now, apiKey });
     return token;
+  }
+
+  /**
+   * The simulated broker's side of the session call: the request token must be one it issued to this app,
+   * and the checksum must be made with the app's secret.
+   */
+  private brokerCreateSession(apiKey: string, requestToken: string, checksum: string): boolean {
+    const issued = this.requestTokens.get(requestToken);
+    this.requestTokens.delete(requestToken);
+    if (!issued || this.now() - issued.at > REQUEST_TOKEN_TTL_SEC || issued.apiKey !== apiKey) return false;
+    return checksum === sessionChecksum(this.app.apiKey, requestToken, this.app.apiSecret);
   }
 
   exchange(requestToken: unknown): AuthStatus {
     const token = typeof requestToken === 'string' ? requestToken.trim() : '';
     if (!token) throw new HttpError(422, 'request_token is required');
-    const issued = this.requestTokens.get(token);
-    this.requestTokens.delete(token);
+    if (!this.app.apiKey || !this.app.apiSecret) {
+      throw new HttpError(400, 'the broker API key and secret are not set: save them first');
+    }
+    const checksum = sessionChecksum(this.app.apiKey, token, this.app.apiSecret);
     const now = this.now();
-    if (issued === undefined || now - issued > REQUEST_TOKEN_TTL_SEC) {
+    if (!this.brokerCreateSession(this.app.apiKey, token, checksum)) {
       throw new HttpError(400, 'invalid or expired request_token: log in again to get a new one');
     }
     const record: SessionRecord = {

@@ -5,7 +5,10 @@ import { nextSessionEnd } from '../../broker/session.ts';
 
 let server: TestBackend;
 beforeEach(async () => {
-  server = await startTestBackend({ feed: createFakeFeed() });
+  server = await startTestBackend({
+    feed: createFakeFeed(),
+    env: { VELLISTRO_BROKER: 'sim', KITE_API_KEY: 'kitekey1', KITE_API_SECRET: 'kitesecret1' },
+  });
 });
 afterEach(() => server.close());
 
@@ -18,8 +21,8 @@ describe('broker login on the simulated broker', () => {
   it('hands out a one-time request token that starts the day session, kept across a restart', async () => {
     expect((await json('/api/v1/auth/status')).body.authenticated).toBe(false);
     const { body: login } = await json('/api/v1/auth/login-url');
-    expect(login.url).toBe(`${server.origin}/sim-broker/login`);
-    const page = await fetch(`${server.origin}/sim-broker/authorize`);
+    expect(login.url).toBe(`${server.origin}/sim-broker/login?api_key=kitekey1&v=3`);
+    const page = await fetch(`${server.origin}/sim-broker/authorize?api_key=kitekey1`);
     const token = /data-testid="request-token">([0-9a-f]{32})</.exec(await page.text())?.[1];
     expect(token).toBeTruthy();
     const ok = await json('/api/v1/auth/exchange', { method: 'POST', body: JSON.stringify({ request_token: ` ${token} ` }) });
@@ -30,6 +33,13 @@ describe('broker login on the simulated broker', () => {
     const file = readFileSync(server.backend.ctx.config.tokenFile, 'utf8');
     expect(file).not.toContain(token!);
     expect((await json('/api/v1/auth/status')).body.authenticated).toBe(true);
+  });
+
+  it('refuses a request token issued to another app', async () => {
+    const page = await fetch(`${server.origin}/sim-broker/authorize?api_key=otherapp`);
+    const token = /data-testid="request-token">([0-9a-f]{32})</.exec(await page.text())?.[1];
+    const res = await json('/api/v1/auth/exchange', { method: 'POST', body: JSON.stringify({ request_token: token }) });
+    expect(res.status).toBe(400);
   });
 
   it('ends sessions at the next 06:00 India time', () => {

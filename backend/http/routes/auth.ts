@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../../context.ts';
+import { HttpError } from '../errors.ts';
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -20,7 +21,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
   app.get('/api/v1/auth/status', async () => session.status());
   app.get('/api/v1/auth/login-url', async (request) => {
     const host = request.headers.host ?? `127.0.0.1:${ctx.config.port}`;
-    return { url: `http://${host}/sim-broker/login` };
+    if (!session.apiKey) throw new HttpError(400, 'the broker API key is not set: save it first');
+    return { url: `http://${host}/sim-broker/login?api_key=${encodeURIComponent(session.apiKey)}&v=3` };
   });
   app.post('/api/v1/auth/exchange', async (request) => {
     const body = (request.body ?? {}) as { request_token?: unknown };
@@ -28,17 +30,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
   });
 
   // The simulated broker's login page, opened in the OS browser like the real broker's.
-  app.get('/sim-broker/login', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(
+  app.get('/sim-broker/login', async (request, reply) => {
+    const apiKey = String((request.query as { api_key?: string }).api_key ?? '');
+    return reply.type('text/html; charset=utf-8').send(
       page(
         'Simulated broker login',
         `<h1>Simulated broker</h1><p>This is the simulated market's broker. Logging in starts today's session;
-        no real account is involved.</p><p><a class="button" href="/sim-broker/authorize">Log in as SIM001</a></p>`,
+        no real account is involved.</p><p>App: <b>${escapeHtml(apiKey || '—')}</b></p>
+        <p><a class="button" href="/sim-broker/authorize?api_key=${encodeURIComponent(apiKey)}">Log in as SIM001</a></p>`,
       ),
-    ),
-  );
-  app.get('/sim-broker/authorize', async (_request, reply) => {
-    const token = session.issueRequestToken();
+    );
+  });
+  app.get('/sim-broker/authorize', async (request, reply) => {
+    const apiKey = String((request.query as { api_key?: string }).api_key ?? '');
+    if (!apiKey) throw new HttpError(400, 'api_key is required');
+    const token = session.issueRequestToken(apiKey);
     return reply.redirect(`/sim-broker/redirect?request_token=${token}&action=login&status=success`);
   });
   app.get('/sim-broker/redirect', async (request, reply) => {
