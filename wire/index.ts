@@ -2,3 +2,4 @@ export * from './market.ts';
 export * from './trades.ts';
 export * from './errors.ts';
 export * from './account.ts';
+export * from './charts.ts';

@@ -1,0 +1,76 @@
+import type { Candle } from '../../../wire/market.ts';
+import { barLength, nanSeries } from './length.ts';
+import { trueRangeAt } from './trueRange.ts';
+
+function dxOf(sumTr: number, sumPlus: number, sumMinus: number): number {
+  const diPlus = sumTr === 0 ? 0 : (100 * sumPlus) / sumTr;
+  const diMinus = sumTr === 0 ? 0 : (100 * sumMinus) / sumTr;
+  const diSum = diPlus + diMinus;
+  return diSum === 0 ? 0 : (100 * Math.abs(diPlus - diMinus)) / diSum;
+}
+
+/**
+ * Runs the directional-movement sums over bars 1 … end and hands each DX (bars n on) to `onDx`.
+ * The sums are plain over bars 1 … n and Wilder sums after.
+ */
+function forEachDx(bars: readonly Candle[], len: number, onDx: (i: number, dx: number) => void): void {
+  let sumTr = 0;
+  let sumPlus = 0;
+  let sumMinus = 0;
+  for (let i = 1; i < bars.length; i++) {
+    const up = bars[i].high - bars[i - 1].high;
+    const down = bars[i - 1].low - bars[i].low;
+    const plusDm = up > 0 && up > down ? up : 0;
+    const minusDm = down > 0 && down > up ? down : 0;
+    const tr = trueRangeAt(bars, i);
+    if (i <= len) {
+      sumTr += tr;
+      sumPlus += plusDm;
+      sumMinus += minusDm;
+    } else {
+      sumTr = sumTr - sumTr / len + tr;
+      sumPlus = sumPlus - sumPlus / len + plusDm;
+      sumMinus = sumMinus - sumMinus / len + minusDm;
+    }
+    if (i >= len) onDx(i, dxOf(sumTr, sumPlus, sumMinus));
+  }
+}
+
+/**
+ * ADX. Warm-up 2n − 1 bars: DX from bar n on, the first value at index 2n − 1 is the mean of the first n DX
+ * values, then Wilder smoothing. Fewer than 2n bars: all NaN.
+ */
+export function adxSeries(bars: readonly Candle[], n: number): number[] {
+  const len = barLength(n);
+  const out = nanSeries(bars.length);
+  if (len === 0 || bars.length < 2 * len) return out;
+  const seedAt = 2 * len - 1;
+  let dxSum = 0;
+  let adx = NaN;
+  forEachDx(bars, len, (i, dx) => {
+    if (i < seedAt) {
+      dxSum += dx;
+    } else if (i === seedAt) {
+      adx = (dxSum + dx) / len;
+      out[i] = adx;
+    } else {
+      adx = (adx * (len - 1) + dx) / len;
+      out[i] = adx;
+    }
+  });
+  return out;
+}
+
+/**
+ * The ADX of the last bar, seeded with the first DX (bar n) rather than a mean, then ADX ← ADX − ADX / n + DX / n.
+ * NaN under 2n bars.
+ */
+export function lastAdx(bars: readonly Candle[], n: number): number {
+  const len = barLength(n);
+  if (len === 0 || bars.length < 2 * len) return NaN;
+  let adx = NaN;
+  forEachDx(bars, len, (i, dx) => {
+    adx = i === len ? dx : adx - adx / len + dx / len;
+  });
+  return adx;
+}
