@@ -1,0 +1,170 @@
+// Shared display formatters and clock helpers. Pure: every function that reads the clock
+// takes an optional `now` (epoch milliseconds) so that callers and tests can pin it.
+
+const missing = '—';
+const minuteMs = 60_000;
+const istOffsetMs = 19_800_000; // 5 h 30 min
+
+const indianGrouping = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0, useGrouping: true });
+
+function isNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** Rounds to a whole number with halves upward, never giving −0. */
+function roundWhole(value: number): number {
+  const r = Math.round(value);
+  return r === 0 ? 0 : r;
+}
+
+/** A whole number with the en-IN grouping: 12,34,567. */
+function groupIndian(whole: number): string {
+  return indianGrouping.format(whole);
+}
+
+// ── Money ────────────────────────────────────────────────────────────────
+
+/** "₹" and the amount rounded to a whole rupee with Indian grouping; negatives read ₹-1,234. */
+export function formatRupees(amount: number | null | undefined): string {
+  if (!isNumber(amount)) return missing;
+  return `₹${groupIndian(roundWhole(amount))}`;
+}
+
+/** `formatRupees` with a "+" in front of zero and positive amounts (+₹1,234, ₹-1,234). */
+export function formatRupeesWithPlus(amount: number | null | undefined): string {
+  if (!isNumber(amount)) return missing;
+  return amount >= 0 ? `+${formatRupees(amount)}` : formatRupees(amount);
+}
+
+/** "+₹1,234" or "−₹1,234" (U+2212): the sign from the amount, the digits from its rounded value. */
+export function formatSignedRupees(amount: unknown): string {
+  if (!isNumber(amount)) return missing;
+  const sign = amount >= 0 ? '+' : '−';
+  return `${sign}₹${groupIndian(Math.abs(roundWhole(amount)))}`;
+}
+
+// ── Compact amounts ──────────────────────────────────────────────────────
+
+/** 1.2Cr, 3.4L, 12K, else the whole number; negative values fall to the last form. */
+export function formatCompactAmount(value: number | null | undefined): string {
+  if (!isNumber(value)) return missing;
+  if (value >= 1e7) return `${(value / 1e7).toFixed(1)}Cr`;
+  if (value >= 1e5) return `${(value / 1e5).toFixed(1)}L`;
+  if (value >= 1e3) return `${(value / 1e3).toFixed(0)}K`;
+  return String(roundWhole(value));
+}
+
+/** Open interest: 1.23Cr, 4.5L, 12K, else the count unchanged. */
+export function formatCompactOi(count: number | null | undefined): string {
+  if (!isNumber(count)) return missing;
+  if (count >= 1e7) return `${(count / 1e7).toFixed(2)}Cr`;
+  if (count >= 1e5) return `${(count / 1e5).toFixed(1)}L`;
+  if (count >= 1e3) return `${(count / 1e3).toFixed(0)}K`;
+  return String(count);
+}
+
+/** By magnitude: 1.23Cr, -2.5L, 1.2k, else the whole number; a negative keeps its "-", no "+". */
+export function formatSignedCompact(value: number | null | undefined): string {
+  if (!isNumber(value)) return missing;
+  const size = Math.abs(value);
+  if (size >= 1e7) return `${(value / 1e7).toFixed(2)}Cr`;
+  if (size >= 1e5) return `${(value / 1e5).toFixed(1)}L`;
+  if (size >= 1e3) return `${(value / 1e3).toFixed(1)}k`;
+  return String(roundWhole(value));
+}
+
+// ── Relative times ───────────────────────────────────────────────────────
+
+/** Milliseconds of a timestamp text read by the platform's parser (local zone), or NaN. */
+function parseTime(text: string | null | undefined): number {
+  if (typeof text !== 'string' || text === '') return Number.NaN;
+  return Date.parse(text);
+}
+
+/** Time held between two timestamp texts: "<1m", "45m", "2h 5m"; "—" when unknown or reversed. */
+export function formatDuration(entry: string | null | undefined, exit: string | null | undefined): string {
+  const start = parseTime(entry);
+  const end = parseTime(exit);
+  if (Number.isNaN(start) || Number.isNaN(end) || end < start) return missing;
+  const minutes = Math.round((end - start) / minuteMs);
+  if (minutes < 1) return '<1m';
+  if (minutes < 60) return `${minutes}m`;
+  return `${Math.floor(minutes / 60)}h ${minutes % 60}m`;
+}
+
+/** Age of a news item: "12m ago", "3h ago", else its date as "05 Jan". */
+export function formatNewsAge(timestamp: string | null | undefined, now: number = Date.now()): string {
+  if (typeof timestamp !== 'string' || timestamp === '') return missing;
+  const at = parseTime(timestamp);
+  if (Number.isNaN(at)) return timestamp.slice(0, 16);
+  // A clock slightly ahead of ours must not read as a negative age.
+  const minutes = Math.max(0, Math.floor((now - at) / minuteMs));
+  if (minutes < 60) return `${minutes}m ago`;
+  if (minutes < 1440) return `${Math.floor(minutes / 60)}h ago`;
+  return new Date(at).toLocaleDateString('en-IN', { day: '2-digit', month: 'short' });
+}
+
+/** Age of an epoch-seconds moment: "just now", "5 min ago", "2h ago", "3d ago"; "—" for missing or 0. */
+export function formatEpochAge(epochSeconds: number | null | undefined, now: number = Date.now()): string {
+  if (!isNumber(epochSeconds) || epochSeconds === 0) return missing;
+  const minutes = Math.max(0, Math.round((now / 1000 - epochSeconds) / 60));
+  if (minutes < 1) return 'just now';
+  if (minutes < 60) return `${minutes} min ago`;
+  const hours = Math.round(minutes / 60);
+  if (hours < 24) return `${hours}h ago`;
+  return `${Math.round(hours / 24)}d ago`;
+}
+
+/** Short age of a signal: "now", "7m", "2h"; the empty text when the time does not parse. */
+export function formatSignalAge(timestamp: string | null | undefined, now: number = Date.now()): string {
+  const at = parseTime(timestamp);
+  if (Number.isNaN(at)) return '';
+  const minutes = Math.max(0, Math.round((now - at) / minuteMs));
+  if (minutes < 1) return 'now';
+  if (minutes < 60) return `${minutes}m`;
+  return `${Math.round(minutes / 60)}h`;
+}
+
+// ── Calendar dates and the India clock ───────────────────────────────────
+
+/** Today's date "YYYY-MM-DD" on the UTC calendar. */
+export function todayIsoDate(now: number = Date.now()): string {
+  return new Date(now).toISOString().slice(0, 10);
+}
+
+/** The UTC date "YYYY-MM-DD" of the moment `days` local calendar days before now. */
+export function isoDateDaysAgo(days: number, now: number = Date.now()): string {
+  if (!Number.isFinite(days)) throw new RangeError(`isoDateDaysAgo: days must be a finite number, got ${days}`);
+  const moment = new Date(now);
+  moment.setDate(moment.getDate() - days);
+  return moment.toISOString().slice(0, 10);
+}
+
+/** The current moment shifted so that its local calendar and clock fields read India time. */
+export function istNow(now: number = Date.now()): Date {
+  const offsetMs = new Date(now).getTimezoneOffset() * minuteMs;
+  return new Date(now + offsetMs + istOffsetMs);
+}
+
+/** Monday to Friday, 09:15:00 to 15:30:59 India time; knows no exchange holidays. */
+export function isIstMarketHours(now: number = Date.now()): boolean {
+  // The UTC fields of the moment shifted by +5:30 are India's, whatever the machine's zone.
+  const ist = new Date(now + istOffsetMs);
+  const weekday = ist.getUTCDay();
+  if (weekday === 0 || weekday === 6) return false;
+  const minuteOfDay = ist.getUTCHours() * 60 + ist.getUTCMinutes();
+  return minuteOfDay >= 555 && minuteOfDay <= 930;
+}
+
+// ── Other ────────────────────────────────────────────────────────────────
+
+/** x held between lo and hi; lo wins when lo > hi. */
+export function clamp(x: number, lo: number, hi: number): number {
+  return Math.max(lo, Math.min(hi, x));
+}
+
+/** Bytes as whole megabytes of 1,048,576 bytes; "0" when missing or 0. */
+export function bytesToMb(bytes: number | null | undefined): string {
+  if (!isNumber(bytes) || bytes === 0) return '0';
+  return String(roundWhole(bytes / 1_048_576));
+}
