@@ -3,3 +3,4 @@ export * from './trades.ts';
 export * from './errors.ts';
 export * from './account.ts';
 export * from './charts.ts';
+export * from './performance.ts';

@@ -7,7 +7,7 @@ import { lossStreakStatus, resetLossStreak } from '../../journal/streak.ts';
 import { isIndexExpiryDay } from '../../market/expiry.ts';
 import { unprocessable } from '../errors.ts';
 
-type Query = Record<string, string | undefined>;
+type Query = Record<string, string | string[] | undefined>;
 
 function tradeId(params: unknown): number {
   const raw = (params as { trade_id?: string }).trade_id ?? '';
@@ -17,13 +17,19 @@ function tradeId(params: unknown): number {
 }
 
 /** start and end "YYYY-MM-DD" (inclusive), engine and mode filters of the report queries. */
+/** An inverted range is empty, not an error: a report of "this month" asked just after midnight has one. */
 export function rangeFilter(q: Query): { start?: string; end?: string; engine?: string; mode?: string } {
-  for (const field of ['start', 'end'] as const) {
-    if (q[field] && !isIsoDate(q[field])) throw unprocessable(`${field} must be a date YYYY-MM-DD`);
+  const one = (field: string): string | undefined => {
+    const v = q[field];
+    if (Array.isArray(v)) throw unprocessable(`${field} must be given once`);
+    return v || undefined;
+  };
+  const [start, end, engine, mode] = [one('start'), one('end'), one('engine'), one('mode')];
+  for (const [field, value] of [['start', start], ['end', end]] as const) {
+    if (value && !isIsoDate(value)) throw unprocessable(`${field} must be a date YYYY-MM-DD`);
   }
-  if (q.start && q.end && q.start > q.end) throw unprocessable('start must not be after end');
-  if (q.mode && !['paper', 'live', 'all'].includes(q.mode)) throw unprocessable('mode must be paper, live or all');
-  return { start: q.start || undefined, end: q.end || undefined, engine: q.engine || undefined, mode: q.mode || undefined };
+  if (mode && !['paper', 'live', 'all'].includes(mode)) throw unprocessable('mode must be paper, live or all');
+  return { start, end, engine, mode };
 }
 
 export function registerTradeRoutes(app: FastifyInstance, ctx: BackendContext): void {
