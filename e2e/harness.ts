@@ -29,9 +29,13 @@ export interface RunningBackend {
   process: ChildProcess;
   output: () => string;
   stop(): Promise<void>;
+  /** Ends the process at once, as a crash would, keeping the data folder. */
+  kill(): Promise<void>;
 }
 
 export interface BackendOptions {
+  /** Reuse a data folder (a restart); it is then left in place on stop. */
+  dataDir?: string;
   token?: string | null;
   seed?: number;
   env?: Record<string, string>;
@@ -41,7 +45,8 @@ export interface BackendOptions {
 /** Starts the real backend on a free loopback port with a temporary data folder and the seeded market. */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'vellistro-e2e-'));
+  const ownDir = !options.dataDir;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vellistro-e2e-'));
   const token = options.token === undefined ? null : options.token;
   const env: Record<string, string> = {
     ...(process.env as Record<string, string>),
@@ -88,7 +93,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
         if (child.exitCode === null) child.kill('SIGKILL');
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+    async kill() {
+      if (child.exitCode !== null) return;
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGKILL');
+      await exited;
     },
   };
 }
