@@ -1,0 +1,54 @@
+import { useEffect, useRef } from 'react';
+
+export interface PollOptions {
+  /** Poll only while true (a dialog's `open`, for example). */
+  enabled?: boolean;
+  /** Wait this long before the first call; 0 runs at once. */
+  delayMs?: number;
+}
+
+/**
+ * Runs `load` at once, then every `intervalMs`, while the view is mounted (and `enabled`). An answer that
+ * arrives after the view closed, or after a newer call started, is dropped: `apply` sees only the latest.
+ * Failures go to `onError` when given and are otherwise ignored, as background polls are.
+ */
+export function usePoll<T>(
+  load: () => Promise<T>,
+  apply: (value: T) => void,
+  intervalMs: number,
+  options: PollOptions & { onError?: (error: Error) => void; deps?: readonly unknown[] } = {},
+): { refresh: () => void } {
+  const { enabled = true, delayMs = 0, onError, deps = [] } = options;
+  const latest = useRef({ load, apply, onError });
+  latest.current = { load, apply, onError };
+  const refreshRef = useRef<() => void>(() => {});
+
+  useEffect(() => {
+    if (!enabled) return;
+    let alive = true;
+    let seq = 0;
+    const run = () => {
+      const mine = ++seq;
+      latest.current
+        .load()
+        .then((value) => {
+          if (alive && mine === seq) latest.current.apply(value);
+        })
+        .catch((err: unknown) => {
+          if (alive && mine === seq) latest.current.onError?.(err instanceof Error ? err : new Error(String(err)));
+        });
+    };
+    refreshRef.current = run;
+    const first = setTimeout(run, delayMs);
+    const timer = setInterval(run, intervalMs);
+    return () => {
+      alive = false;
+      clearTimeout(first);
+      clearInterval(timer);
+      refreshRef.current = () => {};
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [enabled, intervalMs, delayMs, ...deps]);
+
+  return { refresh: () => refreshRef.current() };
+}
