@@ -4,3 +4,5 @@ export * from './errors.ts';
 export * from './account.ts';
 export * from './charts.ts';
 export * from './performance.ts';
+export * from './bridge.ts';
+export * from './regions.ts';

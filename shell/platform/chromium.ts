@@ -1,0 +1,387 @@
+// The real host: the app window is the system's Chromium in app mode, driven over the DevTools
+// protocol. Bridge requests arrive through a page binding that names the calling frame.
+
+import { mkdirSync, readFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core';
+import type { ShellLog } from '../log.ts';
+import { bridgeInitScript, DISPATCH_FUNCTION, INVOKE_BINDING, OPEN_WINDOW_BINDING } from './bridgeScript.ts';
+import { acquireInstanceLock, lockSocketPath, type InstanceLock } from './instanceLock.ts';
+import { nodeProcesses } from './nodeProcesses.ts';
+import { osDesktop, osDialogs } from './osDesktop.ts';
+import { osEncryption } from './osEncryption.ts';
+import type {
+  AppHost,
+  AppWindow,
+  BridgeCaller,
+  BridgeHandler,
+  DesktopHost,
+  OffscreenHost,
+  PdfPrintSettings,
+  ShellPlatform,
+  WindowHost,
+  WindowOptions,
+} from './types.ts';
+
+export interface ChromiumPlatformOptions {
+  /** The system's Chromium; null when none was found (the page is then only served). */
+  executablePath: string | null;
+  userDataDir: string;
+  /** Folder holding the shell's code (and, beside it, the page folder and the backend launcher). */
+  appDir: string;
+  log: ShellLog;
+  /** More Chromium switches (the browser tests open a DevTools port with them). */
+  extraArgs?: string[];
+  /** Replaces the operating system's default-program launcher. */
+  desktop?: DesktopHost;
+}
+
+/** Who called a page binding, as playwright reports it. */
+interface BindingSource {
+  page: Page;
+  frame: Frame;
+}
+
+const A4 = { paperWidth: 8.27, paperHeight: 11.69 };
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+function readVersion(appDir: string): string {
+  try {
+    const pkg = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')) as { version?: unknown };
+    return typeof pkg.version === 'string' ? pkg.version : '0.0.0';
+  } catch {
+    return '0.0.0';
+  }
+}
+
+/** The installed layout keeps the app's code in a folder inside "resources". */
+function resourcesOf(appDir: string): string | null {
+  const parent = dirname(appDir);
+  return basename(parent).toLowerCase() === 'resources' ? parent : null;
+}
+
+/** The first paint of the window: its background colour, before any hook is in place. */
+function blankPage(options: WindowOptions): string {
+  const html = `<!doctype html><title>${options.title}</title><body style="margin:0;background:${options.backgroundColor}"></body>`;
+  return `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
+}
+
+function pdfParams(settings: PdfPrintSettings) {
+  return {
+    ...A4,
+    marginTop: settings.margin,
+    marginBottom: settings.margin,
+    marginLeft: settings.margin,
+    marginRight: settings.margin,
+    printBackground: settings.printBackground,
+    preferCSSPageSize: settings.preferCSSPageSize,
+  };
+}
+
+type Cdp = Awaited<ReturnType<BrowserContext['newCDPSession']>>;
+
+async function withCdp<T>(page: Page, work: (cdp: Cdp) => Promise<T>): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    return await work(cdp);
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+async function browserWindowId(cdp: Cdp): Promise<number> {
+  return ((await cdp.send('Browser.getWindowForTarget')) as { windowId: number }).windowId;
+}
+
+interface ChromiumWindow extends AppWindow {
+  readonly page: Page | null;
+  readonly options: WindowOptions;
+}
+
+export function createChromiumPlatform(opts: ChromiumPlatformOptions): ShellPlatform {
+  const os = process.platform;
+  const { log } = opts;
+  const resources = resourcesOf(opts.appDir);
+  const listeners = { second: [] as Array<() => void>, allClosed: [] as Array<() => void>, beforeQuit: [] as Array<() => void>, activate: [] as Array<() => void> };
+  const handlers = new Map<string, BridgeHandler>();
+  const windows: ChromiumWindow[] = [];
+  let context: BrowserContext | null = null;
+  let offscreenBrowser: Promise<Browser> | null = null;
+  let lock: InstanceLock | null = null;
+  let quitting = false;
+  let nextId = 1;
+
+  const open = () => windows.filter((w) => !w.isDestroyed());
+  const windowOfPage = (page: Page) => windows.find((w) => w.page === page && !w.isDestroyed());
+  const fire = (list: Array<() => void>) => {
+    for (const listener of list) {
+      try {
+        listener();
+      } catch (err) {
+        log.error(`event handler failed: ${err instanceof Error ? err.message : String(err)}`);
+      }
+    }
+  };
+
+  const app: AppHost = {
+    isPackaged: resources !== null,
+    version: () => readVersion(opts.appDir),
+    userDataDir: () => opts.userDataDir,
+    appDir: () => opts.appDir,
+    resourcesDir: () => resources,
+    async requestSingleInstanceLock() {
+      mkdirSync(opts.userDataDir, { recursive: true });
+      lock = await acquireInstanceLock(lockSocketPath(opts.userDataDir, os), () => fire(listeners.second), os);
+      return lock !== null;
+    },
+    onSecondInstance: (l) => listeners.second.push(l),
+    whenReady: async () => undefined,
+    onWindowAllClosed: (l) => listeners.allClosed.push(l),
+    onBeforeQuit: (l) => listeners.beforeQuit.push(l),
+    onActivate: (l) => listeners.activate.push(l),
+    quit() {
+      if (quitting) return;
+      quitting = true;
+      fire(listeners.beforeQuit);
+      const closing = Promise.allSettled([
+        context?.close(),
+        offscreenBrowser?.then((b) => b.close()),
+        lock?.release(),
+      ]);
+      const deadline = new Promise((resolve) => setTimeout(resolve, 5000).unref());
+      void Promise.race([closing, deadline]).then(() => process.exit(0));
+    },
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => app.quit());
+
+  async function invoke(source: BindingSource, channel: unknown, arg: unknown): Promise<unknown> {
+    const caller: BridgeCaller = {
+      windowId: windowOfPage(source.page)?.id ?? null,
+      isTopFrame: source.frame === source.page.mainFrame(),
+      origin: originOf(source.frame.url()),
+    };
+    const handler = typeof channel === 'string' ? handlers.get(channel) : undefined;
+    if (!handler) throw new Error('unknown bridge channel');
+    return handler(arg, caller);
+  }
+
+  /** Navigation of the main frame is the guard's to allow; anything a popup loads is a new window. */
+  async function route(routeCall: Route, request: Request): Promise<void> {
+    let page: Page;
+    let isMainFrame: boolean;
+    try {
+      const frame = request.frame();
+      page = frame.page();
+      isMainFrame = frame === page.mainFrame();
+    } catch {
+      await routeCall.continue();
+      return;
+    }
+    if (!request.isNavigationRequest() || !isMainFrame) {
+      await routeCall.continue();
+      return;
+    }
+    const win = windowOfPage(page);
+    if (win) {
+      if (win.options.guards.allowNavigation(request.url())) await routeCall.continue();
+      // An empty answer keeps the page where it is; aborting would replace it with an error page.
+      else await routeCall.fulfill({ status: 204, body: '' });
+      return;
+    }
+    await routeCall.fulfill({ status: 204, body: '' });
+    const opener = (await page.opener().catch(() => null)) ?? null;
+    const owner = (opener && windowOfPage(opener)) ?? open()[0];
+    owner?.options.guards.onNewWindow(request.url());
+    await page.close().catch(() => undefined);
+  }
+
+  async function launchContext(options: WindowOptions): Promise<BrowserContext> {
+    const args = [
+      `--app=${blankPage(options)}`,
+      '--test-type',
+      `--window-size=${options.width},${options.height}`,
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--password-store=basic',
+      ...(options.openDevTools ? ['--auto-open-devtools-for-tabs'] : []),
+      ...(opts.extraArgs ?? []),
+    ];
+    const ctx = await chromium.launchPersistentContext(join(opts.userDataDir, 'chromium-profile'), {
+      executablePath: opts.executablePath as string,
+      headless: false,
+      viewport: null,
+      ignoreDefaultArgs: ['--enable-automation'],
+      args,
+    });
+    await ctx.exposeBinding(INVOKE_BINDING, (source, channel: unknown, arg: unknown) => invoke(source, channel, arg));
+    await ctx.exposeBinding(OPEN_WINDOW_BINDING, (source, url: unknown) => {
+      const win = windowOfPage(source.page);
+      const fromApp = source.frame === source.page.mainFrame() && originOf(source.frame.url()) === win?.options.bridge.origin;
+      if (win && fromApp && typeof url === 'string') win.options.guards.onNewWindow(url);
+    });
+    await ctx.addInitScript({ content: bridgeInitScript(options.bridge) });
+    await ctx.route('**/*', (r, request) =>
+      route(r, request).catch(() => {
+        // the page closed or the request ended while it was being looked at
+      }),
+    );
+    ctx.on('page', (page) => {
+      // Popups that slipped past the script's guards: closed once their first load was refused.
+      setTimeout(() => {
+        if (!windowOfPage(page)) void page.close().catch(() => undefined);
+      }, 1500);
+    });
+    ctx.on('close', () => {
+      context = null;
+    });
+    return ctx;
+  }
+
+  function pageWindow(page: Page, options: WindowOptions): ChromiumWindow {
+    const closedListeners: Array<() => void> = [];
+    const win = {
+      id: nextId++,
+      page,
+      options,
+      destroyed: false,
+      async loadURL(url: string) {
+        await page.goto(url, { waitUntil: 'domcontentloaded' });
+      },
+      url: () => page.url(),
+      isDestroyed: () => win.destroyed || page.isClosed(),
+      async isMinimized() {
+        const bounds = await withCdp(page, async (cdp) => {
+          const windowId = await browserWindowId(cdp);
+          return ((await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState?: string } }).bounds;
+        });
+        return bounds.windowState === 'minimized';
+      },
+      restore: () =>
+        withCdp(page, async (cdp) => {
+          const windowId = await browserWindowId(cdp);
+          await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+        }),
+      focus: () => page.bringToFront(),
+      close: () => page.close(),
+      onClosed: (l: () => void) => closedListeners.push(l),
+      printToPdf: (settings: PdfPrintSettings) =>
+        withCdp(page, async (cdp) => {
+          const { data } = (await cdp.send('Page.printToPDF', pdfParams(settings))) as { data: string };
+          return Buffer.from(data, 'base64');
+        }),
+    };
+    page.on('close', () => {
+      win.destroyed = true;
+      for (const l of closedListeners) l();
+      if (open().length === 0 && !quitting) fire(listeners.allClosed);
+    });
+    return win;
+  }
+
+  /** Where no Chromium runs, the page is only served: one line tells where to open it. */
+  function servedOnlyWindow(options: WindowOptions, reason: string): ChromiumWindow {
+    let current = 'about:blank';
+    return {
+      id: nextId++,
+      page: null,
+      options,
+      async loadURL(url: string) {
+        current = url;
+        log.warn(`${reason}; open ${url} in a browser`);
+      },
+      url: () => current,
+      isDestroyed: () => false,
+      isMinimized: async () => false,
+      restore: async () => undefined,
+      focus: async () => undefined,
+      close: async () => undefined,
+      onClosed: () => undefined,
+      printToPdf: async () => {
+        throw new Error('no window to print');
+      },
+    };
+  }
+
+  const windowHost: WindowHost = {
+    async createWindow(options) {
+      if (!opts.executablePath) {
+        const win = servedOnlyWindow(options, 'no Chromium found (set VELLISTRO_CHROMIUM to a Chrome, Edge or Chromium executable)');
+        windows.push(win);
+        return win;
+      }
+      let page: Page;
+      try {
+        if (!context) {
+          context = await launchContext(options);
+          page = context.pages()[0] ?? (await context.newPage());
+        } else {
+          page = await context.newPage();
+        }
+      } catch (err) {
+        const win = servedOnlyWindow(options, `Chromium could not be started (${err instanceof Error ? err.message.split('\n')[0] : String(err)})`);
+        windows.push(win);
+        return win;
+      }
+      const win = pageWindow(page, options);
+      windows.push(win);
+      return win;
+    },
+    all: open,
+  };
+
+  const offscreen: OffscreenHost = {
+    async createPage(size) {
+      if (!opts.executablePath) throw new Error('offscreen pages need Chromium');
+      offscreenBrowser ??= chromium.launch({ executablePath: opts.executablePath, headless: true });
+      const ctx = await (await offscreenBrowser).newContext({ viewport: size });
+      const page = await ctx.newPage();
+      return {
+        load: async (url) => {
+          await page.goto(url, { waitUntil: 'load' });
+        },
+        printToPdf: async (settings) =>
+          page.pdf({
+            width: `${A4.paperWidth}in`,
+            height: `${A4.paperHeight}in`,
+            margin: { top: '0', right: '0', bottom: '0', left: '0' },
+            printBackground: settings.printBackground,
+            preferCSSPageSize: settings.preferCSSPageSize,
+          }),
+        close: () => ctx.close(),
+      };
+    },
+  };
+
+  return {
+    os,
+    app,
+    windows: windowHost,
+    bridge: {
+      handle: (channel, handler) => {
+        handlers.set(channel, handler);
+      },
+      emit(channel, payload) {
+        for (const win of open()) {
+          const page = win.page;
+          if (!page || originOf(page.url()) !== win.options.bridge.origin) continue;
+          void page
+            .evaluate(([fn, c, p]) => (window as unknown as Record<string, (c: unknown, p: unknown) => void>)[fn as string]?.(c, p), [DISPATCH_FUNCTION, channel, payload] as const)
+            .catch(() => undefined);
+        }
+      },
+    },
+    dialogs: osDialogs(os),
+    desktop: opts.desktop ?? osDesktop(os),
+    encryption: osEncryption(os),
+    processes: nodeProcesses(os),
+    offscreen,
+    updater: null,
+  };
+}

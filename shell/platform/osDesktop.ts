@@ -1,0 +1,110 @@
+// The desktop of the operating system: default programs and the native file and message dialogs.
+// Every address, path and text goes to the helper program as one argument or in its environment,
+// never through a command shell.
+
+import { spawn } from 'node:child_process';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+import { runProgram, type Runner } from './osEncryption.ts';
+import type { DesktopHost, DialogHost, FileFilter } from './types.ts';
+
+function opener(os: NodeJS.Platform, target: string, kind: 'url' | 'path'): [string, string[]] {
+  if (os === 'win32') return kind === 'url' ? ['rundll32.exe', ['url.dll,FileProtocolHandler', target]] : ['explorer.exe', [target]];
+  if (os === 'darwin') return ['open', [target]];
+  return ['xdg-open', [target]];
+}
+
+/** Starts a helper program without waiting for it; fails when it cannot be started. */
+function launchDetached(command: string, args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'ignore', detached: true, windowsHide: true });
+    child.once('error', reject);
+    child.once('spawn', () => {
+      child.unref();
+      resolve();
+    });
+  });
+}
+
+export function osDesktop(os: NodeJS.Platform = process.platform): DesktopHost {
+  return {
+    openExternal: (url) => launchDetached(...opener(os, url, 'url')),
+    openPath: (path) =>
+      launchDetached(...opener(os, path, 'path')).then(
+        () => '',
+        (err: unknown) => (err instanceof Error ? err.message : String(err)),
+      ),
+    downloadsDir: () => join(homedir(), 'Downloads'),
+  };
+}
+
+const NO_DIALOG = 'no file dialog is available on this system';
+
+function windowsFilter(filters: FileFilter[]): string {
+  return filters.map((f) => `${f.name}|${f.extensions.map((e) => `*.${e}`).join(';')}`).join('|');
+}
+
+function zenityFilters(filters: FileFilter[]): string[] {
+  return filters.map((f) => `--file-filter=${f.name} | ${f.extensions.map((e) => `*.${e}`).join(' ')}`);
+}
+
+const PS_FILE_DIALOG = (kind: 'OpenFileDialog' | 'SaveFileDialog') =>
+  'Add-Type -AssemblyName System.Windows.Forms; ' +
+  `$d = New-Object System.Windows.Forms.${kind}; ` +
+  '$d.Title = $env:VELLISTRO_DIALOG_TITLE; $d.Filter = $env:VELLISTRO_DIALOG_FILTER; ' +
+  'if ($env:VELLISTRO_DIALOG_PATH) { $d.InitialDirectory = Split-Path -Parent $env:VELLISTRO_DIALOG_PATH; $d.FileName = Split-Path -Leaf $env:VELLISTRO_DIALOG_PATH }; ' +
+  "if ($d.ShowDialog() -eq 'OK') { [Console]::Out.Write($d.FileName) }";
+
+const PS_MESSAGE_BOX =
+  'Add-Type -AssemblyName System.Windows.Forms; ' +
+  "$r = [System.Windows.Forms.MessageBox]::Show($env:VELLISTRO_DIALOG_TEXT, $env:VELLISTRO_DIALOG_TITLE, 'OKCancel', 'Information'); " +
+  "if ($r -eq 'OK') { [Console]::Out.Write('0') } else { [Console]::Out.Write('1') }";
+
+/** Native dialogs: WinForms through PowerShell on Windows, zenity elsewhere. */
+export function osDialogs(os: NodeJS.Platform = process.platform, run: Runner = runProgram): DialogHost {
+  // A person may take minutes over a dialog: no time limit applies to them.
+  const runWithEnv = (command: string, args: string[], env: NodeJS.ProcessEnv) => run(command, args, { env });
+  const powershell = (script: string, env: NodeJS.ProcessEnv) => runWithEnv('powershell.exe', ['-STA', '-NoProfile', '-NonInteractive', '-Command', script], env);
+
+  async function pickFile(kind: 'open' | 'save', title: string, filters: FileFilter[], defaultPath?: string): Promise<string | null> {
+    const result =
+      os === 'win32'
+        ? await powershell(PS_FILE_DIALOG(kind === 'open' ? 'OpenFileDialog' : 'SaveFileDialog'), {
+            VELLISTRO_DIALOG_TITLE: title,
+            VELLISTRO_DIALOG_FILTER: windowsFilter(filters),
+            VELLISTRO_DIALOG_PATH: defaultPath ?? '',
+          })
+        : await runWithEnv(
+            'zenity',
+            ['--file-selection', `--title=${title}`, ...zenityFilters(filters), ...(kind === 'save' ? ['--save', '--confirm-overwrite'] : []), ...(defaultPath ? [`--filename=${defaultPath}`] : [])],
+            {},
+          );
+    if (result.code === null) throw new Error(NO_DIALOG);
+    const chosen = result.stdout.replace(/\r?\n$/, '');
+    return result.code === 0 && chosen ? chosen : null;
+  }
+
+  return {
+    async showOpenDialog(options) {
+      const file = await pickFile('open', options.title, options.filters);
+      return file ? { canceled: false, filePaths: [file] } : { canceled: true, filePaths: [] };
+    },
+    async showSaveDialog(options) {
+      const file = await pickFile('save', options.title, options.filters, options.defaultPath);
+      return file ? { canceled: false, filePath: file } : { canceled: true };
+    },
+    async showMessageBox(options) {
+      const text = options.detail ? `${options.message}\n\n${options.detail}` : options.message;
+      const result =
+        os === 'win32'
+          ? await powershell(PS_MESSAGE_BOX, { VELLISTRO_DIALOG_TITLE: options.title, VELLISTRO_DIALOG_TEXT: text })
+          : await runWithEnv(
+              'zenity',
+              ['--question', '--no-markup', `--title=${options.title}`, `--text=${text}`, `--ok-label=${options.buttons[options.defaultId] ?? 'OK'}`, `--cancel-label=${options.buttons[options.cancelId] ?? 'Cancel'}`],
+              {},
+            );
+      if (os === 'win32') return result.stdout.trim() === '0' ? options.defaultId : options.cancelId;
+      return result.code === 0 ? options.defaultId : options.cancelId;
+    },
+  };
+}

@@ -1,0 +1,161 @@
+import { existsSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { backendEnvironment, backendExePath } from './backendLaunch.ts';
+import { createBridgeRegistry } from './bridgeRegistry.ts';
+import { registerChannels } from './channels.ts';
+import { createCredentialsStore, type CredentialsStore } from './credentials.ts';
+import { greetingImages } from './greetings.ts';
+import { makeLaunchValues, type LaunchValues } from './launchValues.ts';
+import { LINK_HOSTS_VARIABLE, parseAllowedHosts } from './linkPolicy.ts';
+import type { ShellLog } from './log.ts';
+import { pageDir, type PageServer } from './pageServer.ts';
+import type { AppWindow, ShellPlatform } from './platform/types.ts';
+import { createSupervisor, HEALTH_WAIT_MS, type Supervisor } from './supervisor.ts';
+import { createMainWindow } from './window.ts';
+
+export interface ShellDeps {
+  platform: ShellPlatform;
+  env: NodeJS.ProcessEnv;
+  log: ShellLog;
+  /** Serves the page folder on a private loopback origin. */
+  servePage: (dir: string) => Promise<PageServer>;
+  /** Where the page's files lie; default: the page folder beside the shell's code. */
+  pageDir?: string;
+  /** The backend's launcher; default: `backendExePath()`. */
+  backendExe?: string;
+}
+
+export interface RunningShell {
+  values: LaunchValues;
+  supervisor: Supervisor;
+  credentials: CredentialsStore;
+  mainWindow(): AppWindow | null;
+  /** The page's origin: the page server's, or the development server's. */
+  appOrigin(): string | null;
+}
+
+/**
+ * Start-up and end of the shell: values, channels, the one-instance lock, the backend, the window.
+ * Resolves to null in a launch that did not get the lock (it has asked the app to quit).
+ */
+export async function startShell(deps: ShellDeps): Promise<RunningShell | null> {
+  const { platform, env, log } = deps;
+  const { app } = platform;
+  const values = makeLaunchValues(env, app.userDataDir());
+  for (const warning of values.warnings) log.warn(warning);
+  const devMode = values.devUrl !== null;
+  const linkHosts = parseAllowedHosts(env[LINK_HOSTS_VARIABLE]);
+
+  let mainWindow: AppWindow | null = null;
+  let appOrigin: string | null = devMode ? new URL(values.devUrl as string).origin : null;
+  let pageServer: PageServer | null = null;
+  let quitting = false;
+
+  const credentials = createCredentialsStore(values.paths.config, platform.encryption);
+  const supervisor = createSupervisor({
+    exePath: deps.backendExe ?? backendExePath(app, platform.os),
+    devMode,
+    apiBase: values.apiBase,
+    buildEnv: async () => backendEnvironment(env, values, await credentials.readConfig()),
+    prepare: async () => {
+      await mkdir(values.paths.greetingsDir, { recursive: true });
+    },
+    processes: platform.processes,
+    log,
+  });
+
+  const bridge = createBridgeRegistry(platform.bridge, {
+    mainWindowId: () => (mainWindow && !mainWindow.isDestroyed() ? mainWindow.id : null),
+    appOrigin: () => appOrigin,
+  });
+  registerChannels(bridge, {
+    credentials,
+    supervisor,
+    greetings: greetingImages(values.paths.greetingsDir, platform.dialogs, platform.desktop),
+    desktop: platform.desktop,
+    appVersion: () => app.version(),
+    linkHosts,
+  });
+
+  if (!(await app.requestSingleInstanceLock())) {
+    app.quit();
+    return null;
+  }
+
+  app.onSecondInstance(() => {
+    const win = mainWindow;
+    if (!win || win.isDestroyed()) return;
+    log.info('another launch: bringing the window forward');
+    void (async () => {
+      if (await win.isMinimized()) await win.restore();
+      await win.focus();
+    })().catch(() => undefined);
+  });
+  app.onBeforeQuit(() => {
+    quitting = true;
+    supervisor.shutdown();
+    void pageServer?.close();
+  });
+  app.onWindowAllClosed(() => {
+    supervisor.stopBackend();
+    if (platform.os !== 'darwin') app.quit();
+  });
+
+  const openWindow = async (): Promise<AppWindow | null> => {
+    if (quitting) return null;
+    const startUrl = devMode ? (values.devUrl as string) : pageServer ? `${pageServer.origin}/` : 'about:blank';
+    const win = await createMainWindow(platform, {
+      appOrigin: appOrigin ?? 'null',
+      apiBase: devMode ? '' : values.apiBase,
+      apiToken: values.apiToken,
+      packaged: app.isPackaged,
+      linkHosts,
+      openDevTools: devMode && env.VELLISTRO_OPEN_DEVTOOLS === '1',
+    });
+    // Known before the page loads, so that the page's first bridge requests are answered.
+    mainWindow = win;
+    // A page that fails to load leaves the window on its background colour; nothing retries.
+    await win.loadURL(startUrl).catch(() => undefined);
+    return win;
+  };
+  app.onActivate(() => {
+    if (platform.windows.all().length === 0) void openWindow().catch(() => undefined);
+  });
+
+  await app.whenReady();
+  if (quitting) return null;
+
+  const servedPage = devMode ? Promise.resolve() : startPageServer();
+  async function startPageServer(): Promise<void> {
+    const dir = deps.pageDir ?? pageDir(app.appDir());
+    if (!existsSync(join(dir, 'index.html'))) log.warn(`page not built: ${join(dir, 'index.html')} is missing`);
+    try {
+      pageServer = await deps.servePage(dir);
+      if (quitting) {
+        await pageServer.close();
+        return;
+      }
+      appOrigin = pageServer.origin;
+      log.info(`page served at ${pageServer.origin}/`);
+    } catch (err) {
+      log.error(`page could not be served: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  }
+
+  if (!devMode) {
+    supervisor.startBackend();
+    await supervisor.waitForHealth(HEALTH_WAIT_MS);
+  }
+  await servedPage;
+  if (quitting) return null;
+  await openWindow();
+
+  return {
+    values,
+    supervisor,
+    credentials,
+    mainWindow: () => mainWindow,
+    appOrigin: () => appOrigin,
+  };
+}
