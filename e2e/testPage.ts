@@ -1,0 +1,39 @@
+import { join } from 'node:path';
+import { createServer, type ViteDevServer } from 'vite';
+import react from '@vitejs/plugin-react';
+import { ROOT, freePort } from './harness.ts';
+
+export interface TestPage {
+  /** Address of the page, e.g. http://127.0.0.1:5555/e2e/pages/todaysTrades.html */
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves a test page of `e2e/pages/` with Vite, forwarding "/api" (and the tick socket) to a running
+ * backend, so a browser test can mount one view against the real backend.
+ */
+export async function serveTestPage(page: string, backendOrigin: string): Promise<TestPage> {
+  const port = await freePort();
+  const server: ViteDevServer = await createServer({
+    configFile: false,
+    root: ROOT,
+    logLevel: 'error',
+    plugins: [react()],
+    server: {
+      host: '127.0.0.1',
+      port,
+      strictPort: true,
+      hmr: false,
+      proxy: {
+        '/api/v1/ws': { target: backendOrigin.replace(/^http/, 'ws'), ws: true },
+        '/api': { target: backendOrigin, changeOrigin: true },
+      },
+    },
+  });
+  await server.listen();
+  return {
+    url: `http://127.0.0.1:${port}/${join('e2e', 'pages', page)}`,
+    close: () => server.close(),
+  };
+}
