@@ -6,3 +6,4 @@ export * from './charts.ts';
 export * from './performance.ts';
 export * from './bridge.ts';
 export * from './regions.ts';
+export * from './operations.ts';

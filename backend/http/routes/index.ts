@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../../context.ts';
 import { registerAuthRoutes } from './auth.ts';
+import { registerDeclaredFallbacks } from './declared.ts';
 import { registerMarketRoutes } from './market.ts';
 import { registerPerformanceRoutes } from './performance.ts';
+import { registerTradeModeRoutes } from './tradeMode.ts';
 import { registerTradeRoutes } from './trades.ts';
 
 /** Every route module of the API, under "/api/v1". */
@@ -11,4 +13,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerMarketRoutes(app, ctx);
   registerTradeRoutes(app, ctx);
   registerPerformanceRoutes(app, ctx);
+  registerTradeModeRoutes(app, ctx);
+  // last: every declared operation without a route yet answers 501
+  registerDeclaredFallbacks(app);
 }

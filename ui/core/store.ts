@@ -1,0 +1,209 @@
+import { create, type StoreApi, type UseBoundStore } from 'zustand';
+import type { LiveTick, TradeMode } from '../../wire/index.ts';
+import {
+  defaultScalpSettings,
+  defaultScanSettings,
+  ipAcknowledgedKey,
+  loadIpAcknowledged,
+  loadPivotMode,
+  loadScalpSettings,
+  loadShowSupertrend,
+  loadTradeMode,
+  pivotModeKey,
+  saveTradeMode,
+  scalpSettingsKey,
+  showSupertrendKey,
+  type ScalpSettings,
+  type ScanSettings,
+} from './settings.ts';
+import { pageStorage, type SettingsStorage } from './settingsStorage.ts';
+import type { AppMode } from './appMode.ts';
+import { todayIsoDate } from './format.ts';
+
+export type { AppMode };
+
+/** The instrument the stock chart dialog shows. */
+export interface StockChartRequest {
+  symbol: string;
+  exchange: string;
+}
+
+/** The backend did not take a trade-mode switch; `backendMode` is its mode as read afterwards (null: unknown). */
+export interface TradeModeReportFailure {
+  message: string;
+  backendMode: TradeMode | null;
+}
+
+export interface AppState {
+  mode: AppMode;
+  sidebarCollapsed: boolean;
+  wsOpen: boolean;
+  /** Receipt time of the latest tick or snapshot, ISO 8601 in UTC. */
+  lastTickAt: string | null;
+  ticks: Record<string, LiveTick>;
+  /** The broker session's login state; null until the backend first answers. */
+  authenticated: boolean | null;
+  stockChart: StockChartRequest | null;
+  /** "trad" or "fib". */
+  pivotMode: string;
+  showSupertrend: boolean;
+  analyzeSymbol: string | null;
+  analyzerModal: string | null;
+  scanSettings: ScanSettings;
+  tradeMode: TradeMode;
+  /** Set when the backend refused or missed the last trade-mode report; cleared when one succeeds. */
+  tradeModeReportFailure: TradeModeReportFailure | null;
+  ipAcknowledged: boolean;
+  scalpSettings: ScalpSettings;
+
+  setMode(mode: AppMode): void;
+  toggleSidebar(): void;
+  setWsOpen(open: boolean): void;
+  pushTick(tick: LiveTick): void;
+  mergeSnapshot(map: Record<string, LiveTick>): void;
+  setAuth(value: boolean): void;
+  openStockChart(symbol?: string, exchange?: string): void;
+  closeStockChart(): void;
+  setPivotMode(mode: string): void;
+  setShowSupertrend(on: boolean): void;
+  requestAnalyze(symbol?: string): void;
+  clearAnalyzeSymbol(): void;
+  openAnalyzerModal(symbol?: string): void;
+  closeAnalyzerModal(): void;
+  setScanSettings(partial: Partial<ScanSettings>): void;
+  /** Records a mode the caller has already reported to the backend. */
+  setTradeModeLocal(mode: TradeMode): void;
+  /** Records a mode and reports it to the backend without waiting. */
+  setTradeMode(mode: TradeMode): void;
+  setIpAcknowledged(value: boolean): void;
+  setScalpSettings(partial: Partial<ScalpSettings>): void;
+  resetScalpSettings(): void;
+}
+
+/** What the store needs of the backend client for the trade mode. */
+export interface TradeModeBackend {
+  setGlobalTradeMode(mode: TradeMode): Promise<unknown>;
+  globalTradeMode(): Promise<unknown>;
+}
+
+export interface AppStoreDeps {
+  storage?: SettingsStorage;
+  /** Epoch milliseconds. */
+  now?: () => number;
+  /** Looked up when a mode is reported, never at creation, so the store and the client do not load each other. */
+  tradeModeBackend?: () => Promise<TradeModeBackend>;
+}
+
+const loadClient = async (): Promise<TradeModeBackend> => (await import('./api.ts')).api;
+
+function upper(symbol: unknown): string {
+  return symbol === undefined || symbol === null ? '' : String(symbol).toUpperCase();
+}
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+export function createAppStore(deps: AppStoreDeps = {}): UseBoundStore<StoreApi<AppState>> {
+  const storage = deps.storage ?? pageStorage;
+  const now = deps.now ?? Date.now;
+  const backend = deps.tradeModeBackend ?? loadClient;
+  let reportSeq = 0;
+
+  return create<AppState>()((set) => {
+    const recordTradeMode = (mode: TradeMode) => {
+      saveTradeMode(mode, storage, todayIsoDate(now()));
+      set({ tradeMode: mode });
+    };
+
+    /** Only the latest report's outcome is shown; a failure is followed by a read of the backend's own mode. */
+    const reportTradeMode = async (mode: TradeMode) => {
+      const seq = ++reportSeq;
+      try {
+        await (await backend()).setGlobalTradeMode(mode);
+        if (seq === reportSeq) set({ tradeModeReportFailure: null });
+      } catch (err) {
+        if (seq !== reportSeq) return;
+        const message = messageOf(err);
+        let backendMode: TradeMode | null = null;
+        try {
+          const gate = (await (await backend()).globalTradeMode()) as { mode?: unknown } | null;
+          backendMode = gate?.mode === 'live' ? 'live' : 'paper';
+        } catch {
+          // unknown
+        }
+        if (seq === reportSeq) set({ tradeModeReportFailure: { message, backendMode } });
+      }
+    };
+
+    return {
+      mode: 'dashboard',
+      sidebarCollapsed: true,
+      wsOpen: false,
+      lastTickAt: null,
+      ticks: {},
+      authenticated: null,
+      stockChart: null,
+      pivotMode: loadPivotMode(storage),
+      showSupertrend: loadShowSupertrend(storage),
+      analyzeSymbol: null,
+      analyzerModal: null,
+      scanSettings: { ...defaultScanSettings },
+      tradeMode: loadTradeMode(storage, todayIsoDate(now())),
+      tradeModeReportFailure: null,
+      ipAcknowledged: loadIpAcknowledged(storage),
+      scalpSettings: loadScalpSettings(storage),
+
+      setMode: (mode) => set({ mode }),
+      toggleSidebar: () => set((s) => ({ sidebarCollapsed: !s.sidebarCollapsed })),
+      setWsOpen: (open) => set({ wsOpen: open }),
+      pushTick: (tick) =>
+        set((s) => ({ ticks: { ...s.ticks, [tick.symbol]: tick }, lastTickAt: new Date(now()).toISOString() })),
+      mergeSnapshot: (map) =>
+        set((s) => ({ ticks: { ...s.ticks, ...map }, lastTickAt: new Date(now()).toISOString() })),
+      setAuth: (value) => set({ authenticated: value }),
+      openStockChart: (symbol, exchange = 'NSE') => set({ stockChart: { symbol: upper(symbol), exchange } }),
+      closeStockChart: () => set({ stockChart: null }),
+      setPivotMode: (mode) => {
+        storage.write(pivotModeKey, mode);
+        set({ pivotMode: mode });
+      },
+      setShowSupertrend: (on) => {
+        storage.write(showSupertrendKey, on ? '1' : '0');
+        set({ showSupertrend: on });
+      },
+      requestAnalyze: (symbol) => set({ analyzeSymbol: upper(symbol), mode: 'analyze' }),
+      clearAnalyzeSymbol: () => set({ analyzeSymbol: null }),
+      openAnalyzerModal: (symbol) => set({ analyzerModal: upper(symbol) }),
+      closeAnalyzerModal: () => set({ analyzerModal: null }),
+      setScanSettings: (partial) => set((s) => ({ scanSettings: { ...s.scanSettings, ...partial } })),
+      setTradeModeLocal: (mode) => {
+        // The caller has told the backend itself: an earlier report's outcome no longer applies.
+        reportSeq += 1;
+        recordTradeMode(mode);
+        set({ tradeModeReportFailure: null });
+      },
+      setTradeMode: (mode) => {
+        recordTradeMode(mode);
+        void reportTradeMode(mode);
+      },
+      setIpAcknowledged: (value) => {
+        storage.write(ipAcknowledgedKey, value ? '1' : '0');
+        set({ ipAcknowledged: value });
+      },
+      setScalpSettings: (partial) =>
+        set((s) => {
+          const scalpSettings = { ...s.scalpSettings, ...partial };
+          storage.write(scalpSettingsKey, JSON.stringify(scalpSettings));
+          return { scalpSettings };
+        }),
+      resetScalpSettings: () => {
+        storage.remove(scalpSettingsKey);
+        set({ scalpSettings: { ...defaultScalpSettings } });
+      },
+    };
+  });
+}
+
+/** The window's one store. */
+export const useAppStore = createAppStore();

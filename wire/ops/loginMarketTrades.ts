@@ -1,0 +1,201 @@
+// Operations of the broker login, the backend status, market data, trades, performance and signals.
+import type { LossStreakStatus, PaperAccount, ResetPaperTradesAnswer } from '../account.ts';
+import type { ScalpCandlesAnswer } from '../market.ts';
+import type { CloseAllResult, TradeEntryAnswer, TradeEntryRequest, TradeListAnswer, TradeUpdateRequest } from '../trades.ts';
+import {
+  arg,
+  body,
+  field,
+  get,
+  handQuery,
+  paramsQuery,
+  post,
+  query,
+  wholeBody,
+  type QueryParams,
+  type TradeId,
+} from './declare.ts';
+
+/** Answer of `authStatus`: the broker session's login state. */
+export interface AuthStatus {
+  authenticated: boolean;
+}
+
+/** Answer of `loginUrl`: the broker's login address. */
+export interface LoginUrlAnswer {
+  url: string;
+}
+
+/** Answer of `status`. */
+export interface BackendStatus {
+  ws: { open: boolean; symbols_cached: number };
+  tf_cache: { ready: boolean; cells_filled: number };
+  instruments: { total: number; nse: number; nfo: number };
+}
+
+/** One sector's trend words on three timeframes. */
+export interface TfTrendAlignment {
+  sector: string;
+  '1hr': string;
+  '15m': string;
+  '5m': string;
+  label: string;
+}
+
+/** Answer of `tfTrends`. */
+export interface TfTrends {
+  alignments: TfTrendAlignment[];
+  ready: boolean;
+}
+
+/** Today's market-holiday answer (`holidayToday`). */
+export interface HolidayStatus {
+  is_holiday: boolean;
+  /** May be empty. */
+  holiday_name: string;
+  /** Shown as received; may be empty. */
+  next_trading_day: string;
+}
+
+/** Answer of `scalpExpiries`: "YYYY-MM-DD" texts in the backend's order. */
+export interface ExpiriesAnswer {
+  expiries: string[];
+}
+
+/** Query of the sector scan (`scan`). */
+export interface SectorScanQuery extends QueryParams {
+  force_live?: boolean;
+  min_score?: number;
+  show_watch?: boolean;
+}
+
+type Text = string | null;
+
+export const loginMarketTradesOperations = {
+  authStatus: get<[], AuthStatus>('/auth/status', []),
+  loginUrl: get<[], LoginUrlAnswer>('/auth/login-url', []),
+  exchange: post<[request_token: string]>('/auth/exchange', ['request_token'], { body: body('request_token') }),
+  status: get<[], BackendStatus>('/status', []),
+  tfTrends: get<[], TfTrends>('/tf-trends', []),
+  dashboard: get('/dashboard', []),
+  marketPulse: get('/market-pulse', []),
+  internals: get<[index: string]>('/internals/:index', ['index'], { pathValues: 'raw' }),
+  participantOI: get<[force?: boolean]>('/participant-oi', [arg('force', false)], {
+    query: handQuery(field('force', 'onlyTrue')),
+  }),
+  morningBriefMeta: get('/dashboard/morning-brief/meta', []),
+  morningBriefHtml: get<[ts?: string | number, refresh?: boolean], string>(
+    '/dashboard/morning-brief',
+    [arg('ts', ''), arg('refresh', false)],
+    { query: handQuery('ts', field('refresh', 'onlyTrue')), answer: 'text' },
+  ),
+  morningBriefTelegram: post<[pdf_base64: string, caption?: string]>(
+    '/dashboard/morning-brief/telegram',
+    ['pdf_base64', 'caption'],
+    { body: body('pdf_base64', 'caption') },
+  ),
+  newsRecent: get<[limit?: number | null, source?: Text]>('/news/recent', [arg('limit', 50), 'source'], {
+    query: query('limit', 'source'),
+  }),
+  newsSources: get('/news/sources', []),
+  newsRefresh: post('/news/refresh', []),
+  newsVelocity: get('/news/velocity', []),
+  storeNewsFinding: post<[finding: Record<string, unknown>]>('/news/finding', ['body'], { body: wholeBody('body') }),
+  holidayToday: get<[], HolidayStatus>('/holidays/today', []),
+  holidayList: get('/holidays/list', []),
+  holidayRefresh: post('/holidays/refresh', []),
+  oiBias: get<[symbol?: string]>('/oi-bias', [arg('symbol', 'NIFTY')], { query: query('symbol') }),
+  ivRankToday: get<[symbol?: string]>('/iv-rank/today', [arg('symbol', 'NIFTY')], { query: query('symbol') }),
+  ivRankHistory: get<[n?: number]>('/iv-rank/history', [arg('n', 60)], { query: query('n') }),
+  confluence: get<[symbol: string]>('/confluence/:symbol', ['symbol'], { pathValues: 'raw' }),
+  confluenceWinRate: get<[by?: string, days?: number]>('/confluence/win-rate', [arg('by', 'location'), arg('days', 30)], {
+    query: query('by', 'days'),
+  }),
+  scalpScan: get<[params?: QueryParams]>('/scalp/scan', [arg('params', {})], { query: paramsQuery('params') }),
+  scalpExpiries: get<[symbol: string], ExpiriesAnswer>('/scalp/expiries', ['symbol'], { query: handQuery('symbol') }),
+  scalpChain: get<[symbol: string, expiry: string, n_strikes?: number]>(
+    '/scalp/chain',
+    ['symbol', 'expiry', arg('n_strikes', 8)],
+    { query: handQuery('symbol', 'expiry', 'n_strikes') },
+  ),
+  scalpCandles: get<[symbol: string, interval?: string, exchange?: string, days?: number | null], ScalpCandlesAnswer>(
+    '/scalp/candles',
+    ['symbol', arg('interval', 'minute'), arg('exchange', 'NFO'), 'days'],
+    { query: query('symbol', 'interval', 'exchange', 'days') },
+  ),
+  scan: get<[params?: SectorScanQuery]>('/scan', [arg('params', {})], { query: paramsQuery('params') }),
+  enterTrade: post<[request: TradeEntryRequest], TradeEntryAnswer>('/trades/enter', ['body'], { body: wholeBody('body') }),
+  exitTrade: post<[trade_id: TradeId, exit_price: number, reason: string, slippage_rs?: number | null]>(
+    '/trades/:trade_id/exit',
+    ['trade_id', 'exit_price', 'reason', 'slippage_rs'],
+    { pathValues: 'raw', body: body('exit_price', 'reason', field('slippage_rs', 'zeroIfMissing')) },
+  ),
+  closeAllTrades: post<[source_mode: string, slippage_rs?: number | null], CloseAllResult>(
+    '/trades/close-all',
+    ['source_mode', 'slippage_rs'],
+    { body: body('source_mode', field('slippage_rs', 'zeroIfMissing')) },
+  ),
+  updateTrade: post<[trade_id: TradeId, changes: TradeUpdateRequest]>(
+    '/trades/:trade_id/update',
+    ['trade_id', 'changes'],
+    { pathValues: 'raw', body: wholeBody('changes') },
+  ),
+  todayTrades: get<[], TradeListAnswer>('/trades/today', []),
+  closedTodayTrades: get<[], TradeListAnswer>('/trades/closed-today', []),
+  openTrades: get<[], TradeListAnswer>('/trades/open', []),
+  paperAccount: get<[], PaperAccount>('/trades/paper-account', []),
+  liveAccount: get('/trades/live-account', []),
+  setPaperBalance: post<[initial_balance: number | string]>('/trades/paper-account/set', ['initial_balance'], {
+    body: body('initial_balance'),
+  }),
+  resetPaperTrades: post<[source_mode?: Text], ResetPaperTradesAnswer>('/trades/paper-account/reset', ['source_mode'], {
+    body: body(field('source_mode', 'nullIfMissing')),
+  }),
+  streakStatus: get<[], LossStreakStatus>('/trades/streak-status', []),
+  streakReset: post('/trades/streak-reset', []),
+  performance: get<[start?: Text, end?: Text, engine?: Text, mode?: Text]>(
+    '/performance/summary',
+    ['start', 'end', 'engine', 'mode'],
+    { query: query('start', 'end', 'engine', 'mode') },
+  ),
+  performanceHedge: get<[start?: Text, end?: Text]>('/performance/hedge', ['start', 'end'], { query: query('start', 'end') }),
+  performanceTrades: get<[start?: Text, end?: Text, engine?: Text, mode?: Text], TradeListAnswer>(
+    '/performance/trades',
+    ['start', 'end', 'engine', 'mode'],
+    { query: query('start', 'end', 'engine', 'mode') },
+  ),
+  performanceTimeseries: get<[granularity?: Text, start?: Text, end?: Text, engine?: Text, mode?: Text]>(
+    '/performance/timeseries',
+    ['granularity', 'start', 'end', 'engine', 'mode'],
+    { query: query('granularity', 'start', 'end', 'engine', 'mode') },
+  ),
+  performanceSessions: get<[start?: Text, end?: Text, engine?: Text, mode?: Text]>(
+    '/performance/sessions',
+    ['start', 'end', 'engine', 'mode'],
+    { query: query('start', 'end', 'engine', 'mode') },
+  ),
+  performanceBehavior: get<[start?: Text, end?: Text, engine?: Text, mode?: Text]>(
+    '/performance/behavior',
+    ['start', 'end', 'engine', 'mode'],
+    { query: query('start', 'end', 'engine', 'mode') },
+  ),
+  performanceHeatmap: get<[start?: Text, end?: Text, engine?: Text, mode?: Text]>(
+    '/performance/heatmap',
+    ['start', 'end', 'engine', 'mode'],
+    { query: query('start', 'end', 'engine', 'mode') },
+  ),
+  portfolio: get<[engine?: Text, days?: number]>('/portfolio', ['engine', arg('days', 90)], { query: query('engine', 'days') }),
+  signalDecisions: get<[start?: Text, end?: Text, engine?: string, status?: string]>(
+    '/signals/decisions',
+    ['start', 'end', arg('engine', 'all'), arg('status', 'all')],
+    { query: query('start', 'end', 'engine', 'status') },
+  ),
+  signalFeed: get<[after_seq?: number, limit?: number]>('/signals/feed', [arg('after_seq', 0), arg('limit', 30)], {
+    query: query('after_seq', 'limit'),
+  }),
+  warehouseBasis: get<[underlying: string, start?: Text, end?: Text]>(
+    '/warehouse/basis/:underlying',
+    ['underlying', 'start', 'end'],
+    { pathValues: 'raw', query: query('start', 'end') },
+  ),
+};

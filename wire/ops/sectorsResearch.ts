@@ -1,0 +1,165 @@
+// Operations of the sector screens, the stock screener and its positional basket, stock analysis
+// and research, and the four strategy baskets.
+import {
+  arg,
+  body,
+  del,
+  field,
+  get,
+  onOff,
+  paramsQuery,
+  post,
+  query,
+  reset,
+  wholeBody,
+  type QueryParams,
+} from './declare.ts';
+
+/** Answer of `fnoStocks`: F&O stock symbols in upper case. */
+export interface FnoStocksAnswer {
+  stocks: string[];
+}
+
+/** Answer of `sectorStrikes`. */
+export interface SectorStrikesAnswer {
+  strikes: number[];
+  atm: number;
+  spot: number;
+}
+
+/** Query of `resolveSectorOption`. */
+export interface ResolveSectorOptionQuery extends QueryParams {
+  symbol: string;
+  strike: number;
+  option_type: string;
+  score?: number;
+  confidence?: number | string;
+}
+
+/** Answer of `enterSectorSignal`. */
+export interface SectorEntryAnswer {
+  tradingsymbol: string;
+  premium: number;
+  qty: number;
+}
+
+/** Answer of `regimeNow`. */
+export interface RegimeAnswer {
+  composite: unknown;
+}
+
+/** Answer of `washoutNow`. */
+export interface WashoutAnswer {
+  in_washout: boolean;
+  pct_above_200sma: number;
+}
+
+/** Answer of `screenerPositionalAuto`. */
+export interface PositionalAutoState {
+  enabled: boolean;
+  master: boolean;
+}
+
+type AnyRecord = Record<string, unknown>;
+type Opt = string | null;
+
+export const sectorsResearchOperations = {
+  sectorList: get('/sectors/list', []),
+  sectorAnalyzeTable: get<[sector: string]>('/sectors/analyze-table', ['sector'], { query: query('sector') }),
+  sectorStocks: get<[sector: string]>('/sectors/:sector/stocks', ['sector'], { pathValues: 'encoded' }),
+  fnoStocks: get<[], FnoStocksAnswer>('/sectors/fno-stocks', []),
+  sectorStrikes: get<[symbol: string], SectorStrikesAnswer>('/sectors/strikes', ['symbol'], { query: query('symbol') }),
+  resolveSectorOption: get<[params: ResolveSectorOptionQuery]>('/sectors/resolve', ['params'], {
+    query: paramsQuery('params'),
+  }),
+  enterSectorSignal: post<[request: AnyRecord], SectorEntryAnswer>('/sectors/enter', ['body'], { body: wholeBody('body') }),
+  screenerPresets: get('/screener/presets', []),
+  screenerStatus: get('/screener/status', []),
+  screenerScan: post<[request?: AnyRecord]>('/screener/scan', [arg('body', {})], { body: wholeBody('body') }),
+  screenerRefresh: post('/screener/refresh', []),
+  screenerSyncCandles: post('/screener/sync-candles', []),
+  screenerSyncCandlesStatus: get('/screener/sync-candles/status', []),
+  screenerPresetStats: get('/screener/preset-stats', []),
+  regimeNow: get<[], RegimeAnswer>('/screener/regime', []),
+  washoutNow: get<[], WashoutAnswer>('/screener/washout', []),
+  screenerSignals: get<[tf?: Opt, orb?: boolean | null, orb_tf?: Opt, scope?: Opt, fresh?: boolean]>(
+    '/screener/signals',
+    ['tf', 'orb', 'orb_tf', 'scope', arg('fresh', false)],
+    { query: query('tf', 'orb', 'orb_tf', 'scope', 'fresh') },
+  ),
+  screenerPositional: get('/screener/positional', []),
+  screenerPositionalCapital: get('/screener/positional/capital', []),
+  screenerPositionalSetCapital: post<[capital: number]>('/screener/positional/capital', ['capital'], {
+    body: body('capital'),
+  }),
+  screenerPositionalAuto: get<[], PositionalAutoState>('/screener/positional/auto', []),
+  screenerPositionalAutoSet: post<[enabled: boolean]>('/screener/positional/auto', ['enabled'], {
+    body: body('enabled'),
+  }),
+  screenerPositionalClose: post<[ids?: (string | number)[]]>('/screener/positional/close', ['ids'], {
+    body: { idsOrAll: 'ids' },
+  }),
+  vscoreBasketReset: reset('/screener/positional/reset'),
+  analyzeStock: get<[symbol: string, exchange?: string, tf?: string]>(
+    '/analyze',
+    ['symbol', arg('exchange', 'NSE'), arg('tf', 'daily')],
+    { query: query(field('symbol', 'upper'), 'exchange', 'tf') },
+  ),
+  backtestScore: get<[symbol: string, exchange?: string, tf?: string, max_hold?: number]>(
+    '/analyze/backtest',
+    ['symbol', arg('exchange', 'NSE'), arg('tf', 'daily'), arg('max_hold', 15)],
+    { query: query(field('symbol', 'upper'), 'exchange', 'tf', 'max_hold') },
+  ),
+  dividendScan: get<[refresh_dividends?: boolean]>('/dividend/scan', [arg('refresh_dividends', true)], {
+    query: query('refresh_dividends'),
+  }),
+  researchOutput: get<[symbol: string]>('/research/output', ['symbol'], { query: query('symbol') }),
+  researchScore: get<[symbol: string, exchange?: string, tf?: string]>(
+    '/research/score',
+    ['symbol', arg('exchange', 'NSE'), arg('tf', 'daily')],
+    { query: query('symbol', 'exchange', 'tf') },
+  ),
+  researchSnapshot: get<[symbol: string, exchange?: string, tf?: string, multi_tf?: boolean]>(
+    '/research/snapshot',
+    ['symbol', arg('exchange', 'NSE'), arg('tf', 'daily'), arg('multi_tf', false)],
+    { query: query('symbol', 'exchange', 'tf', 'multi_tf') },
+  ),
+  researchKeysStatus: get('/research/keys', []),
+  researchKeySet: post<[provider: string, key: string]>('/research/keys', ['provider', 'key'], {
+    body: body('provider', 'key'),
+  }),
+  researchKeyClear: del<[provider: string]>('/research/keys', ['provider'], { query: query('provider') }),
+  researchDeep: post<[symbol: string, exchange?: string, tf?: string]>(
+    '/research/deep',
+    ['symbol', arg('exchange', 'NSE'), arg('tf', 'daily')],
+    { query: query('symbol', 'exchange', 'tf') },
+  ),
+  researchList: get('/research/list', []),
+  researchPaperStatus: get('/research/paper/status', []),
+  researchPaperToggle: onOff('/research/paper/toggle'),
+  researchReset: reset('/research/paper/reset'),
+  vbBasket: get('/value-basket/basket', []),
+  vbEnable: onOff('/value-basket/enable'),
+  vbKill: onOff('/value-basket/kill'),
+  vbCapital: post<[capital: number]>('/value-basket/capital', ['capital'], { query: query('capital') }),
+  vbClose: post<[selection?: unknown]>('/value-basket/close', ['selection'], { body: wholeBody('selection', true) }),
+  valueBasketReset: reset('/value-basket/reset'),
+  hmBasket: get('/heromomo/basket', []),
+  hmEnable: onOff('/heromomo/enable'),
+  hmKill: onOff('/heromomo/kill'),
+  hmCapital: post<[capital: number]>('/heromomo/capital', ['capital'], { query: query('capital') }),
+  heromomoReset: reset('/heromomo/reset'),
+  rsBasket: get('/research-stock/basket', []),
+  rsEnable: onOff('/research-stock/enable'),
+  rsKill: onOff('/research-stock/kill'),
+  rsCapital: post<[capital: number]>('/research-stock/capital', ['capital'], { query: query('capital') }),
+  rsReset: reset('/research-stock/reset'),
+  nr7Basket: get('/nr7/basket', []),
+  nr7Enable: onOff('/nr7/enable'),
+  nr7Kill: onOff('/nr7/kill'),
+  nr7Vehicle: post<[vehicle: string]>('/nr7/vehicle', ['vehicle'], { query: query('vehicle') }),
+  nr7Mode: post<[mode: string]>('/nr7/mode', ['mode'], { query: query('mode') }),
+  nr7Capital: post<[capital: number]>('/nr7/capital', ['capital'], { query: query('capital') }),
+  nr7Lots: post<[lots: number]>('/nr7/lots', ['lots'], { query: query('lots') }),
+  nr7Reset: reset('/nr7/reset'),
+};
