@@ -13,7 +13,7 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     proxy: {
-      '/api/v1/ws': { target: backend.replace(/^http/, 'ws'), ws: true },
+      '/api/v1/ws': { target: backend.replace(/^http/, 'ws'), ws: true, changeOrigin: true },
       '/api': { target: backend, changeOrigin: true },
     },
   },

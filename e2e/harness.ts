@@ -1,9 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { dirname, join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import WebSocket from 'ws';
+import type { LiveTick } from '../wire/index.ts';
 import { findChromium } from '../shell/platform/findChromium.ts';
 
 export const ROOT = resolve(import.meta.dirname, '..');
@@ -136,4 +138,55 @@ export async function launchBrowser(executablePath: string): Promise<Browser> {
 export function screenshotPath(name: string): string {
   const dir = process.env.VELLISTRO_SCREENSHOTS || join(tmpdir(), 'vellistro-screenshots');
   return join(dir, `${name}.png`);
+}
+
+/** Saves a full-page screenshot under `screenshotPath(name)`. */
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  const path = screenshotPath(name);
+  mkdirSync(dirname(path), { recursive: true });
+  await page.screenshot({ path, fullPage: true });
+  return path;
+}
+
+/** The tick socket's first snapshot: the latest tick of every streamed symbol. */
+export function tickSnapshot(origin: string, token?: string | null): Promise<Record<string, LiveTick>> {
+  return new Promise((done, fail) => {
+    const socket = new WebSocket(
+      `${origin.replace(/^http/, 'ws')}/api/v1/ws`,
+      token ? ['vellistro', `vellistro-token.${token}`] : undefined,
+    );
+    const timer = setTimeout(() => fail(new Error('no snapshot in 10 s')), 10000);
+    socket.on('message', (data) => {
+      const frame = JSON.parse(String(data)) as { type: string; data: Record<string, LiveTick> };
+      if (frame.type !== 'snapshot') return;
+      clearTimeout(timer);
+      socket.close();
+      done(frame.data);
+    });
+    socket.on('error', fail);
+  });
+}
+
+/** One backend call from the test itself; fails with the status and body on a non-2xx answer. */
+export async function apiCall<T>(backend: Pick<RunningBackend, 'origin' | 'token'>, method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${backend.origin}/api/v1${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...(backend.token ? { 'x-vellistro-token': backend.token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
+  return JSON.parse(text) as T;
+}
+
+/** A weekly NIFTY call near the money, priced high enough to move every tick. */
+export function nearMoneyNiftyCall(ticks: Record<string, LiveTick>): LiveTick {
+  const spot = ticks['NIFTY 50']?.ltp;
+  if (!spot) throw new Error('no NIFTY 50 tick in the snapshot');
+  // Weekly symbols: NIFTY, the year, the month (1-9, O, N, D), the day, the strike, CE.
+  const calls = Object.values(ticks).filter((t) => /^NIFTY\d\d[1-9OND]\d\d\d+CE$/.test(t.symbol) && t.ltp >= 20);
+  const strike = (t: LiveTick) => Number(t.symbol.slice(10, -2));
+  calls.sort((a, b) => Math.abs(strike(a) - spot) - Math.abs(strike(b) - spot));
+  if (!calls[0]) throw new Error('no NIFTY call option in the snapshot');
+  return calls[0];
 }

@@ -1,3 +1,5 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -15,18 +17,24 @@ export interface TestPage {
  */
 export async function serveTestPage(page: string, backendOrigin: string): Promise<TestPage> {
   const port = await freePort();
+  // A cache of its own, so that test pages served at the same time never share Vite's optimizer folder.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'vellistro-vite-'));
   const server: ViteDevServer = await createServer({
     configFile: false,
     root: ROOT,
+    cacheDir,
     logLevel: 'error',
     plugins: [react()],
+    optimizeDeps: { entries: [join('e2e', 'pages', page)] },
     server: {
       host: '127.0.0.1',
       port,
       strictPort: true,
       hmr: false,
+      watch: null,
       proxy: {
-        '/api/v1/ws': { target: backendOrigin.replace(/^http/, 'ws'), ws: true },
+        // The backend answers only requests addressed to its own host and port.
+        '/api/v1/ws': { target: backendOrigin.replace(/^http/, 'ws'), ws: true, changeOrigin: true },
         '/api': { target: backendOrigin, changeOrigin: true },
       },
     },
@@ -34,6 +42,9 @@ export async function serveTestPage(page: string, backendOrigin: string): Promis
   await server.listen();
   return {
     url: `http://127.0.0.1:${port}/${join('e2e', 'pages', page)}`,
-    close: () => server.close(),
+    async close() {
+      await server.close();
+      rmSync(cacheDir, { recursive: true, force: true });
+    },
   };
 }

@@ -1,0 +1,99 @@
+// Today's trades panel in the browser against the real backend: a paper trade entered through the API
+// shows as a card whose P&L follows the market, closes "@ LTP", and moves under "Closed Today".
+import type { Browser } from 'playwright-core';
+import type { TradeEntryRequest, TradeListAnswer } from '../wire/index.ts';
+import {
+  apiCall,
+  browserPath,
+  launchBrowser,
+  nearMoneyNiftyCall,
+  saveScreenshot,
+  startBackend,
+  tickSnapshot,
+  type RunningBackend,
+} from './harness.ts';
+import { serveTestPage, type TestPage } from './testPage.ts';
+
+const executable = browserPath();
+const NIFTY_LOT = 65;
+
+describe.skipIf(!executable)("today's trades panel in the browser", () => {
+  let browser: Browser;
+  let backend: RunningBackend;
+  let page: TestPage;
+
+  beforeAll(async () => {
+    backend = await startBackend({ serveUi: false });
+    page = await serveTestPage('todaysTrades.html', backend.origin);
+    browser = await launchBrowser(executable!);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await page?.close();
+    await backend?.stop();
+  });
+
+  it('shows a paper trade with live P&L, closes it at the last price and lists it as closed', async () => {
+    const option = nearMoneyNiftyCall(await tickSnapshot(backend.origin));
+    const price = option.ltp;
+    // Stop and target far away, so that the tracker leaves the trade alone while the test runs.
+    const entry: TradeEntryRequest = {
+      symbol: option.symbol,
+      sector: null,
+      signal: 'BUY_CE',
+      strike_type: 'ATM',
+      entry_price: price,
+      qty: NIFTY_LOT,
+      sl: Math.max(0.05, Math.round(price * 0.2)),
+      target: Math.round(price * 4),
+      be_level: price,
+      notes: '1 lot · score=72 Δ=0.48 IV=13.2',
+      mode: 'paper',
+      slippage_rs: 1,
+    };
+    const { trade_id: id } = await apiCall<{ trade_id: number }>(backend, 'POST', '/trades/enter', entry);
+
+    const tab = await browser.newPage({ viewport: { width: 720, height: 560 } });
+    tab.on('pageerror', (err) => console.error('page error:', err.message));
+    await tab.goto(page.url);
+    await tab.getByTestId('feed-state').getByText('Live').waitFor({ timeout: 30000 });
+    const card = tab.getByTestId(`open-trade-${id}`);
+    await card.waitFor({ timeout: 20000 });
+    expect(await card.textContent()).toContain(option.symbol);
+    expect(await card.textContent()).toContain('📄 PAPER');
+    expect(await card.getByText('SCALP').count()).toBe(1);
+
+    // The backend's last price moves with the market, and the card's P&L with it.
+    const pnl = card.getByTestId('card-pnl');
+    const first = await pnl.textContent();
+    await tab.waitForFunction(
+      ([sel, before]) => {
+        const text = document.querySelector(sel)?.textContent;
+        return !!text && text !== before;
+      },
+      [`[data-testid="open-trade-${id}"] [data-testid="card-pnl"]`, first] as const,
+      { timeout: 30000 },
+    );
+    expect(await pnl.textContent()).toMatch(/^[+]?₹-?[\d,]+\.\d\d \(-?\d+\.\d\d%\)$/);
+    await tab.getByTestId('live-pnl').waitFor();
+    await saveScreenshot(tab, 'todays-trades-open');
+
+    await card.getByRole('button', { name: '@ LTP' }).click();
+    const row = tab.getByTestId(`closed-trade-${id}`);
+    await row.waitFor({ timeout: 20000 });
+    await tab.getByText('Closed Today').waitFor();
+    expect(await tab.getByTestId(`open-trade-${id}`).count()).toBe(0);
+    expect(await tab.getByText('0 open · 1 closed').count()).toBe(1);
+
+    const closed = await apiCall<TradeListAnswer>(backend, 'GET', '/trades/closed-today');
+    const booked = closed.trades.find((t) => t.id === id);
+    expect(booked).toMatchObject({ reason: 'Manual close', trade_mode: 'paper' });
+    expect(booked!.exit_price).toBeGreaterThan(0);
+    const shown = await row.textContent();
+    expect(shown).toContain(option.symbol);
+    expect(shown).toContain(booked!.result!);
+    await saveScreenshot(tab, 'todays-trades-closed');
+    await tab.close();
+  });
+});

@@ -1,0 +1,82 @@
+import type { TradeListAnswer, TradeRecord } from '../../wire/index.ts';
+import { loadTodaysTrades, mergeTradeLists } from './mergeTrades.ts';
+
+function trade(id: number, fields: Partial<TradeRecord> = {}): TradeRecord {
+  return {
+    id,
+    date: '2026-01-05',
+    ts_entry: '2026-01-05 09:31:12',
+    symbol: `SYM${id}`,
+    signal: 'BUY_CE',
+    qty: 65,
+    entry_price: 100,
+    sl: 85,
+    original_sl: 85,
+    target: 110,
+    be_triggered: 0,
+    mid_trail_triggered: 0,
+    ...fields,
+  };
+}
+
+describe('mergeTradeLists', () => {
+  it('keeps the place of first appearance, lets a later list replace the record, and appends new ids', () => {
+    const today = [trade(1, { last_price: 101 }), trade(2), trade(3)];
+    const closed = [trade(2, { ts_exit: '2026-01-05 10:00:00', pnl: 325 })];
+    const open = [trade(4), trade(1, { last_price: 105 })];
+    const merged = mergeTradeLists(today, closed, open);
+    expect(merged.map((t) => t.id)).toEqual([1, 2, 3, 4]);
+    expect(merged[0].last_price).toBe(105);
+    expect(merged[1].pnl).toBe(325);
+  });
+
+  it('counts a trade that only the open list holds as one of today’s', () => {
+    expect(mergeTradeLists([], [], [trade(9)]).map((t) => t.id)).toEqual([9]);
+    expect(mergeTradeLists()).toEqual([]);
+  });
+});
+
+describe('loadTodaysTrades', () => {
+  const answer = (...trades: TradeRecord[]): Promise<TradeListAnswer> => Promise.resolve({ trades });
+
+  it('asks all three lists at once and merges them today, closed, open', async () => {
+    const asked: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const slow = (name: string, value: TradeListAnswer) => async () => {
+      asked.push(name);
+      await gate;
+      return value;
+    };
+    const loading = loadTodaysTrades({
+      todayTrades: slow('today', { trades: [trade(1), trade(2)] }),
+      closedTodayTrades: slow('closed', { trades: [trade(2, { result: 'WIN' })] }),
+      openTrades: slow('open', { trades: [trade(3)] }),
+    });
+    await Promise.resolve();
+    expect(asked).toEqual(['today', 'closed', 'open']);
+    release();
+    const merged = await loading;
+    expect(merged.map((t) => [t.id, t.result ?? null])).toEqual([
+      [1, null],
+      [2, 'WIN'],
+      [3, null],
+    ]);
+  });
+
+  it('fails when any list fails, and reads an answer without trades as empty', async () => {
+    await expect(
+      loadTodaysTrades({
+        todayTrades: () => answer(trade(1)),
+        closedTodayTrades: () => Promise.reject(new Error('503 Service Unavailable')),
+        openTrades: () => answer(),
+      }),
+    ).rejects.toThrow('503 Service Unavailable');
+    const odd = await loadTodaysTrades({
+      todayTrades: () => Promise.resolve({} as TradeListAnswer),
+      closedTodayTrades: () => Promise.resolve(null as unknown as TradeListAnswer),
+      openTrades: () => answer(trade(5)),
+    });
+    expect(odd.map((t) => t.id)).toEqual([5]);
+  });
+});
