@@ -7,3 +7,4 @@ export * from './performance.ts';
 export * from './bridge.ts';
 export * from './regions.ts';
 export * from './operations.ts';
+export * from './pulse.ts';

@@ -1,6 +1,7 @@
 // Operations of the broker login, the backend status, market data, trades, performance and signals.
 import type { LossStreakStatus, PaperAccount, ResetPaperTradesAnswer } from '../account.ts';
 import type { ScalpCandlesAnswer } from '../market.ts';
+import type { MarketPulseSnapshot } from '../pulse.ts';
 import type { CloseAllResult, TradeEntryAnswer, TradeEntryRequest, TradeListAnswer, TradeUpdateRequest } from '../trades.ts';
 import {
   arg,
@@ -78,7 +79,7 @@ export const loginMarketTradesOperations = {
   status: get<[], BackendStatus>('/status', []),
   tfTrends: get<[], TfTrends>('/tf-trends', []),
   dashboard: get('/dashboard', []),
-  marketPulse: get('/market-pulse', []),
+  marketPulse: get<[], MarketPulseSnapshot>('/market-pulse', []),
   internals: get<[index: string]>('/internals/:index', ['index'], { pathValues: 'raw' }),
   participantOI: get<[force?: boolean]>('/participant-oi', [arg('force', false)], {
     query: handQuery(field('force', 'onlyTrue')),

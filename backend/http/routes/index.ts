@@ -4,6 +4,7 @@ import { registerAuthRoutes } from './auth.ts';
 import { registerDeclaredFallbacks } from './declared.ts';
 import { registerMarketRoutes } from './market.ts';
 import { registerPerformanceRoutes } from './performance.ts';
+import { registerPulseRoutes } from './pulse.ts';
 import { registerTradeModeRoutes } from './tradeMode.ts';
 import { registerTradeRoutes } from './trades.ts';
 
@@ -14,6 +15,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerTradeRoutes(app, ctx);
   registerPerformanceRoutes(app, ctx);
   registerTradeModeRoutes(app, ctx);
+  registerPulseRoutes(app, ctx);
   // last: every declared operation without a route yet answers 501
   registerDeclaredFallbacks(app);
 }
