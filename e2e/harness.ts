@@ -36,6 +36,8 @@ export interface RunningBackend {
 }
 
 export interface BackendOptions {
+  /** A port it had before (a page's socket address is fixed for its life); a free one otherwise. */
+  port?: number;
   /** Reuse a data folder (a restart); it is then left in place on stop. */
   dataDir?: string;
   token?: string | null;
@@ -46,7 +48,7 @@ export interface BackendOptions {
 
 /** Starts the real backend on a free loopback port with a temporary data folder and the seeded market. */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const ownDir = !options.dataDir;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vellistro-e2e-'));
   const token = options.token === undefined ? null : options.token;

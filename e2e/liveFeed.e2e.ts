@@ -1,54 +1,14 @@
 // The page's tick socket against the real backend: ticks reach the store, the backend dies and comes
 // back on the same port, the socket reconnects by itself and ticks flow again.
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { ROOT, UI_DIR, browserPath, launchBrowser, screenshotPath, startBackend, type RunningBackend } from './harness.ts';
+import { browserPath, launchBrowser, saveScreenshot, startBackend, type RunningBackend } from './harness.ts';
+import { serveTestPage, type TestPage } from './testPage.ts';
 
 const TOKEN = 'c0ffee'.repeat(8);
 const executable = browserPath();
 
-/** The backend again on a port it had before (the page's socket address is fixed for its life). */
-async function startOnPort(port: number): Promise<{ stop(): Promise<void> }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vellistro-e2e-'));
-  const child = spawn(process.execPath, [join(ROOT, 'bin', 'vellistro-backend.js')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      VELLISTRO_PORT: String(port),
-      VELLISTRO_DATA_DIR: dataDir,
-      VELLISTRO_SIM_SEED: '20260101',
-      VELLISTRO_UI_DIR: UI_DIR,
-      VELLISTRO_API_TOKEN: TOKEN,
-    },
-    stdio: 'ignore',
-  });
-  const deadline = Date.now() + 30000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error('backend exited early');
-    if (Date.now() > deadline) throw new Error('backend not healthy in 30 s');
-    const healthy = await fetch(`http://127.0.0.1:${port}/health`).then((r) => r.ok, () => false);
-    if (healthy) break;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return {
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGKILL');
-        await exited;
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
 async function killHard(backend: RunningBackend): Promise<void> {
-  const exited = new Promise((r) => backend.process.once('exit', r));
-  backend.process.kill('SIGKILL');
-  await exited;
+  await backend.kill();
   await backend.stop();
 }
 
@@ -70,7 +30,8 @@ async function nextPrice(page: Page, before: string | null): Promise<string> {
 describe.skipIf(!executable)('live feed in the browser', () => {
   let browser: Browser;
   let first: RunningBackend | null = null;
-  let second: { stop(): Promise<void> } | null = null;
+  let second: RunningBackend | null = null;
+  let testPage: TestPage | null = null;
 
   beforeAll(async () => {
     browser = await launchBrowser(executable!);
@@ -80,10 +41,11 @@ describe.skipIf(!executable)('live feed in the browser', () => {
     await browser?.close();
     await first?.stop();
     await second?.stop();
+    await testPage?.close();
   });
 
   it('reconnects after the backend is killed and started again, and ticks flow again', async () => {
-    first = await startBackend({ token: TOKEN });
+    first = await startBackend({ token: TOKEN, serveUi: false });
     const page = await browser.newPage();
     await page.addInitScript(
       ([apiBase, apiToken]) => {
@@ -91,7 +53,8 @@ describe.skipIf(!executable)('live feed in the browser', () => {
       },
       [first.origin, TOKEN],
     );
-    await page.goto(`${first.origin}/`);
+    testPage = await serveTestPage('livePrices.html', first.origin);
+    await page.goto(testPage.url);
     const state = page.getByTestId('feed-state');
     await state.getByText('Live').waitFor({ timeout: 20000 });
     const one = await nextPrice(page, null);
@@ -105,13 +68,11 @@ describe.skipIf(!executable)('live feed in the browser', () => {
     await state.getByText('Connecting…').waitFor({ timeout: 10000 });
     const stale = await ltp(page);
 
-    second = await startOnPort(port);
+    second = await startBackend({ token: TOKEN, port, serveUi: false });
     await state.getByText('Live').waitFor({ timeout: 15000 });
     const after = await nextPrice(page, stale);
     await nextPrice(page, after);
 
-    const shot = screenshotPath('live-feed-reconnected');
-    mkdirSync(dirname(shot), { recursive: true });
-    await page.screenshot({ path: shot, fullPage: true });
+    await saveScreenshot(page, 'live-feed-reconnected');
   });
 });

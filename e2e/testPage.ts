@@ -23,9 +23,13 @@ export async function serveTestPage(page: string, backendOrigin: string): Promis
     configFile: false,
     root: ROOT,
     cacheDir,
+    publicDir: join(ROOT, 'ui', 'public'),
     logLevel: 'error',
     plugins: [react()],
-    optimizeDeps: { entries: [join('e2e', 'pages', page)] },
+    optimizeDeps: {
+      entries: [join('e2e', 'pages', page)],
+      include: ['react', 'react-dom/client', 'react/jsx-dev-runtime', 'zustand'],
+    },
     server: {
       host: '127.0.0.1',
       port,

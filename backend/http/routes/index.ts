@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../../context.ts';
 import { registerAuthRoutes } from './auth.ts';
 import { registerDeclaredFallbacks } from './declared.ts';
+import { registerFrameRoutes } from './frame.ts';
 import { registerMarketRoutes } from './market.ts';
 import { registerPerformanceRoutes } from './performance.ts';
 import { registerPulseRoutes } from './pulse.ts';
@@ -16,6 +17,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerPerformanceRoutes(app, ctx);
   registerTradeModeRoutes(app, ctx);
   registerPulseRoutes(app, ctx);
+  registerFrameRoutes(app, ctx);
   // last: every declared operation without a route yet answers 501
   registerDeclaredFallbacks(app);
 }

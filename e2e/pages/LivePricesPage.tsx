@@ -1,4 +1,4 @@
-import { useAppStore } from './store.ts';
+import { useAppStore } from '../../ui/core/store.ts';
 
 const WATCH = ['NIFTY 50', 'NIFTY BANK', 'INDIA VIX', 'NIFTY IT', 'NIFTY AUTO', 'NIFTY PHARMA', 'NIFTY METAL'];
 

@@ -1,0 +1,217 @@
+/**
+ * Futures and options priced off their underlying's path: futures at spot × carry, options by
+ * Black-Scholes with a smile around an at-the-money volatility tied to INDIA VIX (times a factor
+ * for the indices, a per-stock level for stocks). Volume and open interest are deterministic
+ * functions of moneyness, round strikes, time to expiry and time of day.
+ */
+import { SESSION_HOURS, dayStartEpoch } from '../calendar.ts';
+import { optionGreeks, optionPrice, smileVol, type Greeks, type Smile } from './blackScholes.ts';
+import { hash3, hashText, unit } from './random.ts';
+import type { Series } from './series.ts';
+import { VIX_MEAN } from './universe.ts';
+
+export const RISK_FREE_RATE = 0.065;
+const YEAR_SECONDS = 365 * 86400;
+
+const INDEX_SMILE: Smile = { skew: 0.1, curve: 0.035 };
+const STOCK_SMILE: Smile = { skew: 0.05, curve: 0.03 };
+
+/** ATM volatility of an index's options as a multiple of INDIA VIX. */
+const VIX_MULTIPLE: Record<string, number> = { NIFTY: 1, BANKNIFTY: 1.2, FINNIFTY: 1.1, MIDCPNIFTY: 1.35, NIFTYNXT50: 1.15 };
+
+export interface DerivativeSpec {
+  symbol: string;
+  exchange: 'NFO' | 'MCX';
+  series: Series;
+  root: string;
+  kind: 'future' | 'option';
+  expiryDay: number;
+  /** The contract stops trading at its expiry day's close. */
+  expiryEpoch: number;
+  strike: number;
+  optionType?: 'CE' | 'PE';
+  lot: number;
+  tick: number;
+  tickInv: number;
+  /** Dividend or convenience yield: futures carry at RISK_FREE_RATE − yield. */
+  yield: number;
+  /** Index options: ATM volatility = VIX × this; 0 for stock options. */
+  vixMultiple: number;
+  /** Stock options: ATM volatility at the long-run VIX level. */
+  baseVol: number;
+  smile: Smile;
+  hash: number;
+  /** Open interest (lots) of an at-the-money contract on an ordinary day. */
+  oiLots: number;
+  /** Minute volume in lots per unit of the underlying's minute volume, at the money. */
+  volumeScale: number;
+  /** A round strike is a multiple of this, a semi-round one of half of it. */
+  roundStrike: number;
+}
+
+export interface SpecInput {
+  symbol: string;
+  series: Series;
+  root: string;
+  kind: 'future' | 'option';
+  expiryDay: number;
+  strike?: number;
+  optionType?: 'CE' | 'PE';
+  lot: number;
+  tick: number;
+  strikeStep?: number;
+  /** Nearest contract of its kind (the next ones carry less interest). */
+  near: boolean;
+}
+
+export function createSpec(input: SpecInput): DerivativeSpec {
+  const { series, root, kind, lot, near } = input;
+  const mcx = series.session === 'MCX';
+  const close = SESSION_HOURS[series.session].close;
+  const index = series.kind === 'index';
+  const dayVolumeLots = series.volume / lot;
+  let oiLots: number;
+  let dayLots: number;
+  if (kind === 'future') {
+    if (mcx) {
+      oiLots = dayVolumeLots * 0.7;
+      dayLots = dayVolumeLots * (lot === series.commodity!.contracts[0].lot ? 1 : 0.6);
+    } else if (index) {
+      const big = root === 'NIFTY' ? 1 : root === 'BANKNIFTY' ? 0.45 : 0.06;
+      oiLots = 160000 * big;
+      dayLots = 85000 * big;
+    } else {
+      oiLots = dayVolumeLots * 1.5;
+      dayLots = dayVolumeLots * 0.35;
+    }
+    if (!near) {
+      oiLots *= 0.18;
+      dayLots *= 0.08;
+    }
+  } else if (index) {
+    oiLots = root === 'NIFTY' ? 120000 : 40000;
+    dayLots = root === 'NIFTY' ? 300000 : 80000;
+  } else {
+    oiLots = Math.max(400, dayVolumeLots * 0.4);
+    dayLots = Math.max(300, dayVolumeLots * 0.3);
+  }
+  const step = input.strikeStep ?? 0;
+  return {
+    symbol: input.symbol,
+    exchange: mcx ? 'MCX' : 'NFO',
+    series,
+    root,
+    kind,
+    expiryDay: input.expiryDay,
+    expiryEpoch: dayStartEpoch(input.expiryDay) + close * 60,
+    strike: input.strike ?? 0,
+    optionType: input.optionType,
+    lot,
+    tick: input.tick,
+    tickInv: Math.round(1 / input.tick),
+    yield: mcx ? 0.015 : index ? 0.012 : 0.008,
+    vixMultiple: index ? (VIX_MULTIPLE[root] ?? 1.1) : 0,
+    baseVol: series.iv ?? 0.25,
+    smile: index ? INDEX_SMILE : STOCK_SMILE,
+    hash: hashText(`derivative:${input.symbol}`),
+    oiLots,
+    volumeScale: dayLots / Math.max(1, series.volume),
+    roundStrike: index ? (root === 'NIFTY' ? 500 : 1000) : step * 10,
+  };
+}
+
+export function yearsToExpiry(contract: DerivativeSpec, tSec: number): number {
+  return Math.max(0, contract.expiryEpoch - tSec) / YEAR_SECONDS;
+}
+
+/** At-the-money volatility (fraction) given INDIA VIX. */
+export function atmVol(contract: DerivativeSpec, vix: number): number {
+  if (contract.vixMultiple > 0) return (vix / 100) * contract.vixMultiple;
+  return contract.baseVol * Math.pow(vix / VIX_MEAN, 0.6);
+}
+
+export function impliedVol(contract: DerivativeSpec, spot: number, vix: number, tSec: number): number {
+  return smileVol(atmVol(contract, vix), spot, contract.strike, yearsToExpiry(contract, tSec), contract.smile);
+}
+
+/** Raw (unrounded) price of the contract. */
+export function contractValue(contract: DerivativeSpec, spot: number, vix: number, tSec: number): number {
+  const years = yearsToExpiry(contract, tSec);
+  if (contract.kind === 'future') return spot * Math.exp((RISK_FREE_RATE - contract.yield) * years);
+  return optionPrice({
+    spot,
+    strike: contract.strike,
+    years,
+    rate: RISK_FREE_RATE,
+    yield: contract.yield,
+    vol: smileVol(atmVol(contract, vix), spot, contract.strike, years, contract.smile),
+    call: contract.optionType === 'CE',
+  });
+}
+
+export function contractGreeks(contract: DerivativeSpec, spot: number, vix: number, tSec: number): Greeks & { iv: number } {
+  const years = yearsToExpiry(contract, tSec);
+  const vol = smileVol(atmVol(contract, vix), spot, contract.strike, years, contract.smile);
+  const g = optionGreeks({
+    spot,
+    strike: contract.strike,
+    years,
+    rate: RISK_FREE_RATE,
+    yield: contract.yield,
+    vol,
+    call: contract.optionType === 'CE',
+  });
+  return { ...g, iv: vol * 100 };
+}
+
+/** Rounds to the tick; options never quote below one tick (0.05). */
+export function roundPrice(contract: DerivativeSpec, x: number): number {
+  const r = Math.round(x * contract.tickInv) / contract.tickInv;
+  return contract.kind === 'option' ? Math.max(r, 1 / contract.tickInv) : r;
+}
+
+/** Distance of the strike from `spot` in standard deviations to expiry (nominal volatility). */
+function moneyness(contract: DerivativeSpec, spot: number, tSec: number): number {
+  const nominal = contract.vixMultiple > 0 ? 0.13 * contract.vixMultiple : contract.baseVol;
+  const days = Math.max(2, (contract.expiryEpoch - tSec) / 86400);
+  return Math.log(contract.strike / spot) / (nominal * Math.sqrt(days / 365));
+}
+
+function expiryWeight(contract: DerivativeSpec, tSec: number): number {
+  return 0.25 + 0.75 * Math.exp(-Math.max(0, contract.expiryEpoch - tSec) / 86400 / 18);
+}
+
+/** Open interest in lots at the day's start, with `refSpot` the previous close of the underlying. */
+function openInterestAtOpen(contract: DerivativeSpec, day: number, refSpot: number, dayStartSec: number): number {
+  const noise = 0.85 + 0.3 * unit(hash3(contract.hash, day, 1));
+  if (contract.kind === 'future') return contract.oiLots * noise;
+  const x = moneyness(contract, refSpot, dayStartSec);
+  const shift = contract.optionType === 'CE' ? 0.6 : -0.6;
+  const shape = Math.exp(-((x - shift) ** 2) / 1.4) + 0.06;
+  const k = contract.strike;
+  const r = contract.roundStrike;
+  const boost = r > 0 && Math.abs(k / r - Math.round(k / r)) < 1e-9 ? 1.7 : r > 0 && Math.abs((2 * k) / r - Math.round((2 * k) / r)) < 1e-9 ? 1.25 : 1;
+  return contract.oiLots * shape * boost * expiryWeight(contract, dayStartSec) * noise;
+}
+
+/**
+ * Open interest (units) at a point of the day: the day's opening interest grown by up to a third
+ * over the session, most near the money. `progress` is the share of the regular session elapsed.
+ */
+export function openInterest(contract: DerivativeSpec, day: number, refSpot: number, spot: number, tSec: number, progress: number): number {
+  const start = dayStartEpoch(day);
+  const lots = openInterestAtOpen(contract, day, refSpot, start);
+  const p = Math.max(0, Math.min(1.3, progress));
+  const growth = contract.kind === 'future' ? 0.06 : 0.04 + 0.3 * Math.exp(-(moneyness(contract, spot, tSec) ** 2) / 2);
+  return Math.max(1, Math.round(lots * (1 + growth * p))) * contract.lot;
+}
+
+/** Volume (units) of one minute given the underlying's minute volume and close. */
+export function minuteVolume(contract: DerivativeSpec, day: number, minute: number, underlyingVolume: number, spot: number, tSec: number): number {
+  let lots = underlyingVolume * contract.volumeScale;
+  if (contract.kind === 'option') {
+    const x = moneyness(contract, spot, tSec);
+    lots *= (Math.exp(-(x * x) / 2) + 0.05) * expiryWeight(contract, tSec);
+  }
+  return Math.floor(lots + unit(hash3(contract.hash, day, minute + 7))) * contract.lot;
+}

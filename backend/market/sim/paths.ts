@@ -1,0 +1,335 @@
+/**
+ * The price paths of every series, cached: sessions by the calendar and the hours mode, component
+ * paths per group and day with each member's blocks and minutes (the regular session for past
+ * days, the whole India day for today when the market is always open), day summaries, and the
+ * state of a series at any instant.
+ */
+import {
+  SESSION_HOURS,
+  dayStartEpoch,
+  isTradingDay,
+  istDayNumber,
+  previousTradingDay,
+  type SessionExchange,
+} from '../calendar.ts';
+import { DailyModel } from './dailyModel.ts';
+import { BLOCK, componentDay, memberBlocks, refineMinutes, type BarDay, type ComponentDay } from './intraday.ts';
+import { hash3, mix32 } from './random.ts';
+import type { Group, Series, SeriesTable } from './series.ts';
+import { buildKnots, newKnots, runningExtremes, type Knots, type RunningExtremes } from './subminute.ts';
+
+export type HoursMode = 'always' | 'market';
+
+/** Where a session stands at an instant. */
+export interface SessionPosition {
+  /** Day whose session is shown (the previous trading day while the market waits to open). */
+  day: number;
+  /** Minute of day of the session's first bar. */
+  start: number;
+  /** Minute of day of the forming bar, or of the last bar once the session is over. */
+  minute: number;
+  /** Seconds into `minute`; 60 once that minute is complete. */
+  sec: number;
+  /** Whether the session is running (prices move). */
+  live: boolean;
+}
+
+/** A day's bars: minutes [start, end] of `day`, the last one formed up to `sec` seconds. */
+export interface SessionWindow {
+  day: number;
+  start: number;
+  end: number;
+  sec: number;
+}
+
+/** The state of one series at an instant: the forming minute and the day so far. */
+export interface SeriesState {
+  pos: SessionPosition;
+  /** The day's minutes and the index of the forming minute. */
+  md: BarDay;
+  k: number;
+  /** The forming minute so far: open, and running extremes with the current price. */
+  open: number;
+  ext: RunningExtremes;
+  /** Day so far (the forming minute included). */
+  dayOpen: number;
+  dayHigh: number;
+  dayLow: number;
+  /** Volume of completed minutes, and of the forming minute so far. */
+  doneVolume: number;
+  formingVolume: number;
+  prevClose: number;
+}
+
+interface Prefix {
+  day: number;
+  startB: number;
+  upto: number;
+  high: Float64Array;
+  low: Float64Array;
+  volume: Float64Array;
+}
+
+interface GroupDay {
+  comps: ComponentDay;
+  /** Member blocks and minutes, made when first asked for. */
+  blocks: (BarDay | undefined)[];
+  minutes: (BarDay | undefined)[];
+}
+
+const KNOT_STREAM = 0x3c6ef372;
+const GROUP_DAY_CACHE = 400;
+
+export class PricePaths {
+  readonly daily: DailyModel;
+  private readonly seedKey: number;
+  private readonly regular = new Map<string, GroupDay>();
+  private readonly today = new Map<number, GroupDay>();
+  private readonly summaries = new Map<number, Map<number, Float64Array>>();
+  private readonly todayStart = new Map<number, number>();
+  private readonly prefixes = new Map<number, Prefix>();
+  private readonly knotCache = new Map<number, { day: number; minute: number; knots: Knots }>();
+
+  constructor(
+    readonly table: SeriesTable,
+    seed: number,
+    readonly hours: HoursMode,
+    private readonly clockSec: () => number,
+  ) {
+    this.daily = new DailyModel(table, seed);
+    this.seedKey = mix32((seed >>> 0) ^ 0x9e3779b9);
+  }
+
+  nowSec(): number {
+    return this.clockSec();
+  }
+
+  todayDay(): number {
+    return istDayNumber(this.clockSec());
+  }
+
+  /** Whether the whole India day of `day` is generated (today, when the market is always open). */
+  private fullDay(day: number): boolean {
+    return this.hours === 'always' && day === this.todayDay();
+  }
+
+  /**
+   * Today's first bar when the market is always open: the usual opening, or the start of the
+   * earliest hour the feed has seen today when that is earlier.
+   */
+  private alwaysStart(session: SessionExchange, day: number, minute: number): number {
+    const hour = Math.floor(minute / 60) * 60;
+    const seen = this.todayStart.get(day);
+    const first = seen === undefined ? hour : Math.min(seen, hour);
+    if (first !== seen) this.todayStart.set(day, first);
+    return Math.min(SESSION_HOURS[session].open, first);
+  }
+
+  /** Where `session` stands at `tSec`. */
+  position(session: SessionExchange, tSec: number): SessionPosition {
+    const { open, close } = SESSION_HOURS[session];
+    const day = istDayNumber(tSec);
+    const exact = (tSec - dayStartEpoch(day)) / 60;
+    const minute = Math.min(1439, Math.floor(exact));
+    const sec = Math.min(59.999, (exact - minute) * 60);
+    if (this.hours === 'always' && day === this.todayDay()) {
+      return { day, start: this.alwaysStart(session, day, minute), minute, sec, live: true };
+    }
+    if (isTradingDay(day) && minute >= open) {
+      if (minute < close) return { day, start: open, minute, sec, live: true };
+      return { day, start: open, minute: close - 1, sec: 60, live: false };
+    }
+    return { day: previousTradingDay(day), start: open, minute: close - 1, sec: 60, live: false };
+  }
+
+  /** Bars available for each day in [fromDay, toDay], as seen at `nowSec`. */
+  windows(session: SessionExchange, fromDay: number, toDay: number, nowSec: number): SessionWindow[] {
+    const out: SessionWindow[] = [];
+    const now = this.position(session, nowSec);
+    const { open, close } = SESSION_HOURS[session];
+    const last = Math.min(toDay, now.day);
+    for (let d = fromDay; d <= last; d++) {
+      if (d === now.day) out.push({ day: d, start: now.start, end: now.minute, sec: now.sec });
+      else if (isTradingDay(d)) out.push({ day: d, start: open, end: close - 1, sec: 60 });
+    }
+    return out;
+  }
+
+  private groupDay(group: Group, day: number): GroupDay {
+    if (this.fullDay(day)) {
+      const cached = this.today.get(group.id);
+      if (cached && cached.comps.day === day) return cached;
+      const fresh = this.newGroupDay(group, day, true);
+      this.today.set(group.id, fresh);
+      return fresh;
+    }
+    const key = `${group.id}:${day}`;
+    const hit = this.regular.get(key);
+    if (hit) {
+      this.regular.delete(key);
+      this.regular.set(key, hit);
+      return hit;
+    }
+    const fresh = this.newGroupDay(group, day, false);
+    this.regular.set(key, fresh);
+    if (this.regular.size > GROUP_DAY_CACHE) this.regular.delete(this.regular.keys().next().value!);
+    return fresh;
+  }
+
+  private newGroupDay(group: Group, day: number, fullDay: boolean): GroupDay {
+    const comps = componentDay(group, this.daily.day(day), fullDay, this.seedKey);
+    const n = group.members.length;
+    return { comps, blocks: new Array<BarDay | undefined>(n), minutes: new Array<BarDay | undefined>(n) };
+  }
+
+  /** Five-minute blocks of a series on a day. */
+  blocks(s: Series, day: number): BarDay {
+    const gd = this.groupDay(s.group, day);
+    let bd = gd.blocks[s.member];
+    if (bd) return bd;
+    bd = memberBlocks({
+      group: s.group,
+      member: s.member,
+      comps: gd.comps,
+      data: this.daily.day(day),
+      open: this.daily.open(s, day),
+      close: this.daily.regularClose(s, day),
+      seedKey: this.seedKey,
+    });
+    gd.blocks[s.member] = bd;
+    return bd;
+  }
+
+  /** Minutes of a series on a day (refined from its blocks). */
+  minutes(s: Series, day: number): BarDay {
+    const gd = this.groupDay(s.group, day);
+    let md = gd.minutes[s.member];
+    if (md) return md;
+    md = refineMinutes(this.blocks(s, day), s, this.daily.day(day), this.seedKey);
+    gd.minutes[s.member] = md;
+    return md;
+  }
+
+  private storeSummary(s: Series, day: number, md: BarDay): void {
+    let m = this.summaries.get(s.id);
+    if (!m) {
+      m = new Map();
+      this.summaries.set(s.id, m);
+    }
+    if (m.has(day)) return;
+    let hi = -Infinity;
+    let lo = Infinity;
+    let vol = 0;
+    for (let k = 0; k < md.count; k++) {
+      if (md.high[k] > hi) hi = md.high[k];
+      if (md.low[k] < lo) lo = md.low[k];
+      vol += md.volume[k];
+    }
+    m.set(day, Float64Array.of(md.open, hi, lo, md.close[md.count - 1], vol));
+  }
+
+  /** Open, high, low, close and volume of a past trading day's regular session (raw prices). */
+  summary(s: Series, day: number): Float64Array {
+    const hit = this.summaries.get(s.id)?.get(day);
+    if (hit) return hit;
+    this.storeSummary(s, day, this.blocks(s, day));
+    return this.summaries.get(s.id)!.get(day)!;
+  }
+
+  /** Hash that seeds the knots of one minute of a series. */
+  knotHash(s: Series, day: number, minute: number): number {
+    return hash3((s.keyHash ^ this.seedKey ^ KNOT_STREAM) >>> 0, day, minute);
+  }
+
+  /** Knots of minute index k of `md` (a one-minute cache per series for the live path). */
+  knots(s: Series, md: BarDay, k: number): Knots {
+    const minute = md.first + k;
+    let c = this.knotCache.get(s.id);
+    if (c && c.day === md.day && c.minute === minute) return c.knots;
+    if (!c) {
+      c = { day: md.day, minute, knots: newKnots() };
+      this.knotCache.set(s.id, c);
+    }
+    c.day = md.day;
+    c.minute = minute;
+    const open = k === 0 ? md.open : md.close[k - 1];
+    buildKnots(this.knotHash(s, md.day, minute), open, md.high[k], md.low[k], md.close[k], c.knots);
+    return c.knots;
+  }
+
+  /** Running high, low and volume of the day's completed blocks [startB, b). */
+  private prefix(s: Series, bd: BarDay, startB: number, b: number): Prefix {
+    let p = this.prefixes.get(s.id);
+    if (!p || p.day !== bd.day || p.startB !== startB || p.high.length !== bd.count) {
+      p = {
+        day: bd.day,
+        startB,
+        upto: startB,
+        high: new Float64Array(bd.count),
+        low: new Float64Array(bd.count),
+        volume: new Float64Array(bd.count),
+      };
+      this.prefixes.set(s.id, p);
+    }
+    // p.high[i] holds the aggregate of blocks [startB, i]; filled up to p.upto (exclusive).
+    while (p.upto < b) {
+      const i = p.upto;
+      const first = i === startB;
+      p.high[i] = first ? bd.high[i] : Math.max(p.high[i - 1], bd.high[i]);
+      p.low[i] = first ? bd.low[i] : Math.min(p.low[i - 1], bd.low[i]);
+      p.volume[i] = (first ? 0 : p.volume[i - 1]) + bd.volume[i];
+      p.upto++;
+    }
+    return p;
+  }
+
+  /** The state of a series at `tSec`. */
+  state(s: Series, tSec: number): SeriesState {
+    const pos = this.position(s.session, tSec);
+    const md = this.minutes(s, pos.day);
+    const k = pos.minute - md.first;
+    const startK = pos.start - md.first;
+    const open = k === 0 ? md.open : md.close[k - 1];
+    const ext: RunningExtremes = { high: 0, highT: 0, low: 0, lowT: 0, price: 0 };
+    if (pos.sec >= 60) {
+      ext.high = md.high[k];
+      ext.low = md.low[k];
+      ext.price = md.close[k];
+      ext.highT = ext.lowT = 60;
+    } else {
+      runningExtremes(this.knots(s, md, k), pos.sec, ext);
+    }
+    const formingVolume = Math.floor((md.volume[k] * Math.min(pos.sec, 60)) / 60);
+    let dayHigh = ext.high;
+    let dayLow = ext.low;
+    let doneVolume = 0;
+    // Whole blocks before the forming one, then the forming block's completed minutes.
+    const b = Math.floor(k / BLOCK);
+    const startB = startK / BLOCK;
+    if (b > startB) {
+      const p = this.prefix(s, this.blocks(s, pos.day), startB, b);
+      dayHigh = Math.max(dayHigh, p.high[b - 1]);
+      dayLow = Math.min(dayLow, p.low[b - 1]);
+      doneVolume = p.volume[b - 1];
+    }
+    for (let i = Math.max(startK, b * BLOCK); i < k; i++) {
+      if (md.high[i] > dayHigh) dayHigh = md.high[i];
+      if (md.low[i] < dayLow) dayLow = md.low[i];
+      doneVolume += md.volume[i];
+    }
+    const dayOpen = startK === 0 ? md.open : md.close[startK - 1];
+    return {
+      pos,
+      md,
+      k,
+      open,
+      ext,
+      dayOpen,
+      dayHigh,
+      dayLow,
+      doneVolume,
+      formingVolume,
+      prevClose: this.daily.prevClose(s, pos.day),
+    };
+  }
+}

@@ -1,0 +1,323 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VellistroBridge } from '../../wire/bridge.ts';
+import type { NavigatorAction } from '../help/navigatorTables.ts';
+import { api } from './api.ts';
+import { AppRoot } from './AppRoot.tsx';
+import { liveFeed } from './liveFeed.ts';
+import { screens, type ControlsDialogProps, type HostedDialogProps, type StockAnalyzerProps } from './screens.tsx';
+import { useAppStore } from './store.ts';
+
+const initialState = useAppStore.getState();
+const originalScreens = { ...screens };
+
+beforeEach(() => {
+  vi.spyOn(liveFeed, 'connect').mockImplementation(() => {});
+  vi.spyOn(api, 'holidayToday').mockResolvedValue({ is_holiday: false, holiday_name: '', next_trading_day: '2026-01-06' });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  Object.assign(screens, originalScreens);
+  useAppStore.setState(initialState, true);
+  delete window.vellistro;
+});
+
+const loggedIn = () => vi.spyOn(api, 'authStatus').mockResolvedValue({ authenticated: true });
+const loggedOut = () => vi.spyOn(api, 'authStatus').mockResolvedValue({ authenticated: false });
+const mainArea = () => screen.getByTestId('main-area');
+
+function withBridge(members: Partial<VellistroBridge>) {
+  window.vellistro = { apiBase: '', apiToken: '', packaged: false, ...members } as VellistroBridge;
+}
+
+/** A dialog stand-in that shows whether it is open and closes on a click. */
+function dialogStub(name: string) {
+  return function Stub({ open, onClose }: HostedDialogProps) {
+    return open ? (
+      <button type="button" data-testid={`dialog-${name}`} onClick={onClose}>
+        {name}
+      </button>
+    ) : null;
+  };
+}
+
+/** Lets answers and the timers they start run their course inside act. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 3; i++) await new Promise((done) => setTimeout(done, 0));
+  });
+}
+
+/** Renders the root and lets the start-up queries that have answers settle. */
+async function renderRoot() {
+  const view = render(<AppRoot />);
+  await settle();
+  return view;
+}
+
+async function openMore() {
+  fireEvent.click(screen.getByTestId('more-button'));
+  return screen.getByTestId('more-menu');
+}
+
+describe('start-up gates', () => {
+  it('without the bridge: no credentials gate, "Checking auth…" until the backend answers, then the login screen', async () => {
+    let answer: (v: { authenticated: boolean }) => void = () => {};
+    vi.spyOn(api, 'authStatus').mockReturnValue(new Promise((done) => (answer = done)));
+    await renderRoot();
+    expect(mainArea().textContent).toContain('Checking auth…');
+    await act(async () => answer({ authenticated: false }));
+    expect(screen.getByTestId('broker-login')).toBeTruthy();
+    const menu = await openMore();
+    expect(menu.textContent).not.toContain('🔑 API Keys');
+    expect(menu.querySelectorAll('[role=menuitem]')).toHaveLength(2);
+  });
+
+  it('shows the login screen when the backend cannot be reached', async () => {
+    vi.spyOn(api, 'authStatus').mockRejectedValue(new Error('Failed to fetch'));
+    await renderRoot();
+    expect(await screen.findByTestId('broker-login')).toBeTruthy();
+  });
+
+  it('asks again while the backend is not up yet and passes the gate at its first answer', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const status = vi
+      .spyOn(api, 'authStatus')
+      .mockRejectedValueOnce(new Error('Failed to fetch'))
+      .mockRejectedValueOnce(new Error('Failed to fetch'))
+      .mockResolvedValue({ authenticated: true });
+    await renderRoot();
+    expect(screen.getByTestId('broker-login')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(mainArea().dataset.gate).toBe('screen');
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(status).toHaveBeenCalledTimes(3);
+  });
+
+  it('packaged with a key but no secret: the credentials form without Cancel, then the login query again', async () => {
+    const setCreds = vi.fn(async () => ({ ok: true as const }));
+    withBridge({ packaged: true, getCreds: async () => ({ key: 'kitekey', hasSecret: false }), setCreds });
+    const status = loggedOut();
+    render(<AppRoot />);
+    expect(mainArea().textContent).toContain('Checking setup…');
+    const form = await screen.findByTestId('credentials-form');
+    expect(form.textContent).not.toContain('Cancel');
+    expect(await screen.findByDisplayValue('kitekey')).toBeTruthy();
+    fireEvent.change(screen.getByPlaceholderText('paste API secret'), { target: { value: ' s3cret ' } });
+    status.mockResolvedValue({ authenticated: true });
+    fireEvent.click(screen.getByText('Save & Continue'));
+    await waitFor(() => expect(mainArea().dataset.gate).toBe('screen'));
+    expect(setCreds).toHaveBeenCalledWith('kitekey', 's3cret');
+    expect(status).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed credentials query shows the form', async () => {
+    withBridge({ packaged: true, getCreds: () => Promise.reject(new Error('no file')) });
+    loggedIn();
+    await renderRoot();
+    expect(await screen.findByTestId('credentials-form')).toBeTruthy();
+  });
+
+  it('with the bridge but not packaged: no gate, no API Keys entry, and the update entry once the dialog exists', async () => {
+    screens.UpdateDialog = ({ onClose }) => (
+      <button type="button" data-testid="update-dialog" onClick={onClose}>
+        update
+      </button>
+    );
+    withBridge({ packaged: false });
+    loggedIn();
+    await renderRoot();
+    await waitFor(() => expect(mainArea().dataset.gate).toBe('screen'));
+    const menu = await openMore();
+    expect(menu.textContent).not.toContain('🔑 API Keys');
+    fireEvent.click(screen.getByText('⬆ Updates'));
+    expect(screen.queryByTestId('more-menu')).toBeNull();
+    fireEvent.click(screen.getByTestId('update-dialog'));
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+  });
+
+  it('keeps the chosen mode behind the login and shows its screen once logged in', async () => {
+    screens.sector = () => <div data-testid="sector-screen" />;
+    loggedOut();
+    await renderRoot();
+    await screen.findByTestId('broker-login');
+    fireEvent.click(screen.getByTestId('mode-sector'));
+    expect(screen.getByTestId('broker-login')).toBeTruthy();
+    expect(screen.getByTestId('mode-sector').getAttribute('aria-pressed')).toBe('true');
+    act(() => useAppStore.getState().setAuth(true));
+    await settle();
+    expect(screen.getByTestId('sector-screen')).toBeTruthy();
+    expect(liveFeed.connect).toHaveBeenCalled();
+  });
+});
+
+describe('holiday banner', () => {
+  it.each([
+    [
+      { is_holiday: true, holiday_name: 'Republic Day', next_trading_day: '2026-01-27' },
+      '🗓Market Holiday— Republic Day· NSE is closed today. No new trades. All auto-trade blocked.Next trading day: 2026-01-27',
+    ],
+    [{ is_holiday: true, holiday_name: '', next_trading_day: '' }, '🗓Market Holiday· NSE is closed today. No new trades. All auto-trade blocked.'],
+  ])('shows %j', async (status, text) => {
+    vi.mocked(api.holidayToday).mockResolvedValue(status);
+    loggedIn();
+    await renderRoot();
+    expect((await screen.findByTestId('holiday-banner')).textContent).toBe(text);
+  });
+
+  it('is not fetched before the login and not shown on a trading day', async () => {
+    loggedOut();
+    await renderRoot();
+    await screen.findByTestId('broker-login');
+    expect(api.holidayToday).not.toHaveBeenCalled();
+    act(() => useAppStore.getState().setAuth(true));
+    await waitFor(() => expect(api.holidayToday).toHaveBeenCalled());
+    expect(screen.queryByTestId('holiday-banner')).toBeNull();
+  });
+});
+
+describe('header and menu', () => {
+  it('runs the test alert, shows its result for 4 s, then the label again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    loggedIn();
+    vi.spyOn(api, 'testAlert').mockResolvedValue({ telegram_delivered: false, telegram_configured: true });
+    await renderRoot();
+    await openMore();
+    await act(async () => fireEvent.click(screen.getByText('🔔 Test Alert')));
+    await openMore();
+    expect(await screen.findByText('Telegram failed')).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(4000));
+    expect(screen.getByText('🔔 Test Alert')).toBeTruthy();
+  });
+
+  it('shows a failed test alert with the backend error text', async () => {
+    loggedIn();
+    vi.spyOn(api, 'testAlert').mockRejectedValue(new Error('not available yet: testAlert'));
+    await renderRoot();
+    await openMore();
+    await act(async () => fireEvent.click(screen.getByText('🔔 Test Alert')));
+    await openMore();
+    expect(await screen.findByText('Failed: not available yet: testAlert')).toBeTruthy();
+  });
+
+  it('closes the More menu on a press outside it', async () => {
+    loggedIn();
+    await renderRoot();
+    await openMore();
+    fireEvent.mouseDown(screen.getByTestId('main-area'));
+    expect(screen.queryByTestId('more-menu')).toBeNull();
+  });
+
+  it('opens the enable-live dialog in paper mode and goes back to paper at once in live mode', async () => {
+    screens.EnableLiveTradingDialog = dialogStub('enable-live');
+    const report = vi.spyOn(api, 'setGlobalTradeMode').mockResolvedValue({ mode: 'paper' });
+    loggedIn();
+    await renderRoot();
+    fireEvent.click(screen.getByText('📄 PAPER'));
+    expect(screen.getByTestId('dialog-enable-live')).toBeTruthy();
+    act(() => useAppStore.getState().setTradeModeLocal('live'));
+    fireEvent.click(screen.getByText('🔴 LIVE'));
+    expect(screen.getByText('📄 PAPER')).toBeTruthy();
+    await waitFor(() => expect(report).toHaveBeenCalledWith('paper'));
+  });
+
+  it('flips the sound switch and follows it', async () => {
+    loggedIn();
+    await renderRoot();
+    const toggle = screen.getByTestId('sound-toggle');
+    expect(toggle.textContent).toContain('🔔');
+    fireEvent.click(toggle);
+    expect(toggle.textContent).toContain('🔕');
+    expect(useAppStore.getState().scalpSettings.alert_sound).toBe(false);
+    act(() => useAppStore.getState().setScalpSettings({ alert_sound: true }));
+    expect(toggle.getAttribute('title')).toBe('Alert sounds ON');
+  });
+});
+
+describe('hosted widgets and jumps', () => {
+  it('carries out navigator jumps: "controls" opens the risk dialog on the dashboard and the controls dialog on scalp', async () => {
+    let onAction: (a: NavigatorAction) => void = () => {};
+    screens.NavigatorWidget = (props) => {
+      onAction = props.onAction;
+      return null;
+    };
+    screens.RiskDialog = dialogStub('risk');
+    screens.ControlsDialog = ({ open, mode }: ControlsDialogProps) => (open ? <div data-testid="dialog-controls">{mode}</div> : null);
+    loggedIn();
+    await renderRoot();
+    act(() => onAction({ kind: 'open', modal: 'controls', label: '' }));
+    expect(screen.getByTestId('dialog-risk')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('dialog-risk'));
+    act(() => onAction({ kind: 'mode', mode: 'engine', label: '' }));
+    expect(useAppStore.getState().mode).toBe('dashboard');
+    act(() => onAction({ kind: 'mode', mode: 'scalp', label: '' }));
+    act(() => onAction({ kind: 'open', modal: 'controls', label: '' }));
+    expect(screen.getByTestId('dialog-controls').textContent).toContain('scalp');
+    expect(screen.queryByTestId('dialog-risk')).toBeNull();
+    // Leaving the mode removes the dialog; its flag stays, so it is back on the sector tab.
+    fireEvent.click(screen.getByTestId('mode-dashboard'));
+    expect(screen.queryByTestId('dialog-controls')).toBeNull();
+    fireEvent.click(screen.getByTestId('mode-sector'));
+    expect(screen.getByTestId('dialog-controls').textContent).toContain('sector');
+  });
+
+  it('a beacon jump to "engine" changes nothing; one to an id without a screen shows the analyze screen', async () => {
+    let onJump: (mode: string) => void = () => {};
+    screens.SignalBeacon = (props) => {
+      onJump = props.onJump;
+      return null;
+    };
+    screens.analyze = ({ initialSymbol }: StockAnalyzerProps) => <div data-testid="analyzer">{initialSymbol ?? 'no symbol'}</div>;
+    loggedIn();
+    await renderRoot();
+    await waitFor(() => expect(mainArea().dataset.gate).toBe('screen'));
+    act(() => onJump('engine'));
+    expect(useAppStore.getState().mode).toBe('dashboard');
+    act(() => onJump('oi_flow'));
+    expect(screen.getByTestId('analyzer').textContent).toContain('no symbol');
+    expect(document.querySelectorAll('[data-testid^="mode-"][aria-pressed="true"]')).toHaveLength(0);
+  });
+
+  it('opens a fresh analyzer overlay for each symbol and closes it from its button or the backdrop', async () => {
+    let mounts = 0;
+    screens.analyze = function CountingAnalyzer({ initialSymbol }: StockAnalyzerProps) {
+      const [n] = useState(() => ++mounts);
+      return <div data-testid="analyzer">{`${initialSymbol} #${n}`}</div>;
+    };
+    screens.screener = ({ onAnalyze }) => (
+      <button type="button" onClick={() => onAnalyze('tcs')}>
+        analyse TCS
+      </button>
+    );
+    loggedIn();
+    await renderRoot();
+    fireEvent.click(screen.getByTestId('mode-screener'));
+    fireEvent.click(await screen.findByText('analyse TCS'));
+    expect(screen.getByTestId('analyzer-overlay').textContent).toContain('🔭 ANALYZER · TCS');
+    expect(screen.getByTestId('analyzer').textContent).toContain('TCS #1');
+    fireEvent.click(screen.getByTestId('analyzer'));
+    expect(screen.getByTestId('analyzer-overlay')).toBeTruthy();
+    fireEvent.click(screen.getByText('✕ Close'));
+    expect(screen.queryByTestId('analyzer-overlay')).toBeNull();
+    act(() => useAppStore.getState().openAnalyzerModal('INFY'));
+    expect(screen.getByTestId('analyzer').textContent).toContain('INFY #2');
+    fireEvent.click(screen.getByTestId('analyzer-overlay'));
+    expect(screen.queryByTestId('analyzer-overlay')).toBeNull();
+  });
+
+  it('shows the stock chart dialog while the store asks for it', async () => {
+    screens.StockChartModal = ({ symbol, exchange, onClose }) => (
+      <button type="button" data-testid="stock-chart" onClick={onClose}>{`${symbol}@${exchange}`}</button>
+    );
+    loggedIn();
+    await renderRoot();
+    act(() => useAppStore.getState().openStockChart('reliance'));
+    fireEvent.click(screen.getByTestId('stock-chart'));
+    expect(useAppStore.getState().stockChart).toBeNull();
+    expect(screen.queryByTestId('stock-chart')).toBeNull();
+  });
+});

@@ -1,0 +1,67 @@
+// The thin status bar at the foot of the window: socket state, last tick, symbol count, holiday, version.
+import { useState } from 'react';
+import type { HolidayStatus } from '../../wire/operations.ts';
+import { api } from './api.ts';
+import { amber, borderColor, dimInk, gold, green, lightGold, monoFace, red } from './frameTheme.ts';
+import { useAppStore } from './store.ts';
+import { usePoll } from './usePoll.ts';
+import { displayVersion } from './version.ts';
+
+export const footerHolidayPollMs = 3_600_000;
+
+/** The local time of an ISO instant as 24-hour HH:MM:SS; "—" when there is none. */
+export function lastTickText(iso: string | null): string {
+  if (!iso) return '—';
+  const at = new Date(iso);
+  if (Number.isNaN(at.getTime())) return '—';
+  return at.toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
+}
+
+const separator = <span style={{ color: borderColor }}>|</span>;
+
+export function StatusFooter() {
+  const wsOpen = useAppStore((s) => s.wsOpen);
+  const lastTickAt = useAppStore((s) => s.lastTickAt);
+  const symbolCount = useAppStore((s) => Object.keys(s.ticks).length);
+  const authenticated = useAppStore((s) => s.authenticated);
+  const [holiday, setHoliday] = useState<HolidayStatus | null>(null);
+
+  usePoll(() => api.holidayToday(), setHoliday, footerHolidayPollMs, { enabled: authenticated === true });
+
+  return (
+    <footer
+      data-testid="status-footer"
+      className="korvane-frame"
+      style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 14px', borderTop: `1px solid ${borderColor}`, background: '#0a1020', fontSize: 11, color: dimInk }}
+    >
+      <span data-testid="footer-ws" style={{ display: 'inline-flex', alignItems: 'center', gap: 5, color: wsOpen ? green : red, fontWeight: 700 }}>
+        <span style={{ width: 6, height: 6, borderRadius: 3, background: wsOpen ? green : red, display: 'inline-block' }} />
+        {wsOpen ? 'WS LIVE' : 'WS OFFLINE'}
+      </span>
+      {separator}
+      <span>
+        Last tick: <span data-testid="footer-last-tick" style={{ fontFamily: monoFace }}>{lastTickText(lastTickAt)}</span>
+      </span>
+      {separator}
+      <span>
+        Symbols: <span data-testid="footer-symbols" style={{ fontFamily: monoFace }}>{symbolCount}</span>
+      </span>
+      {holiday?.is_holiday && (
+        <>
+          {separator}
+          <span data-testid="footer-holiday" style={{ color: amber }}>
+            🗓 Market Holiday
+            {holiday.holiday_name && ` — ${holiday.holiday_name}`}
+            {holiday.next_trading_day && ` · Next: ${holiday.next_trading_day}`}
+          </span>
+        </>
+      )}
+      <span style={{ marginLeft: 'auto' }}>
+        <b style={{ color: gold, letterSpacing: 1 }}>
+          KORVANE <span style={{ color: lightGold, fontWeight: 400 }}>VELLISTRO</span>
+        </b>{' '}
+        <span style={{ fontFamily: monoFace }}>v{displayVersion}</span>
+      </span>
+    </footer>
+  );
+}

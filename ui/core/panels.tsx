@@ -1,0 +1,140 @@
+// The dialog frame every dialog reuses and the small labelled panels that many screens share.
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { borderColor, dimInk, gold, ink, monoFace, panelBg } from './frameTheme.ts';
+
+export interface ModalOverlayProps {
+  /** Nothing is drawn while false; the caller stays mounted, so its inner state survives. */
+  open?: boolean;
+  onClose: () => void;
+  children?: ReactNode;
+  /** Opacity of the black backdrop. */
+  dim?: number;
+  /** Draws the "✕ Close" button above the content; dialogs with their own close control turn it off. */
+  showClose?: boolean;
+  zIndex?: number;
+  testId?: string;
+}
+
+const closeButtonStyle: CSSProperties = {
+  background: 'rgba(255,255,255,0.06)',
+  color: ink,
+  border: `1px solid ${borderColor}`,
+  borderRadius: 6,
+  padding: '4px 10px',
+  fontSize: 12,
+  cursor: 'pointer',
+};
+
+/**
+ * A full-window dimmed, blurred backdrop with the content centred on it. A click on the backdrop
+ * (or on "✕ Close") calls `onClose`; clicks inside the content never reach the backdrop.
+ */
+export function ModalOverlay({
+  open = true,
+  onClose,
+  children,
+  dim = 0.75,
+  showClose = true,
+  zIndex = 1000,
+  testId = 'modal-overlay',
+}: ModalOverlayProps) {
+  if (!open) return null;
+  const onBackdrop = (event: MouseEvent) => {
+    if (event.target === event.currentTarget) onClose();
+  };
+  return (
+    <div
+      data-testid={testId}
+      onClick={onBackdrop}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex,
+        background: `rgba(0,0,0,${dim})`,
+        backdropFilter: 'blur(4px)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div role="dialog" aria-modal="true" onClick={(event) => event.stopPropagation()} style={{ maxWidth: '100%', maxHeight: '100%' }}>
+        {showClose && (
+          <div style={{ display: 'flex', justifyContent: 'flex-end', marginBottom: 6 }}>
+            <button type="button" onClick={onClose} style={closeButtonStyle}>
+              ✕ Close
+            </button>
+          </div>
+        )}
+        {children}
+      </div>
+    </div>
+  );
+}
+
+const panelTitleStyle: CSSProperties = {
+  fontSize: 10,
+  fontWeight: 700,
+  letterSpacing: 1.2,
+  textTransform: 'uppercase',
+  marginBottom: 6,
+};
+
+const panelBodyStyle: CSSProperties = {
+  border: `1px solid ${borderColor}`,
+  borderRadius: 8,
+  background: panelBg,
+  padding: 10,
+};
+
+/** A small gold upper-case title above a bordered panel. */
+export function TitledPanel({ title, children }: { title: ReactNode; children?: ReactNode }) {
+  return <AccentTitledPanel title={title} color={gold}>{children}</AccentTitledPanel>;
+}
+
+/** `TitledPanel` with the title in the given colour. */
+export function AccentTitledPanel({ title, color, children }: { title: ReactNode; color: string; children?: ReactNode }) {
+  return (
+    <section>
+      <div style={{ ...panelTitleStyle, color }}>{title}</div>
+      <div style={panelBodyStyle}>{children}</div>
+    </section>
+  );
+}
+
+export interface LabeledValueProps {
+  label: ReactNode;
+  value: ReactNode;
+  /** Replaces the value's default colour. */
+  cls?: string;
+}
+
+function LabelOver({ label, value, cls, labelSize, valueSize }: LabeledValueProps & { labelSize: number; valueSize: number }) {
+  return (
+    <div>
+      <div style={{ fontSize: labelSize, color: dimInk, textTransform: 'uppercase', letterSpacing: 0.8 }}>{label}</div>
+      <div style={{ fontFamily: monoFace, fontSize: valueSize, color: cls ?? ink }}>{value}</div>
+    </div>
+  );
+}
+
+/** A small upper-case dim label above the value in a monospaced face. */
+export function LabeledValue(props: LabeledValueProps) {
+  return <LabelOver {...props} labelSize={10} valueSize={14} />;
+}
+
+/** `LabeledValue` with a smaller label. */
+export function MiniLabeledValue(props: LabeledValueProps) {
+  return <LabelOver {...props} labelSize={8} valueSize={12} />;
+}
+
+/** A section of the printable (light) report: a near-black bold title over a gold rule. */
+export function ReportSection({ title, children }: { title: ReactNode; children?: ReactNode }) {
+  return (
+    <section style={{ breakInside: 'avoid', pageBreakInside: 'avoid', marginBottom: 18 }}>
+      <h2 style={{ color: '#0b0b0f', fontWeight: 700, fontSize: 15, margin: '0 0 4px', paddingBottom: 4, borderBottom: '2px solid #C9A84C' }}>
+        {title}
+      </h2>
+      {children}
+    </section>
+  );
+}

@@ -1,0 +1,124 @@
+// What the application root shows and hosts, by name. A screen, dialog or widget that is not built yet
+// stands as null (an empty main area, or nothing hosted); each one is plugged in by importing it here
+// and putting it in its entry of `screens`. The props below are what the root passes to each.
+import type { ComponentType } from 'react';
+import type { NavigatorAction } from '../help/navigatorTables.ts';
+import type { AppMode } from './appMode.ts';
+
+/** Every dialog the root hosts with an open flag: it draws nothing while `open` is false and stays mounted. */
+export interface HostedDialogProps {
+  open: boolean;
+  /** Called when the trader closes the dialog; the root then clears its flag. */
+  onClose: () => void;
+}
+
+/** The controls dialog, hosted only in the modes "scalp" and "sector"; it shows the tab of `mode`. */
+export interface ControlsDialogProps extends HostedDialogProps {
+  mode: 'scalp' | 'sector';
+}
+
+/** The stock chart dialog, hosted while the store's `stockChart` is set (the root passes `open` true). */
+export interface StockChartModalProps extends HostedDialogProps {
+  symbol: string;
+  exchange: string;
+  /** Given by the analyze screen only: its analysis timeframe and support and resistance prices. */
+  tf?: '15min' | '1hr' | 'daily' | 'weekly';
+  support?: number;
+  resistance?: number;
+}
+
+/** The update dialog, hosted while its flag is set. */
+export interface UpdateDialogProps {
+  onClose: () => void;
+}
+
+/** The stock screener of the mode "screener"; the root passes the store's `openAnalyzerModal`. */
+export interface StockScreenerProps {
+  onAnalyze: (symbol: string) => void;
+}
+
+/** The analyze screen: without `initialSymbol` in the main area, with it in the analyzer overlay. */
+export interface StockAnalyzerProps {
+  initialSymbol?: string;
+}
+
+export interface NavigatorWidgetProps {
+  mode: AppMode;
+  onAction: (action: NavigatorAction) => void;
+}
+
+export interface SignalBeaconProps {
+  /** Called with a signal's mode id; the root ignores "engine" and switches to any other. */
+  onJump: (mode: string) => void;
+}
+
+/** A screen that takes no properties: it fetches, polls and reads the store itself while shown. */
+type PlainScreen = ComponentType | null;
+
+export interface ScreenTable {
+  // Main-area screens by mode ("analyze" also stands for any mode id without a screen of its own).
+  dashboard: PlainScreen;
+  scalp: PlainScreen;
+  sector: PlainScreen;
+  engine: PlainScreen;
+  hedge: PlainScreen;
+  mcx: PlainScreen;
+  idx: PlainScreen;
+  screener: ComponentType<StockScreenerProps> | null;
+  analyze: ComponentType<StockAnalyzerProps> | null;
+
+  // Dialogs with an open flag.
+  HelpModal: ComponentType<HostedDialogProps> | null;
+  PerformanceReportDialog: ComponentType<HostedDialogProps> | null;
+  MarketNewsDialog: ComponentType<HostedDialogProps> | null;
+  RiskDialog: ComponentType<HostedDialogProps> | null;
+  ControlsDialog: ComponentType<ControlsDialogProps> | null;
+  TradeJournalDialog: ComponentType<HostedDialogProps> | null;
+  EnableLiveTradingDialog: ComponentType<HostedDialogProps> | null;
+  StockChartModal: ComponentType<StockChartModalProps> | null;
+  UpdateDialog: ComponentType<UpdateDialogProps> | null;
+
+  // Always mounted, also while the gates hold the main area.
+  MarketIntelligencePopup: PlainScreen;
+  NavigatorWidget: ComponentType<NavigatorWidgetProps> | null;
+  SignalBeacon: ComponentType<SignalBeaconProps> | null;
+  AutoTradeControl: PlainScreen;
+  HorizonAutoSender: PlainScreen;
+}
+
+export const screens: ScreenTable = {
+  dashboard: null,
+  scalp: null,
+  sector: null,
+  engine: null,
+  hedge: null,
+  mcx: null,
+  idx: null,
+  screener: null,
+  analyze: null,
+
+  HelpModal: null,
+  PerformanceReportDialog: null,
+  MarketNewsDialog: null,
+  RiskDialog: null,
+  ControlsDialog: null,
+  TradeJournalDialog: null,
+  EnableLiveTradingDialog: null,
+  StockChartModal: null,
+  UpdateDialog: null,
+
+  MarketIntelligencePopup: null,
+  NavigatorWidget: null,
+  SignalBeacon: null,
+  AutoTradeControl: null,
+  HorizonAutoSender: null,
+};
+
+export type ModeScreenName = 'dashboard' | 'scalp' | 'sector' | 'engine' | 'hedge' | 'mcx' | 'idx';
+const plainModes: ReadonlySet<string> = new Set<ModeScreenName>(['dashboard', 'scalp', 'sector', 'engine', 'hedge', 'mcx', 'idx']);
+
+/** Which entry the main area shows for a mode: its own, "screener", or "analyze" for any other value. */
+export function screenEntryOf(mode: string): ModeScreenName | 'screener' | 'analyze' {
+  if (plainModes.has(mode)) return mode as ModeScreenName;
+  return mode === 'screener' ? 'screener' : 'analyze';
+}
