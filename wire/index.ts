@@ -8,3 +8,4 @@ export * from './bridge.ts';
 export * from './regions.ts';
 export * from './operations.ts';
 export * from './pulse.ts';
+export * from './analysis.ts';

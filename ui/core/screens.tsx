@@ -3,6 +3,7 @@
 // and putting it in its entry of `screens`. The props below are what the root passes to each.
 import type { ComponentType } from 'react';
 import type { NavigatorAction } from '../help/navigatorTables.ts';
+import { TradeJournalDialog } from '../trades/journal/TradeJournalDialog.tsx';
 import type { AppMode } from './appMode.ts';
 
 /** Every dialog the root hosts with an open flag: it draws nothing while `open` is false and stays mounted. */
@@ -102,7 +103,7 @@ export const screens: ScreenTable = {
   MarketNewsDialog: null,
   RiskDialog: null,
   ControlsDialog: null,
-  TradeJournalDialog: null,
+  TradeJournalDialog,
   EnableLiveTradingDialog: null,
   StockChartModal: null,
   UpdateDialog: null,

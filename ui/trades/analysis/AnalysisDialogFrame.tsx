@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import { ModalOverlay } from '../../core/panels.tsx';
+import { borderColor, ink, pageBg } from '../../core/frameTheme.ts';
+import { sectionGap } from './analysisTheme.ts';
+
+export interface AnalysisDialogFrameProps {
+  onClose: () => void;
+  /** Widest the box grows, in pixels. */
+  maxWidth: number;
+  /** Icon, title and the line below it. */
+  header: ReactNode;
+  children?: ReactNode;
+  testId: string;
+}
+
+/** The frame of an analysis dialog: above any other dialog, a header with "✕ Close", the body scrolling. */
+export function AnalysisDialogFrame({ onClose, maxWidth, header, children, testId }: AnalysisDialogFrameProps) {
+  return (
+    <ModalOverlay onClose={onClose} showClose={false} dim={0.8} zIndex={1200} testId={testId}>
+      <div
+        style={{
+          width: `min(${maxWidth}px, 95vw)`,
+          maxHeight: '92vh',
+          display: 'flex',
+          flexDirection: 'column',
+          background: pageBg,
+          color: ink,
+          border: `1px solid ${borderColor}`,
+          borderRadius: 12,
+          boxShadow: '0 20px 60px rgba(0,0,0,0.6)',
+        }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'flex-start',
+            gap: 12,
+            padding: '14px 18px',
+            borderBottom: `1px solid ${borderColor}`,
+          }}
+        >
+          <div style={{ minWidth: 0 }}>{header}</div>
+          <button
+            type="button"
+            onClick={onClose}
+            style={{
+              background: 'rgba(255,255,255,0.06)',
+              color: ink,
+              border: `1px solid ${borderColor}`,
+              borderRadius: 6,
+              padding: '4px 10px',
+              fontSize: 12,
+              cursor: 'pointer',
+              flexShrink: 0,
+            }}
+          >
+            ✕ Close
+          </button>
+        </div>
+        <div data-testid="analysis-body" style={{ ...sectionGap, overflowY: 'auto', padding: '14px 18px 18px' }}>
+          {children}
+        </div>
+      </div>
+    </ModalOverlay>
+  );
+}
