@@ -3,6 +3,7 @@
 // and putting it in its entry of `screens`. The props below are what the root passes to each.
 import type { ComponentType } from 'react';
 import type { NavigatorAction } from '../help/navigatorTables.ts';
+import { StockChartModal } from '../charts/StockChartModal.tsx';
 import { TradeJournalDialog } from '../trades/journal/TradeJournalDialog.tsx';
 import type { AppMode } from './appMode.ts';
 
@@ -105,7 +106,7 @@ export const screens: ScreenTable = {
   ControlsDialog: null,
   TradeJournalDialog,
   EnableLiveTradingDialog: null,
-  StockChartModal: null,
+  StockChartModal,
   UpdateDialog: null,
 
   MarketIntelligencePopup: null,
