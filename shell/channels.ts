@@ -4,6 +4,7 @@ import { failureMessage, stringField, type BridgeRegistry } from './bridgeRegist
 import type { CredentialsStore } from './credentials.ts';
 import type { GreetingImages } from './greetings.ts';
 import { allowedExternalUrl } from './linkPolicy.ts';
+import type { PdfChannels } from './pdf.ts';
 import type { DesktopHost } from './platform/types.ts';
 import type { Supervisor } from './supervisor.ts';
 
@@ -14,10 +15,14 @@ export interface ChannelDeps {
   desktop: DesktopHost;
   appVersion: () => string;
   linkHosts: readonly string[];
+  pdf: PdfChannels;
+  updates: {
+    /** "update:check": the manifest check. */
+    check(): Promise<UpdateCheckResult>;
+    /** "update:download": the background download. */
+    download(): BridgeResult;
+  };
 }
-
-const PDF_NOT_READY: BridgeResult = { ok: false, error: 'PDF rendering is not available yet' };
-const UPDATES_NOT_READY: BridgeResult & UpdateCheckResult = { ok: false, error: 'updates are not available yet' };
 
 /** Registers the shell's side of every bridge channel. */
 export function registerChannels(bridge: BridgeRegistry, deps: ChannelDeps): void {
@@ -53,9 +58,15 @@ export function registerChannels(bridge: BridgeRegistry, deps: ChannelDeps): voi
   bridge.handle(CHANNELS.greetingsRemove, (arg) => deps.greetings.remove(stringField(arg, 'key')));
   bridge.handle(CHANNELS.greetingsOpenFolder, () => deps.greetings.openFolder());
 
-  bridge.handle(CHANNELS.reportExportPdf, () => PDF_NOT_READY);
-  bridge.handle(CHANNELS.briefSavePdf, () => PDF_NOT_READY);
-  bridge.handle(CHANNELS.briefPdfBase64, () => PDF_NOT_READY);
-  bridge.handle(CHANNELS.updateCheck, () => UPDATES_NOT_READY);
-  bridge.handle(CHANNELS.updateDownload, () => UPDATES_NOT_READY);
+  bridge.handle(CHANNELS.reportExportPdf, (arg) => deps.pdf.exportReportPdf(arg));
+  bridge.handle(CHANNELS.briefSavePdf, (arg) => deps.pdf.saveBriefPdf(arg));
+  bridge.handle(CHANNELS.briefPdfBase64, (arg) => deps.pdf.briefPdfBase64(arg));
+  bridge.handle(CHANNELS.updateCheck, () => deps.updates.check());
+  bridge.handle(CHANNELS.updateDownload, (): BridgeResult => {
+    try {
+      return deps.updates.download();
+    } catch (err) {
+      return { ok: false, error: failureMessage(err) };
+    }
+  });
 }

@@ -245,12 +245,9 @@ describe('the bridge', () => {
     expect(seen).toEqual({ key: '', hasSecret: false });
   });
 
-  it('answers the channels of later work with a plain failure and delivers update events', async () => {
+  it('delivers update events to the page until it unsubscribes', async () => {
     const { platform, win } = await launched();
     const bridge = win.page().vellistro!;
-    await expect(bridge.exportReportPdf({})).resolves.toEqual({ ok: false, error: 'PDF rendering is not available yet' });
-    await expect(bridge.briefPdfBase64('<p>')).resolves.toEqual({ ok: false, error: 'PDF rendering is not available yet' });
-    await expect(bridge.checkForUpdates()).resolves.toEqual({ ok: false, error: 'updates are not available yet' });
     const seen: unknown[] = [];
     const stop = bridge.onUpdateStatus((s) => seen.push(s));
     platform.bridge.emit('update:status', { phase: 'up-to-date', version: '1.0.0' });

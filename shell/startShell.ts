@@ -10,8 +10,14 @@ import { makeLaunchValues, type LaunchValues } from './launchValues.ts';
 import { LINK_HOSTS_VARIABLE, parseAllowedHosts } from './linkPolicy.ts';
 import type { ShellLog } from './log.ts';
 import { pageDir, type PageServer } from './pageServer.ts';
+import { createPdfRenderer } from './pdf.ts';
 import type { AppWindow, ShellPlatform } from './platform/types.ts';
 import { createSupervisor, HEALTH_WAIT_MS, type Supervisor } from './supervisor.ts';
+import { checkManifest } from './updateManifest.ts';
+import { createUpdater, type Updater } from './updater.ts';
+import { createUpdaterLog } from './updaterLog.ts';
+import { startUpdateScheduler } from './updateSchedule.ts';
+import { readReleaseConfig, updateSettings } from './updateSettings.ts';
 import { createMainWindow } from './window.ts';
 
 export interface ShellDeps {
@@ -24,12 +30,17 @@ export interface ShellDeps {
   pageDir?: string;
   /** The backend's launcher; default: `backendExePath()`. */
   backendExe?: string;
+  /** Writes the updater's "[updater]" console lines; default: standard output. */
+  updaterOut?: (line: string) => void;
+  /** Tests only: accept plain http to a loopback address for the update manifest, feed and installer. */
+  allowLoopbackHttpUpdates?: boolean;
 }
 
 export interface RunningShell {
   values: LaunchValues;
   supervisor: Supervisor;
   credentials: CredentialsStore;
+  updater: Updater;
   mainWindow(): AppWindow | null;
   /** The page's origin: the page server's, or the development server's. */
   appOrigin(): string | null;
@@ -45,7 +56,12 @@ export async function startShell(deps: ShellDeps): Promise<RunningShell | null> 
   const values = makeLaunchValues(env, app.userDataDir());
   for (const warning of values.warnings) log.warn(warning);
   const devMode = values.devUrl !== null;
-  const linkHosts = parseAllowedHosts(env[LINK_HOSTS_VARIABLE]);
+  const release = readReleaseConfig(app.resourcesDir());
+  const updates = updateSettings(env, release.config, { allowLoopbackHttp: deps.allowLoopbackHttpUpdates });
+  for (const warning of [...release.warnings, ...updates.warnings]) log.warn(warning);
+  // The download host is always an allowed link host, so that "Download manually" can open it.
+  const hostOfDownloads = updates.downloadHost ? parseAllowedHosts(new URL(updates.downloadHost).hostname) : [];
+  const linkHosts = [...new Set([...parseAllowedHosts(env[LINK_HOSTS_VARIABLE]), ...hostOfDownloads])];
 
   let mainWindow: AppWindow | null = null;
   let appOrigin: string | null = devMode ? new URL(values.devUrl as string).origin : null;
@@ -69,6 +85,16 @@ export async function startShell(deps: ShellDeps): Promise<RunningShell | null> 
     mainWindowId: () => (mainWindow && !mainWindow.isDestroyed() ? mainWindow.id : null),
     appOrigin: () => appOrigin,
   });
+  const updater = createUpdater({
+    app,
+    client: platform.updater,
+    dialogs: platform.dialogs,
+    emit: (channel, payload) => bridge.emit(channel, payload),
+    log: createUpdaterLog(values.paths.updaterLog, deps.updaterOut ?? ((line) => void process.stdout.write(`${line}\n`))),
+    feedUrl: updates.feedUrl,
+    publicKey: updates.publicKey,
+    allowLoopbackHttp: updates.allowLoopbackHttp,
+  });
   registerChannels(bridge, {
     credentials,
     supervisor,
@@ -76,6 +102,23 @@ export async function startShell(deps: ShellDeps): Promise<RunningShell | null> 
     desktop: platform.desktop,
     appVersion: () => app.version(),
     linkHosts,
+    pdf: createPdfRenderer({
+      requestingWindow: () => mainWindow,
+      dialogs: platform.dialogs,
+      desktop: platform.desktop,
+      offscreen: platform.offscreen,
+    }),
+    updates: {
+      check: () =>
+        checkManifest({
+          manifestUrl: updates.manifestUrl,
+          currentVersion: app.version(),
+          defaultInstallerUrl: updates.defaultInstallerUrl,
+          defaultPortableUrl: updates.defaultPortableUrl,
+          policy: { allowLoopbackHttp: updates.allowLoopbackHttp },
+        }),
+      download: () => updater.startDownload(),
+    },
   });
 
   if (!(await app.requestSingleInstanceLock())) {
@@ -92,9 +135,12 @@ export async function startShell(deps: ShellDeps): Promise<RunningShell | null> 
       await win.focus();
     })().catch(() => undefined);
   });
+  let stopSchedule: () => void = () => undefined;
   app.onBeforeQuit(() => {
     quitting = true;
     supervisor.shutdown();
+    stopSchedule();
+    updater.stop();
     void pageServer?.close();
   });
   app.onWindowAllClosed(() => {
@@ -150,11 +196,16 @@ export async function startShell(deps: ShellDeps): Promise<RunningShell | null> 
   await servedPage;
   if (quitting) return null;
   await openWindow();
+  if (quitting) return null;
+
+  updater.setupAutoUpdater();
+  stopSchedule = startUpdateScheduler({ stateFile: values.paths.lastUpdateCheck, check: () => updater.checkForUpdates() });
 
   return {
     values,
     supervisor,
     credentials,
+    updater,
     mainWindow: () => mainWindow,
     appOrigin: () => appOrigin,
   };

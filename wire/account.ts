@@ -65,3 +65,15 @@ export interface LossStreakStatus {
   expiry_losses?: number;
   expiry_loss_limit: number;
 }
+
+/** The broker funds as `liveAccount` answers them, in rupees. */
+export interface LiveAccount {
+  /** False when the broker login is missing. */
+  available: boolean;
+  cash?: number | null;
+  /** Margin in use. */
+  used?: number | null;
+  net?: number | null;
+  /** Marked-to-market profit or loss. */
+  m2m?: number | null;
+}

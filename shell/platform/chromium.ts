@@ -4,6 +4,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core';
+import { createFeedClient } from '../feedClient.ts';
 import type { ShellLog } from '../log.ts';
 import { bridgeInitScript, DISPATCH_FUNCTION, INVOKE_BINDING, OPEN_WINDOW_BINDING } from './bridgeScript.ts';
 import { acquireInstanceLock, lockSocketPath, type InstanceLock } from './instanceLock.ts';
@@ -43,6 +44,10 @@ interface BindingSource {
 }
 
 const A4 = { paperWidth: 8.27, paperHeight: 11.69 };
+
+/** Where an offscreen page shows its file: a name that no network resolves, answered by the route alone. */
+const OFFSCREEN_DOCUMENT_URL = 'https://offscreen.invalid/document.html';
+const OFFSCREEN_POLICY = "default-src 'none'; img-src data: blob:; style-src 'unsafe-inline' data:; font-src data:";
 
 function originOf(url: string): string {
   try {
@@ -277,6 +282,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions): ShellPlat
           return Buffer.from(data, 'base64');
         }),
     };
+    // Playwright answers Cancel to every confirm box that nobody listens for; with a listener the
+    // box stays up in the window for the trader to answer.
+    page.on('dialog', () => undefined);
     page.on('close', () => {
       win.destroyed = true;
       for (const l of closedListeners) l();
@@ -336,26 +344,55 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions): ShellPlat
     all: open,
   };
 
+  /** One headless browser for every offscreen page, started at the first and again after a failure. */
+  function headlessBrowser(executablePath: string): Promise<Browser> {
+    if (!offscreenBrowser) {
+      const started = chromium.launch({ executablePath, headless: true });
+      offscreenBrowser = started;
+      started.then(
+        (browser) => browser.on('disconnected', () => {
+          if (offscreenBrowser === started) offscreenBrowser = null;
+        }),
+        () => {
+          if (offscreenBrowser === started) offscreenBrowser = null;
+        },
+      );
+    }
+    return offscreenBrowser;
+  }
+
   const offscreen: OffscreenHost = {
     async createPage(size) {
       if (!opts.executablePath) throw new Error('offscreen pages need Chromium');
-      offscreenBrowser ??= chromium.launch({ executablePath: opts.executablePath, headless: true });
-      const ctx = await (await offscreenBrowser).newContext({ viewport: size });
-      const page = await ctx.newPage();
-      return {
-        load: async (url) => {
-          await page.goto(url, { waitUntil: 'load' });
-        },
-        printToPdf: async (settings) =>
-          page.pdf({
-            width: `${A4.paperWidth}in`,
-            height: `${A4.paperHeight}in`,
-            margin: { top: '0', right: '0', bottom: '0', left: '0' },
-            printBackground: settings.printBackground,
-            preferCSSPageSize: settings.preferCSSPageSize,
-          }),
-        close: () => ctx.close(),
-      };
+      // Scripts off, no service workers, and nothing but the one file is ever answered: the page
+      // reaches neither the network nor other local files (an https origin may not load file: ones).
+      const ctx = await (await headlessBrowser(opts.executablePath)).newContext({ viewport: size, javaScriptEnabled: false, serviceWorkers: 'block', acceptDownloads: false });
+      try {
+        const page = await ctx.newPage();
+        return {
+          loadFile: async (path) => {
+            await ctx.route('**/*', (routeCall, request) =>
+              (request.url() === OFFSCREEN_DOCUMENT_URL
+                ? routeCall.fulfill({ status: 200, path, contentType: 'text/html; charset=utf-8', headers: { 'content-security-policy': OFFSCREEN_POLICY } })
+                : routeCall.abort('blockedbyclient')
+              ).catch(() => undefined),
+            );
+            await page.goto(OFFSCREEN_DOCUMENT_URL, { waitUntil: 'load' });
+          },
+          printToPdf: async (settings) =>
+            page.pdf({
+              width: `${A4.paperWidth}in`,
+              height: `${A4.paperHeight}in`,
+              margin: { top: '0', right: '0', bottom: '0', left: '0' },
+              printBackground: settings.printBackground,
+              preferCSSPageSize: settings.preferCSSPageSize,
+            }),
+          close: () => ctx.close(),
+        };
+      } catch (err) {
+        await ctx.close().catch(() => undefined);
+        throw err;
+      }
     },
   };
 
@@ -382,6 +419,11 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions): ShellPlat
     encryption: osEncryption(os),
     processes: nodeProcesses(os),
     offscreen,
-    updater: null,
+    updater: createFeedClient({
+      currentVersion: () => app.version(),
+      cacheDir: join(opts.userDataDir, 'pending-update'),
+      quit: () => app.quit(),
+      onBeforeQuit: (listener) => listeners.beforeQuit.push(listener),
+    }),
   };
 }

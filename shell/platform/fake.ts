@@ -1,17 +1,22 @@
 // An in-memory host for unit tests of the shell: every call is recorded, every answer scripted.
 
+import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 import type { VellistroBridge } from '../../wire/bridge.ts';
 import { bridgeInitScript, DISPATCH_FUNCTION, INVOKE_BINDING, OPEN_WINDOW_BINDING } from './bridgeScript.ts';
 import type {
   AppHost,
   AppWindow,
+  AutoUpdateClient,
+  AutoUpdateEvent,
+  AutoUpdateSettings,
   BridgeCaller,
   BridgeHandler,
   ChildHandle,
   DialogHost,
   EncryptionHost,
   OffscreenPage,
+  PdfPrintSettings,
   ProcessHost,
   ShellPlatform,
   SpawnOptions,
@@ -126,20 +131,78 @@ export class FakeEncryption implements EncryptionHost {
   }
 }
 
+type SaveDialogOptions = Parameters<DialogHost['showSaveDialog']>[0];
+type MessageBoxOptions = Parameters<DialogHost['showMessageBox']>[0];
+
 export class FakeDialogs implements DialogHost {
   readonly openCalls: Array<{ title: string }> = [];
   /** Answers of the next open dialogs, in order; an empty list means cancelled. */
   readonly openAnswers: string[][] = [];
+  readonly saveCalls: SaveDialogOptions[] = [];
+  /** Paths chosen in the next save dialogs, in order; null (or none left) means cancelled. */
+  readonly saveAnswers: Array<string | null> = [];
+  readonly messageBoxes: MessageBoxOptions[] = [];
+  /** Buttons chosen in the next message boxes, in order; none left means dismissed. */
+  readonly messageAnswers: number[] = [];
   async showOpenDialog(options: { title: string }): Promise<{ canceled: boolean; filePaths: string[] }> {
     this.openCalls.push({ title: options.title });
     const files = this.openAnswers.shift() ?? [];
     return { canceled: files.length === 0, filePaths: files };
   }
-  async showSaveDialog(): Promise<{ canceled: boolean; filePath?: string }> {
-    return { canceled: true };
+  async showSaveDialog(options: SaveDialogOptions): Promise<{ canceled: boolean; filePath?: string }> {
+    this.saveCalls.push(options);
+    const path = this.saveAnswers.shift() ?? null;
+    return path === null ? { canceled: true } : { canceled: false, filePath: path };
   }
-  async showMessageBox(options: { cancelId: number }): Promise<number> {
-    return options.cancelId;
+  async showMessageBox(options: MessageBoxOptions): Promise<number> {
+    this.messageBoxes.push(options);
+    return this.messageAnswers.shift() ?? options.cancelId;
+  }
+}
+
+/** An auto-update client whose events the test sends; checks and installs are counted. */
+export class FakeUpdateClient implements AutoUpdateClient {
+  settings: AutoUpdateSettings | null = null;
+  checks = 0;
+  installs = 0;
+  /** The next check fails to start with this. */
+  failNextCheck: Error | null = null;
+  private readonly listeners: Array<(event: AutoUpdateEvent) => void> = [];
+
+  configure(settings: AutoUpdateSettings): void {
+    this.settings = settings;
+  }
+  onEvent(listener: (event: AutoUpdateEvent) => void): void {
+    this.listeners.push(listener);
+  }
+  async checkForUpdates(): Promise<void> {
+    this.checks++;
+    const failure = this.failNextCheck;
+    this.failNextCheck = null;
+    if (failure) throw failure;
+  }
+  quitAndInstall(): void {
+    this.installs++;
+  }
+  /** An event as the client would send it. */
+  send(event: AutoUpdateEvent): void {
+    for (const l of this.listeners) l(event);
+  }
+}
+
+/** A hidden page that records what it showed and whether it was closed. */
+export class FakeOffscreenPage implements OffscreenPage {
+  loaded: Array<{ path: string; html: string }> = [];
+  closed = false;
+  constructor(private readonly readFile: (path: string) => string) {}
+  async loadFile(path: string): Promise<void> {
+    this.loaded.push({ path, html: this.readFile(path) });
+  }
+  async printToPdf(): Promise<Uint8Array> {
+    return Buffer.from('%PDF-fake-brief');
+  }
+  async close(): Promise<void> {
+    this.closed = true;
   }
 }
 
@@ -186,7 +249,9 @@ export class FakeWindow implements AppWindow {
   onClosed(listener: () => void): void {
     this.closedListeners.push(listener);
   }
-  async printToPdf(): Promise<Uint8Array> {
+  readonly printed: PdfPrintSettings[] = [];
+  async printToPdf(settings: PdfPrintSettings): Promise<Uint8Array> {
+    this.printed.push(settings);
     return Buffer.from('%PDF-fake');
   }
 
@@ -232,7 +297,7 @@ export class FakePlatform implements ShellPlatform {
   readonly processes = new FakeProcesses();
   readonly dialogs = new FakeDialogs();
   readonly encryption: FakeEncryption;
-  readonly updater = null;
+  readonly updater = new FakeUpdateClient();
   readonly windowList: FakeWindow[] = [];
   readonly opened: string[] = [];
   readonly openedPaths: string[] = [];
@@ -312,13 +377,16 @@ export class FakePlatform implements ShellPlatform {
     downloadsDir: () => '/downloads',
   };
 
+  readonly offscreenPages: FakeOffscreenPage[] = [];
   readonly offscreen = {
-    createPage: async (): Promise<OffscreenPage> => ({
-      load: async () => undefined,
-      printToPdf: async () => Buffer.from('%PDF-fake'),
-      close: async () => undefined,
-    }),
+    createPage: async (size: { width: number; height: number }): Promise<FakeOffscreenPage> => {
+      this.offscreenSizes.push(size);
+      const page = new FakeOffscreenPage((path) => readFileSync(path, 'utf8'));
+      this.offscreenPages.push(page);
+      return page;
+    },
   };
+  readonly offscreenSizes: Array<{ width: number; height: number }> = [];
 
   /** A bridge request as the platform would deliver it. */
   async invoke(channel: string, arg: unknown, caller: BridgeCaller): Promise<unknown> {

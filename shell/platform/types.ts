@@ -172,7 +172,8 @@ export interface PdfPrintSettings {
 }
 
 export interface OffscreenPage {
-  load(url: string): Promise<void>;
+  /** Shows a local HTML file: the page runs no script and every other request it makes is refused. */
+  loadFile(path: string): Promise<void>;
   printToPdf(settings: PdfPrintSettings): Promise<Uint8Array>;
   close(): Promise<void>;
 }
@@ -188,7 +189,12 @@ export interface AutoUpdateSettings {
   allowDowngrade: boolean;
   /** Always the whole installer, never a difference against a cached one. */
   fullDownloadOnly: boolean;
-  feedUrl: string;
+  /** Base address of the generic feed; null when none is set (every check then fails). */
+  feedUrl: string | null;
+  /** PEM text of the Ed25519 key that signs the feed; null when none is set (every check then fails). */
+  publicKey: string | null;
+  /** Accept plain http to a loopback address (tests only). */
+  allowLoopbackHttp: boolean;
 }
 
 export type AutoUpdateEvent =
@@ -202,7 +208,8 @@ export type AutoUpdateEvent =
 export interface AutoUpdateClient {
   configure(settings: AutoUpdateSettings): void;
   onEvent(listener: (event: AutoUpdateEvent) => void): void;
+  /** One check of the feed and, when it offers a newer version, its download; outcomes arrive as events. */
   checkForUpdates(): Promise<void>;
-  /** Quits the app and runs the installer visibly, starting the app again afterwards. */
+  /** Quits the app and runs the downloaded installer visibly, starting the app again afterwards. */
   quitAndInstall(): void;
 }

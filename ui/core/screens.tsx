@@ -5,6 +5,8 @@ import type { ComponentType } from 'react';
 import type { NavigatorAction } from '../help/navigatorTables.ts';
 import { StockChartModal } from '../charts/StockChartModal.tsx';
 import { TradeJournalDialog } from '../trades/journal/TradeJournalDialog.tsx';
+import { PerformanceReportDialog } from '../trades/report/PerformanceReportDialog.tsx';
+import { UpdateDialog } from './UpdateDialog.tsx';
 import type { AppMode } from './appMode.ts';
 
 /** Every dialog the root hosts with an open flag: it draws nothing while `open` is false and stays mounted. */
@@ -100,14 +102,14 @@ export const screens: ScreenTable = {
   analyze: null,
 
   HelpModal: null,
-  PerformanceReportDialog: null,
+  PerformanceReportDialog,
   MarketNewsDialog: null,
   RiskDialog: null,
   ControlsDialog: null,
   TradeJournalDialog,
   EnableLiveTradingDialog: null,
   StockChartModal,
-  UpdateDialog: null,
+  UpdateDialog,
 
   MarketIntelligencePopup: null,
   NavigatorWidget: null,

@@ -1,0 +1,106 @@
+import type { EnginePaperStats, PaperAccount } from '../../../wire/index.ts';
+import {
+  accountEngineCards,
+  accountTitle,
+  capitalToSave,
+  engineRecordText,
+  engineTodayText,
+  kosHarnessTexts,
+  realizedText,
+} from './accountDisplay.ts';
+
+function stats(key: string, fields: Partial<EnginePaperStats> = {}): EnginePaperStats {
+  return {
+    key,
+    label: key,
+    icon: '•',
+    color: '#888888',
+    retired: false,
+    unit: '₹',
+    realized_pnl: 0,
+    realized_today: 0,
+    closed_trades: 0,
+    open_trades: 0,
+    wins: 0,
+    losses: 0,
+    win_rate: null,
+    ...fields,
+  };
+}
+
+const base: PaperAccount = { initial: 500000, balance: 500000, realized_pnl: 0, return_pct: 0, available: 500000, deployed: 0 };
+
+describe('account display', () => {
+  it.each([
+    ['hedge', 'Hedge · Account'],
+    ['engine', 'Engine · Account'],
+    ['scalp', 'Scalp · Account'],
+    ['sector', 'Sector · Account'],
+    [undefined, 'Account P&L · account-wide'],
+  ])('titles mode %s as %s', (mode, title) => {
+    expect(accountTitle(mode)).toBe(title);
+  });
+
+  it('builds cards from the older blocks when the engines list is empty, in table order', () => {
+    const account: PaperAccount = {
+      ...base,
+      engines: [],
+      hedge: stats('hedge'),
+      by_mode: { scalp: stats('scalp') } as PaperAccount['by_mode'],
+    };
+    expect(accountEngineCards(account).map((c) => [c.key, c.label, c.icon, c.color])).toEqual([
+      ['scalp', 'Scalp', '🎯', '#C9A84C'],
+      ['hedge', 'Hedge', '🧮', '#E879F9'],
+    ]);
+  });
+
+  it('labels listed engines by the registry, else by their own label, keeping their icon and colour', () => {
+    const cards = accountEngineCards({
+      ...base,
+      engines: [stats('mcx', { icon: 'M', color: '#123456' }), stats('newbie', { label: 'Newbie', retired: true })],
+    });
+    expect(cards.map((c) => [c.label, c.icon, c.color, c.retired])).toEqual([
+      ['Dhanishta · MCX', 'M', '#123456', false],
+      ['Newbie', '•', '#888888', true],
+    ]);
+  });
+
+  it('writes the realised line with the sign of the amount and the backend percentage unchanged', () => {
+    expect(realizedText({ realized_pnl: 1234.4, return_pct: 0.25 })).toBe('+₹1,234 (+0.25%)');
+    expect(realizedText({ realized_pnl: 0, return_pct: 0 })).toBe('+₹0 (+0%)');
+    expect(realizedText({ realized_pnl: -2500, return_pct: -0.5 })).toBe('₹-2,500 (-0.5%)');
+  });
+
+  it('shows today only when the engine booked something today', () => {
+    expect(engineTodayText({ realized_today: 0 })).toBeNull();
+    expect(engineTodayText({ realized_today: -120 })).toBe('today ₹-120 · ');
+    expect(engineRecordText({ wins: 3, losses: 1, win_rate: 75 })).toBe('3W/1L · 75%');
+    expect(engineRecordText({ wins: 0, losses: 0, win_rate: null })).toBe('0W/0L');
+  });
+
+  it('shows the KOS harness only once it has closed a trade', () => {
+    const rmult = { r_sum: -1.5, closed: 0, open: 2, wins: 0, losses: 0, win_rate: null, avg_r: null };
+    expect(kosHarnessTexts(rmult)).toBeNull();
+    expect(kosHarnessTexts(undefined)).toBeNull();
+    expect(kosHarnessTexts({ ...rmult, closed: 4, wins: 1, losses: 3, win_rate: 25, avg_r: -0.38 })).toEqual({
+      sum: '-1.5R',
+      up: false,
+      detail: '· 4 closed · 1W/3L · 25% · avg -0.38R',
+    });
+  });
+
+  it.each([
+    ['', null],
+    ['   ', null],
+    ['0', null],
+    ['-500', null],
+    ['abc', null],
+    ['1,00,000', '1,00,000'],
+    [' 250000 ', '250000'],
+    // Sent as typed: the backend refuses what is not a whole number of rupees, and the panel says so.
+    ['1.5', '1.5'],
+    ['12,34', '12,34'],
+  ])('a save of %j sends %j', (text, sent) => {
+    expect(capitalToSave(text)).toBe(sent);
+  });
+});

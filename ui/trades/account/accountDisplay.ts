@@ -1,0 +1,126 @@
+// What the account panel shows, worked out from the backend's answers. Pure: no React, no I/O.
+import type { EnginePaperStats, PaperAccount } from '../../../wire/index.ts';
+import { engineRegistryWithIcons } from '../../core/engineRegistry.ts';
+import { formatRupeesWithPlus } from '../../core/format.ts';
+
+/** Reload period of the panel. */
+export const accountRefreshMs = 8000;
+
+export interface AccountModeTab {
+  icon: string;
+  label: string;
+  color: string;
+}
+
+/** The two account modes that have a title of their own. */
+export const accountModeTabs: Readonly<Record<string, AccountModeTab>> = {
+  scalp: { icon: '🎯', label: 'Scalp', color: '#C9A84C' },
+  sector: { icon: '📊', label: 'Sector', color: '#22C55E' },
+};
+
+interface AccountEngineRow {
+  key: string;
+  icon: string;
+  label: string;
+  color: string;
+  block: (account: PaperAccount) => EnginePaperStats | undefined;
+}
+
+/** The engine cards of an account that carries no `engines` list: its older per-engine blocks. */
+export const accountEngineRows: readonly AccountEngineRow[] = [
+  { key: 'scalp', icon: '🎯', label: 'Scalp', color: '#C9A84C', block: (a) => a.by_mode?.scalp },
+  { key: 'sector', icon: '📊', label: 'Sector', color: '#22C55E', block: (a) => a.by_mode?.sector },
+  { key: 'hedge', icon: '🧮', label: 'Hedge', color: '#E879F9', block: (a) => a.hedge },
+  { key: 'shortvol', icon: '🎢', label: 'ShortVol', color: '#F97316', block: (a) => a.shortvol },
+  { key: 'mcx', icon: '🪙', label: 'MCX', color: '#C9A961', block: (a) => a.mcx },
+  { key: 'idxpdhl', icon: '📈', label: 'Idx PDH/PDL', color: '#4ade80', block: (a) => a.idx },
+];
+
+/** One engine card: who it is and its figures. */
+export interface AccountEngineCard {
+  key: string;
+  label: string;
+  icon: string;
+  color: string;
+  retired: boolean;
+  stats: EnginePaperStats;
+}
+
+export function accountEngineCards(account: PaperAccount): AccountEngineCard[] {
+  if (account.engines && account.engines.length > 0) {
+    return account.engines.map((stats) => ({
+      key: stats.key,
+      label: engineRegistryWithIcons.get(stats.key)?.label ?? stats.label,
+      icon: stats.icon,
+      color: stats.color,
+      retired: !!stats.retired,
+      stats,
+    }));
+  }
+  const cards: AccountEngineCard[] = [];
+  for (const row of accountEngineRows) {
+    const stats = row.block(account);
+    if (stats) cards.push({ key: row.key, label: row.label, icon: row.icon, color: row.color, retired: !!stats.retired, stats });
+  }
+  return cards;
+}
+
+/** "Scalp · Account", "Engine · Account", or the account-wide title without a mode. */
+export function accountTitle(mode: string | undefined): string {
+  if (!mode) return 'Account P&L · account-wide';
+  const label = accountModeTabs[mode]?.label ?? mode.charAt(0).toUpperCase() + mode.slice(1);
+  return `${label} · Account`;
+}
+
+/** The realised line under the balance: "+₹1,200 (+0.24%)". */
+export function realizedText(account: Pick<PaperAccount, 'realized_pnl' | 'return_pct'>): string {
+  const plus = account.realized_pnl >= 0 ? '+' : '';
+  return `${formatRupeesWithPlus(account.realized_pnl)} (${plus}${account.return_pct}%)`;
+}
+
+/** "today +₹500 · " when the engine booked something today, else nothing. */
+export function engineTodayText(stats: Pick<EnginePaperStats, 'realized_today'>): string | null {
+  const today = stats.realized_today;
+  if (typeof today !== 'number' || !Number.isFinite(today) || today === 0) return null;
+  return `today ${formatRupeesWithPlus(today)} · `;
+}
+
+/** "3W/1L", followed by " · 75%" when the engine has a win rate. */
+export function engineRecordText(stats: Pick<EnginePaperStats, 'wins' | 'losses' | 'win_rate'>): string {
+  const rate = stats.win_rate === null || stats.win_rate === undefined ? '' : ` · ${stats.win_rate}%`;
+  return `${stats.wins}W/${stats.losses}L${rate}`;
+}
+
+type RMultiple = NonNullable<PaperAccount['rmult']>;
+
+/** The KOS harness line, or null when it has closed nothing. */
+export function kosHarnessTexts(rmult: RMultiple | undefined): { sum: string; up: boolean; detail: string } | null {
+  if (!rmult || !(rmult.closed > 0)) return null;
+  const up = rmult.r_sum >= 0;
+  const rate = rmult.win_rate === null || rmult.win_rate === undefined ? '' : ` · ${rmult.win_rate}%`;
+  const avg = rmult.avg_r === null || rmult.avg_r === undefined ? '' : ` · avg ${rmult.avg_r}R`;
+  return {
+    sum: `${up ? '+' : ''}${rmult.r_sum}R`,
+    up,
+    detail: `· ${rmult.closed} closed · ${rmult.wins}W/${rmult.losses}L${rate}${avg}`,
+  };
+}
+
+/** Daily, weekly or monthly amount of an account-wide summary; "—" for no figure. */
+export function periodAmountText(amount: number | null | undefined): { text: string; up: boolean } {
+  if (amount === null || amount === undefined) return { text: '—', up: true };
+  return { text: formatRupeesWithPlus(amount), up: amount >= 0 };
+}
+
+/**
+ * What a save of the starting-capital field does. The field holds rupees as typed, digit groups included
+ * ("1,00,000"), so its leading number is read with the commas left out; an empty, zero or negative entry
+ * ends the edit without a call. Anything else goes to the backend as typed, which accepts whole positive
+ * rupees in Indian or international grouping and refuses the rest with a message.
+ */
+export function capitalToSave(text: string): string | null {
+  const typed = text.trim();
+  const leading = Number.parseFloat(typed.replace(/,/g, ''));
+  if (!Number.isFinite(leading) || leading <= 0) return null;
+  return typed;
+}

@@ -1,0 +1,130 @@
+// The report's tab bar (with the range presets and date fields) and its engine and mode filter bar.
+import type { CSSProperties, ReactNode } from 'react';
+import { borderColor, dimInk, gold, ink, monoFace } from '../../core/frameTheme.ts';
+import {
+  isPresetChosen,
+  presetRange,
+  reportEngineChips,
+  reportModeChips,
+  reportRangePresets,
+  type ReportModeFilter,
+  type ReportRange,
+} from './reportFilters.ts';
+import { reportTabs, type ReportTabId } from './reportTabs.ts';
+
+function chipStyle(on: boolean): CSSProperties {
+  return {
+    fontSize: 10,
+    padding: '3px 8px',
+    borderRadius: 5,
+    cursor: 'pointer',
+    border: `1px solid ${on ? gold : borderColor}`,
+    background: on ? `${gold}22` : 'transparent',
+    color: on ? gold : dimInk,
+    fontWeight: on ? 700 : 400,
+    whiteSpace: 'nowrap',
+  };
+}
+
+function Chip({ on, onClick, children }: { on: boolean; onClick: () => void; children: ReactNode }) {
+  return (
+    <button type="button" aria-pressed={on} onClick={onClick} style={chipStyle(on)}>
+      {children}
+    </button>
+  );
+}
+
+const dateField: CSSProperties = {
+  fontFamily: monoFace,
+  fontSize: 11,
+  background: '#0b1220',
+  color: ink,
+  border: `1px solid ${borderColor}`,
+  borderRadius: 4,
+  padding: '2px 4px',
+  colorScheme: 'dark',
+};
+
+export interface ReportTabBarProps {
+  tab: ReportTabId;
+  onTab: (tab: ReportTabId) => void;
+  range: ReportRange;
+  onRange: (range: ReportRange) => void;
+}
+
+export function ReportTabBar({ tab, onTab, range, onRange }: ReportTabBarProps) {
+  const now = Date.now();
+  return (
+    <div role="tablist" style={{ display: 'flex', alignItems: 'center', gap: 4, flexWrap: 'wrap', padding: '8px 14px', borderBottom: `1px solid ${borderColor}` }}>
+      {reportTabs.map((t) => {
+        const on = t.id === tab;
+        return (
+          <button
+            key={t.id}
+            type="button"
+            role="tab"
+            aria-selected={on}
+            onClick={() => onTab(t.id)}
+            style={{
+              fontSize: 11,
+              padding: '4px 9px',
+              borderRadius: 6,
+              cursor: 'pointer',
+              border: `1px solid ${on ? gold : 'transparent'}`,
+              background: on ? `${gold}1f` : 'transparent',
+              color: on ? gold : ink,
+              fontWeight: on ? 700 : 500,
+            }}
+          >
+            {t.icon} {t.label}
+          </button>
+        );
+      })}
+      <span style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', gap: 4, flexWrap: 'wrap' }}>
+        {reportRangePresets.map((p) => (
+          <Chip key={p.label} on={isPresetChosen(p, range, now)} onClick={() => onRange(presetRange(p))}>
+            {p.label}
+          </Chip>
+        ))}
+        <input
+          type="date"
+          aria-label="Start date"
+          value={range.start}
+          onChange={(e) => onRange({ ...range, start: e.target.value })}
+          style={dateField}
+        />
+        <span style={{ color: dimInk }}>→</span>
+        <input type="date" aria-label="End date" value={range.end} onChange={(e) => onRange({ ...range, end: e.target.value })} style={dateField} />
+      </span>
+    </div>
+  );
+}
+
+const groupLabel: CSSProperties = { fontSize: 9, color: dimInk, textTransform: 'uppercase', letterSpacing: 1 };
+
+export interface ReportFilterBarProps {
+  engine: string;
+  onEngine: (key: string) => void;
+  mode: ReportModeFilter;
+  onMode: (mode: ReportModeFilter) => void;
+}
+
+export function ReportFilterBar({ engine, onEngine, mode, onMode }: ReportFilterBarProps) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 4, flexWrap: 'wrap', padding: '6px 14px', borderBottom: `1px solid ${borderColor}` }}>
+      <span style={groupLabel}>Engine</span>
+      {reportEngineChips.map((c) => (
+        <Chip key={c.key} on={engine === c.key} onClick={() => onEngine(c.key)}>
+          {c.text}
+        </Chip>
+      ))}
+      {engine !== 'all' && <span style={{ fontSize: 10, color: dimInk }}>· {engine} only</span>}
+      <span style={{ ...groupLabel, marginLeft: 14 }}>Mode</span>
+      {reportModeChips.map((c) => (
+        <Chip key={c.key} on={mode === c.key} onClick={() => onMode(c.key)}>
+          {c.text}
+        </Chip>
+      ))}
+    </div>
+  );
+}
