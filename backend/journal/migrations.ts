@@ -68,4 +68,62 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE trades ADD COLUMN last_price_at TEXT;
     `,
   },
+  {
+    version: 3,
+    name: 'signal decisions, hedge spreads and basket positions',
+    sql: `
+      CREATE TABLE signal_decisions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        ts TEXT NOT NULL,
+        date TEXT NOT NULL,
+        engine TEXT NOT NULL,
+        symbol TEXT NOT NULL,
+        strike REAL,
+        side TEXT,
+        score REAL,
+        executed INTEGER NOT NULL CHECK (executed IN (0, 1)),
+        reason TEXT,
+        trade_id INTEGER REFERENCES trades (id) ON DELETE SET NULL
+      );
+      CREATE INDEX signal_decisions_date ON signal_decisions (date, engine);
+      CREATE TABLE hedge_spreads (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        date TEXT NOT NULL,
+        ts_entry TEXT NOT NULL,
+        ts_exit TEXT,
+        underlying TEXT NOT NULL,
+        side TEXT NOT NULL CHECK (side IN ('BUY_SPREAD', 'SELL_SPREAD')),
+        near_symbol TEXT NOT NULL,
+        far_symbol TEXT NOT NULL,
+        near_expiry TEXT NOT NULL,
+        far_expiry TEXT NOT NULL,
+        entry_spread REAL NOT NULL,
+        exit_spread REAL,
+        entry_z REAL,
+        qty INTEGER NOT NULL CHECK (qty > 0),
+        lot_size INTEGER NOT NULL CHECK (lot_size > 0),
+        net_pnl REAL,
+        result TEXT,
+        reason TEXT,
+        excluded INTEGER NOT NULL DEFAULT 0,
+        exclude_note TEXT
+      );
+      CREATE INDEX hedge_spreads_date ON hedge_spreads (date);
+      CREATE TABLE basket_positions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        basket TEXT NOT NULL,
+        entry_date TEXT NOT NULL,
+        symbol TEXT NOT NULL,
+        vscore REAL,
+        entry_price REAL NOT NULL,
+        qty INTEGER NOT NULL DEFAULT 1,
+        exit_date TEXT,
+        exit_price REAL,
+        pnl_pct REAL,
+        outcome TEXT NOT NULL DEFAULT 'OPEN',
+        source TEXT NOT NULL DEFAULT 'live'
+      );
+      CREATE INDEX basket_positions_basket ON basket_positions (basket, exit_date);
+    `,
+  },
 ];

@@ -6,6 +6,7 @@ import { registerFrameRoutes } from './frame.ts';
 import { registerMarketRoutes } from './market.ts';
 import { registerPerformanceRoutes } from './performance.ts';
 import { registerPulseRoutes } from './pulse.ts';
+import { registerReportRoutes } from './reports.ts';
 import { registerTradeModeRoutes } from './tradeMode.ts';
 import { registerTradeRoutes } from './trades.ts';
 
@@ -18,6 +19,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerTradeModeRoutes(app, ctx);
   registerPulseRoutes(app, ctx);
   registerFrameRoutes(app, ctx);
+  registerReportRoutes(app, ctx);
   // last: every declared operation without a route yet answers 501
   registerDeclaredFallbacks(app);
 }

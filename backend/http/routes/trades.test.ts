@@ -170,6 +170,8 @@ describe('loss streak and paper account', () => {
     for (const bad of ['1,0,00', '12.5', '-5', 'abc', 0]) {
       expect((await call('POST', '/trades/paper-account/set', { initial_balance: bad })).status).toBe(422);
     }
+    const live = await call<{ available: boolean }>('GET', '/trades/live-account');
+    expect(live.json).toEqual({ available: false, cash: null, used: null, net: null, m2m: null });
     const reset = await call<{ removed: number }>('POST', '/trades/paper-account/reset', { source_mode: null });
     expect(reset.json.removed).toBe(2);
   });
