@@ -9,3 +9,4 @@ export * from './regions.ts';
 export * from './operations.ts';
 export * from './pulse.ts';
 export * from './analysis.ts';
+export * from './reports.ts';
