@@ -9,53 +9,19 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { sha512Of, signFeedDocument } from '../shell/feedSignature.ts';
 import { findChromium } from '../shell/platform/findChromium.ts';
+import { missingForDesktopTest, onPath, until, virtualDisplay } from './desktop.ts';
 import { ROOT, screenshotPath, startBackend, type RunningBackend } from './harness.ts';
+
+const missing = missingForDesktopTest('PDF and update browser test');
 import { serveTestPage, type TestPage } from './testPage.ts';
 
-function onPath(name: string): string | null {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (dir && existsSync(join(dir, name))) return join(dir, name);
-  }
-  return null;
-}
-
-function missingTool(): string | null {
-  if (!findChromium()) return 'no Chromium found (install Debian chromium or set VELLISTRO_CHROMIUM)';
-  if (!process.env.DISPLAY && !onPath('Xvfb')) return 'no display and no Xvfb to make one';
-  return null;
-}
-
-const missing = missingTool();
-if (missing && process.env.CI === 'true') throw new Error(`PDF and update browser test cannot run: ${missing}`);
-if (missing) console.warn(`PDF and update browser test skipped: ${missing}`);
 const pdftoppm = onPath('pdftoppm');
 const pdftotext = onPath('pdftotext');
 if (!missing && !pdftoppm) console.warn('pdftoppm not installed: the PDF pages are checked as files only, not turned into pictures');
-
-async function until<T>(what: string, probe: () => T | null | undefined | false | Promise<T | null | undefined | false>, timeoutMs = 20000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-async function virtualDisplay(): Promise<{ display: string; stop: () => void }> {
-  if (process.env.DISPLAY) return { display: process.env.DISPLAY, stop: () => undefined };
-  for (let n = 160; n < 220; n++) {
-    if (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) continue;
-    const xvfb = spawn('Xvfb', [`:${n}`, '-screen', '0', '1920x1200x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
-    const ready = await until(`Xvfb :${n}`, () => existsSync(`/tmp/.X11-unix/X${n}`) || xvfb.exitCode !== null, 10000);
-    if (ready && xvfb.exitCode === null) return { display: `:${n}`, stop: () => xvfb.kill() };
-  }
-  throw new Error('no free display number for Xvfb');
-}
 
 /** The first page of a PDF as a PNG (when pdftoppm is installed), and its text (when pdftotext is). */
 function pdfPage(pdf: string, name: string): { png: string | null; text: string | null } {
@@ -184,7 +150,7 @@ describe.skipIf(missing !== null)('the shell\'s PDF and update channels in Chrom
     feedOrigin = `http://127.0.0.1:${(feed.address() as AddressInfo).port}`;
     writeFileSync(join(resources, 'update-config.json'), JSON.stringify({ downloadHost: feedOrigin, publicKey: keys.publicKey.export({ type: 'spki', format: 'pem' }).toString() }));
 
-    display = await virtualDisplay();
+    display = await virtualDisplay(160);
     backend = await startBackend({ serveUi: false });
     testPage = await serveTestPage('shellDialogs.html', backend.origin);
     const launcher = join(work, 'launch.mts');

@@ -4,41 +4,16 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../shell/platform/findChromium.ts';
+import { missingForDesktopTest, until, virtualDisplay } from './desktop.ts';
 import { freePort, screenshotPath } from './harness.ts';
+
+const missing = missingForDesktopTest('shell browser test');
 
 const ROOT = resolve(import.meta.dirname, '..');
 const LINK_HOST = 'korvane.example';
-
-function onPath(name: string): string | null {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (dir && existsSync(join(dir, name))) return join(dir, name);
-  }
-  return null;
-}
-
-/** What is missing for this test, or null. Under CI=true something missing is a failure. */
-function missingTool(): string | null {
-  if (!findChromium()) return 'no Chromium found (install Debian chromium or set VELLISTRO_CHROMIUM)';
-  if (!process.env.DISPLAY && !onPath('Xvfb')) return 'no display and no Xvfb to make one';
-  return null;
-}
-
-const missing = missingTool();
-if (missing && process.env.CI === 'true') throw new Error(`shell browser test cannot run: ${missing}`);
-if (missing) console.warn(`shell browser test skipped: ${missing}`);
-
-async function until<T>(what: string, probe: () => T | null | undefined | false | Promise<T | null | undefined | false>, timeoutMs = 20000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** A process that ended but was not yet reaped (a zombie) counts as gone. */
 function alive(pid: number): boolean {
@@ -52,18 +27,6 @@ function alive(pid: number): boolean {
   } catch {
     return true;
   }
-}
-
-/** A virtual display when none is set; its number and a stop function. */
-async function virtualDisplay(): Promise<{ display: string; stop: () => void }> {
-  if (process.env.DISPLAY) return { display: process.env.DISPLAY, stop: () => undefined };
-  for (let n = 140; n < 200; n++) {
-    if (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) continue;
-    const xvfb = spawn('Xvfb', [`:${n}`, '-screen', '0', '1920x1200x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
-    const ready = await until(`Xvfb :${n}`, () => existsSync(`/tmp/.X11-unix/X${n}`) || xvfb.exitCode !== null, 10000);
-    if (ready && xvfb.exitCode === null) return { display: `:${n}`, stop: () => xvfb.kill() };
-  }
-  throw new Error('no free display number for Xvfb');
 }
 
 /** The page the window shows: it marks itself, so a reload or a replacement shows. */
