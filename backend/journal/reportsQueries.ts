@@ -14,6 +14,21 @@ const round2 = (n: number) => {
   return Object.is(r, -0) ? 0 : r;
 };
 
+/** Bound conditions on the `date` column for [start, end], both inclusive. */
+function dateRange(f: { start?: string; end?: string }): { parts: string[]; params: Record<string, string> } {
+  const parts: string[] = [];
+  const params: Record<string, string> = {};
+  if (f.start) {
+    parts.push('date >= @start');
+    params.start = f.start;
+  }
+  if (f.end) {
+    parts.push('date <= @end');
+    params.end = f.end;
+  }
+  return { parts, params };
+}
+
 export interface NewDecision {
   ts: string;
   date: string;
@@ -49,11 +64,11 @@ export function signalDecisions(
   db: Database,
   f: { start?: string; end?: string; engine?: string; status: SignalDecisionStatus },
 ): SignalDecisionsAnswer {
-  const parts: string[] = [];
-  const params: Record<string, string> = {};
-  if (f.start) (parts.push('date >= @start'), (params.start = f.start));
-  if (f.end) (parts.push('date <= @end'), (params.end = f.end));
-  if (f.engine && f.engine !== 'all') (parts.push('lower(engine) = lower(@engine)'), (params.engine = f.engine));
+  const { parts, params } = dateRange(f);
+  if (f.engine && f.engine !== 'all') {
+    parts.push('lower(engine) = lower(@engine)');
+    params.engine = f.engine;
+  }
   const where = parts.length ? `WHERE ${parts.join(' AND ')}` : '';
   const byEngine = db
     .prepare(
@@ -80,10 +95,8 @@ export function signalDecisions(
 
 /** Closed calendar spreads entered in [start, end]; voided ones are listed but left out of the statistics. */
 export function hedgePerformance(db: Database, f: { start?: string; end?: string }): HedgePerformance {
-  const parts = ['ts_exit IS NOT NULL'];
-  const params: Record<string, string> = {};
-  if (f.start) (parts.push('date >= @start'), (params.start = f.start));
-  if (f.end) (parts.push('date <= @end'), (params.end = f.end));
+  const { parts, params } = dateRange(f);
+  parts.push('ts_exit IS NOT NULL');
   const trades = db
     .prepare(
       `SELECT id, ts_entry, underlying, side, near_expiry, far_expiry, entry_spread, exit_spread, entry_z, qty,

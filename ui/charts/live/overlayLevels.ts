@@ -33,15 +33,15 @@ export const overlayLevelColors: readonly { key: OverlayKey; title: string; colo
 /** One price line per present level, in table order, each with its price on the axis. */
 export function overlayLevelLines(levels: ChartOverlayLevels | null | undefined): PriceLineOptions[] {
   const out: PriceLineOptions[] = [];
-  for (const spec of overlayLevelColors) {
-    const price = levels?.[spec.key];
+  for (const level of overlayLevelColors) {
+    const price = levels?.[level.key];
     if (typeof price !== 'number' || !Number.isFinite(price)) continue;
-    out.push({ price, color: spec.color, lineWidth: spec.width, lineStyle: spec.style, title: spec.title, axisLabelVisible: true });
+    out.push({ price, color: level.color, lineWidth: level.width, lineStyle: level.style, title: level.title, axisLabelVisible: true });
   }
   return out;
 }
 
 /** The text form the chart compares to decide whether to redraw; none counts as an empty record. */
 export function overlayLevelsText(levels: ChartOverlayLevels | null | undefined): string {
-  return JSON.stringify(overlayLevelColors.map((spec) => levels?.[spec.key] ?? null));
+  return JSON.stringify(overlayLevelColors.map((level) => levels?.[level.key] ?? null));
 }
