@@ -82,9 +82,6 @@ export class BrokerSession {
   exchange(requestToken: unknown): AuthStatus {
     const token = typeof requestToken === 'string' ? requestToken.trim() : '';
     if (!token) throw new HttpError(422, 'request_token is required');
-    if (!this.app.apiKey || !this.app.apiSecret) {
-      throw new HttpError(400, 'the broker API key and secret are not set: save them first');
-    }
     const checksum = sessionChecksum(this.app.apiKey, token, this.app.apiSecret);
     const now = this.now();
     if (!this.brokerCreateSession(this.app.apiKey, token, checksum)) {

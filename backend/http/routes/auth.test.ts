@@ -42,6 +42,24 @@ describe('broker login on the simulated broker', () => {
     expect(res.status).toBe(400);
   });
 
+  it('logs in on a backend started without broker keys (a checkout run on the simulated market)', async () => {
+    const bare = await startTestBackend({ feed: createFakeFeed(), env: { VELLISTRO_BROKER: 'sim' } });
+    try {
+      const login = await (await fetch(`${bare.origin}/api/v1/auth/login-url`)).json();
+      expect(login.url).toBe(`${bare.origin}/sim-broker/login?api_key=&v=3`);
+      const html = await (await fetch(`${bare.origin}/sim-broker/authorize?api_key=`)).text();
+      const token = /data-testid="request-token">([0-9a-f]{32})</.exec(html)?.[1];
+      const res = await fetch(`${bare.origin}/api/v1/auth/exchange`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ request_token: token }),
+      });
+      expect((await res.json()).authenticated).toBe(true);
+    } finally {
+      await bare.close();
+    }
+  });
+
   it('ends sessions at the next 06:00 India time', () => {
     // 2026-01-05 05:59:59 IST and 06:00:00 IST
     const before = Date.UTC(2026, 0, 5, 0, 29, 59) / 1000;

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../../context.ts';
-import { HttpError } from '../errors.ts';
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
@@ -21,7 +20,6 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
   app.get('/api/v1/auth/status', async () => session.status());
   app.get('/api/v1/auth/login-url', async (request) => {
     const host = request.headers.host ?? `127.0.0.1:${ctx.config.port}`;
-    if (!session.apiKey) throw new HttpError(400, 'the broker API key is not set: save it first');
     return { url: `http://${host}/sim-broker/login?api_key=${encodeURIComponent(session.apiKey)}&v=3` };
   });
   app.post('/api/v1/auth/exchange', async (request) => {
@@ -43,7 +41,6 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
   });
   app.get('/sim-broker/authorize', async (request, reply) => {
     const apiKey = String((request.query as { api_key?: string }).api_key ?? '');
-    if (!apiKey) throw new HttpError(400, 'api_key is required');
     const token = session.issueRequestToken(apiKey);
     return reply.redirect(`/sim-broker/redirect?request_token=${token}&action=login&status=success`);
   });
