@@ -15,6 +15,7 @@ export interface ChannelDeps {
   desktop: DesktopHost;
   appVersion: () => string;
   linkHosts: readonly string[];
+  localLinkPages: readonly string[];
   pdf: PdfChannels;
   updates: {
     /** "update:check": the manifest check. */
@@ -43,7 +44,7 @@ export function registerChannels(bridge: BridgeRegistry, deps: ChannelDeps): voi
   bridge.handle(CHANNELS.appVersion, () => deps.appVersion());
 
   bridge.handle(CHANNELS.openExternal, async (arg): Promise<BridgeResult> => {
-    const url = allowedExternalUrl(arg, deps.linkHosts);
+    const url = allowedExternalUrl(arg, deps.linkHosts, deps.localLinkPages);
     if (!url) return { ok: false, error: 'url not allowed' };
     try {
       await deps.desktop.openExternal(url);

@@ -38,3 +38,17 @@ it('reads the allow-list setting, dropping what is not a domain name', () => {
   expect(parseAllowedHosts(' Korvane.example, docs.other.example  bad_host,*.x.example,')).toEqual(['korvane.example', 'docs.other.example']);
   expect(parseAllowedHosts(undefined)).toEqual([]);
 });
+
+describe("the backend's own login page", () => {
+  const LOCAL = ['http://127.0.0.1:8001/sim-broker/'];
+  it.each([
+    ['the login page', 'http://127.0.0.1:8001/sim-broker/login?api_key=k&v=3', true],
+    ['another port', 'http://127.0.0.1:8002/sim-broker/login', false],
+    ['another path of the backend', 'http://127.0.0.1:8001/api/v1/trades/open', false],
+    ['a look-alike path', 'http://127.0.0.1:8001/sim-broker-evil/login', false],
+    ['user info', 'http://x@127.0.0.1:8001/sim-broker/login', false],
+    ['localhost for 127.0.0.1', 'http://localhost:8001/sim-broker/login', false],
+  ])('%s → %s', (_name, url, allowed) => {
+    expect(allowedExternalUrl(url, [], LOCAL) !== null).toBe(allowed);
+  });
+});

@@ -20,12 +20,16 @@ function escapeRegExp(text: string): string {
 
 /**
  * The normalised address when `url` may be opened: "https://", at most one sub-domain label,
- * an allowed host, then "/". Null otherwise.
+ * an allowed host, then "/"; or an address under one of `localPages`, exact prefixes of pages the
+ * backend itself serves on loopback (the simulated broker's login page). Null otherwise.
  */
-export function allowedExternalUrl(url: unknown, hosts: readonly string[]): string | null {
-  if (typeof url !== 'string' || hosts.length === 0) return null;
+export function allowedExternalUrl(url: unknown, hosts: readonly string[], localPages: readonly string[] = []): string | null {
+  if (typeof url !== 'string') return null;
   // Blanks and control characters would be dropped or changed by URL parsing; refuse them outright.
   if ([...url].some((ch) => ch <= ' ' || ch === '\u007f' || ch === '\\')) return null;
+  const local = localPageUrl(url, localPages);
+  if (local) return local;
+  if (hosts.length === 0) return null;
   const pattern = new RegExp(`^https://([a-z0-9-]+\\.)?(${hosts.map(escapeRegExp).join('|')})/`, 'i');
   if (!pattern.test(url)) return null;
   let parsed: URL;
@@ -38,4 +42,21 @@ export function allowedExternalUrl(url: unknown, hosts: readonly string[]): stri
   const hostAllowed = hosts.some((allowed) => host === allowed || (host.endsWith(`.${allowed}`) && !host.slice(0, -allowed.length - 1).includes('.')));
   if (parsed.protocol !== 'https:' || parsed.username || parsed.password || parsed.port || !hostAllowed) return null;
   return parsed.href;
+}
+
+function localPageUrl(url: string, localPages: readonly string[]): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.username || parsed.password) return null;
+  for (const prefix of localPages) {
+    const base = new URL(prefix);
+    if (parsed.origin === base.origin && parsed.pathname.startsWith(base.pathname) && parsed.href.startsWith(prefix)) {
+      return parsed.href;
+    }
+  }
+  return null;
 }

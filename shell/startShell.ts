@@ -62,6 +62,8 @@ export async function startShell(deps: ShellDeps): Promise<RunningShell | null> 
   // The download host is always an allowed link host, so that "Download manually" can open it.
   const hostOfDownloads = updates.downloadHost ? parseAllowedHosts(new URL(updates.downloadHost).hostname) : [];
   const linkHosts = [...new Set([...parseAllowedHosts(env[LINK_HOSTS_VARIABLE]), ...hostOfDownloads])];
+  // The simulated broker's login page is served by our own backend on loopback.
+  const localLinkPages = [`${values.apiBase}/sim-broker/`];
 
   let mainWindow: AppWindow | null = null;
   let appOrigin: string | null = devMode ? new URL(values.devUrl as string).origin : null;
@@ -102,6 +104,7 @@ export async function startShell(deps: ShellDeps): Promise<RunningShell | null> 
     desktop: platform.desktop,
     appVersion: () => app.version(),
     linkHosts,
+    localLinkPages,
     pdf: createPdfRenderer({
       requestingWindow: () => mainWindow,
       dialogs: platform.dialogs,
@@ -157,6 +160,7 @@ export async function startShell(deps: ShellDeps): Promise<RunningShell | null> 
       apiToken: values.apiToken,
       packaged: app.isPackaged,
       linkHosts,
+      localLinkPages,
       openDevTools: devMode && env.VELLISTRO_OPEN_DEVTOOLS === '1',
     });
     // Known before the page loads, so that the page's first bridge requests are answered.

@@ -12,6 +12,8 @@ export interface MainWindowConfig {
   apiToken: string;
   packaged: boolean;
   linkHosts: readonly string[];
+  /** Pages of the backend that may open in the OS browser (the simulated broker's login). */
+  localLinkPages: readonly string[];
   openDevTools: boolean;
 }
 
@@ -25,9 +27,12 @@ export function isOwnContent(url: string, appOrigin: string): boolean {
 }
 
 /** Guards of the main window: it never opens a second window nor leaves its own origin. */
-export function windowGuards(config: Pick<MainWindowConfig, 'appOrigin' | 'linkHosts'>, desktop: DesktopHost): WindowGuards {
+export function windowGuards(
+  config: Pick<MainWindowConfig, 'appOrigin' | 'linkHosts' | 'localLinkPages'>,
+  desktop: DesktopHost,
+): WindowGuards {
   const handOn = (url: string) => {
-    const allowed = allowedExternalUrl(url, config.linkHosts);
+    const allowed = allowedExternalUrl(url, config.linkHosts, config.localLinkPages);
     if (allowed) void desktop.openExternal(allowed).catch(() => undefined);
   };
   return {
