@@ -206,7 +206,7 @@ describe.skipIf(!executable)('observatory and performance report in the browser'
     await saveScreenshot(tab, 'report-heatmap');
 
     await openTab('📔 Trades');
-    await body.getByTestId('report-tab-empty').waitFor({ state: 'attached' });
+    await body.getByTestId('trades-tab').waitFor();
     await report.getByRole('button', { name: '✕ Close' }).click();
     expect(await tab.getByTestId('performance-report').count()).toBe(0);
 

@@ -2,6 +2,7 @@
 import type { LossStreakStatus, PaperAccount, ResetPaperTradesAnswer } from '../account.ts';
 import type { ScalpCandlesAnswer } from '../market.ts';
 import type { MarketPulseSnapshot } from '../pulse.ts';
+import type { HedgePerformance, SignalDecisionsAnswer } from '../reports.ts';
 import type { CloseAllResult, TradeEntryAnswer, TradeEntryRequest, TradeListAnswer, TradeUpdateRequest } from '../trades.ts';
 import {
   arg,
@@ -159,7 +160,7 @@ export const loginMarketTradesOperations = {
     ['start', 'end', 'engine', 'mode'],
     { query: query('start', 'end', 'engine', 'mode') },
   ),
-  performanceHedge: get<[start?: Text, end?: Text]>('/performance/hedge', ['start', 'end'], { query: query('start', 'end') }),
+  performanceHedge: get<[start?: Text, end?: Text], HedgePerformance>('/performance/hedge', ['start', 'end'], { query: query('start', 'end') }),
   performanceTrades: get<[start?: Text, end?: Text, engine?: Text, mode?: Text], TradeListAnswer>(
     '/performance/trades',
     ['start', 'end', 'engine', 'mode'],
@@ -186,7 +187,7 @@ export const loginMarketTradesOperations = {
     { query: query('start', 'end', 'engine', 'mode') },
   ),
   portfolio: get<[engine?: Text, days?: number]>('/portfolio', ['engine', arg('days', 90)], { query: query('engine', 'days') }),
-  signalDecisions: get<[start?: Text, end?: Text, engine?: string, status?: string]>(
+  signalDecisions: get<[start?: Text, end?: Text, engine?: string, status?: string], SignalDecisionsAnswer>(
     '/signals/decisions',
     ['start', 'end', arg('engine', 'all'), arg('status', 'all')],
     { query: query('start', 'end', 'engine', 'status') },

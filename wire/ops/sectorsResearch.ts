@@ -1,5 +1,6 @@
 // Operations of the sector screens, the stock screener and its positional basket, stock analysis
 // and research, and the four strategy baskets.
+import type { BasketSummary } from '../reports.ts';
 import {
   arg,
   body,
@@ -87,7 +88,7 @@ export const sectorsResearchOperations = {
     ['tf', 'orb', 'orb_tf', 'scope', arg('fresh', false)],
     { query: query('tf', 'orb', 'orb_tf', 'scope', 'fresh') },
   ),
-  screenerPositional: get('/screener/positional', []),
+  screenerPositional: get<[], BasketSummary>('/screener/positional', []),
   screenerPositionalCapital: get('/screener/positional/capital', []),
   screenerPositionalSetCapital: post<[capital: number]>('/screener/positional/capital', ['capital'], {
     body: body('capital'),

@@ -4,6 +4,7 @@ import type * as ExcelJSModule from 'exceljs';
 import type { TradeRecord } from '../../../wire/index.ts';
 import { tradeEngineKey } from '../../core/engineRegistry.ts';
 import type { JournalRange } from './journalLogic.ts';
+import { saveFile } from '../../core/saveFile.ts';
 
 type ExcelJS = typeof ExcelJSModule;
 export type CellValue = string | number | null;
@@ -69,16 +70,7 @@ const xlsxType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sh
 
 /** Hands the bytes to the page's file download under `fileName`. */
 export function downloadFile(bytes: ArrayBuffer | Uint8Array, fileName: string): void {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: xlsxType }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The download has taken the data by the next turn; revoking later keeps slow browsers safe.
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  saveFile(bytes as BlobPart, fileName, xlsxType);
 }
 
 export interface ExportDeps {

@@ -200,33 +200,76 @@ describe('PerformanceReportDialog', () => {
     await waitFor(() => expect(heatmap.mock.calls.length).toBe(calls + 1));
   });
 
-  it.each(['📔 Trades', '📡 Signals', '🧮 Hedge', '🧠 Screener'])('keeps the place of the %s tab with an empty panel', (name) => {
+  it('sends the list tabs their own inputs: Signals no mode, Hedge only the range, Screener nothing', async () => {
     fakeReport();
+    const trades = vi.spyOn(api, 'performanceTrades');
+    const signals = vi.spyOn(api, 'signalDecisions').mockResolvedValue({ decisions: [], summary: { total: 0, executed: 0, blocked: 0, by_engine: {} } });
+    const hedge = vi.spyOn(api, 'performanceHedge').mockResolvedValue({ stats: { count: 0, wins: 0, losses: 0, net_pnl: 0, avg_pnl: 0 }, trades: [] });
+    const basket = vi.spyOn(api, 'screenerPositional').mockResolvedValue({ enabled: false, stats: { closed: 0, open: 0 }, open: [], closed: [] });
     render(<PerformanceReportDialog open onClose={() => {}} />);
-    openTab(name);
-    expect(screen.getByTestId('report-tab-empty')).toBeTruthy();
+    chip('MCX');
+    chip('🔴 Live');
+    const start = isoDateDaysAgo(20 * 365);
+    openTab('📔 Trades');
+    await waitFor(() => expect(body().textContent).toContain('1 trades'));
+    expect(trades).toHaveBeenLastCalledWith(start, todayIsoDate(), 'mcx', 'live');
+    openTab('📡 Signals');
+    await waitFor(() => expect(signals).toHaveBeenCalledWith(start, todayIsoDate(), 'mcx', 'all'));
+    openTab('🧮 Hedge');
+    await waitFor(() => expect(body().textContent).toBe('No closed spreads in this range'));
+    expect(hedge).toHaveBeenCalledWith(start, todayIsoDate());
+    openTab('🧠 Screener');
+    await waitFor(() => expect(body().textContent).toContain('No positional signals yet'));
+    expect(basket).toHaveBeenCalledWith();
   });
 
   it('disables both export buttons while one runs', async () => {
     fakeReport();
     const build = deferred<void>();
+    const { excel: realExcel } = reportExportActions;
     reportExportActions.excel = vi.fn(() => build.promise);
     try {
       render(<PerformanceReportDialog open onClose={() => {}} />);
       const pdf = screen.getByTitle('Download the full branded PDF report') as HTMLButtonElement;
-      expect(pdf.disabled).toBe(true); // no action behind it
+      expect(pdf.disabled).toBe(false);
       fireEvent.click(screen.getByTitle('Download the full report as a multi-sheet Excel workbook'));
       const excel = screen.getByTitle('Download the full report as a multi-sheet Excel workbook') as HTMLButtonElement;
       expect(excel.textContent).toBe('⏳ Building…');
       expect(excel.disabled).toBe(true);
-      expect(reportExportActions.excel).toHaveBeenCalledWith({ start: isoDateDaysAgo(20 * 365), end: todayIsoDate() });
+      expect(pdf.disabled).toBe(true);
+      expect(reportExportActions.excel).toHaveBeenCalledWith({ start: isoDateDaysAgo(20 * 365), end: todayIsoDate() }, expect.anything());
       await act(async () => build.resolve());
       expect(excel.textContent).toBe('📊 Export full report — Excel');
       expect(excel.disabled).toBe(false);
     } finally {
-      delete reportExportActions.excel;
+      reportExportActions.excel = realExcel;
     }
   });
+
+  it('shows the printable report of the unfiltered range beside the dialog box only while the PDF is made', async () => {
+    const { summary } = fakeReport();
+    const bridgeCall = deferred<{ ok: true; filePath: string }>();
+    const exportReportPdf = vi.fn(() => bridgeCall.promise);
+    window.vellistro = { exportReportPdf } as unknown as typeof window.vellistro;
+    try {
+      render(<PerformanceReportDialog open onClose={() => {}} />);
+      chip('Scalp');
+      fireEvent.click(screen.getByTitle('Download the full branded PDF report'));
+      const printable = await screen.findByTestId('printable-report', undefined, { timeout: 3000 });
+      expect(summary).toHaveBeenCalledWith(isoDateDaysAgo(20 * 365), todayIsoDate());
+      expect(printable.closest('[data-testid="performance-report"]')).toBeNull();
+      expect(printable.closest('[data-testid="report-backdrop"]')).toBeTruthy();
+      await waitFor(() => expect(exportReportPdf).toHaveBeenCalledTimes(1));
+      expect(document.body.classList.contains('korvane-print-mode')).toBe(true);
+      await act(async () => bridgeCall.resolve({ ok: true, filePath: 'x.pdf' }));
+      expect(screen.queryByTestId('printable-report')).toBeNull();
+      expect(document.body.classList.contains('korvane-print-mode')).toBe(false);
+      expect(screen.getByTitle('Download the full branded PDF report').textContent).toBe('📄 Export full report — PDF');
+    } finally {
+      delete window.vellistro;
+    }
+  });
+
 });
 
 describe('report tabs', () => {

@@ -1,6 +1,8 @@
 import { useState, type CSSProperties } from 'react';
 import { borderColor, dimInk, gold, ink, pageBg } from '../../core/frameTheme.ts';
 import { ModalOverlay } from '../../core/panels.tsx';
+import type { FullPerformanceReport } from './loadFullReport.ts';
+import { PrintablePerformanceReport } from './PrintablePerformanceReport.tsx';
 import { ReportFilterBar, ReportTabBar } from './ReportControls.tsx';
 import { reportExportActions, type ReportExportKind } from './reportExports.ts';
 import { initialReportRange, requestFilter, type ReportModeFilter, type ReportRange } from './reportFilters.ts';
@@ -39,13 +41,15 @@ export function PerformanceReportDialog({ open, onClose }: PerformanceReportDial
   const [engine, setEngine] = useState('all');
   const [mode, setMode] = useState<ReportModeFilter>('all');
   const [exporting, setExporting] = useState<ReportExportKind | null>(null);
+  // Set only while a PDF export runs: the print-only document that the PDF holds.
+  const [printable, setPrintable] = useState<FullPerformanceReport | null>(null);
 
   const runExport = async (kind: ReportExportKind) => {
     const action = reportExportActions[kind];
     if (!action || exporting) return;
     setExporting(kind);
     try {
-      await action(range);
+      await action(range, { showPrintable: setPrintable });
     } finally {
       setExporting(null);
     }
@@ -105,6 +109,7 @@ export function PerformanceReportDialog({ open, onClose }: PerformanceReportDial
           <Panel key={tab} range={range} engine={requestFilter(engine)} mode={requestFilter(mode)} />
         </div>
       </div>
+      <PrintablePerformanceReport report={printable} />
     </ModalOverlay>
   );
 }

@@ -1,17 +1,17 @@
-// What the body of each report tab shows. A tab that has no panel yet shows an empty one.
+// What the body of each report tab shows.
 import type { ComponentType } from 'react';
 import { BehaviorTab } from './BehaviorTab.tsx';
 import { ByEngineTab } from './ByEngineTab.tsx';
+import { HedgeTab } from './HedgeTab.tsx';
 import { HeatmapTab } from './HeatmapTab.tsx';
 import { PeriodTab } from './PeriodTab.tsx';
 import type { ReportTabProps } from './reportTabProps.ts';
 import type { ReportTabId } from './reportTabs.ts';
+import { ScreenerBasketTab } from './ScreenerBasketTab.tsx';
 import { SessionsTab } from './SessionsTab.tsx';
+import { SignalsTab } from './SignalsTab.tsx';
 import { SummaryTab } from './SummaryTab.tsx';
-
-function EmptyTabPanel(_props: ReportTabProps) {
-  return <div data-testid="report-tab-empty" />;
-}
+import { TradesTab } from './TradesTab.tsx';
 
 const DailyTab = (props: ReportTabProps) => <PeriodTab {...props} granularity="day" />;
 const MonthlyTab = (props: ReportTabProps) => <PeriodTab {...props} granularity="month" />;
@@ -19,14 +19,14 @@ const YearlyTab = (props: ReportTabProps) => <PeriodTab {...props} granularity="
 
 export const reportTabPanels: Readonly<Record<ReportTabId, ComponentType<ReportTabProps>>> = {
   summary: SummaryTab,
-  trades: EmptyTabPanel,
-  signals: EmptyTabPanel,
+  trades: TradesTab,
+  signals: SignalsTab,
   daily: DailyTab,
   monthly: MonthlyTab,
   yearly: YearlyTab,
   byengine: ByEngineTab,
-  hedge: EmptyTabPanel,
-  screener: EmptyTabPanel,
+  hedge: HedgeTab,
+  screener: ScreenerBasketTab,
   sessions: SessionsTab,
   behavior: BehaviorTab,
   heatmap: HeatmapTab,
