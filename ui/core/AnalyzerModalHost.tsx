@@ -1,6 +1,6 @@
 // The full-window overlay that shows the analyze screen for one symbol (opened from the stock screener).
 import { borderColor, gold, ink, panelBg } from './frameTheme.ts';
-import { ModalOverlay } from './panels.tsx';
+import { CloseButton, ModalOverlay } from './panels.tsx';
 import { screens } from './screens.tsx';
 import { useAppStore } from './store.ts';
 
@@ -15,9 +15,7 @@ export function AnalyzerModalHost() {
       >
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '10px 14px', borderBottom: `1px solid ${borderColor}` }}>
           <b style={{ color: gold, letterSpacing: 1 }}>🔭 ANALYZER · {symbol}</b>
-          <button type="button" onClick={close} style={{ background: 'rgba(255,255,255,0.06)', color: ink, border: `1px solid ${borderColor}`, borderRadius: 6, padding: '4px 10px', cursor: 'pointer' }}>
-            ✕ Close
-          </button>
+          <CloseButton onClose={close} />
         </div>
         {/* A new analyzer for each symbol, so another symbol starts a fresh analysis. */}
         <div style={{ flex: 1, overflow: 'auto' }}>{Analyzer && symbol && <Analyzer key={symbol} initialSymbol={symbol} />}</div>

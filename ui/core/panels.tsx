@@ -15,7 +15,7 @@ export interface ModalOverlayProps {
   testId?: string;
 }
 
-const closeButtonStyle: CSSProperties = {
+export const closeButtonStyle: CSSProperties = {
   background: 'rgba(255,255,255,0.06)',
   color: ink,
   border: `1px solid ${borderColor}`,
@@ -24,6 +24,15 @@ const closeButtonStyle: CSSProperties = {
   fontSize: 12,
   cursor: 'pointer',
 };
+
+/** The "✕ Close" button every dialog frame uses. */
+export function CloseButton({ onClose, style }: { onClose: () => void; style?: CSSProperties }) {
+  return (
+    <button type="button" onClick={onClose} style={{ ...closeButtonStyle, ...style }}>
+      ✕ Close
+    </button>
+  );
+}
 
 /**
  * A full-window dimmed, blurred backdrop with the content centred on it. A click on the backdrop
@@ -60,9 +69,7 @@ export function ModalOverlay({
       <div role="dialog" aria-modal="true" onClick={(event) => event.stopPropagation()} style={{ maxWidth: '100%', maxHeight: '100%' }}>
         {showClose && (
           <div style={{ display: 'flex', justifyContent: 'flex-end', marginBottom: 6 }}>
-            <button type="button" onClick={onClose} style={closeButtonStyle}>
-              ✕ Close
-            </button>
+            <CloseButton onClose={onClose} />
           </div>
         )}
         {children}

@@ -1,6 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { borderColor, dimInk, gold, ink, pageBg } from '../../core/frameTheme.ts';
-import { ModalOverlay } from '../../core/panels.tsx';
+import { CloseButton, ModalOverlay } from '../../core/panels.tsx';
 import { AccountPanel } from './AccountPanel.tsx';
 import type { AccountWideSummary } from './accountTypes.ts';
 
@@ -16,15 +16,6 @@ export interface ObservatoryDialogProps {
   children?: ReactNode;
 }
 
-const closeButton: CSSProperties = {
-  background: 'rgba(255,255,255,0.06)',
-  color: ink,
-  border: `1px solid ${borderColor}`,
-  borderRadius: 6,
-  padding: '4px 10px',
-  fontSize: 12,
-  cursor: 'pointer',
-};
 
 /** The "Observatory" of an engine screen: its account panel on top, the screen's own content below. */
 export function ObservatoryDialog({ open, onClose, title, icon = '🔭', accountMode, accountWide, children }: ObservatoryDialogProps) {
@@ -49,9 +40,7 @@ export function ObservatoryDialog({ open, onClose, title, icon = '🔭', account
             {icon} {title} Observatory
           </span>
           <span style={{ fontSize: 10, color: dimInk }}>account · analytics · trades</span>
-          <button type="button" onClick={onClose} style={{ ...closeButton, marginLeft: 'auto' }}>
-            ✕ Close
-          </button>
+          <CloseButton onClose={onClose} style={{ marginLeft: 'auto' }} />
         </header>
         <div style={{ flex: 1, overflowY: 'auto', padding: 12, display: 'flex', flexDirection: 'column', gap: 12 }}>
           <AccountPanel mode={accountMode} accountWide={accountWide} />

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ModalOverlay } from '../../core/panels.tsx';
+import { CloseButton, ModalOverlay } from '../../core/panels.tsx';
 import { borderColor, ink, pageBg } from '../../core/frameTheme.ts';
 import { sectionGap } from './analysisTheme.ts';
 
@@ -41,22 +41,7 @@ export function AnalysisDialogFrame({ onClose, maxWidth, header, children, testI
           }}
         >
           <div style={{ minWidth: 0 }}>{header}</div>
-          <button
-            type="button"
-            onClick={onClose}
-            style={{
-              background: 'rgba(255,255,255,0.06)',
-              color: ink,
-              border: `1px solid ${borderColor}`,
-              borderRadius: 6,
-              padding: '4px 10px',
-              fontSize: 12,
-              cursor: 'pointer',
-              flexShrink: 0,
-            }}
-          >
-            ✕ Close
-          </button>
+          <CloseButton onClose={onClose} style={{ flexShrink: 0 }} />
         </div>
         <div data-testid="analysis-body" style={{ ...sectionGap, overflowY: 'auto', padding: '14px 18px 18px' }}>
           {children}
