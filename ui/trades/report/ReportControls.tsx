@@ -1,5 +1,5 @@
 // The report's tab bar (with the range presets and date fields) and its engine and mode filter bar.
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { borderColor, dimInk, gold, ink, monoFace } from '../../core/frameTheme.ts';
 import {
   isPresetChosen,
@@ -11,28 +11,7 @@ import {
   type ReportRange,
 } from './reportFilters.ts';
 import { reportTabs, type ReportTabId } from './reportTabs.ts';
-
-function chipStyle(on: boolean): CSSProperties {
-  return {
-    fontSize: 10,
-    padding: '3px 8px',
-    borderRadius: 5,
-    cursor: 'pointer',
-    border: `1px solid ${on ? gold : borderColor}`,
-    background: on ? `${gold}22` : 'transparent',
-    color: on ? gold : dimInk,
-    fontWeight: on ? 700 : 400,
-    whiteSpace: 'nowrap',
-  };
-}
-
-function Chip({ on, onClick, children }: { on: boolean; onClick: () => void; children: ReactNode }) {
-  return (
-    <button type="button" aria-pressed={on} onClick={onClick} style={chipStyle(on)}>
-      {children}
-    </button>
-  );
-}
+import { ReportChip } from './reportTableParts.tsx';
 
 const dateField: CSSProperties = {
   fontFamily: monoFace,
@@ -82,9 +61,9 @@ export function ReportTabBar({ tab, onTab, range, onRange }: ReportTabBarProps) 
       })}
       <span style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', gap: 4, flexWrap: 'wrap' }}>
         {reportRangePresets.map((p) => (
-          <Chip key={p.label} on={isPresetChosen(p, range, now)} onClick={() => onRange(presetRange(p))}>
+          <ReportChip key={p.label} on={isPresetChosen(p, range, now)} onClick={() => onRange(presetRange(p))}>
             {p.label}
-          </Chip>
+          </ReportChip>
         ))}
         <input
           type="date"
@@ -114,16 +93,16 @@ export function ReportFilterBar({ engine, onEngine, mode, onMode }: ReportFilter
     <div style={{ display: 'flex', alignItems: 'center', gap: 4, flexWrap: 'wrap', padding: '6px 14px', borderBottom: `1px solid ${borderColor}` }}>
       <span style={groupLabel}>Engine</span>
       {reportEngineChips.map((c) => (
-        <Chip key={c.key} on={engine === c.key} onClick={() => onEngine(c.key)}>
+        <ReportChip key={c.key} on={engine === c.key} onClick={() => onEngine(c.key)}>
           {c.text}
-        </Chip>
+        </ReportChip>
       ))}
       {engine !== 'all' && <span style={{ fontSize: 10, color: dimInk }}>· {engine} only</span>}
       <span style={{ ...groupLabel, marginLeft: 14 }}>Mode</span>
       {reportModeChips.map((c) => (
-        <Chip key={c.key} on={mode === c.key} onClick={() => onMode(c.key)}>
+        <ReportChip key={c.key} on={mode === c.key} onClick={() => onMode(c.key)}>
           {c.text}
-        </Chip>
+        </ReportChip>
       ))}
     </div>
   );

@@ -66,7 +66,7 @@ export function ReportBarButton({ disabled, onClick, children }: ReportBarButton
   );
 }
 
-/** A choice chip of a tab's own filter; the chosen one is tinted gold. */
+/** A choice chip of the report's filters and of a tab's own; the chosen one is tinted gold. */
 export function ReportChip({ on, onClick, children }: { on: boolean; onClick: () => void; children: ReactNode }) {
   return (
     <button
@@ -82,6 +82,7 @@ export function ReportChip({ on, onClick, children }: { on: boolean; onClick: ()
         background: on ? `${gold}22` : 'transparent',
         color: on ? gold : dimInk,
         fontWeight: on ? 700 : 400,
+        whiteSpace: 'nowrap',
       }}
     >
       {children}
