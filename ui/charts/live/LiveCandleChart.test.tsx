@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { LineSeriesOptions } from '../adapter/types.ts';
-import type { Candle, TradeRecord } from '../../../wire/index.ts';
+import type { Candle } from '../../../wire/index.ts';
 import { api } from '../../core/api.ts';
 import { useAppStore } from '../../core/store.ts';
 import type { FakeChart, FakeChartConversions, FakeSeries } from '../adapter/fakeChart.ts';
 import { kosFixtureDay } from '../kos/kosFixture.ts';
 import { corpus } from '../testing/corpus.ts';
 import { LiveCandleChart } from './LiveCandleChart.tsx';
+import { testTrade } from './testTrade.ts';
 
 const h = vi.hoisted(() => ({ charts: [] as FakeChart[], conversions: {} as FakeChartConversions }));
 
@@ -43,27 +44,7 @@ function backendBars(count: number, seconds: number, last: number): Candle[] {
 
 const answer = (bars: Candle[]) => ({ symbol: 'X', interval: 'minute' as const, exchange: 'NFO', bars });
 
-function trade(fields: Partial<TradeRecord> = {}): TradeRecord {
-  return {
-    id: 7,
-    date: '2026-03-02',
-    ts_entry: '2026-03-02 10:00:00',
-    ts_exit: null,
-    symbol: 'NIFTY2630225000CE',
-    signal: 'BUY_CE',
-    qty: 65,
-    entry_price: 100,
-    exit_price: null,
-    sl: 90,
-    original_sl: 90,
-    target: 110,
-    be_level: 100,
-    be_triggered: 0,
-    mid_trail_triggered: 0,
-    source_mode: 'scalp',
-    ...fields,
-  };
-}
+const trade = testTrade;
 
 const chart = () => h.charts[h.charts.length - 1];
 const candles = () => chart().series.find((s) => s.kind === 'candle' && !s.removed) as FakeSeries<Candle>;

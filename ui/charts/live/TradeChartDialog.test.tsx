@@ -4,6 +4,7 @@ import { api } from '../../core/api.ts';
 import { useAppStore } from '../../core/store.ts';
 import type { FakeChart, FakeSeries } from '../adapter/fakeChart.ts';
 import { TradeChartDialog } from './TradeChartDialog.tsx';
+import { testTrade } from './testTrade.ts';
 
 const h = vi.hoisted(() => ({ charts: [] as FakeChart[] }));
 
@@ -22,27 +23,7 @@ vi.mock('../../core/api.ts', () => ({ api: { scalpCandles: vi.fn(), updateTrade:
 
 const bars: Candle[] = Array.from({ length: 30 }, (_, i) => ({ time: 1_772_426_000 + i * 60, open: 100, high: 102, low: 98, close: 101 }));
 
-function trade(fields: Partial<TradeRecord> = {}): TradeRecord {
-  return {
-    id: 9,
-    date: '2026-03-02',
-    ts_entry: '2026-03-02 10:00:00',
-    ts_exit: null,
-    symbol: 'NIFTY2630225000CE',
-    signal: 'BUY_CE',
-    qty: 65,
-    entry_price: 100,
-    exit_price: null,
-    sl: 90,
-    original_sl: 90,
-    target: 110,
-    be_level: 100,
-    be_triggered: 0,
-    mid_trail_triggered: 0,
-    source_mode: 'scalp',
-    ...fields,
-  };
-}
+const trade = (fields: Partial<TradeRecord> = {}): TradeRecord => testTrade({ id: 9, ...fields });
 
 const candles = () => h.charts[h.charts.length - 1].series.find((s) => s.kind === 'candle') as FakeSeries<Candle>;
 

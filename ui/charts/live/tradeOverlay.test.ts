@@ -1,29 +1,9 @@
-import type { TradeRecord } from '../../../wire/trades.ts';
 import { draggableLevels, levelUpdateRequest, tradeFixedLines, tradeHeaderFigures, tradeMarkerPlan } from './tradeOverlay.ts';
+import { testTrade } from './testTrade.ts';
 
 const at = (h: number, m: number) => Date.UTC(2026, 2, 2, h, m) / 1000;
 
-function trade(fields: Partial<TradeRecord> = {}): TradeRecord {
-  return {
-    id: 7,
-    date: '2026-03-02',
-    ts_entry: '2026-03-02 10:00:00',
-    ts_exit: null,
-    symbol: 'NIFTY2630225000CE',
-    signal: 'BUY_CE',
-    qty: 65,
-    entry_price: 100,
-    exit_price: null,
-    sl: 90,
-    original_sl: 90,
-    target: 110,
-    be_level: 100,
-    be_triggered: 0,
-    mid_trail_triggered: 0,
-    source_mode: 'scalp',
-    ...fields,
-  };
-}
+const trade = testTrade;
 
 describe('the fixed trade lines', () => {
   it.each([

@@ -12,24 +12,9 @@ import { api } from '../../core/api.ts';
 import { todayIsoDate, isoDateDaysAgo } from '../../core/format.ts';
 import { PerformanceReportDialog } from './PerformanceReportDialog.tsx';
 import { reportExportActions } from './reportExports.ts';
+import { reportStats } from './reportFixtures.ts';
 
-const stats = (fields: Partial<PerformanceStats> = {}): PerformanceStats => ({
-  net_pnl: 0,
-  win_rate_pct: 0,
-  total: 0,
-  closed: 0,
-  open: 0,
-  wins: 0,
-  losses: 0,
-  break_even: 0,
-  avg_win: null,
-  avg_loss: null,
-  best_pnl: null,
-  best_symbol: null,
-  worst_pnl: null,
-  worst_symbol: null,
-  ...fields,
-});
+const stats = reportStats;
 
 const trade = (id: number, pnl: number | null, ts_exit: string | null): TradeRecord => ({
   id,
