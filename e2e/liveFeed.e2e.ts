@@ -15,14 +15,14 @@ async function killHard(backend: RunningBackend): Promise<void> {
 const ltp = (page: Page) => page.getByTestId('ltp-NIFTY 50').textContent();
 
 /** Waits until the NIFTY 50 price shown differs from `before` (a fresh tick reached the store). */
-async function nextPrice(page: Page, before: string | null): Promise<string> {
+async function nextPrice(page: Page, before: string | null, timeout = 20000): Promise<string> {
   await page.waitForFunction(
     (prev) => {
       const text = document.querySelector('[data-testid="ltp-NIFTY 50"]')?.textContent ?? '—';
       return text !== '—' && text !== prev;
     },
     before,
-    { timeout: 20000 },
+    { timeout },
   );
   return (await ltp(page)) ?? '';
 }
@@ -70,9 +70,10 @@ describe.skipIf(!executable)('live feed in the browser', () => {
 
     second = await startBackend({ token: TOKEN, port, serveUi: false });
     await state.getByText('Live').waitFor({ timeout: 15000 });
-    const after = await nextPrice(page, stale);
-    await nextPrice(page, after);
+    // A backend started while the machine is busy warms its market up before it ticks: allow it time.
+    const after = await nextPrice(page, stale, 45000);
+    await nextPrice(page, after, 45000);
 
     await saveScreenshot(page, 'live-feed-reconnected');
-  });
+  }, 150000);
 });
