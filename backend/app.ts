@@ -24,7 +24,11 @@ async function createFeed(config: BackendConfig): Promise<MarketFeed> {
     throw new Error('the broker feed is not available in this build; set VELLISTRO_BROKER=sim');
   }
   const { createSimMarket } = await import('./market/sim/index.ts');
-  return createSimMarket({ seed: config.simSeed, tickMs: config.simTickMs, hours: config.simHours });
+  const { simStartMs } = config;
+  const launchedAt = Date.now();
+  // A pinned start replays a chosen moment of the simulated market, then runs on at real speed.
+  const clock = simStartMs === null ? Date.now : () => simStartMs + (Date.now() - launchedAt);
+  return createSimMarket({ seed: config.simSeed, tickMs: config.simTickMs, hours: config.simHours, clock });
 }
 
 /** Opens the stores, the market layer and the server, ready to listen. */

@@ -28,6 +28,8 @@ export interface BackendConfig {
   simSeed: number;
   simTickMs: number;
   simHours: 'always' | 'market';
+  /** Epoch ms at which the simulated clock starts (it then runs at real speed); null: the wall clock. */
+  simStartMs: number | null;
   /** Folder of the built page to serve at "/", or null. */
   uiDir: string | null;
 }
@@ -56,6 +58,11 @@ export function readBackendConfig(env: NodeJS.ProcessEnv = process.env): Backend
   else if (brokerSetting) throw new Error(`VELLISTRO_BROKER must be "sim" or "kite", got "${brokerSetting}"`);
   else broker = kiteApiKey && kiteApiSecret ? 'kite' : 'sim';
   const hours = env.VELLISTRO_SIM_HOURS?.trim() || 'always';
+  const simStart = env.VELLISTRO_SIM_START?.trim() || '';
+  const simStartMs = simStart ? Date.parse(simStart) : null;
+  if (simStartMs !== null && !Number.isFinite(simStartMs)) {
+    throw new Error(`VELLISTRO_SIM_START must be a date and time such as 2026-01-07T11:30:00+05:30, got "${simStart}"`);
+  }
   if (hours !== 'always' && hours !== 'market') throw new Error(`VELLISTRO_SIM_HOURS must be "always" or "market"`);
   return {
     port,
@@ -73,6 +80,7 @@ export function readBackendConfig(env: NodeJS.ProcessEnv = process.env): Backend
     simSeed: intSetting(env.VELLISTRO_SIM_SEED, 20260101, 'VELLISTRO_SIM_SEED'),
     simTickMs: Math.max(50, intSetting(env.VELLISTRO_SIM_TICK_MS, 1000, 'VELLISTRO_SIM_TICK_MS')),
     simHours: hours,
+    simStartMs,
     uiDir: env.VELLISTRO_UI_DIR?.trim() || null,
   };
 }

@@ -133,12 +133,25 @@ const minuteBucket = (epochMs: number) => Math.floor((epochMs / 1000 + 19800) / 
 /** "2027-01-01 11:52:35" read as UTC, as the chart places trade times. */
 const wallClock = (ts: string) => Date.parse(`${ts.replace(' ', 'T')}Z`) / 1000;
 
+/** A Wednesday morning of the seeded market: NIFTY options move every tick and trade inside their recent range. */
+const MARKET_MOMENT = '2026-01-07T09:40:00+05:30';
+
 describe.skipIf(!executable)('live candle chart in the browser', () => {
   let browser: Browser;
   let backend: RunningBackend;
   let page: TestPage;
   let open: TradeRecord;
   let closed: TradeRecord;
+
+  // The market is replayed from a fixed moment, so the prices these tests draw on are the same every run;
+  // each page's clock is set to the market's.
+  let simOffsetMs = 0;
+  const simNow = () => Date.now() + simOffsetMs;
+  const newTab = async (viewport: { width: number; height: number }): Promise<Page> => {
+    const tab = await browser.newPage({ viewport });
+    await tab.clock.setSystemTime(simNow());
+    return tab;
+  };
 
   const todays = async () => (await apiCall<TradeListAnswer>(backend, 'GET', '/trades/today')).trades;
 
@@ -153,8 +166,9 @@ describe.skipIf(!executable)('live candle chart in the browser', () => {
     const near = Object.values(ticks)
       .filter((t) => /^NIFTY\d\d[1-9OND]\d\d\d+(CE|PE)$/.test(t.symbol) && t.ltp >= 20)
       .sort((a, b) => Math.abs(strike(a.symbol) - spot) - Math.abs(strike(b.symbol) - spot))
-      .slice(0, 8);
+      .slice(0, 24);
     let best: { symbol: string; price: number; low: number; high: number; room: number } | null = null;
+    // The market of the moment decides which option has room on both sides, so many are looked at.
     for (const option of near) {
       const query = `/scalp/candles?symbol=${encodeURIComponent(option.symbol)}&interval=minute&exchange=NFO&days=7`;
       const bars = (await apiCall<{ bars: Candle[] }>(backend, 'GET', query)).bars.slice(-80);
@@ -182,7 +196,7 @@ describe.skipIf(!executable)('live candle chart in the browser', () => {
   }
 
   async function openTab(tradeId: number, init?: () => void): Promise<Page> {
-    const tab = await browser.newPage({ viewport: { width: 1400, height: 820 } });
+    const tab = await newTab({ width: 1400, height: 820 });
     tab.on('pageerror', (err) => console.error('page error:', err.message));
     if (init) await tab.addInitScript(init);
     await tab.goto(`${page.url}?trade=${tradeId}`);
@@ -194,7 +208,9 @@ describe.skipIf(!executable)('live candle chart in the browser', () => {
   }
 
   beforeAll(async () => {
-    backend = await startBackend({ serveUi: false });
+    backend = await startBackend({ serveUi: false, env: { VELLISTRO_SIM_START: MARKET_MOMENT } });
+    const health = (await (await fetch(`${backend.origin}/health`)).json()) as { time: number };
+    simOffsetMs = health.time - Date.now();
     page = await serveTestPage('liveChart.html', backend.origin);
     browser = await launchBrowser(executable!);
     const openId = await enter();
@@ -217,15 +233,20 @@ describe.skipIf(!executable)('live candle chart in the browser', () => {
       seen.push(await chartState(tab));
       await tab.waitForTimeout(400);
     }
-    const now = minuteBucket(Date.now());
+    const now = minuteBucket(simNow());
     const last = seen[seen.length - 1].last!;
     expect([now, now - 60]).toContain(last.time);
-    // The forming bar's close follows the ticks, its range holds every close it took.
-    const closes = new Set(seen.filter((s) => s.last?.time === last.time).map((s) => s.last!.close));
+    // The forming bar's close follows the ticks, its range holds every close it took. The bar watched longest
+    // is judged, since a minute may turn just before the watch ends.
+    const byBar = new Map<number, ChartState[]>();
+    for (const state of seen) if (state.last) byBar.set(state.last.time, [...(byBar.get(state.last.time) ?? []), state]);
+    const watched = [...byBar.values()].sort((a, b) => b.length - a.length)[0];
+    const final = watched[watched.length - 1].last!;
+    const closes = new Set(watched.map((s) => s.last!.close));
     expect(closes.size).toBeGreaterThan(1);
     for (const close of closes) {
-      expect(last.high).toBeGreaterThanOrEqual(close);
-      expect(last.low).toBeLessThanOrEqual(close);
+      expect(final.high).toBeGreaterThanOrEqual(close);
+      expect(final.low).toBeLessThanOrEqual(close);
     }
     const ltp = await tab.getByTestId('chart-ltp').textContent();
     expect(ltp).toMatch(/^₹[\d,]+(\.\d{1,2})?$/);
@@ -325,6 +346,7 @@ describe.skipIf(!executable)('live candle chart in the browser', () => {
         await tab.mouse.down();
         await tab.mouse.move(box.x + 20, box.y + box.height / 2 + 15, { steps: 2 });
         await tab.evaluate(() => window.toggleTradeChart?.());
+        await closed();
         await tab.mouse.up();
       } else if (i % 2 === 0) {
         await tab.getByRole('button', { name: 'Close trade chart' }).click();
@@ -335,14 +357,16 @@ describe.skipIf(!executable)('live candle chart in the browser', () => {
     }
     // Requests still in flight hold a time-out until they answer.
     await expect.poll(async () => (await leakCounts(tab)).timeouts, { timeout: 15000 }).toBeLessThanOrEqual(before.timeouts);
+    // A frame asked for by the last redraw is drawn within one frame; a leaked frame loop never lets the count fall.
+    await expect.poll(async () => (await leakCounts(tab)).frames, { timeout: 5000 }).toBeLessThanOrEqual(before.frames);
     const after = await leakCounts(tab);
-    expect(after).toEqual({ ...before, timeouts: after.timeouts });
+    expect(after).toEqual({ ...before, timeouts: after.timeouts, frames: after.frames });
     expect(await tab.getByTestId('adjusted-count').textContent()).toBe('adjusted 0');
     await tab.close();
   });
 
   it('draws the index chart of the cockpit with the Korvane overlays and the KOS panel', async () => {
-    const tab = await browser.newPage({ viewport: { width: 1200, height: 700 } });
+    const tab = await newTab({ width: 1200, height: 700 });
     tab.on('pageerror', (err) => console.error('page error:', err.message));
     await tab.goto(page.url);
     await tab.waitForFunction(() => Number(document.querySelector<HTMLElement>('[data-testid="live-chart-area"]')?.dataset.barCount ?? 0) > 40, null, {

@@ -2,7 +2,7 @@ import type { Reporter, TestModule } from 'vitest/node';
 
 /**
  * Prints `N passed, N failed[, N skipped]` alone on the last line. A test file that failed to load
- * (a syntax error, a throwing import) has no tests of its own and counts as one failure.
+ * (a syntax error, a throwing import) or whose setup hook failed counts as one failure.
  */
 export default class SummaryReporter implements Reporter {
   onTestRunEnd(testModules: ReadonlyArray<TestModule>, unhandledErrors: ReadonlyArray<unknown>): void {
@@ -10,15 +10,16 @@ export default class SummaryReporter implements Reporter {
     let failed = 0;
     let skipped = 0;
     for (const mod of testModules) {
-      let count = 0;
+      let failedTests = 0;
       for (const test of mod.children.allTests()) {
-        count++;
         const state = test.result().state;
         if (state === 'passed') passed++;
-        else if (state === 'failed') failed++;
+        else if (state === 'failed') failedTests++;
         else skipped++;
       }
-      if (mod.errors().length > 0 || (count === 0 && mod.state() === 'failed')) failed++;
+      failed += failedTests;
+      // A file that failed to load, or whose suite hook failed (its tests then stand as skipped), fails once.
+      if (failedTests === 0 && (mod.errors().length > 0 || mod.state() === 'failed')) failed++;
     }
     failed += unhandledErrors.length;
     const tail = skipped > 0 ? `, ${skipped} skipped` : '';

@@ -99,7 +99,8 @@ export async function buildServer(ctx: BackendContext): Promise<FastifyInstance>
     reply.code(404).send({ detail: `not found: ${request.method} ${request.url.split('?')[0]}` });
   });
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  // `time` is the market's clock in epoch ms (the simulated market's own when its start is pinned).
+  app.get('/health', async () => ({ status: 'ok', time: Math.round(ctx.feed.now() * 1000) }));
   registerTickSocket(app, ctx.hub);
   registerRoutes(app, ctx);
   if (ctx.config.uiDir) registerStaticFiles(app, ctx.config.uiDir);
