@@ -186,7 +186,14 @@ export function nearMoneyNiftyCall(ticks: Record<string, LiveTick>): LiveTick {
   const spot = ticks['NIFTY 50']?.ltp;
   if (!spot) throw new Error('no NIFTY 50 tick in the snapshot');
   // Weekly symbols: NIFTY, the year, the month (1-9, O, N, D), the day, the strike, CE.
-  const calls = Object.values(ticks).filter((t) => /^NIFTY\d\d[1-9OND]\d\d\d+CE$/.test(t.symbol) && t.ltp >= 20);
+  // Not one that expires today: after the close it settles and stops ticking.
+  const today = new Date(Date.now() + 19800 * 1000).toISOString().slice(0, 10);
+  const calls = Object.values(ticks).filter((t) => {
+    const m = /^NIFTY(\d\d)([1-9OND])(\d\d)\d+CE$/.exec(t.symbol);
+    if (!m || t.ltp < 20) return false;
+    const month = '123456789OND'.indexOf(m[2]) + 1;
+    return `20${m[1]}-${String(month).padStart(2, '0')}-${m[3]}` > today;
+  });
   const strike = (t: LiveTick) => Number(t.symbol.slice(10, -2));
   calls.sort((a, b) => Math.abs(strike(a) - spot) - Math.abs(strike(b) - spot));
   if (!calls[0]) throw new Error('no NIFTY call option in the snapshot');

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { CloseAllResult, TradeMode } from '../../wire/index.ts';
-import { istDate, istDateTime } from '../clock.ts';
+import { istDate, istDateTime, istWallClockToEpoch } from '../clock.ts';
 import { HttpError, conflict, notFound, unprocessable } from '../http/errors.ts';
 import { lossStreakStatus } from '../journal/streak.ts';
 import { TradeJournal, type TradeRow } from '../journal/trades.ts';
@@ -80,6 +80,12 @@ export class OrderPath {
     if (!symbol) throw unprocessable('symbol is required');
     const instrument = this.feed.instrument(symbol);
     if (!instrument) throw unprocessable(`unknown instrument: ${symbol}`);
+    if (instrument.expiry) {
+      const close = instrument.exchange === 'MCX' ? '23:30:00' : '15:30:00';
+      if (this.feed.now() >= istWallClockToEpoch(`${instrument.expiry} ${close}`)) {
+        throw unprocessable(`${symbol} expired on ${instrument.expiry}`);
+      }
+    }
     const signal = typeof body.signal === 'string' ? body.signal : '';
     if (!/^BUY_(CE|PE)$/.test(signal)) throw unprocessable('signal must be "BUY_CE" or "BUY_PE"');
     const mode = tradeMode(body);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import type { LiveFeedMessage, LiveTick, TradeListAnswer } from '../../wire/index.ts';
-import { startBackend, type RunningBackend } from '../../e2e/harness.ts';
+import { nearMoneyNiftyCall, startBackend, type RunningBackend } from '../../e2e/harness.ts';
 
 async function snapshot(backend: RunningBackend): Promise<Record<string, LiveTick>> {
   const ws = new WebSocket(`ws://127.0.0.1:${backend.port}/api/v1/ws`);
@@ -31,7 +31,7 @@ describe('a backend killed with open trades', () => {
     const env = { VELLISTRO_SIM_TICK_MS: '200' };
     let backend = await startBackend({ dataDir, env, serveUi: false });
     const ticks = await snapshot(backend);
-    const symbol = Object.keys(ticks).find((s) => /^NIFTY\d{5}\d+CE$/.test(s) && ticks[s].ltp > 20)!;
+    const symbol = nearMoneyNiftyCall(ticks).symbol;
     expect(symbol).toBeTruthy();
     const ids: number[] = [];
     for (let i = 0; i < 2; i++) {

@@ -142,6 +142,13 @@ describe('refused entries', () => {
   });
 });
 
+it('refuses an entry on an option past its expiry close', async () => {
+  feed.setNow(Date.UTC(2026, 0, 6, 10, 0) / 1000); // 2026-01-06 15:30 India time, the expiry close
+  const res = await call<{ detail: string }>('POST', '/trades/enter', entry());
+  expect(res.status).toBe(422);
+  expect(res.json.detail).toBe(`${OPTION} expired on 2026-01-06`);
+});
+
 describe('loss streak and paper account', () => {
   it('starts a cooldown after three scalp losses and lifts it on reset', async () => {
     for (let i = 0; i < 3; i++) {
