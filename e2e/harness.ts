@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import WebSocket from 'ws';
-import type { LiveTick } from '../wire/index.ts';
+import type { LiveTick, TradeEntryRequest } from '../wire/index.ts';
 import { findChromium } from '../shell/platform/findChromium.ts';
 
 export const ROOT = resolve(import.meta.dirname, '..');
@@ -198,4 +198,28 @@ export function nearMoneyNiftyCall(ticks: Record<string, LiveTick>): LiveTick {
   calls.sort((a, b) => Math.abs(strike(a) - spot) - Math.abs(strike(b) - spot));
   if (!calls[0]) throw new Error('no NIFTY call option in the snapshot');
   return calls[0];
+}
+
+export const NIFTY_LOT = 65;
+
+/**
+ * A one-lot paper entry at the option's last price, its stop and target so far away that the tracker leaves
+ * the trade alone while a test runs; `fields` override the request.
+ */
+export function farPaperEntry(option: LiveTick, fields: Partial<TradeEntryRequest> = {}): TradeEntryRequest {
+  const price = option.ltp;
+  return {
+    symbol: option.symbol,
+    sector: null,
+    signal: 'BUY_CE',
+    strike_type: 'ATM',
+    entry_price: price,
+    qty: NIFTY_LOT,
+    sl: Math.max(0.05, Math.round(price * 0.2)),
+    target: Math.round(price * 4),
+    be_level: price,
+    notes: 'browser test',
+    mode: 'paper',
+    ...fields,
+  };
 }

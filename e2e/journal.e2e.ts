@@ -8,7 +8,9 @@ import type { TradeEntryRequest, TradeListAnswer } from '../wire/index.ts';
 import {
   apiCall,
   browserPath,
+  farPaperEntry,
   launchBrowser,
+  NIFTY_LOT,
   nearMoneyNiftyCall,
   saveScreenshot,
   startBackend,
@@ -18,7 +20,6 @@ import {
 import { serveTestPage, type TestPage } from './testPage.ts';
 
 const executable = browserPath();
-const NIFTY_LOT = 65;
 
 describe.skipIf(!executable)('trade journal in the browser', () => {
   let browser: Browser;
@@ -35,20 +36,7 @@ describe.skipIf(!executable)('trade journal in the browser', () => {
     const option = nearMoneyNiftyCall(await tickSnapshot(backend.origin));
     const price = option.ltp;
     const strike = Number(option.symbol.slice(10, -2));
-    // Stop and target far away, so that the tracker leaves the open trades alone while the test runs.
-    const base: TradeEntryRequest = {
-      symbol: option.symbol,
-      sector: null,
-      signal: 'BUY_CE',
-      strike_type: 'ATM',
-      entry_price: price,
-      qty: NIFTY_LOT,
-      sl: Math.max(0.05, Math.round(price * 0.2)),
-      target: Math.round(price * 4),
-      be_level: price,
-      notes: '1 lot · score=78 Δ=0.46 IV=13.1',
-      mode: 'paper',
-    };
+    const base = farPaperEntry(option, { notes: '1 lot · score=78 Δ=0.46 IV=13.1' });
     const enter = async (request: TradeEntryRequest) =>
       (await apiCall<{ trade_id: number }>(backend, 'POST', '/trades/enter', request)).trade_id;
 

@@ -8,6 +8,7 @@ import {
   apiCall,
   browserPath,
   launchBrowser,
+  NIFTY_LOT,
   saveScreenshot,
   startBackend,
   tickSnapshot,
@@ -16,7 +17,6 @@ import {
 import { serveTestPage, type TestPage } from './testPage.ts';
 
 const executable = browserPath();
-const NIFTY_LOT = 65;
 
 /** Counts what the page holds: window and document listeners, pending timers and frames, live size watchers. */
 function installLeakCounters(): void {

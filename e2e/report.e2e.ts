@@ -15,11 +15,20 @@ import type {
 } from '../wire/index.ts';
 import { formatRupees, formatRupeesWithPlus, todayIsoDate } from '../ui/core/format.ts';
 import { reportSignedRupees, signedWholeRupees } from '../ui/trades/report/reportMoney.ts';
-import { apiCall, browserPath, launchBrowser, nearMoneyNiftyCall, saveScreenshot, startBackend, tickSnapshot, type RunningBackend } from './harness.ts';
+import {
+  apiCall,
+  browserPath,
+  farPaperEntry,
+  launchBrowser,
+  nearMoneyNiftyCall,
+  saveScreenshot,
+  startBackend,
+  tickSnapshot,
+  type RunningBackend,
+} from './harness.ts';
 import { serveTestPage, type TestPage } from './testPage.ts';
 
 const executable = browserPath();
-const NIFTY_LOT = 65;
 
 /** The weekly NIFTY put at the strike of the given call. */
 function matchingPut(ticks: Record<string, LiveTick>, call: LiveTick): LiveTick {
@@ -29,23 +38,7 @@ function matchingPut(ticks: Record<string, LiveTick>, call: LiveTick): LiveTick 
 }
 
 function entry(option: LiveTick, signal: 'BUY_CE' | 'BUY_PE', source_mode: string, slippage_rs: number): TradeEntryRequest {
-  const price = option.ltp;
-  // Stop and target far away, so that the tracker leaves the trades alone while the test runs.
-  return {
-    symbol: option.symbol,
-    sector: null,
-    signal,
-    strike_type: 'ATM',
-    entry_price: price,
-    qty: NIFTY_LOT,
-    sl: Math.max(0.05, Math.round(price * 0.2)),
-    target: Math.round(price * 4),
-    be_level: price,
-    notes: 'browser test',
-    mode: 'paper',
-    slippage_rs,
-    source_mode,
-  };
+  return farPaperEntry(option, { signal, slippage_rs, source_mode });
 }
 
 describe.skipIf(!executable)('observatory and performance report in the browser', () => {

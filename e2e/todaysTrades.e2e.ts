@@ -1,10 +1,11 @@
 // Today's trades panel in the browser against the real backend: a paper trade entered through the API
 // shows as a card whose P&L follows the market, closes "@ LTP", and moves under "Closed Today".
 import type { Browser } from 'playwright-core';
-import type { TradeEntryRequest, TradeListAnswer } from '../wire/index.ts';
+import type { TradeListAnswer } from '../wire/index.ts';
 import {
   apiCall,
   browserPath,
+  farPaperEntry,
   launchBrowser,
   nearMoneyNiftyCall,
   saveScreenshot,
@@ -15,7 +16,6 @@ import {
 import { serveTestPage, type TestPage } from './testPage.ts';
 
 const executable = browserPath();
-const NIFTY_LOT = 65;
 
 describe.skipIf(!executable)("today's trades panel in the browser", () => {
   let browser: Browser;
@@ -36,22 +36,7 @@ describe.skipIf(!executable)("today's trades panel in the browser", () => {
 
   it('shows a paper trade with live P&L, closes it at the last price and lists it as closed', async () => {
     const option = nearMoneyNiftyCall(await tickSnapshot(backend.origin));
-    const price = option.ltp;
-    // Stop and target far away, so that the tracker leaves the trade alone while the test runs.
-    const entry: TradeEntryRequest = {
-      symbol: option.symbol,
-      sector: null,
-      signal: 'BUY_CE',
-      strike_type: 'ATM',
-      entry_price: price,
-      qty: NIFTY_LOT,
-      sl: Math.max(0.05, Math.round(price * 0.2)),
-      target: Math.round(price * 4),
-      be_level: price,
-      notes: '1 lot · score=72 Δ=0.48 IV=13.2',
-      mode: 'paper',
-      slippage_rs: 1,
-    };
+    const entry = farPaperEntry(option, { notes: '1 lot · score=72 Δ=0.48 IV=13.2', slippage_rs: 1 });
     const { trade_id: id } = await apiCall<{ trade_id: number }>(backend, 'POST', '/trades/enter', entry);
 
     const tab = await browser.newPage({ viewport: { width: 720, height: 560 } });

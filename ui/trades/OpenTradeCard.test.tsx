@@ -2,28 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { TradeRecord } from '../../wire/index.ts';
 import { useAppStore } from '../core/store.ts';
 import { OpenTradeCard } from './OpenTradeCard.tsx';
+import { sampleTrade } from './testing/sampleTrade.ts';
 
 const SYMBOL = 'NIFTY2610625000CE';
 
 function trade(fields: Partial<TradeRecord> = {}): TradeRecord {
-  return {
-    id: 7,
-    date: '2026-01-05',
-    ts_entry: '2026-01-05 09:31:12',
-    symbol: SYMBOL,
-    signal: 'BUY_CE',
-    qty: 65,
-    entry_price: 100,
-    sl: 85,
-    original_sl: 85,
-    target: 110,
-    be_triggered: 0,
-    mid_trail_triggered: 0,
-    trade_mode: 'paper',
-    source_mode: 'scalp',
-    notes: '1 lot · score=72 Δ=0.45 IV=14',
-    ...fields,
-  };
+  return sampleTrade({ id: 7, symbol: SYMBOL, trade_mode: 'paper', source_mode: 'scalp', notes: '1 lot · score=72 Δ=0.45 IV=14', ...fields });
 }
 
 function tick(ltp: number) {

@@ -4,24 +4,10 @@ import { api } from '../core/api.ts';
 import { defaultScalpSettings } from '../core/settings.ts';
 import { useAppStore } from '../core/store.ts';
 import { TodaysTradesPanel } from './TodaysTradesPanel.tsx';
+import { sampleTrade } from './testing/sampleTrade.ts';
 
 function trade(id: number, fields: Partial<TradeRecord> = {}): TradeRecord {
-  return {
-    id,
-    date: '2026-01-05',
-    ts_entry: '2026-01-05 09:31:12',
-    symbol: `NIFTY26106250${id}0CE`,
-    signal: 'BUY_CE',
-    qty: 65,
-    entry_price: 100,
-    sl: 85,
-    original_sl: 85,
-    target: 110,
-    be_triggered: 0,
-    mid_trail_triggered: 0,
-    trade_mode: 'paper',
-    ...fields,
-  };
+  return sampleTrade({ id, symbol: `NIFTY26106250${id}0CE`, trade_mode: 'paper', ...fields });
 }
 
 /** A journal behind the mocked client: the three lists are views of it, exits close its rows. */

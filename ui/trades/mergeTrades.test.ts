@@ -1,22 +1,9 @@
 import type { TradeListAnswer, TradeRecord } from '../../wire/index.ts';
 import { loadTodaysTrades, mergeTradeLists } from './mergeTrades.ts';
+import { sampleTrade } from './testing/sampleTrade.ts';
 
 function trade(id: number, fields: Partial<TradeRecord> = {}): TradeRecord {
-  return {
-    id,
-    date: '2026-01-05',
-    ts_entry: '2026-01-05 09:31:12',
-    symbol: `SYM${id}`,
-    signal: 'BUY_CE',
-    qty: 65,
-    entry_price: 100,
-    sl: 85,
-    original_sl: 85,
-    target: 110,
-    be_triggered: 0,
-    mid_trail_triggered: 0,
-    ...fields,
-  };
+  return sampleTrade({ id, symbol: `SYM${id}`, ...fields });
 }
 
 describe('mergeTradeLists', () => {

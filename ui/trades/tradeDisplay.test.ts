@@ -1,4 +1,3 @@
-import type { TradeRecord } from '../../wire/index.ts';
 import {
   brokerState,
   cardPrice,
@@ -24,24 +23,9 @@ import {
   tradeTimeDate,
   unrealisedPnl,
 } from './tradeDisplay.ts';
+import { sampleTrade } from './testing/sampleTrade.ts';
 
-function trade(fields: Partial<TradeRecord> = {}): TradeRecord {
-  return {
-    id: 1,
-    date: '2026-01-05',
-    ts_entry: '2026-01-05 09:31:12',
-    symbol: 'NIFTY2610625000CE',
-    signal: 'BUY_CE',
-    qty: 65,
-    entry_price: 100,
-    sl: 85,
-    original_sl: 85,
-    target: 110,
-    be_triggered: 0,
-    mid_trail_triggered: 0,
-    ...fields,
-  };
-}
+const trade = sampleTrade;
 
 describe('one trade', () => {
   it.each([
