@@ -3,7 +3,7 @@ import { dimInk, monoFace } from '../../core/frameTheme.ts';
 import { hedgeRow, hedgeTiles, type HedgeTone } from './hedgeFigures.ts';
 import { reportGreen, reportRed } from './reportColors.ts';
 import { ReportEmptyNote, ReportKpiTile, ReportLoadView } from './reportPieces.tsx';
-import { ReportBadge } from './reportTableParts.tsx';
+import { ReportBadge, ReportTableHead } from './reportTableParts.tsx';
 import type { ReportTabProps } from './reportTabProps.ts';
 import { useReportLoad } from './useReportLoad.ts';
 
@@ -37,13 +37,7 @@ export function HedgeTab({ range }: ReportTabProps) {
               spread has no honest % return.
             </div>
             <table className="report-table">
-              <thead>
-                <tr>
-                  {columns.map((c) => (
-                    <th key={c}>{c}</th>
-                  ))}
-                </tr>
-              </thead>
+              <ReportTableHead columns={columns} />
               <tbody>
                 {trades.map((spread) => {
                   const r = hedgeRow(spread);

@@ -8,6 +8,7 @@ import { isGain, signedWholeRupees, wholeRupees } from './reportMoney.ts';
 import { ReportLoadView } from './reportPieces.tsx';
 import type { ReportTabProps } from './reportTabProps.ts';
 import { useReportLoad } from './useReportLoad.ts';
+import { ReportEmptyRow, ReportTableHead } from './reportTableParts.tsx';
 
 const columns = ['Period', 'Trades', 'W / L', 'Win %', 'Net P&L', 'Avg', 'Best', 'Worst', 'P&L'];
 
@@ -31,20 +32,10 @@ export function PeriodTab({ range, engine, mode, granularity }: ReportTabProps &
               </span>
             </div>
             <table className="report-table">
-              <thead>
-                <tr>
-                  {columns.map((c) => (
-                    <th key={c}>{c}</th>
-                  ))}
-                </tr>
-              </thead>
+              <ReportTableHead columns={columns} />
               <tbody style={{ fontFamily: monoFace }}>
                 {rows.length === 0 ? (
-                  <tr>
-                    <td colSpan={columns.length} style={{ textAlign: 'center', color: dimInk }}>
-                      No data
-                    </td>
-                  </tr>
+                  <ReportEmptyRow columns={columns.length}>No data</ReportEmptyRow>
                 ) : (
                   rows.map((r) => (
                     <tr key={r.period}>

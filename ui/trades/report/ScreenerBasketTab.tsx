@@ -3,7 +3,7 @@ import { borderColor, dimInk, gold, monoFace, panelBg } from '../../core/frameTh
 import { basketRows, basketTiles, returnTone, signedPercent, twoDecimals } from './basketFigures.ts';
 import { reportGreen, reportRed } from './reportColors.ts';
 import { ReportEmptyNote, ReportKpiTile, ReportLoadView } from './reportPieces.tsx';
-import { ReportBadge } from './reportTableParts.tsx';
+import { ReportBadge, ReportTableHead } from './reportTableParts.tsx';
 import { useReportLoad } from './useReportLoad.ts';
 
 const columns = ['Entry', 'Symbol', 'V-Score', 'Entry ₹', 'Exit', 'Exit ₹', 'P&L %', 'Status'];
@@ -32,13 +32,7 @@ export function ScreenerBasketTab() {
               <ReportEmptyNote>No positional signals yet</ReportEmptyNote>
             ) : (
               <table className="report-table">
-                <thead>
-                  <tr>
-                    {columns.map((c) => (
-                      <th key={c}>{c}</th>
-                    ))}
-                  </tr>
-                </thead>
+                <ReportTableHead columns={columns} />
                 <tbody>
                   {rows.map((p, i) => (
                     <tr key={`${i}-${p.id}`} data-testid={`basket-${p.id}`}>

@@ -5,7 +5,7 @@ import { borderColor, dimInk, gold, monoFace, panelBg } from '../../core/frameTh
 import { exportSignalsCsv } from './performanceCsv.ts';
 import { reportGreen, reportRed } from './reportColors.ts';
 import { ReportLoadView } from './reportPieces.tsx';
-import { ReportBadge, ReportBarButton, ReportChip } from './reportTableParts.tsx';
+import { ReportBadge, ReportBarButton, ReportChip, ReportEmptyRow, ReportTableHead } from './reportTableParts.tsx';
 import type { ReportTabProps } from './reportTabProps.ts';
 import {
   decisionScore,
@@ -76,20 +76,12 @@ export function SignalsTab({ range, engine }: ReportTabProps) {
                   ))}
             </div>
             <table className="report-table">
-              <thead>
-                <tr>
-                  {columns.map((c) => (
-                    <th key={c}>{c}</th>
-                  ))}
-                </tr>
-              </thead>
+              <ReportTableHead columns={columns} />
               <tbody>
                 {view.decisions.length === 0 ? (
-                  <tr>
-                    <td colSpan={columns.length} style={{ textAlign: 'center', color: dimInk, whiteSpace: 'normal' }}>
-                      No signals in this range. (Auto-dispatch decisions are logged as engines scan during market hours.)
-                    </td>
-                  </tr>
+                  <ReportEmptyRow columns={columns.length} wrap>
+                    No signals in this range. (Auto-dispatch decisions are logged as engines scan during market hours.)
+                  </ReportEmptyRow>
                 ) : (
                   view.decisions.map((d) => {
                     const strike = decisionStrike(d);

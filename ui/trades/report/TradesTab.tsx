@@ -7,7 +7,7 @@ import { EngineAnalysisDialog } from '../analysis/EngineAnalysisDialog.tsx';
 import { ScalpAnalysisDialog } from '../analysis/ScalpAnalysisDialog.tsx';
 import { SectorTradeAnalysisDialog } from '../analysis/SectorTradeAnalysisDialog.tsx';
 import { exportTradesCsv } from './performanceCsv.ts';
-import { ReportBadge, ReportBarButton } from './reportTableParts.tsx';
+import { ReportBadge, ReportBarButton, ReportEmptyRow, ReportTableHead } from './reportTableParts.tsx';
 import { reportGreen, reportRed } from './reportColors.ts';
 import { ReportLoadView } from './reportPieces.tsx';
 import type { ReportTabProps } from './reportTabProps.ts';
@@ -57,20 +57,10 @@ export function TradesTab({ range, engine, mode }: ReportTabProps) {
               </ReportBarButton>
             </div>
             <table className="report-table">
-              <thead>
-                <tr>
-                  {columns.map((c) => (
-                    <th key={c}>{c}</th>
-                  ))}
-                </tr>
-              </thead>
+              <ReportTableHead columns={columns} />
               <tbody>
                 {trades.length === 0 ? (
-                  <tr>
-                    <td colSpan={columns.length} style={{ textAlign: 'center', color: dimInk }}>
-                      No trades
-                    </td>
-                  </tr>
+                  <ReportEmptyRow columns={columns.length}>No trades</ReportEmptyRow>
                 ) : (
                   trades.map((t) => <TradeRow key={t.id} trade={t} onAnalysis={() => openAnalysis(t)} />)
                 )}

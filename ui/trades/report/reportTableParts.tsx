@@ -1,4 +1,4 @@
-// Badges and bar buttons of the report's tables.
+// Badges, bar buttons, heads and empty rows of the report's tables.
 import type { ReactNode } from 'react';
 import { borderColor, dimInk, gold, ink } from '../../core/frameTheme.ts';
 
@@ -87,5 +87,29 @@ export function ReportChip({ on, onClick, children }: { on: boolean; onClick: ()
     >
       {children}
     </button>
+  );
+}
+
+/** The head row of a report table: one cell a column title. */
+export function ReportTableHead({ columns }: { columns: readonly string[] }) {
+  return (
+    <thead>
+      <tr>
+        {columns.map((c) => (
+          <th key={c}>{c}</th>
+        ))}
+      </tr>
+    </thead>
+  );
+}
+
+/** The one row of a report table with nothing to list, across all its columns. */
+export function ReportEmptyRow({ columns, wrap, children }: { columns: number; wrap?: boolean; children: ReactNode }) {
+  return (
+    <tr>
+      <td colSpan={columns} style={{ textAlign: 'center', color: dimInk, ...(wrap ? { whiteSpace: 'normal' } : {}) }}>
+        {children}
+      </td>
+    </tr>
   );
 }
