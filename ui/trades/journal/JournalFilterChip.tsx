@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { borderColor, dimInk, gold } from '../../core/frameTheme.ts';
+import { ChoiceChip, JOURNAL_CHIP } from '../../core/ChoiceChip.tsx';
 
 export interface JournalFilterChipProps {
   on: boolean;
@@ -10,25 +10,6 @@ export interface JournalFilterChipProps {
 }
 
 /** A small filter button: semibold in its colour while on, plain and dim while off. */
-export function JournalFilterChip({ on, onClick, color = gold, children }: JournalFilterChipProps) {
-  return (
-    <button
-      type="button"
-      aria-pressed={on}
-      onClick={onClick}
-      style={{
-        fontSize: 11,
-        padding: '3px 9px',
-        borderRadius: 12,
-        cursor: 'pointer',
-        whiteSpace: 'nowrap',
-        fontWeight: on ? 600 : 400,
-        color: on ? color : dimInk,
-        border: `1px solid ${on ? `${color}80` : borderColor}`,
-        background: on ? `${color}18` : 'transparent',
-      }}
-    >
-      {children}
-    </button>
-  );
+export function JournalFilterChip({ on, onClick, color, children }: JournalFilterChipProps) {
+  return <ChoiceChip on={on} onClick={onClick} color={color} look={JOURNAL_CHIP}>{children}</ChoiceChip>;
 }

@@ -1,6 +1,7 @@
 // Badges, bar buttons, heads and empty rows of the report's tables.
 import type { ReactNode } from 'react';
-import { borderColor, dimInk, gold, ink } from '../../core/frameTheme.ts';
+import { ChoiceChip, REPORT_CHIP } from '../../core/ChoiceChip.tsx';
+import { borderColor, dimInk, ink } from '../../core/frameTheme.ts';
 
 export interface ReportBadgeProps {
   /** Text colour; the border and background are the same colour tinted. */
@@ -68,26 +69,7 @@ export function ReportBarButton({ disabled, onClick, children }: ReportBarButton
 
 /** A choice chip of the report's filters and of a tab's own; the chosen one is tinted gold. */
 export function ReportChip({ on, onClick, children }: { on: boolean; onClick: () => void; children: ReactNode }) {
-  return (
-    <button
-      type="button"
-      aria-pressed={on}
-      onClick={onClick}
-      style={{
-        fontSize: 10,
-        padding: '3px 8px',
-        borderRadius: 5,
-        cursor: 'pointer',
-        border: `1px solid ${on ? gold : borderColor}`,
-        background: on ? `${gold}22` : 'transparent',
-        color: on ? gold : dimInk,
-        fontWeight: on ? 700 : 400,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {children}
-    </button>
-  );
+  return <ChoiceChip on={on} onClick={onClick} look={REPORT_CHIP}>{children}</ChoiceChip>;
 }
 
 /** The head row of a report table: one cell a column title. */
