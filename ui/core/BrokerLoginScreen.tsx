@@ -6,6 +6,7 @@ import { amber, borderColor, dimInk, faintInk, gold, ink, monoFace, panelBg, red
 import { marketCountdown, type MarketCountdown, type MarketState } from './marketCountdown.ts';
 import { FoundersRequestPanel, MandatoryRequirementsPanel, type RequirementTile } from './onboardingPanels.tsx';
 import { useAppStore } from './store.ts';
+import { inputFieldStyle } from './panels.tsx';
 
 export interface BrokerFact {
   icon: string;
@@ -197,18 +198,7 @@ export function BrokerLoginScreen() {
             onKeyDown={(e) => {
               if (e.key === 'Enter') void submit();
             }}
-            style={{
-              width: '100%',
-              boxSizing: 'border-box',
-              marginTop: 14,
-              padding: '10px 12px',
-              borderRadius: 8,
-              border: `1px solid ${borderColor}`,
-              background: '#0a0f1c',
-              color: ink,
-              fontFamily: monoFace,
-              fontSize: 13,
-            }}
+            style={{ ...inputFieldStyle, marginTop: 14 }}
           />
           <button
             type="button"

@@ -6,6 +6,7 @@ import { backendLoopbackOrigin, brokerDeveloperConsoleLink } from './brokerLinks
 import { amber, borderColor, dimInk, faintInk, gold, ink, monoFace, panelBg, red } from './frameTheme.ts';
 import { FoundersRequestPanel, MandatoryRequirementsPanel, makerName, type RequirementTile } from './onboardingPanels.tsx';
 import { shellBridge } from './shellBridge.ts';
+import { inputFieldStyle } from './panels.tsx';
 
 export interface ApiCredentialsFormProps {
   /** Called after each successful save. */
@@ -23,18 +24,7 @@ const credentialTiles: readonly RequirementTile[] = [
   { title: 'Static IP', subtitle: 'NSE/SEBI Regulation', desc: 'Required for Kite Connect auto-login & API order placement (eff. 1 Apr 2026).' },
 ];
 
-const fieldStyle: CSSProperties = {
-  width: '100%',
-  boxSizing: 'border-box',
-  padding: '10px 12px',
-  borderRadius: 8,
-  border: `1px solid ${borderColor}`,
-  background: '#0a0f1c',
-  color: ink,
-  fontFamily: monoFace,
-  fontSize: 13,
-  marginTop: 4,
-};
+const fieldStyle: CSSProperties = { ...inputFieldStyle, marginTop: 4 };
 
 const labelStyle: CSSProperties = { display: 'block', fontSize: 12, fontWeight: 600, color: ink, marginTop: 14 };
 

@@ -1,6 +1,6 @@
 // The dialog frame every dialog reuses and the small labelled panels that many screens share.
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
-import { borderColor, dimInk, gold, ink, monoFace, panelBg } from './frameTheme.ts';
+import { borderColor, dimInk, gold, ink, monoFace, pageBg, panelBg } from './frameTheme.ts';
 
 export interface ModalOverlayProps {
   /** Nothing is drawn while false; the caller stays mounted, so its inner state survives. */
@@ -23,6 +23,33 @@ export const closeButtonStyle: CSSProperties = {
   padding: '4px 10px',
   fontSize: 12,
   cursor: 'pointer',
+};
+
+/** The box of a column dialog (header above a scrolling body) inside the overlay. */
+export function dialogBoxStyle(size: Pick<CSSProperties, 'width' | 'height' | 'maxHeight'>): CSSProperties {
+  return {
+    ...size,
+    display: 'flex',
+    flexDirection: 'column',
+    background: pageBg,
+    color: ink,
+    border: `1px solid ${borderColor}`,
+    borderRadius: 12,
+    boxShadow: '0 20px 60px rgba(0,0,0,0.6)',
+  };
+}
+
+/** A one-line text field of the start-up forms. */
+export const inputFieldStyle: CSSProperties = {
+  width: '100%',
+  boxSizing: 'border-box',
+  padding: '10px 12px',
+  borderRadius: 8,
+  border: `1px solid ${borderColor}`,
+  background: '#0a0f1c',
+  color: ink,
+  fontFamily: monoFace,
+  fontSize: 13,
 };
 
 /** The "✕ Close" button every dialog frame uses. */

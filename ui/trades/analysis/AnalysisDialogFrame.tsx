@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { CloseButton, ModalOverlay } from '../../core/panels.tsx';
-import { borderColor, ink, pageBg } from '../../core/frameTheme.ts';
+import { CloseButton, ModalOverlay, dialogBoxStyle } from '../../core/panels.tsx';
+import { borderColor } from '../../core/frameTheme.ts';
 import { sectionGap } from './analysisTheme.ts';
 
 export interface AnalysisDialogFrameProps {
@@ -17,19 +17,7 @@ export interface AnalysisDialogFrameProps {
 export function AnalysisDialogFrame({ onClose, maxWidth, header, children, testId }: AnalysisDialogFrameProps) {
   return (
     <ModalOverlay onClose={onClose} showClose={false} dim={0.8} zIndex={1200} testId={testId}>
-      <div
-        style={{
-          width: `min(${maxWidth}px, 95vw)`,
-          maxHeight: '92vh',
-          display: 'flex',
-          flexDirection: 'column',
-          background: pageBg,
-          color: ink,
-          border: `1px solid ${borderColor}`,
-          borderRadius: 12,
-          boxShadow: '0 20px 60px rgba(0,0,0,0.6)',
-        }}
-      >
+      <div style={dialogBoxStyle({ width: `min(${maxWidth}px, 95vw)`, maxHeight: '92vh' })}>
         <div
           style={{
             display: 'flex',

@@ -3,8 +3,8 @@ import type { EngineAnalysisData } from '../../../wire/analysis.ts';
 import type { ScalpCandidate, SectorSignal, TradeRecord } from '../../../wire/index.ts';
 import { api } from '../../core/api.ts';
 import { engineRegistryWithIcons } from '../../core/engineRegistry.ts';
-import { borderColor, dimInk, faintInk, gold, green, ink, pageBg, panelBg, red } from '../../core/frameTheme.ts';
-import { ModalOverlay } from '../../core/panels.tsx';
+import { borderColor, dimInk, faintInk, gold, green, ink, panelBg, red } from '../../core/frameTheme.ts';
+import { ModalOverlay, dialogBoxStyle } from '../../core/panels.tsx';
 import { usePoll } from '../../core/usePoll.ts';
 import { EngineAnalysisDialog } from '../analysis/EngineAnalysisDialog.tsx';
 import { ScalpAnalysisDialog } from '../analysis/ScalpAnalysisDialog.tsx';
@@ -123,19 +123,7 @@ export function TradeJournalDialog({ open, onClose }: TradeJournalDialogProps) {
         <style href="vls-journal-pulse" precedence="default">
           {pulseCss}
         </style>
-        <div
-          style={{
-            width: 'min(1000px, 95vw)',
-            height: '88vh',
-            display: 'flex',
-            flexDirection: 'column',
-            background: pageBg,
-            color: ink,
-            border: `1px solid ${borderColor}`,
-            borderRadius: 12,
-            boxShadow: '0 20px 60px rgba(0,0,0,0.6)',
-          }}
-        >
+        <div style={dialogBoxStyle({ width: 'min(1000px, 95vw)', height: '88vh' })}>
           <div style={{ padding: '14px 18px 10px', borderBottom: `1px solid ${borderColor}`, display: 'flex', flexDirection: 'column', gap: 10 }}>
             <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 }}>
               <div>
