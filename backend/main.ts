@@ -12,7 +12,14 @@ async function main(): Promise<void> {
   if (!config.apiToken) {
     console.warn('vellistro-backend: warning: VELLISTRO_API_TOKEN is not set; the API accepts every local caller');
   }
-  const backend = await createBackend(config);
+  let backend;
+  try {
+    backend = await createBackend(config);
+  } catch (err) {
+    // a refused broker setting or a journal that cannot be opened: one clear line, no stack
+    console.error(`vellistro-backend: cannot start: ${(err as Error).message}`);
+    process.exit(1);
+  }
   let port: number;
   try {
     port = await backend.listen();

@@ -23,6 +23,23 @@ export function tokenFromProtocols(header: string | undefined): string | undefin
   return undefined;
 }
 
+/**
+ * Whether a request reaches the API: by the route it matched, or by its decoded path when none did.
+ * The router decodes percent-escapes, so "/%61pi/v1/..." is an API request although its raw text
+ * does not start with "/api/".
+ */
+export function isApiRequest(routeUrl: string | undefined, url: string): boolean {
+  if (routeUrl?.startsWith('/api/')) return true;
+  const path = url.split('?')[0];
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // a malformed escape: judge the raw text
+  }
+  return path.startsWith('/api/') || decoded.startsWith('/api/');
+}
+
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost']);
 
 /** DNS-rebinding guard: the Host header must name this loopback server on its own port. */

@@ -59,6 +59,14 @@ describe('backend server with a token', () => {
     if (status === 401) expect(res.json()).toEqual({ detail: 'missing or invalid access token' });
   });
 
+  it.each(['/%61pi/v1/trades/today', '/api%2Fv1/trades/today', '/%61pi/v1/ws'])(
+    'demands the token on %s, which the router decodes into the API',
+    async (path) => {
+      const res = await raw(server.port, { path });
+      expect(res.status).toBe(401);
+    },
+  );
+
   it('refuses the socket without the token and accepts it as a sub-protocol', async () => {
     await expect(openSocket(server.port)).rejects.toThrow('status 401');
     await expect(openSocket(server.port, ['vellistro', 'vellistro-token.wrong'])).rejects.toThrow('status 401');
@@ -137,9 +145,33 @@ describe('candle request errors', () => {
     ['/api/v1/scalp/candles?symbol=NOPE', 404, 'unknown instrument: NOPE'],
     ['/api/v1/scalp/candles?symbol=RELIANCE&interval=2minute', 422, 'interval must be one of minute, 3minute, 5minute, 15minute, 60minute, day'],
     ['/api/v1/scalp/candles?symbol=RELIANCE&days=0', 422, 'days must be a whole number of at least 1'],
+    ['/api/v1/internals/%zz', 400, 'the address holds a malformed percent-escape'],
+    [`/api/v1/internals/${'N'.repeat(150)}`, 414, 'a path value of the address is too long'],
   ])('%s → %i', async (path, status, detail) => {
     const res = await raw(server.port, { path });
     expect(res.status).toBe(status);
     expect(res.json()).toEqual({ detail });
+  });
+});
+
+describe('backend server without a token', () => {
+  let server: TestBackend;
+  beforeAll(async () => {
+    server = await startTestBackend({ feed: createFakeFeed() });
+  });
+  afterAll(() => server.close());
+
+  it('refuses a foreign page the requests that need no preflight, and serves its own pages', async () => {
+    const evil = { origin: 'https://evil.example' };
+    const post = await raw(server.port, { method: 'POST', path: '/api/v1/trades/streak-reset', headers: evil });
+    expect(post.status).toBe(403);
+    expect(post.json()).toEqual({ detail: 'origin not allowed' });
+    expect(post.headers['access-control-allow-origin']).toBeUndefined();
+    const socket = new WebSocket(`ws://127.0.0.1:${server.port}/api/v1/ws`, { origin: evil.origin });
+    const status = await new Promise<number>((done) => socket.once('unexpected-response', (_req, res) => done(res.statusCode ?? 0)));
+    expect(status).toBe(403);
+    const own = await raw(server.port, { path: '/api/v1/trades/streak-status', headers: { origin: 'http://127.0.0.1:5173' } });
+    expect(own.status).toBe(200);
+    expect(own.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
   });
 });

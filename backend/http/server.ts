@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { BackendContext } from '../context.ts';
 import { HttpError } from './errors.ts';
@@ -6,6 +6,7 @@ import {
   SOCKET_PROTOCOL,
   TOKEN_HEADER,
   hostAllowed,
+  isApiRequest,
   originAllowed,
   tokenFromProtocols,
   tokenMatches,
@@ -16,13 +17,29 @@ import { registerRoutes } from './routes/index.ts';
 
 const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
+const ROUTER_ERROR_TEXTS: Record<string, string> = {
+  FST_ERR_BAD_URL: 'the address holds a malformed percent-escape',
+  FST_ERR_MAX_PARAM_LENGTH: 'a path value of the address is too long',
+};
+
+function answerRouterError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const detail = ROUTER_ERROR_TEXTS[error.code] ?? (error.message || 'bad request');
+  void reply.code(error.statusCode && error.statusCode >= 400 ? error.statusCode : 400).send({ detail });
+}
+
 function isJsonType(contentType: string | undefined): boolean {
   return !!contentType && contentType.split(';')[0].trim().toLowerCase() === 'application/json';
 }
 
 /** Builds the backend's HTTP and socket server; the caller listens. */
 export async function buildServer(ctx: BackendContext): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 8 * 1024 * 1024,
+    forceCloseConnections: true,
+    // The router refuses these before any hook runs; they answer in the same form as every other error.
+    frameworkErrors: answerRouterError,
+  });
 
   // The window sends "content-type: application/json" on every request, bodiless ones too.
   app.removeAllContentTypeParsers();
@@ -53,23 +70,23 @@ export async function buildServer(ctx: BackendContext): Promise<FastifyInstance>
       throw new HttpError(421, 'this server answers only on its loopback address');
     }
     const origin = request.headers.origin;
-    if (origin && originAllowed(origin)) {
+    // A foreign page's "simple" requests (a bodiless POST, a socket) need no preflight: without
+    // this refusal they would still act, only their answer would be hidden from that page.
+    if (origin !== undefined && !originAllowed(origin)) throw new HttpError(403, 'origin not allowed');
+    if (origin) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
     }
     if (request.method === 'OPTIONS') {
-      if (origin && originAllowed(origin)) {
-        reply
-          .code(204)
-          .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
-          .header('access-control-allow-headers', `content-type, ${TOKEN_HEADER}`)
-          .header('access-control-max-age', '600');
-        return reply.send();
-      }
-      throw new HttpError(403, 'origin not allowed');
+      if (!origin) throw new HttpError(403, 'origin not allowed');
+      reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header('access-control-allow-headers', `content-type, ${TOKEN_HEADER}`)
+        .header('access-control-max-age', '600');
+      return reply.send();
     }
-    const path = request.url.split('?')[0];
-    if (path.startsWith('/api/') && ctx.config.apiToken) {
+    if (ctx.config.apiToken && isApiRequest(request.routeOptions.url, request.url)) {
       const header = request.headers[TOKEN_HEADER];
       const given =
         (typeof header === 'string' ? header : undefined) ??
