@@ -58,6 +58,8 @@ export interface OrderPathOptions {
  */
 export class OrderPath {
   readonly journal: TradeJournal;
+  /** Trades whose exit is under way. */
+  private readonly closing = new Set<number>();
 
   constructor(
     private readonly db: Database,
@@ -88,6 +90,9 @@ export class OrderPath {
     }
     const signal = typeof body.signal === 'string' ? body.signal : '';
     if (!/^BUY_(CE|PE)$/.test(signal)) throw unprocessable('signal must be "BUY_CE" or "BUY_PE"');
+    if (instrument.option_type && signal !== `BUY_${instrument.option_type}`) {
+      throw unprocessable(`signal ${signal} does not match the ${instrument.option_type} option ${instrument.symbol}`);
+    }
     const mode = tradeMode(body);
     const sourceMode = body.source_mode === undefined || body.source_mode === null ? 'scalp' : body.source_mode;
     if (typeof sourceMode !== 'string' || !ENGINE_KEY.test(sourceMode)) throw unprocessable('source_mode must be an engine key');
@@ -117,25 +122,26 @@ export class OrderPath {
       }
     }
 
-    let entryPrice: number;
-    let orderStatus: string | null = null;
-    let orderId: string | null = null;
-    if (mode === 'paper') {
-      entryPrice = roundToTick(this.marketPrice(symbol) + slippage, tick);
-    } else {
-      this.marketPrice(symbol);
-      const fill = await this.broker.placeMarketOrder({ symbol, exchange: instrument.exchange, side: 'BUY', qty, tag: sourceMode });
-      if (fill.status !== 'COMPLETE' || fill.average_price === null) {
-        throw new HttpError(502, `broker refused the entry order (${fill.status})`);
-      }
-      entryPrice = fill.average_price;
-      orderStatus = fill.status;
-      orderId = fill.order_id;
-    }
+    // The levels are judged against the price the entry expects before any order goes out: a live order
+    // refused afterwards would leave a broker position without a journal row.
+    let entryPrice = mode === 'paper' ? roundToTick(this.marketPrice(symbol) + slippage, tick) : this.marketPrice(symbol);
     if (!(sl > 0 && sl < entryPrice)) {
       throw unprocessable(`stop-loss ${sl} must be above 0 and below the entry price ${entryPrice}`);
     }
     if (!(target > entryPrice)) throw unprocessable(`target ${target} must be above the entry price ${entryPrice}`);
+    let orderStatus: string | null = null;
+    let orderId: string | null = null;
+    if (mode === 'live') {
+      const fill = await this.broker.placeMarketOrder({ symbol, exchange: instrument.exchange, side: 'BUY', qty, tag: sourceMode });
+      if (fill.status !== 'COMPLETE' || fill.average_price === null) {
+        throw new HttpError(502, `broker refused the entry order (${fill.status})`);
+      }
+      // The position exists now, so it is journalled at its fill even where the fill moved past a level;
+      // the tracker then manages it (a stop at or above the fill exits on the next price).
+      entryPrice = fill.average_price;
+      orderStatus = fill.status;
+      orderId = fill.order_id;
+    }
 
     const now = this.feed.now();
     const id = this.journal.insert({
@@ -191,6 +197,24 @@ export class OrderPath {
     marketPrice: number,
     how: { requested: number | null; reason: string; slippage: number },
   ): Promise<{ ok: true; exit_price: number; pnl: number }> {
+    // One close per trade at a time, and only of a trade the journal still holds open: a second sell
+    // of a live position would open a short one.
+    if (this.closing.has(trade.id) || this.journal.get(trade.id)?.ts_exit !== null) {
+      throw conflict(`trade #${trade.id} is already closed`);
+    }
+    this.closing.add(trade.id);
+    try {
+      return await this.bookExit(trade, marketPrice, how);
+    } finally {
+      this.closing.delete(trade.id);
+    }
+  }
+
+  private async bookExit(
+    trade: TradeRow,
+    marketPrice: number,
+    how: { requested: number | null; reason: string; slippage: number },
+  ): Promise<{ ok: true; exit_price: number; pnl: number }> {
     const tick = this.feed.instrument(trade.symbol)?.tick_size ?? 0.05;
     let exitPrice: number;
     let orderStatus: string | null = null;
@@ -230,6 +254,8 @@ export class OrderPath {
     const slippage = finite(body, 'slippage_rs', { min: 0, optional: true }) ?? 0;
     const result: CloseAllResult = { closed: 0, failed: [] };
     for (const trade of this.journal.openOf(sourceMode)) {
+      // Another close of it is under way (the tracker's stop, a single exit): that one books it.
+      if (this.closing.has(trade.id)) continue;
       try {
         const price = this.marketPrice(trade.symbol);
         await this.closeAtMarket(trade, price, {
@@ -239,7 +265,8 @@ export class OrderPath {
         });
         result.closed += 1;
       } catch {
-        result.failed.push({ id: trade.id, symbol: trade.symbol });
+        // A trade the tracker closed meanwhile did not fail to close.
+        if (!this.journal.get(trade.id)?.ts_exit) result.failed.push({ id: trade.id, symbol: trade.symbol });
       }
     }
     return result;
@@ -264,7 +291,14 @@ export class OrderPath {
     const price = roundToTick(finite(body, field, { min: 0 })!, tick);
     if (!(price > 0)) throw unprocessable(`${field} must be above 0`);
     const next = { sl: trade.sl, target: trade.target, [field]: price };
-    if (!(next.sl < next.target)) throw unprocessable('the stop-loss must stay below the target');
+    if (field === 'target' && !(price > trade.entry_price)) {
+      throw unprocessable(`the target must stay above the entry price ${trade.entry_price}`);
+    }
+    // Once the +1R lock is in, the stop sits at T1 or above it (the candle trail raises it further), so
+    // only a trade before the lock keeps its stop below the target.
+    if (trade.mid_trail_triggered !== 1 && !(next.sl < next.target)) {
+      throw unprocessable('the stop-loss must stay below the target');
+    }
     this.journal.updateLevels(id, { [field]: price });
     this.options.onChange?.();
     return { ok: true };

@@ -46,6 +46,13 @@ describe('trail model', () => {
     expect(run([110, 115]).levels).toMatchObject({ be_triggered: 1, mid_trail_triggered: 1, sl: 110 });
   });
 
+  it('locks at a price exactly on the 1.5 R level whose unrounded sum lies above the tick', () => {
+    // 120.35 + 1.5 × 15.2 comes out as 143.15000000000003
+    const levels = { ...base, entry_price: 120.35, sl: 110, target: 135.55, be_level: 120.35 };
+    expect(run([135.55, 143.15], levels).levels).toMatchObject({ mid_trail_triggered: 1, sl: 135.55 });
+    expect(run([135.55, 143.1], levels).levels).toMatchObject({ mid_trail_triggered: 0, sl: 120.35 });
+  });
+
   it('holds only the stop when the target is not above the entry', () => {
     const flat = { ...base, target: 100 };
     expect(run([130], flat).exit).toBeNull();

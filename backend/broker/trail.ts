@@ -29,6 +29,14 @@ export function trailUnit(entry: number, target: number): number | null {
 }
 
 /**
+ * Entry + 1.5 R to the paisa, as the panels show it: the unrounded sum of two tick prices can land a hair
+ * above the tick (143.15000000000003), and a price exactly at the level must still lock.
+ */
+export function lockLevel(entry: number, r: number): number {
+  return Math.round((entry + 1.5 * r) * 100) / 100;
+}
+
+/**
  * Applies one traded price to a trade: the stop (as it stood before this price) exits first; else T1
  * moves the stop to break-even, entry + 1.5 R locks it at T1, and T2 exits.
  */
@@ -45,7 +53,7 @@ export function trailStep(levels: TrailLevels, price: number): TrailOutcome {
   if (next.be_triggered !== 1 && price >= next.target) {
     next = { ...next, be_triggered: 1, sl: Math.max(next.sl, next.be_level ?? next.entry_price) };
   }
-  if (next.mid_trail_triggered !== 1 && price >= next.entry_price + 1.5 * r) {
+  if (next.mid_trail_triggered !== 1 && price >= lockLevel(next.entry_price, r)) {
     next = { ...next, be_triggered: 1, mid_trail_triggered: 1, sl: Math.max(next.sl, next.target) };
   }
   const t2 = t2TargetPrice(next.entry_price, next.target, next.source_mode);

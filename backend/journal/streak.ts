@@ -19,12 +19,30 @@ export const DEFAULT_STREAK_SETTINGS: StreakSettings = {
 
 const RESET_KEY = 'streak_reset_at';
 
+/** The stored guard settings, each field that is missing or of the wrong kind taken from the defaults. */
+export function streakSettings(db: Database): StreakSettings {
+  const stored: unknown = getJsonSetting<unknown>(db, 'streak_settings', {});
+  const s = (typeof stored === 'object' && stored !== null ? stored : {}) as Partial<Record<keyof StreakSettings, unknown>>;
+  const count = (v: unknown, fallback: number, min = 0) =>
+    typeof v === 'number' && Number.isFinite(v) && v >= min ? v : fallback;
+  const d = DEFAULT_STREAK_SETTINGS;
+  return {
+    trigger_at: count(s.trigger_at, d.trigger_at, 1),
+    cooldown_minutes: count(s.cooldown_minutes, d.cooldown_minutes),
+    expiry_loss_limit: count(s.expiry_loss_limit, d.expiry_loss_limit),
+    expiry_cutoff_hhmm:
+      typeof s.expiry_cutoff_hhmm === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(s.expiry_cutoff_hhmm)
+        ? s.expiry_cutoff_hhmm
+        : d.expiry_cutoff_hhmm,
+  };
+}
+
 /**
  * The option scalper's loss-streak guard, from today's closed scalp trades: the run of losses at the end
  * (after the last override) starts a cooldown once it reaches `trigger_at`.
  */
 export function lossStreakStatus(db: Database, nowSec: number, isExpiryDay: boolean): LossStreakStatus {
-  const settings = getJsonSetting(db, 'streak_settings', DEFAULT_STREAK_SETTINGS);
+  const settings = streakSettings(db);
   const today = istDate(nowSec);
   const resetAt = getSetting(db, RESET_KEY) ?? '';
   const closed = db

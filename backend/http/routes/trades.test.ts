@@ -132,6 +132,7 @@ describe('refused entries', () => {
     [{ sl: 101 }, 422, 'stop-loss 101 must be above 0 and below the entry price 100'],
     [{ target: 99 }, 422, 'target 99 must be above the entry price 100'],
     [{ signal: 'SELL' }, 422, 'signal must be "BUY_CE" or "BUY_PE"'],
+    [{ signal: 'BUY_PE' }, 422, `signal BUY_PE does not match the CE option ${OPTION}`],
     [{ mode: 'live' }, 403, 'live trading is not armed: the backend trade mode is paper'],
     [{ entry_price: 'abc' }, 422, 'entry_price must be a number of at least 0'],
   ])('%j → %i', async (over, status, detail) => {
