@@ -22,6 +22,8 @@ export interface AuthStatus {
 }
 
 const REQUEST_TOKEN_TTL_SEC = 600;
+/** Outstanding request tokens kept at most; the oldest goes first, so repeated logins cannot fill memory. */
+export const MAX_OPEN_REQUEST_TOKENS = 64;
 
 /** The next 06:00 India time after `nowSec`: the broker's sessions end every morning. */
 export function nextSessionEnd(nowSec: number): number {
@@ -64,6 +66,8 @@ export class BrokerSession {
     const token = randomBytes(16).toString('hex');
     const now = this.now();
     for (const [t, v] of this.requestTokens) if (now - v.at > REQUEST_TOKEN_TTL_SEC) this.requestTokens.delete(t);
+    // A Map iterates in insertion order: its first key is the oldest token.
+    while (this.requestTokens.size >= MAX_OPEN_REQUEST_TOKENS) this.requestTokens.delete(this.requestTokens.keys().next().value!);
     this.requestTokens.set(token, { at: now, apiKey });
     return token;
   }

@@ -1,7 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createFakeFeed } from '../../testing/fakeFeed.ts';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend.ts';
-import { nextSessionEnd } from '../../broker/session.ts';
+import { BrokerSession, MAX_OPEN_REQUEST_TOKENS, nextSessionEnd } from '../../broker/session.ts';
 
 let server: TestBackend;
 beforeEach(async () => {
@@ -57,6 +59,19 @@ describe('broker login on the simulated broker', () => {
       expect((await res.json()).authenticated).toBe(true);
     } finally {
       await bare.close();
+    }
+  });
+
+  it('keeps only the newest request tokens when logins pile up', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'session-'));
+    try {
+      const session = new BrokerSession(join(dir, 'token.json'), () => 1_767_600_000, { apiKey: 'k', apiSecret: 's' });
+      const tokens = Array.from({ length: MAX_OPEN_REQUEST_TOKENS + 1 }, () => session.issueRequestToken('k'));
+      expect(() => session.exchange(tokens[0])).toThrow(/invalid or expired/);
+      expect(session.exchange(tokens[1]).authenticated).toBe(true);
+      expect(session.exchange(tokens.at(-1)).authenticated).toBe(true);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 
