@@ -212,6 +212,23 @@ describe.skipIf(missing !== null)('the desktop shell in Chromium', () => {
     console.log(`shell window screenshot: ${shot}`);
   });
 
+  it('opens at 1600 × 1000 and holds the window at its minimum size of 1200 × 720', async () => {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+      const bounds = async () => ((await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { width: number; height: number } }).bounds;
+      expect(await bounds()).toMatchObject({ width: 1600, height: 1000 });
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 900, height: 500 } });
+      await until('the window to grow back', async () => {
+        const now = await bounds();
+        return now.width === 1200 && now.height === 720;
+      }, 5000);
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 1600, height: 1000 } });
+    } finally {
+      await cdp.detach().catch(() => undefined);
+    }
+  });
+
   it('refuses the bridge to an inner frame', async () => {
     const answer = await page.evaluate(async () => {
       const frame = document.createElement('iframe');

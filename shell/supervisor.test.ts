@@ -96,6 +96,15 @@ describe('starting and stopping', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(processes.children).toHaveLength(0);
   });
+
+  it('a restart while the start is still reading credentials spawns one backend with the restart', async () => {
+    const { processes, supervisor } = setup();
+    supervisor.startBackend();
+    const result = supervisor.restartBackend();
+    await vi.advanceTimersByTimeAsync(500);
+    await expect(result).resolves.toEqual({ ok: true });
+    expect(processes.children).toHaveLength(1);
+  });
 });
 
 describe('health', () => {

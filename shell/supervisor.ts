@@ -47,7 +47,8 @@ interface Running {
 export function createSupervisor(options: SupervisorOptions): Supervisor {
   const { processes, log } = options;
   let running: Running | null = null;
-  let starting = false;
+  /** The stop epoch of a start still building its environment; null when none is on its way. */
+  let startingEpoch: number | null = null;
   let stopping = false;
   let quitting = false;
   let respawns = 0;
@@ -116,7 +117,7 @@ export function createSupervisor(options: SupervisorOptions): Supervisor {
       await options.prepare().catch(() => undefined);
       env = await options.buildEnv();
     } finally {
-      starting = false;
+      if (startingEpoch === epoch) startingEpoch = null;
     }
     if (epoch !== stopEpoch || quitting || running) return;
     const exe = options.exePath;
@@ -141,10 +142,12 @@ export function createSupervisor(options: SupervisorOptions): Supervisor {
   function startBackend(): void {
     if (quitting) return;
     stopping = false;
-    if (running || starting || options.devMode) return;
+    if (running || options.devMode) return;
+    // A start begun before the latest stop gives up by itself, so it does not hold this one back.
+    if (startingEpoch === stopEpoch) return;
     cancelRespawn();
-    starting = true;
     const epoch = stopEpoch;
+    startingEpoch = epoch;
     void spawnBackend(epoch).catch((err: unknown) => {
       log.error(`backend could not be started: ${err instanceof Error ? err.message : String(err)}`);
     });

@@ -33,8 +33,12 @@ export function writeLastCheckDate(stateFile: string, date: string): void {
     writeFileSync(temp, JSON.stringify({ date }), { encoding: 'utf8', flag: 'wx' });
     renameSync(temp, stateFile);
   } catch {
-    rmSync(temp, { force: true });
     // the check still runs; tomorrow's start-up may check once more
+    try {
+      rmSync(temp, { force: true });
+    } catch {
+      // a leftover temporary file does no harm
+    }
   }
 }
 

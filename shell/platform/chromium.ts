@@ -90,6 +90,18 @@ function pdfParams(settings: PdfPrintSettings) {
   };
 }
 
+/** Page binding the window calls after it was resized: the shell then holds it at its minimum size. */
+const RESIZED_BINDING = '__vellistroResized';
+/** Chromium has no minimum window size of its own: the top frame reports each resize once it settles. */
+const RESIZE_WATCH_SCRIPT = `(() => {
+  if (window.top !== window) return;
+  let timer = null;
+  window.addEventListener('resize', () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => { const report = window.${RESIZED_BINDING}; if (report) Promise.resolve(report()).catch(() => {}); }, 200);
+  });
+})();`;
+
 type Cdp = Awaited<ReturnType<BrowserContext['newCDPSession']>>;
 
 async function withCdp<T>(page: Page, work: (cdp: Cdp) => Promise<T>): Promise<T> {
@@ -103,6 +115,18 @@ async function withCdp<T>(page: Page, work: (cdp: Cdp) => Promise<T>): Promise<T
 
 async function browserWindowId(cdp: Cdp): Promise<number> {
   return ((await cdp.send('Browser.getWindowForTarget')) as { windowId: number }).windowId;
+}
+
+/** Enlarges a normal (not minimised, maximised or full-screen) window that is below its minimum size. */
+async function keepMinimumSize(page: Page, options: WindowOptions): Promise<void> {
+  await withCdp(page, async (cdp) => {
+    const windowId = await browserWindowId(cdp);
+    const { bounds } = (await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { width?: number; height?: number; windowState?: string } };
+    if ((bounds.windowState ?? 'normal') !== 'normal' || bounds.width === undefined || bounds.height === undefined) return;
+    const width = Math.max(bounds.width, options.minWidth);
+    const height = Math.max(bounds.height, options.minHeight);
+    if (width !== bounds.width || height !== bounds.height) await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+  });
 }
 
 interface ChromiumWindow extends AppWindow {
@@ -231,7 +255,12 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions): ShellPlat
       const fromApp = source.frame === source.page.mainFrame() && originOf(source.frame.url()) === win?.options.bridge.origin;
       if (win && fromApp && typeof url === 'string') win.options.guards.onNewWindow(url);
     });
+    await ctx.exposeBinding(RESIZED_BINDING, (source) => {
+      const win = windowOfPage(source.page);
+      if (win && source.frame === source.page.mainFrame()) void keepMinimumSize(source.page, win.options).catch(() => undefined);
+    });
     await ctx.addInitScript({ content: bridgeInitScript(options.bridge) });
+    await ctx.addInitScript({ content: RESIZE_WATCH_SCRIPT });
     await ctx.route('**/*', (r, request) =>
       route(r, request).catch(() => {
         // the page closed or the request ended while it was being looked at

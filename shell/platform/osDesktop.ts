@@ -55,10 +55,23 @@ const PS_FILE_DIALOG = (kind: 'OpenFileDialog' | 'SaveFileDialog') =>
   'if ($env:VELLISTRO_DIALOG_PATH) { $d.InitialDirectory = Split-Path -Parent $env:VELLISTRO_DIALOG_PATH; $d.FileName = Split-Path -Leaf $env:VELLISTRO_DIALOG_PATH }; ' +
   "if ($d.ShowDialog() -eq 'OK') { [Console]::Out.Write($d.FileName) }";
 
+// The stock message box only knows OK and Cancel: a small form carries the box's own button texts.
+// Its default button answers Enter, its cancel button Escape and the close box.
 const PS_MESSAGE_BOX =
-  'Add-Type -AssemblyName System.Windows.Forms; ' +
-  "$r = [System.Windows.Forms.MessageBox]::Show($env:VELLISTRO_DIALOG_TEXT, $env:VELLISTRO_DIALOG_TITLE, 'OKCancel', 'Information'); " +
-  "if ($r -eq 'OK') { [Console]::Out.Write('0') } else { [Console]::Out.Write('1') }";
+  'Add-Type -AssemblyName System.Windows.Forms; Add-Type -AssemblyName System.Drawing; ' +
+  '$f = New-Object System.Windows.Forms.Form; $f.Text = $env:VELLISTRO_DIALOG_TITLE; ' +
+  "$f.FormBorderStyle = 'FixedDialog'; $f.MaximizeBox = $false; $f.MinimizeBox = $false; $f.ShowIcon = $false; " +
+  "$f.StartPosition = 'CenterScreen'; $f.TopMost = $true; $f.AutoSize = $true; $f.AutoSizeMode = 'GrowAndShrink'; " +
+  '$f.Padding = New-Object System.Windows.Forms.Padding(12); ' +
+  "$p = New-Object System.Windows.Forms.FlowLayoutPanel; $p.FlowDirection = 'TopDown'; $p.AutoSize = $true; " +
+  '$m = New-Object System.Windows.Forms.Label; $m.Text = $env:VELLISTRO_DIALOG_TEXT; $m.AutoSize = $true; ' +
+  '$m.MaximumSize = New-Object System.Drawing.Size(460, 0); $m.Margin = New-Object System.Windows.Forms.Padding(0, 0, 0, 12); ' +
+  "$b = New-Object System.Windows.Forms.FlowLayoutPanel; $b.FlowDirection = 'LeftToRight'; $b.AutoSize = $true; " +
+  "$ok = New-Object System.Windows.Forms.Button; $ok.Text = $env:VELLISTRO_DIALOG_OK; $ok.AutoSize = $true; $ok.DialogResult = 'OK'; " +
+  "$no = New-Object System.Windows.Forms.Button; $no.Text = $env:VELLISTRO_DIALOG_CANCEL; $no.AutoSize = $true; $no.DialogResult = 'Cancel'; " +
+  '$b.Controls.Add($ok); $b.Controls.Add($no); $p.Controls.Add($m); $p.Controls.Add($b); $f.Controls.Add($p); ' +
+  '$f.AcceptButton = $ok; $f.CancelButton = $no; $f.Add_Shown({ [void]$ok.Focus() }); ' +
+  "if ($f.ShowDialog() -eq 'OK') { [Console]::Out.Write('0') } else { [Console]::Out.Write('1') }";
 
 /** Native dialogs: WinForms through PowerShell on Windows, zenity elsewhere. */
 export function osDialogs(os: NodeJS.Platform = process.platform, run: Runner = runProgram): DialogHost {
@@ -95,14 +108,17 @@ export function osDialogs(os: NodeJS.Platform = process.platform, run: Runner = 
     },
     async showMessageBox(options) {
       const text = options.detail ? `${options.message}\n\n${options.detail}` : options.message;
+      const okLabel = options.buttons[options.defaultId] ?? 'OK';
+      const cancelLabel = options.buttons[options.cancelId] ?? 'Cancel';
       const result =
         os === 'win32'
-          ? await powershell(PS_MESSAGE_BOX, { VELLISTRO_DIALOG_TITLE: options.title, VELLISTRO_DIALOG_TEXT: text })
-          : await runWithEnv(
-              'zenity',
-              ['--question', '--no-markup', `--title=${options.title}`, `--text=${text}`, `--ok-label=${options.buttons[options.defaultId] ?? 'OK'}`, `--cancel-label=${options.buttons[options.cancelId] ?? 'Cancel'}`],
-              {},
-            );
+          ? await powershell(PS_MESSAGE_BOX, {
+              VELLISTRO_DIALOG_TITLE: options.title,
+              VELLISTRO_DIALOG_TEXT: text,
+              VELLISTRO_DIALOG_OK: okLabel,
+              VELLISTRO_DIALOG_CANCEL: cancelLabel,
+            })
+          : await runWithEnv('zenity', ['--question', '--no-markup', `--title=${options.title}`, `--text=${text}`, `--ok-label=${okLabel}`, `--cancel-label=${cancelLabel}`], {});
       if (os === 'win32') return result.stdout.trim() === '0' ? options.defaultId : options.cancelId;
       return result.code === 0 ? options.defaultId : options.cancelId;
     },
