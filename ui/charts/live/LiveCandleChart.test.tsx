@@ -122,6 +122,57 @@ describe('LiveCandleChart: candles and the forming bar', () => {
     expect(chart().listenerCount()).toBe(0);
   });
 
+  it('keeps the error of a failed first load above the chart that a later reload fills', async () => {
+    vi.useRealTimers();
+    vi.useFakeTimers();
+    vi.setSystemTime(moment(10, 7, 30));
+    scalpCandles.mockRejectedValueOnce(new Error('down'));
+    render(<LiveCandleChart symbol="OPT" exchange="NFO" interval="minute" />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('⚠ down')).toBeTruthy();
+    expect(h.charts).toHaveLength(0);
+    scalpCandles.mockResolvedValueOnce(answer(backendBars(30, 60, at(10, 7))));
+    await act(() => vi.advanceTimersByTimeAsync(15000));
+    expect(candles().data).toHaveLength(30);
+    expect(screen.getByText('⚠ down')).toBeTruthy();
+    expect(screen.getByTestId('live-chart-area').style.height).toBe('450px');
+  });
+
+  it('draws the supertrend pair, gives it the reloaded bars and rebuilds the chart when it is switched', async () => {
+    vi.useRealTimers();
+    vi.useFakeTimers();
+    vi.setSystemTime(moment(10, 7, 30));
+    useAppStore.setState({ showSupertrend: true });
+    scalpCandles.mockResolvedValueOnce(answer(backendBars(30, 60, at(10, 7))));
+    render(<LiveCandleChart symbol="OPT" exchange="NFO" interval="minute" />);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const pair = () => chart().series.filter((s) => s.kind === 'line' && !s.removed);
+    expect(pair()).toHaveLength(2);
+    const before = pair().map((s) => s.data.length);
+    scalpCandles.mockResolvedValueOnce(answer(backendBars(40, 60, at(10, 7))));
+    await act(() => vi.advanceTimersByTimeAsync(15000));
+    expect(pair().map((s) => s.data.length)).not.toEqual(before);
+    expect(pair().every((s) => s.data[s.data.length - 1]?.time === at(10, 7))).toBe(true);
+    act(() => useAppStore.setState({ showSupertrend: false }));
+    expect(h.charts).toHaveLength(2);
+    expect(h.charts[0].removed).toBe(true);
+    expect(pair()).toEqual([]);
+  });
+
+  it('writes the live price, its change against the previous close and the live dot in the header', async () => {
+    scalpCandles.mockResolvedValue(answer(backendBars(30, 60, at(10, 7))));
+    render(<LiveCandleChart symbol="NIFTY 50" exchange="NSE" interval="minute" />);
+    await built();
+    expect(screen.queryByTitle('Live')).toBeNull();
+    act(() => useAppStore.getState().pushTick({ symbol: 'NIFTY 50', ltp: 24567.5, ts: 'a', ohlc: { open: 0, high: 0, low: 0, close: 24600 } }));
+    expect(screen.getByTestId('chart-ltp').textContent).toBe('₹24,567.5');
+    expect(screen.getByText('▼ 32.50 (−0.13%)').style.color).toBe('rgb(239, 68, 68)');
+    expect(screen.getByTitle('Live')).toBeTruthy();
+    act(() => useAppStore.getState().pushTick({ symbol: 'NIFTY 50', ltp: 124600, ts: 'b', ohlc: { open: 0, high: 0, low: 0, close: 124600 } }));
+    expect(screen.getByTestId('chart-ltp').textContent).toBe('₹1,24,600');
+    expect(screen.getByText('▲ 0.00 (+0.00%)').style.color).toBe('rgb(34, 197, 94)');
+  });
+
   it.each([
     [80, 'fit'],
     [81, 'range'],
@@ -218,6 +269,18 @@ describe('LiveCandleChart: a trade', () => {
     expect(screen.getByText('exit ₹112.00')).toBeTruthy();
     expect(screen.getByText('✓ WIN')).toBeTruthy();
     expect(screen.getByTestId('chart-trade-pnl').textContent).toBe('+₹780.00 (12.0%)');
+  });
+
+  it('reads an open trade\'s profit off the live price, and shows the trail chip once the lock fired', async () => {
+    render(<LiveCandleChart symbol="OPT" exchange="NFO" interval="minute" trade={trade({ mid_trail_triggered: 1, be_triggered: 1 })} />);
+    await built();
+    expect(screen.getByTestId('chart-trade-pnl').textContent).toBe('+₹0.00 (0.0%)');
+    expect(screen.getByText('×65')).toBeTruthy();
+    tick('OPT', 99.5, 'a');
+    expect(screen.getByTestId('chart-trade-pnl').textContent).toBe('₹-32.50 (-0.5%)');
+    expect(screen.getByText('🔒 +1R · TRAIL')).toBeTruthy();
+    expect(screen.queryByText(/🛡 BE/)).toBeNull();
+    expect(candles().priceLines.find((l) => l.options.price === 115)?.options).toMatchObject({ title: '1.5R ✓', color: '#78716C' });
   });
 
   it('adds the BE line once break-even fired', async () => {
