@@ -104,6 +104,26 @@ describe('StockChartModal', () => {
     expect(charts).toHaveLength(0);
   });
 
+  it('an answer whose bars are not a list shows "No candle data."; broken bars are left out of the chart', async () => {
+    scalpCandles.mockResolvedValueOnce({ ...answer([]), bars: { 0: bars(1)[0] } as never });
+    const { unmount } = openChart();
+    await settle();
+    expect(screen.getByText('No candle data.')).toBeTruthy();
+    unmount();
+    const list = bars(50);
+    scalpCandles.mockResolvedValueOnce(answer([...list.slice(0, 10), null as never, ...list.slice(10)]));
+    openChart();
+    await settle();
+    expect(latestChart().series[0].data).toHaveLength(50);
+  });
+
+  it('reads the tick stored under the symbol only, never an inherited property of the tick table', async () => {
+    scalpCandles.mockResolvedValue(answer(bars(50)));
+    openChart({ symbol: 'constructor' });
+    await settle();
+    expect(screen.queryByTitle('Live tick')).toBeNull();
+  });
+
   it('keeps the zoom when an overlay flips and resets it when the timeframe changes', async () => {
     scalpCandles.mockResolvedValue(answer(bars(300)));
     openChart();

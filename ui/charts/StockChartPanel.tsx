@@ -57,7 +57,7 @@ const buttonStyle: CSSProperties = {
 const activeButtonStyle: CSSProperties = {
   ...buttonStyle,
   color: analysisGold,
-  borderColor: `${analysisGold}99`,
+  border: `1px solid ${analysisGold}99`,
   background: `${analysisGold}22`,
   fontWeight: 700,
 };
@@ -153,7 +153,7 @@ export function StockChartPanel({ symbol, exchange, tf, support, resistance, onC
   const [panelExpanded, setPanelExpanded] = useState(false);
   const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
 
-  const tick = useAppStore((s) => s.ticks[symbol]);
+  const tick = useAppStore((s) => (Object.hasOwn(s.ticks, symbol) ? s.ticks[symbol] : undefined));
   const pivotMode = useAppStore((s) => s.pivotMode);
   const setPivotMode = useAppStore((s) => s.setPivotMode);
   const showSupertrend = useAppStore((s) => s.showSupertrend);
@@ -172,7 +172,7 @@ export function StockChartPanel({ symbol, exchange, tf, support, resistance, onC
     api.scalpCandles(symbol, interval, exchange, stockChartFetchDays[interval]).then(
       (answer) => {
         if (!alive) return;
-        setCandles(toChartTime(answer?.bars ?? []));
+        setCandles(toChartTime(Array.isArray(answer?.bars) ? answer.bars : []));
         setLoading(false);
       },
       (err: unknown) => {

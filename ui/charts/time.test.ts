@@ -18,4 +18,10 @@ describe('chart time', () => {
     expect(toChartTime(candles)[0].time).toBe(1000 + istOffsetSeconds);
     expect(candles[0].time).toBe(1000);
   });
+
+  it('leaves out bars without a finite time and prices', () => {
+    const good = { time: 1000, open: 1, high: 2, low: 0, close: 1, volume: 5 };
+    const broken = [null, 7, { ...good, time: '1000' }, { ...good, close: NaN }, { time: 2000, open: 1 }];
+    expect(toChartTime([...broken, good] as never)).toEqual([{ ...good, time: 1000 + istOffsetSeconds }]);
+  });
 });

@@ -22,7 +22,18 @@ export function formingBarStart(nowSeconds: number, barSeconds: number): number 
   return Math.floor((nowSeconds + istOffsetSeconds) / barSeconds) * barSeconds;
 }
 
-/** Copies of the backend's candles shifted to chart time. */
+function isWellFormed(c: unknown): c is Candle {
+  if (c === null || typeof c !== 'object') return false;
+  const bar = c as Record<string, unknown>;
+  return ['time', 'open', 'high', 'low', 'close'].every((key) => typeof bar[key] === 'number' && Number.isFinite(bar[key]));
+}
+
+/**
+ * Copies of the backend's candles shifted to chart time. A bar without a finite time and prices is left out,
+ * so one broken record never reaches the maths or the chart.
+ */
 export function toChartTime(candles: readonly Candle[]): Candle[] {
-  return candles.map((c) => ({ ...c, time: c.time + istOffsetSeconds }));
+  const out: Candle[] = [];
+  for (const c of candles) if (isWellFormed(c)) out.push({ ...c, time: c.time + istOffsetSeconds });
+  return out;
 }

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api } from './api.ts';
-import { BrokerLoginScreen } from './BrokerLoginScreen.tsx';
+import { BrokerLoginScreen, unusableLoginUrlText } from './BrokerLoginScreen.tsx';
 import { useAppStore } from './store.ts';
 
 const initialState = useAppStore.getState();
@@ -55,6 +55,15 @@ describe('BrokerLoginScreen', () => {
     await act(async () => fireEvent.click(button));
     expect(screen.getByTestId('login-error').textContent).toBe('the broker API key is not set: save it first');
     expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([['javascript:alert(1)'], ['not an address'], [''], [undefined]])('never opens a login address %j', async (url) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    vi.spyOn(api, 'loginUrl').mockResolvedValue({ url } as { url: string });
+    render(<BrokerLoginScreen />);
+    await act(async () => fireEvent.click(screen.getByText('🔑 Open Kite Login — Start Session')));
+    expect(open).not.toHaveBeenCalled();
+    expect(screen.getByTestId('login-error').textContent).toBe(unusableLoginUrlText);
   });
 
   it.each([

@@ -36,6 +36,19 @@ const loginRequirementTiles: readonly RequirementTile[] = [
   },
 ];
 
+export const unusableLoginUrlText = 'The backend gave no usable login address.';
+
+/** The address when it is an http(s) address; anything else is never opened as a window. */
+function webAddress(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
 const accentByState: Record<MarketState, string> = { open: '#00c853', pre: '#C9A84C', weekend: '#555', post: '#666' };
 const labelByState: Record<MarketState, string> = {
   weekend: 'Weekend · Market closed',
@@ -114,7 +127,9 @@ export function BrokerLoginScreen() {
   const openLogin = async () => {
     setError(null);
     try {
-      const { url } = await api.loginUrl();
+      const answer = await api.loginUrl();
+      const url = webAddress(answer?.url);
+      if (!url) throw new Error(unusableLoginUrlText);
       window.open(url, '_blank', 'noopener,noreferrer');
     } catch (err) {
       setError(err instanceof Error ? err.message : String(err));

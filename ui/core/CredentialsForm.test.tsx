@@ -83,6 +83,18 @@ describe('ApiCredentialsForm', () => {
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, () => unknown]>([
+    ['throws at once', () => {
+      throw new Error('no channel');
+    }],
+    ['answers without a text key', async () => ({ key: 42, hasSecret: 'yes' })],
+  ])('starts empty when getCreds %s', async (_case, getCreds) => {
+    window.vellistro = { apiBase: '', apiToken: '', packaged: true, getCreds } as unknown as VellistroBridge;
+    await renderForm();
+    expect(keyField().value).toBe('');
+    expect(secretField().placeholder).toBe('paste API secret');
+  });
+
   it('has no Cancel button without onCancel and says truthfully where the keys go', async () => {
     withBridge({ key: '', hasSecret: false }, async () => ({ ok: true }));
     await renderForm();

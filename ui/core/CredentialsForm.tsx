@@ -60,16 +60,18 @@ export function ApiCredentialsForm({ onSaved, onCancel }: ApiCredentialsFormProp
     const bridge = shellBridge();
     if (!bridge) return;
     let alive = true;
-    bridge.getCreds().then(
-      (info) => {
-        if (!alive) return;
-        setKey(info?.key ?? '');
-        setHasSecret(info?.hasSecret === true);
-      },
-      () => {
-        // left empty; the trader types both
-      },
-    );
+    Promise.resolve()
+      .then(() => bridge.getCreds())
+      .then(
+        (info) => {
+          if (!alive) return;
+          setKey(typeof info?.key === 'string' ? info.key : '');
+          setHasSecret(info?.hasSecret === true);
+        },
+        () => {
+          // left empty; the trader types both
+        },
+      );
     return () => {
       alive = false;
     };

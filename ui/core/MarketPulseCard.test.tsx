@@ -178,6 +178,32 @@ describe('live ticks over the snapshot', () => {
   });
 });
 
+describe('snapshot text the card does not trust', () => {
+  it('never takes an inherited member of the tick map for a live tick', () => {
+    const odd = snapshot({
+      indices: [{ label: 'constructor', symbol: 'ODD', ltp: 100, prev_close: 99, change: 1, pct_change: 1.01 }],
+      top_gainers: [{ symbol: 'toString', ltp: 12.5, pct: 1 }],
+    });
+    render(<MarketPulseCard data={odd} />);
+    expect(within(tile('ODD')).queryByTitle('Live tick')).toBeNull();
+    expect(price('ODD')).toBe('₹100');
+    expect(within(screen.getByTestId('pulse-mover-toString')).queryByTestId('pulse-live-dot')).toBeNull();
+    pushTick({ symbol: 'constructor', ltp: 101 });
+    expect(price('ODD')).toBe('₹101');
+  });
+
+  it('shows "—" for a breadth or mover percent that is not a number instead of failing', () => {
+    const partial = snapshot({
+      advance_decline: { advances: 3, declines: 2 } as MarketPulseSnapshot['advance_decline'],
+      top_losers: [{ symbol: 'HCLTECH', ltp: 1556.25 } as MarketPulseSnapshot['top_losers'][number]],
+    });
+    render(<MarketPulseCard data={partial} />);
+    expect(tile('breadth').textContent).toContain('3 / 2');
+    expect(tile('breadth').textContent).toContain('—');
+    expect(screen.getByTestId('pulse-mover-HCLTECH').textContent).toBe('HCLTECH₹1,556.25—');
+  });
+});
+
 describe('the card on a screen poll that fails', () => {
   function Screen() {
     const { data, loading } = useMarketPulse({ intervalMs: 1000 });

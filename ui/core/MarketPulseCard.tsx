@@ -5,12 +5,14 @@ import { amber, borderColor, dimInk, faintInk, green, ink, monoFace, pageBg, pan
 import {
   breadthColor,
   formatArrowPct,
+  formatBreadth,
   formatIndexMove,
   formatMoverPct,
   formatPulsePrice,
   indexTileFigures,
   moodLook,
   noValue,
+  ownTick,
   pulseTickKey,
   spotTileFigures,
 } from './marketPulse.ts';
@@ -72,7 +74,7 @@ const intraday: CSSProperties = { color: faintInk, textTransform: 'none', cursor
 
 /** One index: the live tick's price when the store has one, else the snapshot's. */
 export function PulseIndexTile({ entry }: { entry: PulseIndexEntry }) {
-  const tick = useAppStore((s) => s.ticks[pulseTickKey(entry.label)]);
+  const tick = useAppStore((s) => ownTick(s.ticks, pulseTickKey(entry.label)));
   const { price, change, pct, up } = indexTileFigures(entry, tick);
   const hasPrice = price !== 0;
   return (
@@ -93,7 +95,7 @@ export function PulseIndexTile({ entry }: { entry: PulseIndexEntry }) {
 
 /** GIFT NIFTY as sent, or NIFTY spot from the store's tick when the snapshot has none. */
 export function GiftNiftyTile({ data }: { data: MarketPulseSnapshot }) {
-  const niftyTick = useAppStore((s) => (data.gift_nifty ? undefined : s.ticks['NIFTY 50']));
+  const niftyTick = useAppStore((s) => (data.gift_nifty ? undefined : ownTick(s.ticks, 'NIFTY 50')));
   const { title, price, pct, up } = spotTileFigures(data, niftyTick);
   const known = title === 'GIFT NIFTY' || price !== 0;
   return (
@@ -107,6 +109,8 @@ export function GiftNiftyTile({ data }: { data: MarketPulseSnapshot }) {
 
 export function AdvanceDeclineTile({ data }: { data: MarketPulseSnapshot }) {
   const ad = data.advance_decline;
+  const breadth = ad?.breadth_pct;
+  const breadthKnown = typeof breadth === 'number' && Number.isFinite(breadth);
   return (
     <div style={tileBox} data-testid="pulse-tile-breadth">
       <div style={tileTitle}>
@@ -126,8 +130,8 @@ export function AdvanceDeclineTile({ data }: { data: MarketPulseSnapshot }) {
           noValue
         )}
       </div>
-      <div style={{ ...tileFoot, color: ad ? breadthColor(ad.breadth_pct) : faintInk }}>
-        {ad ? `${ad.breadth_pct.toFixed(1)}% breadth` : noValue}
+      <div style={{ ...tileFoot, color: breadthKnown ? breadthColor(breadth) : faintInk }}>
+        {formatBreadth(breadth)}
       </div>
     </div>
   );
@@ -156,7 +160,7 @@ export function MarketMoodTile({ data }: { data: MarketPulseSnapshot }) {
 
 /** One mover: the live price when the store has a tick, the percent always from the snapshot. */
 export function PulseMoverChip({ row, color }: { row: PulseMover; color: string }) {
-  const tick = useAppStore((s) => s.ticks[row.symbol]);
+  const tick = useAppStore((s) => ownTick(s.ticks, row.symbol));
   const price = typeof tick?.ltp === 'number' ? tick.ltp : row.ltp;
   return (
     <div

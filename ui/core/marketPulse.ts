@@ -11,6 +11,14 @@ const minus = '−'; // U+2212
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
+/**
+ * The store's tick under a key taken from the snapshot. Only the map's own entries count, so a label
+ * or symbol such as "constructor" never reads an inherited member as a tick.
+ */
+export function ownTick(ticks: Readonly<Record<string, LiveTick>>, key: string): LiveTick | undefined {
+  return Object.hasOwn(ticks, key) ? ticks[key] : undefined;
+}
+
 const priceFormat = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
 
 /** "₹" with the en-IN grouping and at most 2 decimals: ₹24,512.35. */
@@ -100,7 +108,13 @@ export function moodLook(mood: string): MoodLook {
   return { caption: '↔ Flat', color: amber };
 }
 
-/** +2.35% or -1.80%. */
-export function formatMoverPct(pct: number): string {
+/** +2.35% or -1.80%; "—" when the row carries no percent. */
+export function formatMoverPct(pct: number | null | undefined): string {
+  if (!isNumber(pct)) return noValue;
   return `${pct >= 0 ? '+' : ''}${pct.toFixed(2)}%`;
+}
+
+/** "61.3% breadth"; "—" when the snapshot carries no breadth figure. */
+export function formatBreadth(breadthPct: number | null | undefined): string {
+  return isNumber(breadthPct) ? `${breadthPct.toFixed(1)}% breadth` : noValue;
 }

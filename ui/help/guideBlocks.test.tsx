@@ -7,6 +7,7 @@ import {
   GuideParagraph,
   GuideTip,
   GuideWarning,
+  guideHeaderTitle,
   userGuideSections,
   type DashboardGuideSectionComponents,
 } from './guideBlocks.tsx';
@@ -33,6 +34,10 @@ describe('DashboardGuideContent', () => {
 });
 
 describe('section lists', () => {
+  it('head the guide with the build version', () => {
+    expect(guideHeaderTitle).toBe('KORVANE VELLISTRO · v1.14.4');
+  });
+
   it('tell the two "🔭" user-guide sections apart by id', () => {
     expect(userGuideSections).toHaveLength(14);
     expect(userGuideSections.filter((s) => s.icon === '🔭').map((s) => s.id)).toEqual(['observatory', 'analyze']);

@@ -1,6 +1,10 @@
 // Building blocks of the help guides: the section lists, the typography every guide section is
 // written with, and the switch from a dashboard-guide section id to its section.
 import type { ComponentType, CSSProperties, ReactNode } from 'react';
+import { displayVersion } from '../core/version.ts';
+
+/** The guide dialog's header line; the about panel shows the version with `displayBuild` and `displayRelease`. */
+export const guideHeaderTitle = `KORVANE VELLISTRO · v${displayVersion}`;
 
 /** One entry of a guide's section list. */
 export interface GuideSection<Id extends string = string> {

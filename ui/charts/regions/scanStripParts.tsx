@@ -9,7 +9,8 @@ export function LegendDot({ dot, label }: { dot: string; label: ReactNode }) {
       <span
         className={dot}
         aria-hidden="true"
-        style={{ display: 'inline-block', width: 8, height: 8, borderRadius: '50%' }}
+        // The region's colour classes set the text colour; the dot is filled with it.
+        style={{ display: 'inline-block', width: 8, height: 8, borderRadius: '50%', background: 'currentColor' }}
       />
       {label}
     </span>

@@ -1,5 +1,7 @@
 // The colours and class names shared by the chart-region pieces. The classes are defined in
-// regionTones.css; the inline colours serve pieces that must look right without it.
+// regionTones.css, loaded here so that any view using a class name from this module gets its rules;
+// the inline colours serve pieces that must look right without it.
+import './regionTones.css';
 
 export const upColor = '#22C55E';
 export const downColor = '#EF4444';

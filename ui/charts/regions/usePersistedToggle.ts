@@ -1,6 +1,14 @@
 import { useCallback, useState } from 'react';
 import { pageStorage, type SettingsStorage } from '../../core/settingsStorage.ts';
 
+/** The scalp cockpit's overlay switches: storage key and the state without a stored choice. */
+export const cockpitOverlayToggles = {
+  smc: { key: 'cockpit_ov_smc', fallback: true },
+  cpr: { key: 'cockpit_ov_cpr', fallback: true },
+  mp: { key: 'cockpit_ov_mp', fallback: true },
+  kos: { key: 'cockpit_ov_kos', fallback: false },
+} as const;
+
 /** The stored switch: only "1" is on; a missing entry or a failed read gives the default. */
 export function readPersistedToggle(storage: SettingsStorage, key: string, fallback: boolean): boolean {
   const stored = storage.read(key);
