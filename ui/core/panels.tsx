@@ -158,14 +158,14 @@ export function LabeledValue(props: LabeledValueProps) {
 
 /** `LabeledValue` with a smaller label. */
 export function MiniLabeledValue(props: LabeledValueProps) {
-  return <LabelOver {...props} labelSize={8} valueSize={12} />;
+  return <LabelOver {...props} labelSize={9} valueSize={12} />;
 }
 
 /** A section of the printable (light) report: a near-black bold title over a gold rule. */
 export function ReportSection({ title, children }: { title: ReactNode; children?: ReactNode }) {
   return (
-    <section style={{ breakInside: 'avoid', pageBreakInside: 'avoid', marginBottom: 18 }}>
-      <h2 style={{ color: '#0b0b0f', fontWeight: 700, fontSize: 15, margin: '0 0 4px', paddingBottom: 4, borderBottom: '2px solid #C9A84C' }}>
+    <section style={{ breakInside: 'avoid', pageBreakInside: 'avoid', marginTop: 14 }}>
+      <h2 style={{ color: '#0b0b0f', fontWeight: 700, fontSize: 12, margin: '0 0 4px', paddingBottom: 2, borderBottom: '2px solid #C9A84C' }}>
         {title}
       </h2>
       {children}
