@@ -1,5 +1,5 @@
 // Operations of the broker login, the backend status, market data, trades, performance and signals.
-import type { LossStreakStatus, PaperAccount, ResetPaperTradesAnswer } from '../account.ts';
+import type { LiveAccount, LossStreakStatus, PaperAccount, ResetPaperTradesAnswer } from '../account.ts';
 import type { ScalpCandlesAnswer } from '../market.ts';
 import type { MarketPulseSnapshot } from '../pulse.ts';
 import type { HedgePerformance, SignalDecisionsAnswer } from '../reports.ts';
@@ -146,7 +146,7 @@ export const loginMarketTradesOperations = {
   closedTodayTrades: get<[], TradeListAnswer>('/trades/closed-today', []),
   openTrades: get<[], TradeListAnswer>('/trades/open', []),
   paperAccount: get<[], PaperAccount>('/trades/paper-account', []),
-  liveAccount: get('/trades/live-account', []),
+  liveAccount: get<[], LiveAccount>('/trades/live-account', []),
   setPaperBalance: post<[initial_balance: number | string]>('/trades/paper-account/set', ['initial_balance'], {
     body: body('initial_balance'),
   }),

@@ -61,7 +61,7 @@ export function AccountPanel({ mode, accountWide }: AccountPanelProps) {
   const [saveError, setSaveError] = useState<string | null>(null);
 
   const paperPoll = usePoll(() => api.paperAccount(), setPaper, accountRefreshMs);
-  usePoll(() => api.liveAccount() as Promise<LiveAccount>, setLive, accountRefreshMs);
+  usePoll(() => api.liveAccount(), setLive, accountRefreshMs);
 
   if (!paper) return null;
 
