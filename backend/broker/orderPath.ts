@@ -12,6 +12,9 @@ import type { Broker } from './types.ts';
 type Body = Record<string, unknown>;
 
 const ENGINE_KEY = /^[a-z][a-z0-9_]{0,31}$/;
+/** A number sent as text: plain decimal digits only (a bare Number() reads "0x41" as 65 and "1e3" as 1000). */
+const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+const MAX_SYMBOL = 64;
 const MAX_NOTES = 4000;
 const MAX_ANALYSIS = 256 * 1024;
 
@@ -25,9 +28,16 @@ function asBody(value: unknown): Body {
 function finite(body: Body, field: string, { min = -Infinity, optional = false } = {}): number | undefined {
   const v = body[field];
   if ((v === undefined || v === null) && optional) return undefined;
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && DECIMAL_TEXT.test(v.trim()) ? Number(v) : NaN;
   if (!Number.isFinite(n) || n < min) throw unprocessable(`${field} must be a number${min > -Infinity ? ` of at least ${min}` : ''}`);
   return n;
+}
+
+/** A price level on the instrument's tick; a figure too large to stay finite once rounded is refused. */
+function level(body: Body, field: string, tick: number, min?: number): number {
+  const price = roundToTick(finite(body, field, { min })!, tick);
+  if (!Number.isFinite(price)) throw unprocessable(`${field} is too large`);
+  return price;
 }
 
 function text(body: Body, field: string, max: number): string | null {
@@ -80,6 +90,7 @@ export class OrderPath {
     const body = asBody(raw);
     const symbol = typeof body.symbol === 'string' ? body.symbol.trim() : '';
     if (!symbol) throw unprocessable('symbol is required');
+    if (symbol.length > MAX_SYMBOL) throw unprocessable(`symbol is longer than ${MAX_SYMBOL} characters`);
     const instrument = this.feed.instrument(symbol);
     if (!instrument) throw unprocessable(`unknown instrument: ${symbol}`);
     if (instrument.expiry) {
@@ -98,20 +109,25 @@ export class OrderPath {
     if (typeof sourceMode !== 'string' || !ENGINE_KEY.test(sourceMode)) throw unprocessable('source_mode must be an engine key');
     const qty = finite(body, 'qty', { min: 1 })!;
     const lot = instrument.lot_size || 1;
-    if (!Number.isInteger(qty) || qty % lot !== 0) {
+    if (!Number.isSafeInteger(qty) || qty % lot !== 0) {
       throw unprocessable(`qty must be a whole number of lots of ${lot} for ${symbol}`);
     }
     const requested = finite(body, 'entry_price', { min: 0 })!;
     const slippage = mode === 'paper' ? (finite(body, 'slippage_rs', { min: 0, optional: true }) ?? 0) : 0;
     const tick = instrument.tick_size || 0.05;
-    const sl = roundToTick(finite(body, 'sl')!, tick);
-    const target = roundToTick(finite(body, 'target')!, tick);
+    const sl = level(body, 'sl', tick);
+    const target = level(body, 'target', tick);
     const notes = text(body, 'notes', MAX_NOTES);
     const sector = text(body, 'sector', 64);
     const strikeType = text(body, 'strike_type', 16);
     let analysisJson: string | null = null;
     if (body.analysis !== undefined && body.analysis !== null) {
-      analysisJson = JSON.stringify(body.analysis);
+      try {
+        analysisJson = JSON.stringify(body.analysis);
+      } catch {
+        // nested deeper than the stack allows
+        throw unprocessable('analysis is nested too deeply');
+      }
       if (analysisJson.length > MAX_ANALYSIS) throw unprocessable('analysis is too large');
     }
     assertOrderAllowed(this.db, mode);
@@ -288,7 +304,7 @@ export class OrderPath {
     }
     const trade = this.openTrade(id);
     const tick = this.feed.instrument(trade.symbol)?.tick_size ?? 0.05;
-    const price = roundToTick(finite(body, field, { min: 0 })!, tick);
+    const price = level(body, field, tick, 0);
     if (!(price > 0)) throw unprocessable(`${field} must be above 0`);
     const next = { sl: trade.sl, target: trade.target, [field]: price };
     if (field === 'target' && !(price > trade.entry_price)) {

@@ -41,7 +41,7 @@ export class PositionTracker {
   start(): void {
     if (this.unsubscribe) return;
     this.reload();
-    this.unsubscribe = this.feed.onTick((tick) => this.onTick(tick));
+    this.unsubscribe = this.feed.onTick((tick) => this.applyTick(tick));
     this.flushTimer = setInterval(() => this.flush(), FLUSH_MS);
     // Symbols the feed does not stream (stock options) are quoted on a timer instead.
     const streamed = new Set(this.feed.streamedSymbols());
@@ -49,7 +49,7 @@ export class PositionTracker {
       for (const symbol of this.bySymbol.keys()) {
         if (streamed.has(symbol)) continue;
         const q = this.feed.quote(symbol);
-        if (q) this.onTick(q);
+        if (q) this.applyTick(q);
       }
     }, POLL_MS);
   }
@@ -80,6 +80,16 @@ export class PositionTracker {
     return n;
   }
 
+  /**
+   * A price from the feed or the poll: a journal write that fails (a full disk) is reported and the next
+   * price tries again, instead of a rejection nobody awaits ending the backend.
+   */
+  private applyTick(tick: LiveTick): void {
+    this.onTick(tick).catch((err: unknown) => {
+      console.error('[backend] position tracker: a price could not be applied:', (err as Error).message);
+    });
+  }
+
   /** Applies one price; resolves when every exit it caused is booked. */
   async onTick(tick: LiveTick): Promise<void> {
     const trades = this.bySymbol.get(tick.symbol);
@@ -101,8 +111,9 @@ export class PositionTracker {
             .finally(() => this.closing.delete(trade.id)),
         );
       } else if (out.changed || trailed !== before) {
-        Object.assign(trade, levels);
+        // The journal first: a write that fails leaves the trade as it was, so the next price moves it again.
         this.orders.journal.updateTrail(trade.id, { ...levels, last_price: tick.ltp });
+        Object.assign(trade, levels);
       }
     }
     await Promise.all(work);

@@ -135,12 +135,57 @@ describe('refused entries', () => {
     [{ signal: 'BUY_PE' }, 422, `signal BUY_PE does not match the CE option ${OPTION}`],
     [{ mode: 'live' }, 403, 'live trading is not armed: the backend trade mode is paper'],
     [{ entry_price: 'abc' }, 422, 'entry_price must be a number of at least 0'],
+    // a figure that only a lenient reading turns into a number would journal a different one
+    [{ qty: '0x41' }, 422, 'qty must be a number of at least 1'],
+    [{ qty: 65e20 }, 422, `qty must be a whole number of lots of 65 for ${OPTION}`],
+    [{ target: 1e308 }, 422, 'target is too large'],
+    [{ symbol: 'N'.repeat(65) }, 422, 'symbol is longer than 64 characters'],
   ])('%j → %i', async (over, status, detail) => {
     const res = await call<{ detail: string }>('POST', '/trades/enter', entry(over));
     expect(res.status).toBe(status);
     expect(res.json.detail).toBe(detail);
     expect((await call<TradeListAnswer>('GET', '/trades/today')).json.trades).toEqual([]);
   });
+});
+
+it('refuses an analysis nested deeper than it can be stored, with a clear answer', async () => {
+  const depth = 200_000;
+  const text = JSON.stringify(entry()).slice(0, -1) + `,"analysis":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+  const res = await fetch(`${server.origin}/api/v1/trades/enter`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: text,
+  });
+  expect(res.status).toBe(422);
+  expect(await res.json()).toEqual({ detail: 'analysis is nested too deeply' });
+  expect((await call<TradeListAnswer>('GET', '/trades/today')).json.trades).toEqual([]);
+});
+
+it('refuses a level edit too large to round, leaving the trade as it was', async () => {
+  const id = await enter();
+  for (const field of ['sl', 'target', 'be_level']) {
+    const res = await call<{ detail: string }>('POST', `/trades/${id}/update`, { [field]: 1e308 });
+    expect(res.status, field).toBe(422);
+    expect(res.json.detail).toBe(`${field} is too large`);
+  }
+  expect(await trade(id)).toMatchObject({ sl: 90, target: 110, be_level: 100 });
+});
+
+it('keeps trailing after a journal write fails, instead of ending the backend', async () => {
+  const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    const id = await enter();
+    const db = server.backend.ctx.journal;
+    db.exec("CREATE TRIGGER full_disk BEFORE UPDATE OF sl ON trades BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
+    await path(110); // T1: the stop would move to break-even
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('position tracker'), 'database or disk is full');
+    expect(await trade(id)).toMatchObject({ sl: 90, be_triggered: 0 });
+    db.exec('DROP TRIGGER full_disk');
+    await path(110);
+    expect(await trade(id)).toMatchObject({ sl: 100, be_triggered: 1 });
+  } finally {
+    errors.mockRestore();
+  }
 });
 
 it('refuses an entry on an option past its expiry close', async () => {
@@ -180,6 +225,16 @@ describe('loss streak and paper account', () => {
     }
     const live = await call<{ available: boolean }>('GET', '/trades/live-account');
     expect(live.json).toEqual({ available: false, cash: null, used: null, net: null, m2m: null });
+    // a missing or malformed body deletes nothing
+    for (const text of [undefined, '"scalp"', '5', '[]', 'null']) {
+      const res = await fetch(`${server.origin}/api/v1/trades/paper-account/reset`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: text,
+      });
+      expect(res.status, String(text)).toBe(422);
+      expect(await res.json()).toEqual({ detail: 'request body must be a JSON object with source_mode' });
+    }
     const reset = await call<{ removed: number }>('POST', '/trades/paper-account/reset', { source_mode: null });
     expect(reset.json.removed).toBe(2);
   });

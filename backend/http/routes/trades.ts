@@ -65,8 +65,12 @@ export function registerTradeRoutes(app: FastifyInstance, ctx: BackendContext): 
     return paperAccount(journal, today());
   });
   app.post('/api/v1/trades/paper-account/reset', async (request) => {
-    const body = (request.body ?? {}) as { source_mode?: unknown };
-    const source = body.source_mode;
+    // Deleting is never the reading of a missing or malformed body: the window always sends an object.
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw unprocessable('request body must be a JSON object with source_mode');
+    }
+    const source = (body as { source_mode?: unknown }).source_mode;
     if (source !== undefined && source !== null && typeof source !== 'string') {
       throw unprocessable('source_mode must be an engine key or null');
     }
