@@ -23,15 +23,9 @@ export function readFeedFrame(frame: unknown): LiveFeedMessage | null {
   if (!isRecord(frame)) return null;
   if (frame.type === 'tick') return isLiveTick(frame.data) ? { type: 'tick', data: frame.data } : null;
   if (frame.type === 'snapshot' && isRecord(frame.data)) {
-    const data: Record<string, LiveTick> = {};
-    let kept = 0;
-    for (const [symbol, tick] of Object.entries(frame.data)) {
-      if (isLiveTick(tick)) {
-        data[symbol] = tick;
-        kept += 1;
-      }
-    }
-    return kept > 0 ? { type: 'snapshot', data } : null;
+    const kept = Object.entries(frame.data).filter((entry): entry is [string, LiveTick] => isLiveTick(entry[1]));
+    // fromEntries defines own entries: a "__proto__" key stays a tick instead of becoming the prototype.
+    return kept.length > 0 ? { type: 'snapshot', data: Object.fromEntries(kept) } : null;
   }
   return null;
 }

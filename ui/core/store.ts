@@ -60,6 +60,8 @@ export interface AppState {
   toggleSidebar(): void;
   setWsOpen(open: boolean): void;
   pushTick(tick: LiveTick): void;
+  /** Stores ticks received together with one new map and one notification; `receivedAt` (epoch ms) is the latest one's receipt. */
+  pushTicks(ticks: readonly LiveTick[], receivedAt?: number): void;
   mergeSnapshot(map: Record<string, LiveTick>): void;
   setAuth(value: boolean): void;
   openStockChart(symbol?: string, exchange?: string): void;
@@ -159,6 +161,12 @@ export function createAppStore(deps: AppStoreDeps = {}): UseBoundStore<StoreApi<
       setWsOpen: (open) => set({ wsOpen: open }),
       pushTick: (tick) =>
         set((s) => ({ ticks: { ...s.ticks, [tick.symbol]: tick }, lastTickAt: new Date(now()).toISOString() })),
+      pushTicks: (ticks, receivedAt = now()) => {
+        if (ticks.length === 0) return;
+        // fromEntries defines own entries, so a symbol such as "__proto__" is kept as a tick like any other.
+        const arrived = Object.fromEntries(ticks.map((tick) => [tick.symbol, tick]));
+        set((s) => ({ ticks: { ...s.ticks, ...arrived }, lastTickAt: new Date(receivedAt).toISOString() }));
+      },
       mergeSnapshot: (map) =>
         set((s) => ({ ticks: { ...s.ticks, ...map }, lastTickAt: new Date(now()).toISOString() })),
       setAuth: (value) => set({ authenticated: value }),
