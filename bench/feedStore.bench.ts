@@ -9,8 +9,9 @@ import type { LiveFeedMessage } from '../wire/market.ts';
 import { createSimMarket } from '../backend/market/sim/index.ts';
 import { connectFeedToStore, type FeedScheduler } from '../ui/core/feedToStore.ts';
 import { LiveFeedClient, type FeedSocket } from '../ui/core/liveFeed.ts';
-import { ownTick, pulseTickKey } from '../ui/core/marketPulse.ts';
-import { createAppStore, type AppState } from '../ui/core/store.ts';
+import { pulseTickKey } from '../ui/core/marketPulse.ts';
+import { createAppStore, ownTick, type AppState } from '../ui/core/store.ts';
+import { lastTickText } from '../ui/core/StatusFooter.tsx';
 
 const START_MS = Date.parse('2026-01-06T10:30:00+05:30');
 const SIMULATED_SECONDS = 10;
@@ -35,7 +36,7 @@ function dashboardViews(movers: string[], options: string[]): View[] {
     },
     {
       name: 'StatusFooter',
-      selectors: [(s) => s.wsOpen, (s) => s.lastTickAt, (s) => Object.keys(s.ticks).length, (s) => s.authenticated],
+      selectors: [(s) => s.wsOpen, (s) => lastTickText(s.lastTickAt), (s) => Object.keys(s.ticks).length, (s) => s.authenticated],
     },
     { name: 'AnalyzerModalHost', selectors: [(s) => s.analyzerModal, (s) => s.closeAnalyzerModal] },
   ];

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import type { Candle } from '../../wire/market.ts';
 import { api } from '../core/api.ts';
-import { useAppStore } from '../core/store.ts';
+import { ownTick, useAppStore } from '../core/store.ts';
 import { createChartAdapter } from './adapter/lightweightChart.ts';
 import type { ChartAdapter, LogicalRange } from './adapter/types.ts';
 import { AnalysisPanel } from './priceAction/AnalysisPanel.tsx';
@@ -153,7 +153,7 @@ export function StockChartPanel({ symbol, exchange, tf, support, resistance, onC
   const [panelExpanded, setPanelExpanded] = useState(false);
   const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);
 
-  const tick = useAppStore((s) => (Object.hasOwn(s.ticks, symbol) ? s.ticks[symbol] : undefined));
+  const tick = useAppStore((s) => ownTick(s.ticks, symbol));
   const pivotMode = useAppStore((s) => s.pivotMode);
   const setPivotMode = useAppStore((s) => s.setPivotMode);
   const showSupertrend = useAppStore((s) => s.showSupertrend);

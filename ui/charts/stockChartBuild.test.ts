@@ -102,6 +102,8 @@ describe('stockChartQuote', () => {
     ['else the last close', undefined, twoDays, 98, '-2.00 (-2.00%)', false],
     ['no percent against a zero close', 5, [{ ...twoDays[0], close: 0 }, twoDays[1]], 5, '+5.00', true],
     ['nothing without candles or tick', undefined, null, null, '', true],
+    ['no NaN from a last close that is not a number', Number.NaN, [twoDays[0], { ...twoDays[1], close: undefined }], null, '', true],
+    ['no change against a previous close that is not a number', 101, [{ ...twoDays[0], close: Number.NaN }, twoDays[1]], 101, '', true],
   ] as const)('%s', (_name, ltp, list, price, changeText, up) => {
     expect(stockChartQuote(ltp, list as Candle[] | null)).toMatchObject({ price, changeText, up });
   });

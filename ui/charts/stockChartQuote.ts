@@ -12,10 +12,13 @@ export interface StockChartQuote {
   up: boolean;
 }
 
+const finiteOrNull = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+
+/** A close or previous close that is not a finite number counts as missing, so the header never reads NaN. */
 export function stockChartQuote(tickLtp: number | null | undefined, candles: readonly Candle[] | null): StockChartQuote {
-  const last = candles && candles.length > 0 ? candles[candles.length - 1].close : null;
-  const price = typeof tickLtp === 'number' && Number.isFinite(tickLtp) ? tickLtp : last;
-  const prevClose = previousDayHlc(candles)?.c ?? null;
+  const last = Array.isArray(candles) && candles.length > 0 ? finiteOrNull(candles[candles.length - 1]?.close) : null;
+  const price = finiteOrNull(tickLtp) ?? last;
+  const prevClose = finiteOrNull(previousDayHlc(candles)?.c);
   if (price === null || prevClose === null) return { price, change: null, changeText: '', up: true };
   const change = price - prevClose;
   const sign = change >= 0 ? '+' : '';

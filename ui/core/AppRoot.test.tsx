@@ -162,6 +162,10 @@ describe('holiday banner', () => {
       '🗓Market Holiday— Republic Day· NSE is closed today. No new trades. All auto-trade blocked.Next trading day: 2026-01-27',
     ],
     [{ is_holiday: true, holiday_name: '', next_trading_day: '' }, '🗓Market Holiday· NSE is closed today. No new trades. All auto-trade blocked.'],
+    [
+      { is_holiday: true, holiday_name: { en: 'Holi' }, next_trading_day: 20260304 } as never,
+      '🗓Market Holiday· NSE is closed today. No new trades. All auto-trade blocked.',
+    ],
   ])('shows %j', async (status, text) => {
     vi.mocked(api.holidayToday).mockResolvedValue(status);
     loggedIn();
@@ -319,5 +323,43 @@ describe('hosted widgets and jumps', () => {
     fireEvent.click(screen.getByTestId('stock-chart'));
     expect(useAppStore.getState().stockChart).toBeNull();
     expect(screen.queryByTestId('stock-chart')).toBeNull();
+  });
+});
+
+describe('a view that throws while drawing', () => {
+  const broken = (): never => {
+    throw new Error("Cannot read properties of undefined (reading 'rows')");
+  };
+
+  it('shows the error in the main area, keeps header and footer, and draws the next mode afresh', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    screens.sector = broken;
+    screens.dashboard = () => <div data-testid="dashboard-screen" />;
+    loggedIn();
+    useAppStore.getState().setMode('sector');
+    await renderRoot();
+    expect(screen.getByTestId('view-error').textContent).toContain("This view could not be shown: Cannot read properties of undefined (reading 'rows')");
+    expect(screen.getByTestId('status-footer')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('mode-dashboard'));
+    expect(screen.getByTestId('dashboard-screen')).toBeTruthy();
+    expect(screen.queryByTestId('view-error')).toBeNull();
+  });
+
+  it('shows a dialog that throws as an error overlay that closes like the dialog, and a widget that throws is left out', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    screens.RiskDialog = ({ open }: HostedDialogProps) => (open ? broken() : null);
+    screens.SignalBeacon = broken;
+    screens.AutoTradeControl = () => <div data-testid="auto-trade-control" />;
+    screens.dashboard = () => <div data-testid="dashboard-screen" />;
+    loggedIn();
+    await renderRoot();
+    expect(screen.getByTestId('dashboard-screen')).toBeTruthy();
+    expect(screen.getByTestId('auto-trade-control')).toBeTruthy();
+    act(() => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'r' })));
+    const overlay = await screen.findByTestId('dialog-error-overlay');
+    expect(overlay.textContent).toContain('This view could not be shown');
+    fireEvent.click(overlay);
+    expect(screen.queryByTestId('dialog-error-overlay')).toBeNull();
+    expect(screen.getByTestId('dashboard-screen')).toBeTruthy();
   });
 });

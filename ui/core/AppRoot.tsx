@@ -23,7 +23,7 @@ import {
   type FrameDialog,
 } from './frameLogic.ts';
 import { frameCss } from './frameStyles.ts';
-import { bodyFace, dimInk, ink, pageBg } from './frameTheme.ts';
+import { bodyFace, borderColor, dimInk, ink, pageBg, panelBg } from './frameTheme.ts';
 import { HolidayBanner } from './HolidayBanner.tsx';
 import { liveFeed } from './liveFeed.ts';
 import { ModalOverlay } from './panels.tsx';
@@ -33,6 +33,7 @@ import { ShortcutsModal } from './ShortcutSheet.tsx';
 import { isPackagedRun, shellBridge } from './shellBridge.ts';
 import { StatusFooter } from './StatusFooter.tsx';
 import { useAppStore } from './store.ts';
+import { ViewErrorBoundary, ViewErrorLine } from './ViewErrorBoundary.tsx';
 
 export const testAlertResultMs = 4000;
 
@@ -51,6 +52,35 @@ const closedDialogs: Record<FrameDialog, boolean> = {
 
 function Centered({ children }: { children: ReactNode }) {
   return <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 20, boxSizing: 'border-box' }}>{children}</div>;
+}
+
+/** A dialog that throws while open shows the error in an overlay of its own, closed as the dialog would be. */
+function DialogGuard({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
+  return (
+    <ViewErrorBoundary
+      resetKey={open}
+      fallback={(message) =>
+        open && (
+          <ModalOverlay onClose={onClose} testId="dialog-error-overlay">
+            <div style={{ maxWidth: 520, background: panelBg, border: `1px solid ${borderColor}`, borderRadius: 10 }}>
+              <ViewErrorLine message={message} />
+            </div>
+          </ModalOverlay>
+        )
+      }
+    >
+      {children}
+    </ViewErrorBoundary>
+  );
+}
+
+/** A floating widget that throws is left out until the mode changes; the error goes to the console. */
+function WidgetGuard({ mode, children }: { mode: string; children: ReactNode }) {
+  return (
+    <ViewErrorBoundary resetKey={mode} fallback={() => null}>
+      {children}
+    </ViewErrorBoundary>
+  );
 }
 
 function ModeScreen({ mode, onAnalyze }: { mode: string; onAnalyze: (symbol: string) => void }) {
@@ -288,23 +318,57 @@ export function AppRoot() {
       />
       <HolidayBanner status={holiday} />
       <main data-testid="main-area" data-gate={gate} data-mode={mode} style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
-        {main}
+        <ViewErrorBoundary resetKey={`${gate}:${mode}`}>{main}</ViewErrorBoundary>
       </main>
       <StatusFooter />
-      {HelpModal && <HelpModal {...dialogProps('help')} />}
-      {PerformanceReportDialog && <PerformanceReportDialog {...dialogProps('performance')} />}
-      {MarketNewsDialog && <MarketNewsDialog {...dialogProps('news')} />}
-      {MarketIntelligencePopup && <MarketIntelligencePopup />}
-      {NavigatorWidget && <NavigatorWidget mode={mode} onAction={handleNavigatorAction} />}
-      {SignalBeacon && <SignalBeacon onJump={onBeaconJump} />}
-      {AutoTradeControl && <AutoTradeControl />}
-      {RiskDialog && <RiskDialog {...dialogProps('risk')} />}
-      {ControlsDialog && hasControls(mode) && <ControlsDialog {...dialogProps('controls')} mode={mode} />}
-      {TradeJournalDialog && <TradeJournalDialog {...dialogProps('journal')} />}
-      {EnableLiveTradingDialog && <EnableLiveTradingDialog {...dialogProps('enableLive')} />}
-      {HorizonAutoSender && <HorizonAutoSender />}
+      {HelpModal && (
+        <DialogGuard {...dialogProps('help')}>
+          <HelpModal {...dialogProps('help')} />
+        </DialogGuard>
+      )}
+      {PerformanceReportDialog && (
+        <DialogGuard {...dialogProps('performance')}>
+          <PerformanceReportDialog {...dialogProps('performance')} />
+        </DialogGuard>
+      )}
+      {MarketNewsDialog && (
+        <DialogGuard {...dialogProps('news')}>
+          <MarketNewsDialog {...dialogProps('news')} />
+        </DialogGuard>
+      )}
+      <WidgetGuard mode={mode}>{MarketIntelligencePopup && <MarketIntelligencePopup />}</WidgetGuard>
+      <WidgetGuard mode={mode}>{NavigatorWidget && <NavigatorWidget mode={mode} onAction={handleNavigatorAction} />}</WidgetGuard>
+      <WidgetGuard mode={mode}>{SignalBeacon && <SignalBeacon onJump={onBeaconJump} />}</WidgetGuard>
+      <WidgetGuard mode={mode}>{AutoTradeControl && <AutoTradeControl />}</WidgetGuard>
+      {RiskDialog && (
+        <DialogGuard {...dialogProps('risk')}>
+          <RiskDialog {...dialogProps('risk')} />
+        </DialogGuard>
+      )}
+      {ControlsDialog && hasControls(mode) && (
+        <DialogGuard {...dialogProps('controls')}>
+          <ControlsDialog {...dialogProps('controls')} mode={mode} />
+        </DialogGuard>
+      )}
+      {TradeJournalDialog && (
+        <DialogGuard {...dialogProps('journal')}>
+          <TradeJournalDialog {...dialogProps('journal')} />
+        </DialogGuard>
+      )}
+      {EnableLiveTradingDialog && (
+        <DialogGuard {...dialogProps('enableLive')}>
+          <EnableLiveTradingDialog {...dialogProps('enableLive')} />
+        </DialogGuard>
+      )}
+      {HorizonAutoSender && (
+        <WidgetGuard mode={mode}>
+          <HorizonAutoSender />
+        </WidgetGuard>
+      )}
       {StockChartModal && stockChart && (
-        <StockChartModal open symbol={stockChart.symbol} exchange={stockChart.exchange} onClose={closeStockChart} />
+        <DialogGuard open onClose={closeStockChart}>
+          <StockChartModal open symbol={stockChart.symbol} exchange={stockChart.exchange} onClose={closeStockChart} />
+        </DialogGuard>
       )}
       <AnalyzerModalHost />
       {dialogs.shortcuts && <ShortcutsModal onClose={() => closeDialog('shortcuts')} />}
@@ -317,7 +381,11 @@ export function AppRoot() {
           onCancel={() => closeDialog('credentials')}
         />
       </ModalOverlay>
-      {UpdateDialog && dialogs.update && <UpdateDialog onClose={() => closeDialog('update')} />}
+      {UpdateDialog && dialogs.update && (
+        <DialogGuard open onClose={() => closeDialog('update')}>
+          <UpdateDialog onClose={() => closeDialog('update')} />
+        </DialogGuard>
+      )}
     </div>
   );
 }

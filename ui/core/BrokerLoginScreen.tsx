@@ -233,7 +233,7 @@ export function BrokerLoginScreen() {
             <div
               data-testid="login-error"
               role="alert"
-              style={{ marginTop: 10, padding: '8px 10px', borderRadius: 8, background: `${red}22`, border: `1px solid ${red}66`, color: '#fca5a5', fontSize: 12 }}
+              style={{ marginTop: 10, padding: '8px 10px', borderRadius: 8, background: `${red}22`, border: `1px solid ${red}66`, color: '#fca5a5', fontSize: 12, overflowWrap: 'anywhere' }}
             >
               {error}
             </div>

@@ -56,6 +56,8 @@ describe('ApiCredentialsForm', () => {
     ['the shell refuses without a text', async () => ({ ok: false }) as BridgeResult, 'Failed to start the backend with these keys.'],
     ['the call fails', () => Promise.reject(new Error('EACCES: cannot write credentials file')), 'EACCES: cannot write credentials file'],
     ['the call fails without a message', () => Promise.reject(new Error('')), 'Could not save credentials.'],
+    ['the shell answers nothing', async () => undefined as unknown as BridgeResult, 'Could not save credentials.'],
+    ['the shell refuses with a text that is not one', async () => ({ ok: false, error: { code: 5 } }) as unknown as BridgeResult, 'Failed to start the backend with these keys.'],
   ])('keeps the texts when %s', async (_case, answer, message) => {
     withBridge({ key: 'kitekey', hasSecret: false }, answer);
     const onSaved = await renderForm();

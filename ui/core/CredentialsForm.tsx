@@ -39,9 +39,11 @@ export async function saveCredentials(key: string, secret: string): Promise<{ ok
   try {
     const bridge = shellBridge();
     if (!bridge) throw new Error(saveFailedMessage);
-    const answer = await bridge.setCreds(k, s);
-    if (answer.ok) return { ok: true };
-    return { ok: false, error: answer.error || backendRefusedMessage };
+    const answer: unknown = await bridge.setCreds(k, s);
+    if (typeof answer !== 'object' || answer === null) return { ok: false, error: saveFailedMessage };
+    if ('ok' in answer && answer.ok === true) return { ok: true };
+    const error = 'error' in answer && typeof answer.error === 'string' ? answer.error : '';
+    return { ok: false, error: error || backendRefusedMessage };
   } catch (err) {
     const message = err instanceof Error ? err.message : '';
     return { ok: false, error: message || saveFailedMessage };
@@ -158,7 +160,7 @@ export function ApiCredentialsForm({ onSaved, onCancel }: ApiCredentialsFormProp
           </button>
         )}
         {error && (
-          <div role="alert" data-testid="credentials-error" style={{ marginTop: 10, padding: '8px 10px', borderRadius: 8, background: `${red}22`, border: `1px solid ${red}66`, color: '#fca5a5', fontSize: 12 }}>
+          <div role="alert" data-testid="credentials-error" style={{ marginTop: 10, padding: '8px 10px', borderRadius: 8, background: `${red}22`, border: `1px solid ${red}66`, color: '#fca5a5', fontSize: 12, overflowWrap: 'anywhere' }}>
             {error}
           </div>
         )}

@@ -1,9 +1,11 @@
 import type { HolidayStatus } from '../../wire/operations.ts';
+import { holidayNotice } from './frameLogic.ts';
 import { amber, gold, ink } from './frameTheme.ts';
 
 /** Under the header while the backend says today is an exchange holiday. */
 export function HolidayBanner({ status }: { status: HolidayStatus | null }) {
-  if (!status?.is_holiday) return null;
+  const notice = holidayNotice(status);
+  if (!notice) return null;
   return (
     <div
       data-testid="holiday-banner"
@@ -12,10 +14,10 @@ export function HolidayBanner({ status }: { status: HolidayStatus | null }) {
     >
       <span>🗓</span>
       <b style={{ color: amber }}>Market Holiday</b>
-      {status.holiday_name && <span style={{ color: amber }}>— {status.holiday_name}</span>}
+      {notice.name && <span style={{ color: amber }}>— {notice.name}</span>}
       <span>· NSE is closed today. No new trades. All auto-trade blocked.</span>
-      {status.next_trading_day && (
-        <span style={{ marginLeft: 'auto', color: gold }}>Next trading day: {status.next_trading_day}</span>
+      {notice.nextTradingDay && (
+        <span style={{ marginLeft: 'auto', color: gold }}>Next trading day: {notice.nextTradingDay}</span>
       )}
     </div>
   );

@@ -202,6 +202,25 @@ describe('snapshot text the card does not trust', () => {
     expect(tile('breadth').textContent).toContain('—');
     expect(screen.getByTestId('pulse-mover-HCLTECH').textContent).toBe('HCLTECH₹1,556.25—');
   });
+
+  it('draws a snapshot with missing, null or malformed members as empty tiles and lists, never failing', () => {
+    const broken = {
+      indices: { 'NIFTY 50': 1 },
+      gift_nifty: 'soon',
+      advance_decline: { advances: { n: 3 }, declines: null, breadth_pct: 55 },
+      market_mood: { text: 'BULLISH' },
+      top_gainers: [null, 'VEDL', { symbol: 'TCS', ltp: 'x', pct: Infinity }],
+    } as unknown as MarketPulseSnapshot;
+    render(<MarketPulseCard data={broken} />);
+    expect(screen.getByTestId('pulse-tiles').querySelectorAll('[data-testid^="pulse-price-"]')).toHaveLength(0);
+    expect(tile('gift').textContent).toBe('NIFTY SPOT——');
+    expect(tile('breadth').textContent).toBe('Advance / Decline · intraday—55.0% breadth');
+    expect(tile('mood').textContent).toContain('↔ Flat');
+    expect(screen.getByTestId('pulse-mover-TCS').textContent).toBe('TCS—');
+    expect(screen.getByTestId('pulse-movers-down').textContent).toContain('top 0');
+    render(<MarketPulseCard data={'junk' as unknown as MarketPulseSnapshot} />);
+    expect(screen.getByText('No data yet')).toBeTruthy();
+  });
 });
 
 describe('the card on a screen poll that fails', () => {

@@ -4,6 +4,7 @@ import { isIstMarketHours } from './format.ts';
 import { amber, borderColor, dimInk, faintInk, green, ink, monoFace, pageBg, panelBg, red } from './frameTheme.ts';
 import {
   breadthColor,
+  formatAdvanceDecline,
   formatArrowPct,
   formatBreadth,
   formatIndexMove,
@@ -12,11 +13,12 @@ import {
   indexTileFigures,
   moodLook,
   noValue,
-  ownTick,
   pulseTickKey,
+  readPulseSnapshot,
   spotTileFigures,
+  type ShownPulse,
 } from './marketPulse.ts';
-import { useAppStore } from './store.ts';
+import { ownTick, useAppStore } from './store.ts';
 
 const keyframes = '@keyframes vls-pulse-dot { 0%, 100% { opacity: 1 } 50% { opacity: 0.3 } }';
 
@@ -94,7 +96,7 @@ export function PulseIndexTile({ entry }: { entry: PulseIndexEntry }) {
 }
 
 /** GIFT NIFTY as sent, or NIFTY spot from the store's tick when the snapshot has none. */
-export function GiftNiftyTile({ data }: { data: MarketPulseSnapshot }) {
+export function GiftNiftyTile({ data }: { data: ShownPulse }) {
   const niftyTick = useAppStore((s) => (data.gift_nifty ? undefined : ownTick(s.ticks, 'NIFTY 50')));
   const { title, price, pct, up } = spotTileFigures(data, niftyTick);
   const known = title === 'GIFT NIFTY' || price !== 0;
@@ -107,8 +109,9 @@ export function GiftNiftyTile({ data }: { data: MarketPulseSnapshot }) {
   );
 }
 
-export function AdvanceDeclineTile({ data }: { data: MarketPulseSnapshot }) {
+export function AdvanceDeclineTile({ data }: { data: ShownPulse }) {
   const ad = data.advance_decline;
+  const counts = formatAdvanceDecline(ad);
   const breadth = ad?.breadth_pct;
   const breadthKnown = typeof breadth === 'number' && Number.isFinite(breadth);
   return (
@@ -122,9 +125,9 @@ export function AdvanceDeclineTile({ data }: { data: MarketPulseSnapshot }) {
         </span>
       </div>
       <div style={tileValue}>
-        {ad ? (
+        {counts ? (
           <>
-            <span style={{ color: green }}>{ad.advances}</span> / <span style={{ color: red }}>{ad.declines}</span>
+            <span style={{ color: green }}>{counts.advances}</span> / <span style={{ color: red }}>{counts.declines}</span>
           </>
         ) : (
           noValue
@@ -137,8 +140,8 @@ export function AdvanceDeclineTile({ data }: { data: MarketPulseSnapshot }) {
   );
 }
 
-export function MarketMoodTile({ data }: { data: MarketPulseSnapshot }) {
-  const mood = data.market_mood ?? '';
+export function MarketMoodTile({ data }: { data: ShownPulse }) {
+  const mood = data.market_mood;
   const { caption, color } = moodLook(mood);
   return (
     <div style={{ ...tileBox, background: `${color}14`, borderColor: `${color}66` }} data-testid="pulse-tile-mood">
@@ -229,8 +232,9 @@ export interface MarketPulseCardProps {
 }
 
 /** The market at a glance from one snapshot that the embedding screen passes; live ticks move its prices. */
-export function MarketPulseCard({ data, loading = false, compact = false, notice }: MarketPulseCardProps) {
+export function MarketPulseCard({ data: sent, loading = false, compact = false, notice }: MarketPulseCardProps) {
   const marketOpen = isIstMarketHours();
+  const data = readPulseSnapshot(sent);
   return (
     <section
       data-testid="market-pulse-card"
@@ -267,7 +271,7 @@ export function MarketPulseCard({ data, loading = false, compact = false, notice
       ) : (
         <>
           <div data-testid="pulse-tiles" style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 2 }}>
-            {(data.indices ?? []).map((entry) => (
+            {data.indices.map((entry) => (
               <PulseIndexTile key={entry.symbol} entry={entry} />
             ))}
             <GiftNiftyTile data={data} />
@@ -276,8 +280,8 @@ export function MarketPulseCard({ data, loading = false, compact = false, notice
           </div>
           {!compact && (
             <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(300px, 1fr))', gap: 12, marginTop: 10 }}>
-              <PulseMoversList title="Top Gainers" accent="up" rows={data.top_gainers ?? []} marketOpen={marketOpen} />
-              <PulseMoversList title="Top Losers" accent="down" rows={data.top_losers ?? []} marketOpen={marketOpen} />
+              <PulseMoversList title="Top Gainers" accent="up" rows={data.top_gainers} marketOpen={marketOpen} />
+              <PulseMoversList title="Top Losers" accent="down" rows={data.top_losers} marketOpen={marketOpen} />
             </div>
           )}
         </>

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import type { HolidayStatus } from '../../wire/operations.ts';
 import { api } from './api.ts';
+import { holidayNotice } from './frameLogic.ts';
 import { amber, borderColor, dimInk, gold, green, lightGold, monoFace, red } from './frameTheme.ts';
 import { useAppStore } from './store.ts';
 import { usePoll } from './usePoll.ts';
@@ -21,12 +22,14 @@ const separator = <span style={{ color: borderColor }}>|</span>;
 
 export function StatusFooter() {
   const wsOpen = useAppStore((s) => s.wsOpen);
-  const lastTickAt = useAppStore((s) => s.lastTickAt);
+  // The shown text, not the instant: the footer draws again at most once a second, not on every tick.
+  const lastTick = useAppStore((s) => lastTickText(s.lastTickAt));
   const symbolCount = useAppStore((s) => Object.keys(s.ticks).length);
   const authenticated = useAppStore((s) => s.authenticated);
   const [holiday, setHoliday] = useState<HolidayStatus | null>(null);
 
   usePoll(() => api.holidayToday(), setHoliday, footerHolidayPollMs, { enabled: authenticated === true });
+  const notice = holidayNotice(holiday);
 
   return (
     <footer
@@ -40,19 +43,19 @@ export function StatusFooter() {
       </span>
       {separator}
       <span>
-        Last tick: <span data-testid="footer-last-tick" style={{ fontFamily: monoFace }}>{lastTickText(lastTickAt)}</span>
+        Last tick: <span data-testid="footer-last-tick" style={{ fontFamily: monoFace }}>{lastTick}</span>
       </span>
       {separator}
       <span>
         Symbols: <span data-testid="footer-symbols" style={{ fontFamily: monoFace }}>{symbolCount}</span>
       </span>
-      {holiday?.is_holiday && (
+      {notice && (
         <>
           {separator}
           <span data-testid="footer-holiday" style={{ color: amber }}>
             🗓 Market Holiday
-            {holiday.holiday_name && ` — ${holiday.holiday_name}`}
-            {holiday.next_trading_day && ` · Next: ${holiday.next_trading_day}`}
+            {notice.name && ` — ${notice.name}`}
+            {notice.nextTradingDay && ` · Next: ${notice.nextTradingDay}`}
           </span>
         </>
       )}

@@ -186,6 +186,36 @@ describe('UpdateDialog', () => {
     expect(screen.queryByText(/New version available/)).toBeNull();
   });
 
+  it('reads an empty or malformed shell answer as a failure with a clear text', async () => {
+    installBridge({
+      checkForUpdates: async () => null as unknown as UpdateCheckResult,
+      appVersion: async () => undefined as unknown as string,
+    });
+    render(<UpdateDialog onClose={() => undefined} />);
+    await flush();
+    expect(screen.getByTestId('app-version').textContent).toBe('—');
+    await click('↻ Check for Updates');
+    expect(screen.getByTestId('update-error').textContent).toBe('⚠ Could not reach the update server.');
+
+    installBridge({
+      checkForUpdates: async () => ({ ...available, notes: 42 }) as unknown as UpdateCheckResult,
+      startUpdateDownload: async () => ({ ok: false, error: { code: 1 } }) as unknown as BridgeResult,
+    });
+    await click('↻ Check for Updates');
+    expect(screen.getByTestId('update-available').textContent).toContain('New version available: v1.15.0');
+    await click('⬇ Install v1.15.0');
+    expect(screen.getByTestId('update-note').textContent).toBe(AUTO_UPDATE_UNAVAILABLE_TEXT);
+  });
+
+  it('a reset answer without a usable count still says the reset was done, never "NaN"', async () => {
+    installBridge();
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    resetPaperTrades.mockResolvedValue({ removed: 'many' } as unknown as { removed: number });
+    render(<UpdateDialog onClose={() => undefined} />);
+    await click('↺ Reset Paper Stats');
+    expect(screen.getByTestId('update-message').textContent).toBe('✓ Paper stats reset.');
+  });
+
   it('a failed version request shows its message and leaves "…"', async () => {
     installBridge({ appVersion: () => Promise.reject(new Error('shell busy')) });
     render(<UpdateDialog onClose={() => undefined} />);
@@ -201,6 +231,9 @@ describe('progressLine', () => {
     [{ phase: 'downloading' as const }, '0%'],
     [{ phase: 'downloading' as const, percent: 3, total: 52428800 }, '3% · 0 / 50 MB'],
     [{ phase: 'downloading' as const, percent: 3, bytesPerSecond: 0 }, '3% · 0.0 MB/s'],
+    [{ phase: 'downloading' as const, percent: Number.NaN, bytesPerSecond: Infinity }, '0%'],
+    [{ phase: 'downloading' as const, percent: 42.4567 }, '42.5%'],
+    [{ phase: 'downloading' as const, percent: 140 }, '100%'],
   ])('%o reads %s', (status, line) => {
     expect(progressLine(status)).toBe(line);
   });

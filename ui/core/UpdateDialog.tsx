@@ -41,19 +41,31 @@ export const RESET_CONFIRM_TEXT =
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
+/** The percent done held between 0 and 100; 0 while the shell sent none or a non-number. */
+export function progressPercent(status: Pick<ShownStatus, 'percent'> | null): number {
+  const percent = status?.percent;
+  return isNumber(percent) ? Math.max(0, Math.min(100, percent)) : 0;
+}
+
 /** "42.5%", then " · 10 / 50 MB" when the total is known, then " · 1.5 MB/s" when the rate is. */
 export function progressLine(status: ShownStatus): string {
-  let line = `${status.percent ?? 0}%`;
+  let line = `${Math.round(progressPercent(status) * 10) / 10}%`;
   if (isNumber(status.total) && status.total > 0) line += ` · ${bytesToMb(status.transferred)} / ${bytesToMb(status.total)} MB`;
   if (isNumber(status.bytesPerSecond)) line += ` · ${(status.bytesPerSecond / 1048576).toFixed(1)} MB/s`;
   return line;
 }
 
+/** How many paper trades the reset cleared; a count that is not a whole number reads as a plain success. */
 export function resetMessage(removed: number): string {
+  if (!Number.isInteger(removed) || removed < 0) return 'Paper stats reset.';
   return `Paper stats reset — ${removed} paper trade${removed === 1 ? '' : 's'} cleared.`;
 }
 
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : typeof err === 'string' ? err : '');
+/** A shell answer's error text, when it is a text. */
+const errorTextOf = (answer: unknown): string =>
+  typeof answer === 'object' && answer !== null && 'error' in answer && typeof answer.error === 'string' ? answer.error : '';
+const textOr = (value: unknown, otherwise: string): string => (typeof value === 'string' ? value : otherwise);
 
 const sectionStyle: CSSProperties = { border: `1px solid ${borderColor}`, borderRadius: 10, padding: 14, background: '#0d1526', display: 'grid', gap: 10 };
 const captionStyle: CSSProperties = { fontSize: 10, fontWeight: 700, letterSpacing: 1.4, textTransform: 'uppercase', color: dimInk };
@@ -75,7 +87,7 @@ function buttonStyle(color: string, disabled: boolean): CSSProperties {
 
 function Band({ color, children, testId }: { color: string; children: string; testId: string }) {
   return (
-    <div role={color === red ? 'alert' : 'status'} data-testid={testId} style={{ padding: '8px 12px', borderRadius: 8, background: `${color}22`, border: `1px solid ${color}66`, color, fontSize: 12, whiteSpace: 'pre-wrap' }}>
+    <div role={color === red ? 'alert' : 'status'} data-testid={testId} style={{ padding: '8px 12px', borderRadius: 8, background: `${color}22`, border: `1px solid ${color}66`, color, fontSize: 12, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
       {children}
     </div>
   );
@@ -110,7 +122,7 @@ function UpdateDialogBody({ onClose }: { onClose: () => void }) {
     Promise.resolve()
       .then(() => bridge.appVersion())
       .then(
-        (v) => mounted.current && setVersion(String(v)),
+        (v) => mounted.current && setVersion(typeof v === 'string' && v !== '' ? v : '—'),
         (err: unknown) => mounted.current && setError(messageOf(err) || 'Could not read the app version.'),
       );
     const stop = typeof bridge.onUpdateStatus === 'function' ? bridge.onUpdateStatus((s) => mounted.current && setStatus(s)) : null;
@@ -128,7 +140,7 @@ function UpdateDialogBody({ onClose }: { onClose: () => void }) {
       .then(() => bridge.openExternal(url))
       .then(
         (answer) => {
-          if (answer && !answer.ok && !answer.canceled) refused(answer.error || 'refused');
+          if (answer && !answer.ok && !answer.canceled) refused(errorTextOf(answer) || 'refused');
         },
         (err: unknown) => refused(messageOf(err) || 'refused'),
       );
@@ -143,10 +155,15 @@ function UpdateDialogBody({ onClose }: { onClose: () => void }) {
     try {
       const answer = await bridge.checkForUpdates();
       if (!mounted.current) return;
-      if (answer.ok) {
-        setCheck({ latest: answer.latestVersion ?? '', available: answer.updateAvailable === true, notes: answer.notes ?? '', installerUrl: answer.installerUrl ?? '' });
+      if (answer?.ok === true) {
+        setCheck({
+          latest: textOr(answer.latestVersion, ''),
+          available: answer.updateAvailable === true,
+          notes: textOr(answer.notes, ''),
+          installerUrl: textOr(answer.installerUrl, ''),
+        });
       } else {
-        setError(answer.error || NO_SERVER_TEXT);
+        setError(errorTextOf(answer) || NO_SERVER_TEXT);
       }
     } catch (err) {
       if (mounted.current) setError(messageOf(err) || 'update check failed');
@@ -163,7 +180,7 @@ function UpdateDialogBody({ onClose }: { onClose: () => void }) {
     let failure: string | null = null;
     try {
       const answer = await bridge.startUpdateDownload();
-      if (!answer.ok) failure = answer.error || AUTO_UPDATE_UNAVAILABLE_TEXT;
+      if (answer?.ok !== true) failure = errorTextOf(answer) || AUTO_UPDATE_UNAVAILABLE_TEXT;
     } catch (err) {
       failure = messageOf(err) || AUTO_UPDATE_UNAVAILABLE_TEXT;
     }
@@ -189,7 +206,7 @@ function UpdateDialogBody({ onClose }: { onClose: () => void }) {
   };
 
   const downloading = status?.phase === 'downloading';
-  const percent = Math.max(0, Math.min(100, status?.percent ?? 0));
+  const percent = progressPercent(status);
 
   return (
     <ModalOverlay onClose={onClose} showClose={false} testId="update-dialog-overlay">
@@ -221,7 +238,7 @@ function UpdateDialogBody({ onClose }: { onClose: () => void }) {
           {check && check.available && (
             <div data-testid="update-available" style={{ display: 'grid', gap: 8 }}>
               <div style={{ color: green, fontWeight: 700 }}>{`🎉 New version available: v${check.latest}`}</div>
-              {check.notes !== '' && <div style={{ whiteSpace: 'pre-wrap', fontSize: 12, color: dimInk, lineHeight: 1.5 }}>{check.notes}</div>}
+              {check.notes !== '' && <div style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', fontSize: 12, color: dimInk, lineHeight: 1.5 }}>{check.notes}</div>}
               <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
                 <button type="button" onClick={() => void startUpdateInstall()} disabled={downloading} style={buttonStyle(green, downloading)}>
                   {downloading ? 'Downloading…' : `⬇ Install v${check.latest}`}

@@ -31,6 +31,11 @@ describe('test alert texts', () => {
     expect(testAlertResultText({ telegram_delivered, telegram_configured })).toBe(text);
   });
 
+  it('reads an answer without the flags as not configured', () => {
+    expect(testAlertResultText(null)).toBe('Telegram not configured');
+    expect(testAlertResultText({ telegram_delivered: 'yes' } as never)).toBe('Telegram not configured');
+  });
+
   it('prefixes a failure with "Failed: "', () => {
     expect(testAlertFailureText(new Error('not available yet: testAlert'))).toBe('Failed: not available yet: testAlert');
   });

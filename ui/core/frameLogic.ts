@@ -1,7 +1,7 @@
 // The application root's decisions, apart from its views: which gate holds the main area, what the
 // test alert reports and where a navigator jump goes.
 import type { CredentialsInfo } from '../../wire/bridge.ts';
-import type { TestAlertResult } from '../../wire/operations.ts';
+import type { HolidayStatus, TestAlertResult } from '../../wire/operations.ts';
 import type { NavigatorAction } from '../help/navigatorTables.ts';
 import type { AppMode } from './appMode.ts';
 
@@ -23,9 +23,17 @@ export function mainAreaGate(credentials: CredentialsState, authenticated: boole
   return 'screen';
 }
 
-export function testAlertResultText(answer: TestAlertResult): string {
-  if (answer.telegram_delivered) return '✓ Telegram sent';
-  return answer.telegram_configured ? 'Telegram failed' : 'Telegram not configured';
+/** An answer without the flags reads as not configured. */
+/** The holiday banner's and footer's texts; null unless the backend says today is a holiday. Non-texts read as empty. */
+export function holidayNotice(status: HolidayStatus | null | undefined): { name: string; nextTradingDay: string } | null {
+  if (!status?.is_holiday) return null;
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return { name: text(status.holiday_name), nextTradingDay: text(status.next_trading_day) };
+}
+
+export function testAlertResultText(answer: TestAlertResult | null | undefined): string {
+  if (answer?.telegram_delivered === true) return '✓ Telegram sent';
+  return answer?.telegram_configured === true ? 'Telegram failed' : 'Telegram not configured';
 }
 
 export function testAlertFailureText(err: unknown): string {

@@ -1,6 +1,6 @@
 // What the market pulse card shows, worked out from a snapshot and the store's ticks. Pure.
 import type { LiveTick } from '../../wire/market.ts';
-import type { MarketPulseSnapshot, PulseIndexEntry } from '../../wire/pulse.ts';
+import type { AdvanceDecline, GiftNiftyQuote, MarketPulseSnapshot, PulseIndexEntry, PulseMover } from '../../wire/pulse.ts';
 import { amber, green, red } from './frameTheme.ts';
 
 export { pulseLabelTickSymbols, pulseTickKey } from '../../wire/pulse.ts';
@@ -11,12 +11,39 @@ const minus = '−'; // U+2212
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
+/** A snapshot as the card draws it: every list a list, each quote a record or null, the mood a text. */
+export interface ShownPulse {
+  indices: PulseIndexEntry[];
+  gift_nifty: GiftNiftyQuote | null;
+  advance_decline: AdvanceDecline | null;
+  market_mood: string;
+  top_gainers: PulseMover[];
+  top_losers: PulseMover[];
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
+/** The members of a list that are records with a text `field` (the tile or chip key); a non-list gives none. */
+function recordsWith<T>(list: unknown, field: 'symbol'): T[] {
+  return Array.isArray(list) ? (list.filter((item) => isRecord(item) && typeof item[field] === 'string') as T[]) : [];
+}
+
 /**
- * The store's tick under a key taken from the snapshot. Only the map's own entries count, so a label
- * or symbol such as "constructor" never reads an inherited member as a tick.
+ * The snapshot in the shape the card draws, whatever the backend or a sector scan sent: a missing or
+ * malformed list reads as empty, a member that is not a record is left out; null when there is no snapshot.
  */
-export function ownTick(ticks: Readonly<Record<string, LiveTick>>, key: string): LiveTick | undefined {
-  return Object.hasOwn(ticks, key) ? ticks[key] : undefined;
+export function readPulseSnapshot(data: unknown): ShownPulse | null {
+  if (!isRecord(data)) return null;
+  const ad = data.advance_decline;
+  const mood = data.market_mood;
+  return {
+    indices: recordsWith<PulseIndexEntry>(data.indices, 'symbol').map((entry) => (typeof entry.label === 'string' ? entry : { ...entry, label: entry.symbol })),
+    gift_nifty: isRecord(data.gift_nifty) ? (data.gift_nifty as unknown as GiftNiftyQuote) : null,
+    advance_decline: isRecord(ad) ? (ad as unknown as AdvanceDecline) : null,
+    market_mood: typeof mood === 'string' ? mood : '',
+    top_gainers: recordsWith<PulseMover>(data.top_gainers, 'symbol'),
+    top_losers: recordsWith<PulseMover>(data.top_losers, 'symbol'),
+  };
 }
 
 const priceFormat = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
@@ -74,7 +101,7 @@ export interface SpotTileFigures {
 }
 
 /** GIFT NIFTY as sent, else NIFTY spot from its tick or its tile (or the first tile). */
-export function spotTileFigures(snapshot: MarketPulseSnapshot, niftyTick: LiveTick | undefined): SpotTileFigures {
+export function spotTileFigures(snapshot: Pick<MarketPulseSnapshot, 'gift_nifty' | 'indices'>, niftyTick: LiveTick | undefined): SpotTileFigures {
   const gift = snapshot.gift_nifty;
   if (gift) {
     const pct = isNumber(gift.pct_change) ? gift.pct_change : 0;
@@ -106,6 +133,11 @@ export function moodLook(mood: string): MoodLook {
   if (mood === 'BULLISH') return { caption: '↑ Rising', color: green };
   if (mood === 'BEARISH') return { caption: '↓ Declining', color: red };
   return { caption: '↔ Flat', color: amber };
+}
+
+/** "51 / 34" of the breadth tile; "—" unless both counts are numbers. */
+export function formatAdvanceDecline(ad: Partial<AdvanceDecline> | null): { advances: string; declines: string } | null {
+  return ad && isNumber(ad.advances) && isNumber(ad.declines) ? { advances: String(ad.advances), declines: String(ad.declines) } : null;
 }
 
 /** +2.35% or -1.80%; "—" when the row carries no percent. */

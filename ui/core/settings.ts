@@ -89,14 +89,24 @@ export function loadIpAcknowledged(storage: SettingsStorage = pageStorage): bool
   return storage.read(ipAcknowledgedKey) === '1';
 }
 
-/** The stored record laid over the defaults; anything unreadable gives the defaults. */
+/**
+ * The stored record laid over the defaults; anything unreadable gives the defaults. A stored member of the
+ * wrong kind (a text or a non-finite number where a number belongs) keeps its default, so a damaged record
+ * never reaches an order as a slippage or a size. Members the defaults do not know are kept as stored.
+ */
 export function loadScalpSettings(storage: SettingsStorage = pageStorage): ScalpSettings {
   const text = storage.read(scalpSettingsKey);
   if (!text) return { ...defaultScalpSettings };
   try {
     const stored: unknown = JSON.parse(text);
     if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return { ...defaultScalpSettings };
-    return { ...defaultScalpSettings, ...(stored as Partial<ScalpSettings>) };
+    const merged: Record<string, unknown> = { ...defaultScalpSettings, ...stored };
+    for (const [key, fallback] of Object.entries(defaultScalpSettings)) {
+      const value = merged[key];
+      const fits = typeof fallback === 'number' ? typeof value === 'number' && Number.isFinite(value) : typeof value === typeof fallback;
+      if (!fits) merged[key] = fallback;
+    }
+    return merged as unknown as ScalpSettings;
   } catch {
     return { ...defaultScalpSettings };
   }

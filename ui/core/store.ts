@@ -106,6 +106,14 @@ function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
+/**
+ * The tick stored under a symbol or label. Only the map's own entries count, so a text such as
+ * "constructor" never reads an inherited member as a tick.
+ */
+export function ownTick(ticks: Readonly<Record<string, LiveTick>>, key: string): LiveTick | undefined {
+  return Object.hasOwn(ticks, key) ? ticks[key] : undefined;
+}
+
 export function createAppStore(deps: AppStoreDeps = {}): UseBoundStore<StoreApi<AppState>> {
   const storage = deps.storage ?? pageStorage;
   const now = deps.now ?? Date.now;

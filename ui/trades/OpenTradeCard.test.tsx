@@ -114,6 +114,21 @@ describe('OpenTradeCard', () => {
     expect(screen.getByText('SCALP').title).toBe('Scalp scanner signal');
   });
 
+  it('never sends an exit price the backend did not give, and shows "—" in place of NaN', () => {
+    const onClose = renderCard(
+      trade({ entry_price: undefined as unknown as number, last_price: Number.NaN, target: null as unknown as number, sl: Number.NaN }),
+    );
+    expect(pnlText()).toBe('— (—)');
+    expect(screen.getByTestId('open-trade-7').textContent).not.toMatch(/NaN|Infinity/);
+    for (const name of ['@ T1', '@ LTP', '@ SL']) {
+      const exit = button(name) as HTMLButtonElement;
+      expect(exit.disabled).toBe(true);
+      fireEvent.click(exit);
+    }
+    expect(button('@ T2')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   it('disables every exit while busy, and offers the chart only with a callback', () => {
     const onChart = vi.fn();
     renderCard(trade(), { busy: true, onChart });

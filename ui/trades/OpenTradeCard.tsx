@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { TradeMode, TradeRecord } from '../../wire/index.ts';
 import { usesCandleTrail } from '../core/engineRegistry.ts';
 import { SignalOriginBadge } from '../core/SignalOriginBadge.tsx';
-import { useAppStore } from '../core/store.ts';
+import { ownTick, useAppStore } from '../core/store.ts';
 import {
   bearishColor,
   brokerState,
@@ -108,7 +108,7 @@ function TrailLine({ children, color }: { children: ReactNode; color: string }) 
 
 /** One open trade with its live P&L, trail levels and state, broker warnings and exit buttons. */
 export function OpenTradeCard({ trade, busy, onClose, onChart }: OpenTradeCardProps) {
-  const tickLtp = useAppStore((s) => s.ticks[trade.symbol]?.ltp);
+  const tickLtp = useAppStore((s) => ownTick(s.ticks, trade.symbol)?.ltp);
   const price = cardPrice(trade, tickLtp);
   const pnl = unrealisedPnl(trade, price);
   const { lockLevel, t2 } = trailLevels(trade);
@@ -122,6 +122,8 @@ export function OpenTradeCard({ trade, busy, onClose, onChart }: OpenTradeCardPr
   const slColor = locked ? bullishColor : state === 'breakeven' ? gold : bearishColor;
   const border = locked ? gold : state === 'breakeven' ? `${gold}66` : panelBorder;
   const close = (at: number, reason: string) => onClose(trade.id, at, reason, trade.trade_mode);
+  // A level the backend did not send (or sent as NaN) is never sent back as an exit price.
+  const unpriced = (at: unknown) => typeof at !== 'number' || !Number.isFinite(at);
 
   return (
     <div
@@ -140,7 +142,12 @@ export function OpenTradeCard({ trade, busy, onClose, onChart }: OpenTradeCardPr
             📈
           </button>
         )}
-        <span style={{ fontFamily: mono, fontWeight: 700, fontSize: 12 }}>{trade.symbol}</span>
+        <span
+          title={trade.symbol}
+          style={{ fontFamily: mono, fontWeight: 700, fontSize: 12, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
+          {trade.symbol}
+        </span>
         {locked && (
           <span style={{ fontSize: 10, fontWeight: 700, color: gold }}>
             🔒 +1R <span style={{ display: 'inline-block', animation: 'vls-trade-spin 2s linear infinite' }}>🔄</span>
@@ -203,14 +210,14 @@ export function OpenTradeCard({ trade, busy, onClose, onChart }: OpenTradeCardPr
       )}
 
       <div style={{ display: 'flex', gap: 4, marginTop: 8 }}>
-        {!pastT1 && <CloseButton label="@ T1" color={gold} disabled={busy} onClick={() => close(trade.target, 'T1 hit')} />}
-        {t2 !== null && <CloseButton label="@ T2" color={bullishColor} disabled={busy} onClick={() => close(t2, 'T2 hit')} />}
-        <CloseButton label="@ LTP" color="#5eb0ef" disabled={busy} onClick={() => close(price, 'Manual close')} />
+        {!pastT1 && <CloseButton label="@ T1" color={gold} disabled={busy || unpriced(trade.target)} onClick={() => close(trade.target, 'T1 hit')} />}
+        {t2 !== null && <CloseButton label="@ T2" color={bullishColor} disabled={busy || unpriced(t2)} onClick={() => close(t2, 'T2 hit')} />}
+        <CloseButton label="@ LTP" color="#5eb0ef" disabled={busy || unpriced(price)} onClick={() => close(price, 'Manual close')} />
         <CloseButton
           label="@ SL"
           color={locked ? bullishColor : bearishColor}
           title={locked ? `Close @ locked SL ₹${formatPrice(trade.sl)} (+1R profit)` : `Close @ SL ₹${formatPrice(trade.sl)}`}
-          disabled={busy}
+          disabled={busy || unpriced(trade.sl)}
           onClick={() => close(trade.sl, 'SL hit')}
         />
       </div>

@@ -163,6 +163,17 @@ describe('TodaysTradesPanel', () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
+  it('reads a close-all answer with a malformed failed list or count as nothing failed, and still reloads', async () => {
+    const backend = fakeBackend([trade(1), trade(2)]);
+    backend.closeAllTrades.mockResolvedValue({ closed: 'two', failed: { id: 1 } } as unknown as CloseAllResult);
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    const onChanged = vi.fn();
+    render(<TodaysTradesPanel onChanged={onChanged} />);
+    fireEvent.click(await screen.findByRole('button', { name: '⊗ Close All (2)' }));
+    await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('shows only the error of a close-all call that throws, without reloading', async () => {
     const backend = fakeBackend([trade(1), trade(2)]);
     backend.closeAllTrades.mockRejectedValue(new Error('backend closing'));

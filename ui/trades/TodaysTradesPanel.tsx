@@ -121,8 +121,8 @@ export function TodaysTradesPanel({ mode = 'scalp', onChanged, onTradeClick }: T
       const failed: { id: number; symbol: string }[] = [];
       for (const engine of panelEngines(mode)) {
         const result = await api.closeAllTrades(engine, 0);
-        closedCount += result?.closed ?? 0;
-        failed.push(...(result?.failed ?? []));
+        if (typeof result?.closed === 'number' && Number.isFinite(result.closed)) closedCount += result.closed;
+        if (Array.isArray(result?.failed)) failed.push(...result.failed);
       }
       await reload();
       onChanged?.();
@@ -193,7 +193,7 @@ export function TodaysTradesPanel({ mode = 'scalp', onChanged, onTradeClick }: T
       </header>
 
       {error && (
-        <div role="alert" style={{ marginTop: 6, fontSize: 11, color: bearishColor }}>
+        <div role="alert" style={{ marginTop: 6, fontSize: 11, color: bearishColor, overflowWrap: 'anywhere' }}>
           {error}
         </div>
       )}

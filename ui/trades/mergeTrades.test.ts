@@ -66,4 +66,26 @@ describe('loadTodaysTrades', () => {
     });
     expect(odd.map((t) => t.id)).toEqual([5]);
   });
+
+  it('leaves out entries that are no trade record, keeping the rest', async () => {
+    const junk = [null, 'x', { symbol: 'NO ID' }, { id: '4' }, trade(6)] as unknown as TradeRecord[];
+    const merged = await loadTodaysTrades({
+      todayTrades: () => Promise.resolve({ trades: junk }),
+      closedTodayTrades: () => Promise.resolve({ trades: 'none' } as unknown as TradeListAnswer),
+      openTrades: () => answer(trade(7)),
+    });
+    expect(merged.map((t) => t.id)).toEqual([6, 7]);
+  });
+
+  it('reads a text member that holds something else as empty, and leaves a sound trade untouched', async () => {
+    const sound = trade(9, { notes: 'manual' });
+    const odd = { ...trade(8), notes: 7, signal: null, result: { text: 'WIN' } } as unknown as TradeRecord;
+    const [fixed, same] = await loadTodaysTrades({
+      todayTrades: () => answer(odd, sound),
+      closedTodayTrades: () => answer(),
+      openTrades: () => answer(),
+    });
+    expect([fixed.notes, fixed.signal, fixed.result, fixed.symbol]).toEqual([null, '', null, 'SYM8']);
+    expect(same).toBe(sound);
+  });
 });

@@ -112,6 +112,18 @@ describe('prices and profit', () => {
   it('writes the card line with the percent', () => {
     expect(formatCardPnl({ amount: -65, percent: -1 })).toBe('₹-65.00 (-1.00%)');
   });
+
+  it('never shows NaN: a non-finite price is passed over, and no price at all reads "—"', () => {
+    const nan = Number.NaN;
+    expect(cardPrice({ last_price: nan, entry_price: 100 }, 106)).toBe(106);
+    expect(cardPrice({ last_price: Infinity, entry_price: 100 }, nan)).toBe(100);
+    expect(cardPrice({ entry_price: undefined as unknown as number }, undefined)).toBeNaN();
+    const unknown = unrealisedPnl({ entry_price: undefined as unknown as number, qty: 65 }, 104);
+    expect(unknown.percent).toBeNull();
+    expect(formatCardPnl(unknown)).toBe('— (—)');
+    expect(formatCardPnl({ amount: 10, percent: nan })).toBe('+₹10.00 (—)');
+    expect(formatPnlPaise(-Infinity)).toBe('—');
+  });
 });
 
 describe("today's trades panel figures", () => {
@@ -150,6 +162,18 @@ describe("today's trades panel figures", () => {
     expect(combinedLivePnl([trade({ last_price: null })])).toEqual({ sum: 0, priced: false });
   });
 
+  it('keeps one malformed open trade from turning the combined P&L into NaN', () => {
+    const open = [
+      trade({ entry_price: 100, last_price: 104, qty: 65 }), // +260
+      trade({ entry_price: 100, last_price: Number.NaN, qty: 65 }),
+      trade({ entry_price: undefined as unknown as number, last_price: 90 }),
+      trade({ entry_price: 100, last_price: 101, qty: 'x' as unknown as number }),
+    ];
+    expect(combinedLivePnl(open)).toEqual({ sum: 260, priced: true });
+    const closed = [trade({ pnl: 500 }), trade({ pnl: Number.NaN }), trade({ pnl: '12' as unknown as number })];
+    expect(closedSummary(closed)).toEqual({ wins: 1, losses: 0, breakEvens: 2, pnl: 500, winRate: (1 / 3) * 100 });
+  });
+
   it('counts wins, losses and break-evens, a missing pnl as a break-even', () => {
     const closed = [trade({ pnl: 500 }), trade({ pnl: -200 }), trade({ pnl: 0 }), trade({ pnl: null }), trade({ pnl: 100 })];
     expect(closedSummary(closed)).toEqual({ wins: 2, losses: 1, breakEvens: 2, pnl: 400, winRate: 40 });
@@ -175,5 +199,6 @@ describe("today's trades panel figures", () => {
         { id: 9, symbol: '' },
       ]),
     ).toBe('Closed 2; 2 failed: NIFTY2610625000CE, 9');
+    expect(closeAllFailureText(1, undefined as unknown as [])).toBeNull();
   });
 });

@@ -12,6 +12,8 @@ export const mutedColor = '#8b93a1';
 export const panelBorder = '#263041';
 export const mono = 'ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
 
+const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
 // ── One trade ────────────────────────────────────────────────────────────
 
 /** Open exactly when `ts_exit` is empty. */
@@ -104,32 +106,37 @@ export function brokerState(trade: Pick<TradeRecord, 'trade_mode' | 'order_statu
 
 // ── Prices and profit ────────────────────────────────────────────────────
 
-/** The price an open-trade card shows and closes at: the backend's `last_price`, else the tick, else the entry. */
+/**
+ * The price an open-trade card shows and closes at: the backend's `last_price`, else the tick, else the
+ * entry; only finite numbers count, so NaN when none of the three is one (the card then closes nothing).
+ */
 export function cardPrice(trade: Pick<TradeRecord, 'last_price' | 'entry_price'>, tickLtp: number | null | undefined): number {
-  if (typeof trade.last_price === 'number') return trade.last_price;
-  if (typeof tickLtp === 'number') return tickLtp;
-  return trade.entry_price;
+  if (isFiniteNumber(trade.last_price)) return trade.last_price;
+  if (isFiniteNumber(tickLtp)) return tickLtp;
+  return isFiniteNumber(trade.entry_price) ? trade.entry_price : Number.NaN;
 }
 
 export interface UnrealisedPnl {
   amount: number;
-  /** null when the entry price is 0: there is no percentage of nothing. */
+  /** null when the entry price is 0 (there is no percentage of nothing) or either price is unknown. */
   percent: number | null;
 }
 
-/** Profit of an open trade at `price`; a missing or zero `qty` counts as one unit. */
+/** Profit of an open trade at `price`; a missing or zero `qty` counts as one unit. NaN amount when a price is unknown. */
 export function unrealisedPnl(trade: Pick<TradeRecord, 'entry_price' | 'qty'>, price: number): UnrealisedPnl {
   const move = price - trade.entry_price;
+  const known = Number.isFinite(move);
   return {
-    amount: move * (trade.qty || 1),
-    percent: trade.entry_price !== 0 ? (move / trade.entry_price) * 100 : null,
+    amount: move * (isFiniteNumber(trade.qty) && trade.qty !== 0 ? trade.qty : 1),
+    percent: known && trade.entry_price !== 0 ? (move / trade.entry_price) * 100 : null,
   };
 }
 
 const paiseFormat = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-/** "+₹1,234.50" for 0 and above, "₹-1,234.50" below (the minus after the rupee sign). */
+/** "+₹1,234.50" for 0 and above, "₹-1,234.50" below (the minus after the rupee sign); "—" when unknown. */
 export function formatPnlPaise(amount: number): string {
+  if (!Number.isFinite(amount)) return '—';
   // Anything that rounds to no paise reads as +₹0.00, never ₹-0.00.
   const value = Math.abs(amount) < 0.005 ? 0 : amount;
   return `${value >= 0 ? '+' : ''}₹${paiseFormat.format(value)}`;
@@ -137,16 +144,18 @@ export function formatPnlPaise(amount: number): string {
 
 /** "+₹1,234.50 (2.10%)": the card's P&L line; "(—)" when there is no percentage. */
 export function formatCardPnl(pnl: UnrealisedPnl): string {
-  const pct = pnl.percent === null ? '—' : `${pnl.percent.toFixed(2)}%`;
+  const pct = isFiniteNumber(pnl.percent) ? `${pnl.percent.toFixed(2)}%` : '—';
   return `${formatPnlPaise(pnl.amount)} (${pct})`;
 }
 
 /** A price with 2 decimals, "—" when missing. */
 export function formatPrice(price: number | null | undefined): string {
-  return typeof price === 'number' && Number.isFinite(price) ? price.toFixed(2) : '—';
+  return isFiniteNumber(price) ? price.toFixed(2) : '—';
 }
 
+/** Green for 0 and above, red below; the muted colour when the amount is unknown. */
 export function pnlColor(amount: number): string {
+  if (!Number.isFinite(amount)) return mutedColor;
   return amount >= 0 ? bullishColor : bearishColor;
 }
 
@@ -178,15 +187,17 @@ export function panelTrades(trades: readonly TradeRecord[], mode: string): Trade
 
 /**
  * Combined unrealised P&L from the backend's `last_price` only (never the ticks); trades without a
- * last price or with a zero entry add nothing. `priced` is false when no open trade has a last price.
+ * finite last price, with a zero or unknown entry, or with an unknown quantity add nothing. `priced` is
+ * false when no open trade has a last price.
  */
 export function combinedLivePnl(open: readonly TradeRecord[]): { sum: number; priced: boolean } {
   let sum = 0;
   let priced = false;
   for (const t of open) {
-    if (typeof t.last_price !== 'number') continue;
+    if (!isFiniteNumber(t.last_price)) continue;
     priced = true;
-    if (t.entry_price !== 0) sum += (t.last_price - t.entry_price) * (t.qty ?? 1);
+    const part = (t.last_price - t.entry_price) * (t.qty ?? 1);
+    if (t.entry_price !== 0 && Number.isFinite(part)) sum += part;
   }
   return { sum, priced };
 }
@@ -200,14 +211,14 @@ export interface ClosedSummary {
   winRate: number;
 }
 
-/** A missing `pnl` counts as 0, a break-even. */
+/** A missing or non-finite `pnl` counts as 0, a break-even. */
 export function closedSummary(closed: readonly TradeRecord[]): ClosedSummary {
   let wins = 0;
   let losses = 0;
   let breakEvens = 0;
   let pnl = 0;
   for (const t of closed) {
-    const p = t.pnl ?? 0;
+    const p = isFiniteNumber(t.pnl) ? t.pnl : 0;
     pnl += p;
     if (p > 0) wins += 1;
     else if (p < 0) losses += 1;
@@ -230,7 +241,7 @@ export function closeAllConfirmText(openCount: number, mode: string, anyLive: bo
 
 /** The error line after a close-all in which some trades did not close; null when none failed. */
 export function closeAllFailureText(closed: number, failed: CloseAllResult['failed']): string | null {
-  if (failed.length === 0) return null;
+  if (!Array.isArray(failed) || failed.length === 0) return null;
   const names = failed.map((f) => f.symbol || String(f.id)).join(', ');
   return `Closed ${closed}; ${failed.length} failed: ${names}`;
 }

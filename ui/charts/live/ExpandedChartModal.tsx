@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProp
 import type { Candle, IndicatorInstance, IndicatorStat } from '../../../wire/index.ts';
 import { api } from '../../core/api.ts';
 import { ModalOverlay } from '../../core/panels.tsx';
-import { useAppStore } from '../../core/store.ts';
+import { ownTick, useAppStore } from '../../core/store.ts';
 import { KosPanelBox } from '../kos/KosPanelBox.tsx';
 import type { AnalysisPanelSection } from '../kos/kosTypes.ts';
 import { kosMinBars, runKosEngine } from '../kos/runKosEngine.ts';
@@ -67,7 +67,7 @@ export function ExpandedChartModal({
   kosInstrument = 'NIFTY',
   kosDaily = null,
 }: ExpandedChartModalProps) {
-  const tick = useAppStore((s) => s.ticks[symbol]);
+  const tick = useAppStore((s) => ownTick(s.ticks, symbol));
   const price = tick && Number.isFinite(tick.ltp) ? tick.ltp : null;
   const tickTs = tick?.ts;
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { Candle, IndicatorInstance, IndicatorStat, TradeRecord } from '../../../wire/index.ts';
 import { api } from '../../core/api.ts';
-import { useAppStore } from '../../core/store.ts';
+import { ownTick, useAppStore } from '../../core/store.ts';
 import { usePoll } from '../../core/usePoll.ts';
 import type { LineSeriesAdapter } from '../adapter/types.ts';
 import { addDualSupertrend, setDualSupertrendData, type DualSupertrendSeries } from '../dualSupertrend.ts';
@@ -121,7 +121,7 @@ export function LiveCandleChart({
   kosInstrument = 'NIFTY',
   onKosPosition,
 }: LiveCandleChartProps) {
-  const tick = useAppStore((s) => s.ticks[symbol]);
+  const tick = useAppStore((s) => ownTick(s.ticks, symbol));
   const showSupertrend = useAppStore((s) => s.showSupertrend);
   const price = tick && Number.isFinite(tick.ltp) ? tick.ltp : null;
   const tickTs = tick?.ts;

@@ -78,6 +78,37 @@ describe('AccountPanel', () => {
     expect(screen.getByTitle('1 open')).toBeTruthy();
   });
 
+  it('says why when the first paper account cannot be read, then draws the panel once it can', async () => {
+    const { paper } = fakeAccounts();
+    paper.mockRejectedValueOnce(new Error('503 Service Unavailable'));
+    vi.useFakeTimers();
+    try {
+      render(<AccountPanel />);
+      await act(async () => vi.advanceTimersByTimeAsync(1));
+      expect(screen.getByTestId('account-panel-error').textContent).toBe('⚠️ Paper account unavailable: 503 Service Unavailable');
+      await act(async () => vi.advanceTimersByTimeAsync(8000));
+      expect(screen.queryByTestId('account-panel-error')).toBeNull();
+      expect(screen.getByTestId('account-balance').textContent).toBe('₹5,01,500');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('draws an account with malformed members without NaN or undefined', async () => {
+    vi.spyOn(api, 'liveAccount').mockResolvedValue({ available: false });
+    vi.spyOn(api, 'paperAccount').mockResolvedValue({
+      ...account(500000),
+      return_pct: Number.NaN,
+      engines: [null, { key: 'scalp', label: 'Scalp', icon: '🎯', color: '#e0a33e', realized_pnl: 5 }],
+      rmult: { closed: 2, r_sum: null, wins: 1, losses: 1 },
+    } as unknown as PaperAccount);
+    render(<AccountPanel />);
+    await waitFor(() => expect(panel().textContent).toContain('+₹1,500 (—)'));
+    expect(screen.getByTestId('engine-card-scalp').textContent).toContain('0W/0L');
+    expect(screen.queryByTestId('kos-harness-line')).toBeNull();
+    expect(panel().textContent).not.toMatch(/NaN|undefined/);
+  });
+
   it('saves a capital written with Indian digit groups', async () => {
     const { save } = fakeAccounts();
     render(<AccountPanel />);

@@ -59,11 +59,25 @@ export function AccountPanel({ mode, accountWide }: AccountPanelProps) {
   const [editing, setEditing] = useState(false);
   const [editText, setEditText] = useState('');
   const [saveError, setSaveError] = useState<string | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
 
-  const paperPoll = usePoll(() => api.paperAccount(), setPaper, accountRefreshMs);
+  const applyPaper = (answer: PaperAccount) => {
+    // An answer that is no account record keeps the last one on screen.
+    if (typeof answer !== 'object' || answer === null) return;
+    setPaper(answer);
+    setLoadError(null);
+  };
+  const paperPoll = usePoll(() => api.paperAccount(), applyPaper, accountRefreshMs, { onError: (err) => setLoadError(err.message) });
   usePoll(() => api.liveAccount(), setLive, accountRefreshMs);
 
-  if (!paper) return null;
+  if (!paper) {
+    // Before the first account there is no panel to draw, only the reason it is missing.
+    return loadError ? (
+      <div role="alert" data-testid="account-panel-error" style={{ color: red, fontSize: 11, padding: 8, overflowWrap: 'anywhere' }}>
+        ⚠️ Paper account unavailable: {loadError}
+      </div>
+    ) : null;
+  }
 
   const startEdit = () => {
     setEditText(String(paper.initial));
@@ -75,7 +89,7 @@ export function AccountPanel({ mode, accountWide }: AccountPanelProps) {
     setEditing(false);
     if (value === null) return;
     try {
-      setPaper((await api.setPaperBalance(value)) as PaperAccount);
+      applyPaper((await api.setPaperBalance(value)) as PaperAccount);
       setSaveError(null);
       // A poll that left before the save must not show the old capital again.
       paperPoll.refresh();
@@ -138,7 +152,7 @@ export function AccountPanel({ mode, accountWide }: AccountPanelProps) {
         )}
       </header>
       {tab === 'paper' && saveError && (
-        <div role="alert" style={{ color: red, fontSize: 11, textAlign: 'right', marginTop: 4 }}>
+        <div role="alert" style={{ color: red, fontSize: 11, textAlign: 'right', marginTop: 4, overflowWrap: 'anywhere' }}>
           ⚠️ Starting capital not saved: {saveError}
         </div>
       )}

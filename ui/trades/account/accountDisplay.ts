@@ -46,9 +46,15 @@ export interface AccountEngineCard {
   stats: EnginePaperStats;
 }
 
+const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** Engine entries without a text key cannot be told apart, so they get no card. */
 export function accountEngineCards(account: PaperAccount): AccountEngineCard[] {
-  if (account.engines && account.engines.length > 0) {
-    return account.engines.map((stats) => ({
+  const engines = Array.isArray(account.engines)
+    ? account.engines.filter((e): e is EnginePaperStats => typeof e === 'object' && e !== null && typeof e.key === 'string')
+    : [];
+  if (engines.length > 0) {
+    return engines.map((stats) => ({
       key: stats.key,
       label: engineRegistryWithIcons.get(stats.key)?.label ?? stats.label,
       icon: stats.icon,
@@ -60,7 +66,7 @@ export function accountEngineCards(account: PaperAccount): AccountEngineCard[] {
   const cards: AccountEngineCard[] = [];
   for (const row of accountEngineRows) {
     const stats = row.block(account);
-    if (stats) cards.push({ key: row.key, label: row.label, icon: row.icon, color: row.color, retired: !!stats.retired, stats });
+    if (typeof stats === 'object' && stats !== null) cards.push({ key: row.key, label: row.label, icon: row.icon, color: row.color, retired: !!stats.retired, stats });
   }
   return cards;
 }
@@ -72,10 +78,11 @@ export function accountTitle(mode: string | undefined): string {
   return `${label} · Account`;
 }
 
-/** The realised line under the balance: "+₹1,200 (+0.24%)". */
+/** The realised line under the balance: "+₹1,200 (+0.24%)"; "—" for a figure that is not a number. */
 export function realizedText(account: Pick<PaperAccount, 'realized_pnl' | 'return_pct'>): string {
+  const pct = account.return_pct;
   const plus = account.realized_pnl >= 0 ? '+' : '';
-  return `${formatRupeesWithPlus(account.realized_pnl)} (${plus}${account.return_pct}%)`;
+  return `${formatRupeesWithPlus(account.realized_pnl)} (${isFiniteNumber(pct) ? `${plus}${pct}%` : '—'})`;
 }
 
 /** "today +₹500 · " when the engine booked something today, else nothing. */
@@ -87,18 +94,19 @@ export function engineTodayText(stats: Pick<EnginePaperStats, 'realized_today'>)
 
 /** "3W/1L", followed by " · 75%" when the engine has a win rate. */
 export function engineRecordText(stats: Pick<EnginePaperStats, 'wins' | 'losses' | 'win_rate'>): string {
-  const rate = stats.win_rate === null || stats.win_rate === undefined ? '' : ` · ${stats.win_rate}%`;
-  return `${stats.wins}W/${stats.losses}L${rate}`;
+  const rate = isFiniteNumber(stats.win_rate) ? ` · ${stats.win_rate}%` : '';
+  const count = (n: unknown) => (isFiniteNumber(n) ? n : 0);
+  return `${count(stats.wins)}W/${count(stats.losses)}L${rate}`;
 }
 
 type RMultiple = NonNullable<PaperAccount['rmult']>;
 
 /** The KOS harness line, or null when it has closed nothing. */
 export function kosHarnessTexts(rmult: RMultiple | undefined): { sum: string; up: boolean; detail: string } | null {
-  if (!rmult || !(rmult.closed > 0)) return null;
+  if (!rmult || !(rmult.closed > 0) || !isFiniteNumber(rmult.r_sum)) return null;
   const up = rmult.r_sum >= 0;
-  const rate = rmult.win_rate === null || rmult.win_rate === undefined ? '' : ` · ${rmult.win_rate}%`;
-  const avg = rmult.avg_r === null || rmult.avg_r === undefined ? '' : ` · avg ${rmult.avg_r}R`;
+  const rate = isFiniteNumber(rmult.win_rate) ? ` · ${rmult.win_rate}%` : '';
+  const avg = isFiniteNumber(rmult.avg_r) ? ` · avg ${rmult.avg_r}R` : '';
   return {
     sum: `${up ? '+' : ''}${rmult.r_sum}R`,
     up,
@@ -108,7 +116,7 @@ export function kosHarnessTexts(rmult: RMultiple | undefined): { sum: string; up
 
 /** Daily, weekly or monthly amount of an account-wide summary; "—" for no figure. */
 export function periodAmountText(amount: number | null | undefined): { text: string; up: boolean } {
-  if (amount === null || amount === undefined) return { text: '—', up: true };
+  if (!isFiniteNumber(amount)) return { text: '—', up: true };
   return { text: formatRupeesWithPlus(amount), up: amount >= 0 };
 }
 

@@ -4,7 +4,7 @@ import { engineRegistryWithIcons, tradeEngineKey } from '../../core/engineRegist
 import { borderColor, dimInk, faintInk, green, monoFace, red } from '../../core/frameTheme.ts';
 import { MiniLabeledValue } from '../../core/panels.tsx';
 import { isAutomaticEntry, isBullishSignal, isLiveTrade, tradeResultLabel, tradeSide } from '../tradeDisplay.ts';
-import { fixed, rupees } from '../analysis/analysisFormat.ts';
+import { fixed, num, rupees } from '../analysis/analysisFormat.ts';
 import { AutoJournalCard } from './AutoJournalCard.tsx';
 import { journalClock, journalDateTime, wholeRupeesWithPlus } from './journalLogic.ts';
 import { JournalNotesEditor } from './JournalNotesEditor.tsx';
@@ -38,8 +38,8 @@ function EngineChip({ trade }: { trade: TradeRecord }) {
 
 function RowHeader({ trade, expanded, onClick }: { trade: TradeRecord; expanded: boolean; onClick: () => void }) {
   const live = isLiveTrade(trade);
-  const hasPnl = typeof trade.pnl === 'number';
-  const notes = (trade.notes ?? '').trim();
+  const hasPnl = num(trade.pnl) !== null;
+  const notes = typeof trade.notes === 'string' ? trade.notes.trim() : '';
   return (
     <button
       type="button"
@@ -110,7 +110,7 @@ function TradeDetails({ trade }: { trade: TradeRecord }) {
       <MiniLabeledValue label="Strike" value={trade.strike_type || '—'} />
       <MiniLabeledValue label="SL → exit" value={`${rupees(trade.sl)} (orig ${rupees(trade.original_sl)})`} />
       <MiniLabeledValue label="Target" value={rupees(trade.target)} />
-      <MiniLabeledValue label="P&L %" value={typeof trade.pnl_pct === 'number' ? `${fixed(trade.pnl_pct, 2)}%` : '—'} cls={pnlColour} />
+      <MiniLabeledValue label="P&L %" value={num(trade.pnl_pct) === null ? '—' : `${fixed(trade.pnl_pct, 2)}%`} cls={pnlColour} />
       <MiniLabeledValue label="Reason" value={trade.reason || '—'} />
       <MiniLabeledValue label="BE triggered" value={trade.be_triggered === 1 ? 'Yes' : 'No'} />
       <MiniLabeledValue label="Trade ID" value={`#${trade.id}`} />

@@ -53,6 +53,21 @@ describe('TradeJournalDialog', () => {
     expect(rowHeader(3).textContent).toContain('OPEN');
   });
 
+  it('lists an answer with junk entries and non-number figures without NaN, leaving the junk out', async () => {
+    listed = [
+      null,
+      { symbol: 'NO ID' },
+      journalTrade({ id: 4, pnl: Number.NaN, pnl_pct: Number.NaN, notes: 7 as unknown as string }),
+      journalTrade({ id: 5, pnl: 120 }),
+    ] as unknown as TradeRecord[];
+    render(<TradeJournalDialog open onClose={() => {}} />);
+    await screen.findByTestId('journal-row-4');
+    expect(screen.getByTestId('journal-summary').textContent).toBe('2 trades · 1W / 0L · 1 with notes');
+    expect(screen.getByTestId('journal-net').textContent).toBe('+₹120');
+    fireEvent.click(rowHeader(4));
+    expect(screen.getByTestId('journal-row-4').textContent).not.toMatch(/NaN/);
+  });
+
   it('keeps a chosen engine when a new range has none of its trades', async () => {
     render(<TradeJournalDialog open onClose={() => {}} />);
     await screen.findByTestId('journal-row-2');

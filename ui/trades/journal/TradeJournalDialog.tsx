@@ -24,6 +24,7 @@ import {
 } from './journalLogic.ts';
 import { JournalTradeRow } from './JournalTradeRow.tsx';
 import { exportJournalWorkbook } from './journalWorkbook.ts';
+import { tradesOf } from '../mergeTrades.ts';
 
 const pulseCss = `
 @keyframes journal-pulse { 0%, 100% { opacity: 1; } 50% { opacity: 0.35; } }
@@ -77,7 +78,7 @@ export function TradeJournalDialog({ open, onClose }: TradeJournalDialogProps) {
 
   const { refresh } = usePoll(
     () => api.performanceTrades(range.start, range.end),
-    (answer) => setTrades(Array.isArray(answer?.trades) ? answer.trades : []),
+    (answer) => setTrades(tradesOf(answer)),
     journalRefreshMs,
     { enabled: open, onError: (err) => setError(err.message), deps: [range.start, range.end] },
   );
@@ -141,7 +142,7 @@ export function TradeJournalDialog({ open, onClose }: TradeJournalDialogProps) {
               </div>
               <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
                 {exportError && (
-                  <span role="alert" style={{ fontSize: 11, color: red, maxWidth: 260 }}>
+                  <span role="alert" style={{ fontSize: 11, color: red, maxWidth: 260, overflowWrap: 'anywhere' }}>
                     {exportError}
                   </span>
                 )}
@@ -219,7 +220,7 @@ export function TradeJournalDialog({ open, onClose }: TradeJournalDialogProps) {
 
           <div style={{ flex: 1, overflowY: 'auto', padding: '10px 18px 16px', display: 'flex', flexDirection: 'column', gap: 6 }}>
             {error && (
-              <div role="alert" style={{ color: red, fontSize: 12 }}>
+              <div role="alert" style={{ color: red, fontSize: 12, overflowWrap: 'anywhere' }}>
                 {error}
               </div>
             )}

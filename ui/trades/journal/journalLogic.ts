@@ -62,10 +62,10 @@ export function journalSummary(trades: readonly TradeRecord[]): JournalSummary {
   let withNotes = 0;
   let net = 0;
   for (const t of trades) {
-    const pnl = typeof t.pnl === 'number' ? t.pnl : null;
+    const pnl = typeof t.pnl === 'number' && Number.isFinite(t.pnl) ? t.pnl : null;
     if (pnl !== null && pnl > 0) wins += 1;
     if (pnl !== null && pnl < 0) losses += 1;
-    if ((t.notes ?? '').trim() !== '') withNotes += 1;
+    if (typeof t.notes === 'string' && t.notes.trim() !== '') withNotes += 1;
     net += pnl ?? 0;
   }
   return { count: trades.length, wins, losses, withNotes, net };
@@ -76,8 +76,9 @@ export function summaryLine(s: JournalSummary): string {
   return `${s.count} trades · ${s.wins}W / ${s.losses}L · ${s.withNotes} with notes`;
 }
 
-/** "+₹1234" for zero and above, "₹-560" below: whole rupees, no grouping. */
+/** "+₹1234" for zero and above, "₹-560" below: whole rupees, no grouping; "—" for a non-number. */
 export function wholeRupeesWithPlus(amount: number): string {
+  if (!Number.isFinite(amount)) return '—';
   const whole = Math.round(amount);
   return `${amount >= 0 ? '+' : ''}₹${whole === 0 ? 0 : whole}`;
 }

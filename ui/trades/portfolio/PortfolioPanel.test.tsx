@@ -130,4 +130,19 @@ describe('PortfolioPanel', () => {
     await waitFor(() => expect(screen.getByTestId('trader-dna')).toBeTruthy());
     expect(panel().textContent).not.toContain('Failed to load portfolio');
   });
+
+  it('says so for an answer without its meta, and shows an answer it cannot draw as an error in place of the content', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const portfolio = vi.spyOn(api, 'portfolio').mockResolvedValueOnce(null as never);
+    render(<PortfolioPanel />);
+    await waitFor(() => expect(panel().textContent).toContain('The backend sent no portfolio for this window.'));
+    portfolio.mockResolvedValueOnce({ ...analytics(), profile: undefined, style: { label: 'Scalper', tags: 'fast', description: '' }, tips: null } as never);
+    fireEvent.click(screen.getByTitle('Refresh'));
+    await waitFor(() => expect(screen.getByTestId('view-error').textContent).toContain('This view could not be shown'));
+    expect(screen.getByTitle('Refresh')).toBeTruthy();
+    portfolio.mockResolvedValueOnce({ ...analytics(), style: { label: 'Scalper', tags: 'fast', description: '' }, tips: null } as never);
+    fireEvent.click(screen.getByTitle('Refresh'));
+    await waitFor(() => expect(screen.getByTestId('trading-style').textContent).toContain('Scalper'));
+    expect(screen.queryByTestId('view-error')).toBeNull();
+  });
 });

@@ -3,12 +3,14 @@ import type { PortfolioAnalytics } from '../../../wire/index.ts';
 import { api } from '../../core/api.ts';
 import { borderColor, dimInk, gold, ink, monoFace, panelBg } from '../../core/frameTheme.ts';
 import { formatRupees } from '../../core/format.ts';
+import { ViewErrorBoundary } from '../../core/ViewErrorBoundary.tsx';
 import { AnalyticsCharts } from './AnalyticsCharts.tsx';
 import { StatRow } from './analyticsParts.tsx';
 import {
   analyticsAmber,
   analyticsWindowDays,
   engineFilterOptions,
+  formatIndianNumber,
   formatProfitFactor,
   signTextClass,
   styleTagClass,
@@ -50,7 +52,8 @@ export function PortfolioPanel({ initialEngine, embedded = false }: PortfolioPan
     (api.portfolio(engine || undefined, days) as Promise<PortfolioAnalytics>).then(
       (data) => {
         if (mine !== latest.current) return;
-        setAnswer(data);
+        if (typeof data === 'object' && data !== null && typeof data.meta === 'object' && data.meta !== null) setAnswer(data);
+        else setError('The backend sent no portfolio for this window.');
         setLoading(false);
       },
       (err: unknown) => {
@@ -115,7 +118,9 @@ export function PortfolioPanel({ initialEngine, embedded = false }: PortfolioPan
           </span>
         )}
       </p>
-      <PortfolioBody answer={answer} loading={loading} error={error} empty={empty} />
+      <ViewErrorBoundary resetKey={answer}>
+        <PortfolioBody answer={answer} loading={loading} error={error} empty={empty} />
+      </ViewErrorBoundary>
     </section>
   );
 }
@@ -152,7 +157,7 @@ function PortfolioContent({ answer }: { answer: PortfolioAnalytics }) {
             <div>
               <StatRow label="Win rate" value={`${raw.win_rate_pct}%`} />
               <StatRow label="Profit factor" value={formatProfitFactor(raw.profit_factor)} />
-              <StatRow label="Payoff" value={raw.payoff === null || raw.payoff === undefined ? '—' : raw.payoff.toFixed(2)} />
+              <StatRow label="Payoff" value={formatIndianNumber(raw.payoff, 2)} />
               <StatRow label="Expectancy" value={formatRupees(raw.expectancy)} />
               <StatRow label="Max DD" value={`${raw.max_drawdown_pct}%`} />
               <StatRow label="Trades/day" value={raw.trades_per_day} />
@@ -163,7 +168,7 @@ function PortfolioContent({ answer }: { answer: PortfolioAnalytics }) {
           <div style={{ fontWeight: 700, fontSize: 12, marginBottom: 6 }}>Trading Style</div>
           <div style={{ fontSize: 18, fontWeight: 800, color: gold }}>{style.label}</div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, margin: '6px 0' }}>
-            {style.tags.map((tag) => {
+            {(Array.isArray(style.tags) ? style.tags : []).map((tag) => {
               const look = tagColors[styleTagClass(tag)];
               return (
                 <span key={tag} style={{ fontSize: 10, borderRadius: 999, padding: '1px 8px', ...look }}>
@@ -185,7 +190,7 @@ function PortfolioContent({ answer }: { answer: PortfolioAnalytics }) {
         <section style={card} data-testid="trading-tips">
           <div style={{ fontWeight: 700, fontSize: 12, marginBottom: 6 }}>Trading Tips</div>
           <ul style={{ listStyle: 'none', padding: 0, margin: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-            {tips.map((tip, i) => {
+            {(Array.isArray(tips) ? tips : []).map((tip, i) => {
               const warn = tip.tone === 'warn';
               return (
                 <li key={i} style={{ fontSize: 11, color: warn ? analyticsAmber : dimInk, display: 'flex', gap: 6 }}>

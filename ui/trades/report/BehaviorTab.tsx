@@ -6,7 +6,7 @@ import { exitReasonName, signalCard, type SignalTone } from './bucketTexts.ts';
 import { CentredPnlBar } from './CentredPnlBar.tsx';
 import { largestMagnitude } from './periodFigures.ts';
 import { gainColor, reportGold, reportGreen, reportRed } from './reportColors.ts';
-import { isGain, signedWholeRupees, wholeRupees } from './reportMoney.ts';
+import { isGain, signedWholeRupees, wholePercent, wholeRupees } from './reportMoney.ts';
 import { ReportEmptyNote, ReportKpiTile, ReportLoadView, ReportSubheading } from './reportPieces.tsx';
 import type { ReportTabProps } from './reportTabProps.ts';
 import { useReportLoad } from './useReportLoad.ts';
@@ -63,7 +63,7 @@ function SignalCard({ bucket: s }: { bucket: PerformanceBehaviorBucket }) {
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 8, marginTop: 10 }}>
         <MiniLabeledValue label="Trades" value={s.trades} />
         <MiniLabeledValue label="Wins" value={s.wins} cls={reportGreen} />
-        <MiniLabeledValue label="Win %" value={`${Math.round(s.win_rate ?? 0)}%`} cls={reportGold} />
+        <MiniLabeledValue label="Win %" value={wholePercent(s.win_rate ?? 0)} cls={reportGold} />
         <MiniLabeledValue label="Avg" value={wholeRupees(s.avg_pnl)} cls={gainColor(isGain(s.avg_pnl))} />
       </div>
     </div>
@@ -86,7 +86,7 @@ function ExitLines({ buckets }: { buckets: readonly PerformanceBehaviorBucket[] 
               {name}
             </span>
             <span style={{ color: dimInk }}>{b.trades} tr</span>
-            <span style={{ color: reportGold }}>{Math.round(b.win_rate ?? 0)}% win</span>
+            <span style={{ color: reportGold }}>{wholePercent(b.win_rate ?? 0)} win</span>
             <span style={{ color: gainColor(isGain(b.net_pnl)), fontWeight: 600 }}>{signedWholeRupees(b.net_pnl)}</span>
             <CentredPnlBar value={b.net_pnl} largest={largest} />
           </div>

@@ -260,6 +260,34 @@ describe('PerformanceReportDialog', () => {
 describe('report tabs', () => {
   afterEach(() => vi.restoreAllMocks());
 
+  it.each([
+    ['📊 Summary', () => vi.spyOn(api, 'performance').mockResolvedValue({} as never)],
+    ['📅 Daily', () => vi.spyOn(api, 'performanceTimeseries').mockResolvedValue({ granularity: 'day', rows: 'none' } as never)],
+    ['🕐 Sessions', () => vi.spyOn(api, 'performanceSessions').mockResolvedValue({} as never)],
+    ['🧠 Behavior', () => vi.spyOn(api, 'performanceBehavior').mockResolvedValue({ by_signal: [], by_exit: [] } as never)],
+  ])('shows an answer the %s tab cannot draw as a failure, and the other tabs still draw', async (tab, breakIt) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    fakeReport();
+    breakIt();
+    render(<PerformanceReportDialog open onClose={() => {}} />);
+    openTab(tab);
+    await waitFor(() => expect(body().textContent).toMatch(/^Failed: the answer could not be shown \(.+\)$/));
+    openTab(tab === '📅 Daily' ? '🕐 Sessions' : '📅 Daily');
+    await waitFor(() => expect(body().textContent).not.toContain('Failed'));
+    expect(body().textContent).not.toBe('Loading…');
+  });
+
+  it('writes a win rate that is not a number as "—", never "NaN%"', async () => {
+    const { summary, series } = fakeReport();
+    summary.mockResolvedValue({ stats: stats({ win_rate_pct: Number.NaN }) });
+    series.mockResolvedValue({ granularity: 'day', rows: [row('2026-01-05', { win_rate: Number.NaN })] });
+    render(<PerformanceReportDialog open onClose={() => {}} />);
+    await waitFor(() => expect(within(body()).getByText('Win Rate').parentElement!.textContent).toBe('Win Rate—'));
+    openTab('📅 Daily');
+    await waitFor(() => expect(body().textContent).toContain('2026-01-05'));
+    expect(body().textContent).not.toContain('NaN');
+  });
+
   it('writes a losing best trade as ₹-500, not +₹-500, with a red bar left of the centre', async () => {
     const { series } = fakeReport();
     series.mockResolvedValue({

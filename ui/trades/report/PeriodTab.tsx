@@ -4,7 +4,7 @@ import { dimInk, monoFace } from '../../core/frameTheme.ts';
 import { CentredPnlBar } from './CentredPnlBar.tsx';
 import { largestMagnitude, periodTotals } from './periodFigures.ts';
 import { gainColor, reportGold, reportGreen, reportRed } from './reportColors.ts';
-import { isGain, signedWholeRupees, wholeRupees } from './reportMoney.ts';
+import { isGain, signedWholeRupees, wholePercent, wholeRupees } from './reportMoney.ts';
 import { ReportLoadView } from './reportPieces.tsx';
 import type { ReportTabProps } from './reportTabProps.ts';
 import { useReportLoad } from './useReportLoad.ts';
@@ -44,7 +44,7 @@ export function PeriodTab({ range, engine, mode, granularity }: ReportTabProps &
                       <td>
                         <span style={{ color: reportGreen }}>{r.wins}</span> / <span style={{ color: reportRed }}>{r.losses}</span>
                       </td>
-                      <td style={{ color: reportGold }}>{Math.round(r.win_rate ?? 0)}%</td>
+                      <td style={{ color: reportGold }}>{wholePercent(r.win_rate ?? 0)}</td>
                       <td style={{ color: gainColor(isGain(r.pnl)), fontWeight: 600 }}>{signedWholeRupees(r.pnl)}</td>
                       <td style={{ color: gainColor(isGain(r.avg_pnl)) }}>{signedWholeRupees(r.avg_pnl)}</td>
                       {/* Signed: a period whose best trade lost reads ₹-500, not +₹-500. */}

@@ -4,7 +4,7 @@ import { dimInk, monoFace } from '../../core/frameTheme.ts';
 import { MiniLabeledValue } from '../../core/panels.tsx';
 import { sessionWindow } from './bucketTexts.ts';
 import { gainColor, reportGold, reportGreen, reportRed } from './reportColors.ts';
-import { isGain, signedWholeRupees, wholeRupees } from './reportMoney.ts';
+import { isGain, signedWholeRupees, wholePercent, wholeRupees } from './reportMoney.ts';
 import { ReportEmptyNote, ReportLoadView, ReportSubheading } from './reportPieces.tsx';
 import type { ReportTabProps } from './reportTabProps.ts';
 import { useReportLoad } from './useReportLoad.ts';
@@ -60,7 +60,7 @@ function SessionCard({ bucket: b }: { bucket: PerformanceSessionBucket }) {
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8, marginTop: 10 }}>
         <MiniLabeledValue label="Trades" value={b.trades} />
-        <MiniLabeledValue label="Win %" value={`${Math.round(b.win_rate ?? 0)}%`} cls={reportGold} />
+        <MiniLabeledValue label="Win %" value={wholePercent(b.win_rate ?? 0)} cls={reportGold} />
         <MiniLabeledValue label="Avg" value={wholeRupees(b.avg_pnl)} cls={gainColor(isGain(b.avg_pnl))} />
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: 8, marginTop: 8 }}>

@@ -2,7 +2,7 @@ import type { PerformanceSummary } from '../../../wire/index.ts';
 import { api } from '../../core/api.ts';
 import { EquityCurve } from './EquityCurve.tsx';
 import { gainColor, reportGold, reportGreen, reportRed } from './reportColors.ts';
-import { reportSignedRupees } from './reportMoney.ts';
+import { fixedPercent, isGain, reportSignedRupees } from './reportMoney.ts';
 import { ReportEmptyNote, ReportKpiTile, ReportLoadView, ReportSubheading } from './reportPieces.tsx';
 import type { ReportTabProps } from './reportTabProps.ts';
 import { computeTradeStats, profitFactorText } from './tradeStats.ts';
@@ -26,9 +26,9 @@ export function SummaryTab({ range, engine, mode }: ReportTabProps) {
         return (
           <div data-testid="summary-tab">
             <div className="report-kpi-grid">
-              <ReportKpiTile label="Net P&L" value={reportSignedRupees(s.net_pnl)} cls={gainColor(s.net_pnl >= 0)} big />
+              <ReportKpiTile label="Net P&L" value={reportSignedRupees(s.net_pnl)} cls={gainColor(isGain(s.net_pnl))} big />
               <ReportKpiTile label="Trades" value={s.total} sub={`${s.closed} closed · ${s.open} open`} />
-              <ReportKpiTile label="Win Rate" value={`${(s.win_rate_pct ?? 0).toFixed(1)}%`} cls={reportGold} />
+              <ReportKpiTile label="Win Rate" value={fixedPercent(s.win_rate_pct ?? 0, 1)} cls={reportGold} />
               <ReportKpiTile label="Profit Factor" value={profitFactorText(t.profit_factor)} cls={gainColor(t.profit_factor >= 1)} />
               <ReportKpiTile label="Wins / Losses" value={`${s.wins} / ${s.losses}`} sub={`${s.break_even} BE`} />
               <ReportKpiTile label="Avg Win / Avg Loss" value={`${reportSignedRupees(s.avg_win)} / ${reportSignedRupees(s.avg_loss)}`} />

@@ -2,6 +2,7 @@
 import { engineLabelUpper } from '../../core/engineRegistry.ts';
 import { formatRupees, formatRupeesWithPlus } from '../../core/format.ts';
 import type { FullPerformanceReport } from './loadFullReport.ts';
+import { wholePercent } from './reportMoney.ts';
 import { tradeEngineGroups } from './tradeEngineGroups.ts';
 import { computeTradeStats, profitFactorText, type TradeStats } from './tradeStats.ts';
 
@@ -10,13 +11,6 @@ export interface PrintKpi {
   v: string;
   sub?: string;
   strong?: boolean;
-}
-
-/** A percentage as a whole number (halves upward) and "%"; "—" for a value that is not a number. */
-export function wholePercent(value: number | null | undefined): string {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return '—';
-  const r = Math.round(value);
-  return `${r === 0 ? 0 : r}%`;
 }
 
 const upperOrEmpty = (v: string | null | undefined) => (typeof v === 'string' ? v.toUpperCase() : '');

@@ -1,4 +1,4 @@
-// Money as the performance report writes it. Pure.
+// Money and percentages as the performance report writes them. Pure.
 import { formatRupees, formatRupeesWithPlus } from '../../core/format.ts';
 
 const known = (amount: number | null | undefined): number => (typeof amount === 'number' && Number.isFinite(amount) ? amount : 0);
@@ -27,6 +27,18 @@ export function wholeRupees(amount: number | null | undefined): string {
 /** Signed whole rupees without grouping: "+₹1234" for 0 or more, "₹-1234" for a loss. */
 export function signedWholeRupees(amount: number | null | undefined): string {
   return `${known(amount) >= 0 ? '+' : ''}${wholeRupees(amount)}`;
+}
+
+/** A percentage as a whole number (halves upward) and "%"; "—" for a value that is not a number. */
+export function wholePercent(value: number | null | undefined): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '—';
+  const r = Math.round(value);
+  return `${r === 0 ? 0 : r}%`;
+}
+
+/** A percentage with `decimals` places and "%"; "—" for a value that is not a number. */
+export function fixedPercent(value: number | null | undefined, decimals: number): string {
+  return typeof value === 'number' && Number.isFinite(value) ? `${value.toFixed(decimals)}%` : '—';
 }
 
 /** Green for 0 or more, else red (a missing amount counts as 0). */

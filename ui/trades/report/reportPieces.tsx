@@ -1,6 +1,7 @@
 // The small pieces every report tab shares.
 import type { ReactNode } from 'react';
 import { borderColor, dimInk, gold, ink, monoFace, panelBg, red } from '../../core/frameTheme.ts';
+import { ViewErrorBoundary } from '../../core/ViewErrorBoundary.tsx';
 import type { ReportLoad } from './useReportLoad.ts';
 
 export interface ReportKpiTileProps {
@@ -37,16 +38,24 @@ export function ReportLoading() {
 }
 
 export function ReportFailed({ msg }: { msg: string }) {
-  return <div style={{ color: red, padding: 12, fontSize: 12 }}>Failed: {msg}</div>;
+  return <div style={{ color: red, padding: 12, fontSize: 12, overflowWrap: 'anywhere' }}>Failed: {msg}</div>;
 }
 
 export function ReportEmptyNote({ children }: { children: ReactNode }) {
   return <div style={{ textAlign: 'center', color: dimInk, padding: 20, fontSize: 12 }}>{children}</div>;
 }
 
-/** Loading, failure or the tab's content. */
+function ReportContent<T>({ data, draw }: { data: T; draw: (data: T) => ReactNode }) {
+  return <>{draw(data)}</>;
+}
+
+/** Loading, failure or the tab's content; an answer the tab cannot draw (a missing list, say) reads as a failure. */
 export function ReportLoadView<T>({ load, children }: { load: ReportLoad<T>; children: (data: T) => ReactNode }) {
   if (load.status === 'loading') return <ReportLoading />;
   if (load.status === 'failed') return <ReportFailed msg={load.error} />;
-  return <>{children(load.data)}</>;
+  return (
+    <ViewErrorBoundary resetKey={load} fallback={(message) => <ReportFailed msg={`the answer could not be shown (${message})`} />}>
+      <ReportContent data={load.data} draw={children} />
+    </ViewErrorBoundary>
+  );
 }

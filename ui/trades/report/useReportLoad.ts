@@ -15,14 +15,17 @@ export function useReportLoad<T>(load: () => Promise<T>, inputs: readonly unknow
   useEffect(() => {
     let cancelled = false;
     setState({ status: 'loading' });
-    latestLoad.current().then(
-      (data) => {
-        if (!cancelled) setState({ status: 'ready', data });
-      },
-      (err: unknown) => {
-        if (!cancelled) setState({ status: 'failed', error: err instanceof Error ? err.message : String(err) });
-      },
-    );
+    // A load that throws before it returns a promise fails the tab like any other failure.
+    Promise.resolve()
+      .then(() => latestLoad.current())
+      .then(
+        (data) => {
+          if (!cancelled) setState({ status: 'ready', data });
+        },
+        (err: unknown) => {
+          if (!cancelled) setState({ status: 'failed', error: err instanceof Error ? err.message : String(err) });
+        },
+      );
     return () => {
       cancelled = true;
     };
