@@ -1,6 +1,6 @@
 // The frame of the window: header, holiday banner, the main area behind its start-up gates, the footer,
 // and every dialog and floating widget. The screens themselves come from the table in screens.tsx.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { HolidayStatus } from '../../wire/operations.ts';
 import type { NavigatorAction } from '../help/navigatorTables.ts';
 import { isMuted, onMuteChange, setMuted } from './alerts.ts';
@@ -27,7 +27,7 @@ import { bodyFace, borderColor, dimInk, ink, pageBg, panelBg } from './frameThem
 import { HolidayBanner } from './HolidayBanner.tsx';
 import { liveFeed } from './liveFeed.ts';
 import { ModalOverlay } from './panels.tsx';
-import { screenEntryOf, screens } from './screens.tsx';
+import { screenEntryOf, screens, type HostedDialogProps } from './screens.tsx';
 import { handleGlobalKeydown } from './shortcuts.ts';
 import { ShortcutsModal } from './ShortcutSheet.tsx';
 import { isPackagedRun, shellBridge } from './shellBridge.ts';
@@ -294,6 +294,12 @@ export function AppRoot() {
     UpdateDialog,
   } = screens;
   const dialogProps = (dialog: FrameDialog) => ({ open: dialogs[dialog], onClose: () => closeDialog(dialog) });
+  const hosted = (dialog: FrameDialog, Dialog: ComponentType<HostedDialogProps> | null) =>
+    Dialog && (
+      <DialogGuard {...dialogProps(dialog)}>
+        <Dialog {...dialogProps(dialog)} />
+      </DialogGuard>
+    );
 
   return (
     <div data-testid="app-root" style={{ height: '100vh', display: 'flex', flexDirection: 'column', background: pageBg, color: ink, fontFamily: bodyFace }}>
@@ -321,45 +327,21 @@ export function AppRoot() {
         <ViewErrorBoundary resetKey={`${gate}:${mode}`}>{main}</ViewErrorBoundary>
       </main>
       <StatusFooter />
-      {HelpModal && (
-        <DialogGuard {...dialogProps('help')}>
-          <HelpModal {...dialogProps('help')} />
-        </DialogGuard>
-      )}
-      {PerformanceReportDialog && (
-        <DialogGuard {...dialogProps('performance')}>
-          <PerformanceReportDialog {...dialogProps('performance')} />
-        </DialogGuard>
-      )}
-      {MarketNewsDialog && (
-        <DialogGuard {...dialogProps('news')}>
-          <MarketNewsDialog {...dialogProps('news')} />
-        </DialogGuard>
-      )}
+      {hosted('help', HelpModal)}
+      {hosted('performance', PerformanceReportDialog)}
+      {hosted('news', MarketNewsDialog)}
       <WidgetGuard mode={mode}>{MarketIntelligencePopup && <MarketIntelligencePopup />}</WidgetGuard>
       <WidgetGuard mode={mode}>{NavigatorWidget && <NavigatorWidget mode={mode} onAction={handleNavigatorAction} />}</WidgetGuard>
       <WidgetGuard mode={mode}>{SignalBeacon && <SignalBeacon onJump={onBeaconJump} />}</WidgetGuard>
       <WidgetGuard mode={mode}>{AutoTradeControl && <AutoTradeControl />}</WidgetGuard>
-      {RiskDialog && (
-        <DialogGuard {...dialogProps('risk')}>
-          <RiskDialog {...dialogProps('risk')} />
-        </DialogGuard>
-      )}
+      {hosted('risk', RiskDialog)}
       {ControlsDialog && hasControls(mode) && (
         <DialogGuard {...dialogProps('controls')}>
           <ControlsDialog {...dialogProps('controls')} mode={mode} />
         </DialogGuard>
       )}
-      {TradeJournalDialog && (
-        <DialogGuard {...dialogProps('journal')}>
-          <TradeJournalDialog {...dialogProps('journal')} />
-        </DialogGuard>
-      )}
-      {EnableLiveTradingDialog && (
-        <DialogGuard {...dialogProps('enableLive')}>
-          <EnableLiveTradingDialog {...dialogProps('enableLive')} />
-        </DialogGuard>
-      )}
+      {hosted('journal', TradeJournalDialog)}
+      {hosted('enableLive', EnableLiveTradingDialog)}
       {HorizonAutoSender && (
         <WidgetGuard mode={mode}>
           <HorizonAutoSender />
