@@ -7,6 +7,7 @@ import {
   monthlyExpiryDay,
   nextTradingDay,
   previousTradingDay,
+  sessionHours,
   tradingDayAt,
   tradingOrdinal,
   weeklyExpiriesFrom,
@@ -65,5 +66,22 @@ describe('expiry days', () => {
   it('lists the coming monthly expiries', () => {
     expect(iso(monthlyExpiriesFrom(dayOfIso('2026-01-28'), 2))).toEqual(['2026-02-24', '2026-03-30']);
     expect(iso(monthlyExpiriesFrom(dayOfIso('2026-01-27'), 1))).toEqual(['2026-01-27']);
+  });
+});
+
+describe('session hours', () => {
+  it.each([
+    ['2026-01-05', 23 * 60 + 55],
+    ['2026-03-06', 23 * 60 + 55], // the Friday before US clocks move on 8 March
+    ['2026-03-09', 23 * 60 + 30],
+    ['2026-10-30', 23 * 60 + 30],
+    ['2026-11-02', 23 * 60 + 55], // US clocks moved back on 1 November
+    ['2027-01-01', 23 * 60 + 55],
+    ['2027-03-12', 23 * 60 + 55],
+    ['2027-03-15', 23 * 60 + 30],
+    ['2027-11-08', 23 * 60 + 55],
+  ])('MCX on %s closes at minute %i; NSE keeps 09:15-15:30', (date, close) => {
+    expect(sessionHours('MCX', dayOfIso(date))).toEqual({ open: 9 * 60, close });
+    expect(sessionHours('NSE', dayOfIso(date))).toEqual({ open: 9 * 60 + 15, close: 15 * 60 + 30 });
   });
 });

@@ -17,10 +17,38 @@ export interface SessionHours {
   close: number;
 }
 
+/** Usual hours; MCX closes later while US daylight saving is off (see `sessionHours`). */
 export const SESSION_HOURS: Readonly<Record<SessionExchange, SessionHours>> = {
   NSE: { open: 9 * 60 + 15, close: 15 * 60 + 30 },
   MCX: { open: 9 * 60, close: 23 * 60 + 30 },
 };
+
+/** MCX's close while US daylight saving is off: its contracts here are all internationally linked. */
+export const MCX_WINTER_CLOSE = 23 * 60 + 55;
+
+/** NSE's pre-open: orders are collected from 09:00 and the opening price is matched at 09:08. */
+export const PRE_OPEN = { start: 9 * 60, matched: 9 * 60 + 8 } as const;
+
+/**
+ * Whether US daylight saving is in force on India day `day`: from the second Sunday of March to the
+ * first Sunday of November, so the Monday after each change already trades the new hours.
+ */
+export function usDaylightSaving(day: number): boolean {
+  const { year } = ymdOfDay(day);
+  const march = dayOfYmd(year, 3, 1);
+  const start = march + ((7 - weekdayOfDay(march)) % 7) + 7;
+  const november = dayOfYmd(year, 11, 1);
+  const end = november + ((7 - weekdayOfDay(november)) % 7);
+  return day >= start && day < end;
+}
+
+const MCX_WINTER: SessionHours = { open: SESSION_HOURS.MCX.open, close: MCX_WINTER_CLOSE };
+
+/** The regular session of `exchange` on India day `day`. */
+export function sessionHours(exchange: SessionExchange, day: number): SessionHours {
+  if (exchange === 'MCX' && !usDaylightSaving(day)) return MCX_WINTER;
+  return SESSION_HOURS[exchange];
+}
 
 export function sessionExchangeOf(exchange: string): SessionExchange {
   return exchange === 'MCX' ? 'MCX' : 'NSE';

@@ -4,7 +4,7 @@
  * for the indices, a per-stock level for stocks). Volume and open interest are deterministic
  * functions of moneyness, round strikes, time to expiry and time of day.
  */
-import { SESSION_HOURS, dayStartEpoch } from '../calendar.ts';
+import { dayStartEpoch, sessionHours } from '../calendar.ts';
 import { optionGreeks, optionPrice, smileVol, type Greeks, type Smile } from './blackScholes.ts';
 import { hash3, hashText, unit } from './random.ts';
 import type { Series } from './series.ts';
@@ -67,7 +67,6 @@ export interface SpecInput {
 export function createSpec(input: SpecInput): DerivativeSpec {
   const { series, root, kind, lot, near } = input;
   const mcx = series.session === 'MCX';
-  const close = SESSION_HOURS[series.session].close;
   const index = series.kind === 'index';
   const dayVolumeLots = series.volume / lot;
   let oiLots: number;
@@ -103,7 +102,7 @@ export function createSpec(input: SpecInput): DerivativeSpec {
     root,
     kind,
     expiryDay: input.expiryDay,
-    expiryEpoch: dayStartEpoch(input.expiryDay) + close * 60,
+    expiryEpoch: dayStartEpoch(input.expiryDay) + sessionHours(series.session, input.expiryDay).close * 60,
     strike: input.strike ?? 0,
     optionType: input.optionType,
     lot,

@@ -118,10 +118,60 @@ describe('history candles', () => {
     expect(around.map((b) => istOf(b.time).slice(0, 10))).toEqual(['2026-01-12', '2026-01-13', '2026-01-14', '2026-01-16']);
     const minutes = feed.candles('NIFTY 50', 'minute', sec() - 2 * 86400, sec());
     for (const b of minutes) expect(istOf(b.time).slice(11) >= '09:15' && istOf(b.time).slice(11) < '15:30').toBe(true);
-    const mcx = feed.candles('CRUDEOIL26JANFUT', 'minute', ist('2026-01-05T00:00:00') / 1000, sec());
-    expect(istOf(mcx[0].time).slice(11)).toBe('09:00');
-    expect(mcx.some((b) => istOf(b.time).slice(11) === '23:29')).toBe(true);
-    expect(mcx.every((b) => istOf(b.time).slice(11) < '23:30')).toBe(true);
+  });
+
+  it('keeps MCX open until 23:55 while US daylight saving is off, until 23:30 while it is on', () => {
+    // US clocks moved on Sunday 2026-03-08; the Friday before still trades winter hours.
+    const { feed } = feedAt(ist('2026-03-10T12:00:00'), { hours: 'market' });
+    const lastMinutes = (symbol: string) => {
+      const bars = feed.candles(symbol, 'minute', ist('2026-03-05T00:00:00') / 1000, ist('2026-03-09T23:59:00') / 1000);
+      const byDay = new Map<string, string[]>();
+      for (const b of bars) {
+        const [date, time] = istOf(b.time).split(' ');
+        byDay.set(date, [...(byDay.get(date) ?? []), time]);
+      }
+      return [...byDay].map(([date, times]) => [date, times[0], times.at(-1), times.length]);
+    };
+    expect(lastMinutes('CRUDEOIL26MARFUT')).toEqual([
+      ['2026-03-05', '09:00', '23:54', 895],
+      ['2026-03-06', '09:00', '23:54', 895],
+      ['2026-03-09', '09:00', '23:29', 870],
+    ]);
+    expect(lastMinutes('GOLDM26APRFUT').map((d) => d[2])).toEqual(['23:54', '23:54', '23:29']);
+    // Monday morning shows Friday's late close; the day bar is the whole winter session.
+    const monday = feedAt(ist('2026-03-09T08:00:00'), { hours: 'market' }).feed;
+    const friday = monday.candles('CRUDEOIL26MARFUT', 'minute', ist('2026-03-06T23:50:00') / 1000, monday.now()).at(-1)!;
+    expect(istOf(friday.time)).toBe('2026-03-06 23:54');
+    expect(monday.quote('CRUDEOIL26MARFUT')!.ltp).toBe(friday.close);
+    const day = monday.candles('CRUDEOIL26MARFUT', 'day', ist('2026-03-06T00:00:00') / 1000, monday.now()).at(-1)!;
+    expect(day.close).toBe(friday.close);
+    // A winter contract trades to 23:55 on its expiry day.
+    const expiring = feedAt(ist('2026-01-19T23:50:00'), { hours: 'market' }).feed;
+    expect(expiring.instrument('CRUDEOIL26JANFUT')).toBeDefined();
+    expect(expiring.candles('CRUDEOIL26JANFUT', 'minute', expiring.now() - 120, expiring.now()).at(-1)!.time).toBe(
+      ist('2026-01-19T23:50:00') / 1000,
+    );
+  });
+
+  it('quotes the matched opening price in the pre-open, with no bar of the day yet', () => {
+    const { feed, set } = feedAt(ist('2026-01-07T09:05:00'), { hours: 'market' });
+    const yesterday = feed.quote('NIFTY 50')!;
+    const option = atmOption(feed, 'NIFTY', 'CE');
+    set(ist('2026-01-07T09:10:00'));
+    const pre = feed.quote('NIFTY 50')!;
+    const preOption = feed.quote(option)!;
+    expect(pre.ohlc!.close).toBe(yesterday.ltp);
+    expect(pre.ohlc).toEqual({ open: pre.ltp, high: pre.ltp, low: pre.ltp, close: yesterday.ltp });
+    expect(feed.candles('NIFTY 50', 'minute', ist('2026-01-07T00:00:00') / 1000, feed.now())).toEqual([]);
+    expect(feed.candles('NIFTY 50', 'day', ist('2026-01-06T00:00:00') / 1000, feed.now()).map((b) => istOf(b.time))).toEqual([
+      '2026-01-06 00:00',
+    ]);
+    set(ist('2026-01-07T09:14:59'));
+    expect(feed.quote('NIFTY 50')!.ltp).toBe(pre.ltp);
+    set(ist('2026-01-07T09:16:00'));
+    const first = feed.candles('NIFTY 50', 'minute', ist('2026-01-07T09:15:00') / 1000, feed.now())[0];
+    expect(first.open).toBe(pre.ltp);
+    expect(feed.candles(option, 'minute', ist('2026-01-07T09:15:00') / 1000, feed.now())[0].open).toBe(preOption.ltp);
   });
 
   it('shapes intraday volume like a U', () => {

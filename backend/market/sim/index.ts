@@ -25,11 +25,12 @@
  * Every draw comes from a stream keyed by (seed, component or series, day), so any day is generated
  * alone, cached per group and day, and identical whether it is seen live or later as history.
  *
- * Sessions. Past days follow the calendar (NSE 09:15-15:30, MCX 09:00-23:30 India time, weekdays
- * that are not holidays; the holiday list covers 2026, other years close on weekends only). With
- * hours "always" today is a session day for every exchange, from the usual opening (or from the
- * start of the earliest hour the feed has seen today) on past the usual close; with "market" the
- * calendar holds for today too and quotes freeze outside the session.
+ * Sessions. Past days follow the calendar (NSE 09:15-15:30, MCX 09:00-23:30 India time, or 23:55
+ * while US daylight saving is off; weekdays that are not holidays; the holiday list covers 2026,
+ * other years close on weekends only). With hours "always" today is a session day for every
+ * exchange, from the usual opening (or from the start of the earliest hour the feed has seen today)
+ * on past the usual close; with "market" the calendar holds for today too and quotes freeze outside
+ * the session, except that NSE quotes its matched opening price from 09:08, in the pre-open.
  */
 import type { Candle, CandleInterval, LiveTick } from '../../../wire/index.ts';
 import { CANDLE_INTERVALS } from '../../../wire/index.ts';
@@ -127,7 +128,9 @@ export function createSimMarket(options: SimMarketOptions = {}): MarketFeed {
         const r = resolve(symbol);
         if (!r) return false;
         if (r.contract && nowSec() >= r.contract.expiryEpoch) return false;
-        return paths.position(sessionOf(r), nowSec()).live;
+        // The pre-open's matched price is streamed too, though it stays put until the open.
+        const pos = paths.position(sessionOf(r), nowSec());
+        return pos.live || pos.preOpen === true;
       },
       quote: (symbol, ms, ts) => {
         const r = resolve(symbol);

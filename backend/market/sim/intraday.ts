@@ -14,7 +14,7 @@
  * low, the volumes summing to its volume. Every interval from five minutes up is therefore the
  * same whether it is folded from blocks or from minutes.
  */
-import { SESSION_HOURS, type SessionExchange } from '../calendar.ts';
+import { MCX_WINTER_CLOSE, sessionHours, type SessionExchange, type SessionHours } from '../calendar.ts';
 import type { DayData } from './dailyModel.ts';
 import { Stream, hash3, mix32 } from './random.ts';
 import type { Group, Series } from './series.ts';
@@ -39,9 +39,10 @@ export interface SessionShape {
   extVolume: number;
 }
 
-function buildShape(exchange: SessionExchange): SessionShape {
-  const { open, close } = SESSION_HOURS[exchange];
+function buildShape(exchange: SessionExchange, { open, close }: SessionHours): SessionShape {
   const n = close - open;
+  // The western markets open an hour later (India time) while US daylight saving is off.
+  const eveningPeak = close === MCX_WINTER_CLOSE ? 690 : 630;
   const vol = new Float64Array(n);
   const vshape = new Float64Array(n);
   for (let m = 0; m < n; m++) {
@@ -51,7 +52,7 @@ function buildShape(exchange: SessionExchange): SessionShape {
       vshape[m] = 1 + 2.6 * Math.exp(-m / 16) + 1.6 * Math.exp(-fromEnd / 20) - 0.3 * Math.exp(-(((m - 200) / 70) ** 2));
     } else {
       // MCX: an opening burst, then the evening when the western markets trade.
-      const evening = Math.exp(-(((m - 630) / 140) ** 2));
+      const evening = Math.exp(-(((m - eveningPeak) / 140) ** 2));
       vol[m] = 0.75 + 0.9 * Math.exp(-m / 20) + 0.8 * evening + 0.4 * Math.exp(-fromEnd / 25);
       vshape[m] = 0.6 + 1.4 * Math.exp(-m / 18) + 1.6 * evening + 0.5 * Math.exp(-fromEnd / 25);
     }
@@ -96,10 +97,19 @@ function buildShape(exchange: SessionExchange): SessionShape {
   };
 }
 
-export const SESSION_SHAPES: Readonly<Record<SessionExchange, SessionShape>> = {
-  NSE: buildShape('NSE'),
-  MCX: buildShape('MCX'),
-};
+const shapes = new Map<string, SessionShape>();
+
+/** The session shape of `exchange` on India day `day` (MCX runs longer while US daylight saving is off). */
+export function sessionShape(exchange: SessionExchange, day: number): SessionShape {
+  const hours = sessionHours(exchange, day);
+  const key = `${exchange}:${hours.open}-${hours.close}`;
+  let shape = shapes.get(key);
+  if (!shape) {
+    shape = buildShape(exchange, hours);
+    shapes.set(key, shape);
+  }
+  return shape;
+}
 
 /**
  * One member's bars of one day at a fixed step (1: minutes, BLOCK: blocks); bar k covers the
@@ -139,7 +149,7 @@ function stream(key: number, day: number, part: number): Stream {
 
 /** Component paths of a group on a day: the whole India day (today) or the regular session only. */
 export function componentDay(group: Group, data: DayData, fullDay: boolean, seedKey: number): ComponentDay {
-  const shape = SESSION_SHAPES[group.session];
+  const shape = sessionShape(group.session, data.day);
   const nb = shape.blocks;
   const first = fullDay ? 0 : shape.open;
   const count = fullDay ? 1440 / BLOCK : nb;
@@ -196,7 +206,7 @@ function memberKey(series: Series, seedKey: number, stream: number): number {
 export function memberBlocks(input: MemberInput): BarDay {
   const { group, member, comps, data, seedKey } = input;
   const series = group.members[member];
-  const shape = SESSION_SHAPES[group.session];
+  const shape = sessionShape(group.session, comps.day);
   const nb = shape.blocks;
   const { day, first, count, paths } = comps;
   const coef = group.coefficients[member];
@@ -248,8 +258,8 @@ const sub = { close: new Float64Array(BLOCK), sd: new Float64Array(BLOCK), share
 
 /** Minutes of one member, refined from its blocks. */
 export function refineMinutes(blocks: BarDay, series: Series, data: DayData, seedKey: number): BarDay {
-  const shape = SESSION_SHAPES[series.session];
   const { day, first, count } = blocks;
+  const shape = sessionShape(series.session, day);
   const n = count * BLOCK;
   const close = new Float64Array(n);
   const high = new Float64Array(n);

@@ -140,3 +140,22 @@ describe('the listing as the clock crosses an expiry', () => {
     expect(feed.instrument('NIFTY2612725000CE')).toBeUndefined(); // a monthly expiry in the weekly form
   });
 });
+
+describe('the listing across the turn of the year', () => {
+  it('lists and resolves 2027 contracts in their symbol forms', () => {
+    const { feed, list } = listedAt(ist('2026-12-30T10:00:00'));
+    const nifty = list.filter((i) => i.kind === 'option' && i.underlying === 'NIFTY');
+    expect(expiries(nifty, () => true)).toEqual(['2027-01-05', '2027-01-12', '2027-01-19', '2027-01-26']);
+    const ce = (expiry: string) => nifty.find((i) => i.expiry === expiry && i.option_type === 'CE')!.symbol;
+    expect(ce('2027-01-05')).toMatch(/^NIFTY27105\d+CE$/);
+    expect(ce('2027-01-26')).toMatch(/^NIFTY27JAN\d+CE$/);
+    expect(list.filter((i) => i.kind === 'future' && i.underlying === 'NIFTY').map((i) => i.symbol)).toEqual(['NIFTY27JANFUT', 'NIFTY27FEBFUT']);
+    expect(list.filter((i) => i.exchange === 'MCX' && i.underlying === 'CRUDEOIL').map((i) => [i.symbol, i.expiry])).toEqual([
+      ['CRUDEOIL27JANFUT', '2027-01-19'],
+      ['CRUDEOIL27FEBFUT', '2027-02-19'],
+    ]);
+    expect(feed.instrument('NIFTY2720926000CE')).toMatchObject({ expiry: '2027-02-09', strike: 26000, lot_size: 65 });
+    expect(feed.instrument('NIFTY26D2226000PE')).toMatchObject({ expiry: '2026-12-22' });
+    expect(feed.instrument('BANKNIFTY27MAR52000PE')).toMatchObject({ expiry: '2027-03-30' });
+  });
+});

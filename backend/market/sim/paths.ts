@@ -5,11 +5,12 @@
  * state of a series at any instant.
  */
 import {
-  SESSION_HOURS,
+  PRE_OPEN,
   dayStartEpoch,
   isTradingDay,
   istDayNumber,
   previousTradingDay,
+  sessionHours,
   type SessionExchange,
 } from '../calendar.ts';
 import { DailyModel } from './dailyModel.ts';
@@ -32,6 +33,11 @@ export interface SessionPosition {
   sec: number;
   /** Whether the session is running (prices move). */
   live: boolean;
+  /**
+   * NSE's pre-open after the opening price is matched (09:08-09:15): the day's first minute at its
+   * open, before any bar of the day exists.
+   */
+  preOpen?: true;
 }
 
 /** A day's bars: minutes [start, end] of `day`, the last one formed up to `sec` seconds. */
@@ -122,13 +128,13 @@ export class PricePaths {
     const seen = this.todayStart.get(day);
     const first = seen === undefined ? hour : Math.min(seen, hour);
     if (first !== seen) this.todayStart.set(day, first);
-    return Math.min(SESSION_HOURS[session].open, first);
+    return Math.min(sessionHours(session, day).open, first);
   }
 
   /** Where `session` stands at `tSec`. */
   position(session: SessionExchange, tSec: number): SessionPosition {
-    const { open, close } = SESSION_HOURS[session];
     const day = istDayNumber(tSec);
+    const { open, close } = sessionHours(session, day);
     const exact = (tSec - dayStartEpoch(day)) / 60;
     const minute = Math.min(1439, Math.floor(exact));
     const sec = Math.min(59.999, (exact - minute) * 60);
@@ -139,18 +145,26 @@ export class PricePaths {
       if (minute < close) return { day, start: open, minute, sec, live: true };
       return { day, start: open, minute: close - 1, sec: 60, live: false };
     }
-    return { day: previousTradingDay(day), start: open, minute: close - 1, sec: 60, live: false };
+    if (session === 'NSE' && isTradingDay(day) && minute >= PRE_OPEN.matched) {
+      return { day, start: open, minute: open, sec: 0, live: false, preOpen: true };
+    }
+    const prev = previousTradingDay(day);
+    const hours = sessionHours(session, prev);
+    return { day: prev, start: hours.open, minute: hours.close - 1, sec: 60, live: false };
   }
 
   /** Bars available for each day in [fromDay, toDay], as seen at `nowSec`. */
   windows(session: SessionExchange, fromDay: number, toDay: number, nowSec: number): SessionWindow[] {
     const out: SessionWindow[] = [];
     const now = this.position(session, nowSec);
-    const { open, close } = SESSION_HOURS[session];
     const last = Math.min(toDay, now.day);
     for (let d = fromDay; d <= last; d++) {
-      if (d === now.day) out.push({ day: d, start: now.start, end: now.minute, sec: now.sec });
-      else if (isTradingDay(d)) out.push({ day: d, start: open, end: close - 1, sec: 60 });
+      if (d === now.day) {
+        if (!now.preOpen) out.push({ day: d, start: now.start, end: now.minute, sec: now.sec });
+      } else if (isTradingDay(d)) {
+        const { open, close } = sessionHours(session, d);
+        out.push({ day: d, start: open, end: close - 1, sec: 60 });
+      }
     }
     return out;
   }

@@ -3,7 +3,7 @@
  * far is folded minute by minute and kept, so a quote per second costs a few option prices.
  */
 import type { LiveTick } from '../../../wire/index.ts';
-import { SESSION_HOURS, dayStartEpoch } from '../calendar.ts';
+import { dayStartEpoch, sessionHours } from '../calendar.ts';
 import { contractTime } from './candles.ts';
 import { derivativeMinute, newRawBar, type RawBar } from './derivativeBars.ts';
 import { contractGreeks, contractValue, openInterest, roundPrice, type DerivativeSpec } from './derivatives.ts';
@@ -88,7 +88,7 @@ export class Quoter {
     if (hit && hit.day === day) return hit.value;
     const daily = this.paths.daily;
     const prev = daily.day(day).prevDay;
-    const closeAt = dayStartEpoch(prev) + SESSION_HOURS[contract.series.session].close * 60;
+    const closeAt = dayStartEpoch(prev) + sessionHours(contract.series.session, prev).close * 60;
     const vix = contract.exchange === 'NFO' ? daily.close(this.paths.table.vix, prev) : 0;
     const value = roundPrice(contract, contractValue(contract, daily.close(contract.series, prev), vix, Math.min(closeAt, contract.expiryEpoch)));
     this.prevCloses.set(contract.symbol, { day, value });
@@ -99,7 +99,7 @@ export class Quoter {
     const { pos, bar, day } = this.contractNow(contract, tSec);
     const r = (x: number) => roundPrice(contract, x);
     const open = day.upto > day.startK ? day.open : bar.open;
-    const { open: sessionOpen, close: sessionClose } = SESSION_HOURS[contract.series.session];
+    const { open: sessionOpen, close: sessionClose } = sessionHours(contract.series.session, pos.day);
     const progress = (pos.minute + pos.sec / 60 - sessionOpen) / (sessionClose - sessionOpen);
     const refSpot = this.paths.daily.prevClose(contract.series, pos.day);
     const t = contractTime(contract, tSec);

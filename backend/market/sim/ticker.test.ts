@@ -67,6 +67,25 @@ describe('the tick stream', () => {
     feed.stop();
   });
 
+  it('streams the pre-open price from the match at 09:08, and MCX past 23:30 in winter', () => {
+    const { feed, ticks, advance } = start(ist('2026-01-07T09:07:58'), 'market');
+    advance(1000);
+    const waiting = ticks.length;
+    advance(3000); // 09:08 passes: the matched opening prices go out
+    const matched = ticks.slice(waiting).filter((t) => t.symbol === 'NIFTY 50');
+    expect(matched.length).toBeGreaterThan(0);
+    expect(matched.at(-1)).toEqual(feed.quote('NIFTY 50'));
+    expect(matched.at(-1)!.ohlc!.open).toBe(matched.at(-1)!.ltp);
+    feed.stop();
+
+    const late = start(ist('2026-01-07T23:40:00'), 'market');
+    late.advance(1000);
+    const first = late.ticks.length;
+    late.advance(2000);
+    expect(late.ticks.slice(first).some((t) => t.symbol.startsWith('CRUDEOIL'))).toBe(true);
+    late.feed.stop();
+  });
+
   it('keeps a failing listener from stopping the others', () => {
     const { feed, ticks, advance } = start(ist('2026-01-06T11:00:00'));
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
