@@ -1,9 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import type { CloseAllResult, TradeMode } from '../../wire/index.ts';
-import { istDate, istDateTime, istWallClockToEpoch } from '../clock.ts';
+import { istDate, istDateTime } from '../clock.ts';
 import { HttpError, conflict, notFound, unprocessable } from '../http/errors.ts';
 import { lossStreakStatus } from '../journal/streak.ts';
 import { TradeJournal, type TradeRow } from '../journal/trades.ts';
+import { dayOfIso, dayStartEpoch, sessionExchangeOf, sessionHours } from '../market/calendar.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { assertOrderAllowed } from './gates.ts';
 import { roundToTick, tradeResult } from './trail.ts';
@@ -94,8 +95,9 @@ export class OrderPath {
     const instrument = this.feed.instrument(symbol);
     if (!instrument) throw unprocessable(`unknown instrument: ${symbol}`);
     if (instrument.expiry) {
-      const close = instrument.exchange === 'MCX' ? '23:30:00' : '15:30:00';
-      if (this.feed.now() >= istWallClockToEpoch(`${instrument.expiry} ${close}`)) {
+      const day = dayOfIso(instrument.expiry);
+      const closeAt = dayStartEpoch(day) + sessionHours(sessionExchangeOf(instrument.exchange), day).close * 60;
+      if (this.feed.now() >= closeAt) {
         throw unprocessable(`${symbol} expired on ${instrument.expiry}`);
       }
     }

@@ -1,5 +1,5 @@
 import type { CloseAllResult, TradeListAnswer, TradeRecord } from '../../../wire/index.ts';
-import { OPTION, createFakeFeed } from '../../testing/fakeFeed.ts';
+import { MCX_FUTURE, OPTION, createFakeFeed } from '../../testing/fakeFeed.ts';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend.ts';
 
 let server: TestBackend;
@@ -193,6 +193,19 @@ it('refuses an entry on an option past its expiry close', async () => {
   const res = await call<{ detail: string }>('POST', '/trades/enter', entry());
   expect(res.status).toBe(422);
   expect(res.json.detail).toBe(`${OPTION} expired on 2026-01-06`);
+});
+
+it('keeps an MCX contract open for entries until its winter close at 23:55 on its expiry day', async () => {
+  await server.close();
+  feed = createFakeFeed([{ instrument: MCX_FUTURE, tick: { symbol: MCX_FUTURE.symbol, ltp: 5400 } }]);
+  server = await startTestBackend({ feed });
+  const future = { symbol: MCX_FUTURE.symbol, qty: 100, sl: 5300, target: 5500, be_level: 5400, entry_price: 5400 };
+  feed.setNow(Date.UTC(2026, 0, 19, 18, 10) / 1000); // 23:40 India time on the expiry day
+  expect((await call('POST', '/trades/enter', entry(future))).status).toBe(200);
+  feed.setNow(Date.UTC(2026, 0, 19, 18, 25) / 1000); // 23:55, the close while US daylight saving is off
+  const res = await call<{ detail: string }>('POST', '/trades/enter', entry(future));
+  expect(res.status).toBe(422);
+  expect(res.json.detail).toBe(`${MCX_FUTURE.symbol} expired on 2026-01-19`);
 });
 
 describe('loss streak and paper account', () => {
