@@ -29,18 +29,8 @@ function dateRange(f: { start?: string; end?: string }): { parts: string[]; para
   return { parts, params };
 }
 
-export interface NewDecision {
-  ts: string;
-  date: string;
-  engine: string;
-  symbol: string;
-  strike?: number | null;
-  side?: string | null;
-  score?: number | null;
-  executed: boolean;
-  reason?: string | null;
-  trade_id?: number | null;
-}
+/** A decision as its writer logs it; the journal gives it its id. */
+export type NewDecision = Omit<SignalDecision, 'id'>;
 
 /** Scanners and engines log every signal they fire or block here. */
 export function recordDecision(db: Database, d: NewDecision): number {
