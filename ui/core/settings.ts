@@ -67,7 +67,7 @@ export interface ScanSettings {
 }
 
 export const defaultScanSettings: ScanSettings = Object.freeze({
-  force_live: true,
+  force_live: false,
   min_score: 58,
   show_watch: false,
   refresh_seconds: 15,

@@ -218,7 +218,7 @@ describe('view state', () => {
     const { store } = storeWith();
     store.getState().setScanSettings({ min_score: 70 });
     expect(store.getState().scanSettings).toEqual({
-      force_live: true,
+      force_live: false,
       min_score: 70,
       show_watch: false,
       refresh_seconds: 15,
