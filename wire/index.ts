@@ -10,3 +10,5 @@ export * from './operations.ts';
 export * from './pulse.ts';
 export * from './analysis.ts';
 export * from './reports.ts';
+export * from './engines.ts';
+export * from './alerts.ts';

@@ -80,11 +80,7 @@ export interface ScalpCandidate {
   score_breakdown?: ScoreBreakdown | null;
 }
 
-/** One paper-engine position row. */
-export interface EnginePosition {
-  /** Rupees; positive for a win, negative for a loss. */
-  net_pnl?: number | null;
-}
+export type { EnginePosition } from './engines.ts';
 
 /** One stock option signal (or building setup) of the sector scan. */
 export interface SectorSignal {

@@ -16,6 +16,8 @@ export type WidgetStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
 export const widgetButtonSize = 48;
 export const widgetEdgeMargin = 8;
+/** Stacking layer of the floating widgets' buttons and panels: above the ordinary dialogs (1000 to 1200). */
+export const floatingWidgetZIndex = 1300;
 export const beaconPositionKey = 'vls_beacon_pos_v1';
 export const autoTradePanelPositionKey = 'vls_autoctl_pos_v1';
 export const beaconPulseMs = 6000;

@@ -1,6 +1,7 @@
 // Operations of the broker login, the backend status, market data, trades, performance and signals.
 import type { LiveAccount, LossStreakStatus, PaperAccount, ResetPaperTradesAnswer } from '../account.ts';
 import type { ScalpCandlesAnswer } from '../market.ts';
+import type { SignalFeed } from '../alerts.ts';
 import type { MarketPulseSnapshot } from '../pulse.ts';
 import type { HedgePerformance, SignalDecisionsAnswer } from '../reports.ts';
 import type { CloseAllResult, TradeEntryAnswer, TradeEntryRequest, TradeListAnswer, TradeUpdateRequest } from '../trades.ts';
@@ -31,7 +32,8 @@ export interface LoginUrlAnswer {
 /** Answer of `status`. */
 export interface BackendStatus {
   ws: { open: boolean; symbols_cached: number };
-  tf_cache: { ready: boolean; cells_filled: number };
+  /** Trend cells filled out of `cells_total` (three timeframes per sector index). */
+  tf_cache: { ready: boolean; cells_filled: number; cells_total: number };
   instruments: { total: number; nse: number; nfo: number };
 }
 
@@ -192,7 +194,7 @@ export const loginMarketTradesOperations = {
     ['start', 'end', arg('engine', 'all'), arg('status', 'all')],
     { query: query('start', 'end', 'engine', 'status') },
   ),
-  signalFeed: get<[after_seq?: number, limit?: number]>('/signals/feed', [arg('after_seq', 0), arg('limit', 30)], {
+  signalFeed: get<[after_seq?: number, limit?: number], SignalFeed>('/signals/feed', [arg('after_seq', 0), arg('limit', 30)], {
     query: query('after_seq', 'limit'),
   }),
   warehouseBasis: get<[underlying: string, start?: Text, end?: Text]>(

@@ -1,5 +1,7 @@
 // Operations of the risk desk, the global trade mode and its two-factor guard, alerts and the
 // backend's engine controls.
+import type { AlertPrefs, TelegramConfig } from '../alerts.ts';
+import type { PaperEngineRoster, PaperEngineSignalEntry } from '../engines.ts';
 import type { TradeMode } from '../trades.ts';
 import { arg, body, fixed, get, post, put, query, wholeBody } from './declare.ts';
 
@@ -55,7 +57,7 @@ export interface TelegramConfigUpdate {
 
 /** Answer of `enginesSignals` and `setEngineSignal`. */
 export interface EngineSignalsAnswer {
-  engines: { key: string; label: string; signal: boolean }[];
+  engines: PaperEngineSignalEntry[];
 }
 
 /** Answer of `engineDispatch`. */
@@ -123,11 +125,11 @@ export const riskAlertsEnginesOperations = {
   live2faEnable: post<[code: string]>('/risk/live-2fa/enable', ['code'], { body: body('code') }),
   live2faDisable: post<[code: string]>('/risk/live-2fa/disable', ['code'], { body: body('code') }),
   testAlert: post<[], TestAlertResult>('/alerts/test', []),
-  alertsPrefs: get('/alerts/prefs', []),
-  setAlertsPrefs: put<[prefs: AnyRecord]>('/alerts/prefs', ['body'], { body: wholeBody('body') }),
+  alertsPrefs: get<[], AlertPrefs>('/alerts/prefs', []),
+  setAlertsPrefs: put<[prefs: Partial<AlertPrefs>], AlertPrefs>('/alerts/prefs', ['body'], { body: wholeBody('body') }),
   alertsStatus: get('/alerts/status', []),
-  telegramConfig: get('/alerts/telegram-config', []),
-  setTelegramConfig: put<[config: TelegramConfigUpdate]>('/alerts/telegram-config', ['body'], { body: wholeBody('body') }),
+  telegramConfig: get<[], TelegramConfig>('/alerts/telegram-config', []),
+  setTelegramConfig: put<[config: TelegramConfigUpdate], TelegramConfig>('/alerts/telegram-config', ['body'], { body: wholeBody('body') }),
   engineStatus: get('/engine/status', []),
   engineAuto: get('/engine/status', []),
   engineSetAuto: post<[enabled: boolean]>('/engine/auto', ['enabled'], { body: body('enabled') }),
@@ -142,9 +144,9 @@ export const riskAlertsEnginesOperations = {
     ['engine', arg('mode', 'paper')],
     { pathValues: 'raw', query: query('mode') },
   ),
-  enginesStatus: get('/engines/status', []),
-  enginesAll: post<[on: boolean]>('/engines/all', ['on'], { query: query('on') }),
-  enginesOne: post<[key: string, on: boolean]>('/engines/one', ['key', 'on'], { query: query('key', 'on') }),
+  enginesStatus: get<[], PaperEngineRoster>('/engines/status', []),
+  enginesAll: post<[on: boolean], PaperEngineRoster>('/engines/all', ['on'], { query: query('on') }),
+  enginesOne: post<[key: string, on: boolean], PaperEngineRoster>('/engines/one', ['key', 'on'], { query: query('key', 'on') }),
   enginesSignals: get<[], EngineSignalsAnswer>('/engines/signals', []),
   setEngineSignal: post<[key: string, on: boolean], EngineSignalsAnswer>('/engines/signal', ['key', 'on'], {
     query: query('key', 'on'),
