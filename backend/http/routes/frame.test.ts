@@ -77,7 +77,7 @@ describe('status and test alert', () => {
     const before = await call('GET', '/status');
     expect(before.body).toEqual({
       ws: { open: false, symbols_cached: 0 },
-      tf_cache: { ready: false, cells_filled: 0 },
+      tf_cache: { ready: false, cells_filled: 0, cells_total: 0 },
       instruments: { total: 3, nse: 2, nfo: 1 },
     });
     feed.emit({ symbol: 'NIFTY 50', ltp: 24010 });

@@ -54,7 +54,7 @@ export function registerFrameRoutes(app: FastifyInstance, ctx: BackendContext): 
     return {
       ws: { open, symbols_cached: tickedSymbols.size },
       // No timeframe-trend cache is computed yet.
-      tf_cache: { ready: false, cells_filled: 0 },
+      tf_cache: { ready: false, cells_filled: 0, cells_total: 0 },
       instruments: {
         total: instruments.length,
         nse: instruments.filter((i) => i.exchange === 'NSE').length,
