@@ -5,6 +5,8 @@ import type { TradeMode } from '../../wire/index.ts';
 import type { AppMode } from './appMode.ts';
 import { hasControls, type FrameDialog } from './frameLogic.ts';
 import { borderColor, dimInk, gold, green, ink, lightGold, red } from './frameTheme.ts';
+import { useAppStore } from './store.ts';
+import { useTradeModeSync } from '../risk/useTradeModeSync.ts';
 
 export interface ModeButton {
   mode: AppMode;
@@ -145,9 +147,30 @@ function MoreMenu(props: AppHeaderProps) {
   );
 }
 
+/** A trade-mode switch the backend did not take, beside the switch; a click hides it. */
+function TradeModeFailure() {
+  const failure = useAppStore((s) => s.tradeModeReportFailure);
+  const clear = useAppStore((s) => s.clearTradeModeReportFailure);
+  if (!failure) return null;
+  const backendLine = failure.backendMode === null ? '' : ` · backend is ${failure.backendMode === 'live' ? '🔴 LIVE' : '📄 PAPER'}`;
+  return (
+    <button
+      type="button"
+      data-testid="trade-mode-failure"
+      title="Trade-mode switch failed — click to hide"
+      onClick={clear}
+      style={{ ...chip, maxWidth: 260, overflow: 'hidden', textOverflow: 'ellipsis', color: red, border: `1px solid ${red}`, background: `${red}1a` }}
+    >
+      ⚠ {failure.message}
+      {backendLine}
+    </button>
+  );
+}
+
 export function AppHeader(props: AppHeaderProps) {
   const { mode, wsOpen, muted, tradeMode, onOpen } = props;
   const live = tradeMode === 'live';
+  useTradeModeSync();
   return (
     <header
       className="korvane-frame"
@@ -192,6 +215,7 @@ export function AppHeader(props: AppHeaderProps) {
         >
           {live ? '🔴 LIVE' : '📄 PAPER'}
         </button>
+        <TradeModeFailure />
         {panelButtons.map((b) => (
           <button key={b.dialog} type="button" title={b.tooltip} onClick={() => onOpen(b.dialog)} style={chip}>
             {b.label}

@@ -1,6 +1,5 @@
 // The trader's persisted preferences: keys, defaults and the loaders run when the store is created.
 import type { TradeMode } from '../../wire/index.ts';
-import { todayIsoDate } from './format.ts';
 import { pageStorage, type SettingsStorage } from './settingsStorage.ts';
 
 export const tradeModeKey = 'vellistro:trade_mode';
@@ -74,13 +73,23 @@ export const defaultScanSettings: ScanSettings = Object.freeze({
   auto_refresh: true,
 });
 
-/** "live" only when "live" was stored on today's UTC date; "paper" in every other case. */
-export function loadTradeMode(storage: SettingsStorage = pageStorage, today: string = todayIsoDate()): TradeMode {
+const istOffsetMs = 19_800_000; // 5 h 30 min
+
+/**
+ * The India trading day "YYYY-MM-DD" of a moment (epoch ms). A live arming lasts for this day, as the
+ * backend's gate counts it: an arming at 04:00 IST is still today's even though the UTC date is yesterday's.
+ */
+export function istTradingDay(now: number = Date.now()): string {
+  return new Date(now + istOffsetMs).toISOString().slice(0, 10);
+}
+
+/** "live" only when "live" was stored on today's India trading day; "paper" in every other case. */
+export function loadTradeMode(storage: SettingsStorage = pageStorage, today: string = istTradingDay()): TradeMode {
   return storage.read(tradeModeKey) === 'live' && storage.read(tradeModeDateKey) === today ? 'live' : 'paper';
 }
 
 /** Stores a trade mode, and for "live" the day it was armed. */
-export function saveTradeMode(mode: TradeMode, storage: SettingsStorage = pageStorage, today: string = todayIsoDate()): void {
+export function saveTradeMode(mode: TradeMode, storage: SettingsStorage = pageStorage, today: string = istTradingDay()): void {
   storage.write(tradeModeKey, mode);
   if (mode === 'live') storage.write(tradeModeDateKey, today);
 }

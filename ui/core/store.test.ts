@@ -101,11 +101,20 @@ describe('trade-mode day rule', () => {
     expect(storeWith(stored).store.getState().tradeMode).toBe(expected);
   });
 
-  it('takes the UTC day: an arming at 23:59 UTC no longer counts a minute later', () => {
+  it('takes the India trading day: an arming counts until midnight IST, not UTC', () => {
     const stored = { [tradeModeKey]: 'live', [tradeModeDateKey]: '2026-01-06' };
     const at = (iso: string) => createAppStore({ storage: memory(stored).storage, now: () => Date.parse(iso) }).getState().tradeMode;
-    expect(at('2026-01-06T23:59:00Z')).toBe('live');
-    expect(at('2026-01-07T00:00:30Z')).toBe('paper');
+    expect(at('2026-01-05T18:30:00Z')).toBe('live'); // 00:00 IST on the 6th
+    expect(at('2026-01-06T18:29:00Z')).toBe('live'); // 23:59 IST
+    expect(at('2026-01-06T18:30:30Z')).toBe('paper'); // 00:00 IST on the 7th, still the 6th in UTC
+    expect(at('2026-01-05T18:29:00Z')).toBe('paper');
+  });
+
+  it('an arming at 02:00 IST writes the India date, the day before on the UTC calendar', () => {
+    const mem = memory();
+    const store = createAppStore({ storage: mem.storage, now: () => Date.parse('2026-01-06T20:30:00Z') });
+    store.getState().setTradeModeLocal('live');
+    expect(mem.data.get(tradeModeDateKey)).toBe('2026-01-07');
   });
 
   it('switching to paper keeps the old date; a later switch to live writes today again', () => {
@@ -182,6 +191,46 @@ describe('reporting the trade mode', () => {
     await vi.waitFor(() =>
       expect(store.getState().tradeModeReportFailure).toEqual({ message: 'chunk failed to load', backendMode: null }),
     );
+  });
+});
+
+describe('following the backend gate', () => {
+  it.each([
+    ['stored live, backend paper', 'live', { mode: 'paper' }, 'paper'],
+    ['stored paper, backend live', 'paper', { mode: 'live' }, 'live'],
+    ['an upper-case "LIVE" counts as paper', 'live', { mode: 'LIVE' }, 'paper'],
+    ['a gate without a mode counts as paper', 'live', {}, 'paper'],
+  ] as const)('%s', async (_name, local, gate, expected) => {
+    const { store, data } = storeWith({}, { setGlobalTradeMode: async () => ({}), globalTradeMode: async () => gate });
+    store.getState().setTradeModeLocal(local);
+    await store.getState().syncTradeMode();
+    expect(store.getState().tradeMode).toBe(expected);
+    expect(data.get(tradeModeKey)).toBe(expected);
+  });
+
+  it('keeps the mode on a failed read, and drops an answer overtaken by a report', async () => {
+    const failing = storeWith({}, {
+      setGlobalTradeMode: async () => ({}),
+      globalTradeMode: async () => {
+        throw new Error('offline');
+      },
+    });
+    failing.store.getState().setTradeModeLocal('live');
+    await failing.store.getState().syncTradeMode();
+    expect(failing.store.getState().tradeMode).toBe('live');
+
+    let answer: ((gate: unknown) => void) | null = null;
+    const { store } = storeWith({}, {
+      setGlobalTradeMode: async () => ({}),
+      globalTradeMode: () => new Promise((resolve) => (answer = resolve)),
+    });
+    store.getState().setTradeModeLocal('live');
+    const sync = store.getState().syncTradeMode();
+    await vi.waitFor(() => expect(answer).not.toBeNull());
+    store.getState().setTradeMode('paper');
+    answer!({ mode: 'live' });
+    await sync;
+    expect(store.getState().tradeMode).toBe('paper');
   });
 });
 

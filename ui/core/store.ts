@@ -4,6 +4,7 @@ import {
   defaultScalpSettings,
   defaultScanSettings,
   ipAcknowledgedKey,
+  istTradingDay,
   loadIpAcknowledged,
   loadPivotMode,
   loadScalpSettings,
@@ -18,7 +19,6 @@ import {
 } from './settings.ts';
 import { pageStorage, type SettingsStorage } from './settingsStorage.ts';
 import type { AppMode } from './appMode.ts';
-import { todayIsoDate } from './format.ts';
 
 export type { AppMode };
 
@@ -77,6 +77,13 @@ export interface AppState {
   setTradeModeLocal(mode: TradeMode): void;
   /** Records a mode and reports it to the backend without waiting. */
   setTradeMode(mode: TradeMode): void;
+  /**
+   * Reads the backend's global trade gate and takes its mode, which is the one that governs orders. An
+   * answer is dropped when a report was made or started meanwhile; a failed read changes nothing.
+   */
+  syncTradeMode(): Promise<void>;
+  /** Hides the shown report failure. */
+  clearTradeModeReportFailure(): void;
   setIpAcknowledged(value: boolean): void;
   setScalpSettings(partial: Partial<ScalpSettings>): void;
   resetScalpSettings(): void;
@@ -119,16 +126,18 @@ export function createAppStore(deps: AppStoreDeps = {}): UseBoundStore<StoreApi<
   const now = deps.now ?? Date.now;
   const backend = deps.tradeModeBackend ?? loadClient;
   let reportSeq = 0;
+  let reportsInFlight = 0;
 
-  return create<AppState>()((set) => {
+  return create<AppState>()((set, get) => {
     const recordTradeMode = (mode: TradeMode) => {
-      saveTradeMode(mode, storage, todayIsoDate(now()));
+      saveTradeMode(mode, storage, istTradingDay(now()));
       set({ tradeMode: mode });
     };
 
     /** Only the latest report's outcome is shown; a failure is followed by a read of the backend's own mode. */
     const reportTradeMode = async (mode: TradeMode) => {
       const seq = ++reportSeq;
+      reportsInFlight += 1;
       try {
         await (await backend()).setGlobalTradeMode(mode);
         if (seq === reportSeq) set({ tradeModeReportFailure: null });
@@ -143,7 +152,22 @@ export function createAppStore(deps: AppStoreDeps = {}): UseBoundStore<StoreApi<
           // unknown
         }
         if (seq === reportSeq) set({ tradeModeReportFailure: { message, backendMode } });
+      } finally {
+        reportsInFlight -= 1;
       }
+    };
+
+    const syncTradeMode = async () => {
+      const seq = reportSeq;
+      let gate: { mode?: unknown } | null;
+      try {
+        gate = (await (await backend()).globalTradeMode()) as { mode?: unknown } | null;
+      } catch {
+        return;
+      }
+      if (seq !== reportSeq || reportsInFlight > 0) return;
+      const mode: TradeMode = gate?.mode === 'live' ? 'live' : 'paper';
+      if (get().tradeMode !== mode) recordTradeMode(mode);
     };
 
     return {
@@ -159,7 +183,7 @@ export function createAppStore(deps: AppStoreDeps = {}): UseBoundStore<StoreApi<
       analyzeSymbol: null,
       analyzerModal: null,
       scanSettings: { ...defaultScanSettings },
-      tradeMode: loadTradeMode(storage, todayIsoDate(now())),
+      tradeMode: loadTradeMode(storage, istTradingDay(now())),
       tradeModeReportFailure: null,
       ipAcknowledged: loadIpAcknowledged(storage),
       scalpSettings: loadScalpSettings(storage),
@@ -203,6 +227,8 @@ export function createAppStore(deps: AppStoreDeps = {}): UseBoundStore<StoreApi<
         recordTradeMode(mode);
         void reportTradeMode(mode);
       },
+      syncTradeMode,
+      clearTradeModeReportFailure: () => set({ tradeModeReportFailure: null }),
       setIpAcknowledged: (value) => {
         storage.write(ipAcknowledgedKey, value ? '1' : '0');
         set({ ipAcknowledged: value });
