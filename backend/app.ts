@@ -41,6 +41,8 @@ export async function createBackend(config: BackendConfig, givenFeed?: MarketFee
   const orders = new OrderPath(journal, feed, broker, {
     onChange: () => tracker?.reload(),
     isExpiryDay: () => isIndexExpiryDay(feed),
+    // The simulated market in "always" hours trades at any hour; otherwise the exchange calendar holds.
+    marketOpen: config.broker === 'sim' && config.simHours === 'always' ? () => true : undefined,
   });
   tracker = new PositionTracker(feed, orders);
   const session = new BrokerSession(config.tokenFile, () => feed.now(), {

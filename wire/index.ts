@@ -10,5 +10,6 @@ export * from './operations.ts';
 export * from './pulse.ts';
 export * from './analysis.ts';
 export * from './reports.ts';
+export * from './risk.ts';
 export * from './engines.ts';
 export * from './alerts.ts';

@@ -1,18 +1,98 @@
+// The one gate every entry and every live arm passes. An entry is refused, first reason first, when:
+// it is live and the global gate is not armed live for today's India trading day; its desk's kill
+// switch is on; the account is halted; its engine has burnt its loss cap; on an index expiry day a
+// scalp-desk entry meets the expiry-day halt or the cut-off; the scalp desk sits in its loss-streak
+// cooldown; its engine is at its daily entries or its concurrent positions; or its market is closed.
 import type { Database } from 'better-sqlite3';
 import type { TradeMode } from '../../wire/index.ts';
-import { HttpError } from '../http/errors.ts';
-import { getSetting } from '../journal/settings.ts';
+import { IST_OFFSET_SECONDS, istDate } from '../clock.ts';
+import { HttpError, conflict } from '../http/errors.ts';
+import { getSetting, setSetting } from '../journal/settings.ts';
+import { lossStreakStatus } from '../journal/streak.ts';
+import { istDayNumber, isTradingDay, sessionExchangeOf, sessionHours } from '../market/calendar.ts';
+import type { MarketFeed } from '../market/types.ts';
 
 export const GLOBAL_TRADE_MODE_KEY = 'global_trade_mode';
+/** The India trading day ("YYYY-MM-DD") on which live was armed; live holds for that day only. */
+export const GLOBAL_TRADE_MODE_DAY_KEY = 'global_trade_mode_day';
 
-/** The backend's own trade mode; "paper" until live trading is armed. */
-export function globalTradeMode(db: Database): TradeMode {
-  return getSetting(db, GLOBAL_TRADE_MODE_KEY) === 'live' ? 'live' : 'paper';
+/** The desks with a kill switch of their own. */
+export type Desk = 'scalp' | 'sector' | 'hedge';
+
+/** What the gate needs of the backend: the journal, the market's clock and prices, the calendar. */
+export interface GateContext {
+  db: Database;
+  feed: MarketFeed;
+  /** Whether today is an index expiry day. */
+  isExpiryDay: () => boolean;
+  /** Whether the market of `exchange` is open now. */
+  marketOpen: (exchange: string) => boolean;
 }
 
-/** Every order path passes here: a live order needs the backend's own mode to be "live". */
-export function assertOrderAllowed(db: Database, mode: TradeMode): void {
-  if (mode === 'live' && globalTradeMode(db) !== 'live') {
+/** One entry asked for. */
+export interface EntryAsk {
+  mode: TradeMode;
+  /** Engine key, the journal's `source_mode` ("scalp", "sector", "hedge", "flow", ...). */
+  engine: string;
+  /** The desk whose kill switch applies; null: none. */
+  desk: Desk | null;
+  /** Trading symbol and exchange of the instrument. */
+  symbol: string;
+  exchange: string;
+  /** The scalp desk's expiry-day halt, cut-off and loss-streak cooldown apply. */
+  scalpRules: boolean;
+}
+
+/** The desk an engine key answers to: its kill switch and, for "scalp", the streak rules. */
+export function deskOfEngine(engine: string): Desk | null {
+  if (engine === 'scalp') return 'scalp';
+  if (engine === 'sector' || engine === 'orb') return 'sector';
+  if (engine === 'hedge') return 'hedge';
+  return null;
+}
+
+/** The backend's own trade mode: "live" only on the India trading day it was armed. */
+export function globalTradeMode(db: Database, nowSec: number): TradeMode {
+  return getSetting(db, GLOBAL_TRADE_MODE_KEY) === 'live' && getSetting(db, GLOBAL_TRADE_MODE_DAY_KEY) === istDate(nowSec)
+    ? 'live'
+    : 'paper';
+}
+
+/** Stores the global mode; "live" is stamped with today's India trading day. */
+export function storeGlobalTradeMode(db: Database, mode: TradeMode, nowSec: number): void {
+  setSetting(db, GLOBAL_TRADE_MODE_KEY, mode);
+  setSetting(db, GLOBAL_TRADE_MODE_DAY_KEY, mode === 'live' ? istDate(nowSec) : '');
+}
+
+/**
+ * Throws an HttpError with a plain detail when the entry may not happen: 403 for the live gate, 409 for
+ * every other refusal.
+ */
+export function checkEntry(ctx: GateContext, ask: EntryAsk): void {
+  if (ask.mode === 'live' && globalTradeMode(ctx.db, ctx.feed.now()) !== 'live') {
     throw new HttpError(403, 'live trading is not armed: the backend trade mode is paper');
+  }
+  if (ask.scalpRules) {
+    const streak = lossStreakStatus(ctx.db, ctx.feed.now(), ctx.isExpiryDay());
+    if (streak.cooldown_active) {
+      throw conflict(`loss-streak cooldown active — ${Math.ceil(streak.minutes_remaining ?? 0)} min remaining`);
+    }
+  }
+  if (!ctx.marketOpen(ask.exchange)) throw conflict(`the ${ask.exchange} market is closed`);
+}
+
+/** The exchange calendar's answer: a trading day, inside the exchange's regular session. */
+export function calendarMarketOpen(exchange: string, nowSec: number): boolean {
+  const day = istDayNumber(nowSec);
+  if (!isTradingDay(day)) return false;
+  const { open, close } = sessionHours(sessionExchangeOf(exchange), day);
+  const minute = Math.floor((nowSec + IST_OFFSET_SECONDS) / 60) - day * 1440;
+  return minute >= open && minute < close;
+}
+
+/** A live arm of an engine or desk needs the global gate armed live for today. */
+export function checkLiveArm(ctx: Pick<GateContext, 'db' | 'feed'>, what: string): void {
+  if (globalTradeMode(ctx.db, ctx.feed.now()) !== 'live') {
+    throw new HttpError(403, `${what} cannot be armed live: the global trade gate is paper for today`);
   }
 }

@@ -1,14 +1,14 @@
 import { openJournal } from '../journal/db.ts';
-import { setSetting } from '../journal/settings.ts';
 import { OPTION, createFakeFeed } from '../testing/fakeFeed.ts';
-import { GLOBAL_TRADE_MODE_KEY } from './gates.ts';
+import { storeGlobalTradeMode } from './gates.ts';
 import { OrderPath } from './orderPath.ts';
 import type { Broker, OrderRequest } from './types.ts';
 
 /** A live order path whose broker fills every order at `fillAt` and records what it was sent. */
 function livePath(fillAt: number) {
   const db = openJournal(':memory:');
-  setSetting(db, GLOBAL_TRADE_MODE_KEY, 'live');
+  const feed = createFakeFeed();
+  storeGlobalTradeMode(db, 'live', feed.now());
   const orders: OrderRequest[] = [];
   const broker: Broker = {
     name: 'stub',
@@ -17,7 +17,7 @@ function livePath(fillAt: number) {
       return { order_id: `B${orders.length}`, status: 'COMPLETE', average_price: fillAt };
     },
   };
-  return { path: new OrderPath(db, createFakeFeed(), broker), orders, db };
+  return { path: new OrderPath(db, feed, broker), orders, db };
 }
 
 const liveEntry = (over: Record<string, unknown> = {}) => ({

@@ -2,11 +2,10 @@ import type { Database } from 'better-sqlite3';
 import type { CloseAllResult, TradeMode } from '../../wire/index.ts';
 import { istDate, istDateTime } from '../clock.ts';
 import { HttpError, conflict, notFound, unprocessable } from '../http/errors.ts';
-import { lossStreakStatus } from '../journal/streak.ts';
 import { TradeJournal, type TradeRow } from '../journal/trades.ts';
 import { dayOfIso, dayStartEpoch, sessionExchangeOf, sessionHours } from '../market/calendar.ts';
 import type { MarketFeed } from '../market/types.ts';
-import { assertOrderAllowed } from './gates.ts';
+import { calendarMarketOpen, checkEntry, deskOfEngine } from './gates.ts';
 import { roundToTick, tradeResult } from './trail.ts';
 import type { Broker } from './types.ts';
 
@@ -60,6 +59,8 @@ export interface OrderPathOptions {
   onChange?: () => void;
   /** Whether today is an index expiry day, for the expiry guard. */
   isExpiryDay?: () => boolean;
+  /** Whether the market of an exchange is open now; the exchange calendar when left out. */
+  marketOpen?: (exchange: string) => boolean;
 }
 
 /**
@@ -132,13 +133,16 @@ export class OrderPath {
       }
       if (analysisJson.length > MAX_ANALYSIS) throw unprocessable('analysis is too large');
     }
-    assertOrderAllowed(this.db, mode);
-    if (sourceMode === 'scalp') {
-      const streak = lossStreakStatus(this.db, this.feed.now(), this.options.isExpiryDay?.() ?? false);
-      if (streak.cooldown_active) {
-        throw conflict(`loss-streak cooldown active — ${Math.ceil(streak.minutes_remaining ?? 0)} min remaining`);
-      }
-    }
+    const desk = deskOfEngine(sourceMode);
+    checkEntry(
+      {
+        db: this.db,
+        feed: this.feed,
+        isExpiryDay: () => this.options.isExpiryDay?.() ?? false,
+        marketOpen: this.options.marketOpen ?? ((exchange) => calendarMarketOpen(exchange, this.feed.now())),
+      },
+      { mode, engine: sourceMode, desk, symbol: instrument.symbol, exchange: instrument.exchange, scalpRules: desk === 'scalp' },
+    );
 
     // The levels are judged against the price the entry expects before any order goes out: a live order
     // refused afterwards would leave a broker position without a journal row.

@@ -1,5 +1,6 @@
 // Operations of the risk desk, the global trade mode and its two-factor guard, alerts and the
 // backend's engine controls.
+import type { Live2faResult, Live2faSetup, Live2faStatus, PortfolioAdvisory, RiskSettingsAnswer, RiskState } from '../risk.ts';
 import type { AlertPrefs, TelegramConfig } from '../alerts.ts';
 import type { PaperEngineRoster, PaperEngineSignalEntry } from '../engines.ts';
 import type { TradeMode } from '../trades.ts';
@@ -77,11 +78,11 @@ export interface ResetEngineAnswer {
 type AnyRecord = Record<string, unknown>;
 
 export const riskAlertsEnginesOperations = {
-  riskState: get('/risk/state', []),
-  portfolioAdvisory: get('/risk/portfolio-advisory', []),
-  riskSettings: get('/risk/settings', []),
-  riskSettingsSave: put<[settings: AnyRecord]>('/risk/settings', ['body'], { body: wholeBody('body') }),
-  riskSettingsReset: post('/risk/settings/reset', []),
+  riskState: get<[], RiskState>('/risk/state', []),
+  portfolioAdvisory: get<[], PortfolioAdvisory>('/risk/portfolio-advisory', []),
+  riskSettings: get<[], RiskSettingsAnswer>('/risk/settings', []),
+  riskSettingsSave: put<[settings: AnyRecord], RiskSettingsAnswer>('/risk/settings', ['body'], { body: wholeBody('body') }),
+  riskSettingsReset: post<[], RiskSettingsAnswer>('/risk/settings/reset', []),
   killSwitch: get('/risk/kill-switch', []),
   setKillSwitch: post<[active: boolean]>('/risk/kill-switch', ['active'], { body: body('active') }),
   killSwitchScalp: get<[], KillSwitchState>('/risk/kill-switch/scalp', []),
@@ -103,11 +104,11 @@ export const riskAlertsEnginesOperations = {
   sectorLotQty: get<[], LotQty>('/risk/lot-qty/sector', []),
   setSectorLotQty: post<[lots: number], LotQty>('/risk/lot-qty/sector', ['lots'], { body: body('lots') }),
   sectorAutoTrade: get<[], SectorAutoTradeState>('/risk/sector-auto-trade', []),
-  setSectorAutoTrade: post<[enabled: boolean, mode: TradeMode]>('/risk/sector-auto-trade', ['enabled', 'mode'], {
+  setSectorAutoTrade: post<[enabled: boolean, mode: TradeMode], SectorAutoTradeState>('/risk/sector-auto-trade', ['enabled', 'mode'], {
     body: body('enabled', 'mode'),
   }),
   scalpAutoTrade: get<[], ScalpAutoTradeState>('/risk/scalp-auto-trade', []),
-  setScalpAutoTrade: post<[enabled: boolean, mode: TradeMode, underlyings?: string[]]>(
+  setScalpAutoTrade: post<[enabled: boolean, mode: TradeMode, underlyings?: string[]], ScalpAutoTradeState>(
     '/risk/scalp-auto-trade',
     ['enabled', 'mode', 'underlyings'],
     { body: body('enabled', 'mode', 'underlyings') },
@@ -120,10 +121,10 @@ export const riskAlertsEnginesOperations = {
   setGlobalTradeMode: post<[mode: TradeMode, code?: string], GlobalTradeGate>('/risk/trade-mode', ['mode', 'code'], {
     body: body('mode', 'code'),
   }),
-  live2faStatus: get('/risk/live-2fa', []),
-  live2faSetup: post('/risk/live-2fa/setup', [], { body: { value: {} } }),
-  live2faEnable: post<[code: string]>('/risk/live-2fa/enable', ['code'], { body: body('code') }),
-  live2faDisable: post<[code: string]>('/risk/live-2fa/disable', ['code'], { body: body('code') }),
+  live2faStatus: get<[], Live2faStatus>('/risk/live-2fa', []),
+  live2faSetup: post<[], Live2faSetup>('/risk/live-2fa/setup', [], { body: { value: {} } }),
+  live2faEnable: post<[code: string], Live2faResult>('/risk/live-2fa/enable', ['code'], { body: body('code') }),
+  live2faDisable: post<[code: string], Live2faResult>('/risk/live-2fa/disable', ['code'], { body: body('code') }),
   testAlert: post<[], TestAlertResult>('/alerts/test', []),
   alertsPrefs: get<[], AlertPrefs>('/alerts/prefs', []),
   setAlertsPrefs: put<[prefs: Partial<AlertPrefs>], AlertPrefs>('/alerts/prefs', ['body'], { body: wholeBody('body') }),

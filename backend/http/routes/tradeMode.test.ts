@@ -30,7 +30,7 @@ describe('global trade mode', () => {
     expect(await call('GET')).toEqual({ status: 200, body: { mode: 'paper' } });
     expect(await call('POST', { mode: 'paper' })).toEqual({ status: 200, body: { mode: 'paper' } });
     expect(await call('POST', { mode: 'paper', code: '123456' })).toEqual({ status: 200, body: { mode: 'paper' } });
-    expect(globalTradeMode(server.backend.ctx.journal)).toBe('paper');
+    expect(globalTradeMode(server.backend.ctx.journal, server.backend.ctx.feed.now())).toBe('paper');
   });
 
   it('refuses live until two-factor arming exists, and stays paper', async () => {

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { TradeMode } from '../../../wire/index.ts';
 import type { GlobalTradeGate } from '../../../wire/operations.ts';
-import { GLOBAL_TRADE_MODE_KEY, globalTradeMode } from '../../broker/gates.ts';
+import { globalTradeMode, storeGlobalTradeMode } from '../../broker/gates.ts';
 import type { BackendContext } from '../../context.ts';
-import { setSetting } from '../../journal/settings.ts';
 import { HttpError, unprocessable } from '../errors.ts';
 
 function parseMode(body: unknown): TradeMode {
@@ -21,11 +20,11 @@ function parseMode(body: unknown): TradeMode {
  * always accepted; "live" is refused until two-factor arming exists.
  */
 export function registerTradeModeRoutes(app: FastifyInstance, ctx: BackendContext): void {
-  app.get('/api/v1/risk/trade-mode', async (): Promise<GlobalTradeGate> => ({ mode: globalTradeMode(ctx.journal) }));
+  app.get('/api/v1/risk/trade-mode', async (): Promise<GlobalTradeGate> => ({ mode: globalTradeMode(ctx.journal, ctx.feed.now()) }));
 
   app.post('/api/v1/risk/trade-mode', async (request): Promise<GlobalTradeGate> => {
     if (parseMode(request.body) === 'live') throw new HttpError(403, 'live trading is not armed');
-    setSetting(ctx.journal, GLOBAL_TRADE_MODE_KEY, 'paper');
+    storeGlobalTradeMode(ctx.journal, 'paper', ctx.feed.now());
     return { mode: 'paper' };
   });
 }
