@@ -44,7 +44,8 @@ export interface PaperAccount {
 }
 
 export interface SetPaperBalanceRequest {
-  initial_balance: number | string;
+  /** Rupees as a number; the window reads the trader's digit groups and decimals. */
+  initial_balance: number;
 }
 
 export interface ResetPaperTradesAnswer {

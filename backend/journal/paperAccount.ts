@@ -47,18 +47,11 @@ export function paperCapital(db: Database): number {
   return Number.isFinite(n) && n > 0 ? n : DEFAULT_PAPER_CAPITAL;
 }
 
-/**
- * Parses a starting capital: a whole positive number of rupees, digits optionally grouped with commas in the
- * Indian ("1,00,000") or the international ("100,000") way.
- */
+/** A starting capital: a positive number of rupees, sent as a JSON number (the window reads the digit groups). */
 export function parseCapital(value: unknown): number {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  const plain = /^\d+$/.test(text) || /^\d{1,3}(,\d{3})+$/.test(text) || /^\d{1,2}(,\d{2})*,\d{3}$/.test(text);
-  const n = plain ? Number(text.replace(/,/g, '')) : NaN;
-  if (!Number.isSafeInteger(n) || n <= 0) {
-    throw unprocessable('initial_balance must be a whole positive number of rupees');
-  }
-  return n;
+  const rupees = typeof value === 'number' ? round2(value) : NaN;
+  if (!Number.isFinite(rupees) || rupees <= 0) throw unprocessable('initial_balance must be a positive number of rupees');
+  return rupees;
 }
 
 export function setPaperCapital(db: Database, value: unknown): void {

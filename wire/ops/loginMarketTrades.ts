@@ -149,7 +149,7 @@ export const loginMarketTradesOperations = {
   openTrades: get<[], TradeListAnswer>('/trades/open', []),
   paperAccount: get<[], PaperAccount>('/trades/paper-account', []),
   liveAccount: get<[], LiveAccount>('/trades/live-account', []),
-  setPaperBalance: post<[initial_balance: number | string]>('/trades/paper-account/set', ['initial_balance'], {
+  setPaperBalance: post<[initial_balance: number]>('/trades/paper-account/set', ['initial_balance'], {
     body: body('initial_balance'),
   }),
   resetPaperTrades: post<[source_mode?: Text], ResetPaperTradesAnswer>('/trades/paper-account/reset', ['source_mode'], {

@@ -222,33 +222,56 @@ describe('loss streak and paper account', () => {
     expect((await call('POST', '/trades/enter', entry())).status).toBe(200);
   });
 
-  it('computes the paper account from the journal and takes Indian grouping', async () => {
+  it('computes the paper account from the journal and takes the capital as a number', async () => {
     await enter();
     await path(96, 90, 100); // stopped at 90: -650
     await enter({ source_mode: 'sector' });
     const set = await call<{ initial: number; balance: number; deployed: number; engines: { key: string; losses: number }[] }>(
       'POST',
       '/trades/paper-account/set',
-      { initial_balance: '1,00,000' },
+      { initial_balance: 100000.5 },
     );
-    expect(set.json).toMatchObject({ initial: 100000, balance: 100000 - 650, deployed: 100 * 65 });
+    expect(set.json).toMatchObject({ initial: 100000.5, balance: 100000.5 - 650, deployed: 100 * 65 });
     expect(set.json.engines.find((e) => e.key === 'scalp')?.losses).toBe(1);
-    for (const bad of ['1,0,00', '12.5', '-5', 'abc', 0]) {
-      expect((await call('POST', '/trades/paper-account/set', { initial_balance: bad })).status).toBe(422);
+    // the window reads the digit groups; text, nothing and figures that are no capital are refused
+    for (const bad of ['1,00,000', '100000', -5, 0, 0.001, 1e308, null, true]) {
+      const res = await call<{ detail: string }>('POST', '/trades/paper-account/set', { initial_balance: bad });
+      expect(res.status, String(bad)).toBe(422);
+      expect(res.json.detail).toBe('initial_balance must be a positive number of rupees');
     }
+    expect((await call<{ initial: number }>('GET', '/trades/paper-account')).json.initial).toBe(100000.5);
     const live = await call<{ available: boolean }>('GET', '/trades/live-account');
     expect(live.json).toEqual({ available: false, cash: null, used: null, net: null, m2m: null });
-    // a missing or malformed body deletes nothing
-    for (const text of [undefined, '"scalp"', '5', '[]', 'null']) {
+  });
+
+  it('resets paper trades only on an explicit source_mode', async () => {
+    await enter();
+    await enter({ source_mode: 'sector' });
+    await enter({ source_mode: 'orb' });
+    // a missing, malformed or misspelled body deletes nothing
+    const refusals: [string | undefined, string][] = [
+      [undefined, 'request body must be a JSON object with source_mode'],
+      ['"scalp"', 'request body must be a JSON object with source_mode'],
+      ['[]', 'request body must be a JSON object with source_mode'],
+      ['null', 'request body must be a JSON object with source_mode'],
+      ['{}', 'send exactly source_mode: an engine key, or null for every engine'],
+      ['{"source":null}', 'send exactly source_mode: an engine key, or null for every engine'],
+      ['{"source_mode":null,"all":true}', 'send exactly source_mode: an engine key, or null for every engine'],
+      ['{"source_mode":5}', 'source_mode must be an engine key or null'],
+      ['{"source_mode":""}', 'source_mode must be an engine key or null'],
+    ];
+    for (const [text, detail] of refusals) {
       const res = await fetch(`${server.origin}/api/v1/trades/paper-account/reset`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: text,
       });
       expect(res.status, String(text)).toBe(422);
-      expect(await res.json()).toEqual({ detail: 'request body must be a JSON object with source_mode' });
+      expect(await res.json()).toEqual({ detail });
     }
-    const reset = await call<{ removed: number }>('POST', '/trades/paper-account/reset', { source_mode: null });
-    expect(reset.json.removed).toBe(2);
+    expect((await call<TradeListAnswer>('GET', '/trades/open')).json.trades).toHaveLength(3);
+    expect((await call<{ removed: number }>('POST', '/trades/paper-account/reset', { source_mode: 'sector' })).json.removed).toBe(1);
+    expect((await call<{ removed: number }>('POST', '/trades/paper-account/reset', { source_mode: null })).json.removed).toBe(2);
+    expect((await call<TradeListAnswer>('GET', '/trades/open')).json.trades).toEqual([]);
   });
 });

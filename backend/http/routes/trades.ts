@@ -65,16 +65,21 @@ export function registerTradeRoutes(app: FastifyInstance, ctx: BackendContext): 
     return paperAccount(journal, today());
   });
   app.post('/api/v1/trades/paper-account/reset', async (request) => {
-    // Deleting is never the reading of a missing or malformed body: the window always sends an object.
+    // Deleting is never the reading of a missing, malformed or misspelled body: the window always sends
+    // `source_mode`, null for every engine.
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       throw unprocessable('request body must be a JSON object with source_mode');
     }
-    const source = (body as { source_mode?: unknown }).source_mode;
-    if (source !== undefined && source !== null && typeof source !== 'string') {
+    const keys = Object.keys(body);
+    if (keys.length !== 1 || keys[0] !== 'source_mode') {
+      throw unprocessable('send exactly source_mode: an engine key, or null for every engine');
+    }
+    const source = (body as { source_mode: unknown }).source_mode;
+    if (source !== null && (typeof source !== 'string' || source.trim() === '')) {
       throw unprocessable('source_mode must be an engine key or null');
     }
-    const removed = orders.journal.deletePaper(source ?? null);
+    const removed = orders.journal.deletePaper(source);
     ctx.tracker.reload();
     return { removed };
   });

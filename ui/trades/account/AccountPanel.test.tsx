@@ -38,9 +38,8 @@ function fakeAccounts() {
   const paper = vi.spyOn(api, 'paperAccount').mockImplementation(async () => account(initial));
   const live = vi.spyOn(api, 'liveAccount').mockRejectedValue(new Error('501 Not Implemented'));
   const save = vi.spyOn(api, 'setPaperBalance').mockImplementation(async (value) => {
-    const text = String(value);
-    if (!/^\d+$|^\d{1,2}(,\d{2})*,\d{3}$/.test(text)) throw new Error('initial_balance must be a whole positive number of rupees');
-    initial = Number(text.replace(/,/g, ''));
+    if (typeof value !== 'number' || !(value > 0)) throw new Error('initial_balance must be a positive number of rupees');
+    initial = value;
     return account(initial);
   });
   return { paper, live, save };
@@ -109,28 +108,29 @@ describe('AccountPanel', () => {
     expect(panel().textContent).not.toMatch(/NaN|undefined/);
   });
 
-  it('saves a capital written with Indian digit groups', async () => {
+  it('saves a capital written with Indian digit groups and decimals, as a number', async () => {
     const { save } = fakeAccounts();
     render(<AccountPanel />);
-    await editCapital('1,00,000', 'tick');
-    await waitFor(() => expect(screen.getByTitle('Set starting capital').textContent).toBe('₹1,00,000 ✎'));
-    expect(save).toHaveBeenCalledWith('1,00,000');
+    await editCapital('1,00,000.50', 'tick');
+    await waitFor(() => expect(screen.getByTitle('Set starting capital').textContent).toBe('₹1,00,001 ✎'));
+    expect(save).toHaveBeenCalledWith(100000.5);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('says so when the backend refuses the capital, and keeps the old one', async () => {
     const { save } = fakeAccounts();
     render(<AccountPanel />);
-    await editCapital('1.5');
-    await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('whole positive number'));
-    expect(save).toHaveBeenCalledWith('1.5');
+    save.mockRejectedValueOnce(new Error('422 Unprocessable Entity'));
+    await editCapital('2,500');
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toContain('422 Unprocessable Entity'));
+    expect(save).toHaveBeenCalledWith(2500);
     expect(screen.getByTitle('Set starting capital').textContent).toBe('₹5,00,000 ✎');
     // A new edit clears the message.
     fireEvent.click(screen.getByTitle('Set starting capital'));
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it.each(['0', '-5000', ''])('leaves the capital alone without a request for %j', async (text) => {
+  it.each(['0', '-5000', '', '12,34'])('leaves the capital alone without a request for %j', async (text) => {
     const { save } = fakeAccounts();
     render(<AccountPanel />);
     await editCapital(text);

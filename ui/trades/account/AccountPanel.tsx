@@ -125,7 +125,7 @@ export function AccountPanel({ mode, accountWide }: AccountPanelProps) {
                 <input
                   aria-label="Starting capital"
                   autoFocus
-                  inputMode="numeric"
+                  inputMode="decimal"
                   value={editText}
                   onChange={(e) => setEditText(e.target.value)}
                   onKeyDown={onKey}

@@ -95,11 +95,17 @@ describe('account display', () => {
     ['0', null],
     ['-500', null],
     ['abc', null],
-    ['1,00,000', '1,00,000'],
-    [' 250000 ', '250000'],
-    // Sent as typed: the backend refuses what is not a whole number of rupees, and the panel says so.
-    ['1.5', '1.5'],
-    ['12,34', '12,34'],
+    ['1,00,000', 100000],
+    ['1,00,000.50', 100000.5],
+    ['100,000.25', 100000.25],
+    [' 250000 ', 250000],
+    ['1.5', 1.5],
+    ['12000 rupees', 12000],
+    ['.5', 0.5],
+    // commas that are no digit groups make no number
+    ['12,34', null],
+    ['1,0,00', null],
+    [',500', null],
   ])('a save of %j sends %j', (text, sent) => {
     expect(capitalToSave(text)).toBe(sent);
   });

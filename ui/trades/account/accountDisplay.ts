@@ -120,15 +120,18 @@ export function periodAmountText(amount: number | null | undefined): { text: str
   return { text: formatRupeesWithPlus(amount), up: amount >= 0 };
 }
 
+/** Digit groups of rupees: Indian ("1,00,000") or international ("100,000"). */
+const GROUPED_DIGITS = /^(\d{1,3}(,\d{3})+|\d{1,2}(,\d{2})*,\d{3})$/;
+
 /**
- * What a save of the starting-capital field does. The field holds rupees as typed, digit groups included
- * ("1,00,000"), so its leading number is read with the commas left out; an empty, zero or negative entry
- * ends the edit without a call. Anything else goes to the backend as typed, which accepts whole positive
- * rupees in Indian or international grouping and refuses the rest with a message.
+ * The rupees a save of the starting-capital field sends: the field's leading number, digit groups and
+ * decimals included ("1,00,000.50" is 100000.5). Commas that form no digit groups ("12,34") make no number;
+ * neither do an empty, zero or negative entry, and those end the edit without a call.
  */
-export function capitalToSave(text: string): string | null {
-  const typed = text.trim();
-  const leading = Number.parseFloat(typed.replace(/,/g, ''));
-  if (!Number.isFinite(leading) || leading <= 0) return null;
-  return typed;
+export function capitalToSave(text: string): number | null {
+  const leading = /^[+-]?[\d,]*(\.\d*)?/.exec(text.trim())?.[0] ?? '';
+  const whole = leading.replace(/^[+-]/, '').split('.')[0];
+  if (whole.includes(',') && !GROUPED_DIGITS.test(whole)) return null;
+  const rupees = Number.parseFloat(leading.replace(/,/g, ''));
+  return Number.isFinite(rupees) && rupees > 0 ? rupees : null;
 }
