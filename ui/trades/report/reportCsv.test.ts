@@ -1,13 +1,13 @@
 import { parseString } from '@fast-csv/parse';
 import type { SignalDecision } from '../../../wire/reports.ts';
 import { journalTrade } from '../journal/journalFixtures.ts';
-import { csvField, signalsCsv, signalsCsvFileName, tradesCsv, tradesCsvFileName, tradesCsvHeader } from './reportCsv.ts';
+import { commasToSemicolons, csvField, signalsCsv, signalsCsvFileName, tradesCsv, tradesCsvFileName, tradesCsvHeader } from './reportCsv.ts';
 
-/** Rows as a standard RFC 4180 parser reads them. */
-function parseCsv(text: string): Promise<string[][]> {
+/** Rows as a standard RFC 4180 parser reads them (splitting on `delimiter`). */
+function parseCsv(text: string, delimiter = ','): Promise<string[][]> {
   return new Promise((done, fail) => {
     const rows: string[][] = [];
-    parseString(text)
+    parseString(text, { delimiter })
       .on('data', (row: string[]) => rows.push(row))
       .on('error', fail)
       .on('end', () => done(rows));
@@ -98,6 +98,26 @@ describe('report CSV', () => {
       ['2026-01-05 09:31:12', 'scalp', 'NIFTY', 'CE', '72.5', 'YES', 'score ok', '9'],
       ['2026-01-05 09:31:12', 'scalp', 'NIFTY', '', '', 'NO', 'IV > 45; spread wide', ''],
     ]);
+  });
+
+  it.each([
+    ['plain pieces', 'T1 hit, trail on', 'T1 hit; trail on'],
+    ['a formula after a comma', 'SL hit,=cmd|x', "SL hit;'=cmd|x"],
+    ['a formula after a semicolon already there', 'gap;@SUM(A1)', "gap;'@SUM(A1)"],
+    ['every piece', '+1,-2,=3', "'+1;'-2;'=3"],
+    ['empty pieces', ',,', ';;'],
+  ])('turns a reason with %s into guarded ";" pieces', (_what, reason, written) => {
+    expect(commasToSemicolons(reason)).toBe(written);
+  });
+
+  it('leaves no formula to a reader that splits the file on ";"', async () => {
+    const text = [
+      tradesCsv([journalTrade({ reason: 'SL hit,=HYPERLINK(x),+91' })]),
+      signalsCsv([decision({ reason: 'IV ok,@SUM(A1);-2' })]),
+    ].join('\n');
+    const cells = (await parseCsv(text, ';')).flat();
+    expect(cells.filter((cell) => /^[=+\-@\t\r]/.test(cell))).toEqual([]);
+    expect(cells).toContain("'=HYPERLINK(x)");
   });
 
   it('gives a header line alone for an empty list, and names files with the range', () => {

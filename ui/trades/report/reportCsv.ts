@@ -2,6 +2,8 @@
 //
 // Fields are quoted as RFC 4180 asks (a field holding a comma, a quote or a line break is enclosed in
 // quotes, its quotes doubled), and a text that a spreadsheet would take for a formula is kept as text.
+// A reason's commas become ";", so a reader that splits on ";" sees each piece as a cell of its own:
+// every piece is guarded as a whole cell would be.
 import type { TradeRecord } from '../../../wire/index.ts';
 import type { SignalDecision } from '../../../wire/reports.ts';
 import type { ReportRange } from './reportFilters.ts';
@@ -11,11 +13,14 @@ export type CsvValue = string | number | null | undefined;
 // A spreadsheet reads a cell that begins with one of these as a formula (or a formula's start).
 const formulaLead = /^[=+\-@\t\r]/;
 
+/** A text that a spreadsheet would read as a formula, behind a "'" that keeps it a text. */
+const guardFormula = (text: string): string => (formulaLead.test(text) ? `'${text}` : text);
+
 /** One field: a number in its shortest exact form, a text guarded and quoted as needed; nothing else is empty. */
 export function csvField(value: CsvValue): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
   if (typeof value !== 'string' || value === '') return '';
-  const text = formulaLead.test(value) ? `'${value}` : value;
+  const text = guardFormula(value);
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
@@ -24,8 +29,10 @@ export function csvText(header: readonly string[], rows: readonly (readonly CsvV
   return [header.join(','), ...rows.map((r) => r.map(csvField).join(','))].join('\n');
 }
 
-const commasToSemicolons = (text: string | null | undefined): string | null | undefined =>
-  typeof text === 'string' ? text.replace(/,/g, ';') : text;
+/** Every "," as ";", each ";"-separated piece guarded against formulas. */
+export function commasToSemicolons(text: string | null | undefined): string | null | undefined {
+  return typeof text === 'string' ? text.replace(/,/g, ';').split(';').map(guardFormula).join(';') : text;
+}
 
 export const tradesCsvHeader = [
   'date',
