@@ -8,6 +8,8 @@ import type { MarketFeed } from '../market/types.ts';
 import { calendarMarketOpen, checkEntry, deskOfEngine } from './gates.ts';
 import { roundToTick, tradeResult } from './trail.ts';
 import type { Broker } from './types.ts';
+import { checkEntryLevels, checkLots, checkSlippage } from './orderBounds.ts';
+import { STUCK_REASON, judgedExitReason, stuckExitPrice } from './exitRules.ts';
 
 type Body = Record<string, unknown>;
 
@@ -115,11 +117,15 @@ export class OrderPath {
     if (!Number.isSafeInteger(qty) || qty % lot !== 0) {
       throw unprocessable(`qty must be a whole number of lots of ${lot} for ${symbol}`);
     }
+    checkLots(qty, lot, symbol);
     const requested = finite(body, 'entry_price', { min: 0 })!;
     const slippage = mode === 'paper' ? (finite(body, 'slippage_rs', { min: 0, optional: true }) ?? 0) : 0;
     const tick = instrument.tick_size || 0.05;
     const sl = level(body, 'sl', tick);
     const target = level(body, 'target', tick);
+    const market = this.marketPrice(symbol);
+    if (mode === 'paper') checkSlippage(slippage, market);
+    checkEntryLevels({ entry_price: requested, sl, target }, market);
     const notes = text(body, 'notes', MAX_NOTES);
     const sector = text(body, 'sector', 64);
     const strikeType = text(body, 'strike_type', 16);
@@ -210,7 +216,9 @@ export class OrderPath {
     const reason = text(body, 'reason', 200) || 'Manual close';
     const trade = this.openTrade(id);
     const slippage = trade.trade_mode === 'paper' ? (finite(body, 'slippage_rs', { min: 0, optional: true }) ?? 0) : 0;
-    return this.closeAtMarket(trade, this.marketPrice(trade.symbol), { requested, reason, slippage });
+    const price = reason === STUCK_REASON ? stuckExitPrice(trade, this.feed.quote(trade.symbol)?.ltp) : this.marketPrice(trade.symbol);
+    checkSlippage(slippage, price);
+    return this.closeAtMarket(trade, price, { requested, reason: judgedExitReason(trade, reason, price), slippage });
   }
 
   /** Books an exit at a traded price (the tracker's stops and targets come here too). */
@@ -274,6 +282,10 @@ export class OrderPath {
     const sourceMode = body.source_mode;
     if (typeof sourceMode !== 'string' || !ENGINE_KEY.test(sourceMode)) throw unprocessable('source_mode must be an engine key');
     const slippage = finite(body, 'slippage_rs', { min: 0, optional: true }) ?? 0;
+    for (const trade of this.journal.openOf(sourceMode)) {
+      const ltp = this.feed.quote(trade.symbol)?.ltp;
+      if (trade.trade_mode === 'paper' && typeof ltp === 'number' && ltp > 0) checkSlippage(slippage, ltp);
+    }
     const result: CloseAllResult = { closed: 0, failed: [] };
     for (const trade of this.journal.openOf(sourceMode)) {
       // Another close of it is under way (the tracker's stop, a single exit): that one books it.

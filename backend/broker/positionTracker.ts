@@ -1,6 +1,7 @@
 import type { LiveTick } from '../../wire/index.ts';
 import type { TradeRow } from '../journal/trades.ts';
 import type { MarketFeed } from '../market/types.ts';
+import { maxSlippage } from './orderBounds.ts';
 import type { OrderPath } from './orderPath.ts';
 import { candleTrailStop, roundToTick, trailStep, type TrailLevels } from './trail.ts';
 
@@ -104,9 +105,11 @@ export class PositionTracker {
       const levels = out.levels;
       if (out.kind === 'exit') {
         this.closing.add(trade.id);
+        // The entry's slippage, bounded at the exit price as every exit is: a deep stop never fills at a tick.
+        const slippage = Math.min(trade.slippage_rs, maxSlippage(out.price));
         work.push(
           this.orders
-            .closeAtMarket(trade, out.price, { requested: null, reason: out.reason, slippage: trade.slippage_rs })
+            .closeAtMarket(trade, out.price, { requested: null, reason: out.reason, slippage })
             .catch(() => this.reload())
             .finally(() => this.closing.delete(trade.id)),
         );

@@ -92,11 +92,11 @@ describe('fills', () => {
     expect(t.pnl).toBeCloseTo(3 * 65, 6);
   });
 
-  it('books a requested exit at the market price, keeping the reason', async () => {
+  it('books a requested exit at the market price, with the reason of what the market did', async () => {
     const id = await enter();
     await path(104);
     await call('POST', `/trades/${id}/exit`, { exit_price: 110, reason: 'T1 hit', slippage_rs: 0 });
-    expect(await trade(id)).toMatchObject({ exit_price: 104, reason: 'T1 hit', result: 'WIN' });
+    expect(await trade(id)).toMatchObject({ exit_price: 104, reason: 'Manual close', result: 'WIN' });
     const again = await call<{ detail: string }>('POST', `/trades/${id}/exit`, { exit_price: 104, reason: 'x', slippage_rs: 0 });
     expect(again.status).toBe(409);
     expect(again.json.detail).toBe(`trade #${id} is already closed`);
@@ -124,6 +124,58 @@ describe('fills', () => {
   });
 });
 
+describe('exit reasons', () => {
+  it.each([
+    // prices after entry at 100 (SL 90, T1 110, T2 125), the close asked for, the reason booked
+    [[104], 'T1 hit', 'Manual close'], // "@ T1" below T1
+    [[110], 'T1 hit', 'T1 hit'],
+    [[110, 118], 'T2 hit', 'Manual close'], // locked, short of T2
+    [[110, 118], 'closing at t2', 'Manual close'], // any reason naming T2 is a T2 claim
+    [[95], 'SL hit', 'Manual close'], // "@ SL" above the stop
+    [[104], 'Manual close', 'Manual close'],
+    [[104], 'manual-close-expired', 'manual-close-expired'],
+  ])('after %j a close asked "%s" is booked "%s"', async (prices, asked, booked) => {
+    const id = await enter();
+    await path(...prices);
+    expect((await call('POST', `/trades/${id}/exit`, { exit_price: 110, reason: asked, slippage_rs: 0 })).status).toBe(200);
+    expect(await trade(id)).toMatchObject({ exit_price: prices.at(-1), reason: booked });
+  });
+
+  it('books a stuck trade at its last known price, or at its entry, when its market has gone', async () => {
+    const seen = await enter();
+    await path(110); // the break-even move journals 110 as the last price
+    const unseen = await enter({ target: 120 });
+    feed.emit({ symbol: OPTION, ltp: 0 }); // the contract stops quoting
+    const manual = await call<{ detail: string }>('POST', `/trades/${seen}/exit`, { exit_price: 110, reason: 'Manual close', slippage_rs: 0 });
+    expect(manual).toEqual({ status: 409, json: { detail: `no market price for ${OPTION}` } });
+    for (const id of [seen, unseen]) {
+      expect((await call('POST', `/trades/${id}/exit`, { exit_price: 1, reason: 'stuck', slippage_rs: 0 })).status).toBe(200);
+    }
+    expect(await trade(seen)).toMatchObject({ exit_price: 110, reason: 'stuck', pnl: 10 * 65 });
+    expect(await trade(unseen)).toMatchObject({ exit_price: 110, reason: 'stuck', pnl: 0 });
+  });
+});
+
+describe('paper slippage', () => {
+  it('is refused above 5 % of the price on entry, exit and close-all, changing nothing', async () => {
+    const bad = await call<{ detail: string }>('POST', '/trades/enter', entry({ slippage_rs: 5.5 }));
+    expect(bad).toEqual({ status: 422, json: { detail: 'slippage_rs 5.5 is more than 5% of the price 100 (at most 5)' } });
+    const id = await enter({ slippage_rs: 5, target: 120 });
+    expect((await trade(id)).entry_price).toBe(105);
+    await path(40);
+    // a stop gapped through: the stored slippage is held to 5 % of the exit price, not a fill at a tick
+    expect(await trade(id)).toMatchObject({ reason: 'SL hit', exit_price: 38 });
+
+    await path(100);
+    const open = await enter();
+    const exit = await call<{ detail: string }>('POST', `/trades/${open}/exit`, { exit_price: 100, reason: 'Manual close', slippage_rs: 99.95 });
+    expect(exit.status).toBe(422);
+    const all = await call<{ detail: string }>('POST', '/trades/close-all', { source_mode: 'scalp', slippage_rs: 50 });
+    expect(all).toEqual({ status: 422, json: { detail: 'slippage_rs 50 is more than 5% of the price 100 (at most 5)' } });
+    expect((await trade(open)).ts_exit).toBeFalsy();
+  });
+});
+
 describe('refused entries', () => {
   it.each([
     [{ symbol: 'NOPE' }, 422, 'unknown instrument: NOPE'],
@@ -140,6 +192,10 @@ describe('refused entries', () => {
     [{ qty: 65e20 }, 422, `qty must be a whole number of lots of 65 for ${OPTION}`],
     [{ target: 1e308 }, 422, 'target is too large'],
     [{ symbol: 'N'.repeat(65) }, 422, 'symbol is longer than 64 characters'],
+    // levels far outside the market and oversized orders
+    [{ target: 1e300 }, 422, 'target 1e+300 is far from the market price 100 (at most 1000)'],
+    [{ entry_price: 1000.05 }, 422, 'entry_price 1000.05 is far from the market price 100 (at most 1000)'],
+    [{ qty: 65 * 101 }, 422, `qty 6565 is more than 100 lots of 65 for ${OPTION}`],
   ])('%j → %i', async (over, status, detail) => {
     const res = await call<{ detail: string }>('POST', '/trades/enter', entry(over));
     expect(res.status).toBe(status);
