@@ -46,3 +46,9 @@ export interface SignalFeed {
   /** The cursor for the next call: the highest `seq` the feed holds. */
   latest_seq: number;
 }
+
+/** Body of `setTelegramConfig`: the chat id, and the bot token when it changes. */
+export interface TelegramConfigUpdate {
+  chat_id: string;
+  token?: string;
+}

@@ -1,7 +1,7 @@
 // Operations of the risk desk, the global trade mode and its two-factor guard, alerts and the
 // backend's engine controls.
 import type { Live2faResult, Live2faSetup, Live2faStatus, PortfolioAdvisory, RiskSettingsAnswer, RiskState } from '../risk.ts';
-import type { AlertPrefs, TelegramConfig } from '../alerts.ts';
+import type { AlertPrefs, TelegramConfig, TelegramConfigUpdate } from '../alerts.ts';
 import type { PaperEngineRoster, PaperEngineSignalEntry } from '../engines.ts';
 import type { TradeMode } from '../trades.ts';
 import { arg, body, fixed, get, post, put, query, wholeBody } from './declare.ts';
@@ -50,11 +50,7 @@ export interface TestAlertResult {
   telegram_configured: boolean;
 }
 
-/** Body of `setTelegramConfig`: the chat id, and the bot token when it changes. */
-export interface TelegramConfigUpdate {
-  chat_id: string;
-  token?: string;
-}
+export type { TelegramConfigUpdate };
 
 /** Answer of `enginesSignals` and `setEngineSignal`. */
 export interface EngineSignalsAnswer {
