@@ -1,12 +1,33 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { MIGRATIONS, type Migration } from './migrations.ts';
 
+/** Owner-only modes of the data folder and the database files in it: they hold the trader's trades. */
+const FOLDER_MODE = 0o700;
+const FILE_MODE = 0o600;
+
+/**
+ * Opens (creating when absent) a SQLite store in WAL mode, readable by its owner only: the folder is
+ * created 0700, and the file and its WAL and SHM side files are 0600 (SQLite gives the side files the
+ * mode of the database file, and an older file of a looser mode is tightened).
+ */
+export function openDatabaseFile(path: string): Database.Database {
+  if (path === ':memory:') return new Database(path);
+  mkdirSync(dirname(path), { recursive: true, mode: FOLDER_MODE });
+  closeSync(openSync(path, 'a', FILE_MODE));
+  chmodSync(path, FILE_MODE);
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  for (const side of [`${path}-wal`, `${path}-shm`]) {
+    if (existsSync(side)) chmodSync(side, FILE_MODE);
+  }
+  return db;
+}
+
 /** Opens (creating when absent) the journal in WAL mode and brings its schema up to date. */
 export function openJournal(path: string, migrations: readonly Migration[] = MIGRATIONS): Database.Database {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
+  const db = openDatabaseFile(path);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
