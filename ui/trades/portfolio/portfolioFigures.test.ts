@@ -92,4 +92,11 @@ describe('portfolio geometry', () => {
     expect(valueBarsShape(Array(400).fill(1), 150, false)!.bars[0].width).toBe(2);
     expect(valueBarsShape([], 150, true)).toBeNull();
   });
+
+  it('scales 200,000 values to their lowest and highest', () => {
+    const values = Array.from({ length: 200_000 }, (_, i) => (i < 100_000 ? -i : i - 100_000));
+    expect(areaTrendShape(values, 'zero')!.zeroY).toBe(74);
+    expect(areaTrendShape(values, 'bottom')!.line.startsWith('M8.0,74.0 L')).toBe(true);
+    expect(valueBarsShape(values, 150, true)!.zeroY).toBe(69);
+  });
 });

@@ -1,5 +1,6 @@
 // Geometry of the portfolio charts: the Trader DNA hexagon, the area trend and the value bars. Pure.
 import type { TraderDnaScores } from '../../../wire/index.ts';
+import { rangeWithZero, valueRange } from '../../core/valueRange.ts';
 import { dnaScoreColor, traderDnaAxes } from './portfolioFormat.ts';
 
 const one = (n: number) => n.toFixed(1);
@@ -73,12 +74,7 @@ export interface AreaTrendShape {
 export function areaTrendShape(values: readonly number[], anchor: AreaAnchor): AreaTrendShape | null {
   const n = values.length;
   if (n === 0) return null;
-  let lo = Math.min(...values);
-  let hi = Math.max(...values);
-  if (anchor === 'zero') {
-    lo = Math.min(lo, 0);
-    hi = Math.max(hi, 0);
-  }
+  let { lo, hi } = anchor === 'zero' ? rangeWithZero(values) : (valueRange(values) ?? { lo: 0, hi: 0 });
   if (lo === hi) {
     lo -= 1;
     hi += 1;
@@ -111,8 +107,8 @@ export function valueBarsShape(values: readonly number[], height: number, signed
   const count = values.length;
   if (count === 0) return null;
   const f = height - 28;
-  const top = Math.max(0, ...values);
-  const bottom = signed ? Math.min(0, ...values) : 0;
+  const { lo, hi: top } = rangeWithZero(values);
+  const bottom = signed ? lo : 0;
   const span = top - bottom || 1;
   const y = (v: number) => 8 + f - ((v - bottom) / span) * f;
   const w = 584 / count;

@@ -1,4 +1,5 @@
 // Geometry of the summary's equity curve in its 1000 × 240 drawing. Pure.
+import { rangeWithZero } from '../../core/valueRange.ts';
 
 export const equityWidth = 1000;
 export const equityHeight = 240;
@@ -20,8 +21,8 @@ const one = (n: number) => n.toFixed(1);
 
 export function equityCurveShape(equity: readonly number[]): EquityCurveShape {
   const n = equity.length;
-  const lo = Math.min(0, ...equity);
-  const span = Math.max(0, ...equity) - lo || 1;
+  const { lo, hi } = rangeWithZero(equity);
+  const span = hi - lo || 1;
   const x = (i: number) => (n <= 1 ? pad : pad + (i / (n - 1)) * plotWidth);
   const y = (v: number) => pad + (1 - (v - lo) / span) * plotHeight;
   const pts = equity.map((v, i) => `${one(x(i))},${one(y(v))}`);

@@ -1,6 +1,7 @@
 // What the printable performance report prints: its key figures, table rows and equity drawing. Pure.
 import { engineLabelUpper } from '../../core/engineRegistry.ts';
 import { formatRupees, formatRupeesWithPlus } from '../../core/format.ts';
+import { rangeWithZero } from '../../core/valueRange.ts';
 import type { FullPerformanceReport } from './loadFullReport.ts';
 import { wholePercent } from './reportMoney.ts';
 import { tradeEngineGroups } from './tradeEngineGroups.ts';
@@ -124,8 +125,8 @@ const one = (n: number) => n.toFixed(1);
 /** The curve in a 700 × 150 drawing with a 6-unit margin; green when it ends at 0 or above, else red. */
 export function printEquityShape(equity: readonly number[]): PrintEquityShape {
   const n = equity.length;
-  const lo = Math.min(0, ...equity);
-  const span = Math.max(0, ...equity) - lo || 1;
+  const { lo, hi } = rangeWithZero(equity);
+  const span = hi - lo || 1;
   const x = (i: number) => (n <= 1 ? 6 : 6 + (i / (n - 1)) * 688);
   const y = (v: number) => 6 + (1 - (v - lo) / span) * 138;
   const pts = equity.map((v, i) => `${one(x(i))},${one(y(v))}`);

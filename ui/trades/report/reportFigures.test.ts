@@ -1,5 +1,6 @@
 import { sessionWindow, signalCard, exitReasonName } from './bucketTexts.ts';
 import { equityCurveShape } from './equityCurveGeometry.ts';
+import { printEquityShape } from './printableReportFigures.ts';
 import { heatmapCellText, heatmapColor, heatmapGrid, heatmapTooltip, hourHead } from './heatmapFigures.ts';
 import { centredBar, largestMagnitude, periodTotals } from './periodFigures.ts';
 import { reportRupees, reportSignedRupees, signedWholeRupees, wholeNumber, wholeRupees } from './reportMoney.ts';
@@ -130,5 +131,14 @@ describe('equity curve shape', () => {
 
   it('keeps a flat zero series on a scale of one', () => {
     expect(equityCurveShape([0, 0]).points).toBe('8.0,232.0 992.0,232.0');
+  });
+
+  it('draws 200,000 trades, scaled to their lowest and highest values', () => {
+    // Down to -99,999, then up to +99,999: the zero line sits half-way.
+    const equity = Array.from({ length: 200_000 }, (_, i) => (i < 100_000 ? -i : i - 100_000));
+    const s = equityCurveShape(equity);
+    expect(s.zeroY).toBe(120);
+    expect(s.last).toBe(99_999);
+    expect(printEquityShape(equity).zeroY).toBe('75.0');
   });
 });
