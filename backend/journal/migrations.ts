@@ -126,4 +126,67 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX basket_positions_basket ON basket_positions (basket, exit_date);
     `,
   },
+  {
+    version: 4,
+    name: 'engine extras, shadow books, signal feed and the Telegram queue',
+    sql: `
+      CREATE TABLE engine_positions (
+        trade_id INTEGER PRIMARY KEY REFERENCES trades (id) ON DELETE CASCADE,
+        engine TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        side TEXT NOT NULL CHECK (side IN ('L', 'S')),
+        variant TEXT,
+        timeframe TEXT,
+        legs_json TEXT,
+        index_entry REAL,
+        index_stop REAL,
+        index_target REAL,
+        r_multiple REAL,
+        exit_code TEXT
+      );
+      CREATE INDEX engine_positions_engine ON engine_positions (engine);
+      CREATE TABLE shadow_trades (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        engine TEXT NOT NULL,
+        variant TEXT NOT NULL,
+        date TEXT NOT NULL,
+        ts_entry TEXT NOT NULL,
+        ts_exit TEXT,
+        symbol TEXT NOT NULL,
+        side TEXT NOT NULL CHECK (side IN ('L', 'S')),
+        qty INTEGER NOT NULL CHECK (qty > 0),
+        entry_price REAL NOT NULL,
+        exit_price REAL,
+        sl REAL NOT NULL,
+        target REAL NOT NULL,
+        pnl REAL,
+        result TEXT,
+        reason TEXT
+      );
+      CREATE INDEX shadow_trades_engine ON shadow_trades (engine, variant, ts_exit);
+      CREATE TABLE signal_feed (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT,
+        ts TEXT NOT NULL,
+        mode TEXT NOT NULL,
+        side TEXT NOT NULL,
+        score REAL,
+        label TEXT NOT NULL DEFAULT '',
+        symbol TEXT NOT NULL
+      );
+      CREATE INDEX signal_feed_ts ON signal_feed (ts);
+      CREATE TABLE telegram_queue (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        day TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        text TEXT NOT NULL,
+        status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'sent', 'dropped')),
+        attempts INTEGER NOT NULL DEFAULT 0,
+        next_at_ms INTEGER NOT NULL,
+        last_error TEXT,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX telegram_queue_due ON telegram_queue (status, next_at_ms);
+      CREATE INDEX telegram_queue_day ON telegram_queue (day, status);
+    `,
+  },
 ];

@@ -1,5 +1,4 @@
 import Fastify from 'fastify';
-import { vi } from 'vitest';
 import { createFakeFeed } from '../../testing/fakeFeed.ts';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend.ts';
 import { registerFrameRoutes } from './frame.ts';
@@ -72,7 +71,7 @@ describe('holidays', () => {
   });
 });
 
-describe('status and test alert', () => {
+describe('status', () => {
   it('reports the instruments and whether ticks are flowing', async () => {
     const before = await call('GET', '/status');
     expect(before.body).toEqual({
@@ -87,18 +86,5 @@ describe('status and test alert', () => {
     // A silent feed is no longer open.
     feed.setNow(feed.now() + 60);
     expect((await call('GET', '/status')).body.ws.open).toBe(false);
-  });
-
-  it('answers the test alert as not configured and logs it', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    try {
-      expect(await call('POST', '/alerts/test')).toEqual({
-        status: 200,
-        body: { telegram_delivered: false, telegram_configured: false },
-      });
-      expect(log).toHaveBeenCalledWith(expect.stringContaining('test alert'));
-    } finally {
-      log.mockRestore();
-    }
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { BackendStatus, HolidayStatus, TestAlertResult } from '../../../wire/operations.ts';
+import type { BackendStatus, HolidayStatus } from '../../../wire/operations.ts';
 import { istDate } from '../../clock.ts';
 import type { BackendContext } from '../../context.ts';
 import holidayFile from '../../market/holidays-2026.json' with { type: 'json' };
@@ -35,8 +35,7 @@ export function holidaysOfYear(epochSec: number): HolidayEntry[] {
 }
 
 /**
- * The frame's operations: the backend status, today's holiday and the holiday list, and the test alert
- * (written to the console until the Telegram sender exists).
+ * The frame's operations: the backend status, today's holiday and the holiday list.
  */
 export function registerFrameRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { feed } = ctx;
@@ -71,10 +70,5 @@ export function registerFrameRoutes(app: FastifyInstance, ctx: BackendContext): 
   app.post('/api/v1/holidays/refresh', async () => {
     const holidays = holidaysOfYear(feed.now());
     return { ok: true, count: holidays.length };
-  });
-
-  app.post('/api/v1/alerts/test', async (): Promise<TestAlertResult> => {
-    console.log('[backend] test alert requested: Telegram is not configured, nothing was sent');
-    return { telegram_delivered: false, telegram_configured: false };
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../../context.ts';
+import { registerAlertRoutes } from './alerts.ts';
 import { registerAuthRoutes } from './auth.ts';
 import { registerDeclaredFallbacks } from './declared.ts';
 import { registerFrameRoutes } from './frame.ts';
@@ -20,6 +21,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerPulseRoutes(app, ctx);
   registerFrameRoutes(app, ctx);
   registerReportRoutes(app, ctx);
+  registerAlertRoutes(app, ctx);
   // last: every declared operation without a route yet answers 501
   registerDeclaredFallbacks(app);
 }
