@@ -10,6 +10,7 @@ import {
   type WidgetStorage,
   type WidgetViewport,
 } from '../core/widgetConstants.ts';
+import { navigatorKnowledgeBase } from './navigatorKnowledgeBase.ts';
 
 /** A dialog the navigator can open. */
 export type NavigatorModal = 'news' | 'risk' | 'journal' | 'performance' | 'help' | 'controls';
@@ -136,7 +137,10 @@ export function intentTokens(intent: Pick<NavigatorIntent, 'q' | 'keywords'>): S
 }
 
 /** The first intent of the knowledge base with that id, or nothing. */
-export function intentById(id: string, knowledgeBase: readonly NavigatorIntent[]): NavigatorIntent | undefined {
+export function intentById(
+  id: string,
+  knowledgeBase: readonly NavigatorIntent[] = navigatorKnowledgeBase,
+): NavigatorIntent | undefined {
   return knowledgeBase.find((intent) => intent.id === id);
 }
 
