@@ -96,6 +96,15 @@ describe('MarketPulseCard with a snapshot', () => {
     expect(screen.getByTestId('pulse-mover-HCLTECH').textContent).toBe('HCLTECH₹1,556.25-1.80%');
   });
 
+  it('shows INDIA VIX in points, live or not, and index prices in rupees', () => {
+    const vix = { label: 'INDIA VIX', symbol: 'INDIA VIX', ltp: 13.45, prev_close: 13.1, change: 0.35, pct_change: 2.67 };
+    render(<MarketPulseCard data={snapshot({ indices: [snapshot().indices[0], vix] })} />);
+    expect(price('INDIA VIX')).toBe('13.45');
+    expect(price('NIFTY 50')).toBe('₹24,512.35');
+    pushTick({ symbol: 'INDIA VIX', ltp: 14.2 });
+    expect(price('INDIA VIX')).toBe('14.2');
+  });
+
   it('compact hides both mover lists; an empty list shows "—" and "top 0"', () => {
     const view = render(<MarketPulseCard data={snapshot({ top_losers: [] })} />);
     const losers = screen.getByTestId('pulse-movers-down');

@@ -8,6 +8,7 @@ import {
   formatArrowPct,
   formatBreadth,
   formatIndexMove,
+  formatIndexTileValue,
   formatMoverPct,
   formatPulsePrice,
   indexTileFigures,
@@ -86,7 +87,7 @@ export function PulseIndexTile({ entry }: { entry: PulseIndexEntry }) {
         <span>{entry.label}</span>
       </div>
       <div style={tileValue} data-testid={`pulse-price-${entry.symbol}`}>
-        {hasPrice ? formatPulsePrice(price) : noValue}
+        {hasPrice ? formatIndexTileValue(entry.label, price) : noValue}
       </div>
       <div style={{ ...tileFoot, color: hasPrice ? (up ? green : red) : faintInk }} data-testid={`pulse-move-${entry.symbol}`}>
         {hasPrice ? formatIndexMove(change, pct) : noValue}

@@ -1,4 +1,4 @@
-import { formatArrowPct, formatIndexMove, formatMoverPct, formatPulsePrice, pulseTickKey } from './marketPulse.ts';
+import { formatArrowPct, formatIndexMove, formatIndexTileValue, formatMoverPct, formatPulsePrice, pulseTickKey } from './marketPulse.ts';
 
 describe('market pulse texts', () => {
   it.each([
@@ -18,6 +18,7 @@ describe('market pulse texts', () => {
       '₹12,34,567',
       '₹11.5',
     ]);
+    expect([formatIndexTileValue('NIFTY BANK', 51234.5), formatIndexTileValue('INDIA VIX', 13.456)]).toEqual(['₹51,234.5', '13.46']);
     expect([formatArrowPct(0.454), formatArrowPct(0), formatArrowPct(-0.45)]).toEqual(['▲ +0.45%', '▲ +0.00%', '▼ -0.45%']);
     expect([formatMoverPct(2.35), formatMoverPct(0), formatMoverPct(-1.8)]).toEqual(['+2.35%', '+0.00%', '-1.80%']);
   });

@@ -53,6 +53,14 @@ export function formatPulsePrice(price: number): string {
   return `₹${priceFormat.format(price)}`;
 }
 
+/** Tiles whose figure is a level in points (a volatility index), not a price in rupees. */
+const pointsTiles: ReadonlySet<string> = new Set(['INDIA VIX']);
+
+/** An index tile's figure: the price after "₹", or for INDIA VIX its bare points (13.45). */
+export function formatIndexTileValue(label: string, price: number): string {
+  return pointsTiles.has(label) ? priceFormat.format(price) : formatPulsePrice(price);
+}
+
 export interface IndexTileFigures {
   /** 0 when neither the tick nor the entry has a price. */
   price: number;

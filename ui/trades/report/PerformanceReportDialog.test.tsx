@@ -101,7 +101,23 @@ describe('PerformanceReportDialog', () => {
     expect(tile('Profit Factor').textContent).toBe('Profit Factor0.00');
     expect(tile('Expectancy / Trade').textContent).toBe('Expectancy / Trade+₹0');
     expect(tile('Trades').textContent).toBe('Trades10 closed · 1 open');
-    expect(tile('Largest Win').textContent).toBe('Largest Win+₹0—');
+    expect(tile('Largest Win').textContent).toBe('Largest Win——');
+  });
+
+  it('shows no Largest Win when every trade lost, and no Largest Loss when every trade won', async () => {
+    fakeReport();
+    const lost = { best_pnl: -120, best_symbol: 'SBIN', worst_pnl: -900, worst_symbol: 'TCS' };
+    const won = { best_pnl: 900, best_symbol: 'TCS', worst_pnl: 40, worst_symbol: 'SBIN' };
+    vi.spyOn(api, 'performance')
+      .mockResolvedValueOnce({ stats: stats({ total: 2, closed: 2, losses: 2, ...lost }) })
+      .mockResolvedValueOnce({ stats: stats({ total: 2, closed: 2, wins: 2, ...won }) });
+    render(<PerformanceReportDialog open onClose={() => {}} />);
+    const tile = (label: string) => within(body()).getByText(label).parentElement!.textContent;
+    await waitFor(() => expect(tile('Largest Win')).toBe('Largest Win——'));
+    expect(tile('Largest Loss')).toBe('Largest Loss₹-900TCS');
+    chip('90D');
+    await waitFor(() => expect(tile('Largest Loss')).toBe('Largest Loss——'));
+    expect(tile('Largest Win')).toBe('Largest Win+₹900TCS');
   });
 
   it('filters the windowed tabs by the engine chip and leaves By Engine unfiltered', async () => {

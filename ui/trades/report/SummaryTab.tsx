@@ -1,6 +1,7 @@
 import type { PerformanceSummary } from '../../../wire/index.ts';
 import { api } from '../../core/api.ts';
 import { EquityCurve } from './EquityCurve.tsx';
+import { largestLoss, largestWin } from './extremeTrades.ts';
 import { gainColor, reportGold, reportGreen, reportRed } from './reportColors.ts';
 import { fixedPercent, isGain, reportSignedRupees } from './reportMoney.ts';
 import { ReportEmptyNote, ReportKpiTile, ReportLoadView, ReportSubheading } from './reportPieces.tsx';
@@ -23,6 +24,8 @@ export function SummaryTab({ range, engine, mode }: ReportTabProps) {
       {([summary, list]) => {
         const s = summary.stats;
         const t = computeTradeStats(list.trades);
+        const win = largestWin(s);
+        const loss = largestLoss(s);
         return (
           <div data-testid="summary-tab">
             <div className="report-kpi-grid">
@@ -32,8 +35,8 @@ export function SummaryTab({ range, engine, mode }: ReportTabProps) {
               <ReportKpiTile label="Profit Factor" value={profitFactorText(t.profit_factor)} cls={gainColor(t.profit_factor >= 1)} />
               <ReportKpiTile label="Wins / Losses" value={`${s.wins} / ${s.losses}`} sub={`${s.break_even} BE`} />
               <ReportKpiTile label="Avg Win / Avg Loss" value={`${reportSignedRupees(s.avg_win)} / ${reportSignedRupees(s.avg_loss)}`} />
-              <ReportKpiTile label="Largest Win" value={reportSignedRupees(s.best_pnl)} sub={s.best_symbol || '—'} cls={reportGreen} />
-              <ReportKpiTile label="Largest Loss" value={reportSignedRupees(s.worst_pnl)} sub={s.worst_symbol || '—'} cls={reportRed} />
+              <ReportKpiTile label="Largest Win" value={win ? reportSignedRupees(win.pnl) : '—'} sub={win?.symbol || '—'} cls={reportGreen} />
+              <ReportKpiTile label="Largest Loss" value={loss ? reportSignedRupees(loss.pnl) : '—'} sub={loss?.symbol || '—'} cls={reportRed} />
               <ReportKpiTile label="Expectancy / Trade" value={reportSignedRupees(t.expectancy)} cls={gainColor(t.expectancy >= 0)} />
               <ReportKpiTile
                 label="Gross Profit / Loss"

@@ -2,6 +2,7 @@
 import { engineLabelUpper } from '../../core/engineRegistry.ts';
 import { formatRupees, formatRupeesWithPlus } from '../../core/format.ts';
 import { rangeWithZero } from '../../core/valueRange.ts';
+import { largestLoss, largestWin } from './extremeTrades.ts';
 import type { FullPerformanceReport } from './loadFullReport.ts';
 import { wholePercent } from './reportMoney.ts';
 import { tradeEngineGroups } from './tradeEngineGroups.ts';
@@ -20,6 +21,8 @@ const upperOrEmpty = (v: string | null | undefined) => (typeof v === 'string' ? 
 export function printKpiRows(report: FullPerformanceReport, t: TradeStats): PrintKpi[][] {
   const s = report.summary.stats;
   const winRate: PrintKpi = { k: 'Win Rate', v: wholePercent(s.win_rate_pct) };
+  const win = largestWin(s);
+  const loss = largestLoss(s);
   return [
     [
       { k: 'Net P&L', v: formatRupeesWithPlus(s.net_pnl), strong: true },
@@ -34,8 +37,8 @@ export function printKpiRows(report: FullPerformanceReport, t: TradeStats): Prin
       { k: 'Avg Win / Loss', v: `${formatRupeesWithPlus(s.avg_win)} / ${formatRupeesWithPlus(s.avg_loss)}` },
     ],
     [
-      { k: 'Largest Win', v: formatRupeesWithPlus(s.best_pnl), sub: s.best_symbol ?? undefined },
-      { k: 'Largest Loss', v: formatRupeesWithPlus(s.worst_pnl), sub: s.worst_symbol ?? undefined },
+      { k: 'Largest Win', v: win ? formatRupeesWithPlus(win.pnl) : '—', sub: win?.symbol ?? undefined },
+      { k: 'Largest Loss', v: loss ? formatRupeesWithPlus(loss.pnl) : '—', sub: loss?.symbol ?? undefined },
       { k: 'Wins / Losses', v: `${s.wins} / ${s.losses}`, sub: `${s.break_even} BE` },
       winRate,
     ],

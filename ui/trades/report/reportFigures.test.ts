@@ -1,5 +1,6 @@
 import { sessionWindow, signalCard, exitReasonName } from './bucketTexts.ts';
 import { equityCurveShape } from './equityCurveGeometry.ts';
+import { largestLoss, largestWin } from './extremeTrades.ts';
 import { printEquityShape } from './printableReportFigures.ts';
 import { heatmapCellText, heatmapColor, heatmapGrid, heatmapTooltip, hourHead } from './heatmapFigures.ts';
 import { centredBar, largestMagnitude, periodTotals } from './periodFigures.ts';
@@ -140,5 +141,18 @@ describe('equity curve shape', () => {
     expect(s.zeroY).toBe(120);
     expect(s.last).toBe(99_999);
     expect(printEquityShape(equity).zeroY).toBe('75.0');
+  });
+});
+
+describe('largest win and loss', () => {
+  it.each([
+    ['wins and losses', { best_pnl: 900, best_symbol: 'A', worst_pnl: -400, worst_symbol: 'B' }, { pnl: 900, symbol: 'A' }, { pnl: -400, symbol: 'B' }],
+    ['every trade lost', { best_pnl: -50, best_symbol: 'A', worst_pnl: -400, worst_symbol: 'B' }, null, { pnl: -400, symbol: 'B' }],
+    ['every trade won', { best_pnl: 900, best_symbol: 'A', worst_pnl: 20, worst_symbol: 'B' }, { pnl: 900, symbol: 'A' }, null],
+    ['only break-even trades', { best_pnl: 0, best_symbol: 'A', worst_pnl: 0, worst_symbol: 'A' }, null, null],
+    ['no closed trade', { best_pnl: null, best_symbol: null, worst_pnl: null, worst_symbol: null }, null, null],
+  ])('with %s', (_what, stats, win, loss) => {
+    expect(largestWin(stats)).toEqual(win);
+    expect(largestLoss(stats)).toEqual(loss);
   });
 });
