@@ -17,6 +17,8 @@ export interface ChannelDeps {
   linkHosts: readonly string[];
   localLinkPages: readonly string[];
   pdf: PdfChannels;
+  /** "file:save": a file the page made, kept where the trader chooses or in Downloads. */
+  saveFile(arg: unknown): Promise<BridgeResult<{ filePath: string }>>;
   updates: {
     /** "update:check": the manifest check. */
     check(): Promise<UpdateCheckResult>;
@@ -62,6 +64,7 @@ export function registerChannels(bridge: BridgeRegistry, deps: ChannelDeps): voi
   bridge.handle(CHANNELS.reportExportPdf, (arg) => deps.pdf.exportReportPdf(arg));
   bridge.handle(CHANNELS.briefSavePdf, (arg) => deps.pdf.saveBriefPdf(arg));
   bridge.handle(CHANNELS.briefPdfBase64, (arg) => deps.pdf.briefPdfBase64(arg));
+  bridge.handle(CHANNELS.fileSave, (arg) => deps.saveFile(arg));
   bridge.handle(CHANNELS.updateCheck, () => deps.updates.check());
   bridge.handle(CHANNELS.updateDownload, (): BridgeResult => {
     try {

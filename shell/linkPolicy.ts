@@ -1,5 +1,5 @@
-// Which addresses the shell hands to the operating system's browser. One rule for the window's
-// guards and for "open:external": https only, on a host of the allow-list setting.
+// Which addresses the shell hands to the operating system. The window's guards hand on every web
+// and mail address, as a browser would; "open:external" lets only https on an allowed host through.
 
 /** Environment variable listing the allowed link hosts (registrable domains), comma- or blank-separated. */
 export const LINK_HOSTS_VARIABLE = 'VELLISTRO_LINK_HOSTS';
@@ -14,6 +14,25 @@ export function parseAllowedHosts(setting: string | undefined): string[] {
     .filter((host) => DOMAIN.test(host));
 }
 
+/** Schemes the operating system opens in the browser or mail program; others may launch programs. */
+const OS_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
+
+/** The parsed address when the window's guards hand it to the operating system; null otherwise. */
+export function osHandledUrl(url: unknown): string | null {
+  if (typeof url !== 'string' || hasUnsafeCharacters(url)) return null;
+  try {
+    const parsed = new URL(url);
+    return OS_SCHEMES.has(parsed.protocol) ? parsed.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Blanks and control characters would be dropped or changed by URL parsing. */
+function hasUnsafeCharacters(url: string): boolean {
+  return [...url].some((ch) => ch <= ' ' || ch === '\u007f' || ch === '\\');
+}
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
@@ -25,8 +44,7 @@ function escapeRegExp(text: string): string {
  */
 export function allowedExternalUrl(url: unknown, hosts: readonly string[], localPages: readonly string[] = []): string | null {
   if (typeof url !== 'string') return null;
-  // Blanks and control characters would be dropped or changed by URL parsing; refuse them outright.
-  if ([...url].some((ch) => ch <= ' ' || ch === '\u007f' || ch === '\\')) return null;
+  if (hasUnsafeCharacters(url)) return null;
   const local = localPageUrl(url, localPages);
   if (local) return local;
   if (hosts.length === 0) return null;

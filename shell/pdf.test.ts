@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createPdfRenderer, pdfFileName, type PdfDeps } from './pdf.ts';
 import { FakeDialogs, FakeOffscreenPage, FakePlatform, type FakeWindow } from './platform/fake.ts';
-import type { OffscreenHost } from './platform/types.ts';
+import { NoDialogError, type OffscreenHost } from './platform/types.ts';
 
 const NOW = new Date('2026-03-01T20:00:00Z'); // 01:30 on 2 March in India: still 1 March in UTC
 
@@ -102,6 +102,35 @@ describe('"report:export-pdf"', () => {
     dialogs.saveAnswers.push(join(dir, 'y.pdf'));
     const failingOpen = renderer({ desktop: { downloadsDir: () => dir, openPath: () => Promise.reject(new Error('no viewer')) } });
     await expect(failingOpen.exportReportPdf({})).resolves.toEqual({ ok: true, filePath: join(dir, 'y.pdf') });
+  });
+});
+
+describe('without a dialog program', () => {
+  const noDialog = { showSaveDialog: () => Promise.reject(new NoDialogError()) };
+
+  it('keeps the report and the brief in Downloads under their own names, never over an older file', async () => {
+    const downloads = join(dir, 'Downloads');
+    const r = renderer({ dialogs: noDialog, desktop: { downloadsDir: () => downloads, openPath: async () => '' } });
+    await expect(r.exportReportPdf({ suggestedName: 'Korvane_Performance_2026-02-01_to_2026-02-28', openAfter: false })).resolves.toEqual({
+      ok: true,
+      filePath: join(downloads, 'Korvane_Performance_2026-02-01_to_2026-02-28.pdf'),
+    });
+    await expect(r.exportReportPdf({ suggestedName: 'Korvane_Performance_2026-02-01_to_2026-02-28', openAfter: false })).resolves.toEqual({
+      ok: true,
+      filePath: join(downloads, 'Korvane_Performance_2026-02-01_to_2026-02-28 (1).pdf'),
+    });
+    await expect(r.saveBriefPdf({ html: '<p>brief</p>' })).resolves.toEqual({ ok: true, filePath: join(downloads, 'Korvane_Horizon_2026-03-01.pdf') });
+    expect(readdirSync(downloads).sort()).toEqual([
+      'Korvane_Horizon_2026-03-01.pdf',
+      'Korvane_Performance_2026-02-01_to_2026-02-28 (1).pdf',
+      'Korvane_Performance_2026-02-01_to_2026-02-28.pdf',
+    ]);
+  });
+
+  it('still reports other dialog failures as failures', async () => {
+    const broken = { showSaveDialog: () => Promise.reject(new Error('dialog crashed')) };
+    await expect(renderer({ dialogs: broken }).exportReportPdf({})).resolves.toEqual({ ok: false, error: 'dialog crashed' });
+    expect(win!.printed).toEqual([]);
   });
 });
 

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BridgeResult } from '../wire/bridge.ts';
 import { failureMessage, stringField } from './bridgeRegistry.ts';
+import { createFileSaver } from './fileSaving.ts';
 import type { AppWindow, DesktopHost, DialogHost, OffscreenHost, PdfPrintSettings } from './platform/types.ts';
 import { utcDate } from './utcDate.ts';
 
@@ -59,6 +60,7 @@ export function createPdfRenderer(deps: PdfDeps): PdfChannels {
   const now = deps.now ?? (() => new Date());
   const sleep = deps.sleep ?? wait;
 
+  const saver = createFileSaver(deps);
   const openQuietly = (path: string) => {
     // Opening is a courtesy: neither awaited nor reported.
     void Promise.resolve()
@@ -66,10 +68,9 @@ export function createPdfRenderer(deps: PdfDeps): PdfChannels {
       .catch(() => undefined);
   };
 
-  async function chooseFile(win: AppWindow, title: string, name: string): Promise<string | null> {
-    const choice = await deps.dialogs.showSaveDialog({ title, defaultPath: join(deps.desktop.downloadsDir(), name), filters: PDF_FILTERS, window: win });
-    return choice.canceled || !choice.filePath ? null : choice.filePath;
-  }
+  /** The PDF kept where the trader picks, or in Downloads where no dialog can be shown. */
+  const savePdf = (win: AppWindow, title: string, fileName: string, bytes: () => Promise<Uint8Array>) =>
+    saver.save({ window: win, title, fileName, filters: PDF_FILTERS, bytes });
 
   async function renderBriefPdf(html: string): Promise<Uint8Array> {
     const page = await deps.offscreen.createPage(BRIEF_PAGE_SIZE);
@@ -92,10 +93,8 @@ export function createPdfRenderer(deps: PdfDeps): PdfChannels {
         const win = deps.requestingWindow();
         if (!win || win.isDestroyed()) return { ok: false, error: 'no window' };
         const options = arg && typeof arg === 'object' ? (arg as { suggestedName?: unknown; openAfter?: unknown }) : {};
-        const filePath = await chooseFile(win, 'Save Analysis Report', pdfFileName(options.suggestedName, REPORT_PREFIX, now()));
+        const filePath = await savePdf(win, 'Save Analysis Report', pdfFileName(options.suggestedName, REPORT_PREFIX, now()), () => win.printToPdf(PRINT_SETTINGS));
         if (!filePath) return { ok: false, canceled: true };
-        const bytes = await win.printToPdf(PRINT_SETTINGS);
-        await writeFile(filePath, bytes);
         if (options.openAfter !== false) openQuietly(filePath);
         return { ok: true, filePath };
       } catch (err) {
@@ -108,9 +107,8 @@ export function createPdfRenderer(deps: PdfDeps): PdfChannels {
         const win = deps.requestingWindow();
         if (!win || win.isDestroyed()) return { ok: false, error: 'no window' };
         const html = htmlOf(arg);
-        const filePath = await chooseFile(win, 'Save Horizon Brief', pdfFileName(stringField(arg, 'suggestedName'), BRIEF_PREFIX, now()));
+        const filePath = await savePdf(win, 'Save Horizon Brief', pdfFileName(stringField(arg, 'suggestedName'), BRIEF_PREFIX, now()), () => renderBriefPdf(html));
         if (!filePath) return { ok: false, canceled: true };
-        await writeFile(filePath, await renderBriefPdf(html));
         openQuietly(filePath);
         return { ok: true, filePath };
       } catch (err) {

@@ -218,20 +218,34 @@ describe('the bridge', () => {
     await expect(platform.invoke('creds:get', undefined, { windowId: null, isTopFrame: true, origin: PAGE_ORIGIN })).rejects.toThrow('refused');
   });
 
-  it('opens only allowed https links, from the channel and from both guards alike', async () => {
+  it('the channel opens only allowed https links; the guards hand every web and mail address to the OS', async () => {
     const { platform, win } = await launched({ env: { VELLISTRO_LINK_HOSTS: 'korvane.example' } });
     const page = win.page();
     await expect(page.vellistro!.openExternal('https://www.korvane.example/help')).resolves.toEqual({ ok: true });
     await expect(page.vellistro!.openExternal('http://korvane.example/')).resolves.toEqual({ ok: false, error: 'url not allowed' });
-    expect(page.open('https://korvane.example/new')).toBeNull();
+    await expect(page.vellistro!.openExternal('https://zerodha.com/open-account')).resolves.toEqual({ ok: false, error: 'url not allowed' });
+    expect(page.open('https://zerodha.com/open-account')).toBeNull();
     page.open('file:///etc/passwd');
-    expect(win.navigate('https://korvane.example/away')).toBe(false);
+    expect(win.navigate('http://korvane.example/away')).toBe(false);
     expect(win.navigate('mailto:someone@korvane.example')).toBe(false);
+    expect(win.navigate('ms-settings:privacy')).toBe(false);
     expect(win.navigate(`${PAGE_ORIGIN}/index.html#x`)).toBe(true);
     await advance(0);
-    expect(platform.opened).toEqual(['https://www.korvane.example/help', 'https://korvane.example/new', 'https://korvane.example/away']);
+    expect(platform.opened).toEqual(['https://www.korvane.example/help', 'https://zerodha.com/open-account', 'http://korvane.example/away', 'mailto:someone@korvane.example']);
     expect(platform.windows.all()).toHaveLength(1);
     expect(win.url()).toBe(`${PAGE_ORIGIN}/index.html#x`);
+  });
+
+  it('tells the page when the OS browser could not be started for a link', async () => {
+    const { platform, win } = await launched();
+    const seen: unknown[] = [];
+    win.page().vellistro!.onOpenFailed((failure) => seen.push(failure));
+    platform.desktop.openExternal = async () => {
+      throw new Error('spawn xdg-open ENOENT');
+    };
+    win.page().open('https://zerodha.com/open-account');
+    await advance(0);
+    expect(seen).toEqual([{ url: 'https://zerodha.com/open-account', error: 'spawn xdg-open ENOENT' }]);
   });
 
   it('answers the requests the page makes while it is still loading', async () => {

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
+import { CHANNELS } from '../wire/bridge.ts';
 import { backendEnvironment, backendExePath } from './backendLaunch.ts';
 import { createBridgeRegistry } from './bridgeRegistry.ts';
 import { registerChannels } from './channels.ts';
@@ -10,6 +11,7 @@ import { makeLaunchValues, type LaunchValues } from './launchValues.ts';
 import { LINK_HOSTS_VARIABLE, parseAllowedHosts } from './linkPolicy.ts';
 import type { ShellLog } from './log.ts';
 import { pageDir, type PageServer } from './pageServer.ts';
+import { createFileSaver, saveFileChannel } from './fileSaving.ts';
 import { createPdfRenderer } from './pdf.ts';
 import type { AppWindow, ShellPlatform } from './platform/types.ts';
 import { createSupervisor, HEALTH_WAIT_MS, type Supervisor } from './supervisor.ts';
@@ -87,6 +89,7 @@ export async function startShell(deps: ShellDeps): Promise<RunningShell | null> 
     mainWindowId: () => (mainWindow && !mainWindow.isDestroyed() ? mainWindow.id : null),
     appOrigin: () => appOrigin,
   });
+  const fileSaver = createFileSaver(platform);
   const updater = createUpdater({
     app,
     client: platform.updater,
@@ -111,6 +114,7 @@ export async function startShell(deps: ShellDeps): Promise<RunningShell | null> 
       desktop: platform.desktop,
       offscreen: platform.offscreen,
     }),
+    saveFile: (arg) => saveFileChannel(arg, mainWindow, fileSaver),
     updates: {
       check: () =>
         checkManifest({
@@ -159,8 +163,7 @@ export async function startShell(deps: ShellDeps): Promise<RunningShell | null> 
       apiBase: devMode ? '' : values.apiBase,
       apiToken: values.apiToken,
       packaged: app.isPackaged,
-      linkHosts,
-      localLinkPages,
+      onOpenFailed: (failure) => bridge.emit(CHANNELS.openFailed, failure),
       openDevTools: devMode && env.VELLISTRO_OPEN_DEVTOOLS === '1',
     });
     // Known before the page loads, so that the page's first bridge requests are answered.

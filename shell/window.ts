@@ -1,5 +1,6 @@
-import { BRIDGE_MEMBERS } from '../wire/bridge.ts';
-import { allowedExternalUrl } from './linkPolicy.ts';
+import { BRIDGE_MEMBERS, type OpenFailure } from '../wire/bridge.ts';
+import { failureMessage } from './bridgeRegistry.ts';
+import { osHandledUrl } from './linkPolicy.ts';
 import type { AppWindow, DesktopHost, ShellPlatform, WindowGuards } from './platform/types.ts';
 
 export const WINDOW_TITLE = 'KORVANE VELLISTRO · Indian Market Terminal';
@@ -11,10 +12,9 @@ export interface MainWindowConfig {
   apiBase: string;
   apiToken: string;
   packaged: boolean;
-  linkHosts: readonly string[];
-  /** Pages of the backend that may open in the OS browser (the simulated broker's login). */
-  localLinkPages: readonly string[];
   openDevTools: boolean;
+  /** A web or mail address the guards handed on did not open: the window is told, to show it for copying. */
+  onOpenFailed: (failure: OpenFailure) => void;
 }
 
 /** True when `url` is the page's own content: the same origin, compared as an origin. */
@@ -26,14 +26,17 @@ export function isOwnContent(url: string, appOrigin: string): boolean {
   }
 }
 
-/** Guards of the main window: it never opens a second window nor leaves its own origin. */
-export function windowGuards(
-  config: Pick<MainWindowConfig, 'appOrigin' | 'linkHosts' | 'localLinkPages'>,
-  desktop: DesktopHost,
-): WindowGuards {
+/**
+ * Guards of the main window: it never opens a second window nor leaves its own origin. Web and
+ * mail addresses go to the operating system; every other address is refused without a word.
+ */
+export function windowGuards(config: Pick<MainWindowConfig, 'appOrigin' | 'onOpenFailed'>, desktop: Pick<DesktopHost, 'openExternal'>): WindowGuards {
   const handOn = (url: string) => {
-    const allowed = allowedExternalUrl(url, config.linkHosts, config.localLinkPages);
-    if (allowed) void desktop.openExternal(allowed).catch(() => undefined);
+    const handled = osHandledUrl(url);
+    if (!handled) return;
+    void Promise.resolve()
+      .then(() => desktop.openExternal(handled))
+      .catch((err: unknown) => config.onOpenFailed({ url: handled, error: failureMessage(err) }));
   };
   return {
     allowNavigation(url) {

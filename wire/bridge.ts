@@ -48,6 +48,20 @@ export interface BriefSaveInput {
   suggestedName?: string;
 }
 
+/** Argument of "file:save": a file the page made, to be kept where the trader chooses. */
+export interface FileSaveInput {
+  /** The file's own name, with its extension. */
+  fileName: string;
+  /** The file's bytes in standard Base64. */
+  base64: string;
+}
+
+/** Payload of the "open:failed" event: an address the operating system could not open. */
+export interface OpenFailure {
+  url: string;
+  error: string;
+}
+
 /** Argument of "brief:pdf-base64". */
 export interface BriefRenderInput {
   html: string;
@@ -112,6 +126,10 @@ export interface VellistroBridge {
   exportReportPdf(options?: PdfExportOptions): Promise<BridgeResult<{ filePath: string }>>;
   saveBriefPdf(html: string, suggestedName?: string): Promise<BridgeResult<{ filePath: string }>>;
   briefPdfBase64(html: string): Promise<BridgeResult<{ base64: string }>>;
+  /** Keeps a file the page made: in the place the trader picks, or in the Downloads folder. */
+  saveFile(fileName: string, base64: string): Promise<BridgeResult<{ filePath: string }>>;
+  /** Subscribes to "open:failed": a link the window handed on that the OS browser did not open. */
+  onOpenFailed(callback: (failure: OpenFailure) => void): () => void;
 }
 
 /** Name of the bridge object in the page's global scope. */
@@ -134,6 +152,8 @@ export const CHANNELS = {
   briefSavePdf: 'brief:save-pdf',
   briefPdfBase64: 'brief:pdf-base64',
   backendRestart: 'backend:restart',
+  fileSave: 'file:save',
+  openFailed: 'open:failed',
 } as const;
 
 export type ChannelName = (typeof CHANNELS)[keyof typeof CHANNELS];
@@ -164,6 +184,8 @@ export const BRIDGE_MEMBERS: Record<FunctionMembers, BridgeMemberSpec> = {
   exportReportPdf: { kind: 'request', channel: CHANNELS.reportExportPdf, send: 'value' },
   saveBriefPdf: { kind: 'request', channel: CHANNELS.briefSavePdf, send: ['html', 'suggestedName'] },
   briefPdfBase64: { kind: 'request', channel: CHANNELS.briefPdfBase64, send: ['html'] },
+  saveFile: { kind: 'request', channel: CHANNELS.fileSave, send: ['fileName', 'base64'] },
+  onOpenFailed: { kind: 'subscribe', channel: CHANNELS.openFailed },
 };
 
 declare global {

@@ -87,7 +87,8 @@ const SCRIPT = String.raw`function (cfg) {
       event.ctrlKey || event.metaKey || event.shiftKey || event.button === 1;
     if (web && !newWindow) return;
     event.preventDefault();
-    if (web) askNewWindow(url.href);
+    // The shell's guard decides: web and mail addresses go to the operating system, others nowhere.
+    askNewWindow(url.href);
   }
   document.addEventListener('click', guardLink, true);
   document.addEventListener('auxclick', guardLink, true);

@@ -1,4 +1,5 @@
-import { osDialogs } from './osDesktop.ts';
+import { downloadsFolder, osDialogs } from './osDesktop.ts';
+import { isNoDialogError } from './types.ts';
 import type { RunOptions, RunResult } from './osEncryption.ts';
 
 const RESTART_BOX = {
@@ -43,5 +44,44 @@ describe('the message box', () => {
     const { run, calls } = recordingRunner(answer);
     await expect(osDialogs('linux', run).showMessageBox(RESTART_BOX)).resolves.toBe(expected);
     expect(calls[0].args).toEqual(expect.arrayContaining(['--ok-label=Restart Now', '--cancel-label=Later']));
+  });
+});
+
+describe('the file dialogs on Linux', () => {
+  const SAVE = { title: 'Save File', defaultPath: '/home/t/Downloads/a.csv', filters: [{ name: 'CSV File', extensions: ['csv'] }] };
+  const runnerOf = (answers: Record<string, RunResult>) => {
+    const tried: string[] = [];
+    const run = async (command: string) => {
+      tried.push(command);
+      return answers[command] ?? { code: null, stdout: '', stderr: '' };
+    };
+    return { run, tried };
+  };
+
+  it('falls back from zenity to kdialog, and to the KDE dialog first on KDE', async () => {
+    const { run, tried } = runnerOf({ kdialog: { code: 0, stdout: '/home/t/x.csv\n', stderr: '' } });
+    await expect(osDialogs('linux', run, {}).showSaveDialog(SAVE)).resolves.toEqual({ canceled: false, filePath: '/home/t/x.csv' });
+    expect(tried).toEqual(['zenity', 'kdialog']);
+    const kde = runnerOf({ kdialog: { code: 1, stdout: '', stderr: '' } });
+    await expect(osDialogs('linux', kde.run, { XDG_CURRENT_DESKTOP: 'KDE' }).showSaveDialog(SAVE)).resolves.toEqual({ canceled: true });
+    expect(kde.tried).toEqual(['kdialog']);
+  });
+
+  it('fails with the no-dialog error when no dialog program starts', async () => {
+    const { run } = runnerOf({});
+    await expect(osDialogs('linux', run, {}).showSaveDialog(SAVE)).rejects.toSatisfy(isNoDialogError);
+    await expect(osDialogs('linux', run, {}).showSaveDialog(SAVE)).rejects.toThrow('no file dialog is available on this system');
+  });
+});
+
+describe('the Downloads folder', () => {
+  const dirs = (text: string | null) => () => text;
+  it.each<[string, NodeJS.ProcessEnv, string | null, string]>([
+    ['XDG_DOWNLOAD_DIR first', { HOME: '/home/t', XDG_DOWNLOAD_DIR: '/data/dl' }, 'XDG_DOWNLOAD_DIR="$HOME/Elsewhere"', '/data/dl'],
+    ["the desktop's user-dirs.dirs", { HOME: '/home/t' }, '# comment\nXDG_DOWNLOAD_DIR="$HOME/Téléchargements"\n', '/home/t/Téléchargements'],
+    ['Downloads in the home folder', { HOME: '/home/t' }, null, '/home/t/Downloads'],
+    ['a relative setting is ignored', { HOME: '/home/t', XDG_DOWNLOAD_DIR: 'dl' }, null, '/home/t/Downloads'],
+  ])('%s', (_name, env, userDirs, expected) => {
+    expect(downloadsFolder('linux', env, dirs(userDirs))).toBe(expected);
   });
 });

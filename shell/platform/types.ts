@@ -112,6 +112,18 @@ export interface FileFilter {
   extensions: string[];
 }
 
+/** What a dialog host fails with where the system has no dialog program to show. */
+export class NoDialogError extends Error {
+  readonly code = 'NO_DIALOG';
+  constructor() {
+    super('no file dialog is available on this system');
+  }
+}
+
+export function isNoDialogError(err: unknown): boolean {
+  return err instanceof Error && (err as { code?: unknown }).code === 'NO_DIALOG';
+}
+
 export interface DialogHost {
   showOpenDialog(options: { title: string; filters: FileFilter[]; window?: AppWindow }): Promise<{ canceled: boolean; filePaths: string[] }>;
   showSaveDialog(options: { title: string; defaultPath: string; filters: FileFilter[]; window?: AppWindow }): Promise<{ canceled: boolean; filePath?: string }>;
@@ -124,7 +136,7 @@ export interface DesktopHost {
   openExternal(url: string): Promise<void>;
   /** Opens a file or folder with its default program; answers "" or the OS's error text. */
   openPath(path: string): Promise<string>;
-  /** The user's downloads folder. */
+  /** The user's downloads folder (it need not exist yet). */
   downloadsDir(): string;
 }
 
