@@ -7,6 +7,9 @@ import { StockChartModal } from '../charts/StockChartModal.tsx';
 import { TradeJournalDialog } from '../trades/journal/TradeJournalDialog.tsx';
 import { PerformanceReportDialog } from '../trades/report/PerformanceReportDialog.tsx';
 import { UpdateDialog } from './UpdateDialog.tsx';
+import { AutoTradeControl } from '../risk/AutoTradeControl.tsx';
+import { ControlsDialog } from '../risk/ControlsDialog.tsx';
+import { SignalBeacon } from '../risk/SignalBeacon.tsx';
 import type { AppMode } from './appMode.ts';
 
 /** Every dialog the root hosts with an open flag: it draws nothing while `open` is false and stays mounted. */
@@ -105,7 +108,7 @@ export const screens: ScreenTable = {
   PerformanceReportDialog,
   MarketNewsDialog: null,
   RiskDialog: null,
-  ControlsDialog: null,
+  ControlsDialog,
   TradeJournalDialog,
   EnableLiveTradingDialog: null,
   StockChartModal,
@@ -113,8 +116,8 @@ export const screens: ScreenTable = {
 
   MarketIntelligencePopup: null,
   NavigatorWidget: null,
-  SignalBeacon: null,
-  AutoTradeControl: null,
+  SignalBeacon,
+  AutoTradeControl,
   HorizonAutoSender: null,
 };
 
