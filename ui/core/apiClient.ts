@@ -9,8 +9,9 @@ export function createApiClient(http: HttpClient): ApiClient {
     const decl = OPERATIONS[name];
     client[name] = async (...args: unknown[]) => {
       const request = buildOperationRequest(decl, args);
-      if (request.text) return http.fetchText(request.path);
-      return http.fetchJson(request.path, { method: request.method, body: request.body });
+      const { timeoutMs } = request;
+      if (request.text) return http.fetchText(request.path, { timeoutMs });
+      return http.fetchJson(request.path, { method: request.method, body: request.body, timeoutMs });
     };
   }
   return client as ApiClient;

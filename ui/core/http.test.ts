@@ -1,4 +1,6 @@
-import { backendErrorText, buildQuery, createHttpClient } from './http.ts';
+import { LONG_READ_MS } from '../../wire/ops/declare.ts';
+import { createApiClient } from './apiClient.ts';
+import { backendErrorText, buildQuery, createHttpClient, GET_TIMEOUT_MS } from './http.ts';
 
 const long = 'x'.repeat(1000);
 
@@ -102,6 +104,37 @@ describe('createHttpClient', () => {
       const result = http.fetchText('/dashboard/morning-brief?ts=').catch((e: Error) => e.message);
       await vi.advanceTimersByTimeAsync(15000);
       expect(await result).toBe('the backend did not answer within 15 s');
+    });
+
+    /** A backend that answers every request `delayMs` after it came, or never when aborted first. */
+    function slowApi(delayMs: number) {
+      const fetch = ((_url: string, init: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          const timer = setTimeout(() => resolve(new Response('{"ok":true}', { status: 200 })), delayMs);
+          init.signal?.addEventListener('abort', () => {
+            clearTimeout(timer);
+            reject(new DOMException('The operation was aborted.', 'AbortError'));
+          });
+        })) as unknown as typeof globalThis.fetch;
+      return createApiClient(createHttpClient({ apiBase: '', apiToken: '', fetch }));
+    }
+    const outcome = (p: Promise<unknown>) => p.then(() => 'answered', (e: Error) => e.message);
+
+    it.each([
+      ['a research score', (api: ReturnType<typeof slowApi>) => api.researchScore('TCS')],
+      ['a dividend scan', (api: ReturnType<typeof slowApi>) => api.dividendScan()],
+      ['a screener signal scan', (api: ReturnType<typeof slowApi>) => api.screenerSignals('15m', null, null, 'fno')],
+      ['a stock analysis', (api: ReturnType<typeof slowApi>) => api.analyzeStock('tcs')],
+      ['a hedge backtest', (api: ReturnType<typeof slowApi>) => api.hedgeBacktest('NIFTY')],
+    ])('waits past the usual limit for %s, and gives up at its own', async (_what, call) => {
+      const quick = outcome(slowApi(GET_TIMEOUT_MS + 5000).status());
+      const long = outcome(call(slowApi(GET_TIMEOUT_MS + 5000)));
+      const never = outcome(call(slowApi(LONG_READ_MS + 5000)));
+      await vi.advanceTimersByTimeAsync(GET_TIMEOUT_MS + 5000);
+      expect(await quick).toBe('the backend did not answer within 15 s');
+      expect(await long).toBe('answered');
+      await vi.advanceTimersByTimeAsync(LONG_READ_MS);
+      expect(await never).toBe('the backend did not answer within 120 s');
     });
 
     it('never puts a time-out on a POST', async () => {

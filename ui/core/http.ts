@@ -2,12 +2,20 @@ import { backendAccess, type BackendAccess } from './bridge.ts';
 
 export const API_PREFIX = '/api/v1';
 export const TOKEN_HEADER = 'X-Vellistro-Token';
-/** A GET that has not answered by then is abandoned, so that polls cannot pile up. */
+/**
+ * A GET that has not answered by then is abandoned, so that polls cannot pile up. Reads that compute
+ * long carry their own limit in the operation table.
+ */
 export const GET_TIMEOUT_MS = 15000;
 /** Longest piece of a raw answer body used as an error text. */
 const BODY_TEXT_LIMIT = 200;
 
-export interface RequestOptions {
+export interface ReadOptions {
+  /** The GET time-out of this request, in place of the client's. */
+  timeoutMs?: number;
+}
+
+export interface RequestOptions extends ReadOptions {
   method?: string;
   /** JSON text. */
   body?: string;
@@ -17,7 +25,7 @@ export interface HttpClient {
   /** The parsed JSON answer; fails with the backend error text. */
   fetchJson<T = unknown>(path: string, options?: RequestOptions): Promise<T>;
   /** The answer body as text; fails with the status line. */
-  fetchText(path: string): Promise<string>;
+  fetchText(path: string, options?: ReadOptions): Promise<string>;
 }
 
 export interface HttpSettings extends BackendAccess {
@@ -66,12 +74,13 @@ function messageOf(err: unknown): string {
 
 export function createHttpClient(settings: HttpSettings): HttpClient {
   const root = settings.apiBase + API_PREFIX;
-  const timeoutMs = settings.getTimeoutMs ?? GET_TIMEOUT_MS;
+  const defaultTimeoutMs = settings.getTimeoutMs ?? GET_TIMEOUT_MS;
   const doFetch: typeof fetch = settings.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const tokenHeaders = (): Record<string, string> => (settings.apiToken ? { [TOKEN_HEADER]: settings.apiToken } : {});
 
   /** Runs `read` on the answer; a GET gives up after the time-out, other verbs wait as long as fetch does. */
-  async function request<T>(path: string, init: RequestInit, read: (res: Response) => Promise<T>): Promise<T> {
+  async function request<T>(path: string, init: RequestInit, read: (res: Response) => Promise<T>, ownTimeoutMs?: number): Promise<T> {
+    const timeoutMs = ownTimeoutMs ?? defaultTimeoutMs;
     const isGet = (init.method ?? 'GET').toUpperCase() === 'GET';
     const abort = isGet ? new AbortController() : null;
     let timedOut = false;
@@ -99,17 +108,27 @@ export function createHttpClient(settings: HttpSettings): HttpClient {
         headers: { 'content-type': 'application/json', ...tokenHeaders() },
       };
       if (options.body !== undefined) init.body = options.body;
-      return request(path, init, async (res) => {
-        if (res.ok) return JSON.parse(await res.text()) as T;
-        const text = await res.text().catch(() => '');
-        throw new Error(backendErrorText(res.status, res.statusText, text));
-      });
+      return request(
+        path,
+        init,
+        async (res) => {
+          if (res.ok) return JSON.parse(await res.text()) as T;
+          const text = await res.text().catch(() => '');
+          throw new Error(backendErrorText(res.status, res.statusText, text));
+        },
+        options.timeoutMs,
+      );
     },
-    fetchText(path: string): Promise<string> {
-      return request(path, { method: 'GET', headers: tokenHeaders() }, async (res) => {
-        if (!res.ok) throw new Error(`${res.status} ${res.statusText}`);
-        return res.text();
-      });
+    fetchText(path: string, options: ReadOptions = {}): Promise<string> {
+      return request(
+        path,
+        { method: 'GET', headers: tokenHeaders() },
+        async (res) => {
+          if (!res.ok) throw new Error(`${res.status} ${res.statusText}`);
+          return res.text();
+        },
+        options.timeoutMs,
+      );
     },
   };
 }

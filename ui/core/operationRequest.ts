@@ -10,6 +10,8 @@ export interface OperationRequest {
   body?: string;
   /** The answer is read as text. */
   text: boolean;
+  /** The GET time-out of a read that computes long; absent for the client's usual one. */
+  timeoutMs?: number;
 }
 
 type Values = Map<string, unknown>;
@@ -99,5 +101,6 @@ export function buildOperationRequest(decl: OperationDecl, args: readonly unknow
   };
   const body = bodyValue(decl.body, values);
   if (body !== undefined) request.body = JSON.stringify(body);
+  if (decl.timeoutMs !== undefined) request.timeoutMs = decl.timeoutMs;
   return request;
 }

@@ -73,12 +73,14 @@ export interface OperationDecl<A extends readonly unknown[] = readonly unknown[]
   body?: BodyDecl;
   /** "text": the answer is read as text (an HTML document); JSON otherwise. */
   answer?: 'text';
+  /** How long the window waits for the answer of a GET, in ms, in place of its usual limit: for reads that compute long. */
+  timeoutMs?: number;
   /** Carries the argument and answer types of the client member; never set at run time. */
   readonly types?: { args: A; answer: R };
 }
 
 /** How an operation is sent, besides its verb, path and arguments. */
-export type SendDecl = Pick<OperationDecl, 'pathValues' | 'query' | 'body' | 'answer'>;
+export type SendDecl = Pick<OperationDecl, 'pathValues' | 'query' | 'body' | 'answer' | 'timeoutMs'>;
 
 /** One entry per argument of the tuple `A`: its name, or its name with a default. */
 export type ArgList<A extends readonly unknown[]> = { [K in keyof A]-?: string | ArgDecl };
@@ -101,6 +103,11 @@ export const put = <A extends readonly unknown[] = [], R = unknown>(path: string
   declare<A, R>('PUT', path, args, send);
 export const del = <A extends readonly unknown[] = [], R = unknown>(path: string, args: ArgList<A>, send?: SendDecl) =>
   declare<A, R>('DELETE', path, args, send);
+
+/** The wait for a read that computes long: a scan over the universe, an analysis, a research run, a backtest. */
+export const LONG_READ_MS = 120000;
+/** Marks a GET as such a read: spread it into the operation's send part. */
+export const longRead: Pick<SendDecl, 'timeoutMs'> = { timeoutMs: LONG_READ_MS };
 
 /** An argument with its default. */
 export const arg = (name: string, value: WireValue): ArgDecl => ({ name, default: value });

@@ -1,7 +1,7 @@
 // Operations of the paper engines and strategy boards: the hedge desk, short volatility, the scalp
 // and KOS harnesses, gamma blast, the MCX and index PDH/PDL boards, OI bias, KOS futures and
 // sector futures.
-import { arg, body, field, get, onOff, post, query, paramsQuery, reset, type QueryParams } from './declare.ts';
+import { arg, body, field, get, longRead, onOff, post, query, paramsQuery, reset, type QueryParams } from './declare.ts';
 
 /** The hedge desk's automatic entry switch. */
 export interface HedgeAutoState {
@@ -29,7 +29,7 @@ type Days = number | null;
 export const paperEnginesOperations = {
   hedgeScan: get('/hedge/scan', []),
   hedgeSpread: get<[underlying: string]>('/hedge/spread/:underlying', ['underlying'], { pathValues: 'raw' }),
-  hedgeBacktest: get<[underlying: string]>('/hedge/backtest/:underlying', ['underlying'], { pathValues: 'raw' }),
+  hedgeBacktest: get<[underlying: string]>('/hedge/backtest/:underlying', ['underlying'], { pathValues: 'raw', ...longRead }),
   hedgeEnter: post<[underlying: string, force?: boolean], HedgeEnterAnswer>(
     '/hedge/enter/:underlying',
     ['underlying', arg('force', false)],

@@ -7,6 +7,7 @@ import {
   del,
   field,
   get,
+  longRead,
   onOff,
   paramsQuery,
   post,
@@ -66,7 +67,7 @@ type Opt = string | null;
 
 export const sectorsResearchOperations = {
   sectorList: get('/sectors/list', []),
-  sectorAnalyzeTable: get<[sector: string]>('/sectors/analyze-table', ['sector'], { query: query('sector') }),
+  sectorAnalyzeTable: get<[sector: string]>('/sectors/analyze-table', ['sector'], { query: query('sector'), ...longRead }),
   sectorStocks: get<[sector: string]>('/sectors/:sector/stocks', ['sector'], { pathValues: 'encoded' }),
   fnoStocks: get<[], FnoStocksAnswer>('/sectors/fno-stocks', []),
   sectorStrikes: get<[symbol: string], SectorStrikesAnswer>('/sectors/strikes', ['symbol'], { query: query('symbol') }),
@@ -86,7 +87,7 @@ export const sectorsResearchOperations = {
   screenerSignals: get<[tf?: Opt, orb?: boolean | null, orb_tf?: Opt, scope?: Opt, fresh?: boolean]>(
     '/screener/signals',
     ['tf', 'orb', 'orb_tf', 'scope', arg('fresh', false)],
-    { query: query('tf', 'orb', 'orb_tf', 'scope', 'fresh') },
+    { query: query('tf', 'orb', 'orb_tf', 'scope', 'fresh'), ...longRead },
   ),
   screenerPositional: get<[], BasketSummary>('/screener/positional', []),
   screenerPositionalCapital: get('/screener/positional/capital', []),
@@ -104,26 +105,27 @@ export const sectorsResearchOperations = {
   analyzeStock: get<[symbol: string, exchange?: string, tf?: string]>(
     '/analyze',
     ['symbol', arg('exchange', 'NSE'), arg('tf', 'daily')],
-    { query: query(field('symbol', 'upper'), 'exchange', 'tf') },
+    { query: query(field('symbol', 'upper'), 'exchange', 'tf'), ...longRead },
   ),
   backtestScore: get<[symbol: string, exchange?: string, tf?: string, max_hold?: number]>(
     '/analyze/backtest',
     ['symbol', arg('exchange', 'NSE'), arg('tf', 'daily'), arg('max_hold', 15)],
-    { query: query(field('symbol', 'upper'), 'exchange', 'tf', 'max_hold') },
+    { query: query(field('symbol', 'upper'), 'exchange', 'tf', 'max_hold'), ...longRead },
   ),
   dividendScan: get<[refresh_dividends?: boolean]>('/dividend/scan', [arg('refresh_dividends', true)], {
     query: query('refresh_dividends'),
+    ...longRead,
   }),
   researchOutput: get<[symbol: string]>('/research/output', ['symbol'], { query: query('symbol') }),
   researchScore: get<[symbol: string, exchange?: string, tf?: string]>(
     '/research/score',
     ['symbol', arg('exchange', 'NSE'), arg('tf', 'daily')],
-    { query: query('symbol', 'exchange', 'tf') },
+    { query: query('symbol', 'exchange', 'tf'), ...longRead },
   ),
   researchSnapshot: get<[symbol: string, exchange?: string, tf?: string, multi_tf?: boolean]>(
     '/research/snapshot',
     ['symbol', arg('exchange', 'NSE'), arg('tf', 'daily'), arg('multi_tf', false)],
-    { query: query('symbol', 'exchange', 'tf', 'multi_tf') },
+    { query: query('symbol', 'exchange', 'tf', 'multi_tf'), ...longRead },
   ),
   researchKeysStatus: get('/research/keys', []),
   researchKeySet: post<[provider: string, key: string]>('/research/keys', ['provider', 'key'], {
