@@ -8,6 +8,9 @@ import type { TradeMode } from '../../wire/index.ts';
 import { IST_OFFSET_SECONDS, istDate } from '../clock.ts';
 import { HttpError, conflict } from '../http/errors.ts';
 import { getSetting, setSetting } from '../journal/settings.ts';
+import { killSwitchActive, type KillDesk } from '../journal/deskControls.ts';
+import { limitedEngines } from '../journal/riskSettings.ts';
+import { riskPicture } from '../journal/riskState.ts';
 import { lossStreakStatus } from '../journal/streak.ts';
 import { istDayNumber, isTradingDay, sessionExchangeOf, sessionHours } from '../market/calendar.ts';
 import type { MarketFeed } from '../market/types.ts';
@@ -17,7 +20,7 @@ export const GLOBAL_TRADE_MODE_KEY = 'global_trade_mode';
 export const GLOBAL_TRADE_MODE_DAY_KEY = 'global_trade_mode_day';
 
 /** The desks with a kill switch of their own. */
-export type Desk = 'scalp' | 'sector' | 'hedge';
+export type Desk = KillDesk;
 
 /** What the gate needs of the backend: the journal, the market's clock and prices, the calendar. */
 export interface GateContext {
@@ -69,13 +72,42 @@ export function storeGlobalTradeMode(db: Database, mode: TradeMode, nowSec: numb
  * every other refusal.
  */
 export function checkEntry(ctx: GateContext, ask: EntryAsk): void {
-  if (ask.mode === 'live' && globalTradeMode(ctx.db, ctx.feed.now()) !== 'live') {
+  const now = ctx.feed.now();
+  if (ask.mode === 'live' && globalTradeMode(ctx.db, now) !== 'live') {
     throw new HttpError(403, 'live trading is not armed: the backend trade mode is paper');
   }
+  if (ask.desk && killSwitchActive(ctx.db, ask.desk)) {
+    throw conflict(`the ${ask.desk} kill switch is on: new ${ask.desk} entries are blocked`);
+  }
+  const picture = riskPicture(ctx.db, ctx.feed, now);
+  if (picture.state.halted) throw conflict(`trading halted: ${picture.state.halt_reason}`);
+  const lossStop = picture.engineLossStop(ask.engine);
+  if (lossStop) throw conflict(lossStop);
   if (ask.scalpRules) {
-    const streak = lossStreakStatus(ctx.db, ctx.feed.now(), ctx.isExpiryDay());
+    const streak = lossStreakStatus(ctx.db, now, ctx.isExpiryDay());
+    if (streak.expiry_day_halted) {
+      throw conflict(
+        `expiry-day halt: ${streak.expiry_losses ?? 0} losing scalp trades today (limit ${streak.expiry_loss_limit})`,
+      );
+    }
+    if (streak.expiry_past_cutoff) {
+      throw conflict(`expiry day: no new scalp entries after ${streak.expiry_cutoff_hhmm ?? 'the cut-off'}`);
+    }
     if (streak.cooldown_active) {
       throw conflict(`loss-streak cooldown active — ${Math.ceil(streak.minutes_remaining ?? 0)} min remaining`);
+    }
+  }
+  if (limitedEngines(picture.settings).includes(ask.engine)) {
+    const limits = picture.engineEntries(ask.engine);
+    if (limits.at_daily) {
+      throw conflict(`${ask.engine} has made its ${limits.daily_cap} entries allowed today`);
+    }
+    if (limits.at_concurrent) {
+      throw conflict(
+        limits.multi_entry
+          ? `${ask.engine} already holds ${limits.open} open positions, its limit`
+          : `${ask.engine} already holds an open position and multi-entry is off`,
+      );
     }
   }
   if (!ctx.marketOpen(ask.exchange)) throw conflict(`the ${ask.exchange} market is closed`);

@@ -8,7 +8,7 @@ import { registerMarketRoutes } from './market.ts';
 import { registerPerformanceRoutes } from './performance.ts';
 import { registerPulseRoutes } from './pulse.ts';
 import { registerReportRoutes } from './reports.ts';
-import { registerTradeModeRoutes } from './tradeMode.ts';
+import { registerRiskRoutes } from './risk.ts';
 import { registerTradeRoutes } from './trades.ts';
 
 /** Every route module of the API, under "/api/v1". */
@@ -17,7 +17,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerMarketRoutes(app, ctx);
   registerTradeRoutes(app, ctx);
   registerPerformanceRoutes(app, ctx);
-  registerTradeModeRoutes(app, ctx);
+  registerRiskRoutes(app, ctx);
   registerPulseRoutes(app, ctx);
   registerFrameRoutes(app, ctx);
   registerReportRoutes(app, ctx);

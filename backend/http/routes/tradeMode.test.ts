@@ -1,44 +1,148 @@
-import { globalTradeMode } from '../../broker/gates.ts';
-import { createFakeFeed } from '../../testing/fakeFeed.ts';
-import type { TestBackend } from '../../testing/testBackend.ts';
-import { startTestBackendWith } from '../../testing/withRoutes.ts';
-import { registerTradeModeRoutes } from './tradeMode.ts';
+import { statSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { Secret, TOTP } from 'otpauth';
+import { createFakeFeed, OPTION } from '../../testing/fakeFeed.ts';
+import { startTestBackend, type TestBackend } from '../../testing/testBackend.ts';
 
 let server: TestBackend;
+let feed: ReturnType<typeof createFakeFeed>;
+let answers: string[];
 beforeEach(async () => {
-  server = await startTestBackendWith(
-    (app, ctx) => {
-      // Registered here unless the server already carries the module.
-      if (!app.hasRoute({ method: 'GET', url: '/api/v1/risk/trade-mode' })) registerTradeModeRoutes(app, ctx);
-    },
-    { feed: createFakeFeed() },
-  );
+  delete process.env.DBUS_SESSION_BUS_ADDRESS; // no keystore: the file holds the secret in the clear
+  feed = createFakeFeed();
+  server = await startTestBackend({ feed });
+  answers = [];
 });
-afterEach(() => server.close());
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.close();
+});
 
-const call = async (method: string, body?: unknown) => {
-  const res = await fetch(`${server.origin}/api/v1/risk/trade-mode`, {
+const call = async (method: string, path: string, body?: unknown) => {
+  const res = await fetch(`${server.origin}/api/v1${path}`, {
     method,
     headers: { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return { status: res.status, body: (await res.json()) as { mode?: string; detail?: unknown } };
+  const text = await res.text();
+  answers.push(text);
+  return { status: res.status, body: JSON.parse(text) as Record<string, unknown> & { detail?: string } };
 };
 
-describe('global trade mode', () => {
-  it('starts in paper and always accepts paper, with or without a code', async () => {
-    expect(await call('GET')).toEqual({ status: 200, body: { mode: 'paper' } });
-    expect(await call('POST', { mode: 'paper' })).toEqual({ status: 200, body: { mode: 'paper' } });
-    expect(await call('POST', { mode: 'paper', code: '123456' })).toEqual({ status: 200, body: { mode: 'paper' } });
-    expect(globalTradeMode(server.backend.ctx.journal, server.backend.ctx.feed.now())).toBe('paper');
+const secretFile = () => join(dirname(server.backend.ctx.config.dbPath), 'live-2fa.json');
+const codeAt = (secret: string, ms = Date.now()) =>
+  TOTP.generate({ secret: Secret.fromBase32(secret), algorithm: 'SHA1', digits: 6, period: 30, timestamp: ms });
+/** A code of a step not yet spent: the guard accepts one step ahead. */
+const nextCode = (secret: string) => codeAt(secret, Date.now() + 30000);
+
+async function enrol(): Promise<string> {
+  const setup = await call('POST', '/risk/live-2fa/setup', {});
+  expect(setup.status).toBe(200);
+  const secret = setup.body.secret as string;
+  expect((await call('POST', '/risk/live-2fa/enable', { code: codeAt(secret) })).status).toBe(200);
+  return secret;
+}
+
+const paperEntry = { symbol: OPTION, signal: 'BUY_CE', entry_price: 100, qty: 65, sl: 90, target: 110 };
+
+describe('two-factor guard', () => {
+  it('enrols once, keeps the secret to itself and in a file of mode 0600', async () => {
+    const logged: string[] = [];
+    for (const name of ['log', 'warn', 'error', 'info'] as const) {
+      vi.spyOn(console, name).mockImplementation((...args: unknown[]) => void logged.push(args.join(' ')));
+    }
+    expect((await call('GET', '/risk/live-2fa')).body).toEqual({ enabled: false });
+    const setup = await call('POST', '/risk/live-2fa/setup', {});
+    const secret = setup.body.secret as string;
+    expect(secret).toMatch(/^[A-Z2-7]{32}$/); // 20 bytes
+    expect(setup.body.otpauth_uri).toMatch(/^otpauth:\/\/totp\/.*issuer=Korvane%20Vellistro/);
+    const wrong = await call('POST', '/risk/live-2fa/enable', { code: codeAt(secret) === '123456' ? '654321' : '123456' });
+    expect(wrong.status).toBe(403);
+    expect(wrong.body.detail).toContain('code');
+    expect((await call('POST', '/risk/live-2fa/enable', { code: codeAt(secret) })).body).toEqual({ enabled: true });
+    expect((await call('GET', '/risk/live-2fa')).body).toEqual({ enabled: true });
+    expect((await call('POST', '/risk/live-2fa/setup', {})).status).toBe(409);
+    expect(statSync(secretFile()).mode & 0o777).toBe(0o600);
+    await call('POST', '/risk/trade-mode', { mode: 'live', code: nextCode(secret) });
+    await call('POST', '/risk/live-2fa/disable', { code: 'garbage' });
+    await call('GET', '/risk/state');
+    await call('GET', '/risk/settings');
+    // only the setup answer ever held the secret, and nothing was logged with it or with a code
+    expect(answers.filter((a) => a.includes(secret))).toHaveLength(1);
+    expect(logged.join('\n')).not.toContain(secret);
+    vi.restoreAllMocks();
   });
 
-  it('refuses live until two-factor arming exists, and stays paper', async () => {
-    expect(await call('POST', { mode: 'live', code: '123456' })).toEqual({
-      status: 403,
-      body: { detail: 'live trading is not armed' },
+  it('verifies the RFC 6238 vectors when arming live', async () => {
+    const secret = Secret.fromLatin1('12345678901234567890').base32;
+    writeFileSync(secretFile(), JSON.stringify({ version: 1, enabled: true, sealed: false, secret, last_step: -1 }), { mode: 0o600 });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    for (const [seconds, code] of [
+      [1111111109, '081804'],
+      [1234567890, '005924'],
+      [2000000000, '279037'],
+    ] as const) {
+      vi.setSystemTime(seconds * 1000);
+      expect((await call('POST', '/risk/trade-mode', { mode: 'live', code })).body).toEqual({ mode: 'live' });
+      // the same step a second time is refused
+      expect((await call('POST', '/risk/trade-mode', { mode: 'live', code })).status).toBe(403);
+    }
+  });
+
+  it('locks arming after five wrong codes, with a text that does not say "code"', async () => {
+    const secret = await enrol();
+    const wrong = nextCode(secret) === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) expect((await call('POST', '/risk/trade-mode', { mode: 'live', code: wrong })).status).toBe(403);
+    const sixth = await call('POST', '/risk/trade-mode', { mode: 'live', code: nextCode(secret) });
+    expect(sixth.status).toBe(429);
+    expect(sixth.body.detail).not.toContain('code');
+    expect((await call('GET', '/risk/trade-mode')).body).toEqual({ mode: 'paper' });
+  });
+});
+
+describe('global trade mode', () => {
+  it('refuses live without the guard or without a code, and always accepts paper', async () => {
+    const noGuard = await call('POST', '/risk/trade-mode', { mode: 'live', code: '123456' });
+    expect(noGuard.status).toBe(403);
+    expect(noGuard.body.detail).not.toContain('code'); // the window shows this text as it is
+    await enrol();
+    expect((await call('POST', '/risk/trade-mode', { mode: 'live' })).status).toBe(403);
+    expect((await call('POST', '/risk/trade-mode', { mode: 'paper', code: '123456' })).body).toEqual({ mode: 'paper' });
+    expect((await call('GET', '/risk/trade-mode')).body).toEqual({ mode: 'paper' });
+  });
+
+  it('lets live entries and live arms through only on the India day it was armed', async () => {
+    const live = { ...paperEntry, mode: 'live' };
+    expect((await call('POST', '/trades/enter', live)).status).toBe(403);
+    expect((await call('POST', '/risk/scalp-auto-trade', { enabled: true, mode: 'live' })).status).toBe(403);
+    expect((await call('POST', '/risk/sector-auto-trade', { enabled: true, mode: 'live' })).status).toBe(403);
+
+    const secret = await enrol();
+    expect((await call('POST', '/risk/trade-mode', { mode: 'live', code: nextCode(secret) })).body).toEqual({ mode: 'live' });
+    expect((await call('POST', '/risk/scalp-auto-trade', { enabled: true, mode: 'live', underlyings: ['nifty'] })).body).toEqual({
+      enabled: true,
+      mode: 'live',
+      underlyings: ['NIFTY'],
     });
-    expect((await call('GET')).body).toEqual({ mode: 'paper' });
+    expect((await call('POST', '/trades/enter', live)).status).toBe(200);
+
+    // 23:59 IST is still the armed day; a minute later the gate and the arm read paper
+    feed.setNow(Date.UTC(2026, 0, 5, 18, 29) / 1000);
+    expect((await call('GET', '/risk/trade-mode')).body).toEqual({ mode: 'live' });
+    feed.setNow(Date.UTC(2026, 0, 5, 18, 31) / 1000);
+    expect((await call('GET', '/risk/trade-mode')).body).toEqual({ mode: 'paper' });
+    expect((await call('GET', '/risk/scalp-auto-trade')).body).toMatchObject({ enabled: true, mode: 'paper' });
+    expect((await call('POST', '/trades/enter', { ...live, source_mode: 'flow' })).status).toBe(403);
+  });
+
+  it('turns live arms to paper on going back to paper', async () => {
+    const secret = await enrol();
+    await call('POST', '/risk/trade-mode', { mode: 'live', code: nextCode(secret) });
+    await call('POST', '/risk/scalp-auto-trade', { enabled: true, mode: 'live' });
+    await call('POST', '/risk/sector-auto-trade', { enabled: false, mode: 'live' });
+    expect((await call('POST', '/risk/trade-mode', { mode: 'paper' })).body).toEqual({ mode: 'paper' });
+    expect((await call('GET', '/risk/scalp-auto-trade')).body).toEqual({ enabled: true, mode: 'paper', underlyings: ['NIFTY', 'BANKNIFTY'] });
+    expect((await call('GET', '/risk/sector-auto-trade')).body).toEqual({ enabled: false, mode: 'paper' });
   });
 
   it.each([
@@ -47,6 +151,6 @@ describe('global trade mode', () => {
     [{ mode: 'paper', code: 123456 }, 'code must be a text'],
     [['paper'], 'body must be an object with "mode"'],
   ])('refuses %j', async (body, detail) => {
-    expect(await call('POST', body)).toEqual({ status: 422, body: { detail } });
+    expect(await call('POST', '/risk/trade-mode', body)).toEqual({ status: 422, body: { detail } });
   });
 });

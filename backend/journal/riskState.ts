@@ -1,0 +1,186 @@
+// Where the account stands against its risk limits, from the journal on every call. Today's P&L is
+// what was realized today plus the open positions marked at the tracker's last price; the week is the
+// last seven India days the same way. The account halts when, in the "two_tier" or "global" cap mode,
+// the day's or the week's loss reaches the account cap, or in any mode when the day's drawdown from the
+// starting equity reaches the kill-switch percentage. An engine stops by itself when its own loss
+// reaches its cap: its own or the generic sub-cap in "two_tier", the full daily cap in "per_engine".
+import type { Database } from 'better-sqlite3';
+import type { RiskEngineState, RiskSettings, RiskState } from '../../wire/index.ts';
+import { engineKeyAliases } from '../../ui/core/engineRegistry.ts';
+import { istDate } from '../clock.ts';
+import type { MarketFeed } from '../market/types.ts';
+import { paperCapital } from './paperAccount.ts';
+import { engineDailyCap, engineEntryCaps, engineWeeklyCap, limitedEngines, loadRiskSettings } from './riskSettings.ts';
+
+interface EngineFigures {
+  dailyPnl: number;
+  weeklyPnl: number;
+  open: number;
+  today: number;
+}
+
+/** The risk state with what the entry gate needs besides it. */
+export interface RiskPicture {
+  state: RiskState;
+  settings: RiskSettings;
+  /** Why an engine's own loss cap stops it, or null. */
+  engineLossStop(engine: string): string | null;
+  /** The engine's entry limits as they stand now (also for an engine without a `per_engine` entry). */
+  engineEntries(engine: string): RiskEngineState;
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+const rupees = (n: number) => `₹${Math.round(n).toLocaleString('en-IN')}`;
+
+/** An engine key of a stored `source_mode` (older spellings folded). */
+function engineOf(sourceMode: string | null): string {
+  const key = (sourceMode ?? 'scalp').toLowerCase();
+  return Object.prototype.hasOwnProperty.call(engineKeyAliases, key) ? engineKeyAliases[key] : key;
+}
+
+function lossPct(pnl: number, cap: number): number {
+  return pnl < 0 && cap > 0 ? Math.round((-pnl / cap) * 1000) / 10 : 0;
+}
+
+export function riskPicture(db: Database, feed: MarketFeed, nowSec: number): RiskPicture {
+  const settings = loadRiskSettings(db);
+  const today = istDate(nowSec);
+  const weekStart = istDate(nowSec - 6 * 86400);
+  const figures = new Map<string, EngineFigures>();
+  const of = (engine: string) => {
+    let f = figures.get(engine);
+    if (!f) figures.set(engine, (f = { dailyPnl: 0, weeklyPnl: 0, open: 0, today: 0 }));
+    return f;
+  };
+
+  const closed = db
+    .prepare(
+      `SELECT source_mode, substr(ts_exit, 1, 10) AS day, pnl FROM trades
+       WHERE ts_exit IS NOT NULL AND substr(ts_exit, 1, 10) >= ?`,
+    )
+    .all(weekStart) as { source_mode: string | null; day: string; pnl: number | null }[];
+  let dailyRealized = 0;
+  let weeklyRealized = 0;
+  let wins = 0;
+  let losses = 0;
+  for (const t of closed) {
+    const pnl = t.pnl ?? 0;
+    const f = of(engineOf(t.source_mode));
+    f.weeklyPnl += pnl;
+    weeklyRealized += pnl;
+    if (t.day === today) {
+      f.dailyPnl += pnl;
+      dailyRealized += pnl;
+      if (pnl > 0) wins += 1;
+      else if (pnl < 0) losses += 1;
+    }
+  }
+
+  const open = db
+    .prepare('SELECT source_mode, symbol, qty, entry_price, last_price FROM trades WHERE ts_exit IS NULL')
+    .all() as { source_mode: string | null; symbol: string; qty: number; entry_price: number; last_price: number | null }[];
+  let openMtm = 0;
+  let exposure = 0;
+  for (const t of open) {
+    const price = t.last_price ?? feed.quote(t.symbol)?.ltp ?? t.entry_price;
+    const mtm = (price - t.entry_price) * t.qty;
+    const f = of(engineOf(t.source_mode));
+    f.open += 1;
+    f.dailyPnl += mtm;
+    f.weeklyPnl += mtm;
+    openMtm += mtm;
+    exposure += t.entry_price * t.qty;
+  }
+
+  const entered = db
+    .prepare('SELECT source_mode, date FROM trades WHERE date >= ?')
+    .all(weekStart) as { source_mode: string | null; date: string }[];
+  let tradesToday = 0;
+  for (const t of entered) {
+    if (t.date !== today) continue;
+    tradesToday += 1;
+    of(engineOf(t.source_mode)).today += 1;
+  }
+
+  const realizedBefore =
+    (db.prepare('SELECT COALESCE(SUM(pnl), 0) AS s FROM trades WHERE ts_exit IS NOT NULL AND substr(ts_exit, 1, 10) < ?').get(today) as { s: number }).s;
+  const dayStartEquity = paperCapital(db) + realizedBefore;
+
+  const dailyPnl = round2(dailyRealized + openMtm);
+  const weeklyPnl = round2(weeklyRealized + openMtm);
+  const mode = settings.cap_mode;
+
+  const engineLossStop = (engine: string): string | null => {
+    if (mode === 'global') return null;
+    const f = figures.get(engine);
+    if (!f) return null;
+    const daily = mode === 'two_tier' ? engineDailyCap(settings, engine) : settings.max_daily_loss;
+    const weekly = mode === 'two_tier' ? engineWeeklyCap(settings, engine) : settings.max_weekly_loss;
+    if (-f.dailyPnl >= daily) return `${engine} daily loss cap hit: lost ${rupees(-f.dailyPnl)} of ${rupees(daily)} today`;
+    if (-f.weeklyPnl >= weekly) return `${engine} weekly loss cap hit: lost ${rupees(-f.weeklyPnl)} of ${rupees(weekly)} in 7 days`;
+    return null;
+  };
+
+  const accountDaily = -dailyPnl >= settings.max_daily_loss;
+  const accountWeekly = -weeklyPnl >= settings.max_weekly_loss;
+  const drawdownPct = dayStartEquity > 0 && dailyPnl < 0 ? (-dailyPnl / dayStartEquity) * 100 : 0;
+  let haltReason = '';
+  if (mode !== 'per_engine' && accountDaily) {
+    haltReason = `Daily loss ${rupees(-dailyPnl)} reached the ${rupees(settings.max_daily_loss)} daily cap`;
+  } else if (mode !== 'per_engine' && accountWeekly) {
+    haltReason = `Weekly loss ${rupees(-weeklyPnl)} reached the ${rupees(settings.max_weekly_loss)} 7-day cap`;
+  } else if (drawdownPct >= settings.kill_switch_pct) {
+    haltReason = `Drawdown ${drawdownPct.toFixed(1)}% from the day's start reached the ${settings.kill_switch_pct}% kill switch`;
+  }
+
+  const engineEntries = (engine: string): RiskEngineState => {
+    const caps = engineEntryCaps(settings, engine);
+    const f = figures.get(engine);
+    const openCount = f?.open ?? 0;
+    const todayCount = f?.today ?? 0;
+    return {
+      engine,
+      open: openCount,
+      concurrent_cap: caps.concurrent,
+      at_concurrent: openCount >= caps.concurrent,
+      today: todayCount,
+      daily_cap: caps.daily,
+      at_daily: todayCount >= caps.daily,
+      multi_entry: caps.multi,
+    };
+  };
+
+  const engines = [...figures.keys()];
+  const perEngineBreach = (pick: 'daily' | 'weekly') =>
+    engines.some((e) => {
+      const f = figures.get(e)!;
+      return pick === 'daily' ? -f.dailyPnl >= settings.max_daily_loss : -f.weeklyPnl >= settings.max_weekly_loss;
+    });
+
+  const state: RiskState = {
+    halted: haltReason !== '',
+    halt_reason: haltReason,
+    daily: { pnl: dailyPnl, loss_pct: lossPct(dailyPnl, settings.max_daily_loss), trades: tradesToday, wins, losses },
+    weekly: { pnl: weeklyPnl, loss_pct: lossPct(weeklyPnl, settings.max_weekly_loss), trades: entered.length },
+    limits: {
+      max_daily_loss: settings.max_daily_loss,
+      max_weekly_loss: settings.max_weekly_loss,
+      kill_switch_pct: settings.kill_switch_pct,
+    },
+    breaches: {
+      // In "per_engine" there is no account stop: the flags say that some engine has reached the full cap.
+      daily_loss: mode === 'per_engine' ? perEngineBreach('daily') : accountDaily,
+      weekly_loss: mode === 'per_engine' ? perEngineBreach('weekly') : accountWeekly,
+      trades_today: tradesToday >= settings.max_trades_per_day,
+      open_positions: open.length >= settings.max_open_positions,
+    },
+    open_positions: open.length,
+    open_exposure: round2(exposure),
+    per_engine: limitedEngines(settings).map(engineEntries),
+  };
+  return { state, settings, engineLossStop, engineEntries };
+}
+
+export function riskState(db: Database, feed: MarketFeed, nowSec: number): RiskState {
+  return riskPicture(db, feed, nowSec).state;
+}
