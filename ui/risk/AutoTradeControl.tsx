@@ -5,7 +5,6 @@ import type { AlertPrefKey, AlertPrefs, TelegramConfig } from '../../wire/alerts
 import type { PaperEngineRoster, PaperEngineSignalEntry } from '../../wire/engines.ts';
 import type { TradeMode } from '../../wire/trades.ts';
 import { api } from '../core/api.ts';
-import { travelBeyondEitherAxis } from '../core/floatingWidget.ts';
 import { dimInk, faintInk, gold, ink, monoFace, pageBg } from '../core/frameTheme.ts';
 import { useAppStore } from '../core/store.ts';
 import { usePoll } from '../core/usePoll.ts';
@@ -25,7 +24,7 @@ import {
   autoTradeMessageMs,
   autoTradePanelBox,
   autoTradePollMs,
-  autoTradeTapSlopPx,
+  autoTradeDragOptions,
   botFatherHandle,
   canSaveTelegram,
   chatIdBotHandle,
@@ -387,8 +386,7 @@ export function AutoTradeControl() {
   const drag = useWidgetDrag({
     storageKey: autoTradePanelPositionKey,
     load: () => loadAutoTradePosition(),
-    startsDrag: travelBeyondEitherAxis(autoTradeTapSlopPx),
-    followBeforeDrag: true,
+    ...autoTradeDragOptions,
     onTap: () => setOpen((o) => !o),
   });
 

@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import type { SignalBeaconEntry, SignalFeed } from '../../wire/alerts.ts';
 import type { SignalBeaconProps } from '../core/screens.tsx';
 import { chimeOnce } from '../core/alerts.ts';
-import { travelAtLeast } from '../core/floatingWidget.ts';
 import { formatSignalAge } from '../core/format.ts';
 import { dimInk, faintInk, gold, ink, pageBg } from '../core/frameTheme.ts';
 import { api } from '../core/api.ts';
@@ -15,7 +14,7 @@ import { widgetLayer } from './AutoTradeControl.tsx';
 import {
   applyFeedAnswer,
   beaconBadgeText,
-  beaconDragThresholdPx,
+  beaconDragOptions,
   beaconFeedLimit,
   beaconJumpTarget,
   beaconPanelBox,
@@ -116,7 +115,7 @@ export function SignalBeacon({ onJump }: SignalBeaconProps) {
   const drag = useWidgetDrag({
     storageKey: beaconPositionKey,
     load: () => loadBeaconPosition(),
-    startsDrag: travelAtLeast(beaconDragThresholdPx),
+    ...beaconDragOptions,
     onTap: toggle,
   });
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { PaperEngineRoster } from '../../wire/engines.ts';
+import { beginPress, movePress } from '../core/floatingWidget.ts';
 import {
   applyArmReads,
+  autoTradeDragOptions,
   autoTradePanelBox,
   canSaveTelegram,
   forcedPaperWrites,
@@ -124,5 +126,18 @@ describe('autoTradePanelBox', () => {
     ['narrow window', { x: 100, y: 300 }, { innerWidth: 250, innerHeight: 800 }, { left: 8, top: 260, width: 234 }],
   ])('%s', (_name, pos, viewport, box) => {
     expect(autoTradePanelBox(pos, viewport)).toEqual(box);
+  });
+});
+
+describe('press on the button', () => {
+  const vp = { innerWidth: 1280, innerHeight: 800 };
+  const start = beginPress({ x: 100, y: 100 }, { x: 500, y: 300 });
+  it.each([
+    ['3 px on both axes: a tap that nudges the button', { x: 103, y: 97 }, false, { x: 503, y: 297 }],
+    ['4 px on one axis: a drag', { x: 104, y: 100 }, true, { x: 504, y: 300 }],
+    ['dragged past the edge: held 8 px inside', { x: 2000, y: -500 }, true, { x: 1224, y: 8 }],
+  ])('%s', (_name, pointer, moved, position) => {
+    const step = movePress(start, pointer, vp, autoTradeDragOptions);
+    expect([step.press.moved, step.position]).toEqual([moved, position]);
   });
 });

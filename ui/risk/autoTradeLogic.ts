@@ -5,6 +5,7 @@ import type { TelegramConfig, TelegramConfigUpdate } from '../../wire/alerts.ts'
 import type { PaperEngineRoster } from '../../wire/engines.ts';
 import type { ResetEngineAnswer } from '../../wire/ops/riskAlertsEngines.ts';
 import type { TradeMode } from '../../wire/trades.ts';
+import { travelBeyondEitherAxis, type DragOptions } from '../core/floatingWidget.ts';
 import { clamp } from '../core/format.ts';
 import { widgetButtonSize, widgetEdgeMargin, type WidgetPosition, type WidgetViewport } from '../core/widgetConstants.ts';
 
@@ -12,6 +13,8 @@ export const autoTradePollMs = 8000;
 export const autoTradeMessageMs = 4000;
 /** A press that travels more than this on either axis is a drag. */
 export const autoTradeTapSlopPx = 3;
+/** The button follows the pointer from the first move, so a tap may nudge it by up to 3 px. */
+export const autoTradeDragOptions: DragOptions = { startsDrag: travelBeyondEitherAxis(autoTradeTapSlopPx), followBeforeDrag: true };
 
 export type AutoEngineKey = 'scalp' | 'sector' | 'hedge';
 export const autoEngineKeys: readonly AutoEngineKey[] = ['scalp', 'sector', 'hedge'];

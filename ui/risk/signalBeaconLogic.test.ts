@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { SignalBeaconEntry } from '../../wire/alerts.ts';
+import { beginPress, movePress } from '../core/floatingWidget.ts';
 import { buySideColor, neutralSideColor, sellSideColor } from '../core/widgetConstants.ts';
-import { applyFeedAnswer, beaconBadgeText, beaconJumpTarget, beaconPanelBox, initialBeaconFeed, toastHeadline } from './signalBeaconLogic.ts';
+import { applyFeedAnswer, beaconBadgeText, beaconDragOptions, beaconJumpTarget, beaconPanelBox, initialBeaconFeed, toastHeadline } from './signalBeaconLogic.ts';
 
 const entry = (seq: number, over: Partial<SignalBeaconEntry> = {}): SignalBeaconEntry => ({
   seq,
@@ -85,5 +86,19 @@ describe('beaconPanelBox', () => {
     ['small window, low button: held inside', { x: 8, y: 330 }, { innerWidth: 300, innerHeight: 400 }, { left: 8, top: 42, width: 284, height: 280 }],
   ])('%s', (_name, pos, viewport, box) => {
     expect(beaconPanelBox(pos, viewport)).toEqual(box);
+  });
+});
+
+describe('press on the button', () => {
+  const vp = { innerWidth: 1280, innerHeight: 800 };
+  const start = beginPress({ x: 100, y: 100 }, { x: 16, y: 736 });
+  it.each([
+    ['3 px: no move, still a tap', { x: 103, y: 100 }, false, null],
+    ['2.9 px diagonal: still a tap', { x: 102, y: 102 }, false, null],
+    ['4 px: a drag', { x: 100, y: 96 }, true, { x: 16, y: 732 }],
+    ['off the bottom: held 8 px inside', { x: 100, y: 400 }, true, { x: 16, y: 744 }],
+  ])('%s', (_name, pointer, moved, position) => {
+    const step = movePress(start, pointer, vp, beaconDragOptions);
+    expect([step.press.moved, step.position]).toEqual([moved, position]);
   });
 });

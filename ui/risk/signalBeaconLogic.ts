@@ -4,6 +4,7 @@
 import type { SignalBeaconEntry, SignalFeed } from '../../wire/alerts.ts';
 import type { DesktopNotice } from '../core/alerts.ts';
 import { isAppMode, type AppMode } from '../core/appMode.ts';
+import { travelAtLeast, type DragOptions } from '../core/floatingWidget.ts';
 import { clamp } from '../core/format.ts';
 import { sideColor, widgetButtonSize, widgetEdgeMargin, type WidgetPosition, type WidgetViewport } from '../core/widgetConstants.ts';
 
@@ -12,6 +13,8 @@ export const beaconFeedLimit = 30;
 export const beaconListCap = 40;
 export const beaconToastMs = 9000;
 export const beaconDragThresholdPx = 4;
+/** The button stays put until the pointer has gone 4 px in a straight line. */
+export const beaconDragOptions: DragOptions = { startsDrag: travelAtLeast(beaconDragThresholdPx) };
 
 export interface BeaconFeedState {
   cursor: number;
