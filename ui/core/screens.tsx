@@ -7,6 +7,8 @@ import { StockChartModal } from '../charts/StockChartModal.tsx';
 import { TradeJournalDialog } from '../trades/journal/TradeJournalDialog.tsx';
 import { PerformanceReportDialog } from '../trades/report/PerformanceReportDialog.tsx';
 import { UpdateDialog } from './UpdateDialog.tsx';
+import { RiskDialog } from '../risk/RiskDialog.tsx';
+import { EnableLiveTradingDialog } from '../risk/EnableLiveTradingDialog.tsx';
 import { AutoTradeControl } from '../risk/AutoTradeControl.tsx';
 import { ControlsDialog } from '../risk/ControlsDialog.tsx';
 import { SignalBeacon } from '../risk/SignalBeacon.tsx';
@@ -107,10 +109,10 @@ export const screens: ScreenTable = {
   HelpModal: null,
   PerformanceReportDialog,
   MarketNewsDialog: null,
-  RiskDialog: null,
+  RiskDialog,
   ControlsDialog,
   TradeJournalDialog,
-  EnableLiveTradingDialog: null,
+  EnableLiveTradingDialog,
   StockChartModal,
   UpdateDialog,
 
