@@ -35,16 +35,17 @@ async function createFeed(config: BackendConfig): Promise<MarketFeed> {
 export async function createBackend(config: BackendConfig, givenFeed?: MarketFeed): Promise<Backend> {
   const feed = givenFeed ?? (await createFeed(config));
   const journal = openJournal(config.dbPath);
-  const hub = new TickHub(feed);
-  const broker = createSimBroker(feed);
   let tracker: PositionTracker | null = null;
+  // The socket carries every instrument with an open trade, streamed by the feed or not.
+  const hub = new TickHub(feed, { alsoStreamed: () => tracker?.openSymbols() ?? [] });
+  const broker = createSimBroker(feed);
   const orders = new OrderPath(journal, feed, broker, {
     onChange: () => tracker?.reload(),
     isExpiryDay: () => isIndexExpiryDay(feed),
     // The simulated market in "always" hours trades at any hour; otherwise the exchange calendar holds.
     marketOpen: config.broker === 'sim' && config.simHours === 'always' ? () => true : undefined,
   });
-  tracker = new PositionTracker(feed, orders);
+  tracker = new PositionTracker(feed, orders, { onPolledQuote: (tick) => hub.publish(tick) });
   const session = new BrokerSession(config.tokenFile, () => feed.now(), {
     apiKey: config.kiteApiKey,
     apiSecret: config.kiteApiSecret,

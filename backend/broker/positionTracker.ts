@@ -20,6 +20,11 @@ function levelsOf(t: TradeRow): TrailLevels {
   };
 }
 
+export interface PositionTrackerOptions {
+  /** Called with each quote the tracker polls for an open trade's instrument that the feed does not stream. */
+  onPolledQuote?: (tick: LiveTick) => void;
+}
+
 /**
  * Runs the trail model on the ticks of every open trade, whichever engine opened it. Its state is the
  * journal: it loads the open trades at start and again after every journal change, so a restart picks
@@ -37,6 +42,7 @@ export class PositionTracker {
   constructor(
     private readonly feed: MarketFeed,
     private readonly orders: OrderPath,
+    private readonly options: PositionTrackerOptions = {},
   ) {}
 
   start(): void {
@@ -44,13 +50,16 @@ export class PositionTracker {
     this.reload();
     this.unsubscribe = this.feed.onTick((tick) => this.applyTick(tick));
     this.flushTimer = setInterval(() => this.flush(), FLUSH_MS);
-    // Symbols the feed does not stream (stock options) are quoted on a timer instead.
-    const streamed = new Set(this.feed.streamedSymbols());
+    // Symbols the feed does not stream (stock options) are quoted on a timer instead; the listing of
+    // streamed symbols is read each time, as it changes from one trading day to the next.
     this.pollTimer = setInterval(() => {
+      const streamed = new Set(this.feed.streamedSymbols());
       for (const symbol of this.bySymbol.keys()) {
         if (streamed.has(symbol)) continue;
         const q = this.feed.quote(symbol);
-        if (q) this.applyTick(q);
+        if (!q) continue;
+        this.applyTick(q);
+        this.options.onPolledQuote?.(q);
       }
     }, POLL_MS);
   }
@@ -73,6 +82,11 @@ export class PositionTracker {
       next.set(t.symbol, list);
     }
     this.bySymbol = next;
+  }
+
+  /** The instruments of the open trades. */
+  openSymbols(): string[] {
+    return [...this.bySymbol.keys()];
   }
 
   get openCount(): number {

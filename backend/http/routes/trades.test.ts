@@ -52,6 +52,14 @@ beforeEach(async () => {
   feed = createFakeFeed();
   server = await startTestBackend({ feed });
   feed.emit({ symbol: OPTION, ltp: 100 });
+  // Several trades of one engine at once: the risk desk's entry limits are widened for these tests.
+  const engines = (value: unknown) => ({ scalp: value, sector: value });
+  const limits = await call('PUT', '/risk/settings', {
+    multi_entry_by_engine: engines(true),
+    max_concurrent_by_engine: engines(6),
+    max_daily_by_engine: engines(20),
+  });
+  expect(limits.status).toBe(200);
 });
 afterEach(() => server.close());
 
@@ -162,9 +170,9 @@ describe('paper slippage', () => {
     expect(bad).toEqual({ status: 422, json: { detail: 'slippage_rs 5.5 is more than 5% of the price 100 (at most 5)' } });
     const id = await enter({ slippage_rs: 5, target: 120 });
     expect((await trade(id)).entry_price).toBe(105);
-    await path(40);
-    // a stop gapped through: the stored slippage is held to 5 % of the exit price, not a fill at a tick
-    expect(await trade(id)).toMatchObject({ reason: 'SL hit', exit_price: 38 });
+    await path(60);
+    // a stop gapped through: the stored slippage is held to 5 % of the exit price (3, not 5)
+    expect(await trade(id)).toMatchObject({ reason: 'SL hit', exit_price: 57 });
 
     await path(100);
     const open = await enter();
