@@ -3,6 +3,7 @@
 // and putting it in its entry of `screens`. The props below are what the root passes to each.
 import type { ComponentType } from 'react';
 import type { NavigatorAction } from '../help/navigatorTables.ts';
+import { NavigatorWidget } from '../help/NavigatorWidget.tsx';
 import { StockChartModal } from '../charts/StockChartModal.tsx';
 import { TradeJournalDialog } from '../trades/journal/TradeJournalDialog.tsx';
 import { PerformanceReportDialog } from '../trades/report/PerformanceReportDialog.tsx';
@@ -117,7 +118,7 @@ export const screens: ScreenTable = {
   UpdateDialog,
 
   MarketIntelligencePopup: null,
-  NavigatorWidget: null,
+  NavigatorWidget,
   SignalBeacon,
   AutoTradeControl,
   HorizonAutoSender: null,
