@@ -6,6 +6,7 @@ import type { NavigatorAction } from '../help/navigatorTables.ts';
 import { api } from './api.ts';
 import { AppRoot } from './AppRoot.tsx';
 import { liveFeed } from './liveFeed.ts';
+import { ModalOverlay } from './panels.tsx';
 import { screens, type ControlsDialogProps, type HostedDialogProps, type StockAnalyzerProps } from './screens.tsx';
 import { useAppStore } from './store.ts';
 
@@ -323,6 +324,41 @@ describe('hosted widgets and jumps', () => {
     fireEvent.click(screen.getByTestId('stock-chart'));
     expect(useAppStore.getState().stockChart).toBeNull();
     expect(screen.queryByTestId('stock-chart')).toBeNull();
+  });
+});
+
+describe('Escape', () => {
+  /** A journal in the real dialog frame, with a chart dialog of its own that opens over it. */
+  function JournalWithChart({ open, onClose }: HostedDialogProps) {
+    const [chart, setChart] = useState(false);
+    return (
+      <ModalOverlay open={open} onClose={onClose} testId="journal">
+        <button type="button" onClick={() => setChart(true)}>
+          chart
+        </button>
+        <ModalOverlay open={chart} onClose={() => setChart(false)} testId="trade-chart" />
+      </ModalOverlay>
+    );
+  }
+  const key = (k: string) => fireEvent.keyDown(window, { key: k });
+  const shown = () => ['journal', 'trade-chart', 'shortcut-sheet', 'analyzer-overlay'].filter((id) => screen.queryByTestId(id));
+
+  it('closes the topmost dialog, one at a time: the sheet over the journal, a dialog opened from another first', async () => {
+    screens.TradeJournalDialog = JournalWithChart;
+    loggedIn();
+    await renderRoot();
+    key('j');
+    fireEvent.click(screen.getByText('chart'));
+    key('?');
+    act(() => useAppStore.getState().openAnalyzerModal('TCS'));
+    expect(shown()).toEqual(['journal', 'trade-chart', 'shortcut-sheet', 'analyzer-overlay']);
+    const closes: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      key('Escape');
+      closes.push(shown().join('+'));
+    }
+    // The sheet is drawn over the analyzer, the analyzer over the journal, the chart over its journal.
+    expect(closes).toEqual(['journal+trade-chart+analyzer-overlay', 'journal+trade-chart', 'journal', '', '']);
   });
 });
 

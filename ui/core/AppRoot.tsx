@@ -10,6 +10,7 @@ import { AppHeader } from './AppHeader.tsx';
 import { startAuthQuery } from './authQuery.ts';
 import { BrokerLoginScreen } from './BrokerLoginScreen.tsx';
 import { ApiCredentialsForm } from './CredentialsForm.tsx';
+import { closeTopDialog } from './dialogStack.ts';
 import { connectFeedToStore } from './feedToStore.ts';
 import {
   credentialsStateOf,
@@ -178,13 +179,11 @@ export function AppRoot() {
     return unsubscribe;
   }, [authenticated]);
 
-  const sheetOpen = dialogs.shortcuts;
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) =>
       handleGlobalKeydown(event, document.activeElement, {
         authenticated,
         tradeMode,
-        sheetOpen,
         setMode,
         setTradeMode,
         openRisk: () => openDialog('risk'),
@@ -192,12 +191,12 @@ export function AppRoot() {
         openNews: () => openDialog('news'),
         openPerformance: () => openDialog('performance'),
         openEnableLive: () => openDialog('enableLive'),
-        closeSheet: () => closeDialog('shortcuts'),
+        closeTopDialog,
         toggleSheet: () => setDialogs((d) => ({ ...d, shortcuts: !d.shortcuts })),
       });
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
-  }, [authenticated, tradeMode, sheetOpen, setMode, setTradeMode, openDialog, closeDialog]);
+  }, [authenticated, tradeMode, setMode, setTradeMode, openDialog]);
 
   // Test alert: each run clears its own result 4 s after it ends.
   const alive = useRef(true);

@@ -1,5 +1,6 @@
 // The dialog frame every dialog reuses and the small labelled panels that many screens share.
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { useOpenDialog } from './dialogStack.ts';
 import { borderColor, dimInk, gold, ink, monoFace, pageBg, panelBg } from './frameTheme.ts';
 
 export interface ModalOverlayProps {
@@ -63,7 +64,8 @@ export function CloseButton({ onClose, style }: { onClose: () => void; style?: C
 
 /**
  * A full-window dimmed, blurred backdrop with the content centred on it. A click on the backdrop
- * (or on "✕ Close") calls `onClose`; clicks inside the content never reach the backdrop.
+ * (or on "✕ Close") calls `onClose`; clicks inside the content never reach the backdrop. While open
+ * it is in the dialog stack, so Escape closes it when it is the topmost dialog.
  */
 export function ModalOverlay({
   open = true,
@@ -74,6 +76,7 @@ export function ModalOverlay({
   zIndex = 1000,
   testId = 'modal-overlay',
 }: ModalOverlayProps) {
+  useOpenDialog(open, onClose, zIndex);
   if (!open) return null;
   const onBackdrop = (event: MouseEvent) => {
     if (event.target === event.currentTarget) onClose();

@@ -7,7 +7,6 @@ function context(over: Partial<ShortcutContext> = {}) {
   const ctx: ShortcutContext = {
     authenticated: true,
     tradeMode: 'paper',
-    sheetOpen: false,
     setMode: rec('mode'),
     setTradeMode: rec('tradeMode'),
     openRisk: rec('risk'),
@@ -15,7 +14,7 @@ function context(over: Partial<ShortcutContext> = {}) {
     openNews: rec('news'),
     openPerformance: rec('performance'),
     openEnableLive: rec('enableLive'),
-    closeSheet: rec('closeSheet'),
+    closeTopDialog: rec('closeTop'),
     toggleSheet: rec('toggleSheet'),
     ...over,
   };
@@ -23,11 +22,11 @@ function context(over: Partial<ShortcutContext> = {}) {
 }
 
 type Mods = { ctrl?: boolean; meta?: boolean; shift?: boolean; alt?: boolean };
-function press(key: string, mods: Mods = {}, focus: Element | null = null, over: Partial<ShortcutContext> = {}) {
+function press(key: string, mods: Mods = {}, focus: Element | null = null, over: Partial<ShortcutContext> = {}, defaultPrevented = false) {
   const { ctx, calls } = context(over);
   const preventDefault = vi.fn();
   handleGlobalKeydown(
-    { key, ctrlKey: !!mods.ctrl, metaKey: !!mods.meta, shiftKey: !!mods.shift, altKey: !!mods.alt, preventDefault },
+    { key, ctrlKey: !!mods.ctrl, metaKey: !!mods.meta, shiftKey: !!mods.shift, altKey: !!mods.alt, defaultPrevented, preventDefault },
     focus,
     ctx,
   );
@@ -83,14 +82,16 @@ describe('handleGlobalKeydown', () => {
     expect(press('K', { ctrl: true, shift: true }, textField).calls).toEqual(['risk']);
   });
 
-  it('closes an open sheet with Escape without touching the default, whatever the focus', () => {
-    expect(press('Escape', {}, textField, { sheetOpen: true })).toEqual({ calls: ['closeSheet'], prevented: false });
-    expect(press('Escape', {}, null, { sheetOpen: false })).toEqual({ calls: [], prevented: false });
+  it('closes the topmost dialog with Escape without touching the default, whatever the focus', () => {
+    expect(press('Escape', {}, textField)).toEqual({ calls: ['closeTop'], prevented: false });
+    expect(press('Escape', { shift: true })).toEqual({ calls: ['closeTop'], prevented: false });
+    // A field that took Escape for itself keeps its dialog open.
+    expect(press('Escape', {}, textField, {}, true)).toEqual({ calls: [], prevented: false });
   });
 
   it.each([null, false])('does nothing at all before the broker login (authenticated %s)', (authenticated) => {
     for (const [key, mods] of [['1', { ctrl: true }], ['j', {}], ['Escape', {}], ['?', {}]] as const) {
-      expect(press(key, mods, null, { authenticated, sheetOpen: true })).toEqual({ calls: [], prevented: false });
+      expect(press(key, mods, null, { authenticated })).toEqual({ calls: [], prevented: false });
     }
   });
 });

@@ -46,6 +46,8 @@ export interface ShortcutKeyEvent {
   metaKey: boolean;
   shiftKey: boolean;
   altKey: boolean;
+  /** Set when a control already took the key for itself (a field that drops its edit on Escape). */
+  defaultPrevented?: boolean;
   preventDefault(): void;
 }
 
@@ -53,7 +55,6 @@ export interface ShortcutKeyEvent {
 export interface ShortcutContext {
   authenticated: boolean | null;
   tradeMode: TradeMode;
-  sheetOpen: boolean;
   setMode(mode: AppMode): void;
   setTradeMode(mode: TradeMode): void;
   openRisk(): void;
@@ -61,7 +62,8 @@ export interface ShortcutContext {
   openNews(): void;
   openPerformance(): void;
   openEnableLive(): void;
-  closeSheet(): void;
+  /** Closes the topmost open dialog, the shortcut sheet included; nothing when none is open. */
+  closeTopDialog(): void;
   toggleSheet(): void;
 }
 
@@ -84,7 +86,7 @@ export function handleGlobalKeydown(event: ShortcutKeyEvent, focus: Element | nu
   const { key } = event;
 
   if (key === 'Escape') {
-    if (ctx.sheetOpen) ctx.closeSheet();
+    if (!event.defaultPrevented) ctx.closeTopDialog();
     return;
   }
 
