@@ -9,6 +9,7 @@ import { holidayName, isoOfDay, istDayNumber } from '../market/calendar.ts';
 import { isIndexExpiryDay } from '../market/expiry.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { paperCapital } from './paperAccount.ts';
+import { markPrice } from './riskState.ts';
 
 export const DRAWDOWN_BLOCK_PCT = 5;
 export const OPEN_MTM_BLOCK_PCT = 1;
@@ -43,7 +44,7 @@ export function portfolioAdvisory(db: Database, feed: MarketFeed): PortfolioAdvi
   let openMtm = 0;
   const exposure: Record<string, NetExposure> = {};
   for (const t of open) {
-    const price = t.last_price ?? feed.quote(t.symbol)?.ltp ?? t.entry_price;
+    const price = markPrice(feed, t);
     openMtm += (price - t.entry_price) * t.qty;
     const key = feed.instrument(t.symbol)?.underlying ?? t.symbol;
     const risk = Math.max(0, t.entry_price - t.sl) * t.qty * (t.signal === 'BUY_PE' ? -1 : 1);
@@ -94,7 +95,7 @@ export function portfolioAdvisory(db: Database, feed: MarketFeed): PortfolioAdvi
   return {
     snapshot: {
       portfolio_dd_pct: ddPct,
-      open_mtm: open.length > 0 ? round2(openMtm) : 0,
+      open_mtm: round2(openMtm),
       vix,
       event_today: event,
       net_exposure: exposure,

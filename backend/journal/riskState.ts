@@ -38,6 +38,12 @@ function engineOf(sourceMode: string | null): string {
   return Object.prototype.hasOwnProperty.call(engineKeyAliases, key) ? engineKeyAliases[key] : key;
 }
 
+/** An open position's price: the market's, else the tracker's last, else its entry. */
+export function markPrice(feed: MarketFeed, t: { symbol: string; entry_price: number; last_price: number | null }): number {
+  const ltp = feed.quote(t.symbol)?.ltp;
+  return typeof ltp === 'number' && Number.isFinite(ltp) && ltp > 0 ? ltp : (t.last_price ?? t.entry_price);
+}
+
 function lossPct(pnl: number, cap: number): number {
   return pnl < 0 && cap > 0 ? Math.round((-pnl / cap) * 1000) / 10 : 0;
 }
@@ -82,7 +88,7 @@ export function riskPicture(db: Database, feed: MarketFeed, nowSec: number): Ris
   let openMtm = 0;
   let exposure = 0;
   for (const t of open) {
-    const price = t.last_price ?? feed.quote(t.symbol)?.ltp ?? t.entry_price;
+    const price = markPrice(feed, t);
     const mtm = (price - t.entry_price) * t.qty;
     const f = of(engineOf(t.source_mode));
     f.open += 1;
