@@ -205,8 +205,35 @@ describe('LiveCandleChart: candles and the forming bar', () => {
     await screen.findByText(text);
     fireEvent.click(screen.getByText('Close stuck trade ×'));
     await waitFor(() => expect(onAdjust).toHaveBeenCalledTimes(1));
-    expect(exitTrade).toHaveBeenCalledWith(7, 100, 'manual-close-expired', 0);
+    expect(exitTrade).toHaveBeenCalledWith(7, 100, 'stuck', 0);
     expect(h.charts).toHaveLength(0);
+  });
+
+  it.each([
+    // the trade's last price, the tick, the price asked
+    [84.5, 91, 84.5],
+    [null, 91, 91],
+    [null, null, 100],
+  ])('asks a stuck close at the last price known (last_price %s, tick %s → %s)', async (last, tickPrice, asked) => {
+    scalpCandles.mockResolvedValue(answer([]));
+    exitTrade.mockResolvedValue(undefined);
+    if (tickPrice !== null) tick('OPT', tickPrice, '2026-03-02T10:07:30');
+    render(<LiveCandleChart symbol="OPT" exchange="NFO" interval="minute" trade={trade({ last_price: last })} />);
+    fireEvent.click(await screen.findByText('Close stuck trade ×'));
+    await waitFor(() => expect(exitTrade).toHaveBeenCalledWith(7, asked, 'stuck', 0));
+  });
+
+  it('shows why a stuck trade was not closed, beside the button, and clears it on the next try', async () => {
+    scalpCandles.mockResolvedValue(answer([]));
+    exitTrade.mockRejectedValueOnce(new Error('trade #7 is already closed')).mockResolvedValueOnce(undefined);
+    const onAdjust = vi.fn();
+    render(<LiveCandleChart symbol="OPT" exchange="NFO" interval="minute" trade={trade()} onAdjust={onAdjust} />);
+    fireEvent.click(await screen.findByText('Close stuck trade ×'));
+    expect((await screen.findByRole('alert')).textContent).toBe('⚠ Not closed: trade #7 is already closed');
+    expect(onAdjust).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('Close stuck trade ×'));
+    await waitFor(() => expect(onAdjust).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
 

@@ -90,6 +90,12 @@ const stuckButtonStyle: CSSProperties = {
   font: '12px system-ui, sans-serif',
 };
 
+/** The price a stuck trade is asked to close at: the backend's last price of it, else the live tick, else the entry. */
+function stuckClosePrice(trade: TradeRecord, tickPrice: number | null): number {
+  for (const p of [trade.last_price, tickPrice]) if (typeof p === 'number' && p > 0) return p;
+  return trade.entry_price;
+}
+
 function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
@@ -178,9 +184,9 @@ export function LiveCandleChart({
   );
   const signature = computationSignature(compBars, instances);
 
-  const latest = useRef({ trade, bars, compBars, instances, overlayLevels, onAdjust, onKosPosition });
+  const latest = useRef({ trade, price, bars, compBars, instances, overlayLevels, onAdjust, onKosPosition });
   useLayoutEffect(() => {
-    latest.current = { trade, bars, compBars, instances, overlayLevels, onAdjust, onKosPosition };
+    latest.current = { trade, price, bars, compBars, instances, overlayLevels, onAdjust, onKosPosition };
   });
 
   // ── The chart ──
@@ -415,12 +421,16 @@ export function LiveCandleChart({
     );
   };
 
+  // A trade whose contract has no bars is closed at the last price known for it, or at its entry; the
+  // backend books it at the market while there is one. A refusal is shown beside the button.
+  const [stuckError, setStuckError] = useState<string | null>(null);
   const closeStuckTrade = () => {
     const t = latest.current.trade;
     if (!t) return;
-    api.exitTrade(t.id, t.entry_price, 'manual-close-expired', 0).then(
+    setStuckError(null);
+    api.exitTrade(t.id, stuckClosePrice(t, latest.current.price), 'stuck', 0).then(
       () => latest.current.onAdjust?.(),
-      () => {},
+      (err: unknown) => setStuckError(messageOf(err)),
     );
   };
 
@@ -437,9 +447,16 @@ export function LiveCandleChart({
 
   const title = label || symbol;
   const stuckButton = trade && (
-    <button type="button" style={stuckButtonStyle} onClick={closeStuckTrade}>
-      Close stuck trade ×
-    </button>
+    <>
+      <button type="button" style={stuckButtonStyle} onClick={closeStuckTrade}>
+        Close stuck trade ×
+      </button>
+      {stuckError && (
+        <span role="alert" style={{ color: '#EF4444', maxWidth: 360, overflowWrap: 'anywhere' }}>
+          ⚠ Not closed: {stuckError}
+        </span>
+      )}
+    </>
   );
   const levels = trade && chart && area ? draggableLevels(trade) : [];
 
