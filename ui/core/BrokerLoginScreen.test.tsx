@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api } from './api.ts';
 import { BrokerLoginScreen, unusableLoginUrlText } from './BrokerLoginScreen.tsx';
 import { useAppStore } from './store.ts';
+import { browserNotStartedText } from './UnopenedLinkNote.tsx';
+import type { OpenFailure, VellistroBridge } from '../../wire/bridge.ts';
 
 const initialState = useAppStore.getState();
 afterEach(() => {
@@ -55,6 +57,27 @@ describe('BrokerLoginScreen', () => {
     await act(async () => fireEvent.click(button));
     expect(screen.getByTestId('login-error').textContent).toBe('the broker API key is not set: save it first');
     expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('when the OS browser could not be started, says so and shows the address to copy', async () => {
+    const listeners: Array<(f: OpenFailure) => void> = [];
+    window.vellistro = {
+      onOpenFailed: (callback: (f: OpenFailure) => void) => {
+        listeners.push(callback);
+        return () => listeners.splice(listeners.indexOf(callback), 1);
+      },
+    } as unknown as VellistroBridge;
+    try {
+      const { unmount } = render(<BrokerLoginScreen />);
+      expect(screen.queryByTestId('unopened-link')).toBeNull();
+      act(() => listeners.forEach((l) => l({ url: 'https://zerodha.com/open-account', error: 'spawn xdg-open ENOENT' })));
+      expect(screen.getByTestId('unopened-link').textContent).toContain(browserNotStartedText);
+      expect(screen.getByTestId('unopened-link-url').textContent).toBe('https://zerodha.com/open-account');
+      unmount();
+      expect(listeners).toEqual([]);
+    } finally {
+      delete window.vellistro;
+    }
   });
 
   it.each([['javascript:alert(1)'], ['not an address'], [''], [undefined]])('never opens a login address %j', async (url) => {

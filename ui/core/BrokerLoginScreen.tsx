@@ -7,6 +7,7 @@ import { marketCountdown, type MarketCountdown, type MarketState } from './marke
 import { FoundersRequestPanel, MandatoryRequirementsPanel, type RequirementTile } from './onboardingPanels.tsx';
 import { useAppStore } from './store.ts';
 import { inputFieldStyle } from './panels.tsx';
+import { UnopenedLinkNote } from './UnopenedLinkNote.tsx';
 
 export interface BrokerFact {
   icon: string;
@@ -238,6 +239,7 @@ export function BrokerLoginScreen() {
               {error}
             </div>
           )}
+          <UnopenedLinkNote />
           <div style={{ marginTop: 18, borderTop: `1px solid ${borderColor}`, paddingTop: 12, fontSize: 12, color: dimInk }}>
             <div>Don't have a Zerodha account?</div>
             <a href={brokerSignupLink} target="_blank" rel="noopener noreferrer" style={{ color: amber, fontWeight: 600 }}>

@@ -4,7 +4,7 @@ import type * as ExcelJSModule from 'exceljs';
 import type { TradeRecord } from '../../../wire/index.ts';
 import { tradeEngineKey } from '../../core/engineRegistry.ts';
 import type { JournalRange } from './journalLogic.ts';
-import { saveFile } from '../../core/saveFile.ts';
+import { saveFile, type SaveOutcome } from '../../core/saveFile.ts';
 
 type ExcelJS = typeof ExcelJSModule;
 export type CellValue = string | number | null;
@@ -68,14 +68,14 @@ export async function loadSpreadsheetWriter(): Promise<ExcelJS> {
 
 const xlsxType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-/** Hands the bytes to the page's file download under `fileName`. */
-export function downloadFile(bytes: ArrayBuffer | Uint8Array, fileName: string): void {
-  saveFile(bytes as BlobPart, fileName, xlsxType);
+/** Hands the bytes to the page's file saving under `fileName`. */
+export function downloadFile(bytes: ArrayBuffer | Uint8Array, fileName: string): Promise<SaveOutcome> {
+  return saveFile(bytes as BlobPart, fileName, xlsxType);
 }
 
 export interface ExportDeps {
   load?: () => Promise<ExcelJS>;
-  save?: (bytes: ArrayBuffer | Uint8Array, fileName: string) => void;
+  save?: (bytes: ArrayBuffer | Uint8Array, fileName: string) => void | Promise<unknown>;
 }
 
 /** Builds and downloads "Korvane_Journal_<start>_to_<end>.xlsx"; rejects when the writer or the save fails. */
@@ -86,5 +86,5 @@ export async function exportJournalWorkbook(
 ): Promise<void> {
   const excel = await load();
   const bytes = await buildJournalWorkbook(excel, trades).xlsx.writeBuffer();
-  save(bytes as ArrayBuffer, journalFileName(range));
+  await save(bytes as ArrayBuffer, journalFileName(range));
 }

@@ -37,7 +37,7 @@ export function buildPerformanceWorkbook(excel: ExcelJS, report: FullPerformance
 export interface WorkbookExportDeps {
   load?: (range: ReportRange) => Promise<FullPerformanceReport>;
   writer?: () => Promise<ExcelJS>;
-  save?: (bytes: ArrayBuffer, fileName: string) => void;
+  save?: (bytes: ArrayBuffer, fileName: string) => void | Promise<unknown>;
   now?: () => Date;
 }
 
@@ -53,5 +53,5 @@ export async function exportPerformanceWorkbook(
 ): Promise<void> {
   const [report, excel] = await Promise.all([load(range), writer()]);
   const bytes = await buildPerformanceWorkbook(excel, report, now()).xlsx.writeBuffer();
-  save(bytes as ArrayBuffer, performanceWorkbookName(range.start, range.end));
+  await save(bytes as ArrayBuffer, performanceWorkbookName(range.start, range.end));
 }

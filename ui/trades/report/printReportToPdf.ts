@@ -1,6 +1,7 @@
 // The PDF of the printable report: the page is put in print mode and printed, by the desktop shell
 // when it is there, else through the page's own print dialog.
 import type { VellistroBridge } from '../../../wire/bridge.ts';
+import { announceFileSaved } from '../../core/SavedFileNotice.tsx';
 import { shellBridge } from '../../core/shellBridge.ts';
 import type { ReportRange } from './reportFilters.ts';
 
@@ -36,7 +37,9 @@ export async function printReportToPdf(
     const shell = bridge();
     if (shell && typeof shell.exportReportPdf === 'function') {
       const answer = await shell.exportReportPdf({ suggestedName: performancePdfName(range), openAfter: true });
-      return answer.ok ? { ok: true } : { ok: false, error: answer.error };
+      if (!answer.ok) return { ok: false, error: answer.error };
+      if (answer.filePath) announceFileSaved(answer.filePath);
+      return { ok: true };
     }
     printPage();
     return { ok: true };
