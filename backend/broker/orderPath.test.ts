@@ -1,4 +1,5 @@
 import { openJournal } from '../journal/db.ts';
+import { allowManyEntries } from '../testing/entryLimits.ts';
 import { OPTION, createFakeFeed } from '../testing/fakeFeed.ts';
 import { storeGlobalTradeMode } from './gates.ts';
 import { OrderPath } from './orderPath.ts';
@@ -9,6 +10,7 @@ function livePath(fillAt: number) {
   const db = openJournal(':memory:');
   const feed = createFakeFeed();
   storeGlobalTradeMode(db, 'live', feed.now());
+  allowManyEntries(db);
   const orders: OrderRequest[] = [];
   const broker: Broker = {
     name: 'stub',

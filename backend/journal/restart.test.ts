@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import type { LiveFeedMessage, LiveTick, TradeListAnswer } from '../../wire/index.ts';
 import { nearMoneyNiftyCall, startBackend, type RunningBackend } from '../../e2e/harness.ts';
+import { MANY_ENTRIES } from '../testing/entryLimits.ts';
 
 async function snapshot(backend: RunningBackend): Promise<Record<string, LiveTick>> {
   const ws = new WebSocket(`ws://127.0.0.1:${backend.port}/api/v1/ws`);
@@ -30,6 +31,7 @@ describe('a backend killed with open trades', () => {
   it('keeps every trade and goes on tracking them after a restart', async () => {
     const env = { VELLISTRO_SIM_TICK_MS: '200' };
     let backend = await startBackend({ dataDir, env, serveUi: false });
+    await api(backend, 'PUT', '/risk/settings', MANY_ENTRIES);
     const ticks = await snapshot(backend);
     const symbol = nearMoneyNiftyCall(ticks).symbol;
     expect(symbol).toBeTruthy();

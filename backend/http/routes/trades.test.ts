@@ -1,5 +1,6 @@
 import type { CloseAllResult, TradeListAnswer, TradeRecord } from '../../../wire/index.ts';
 import { MCX_FUTURE, OPTION, createFakeFeed } from '../../testing/fakeFeed.ts';
+import { allowManyEntries } from '../../testing/entryLimits.ts';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend.ts';
 
 let server: TestBackend;
@@ -51,6 +52,7 @@ async function trade(id: number): Promise<TradeRecord> {
 beforeEach(async () => {
   feed = createFakeFeed();
   server = await startTestBackend({ feed });
+  allowManyEntries(server.backend.ctx.journal);
   feed.emit({ symbol: OPTION, ltp: 100 });
   // Several trades of one engine at once: the risk desk's entry limits are widened for these tests.
   const engines = (value: unknown) => ({ scalp: value, sector: value });
