@@ -15,6 +15,9 @@ if (built.status !== 0) process.exit(built.status ?? 1);
 
 process.env.VELLISTRO_BROKER ??= 'sim';
 register();
+const { emojiFontAdvice } = await import('../shell/emojiFont.ts');
+const fontAdvice = emojiFontAdvice();
+if (fontAdvice) console.log(`[main] ${fontAdvice}`);
 const { findChromium } = await import('../shell/platform/findChromium.ts');
 if (findChromium(process.env)) {
   await import('../shell/main.ts');

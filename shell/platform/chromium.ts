@@ -2,9 +2,11 @@
 // protocol. Bridge requests arrive through a page binding that names the calling frame.
 
 import { mkdirSync, readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Frame, type Page, type Request, type Route } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Download, type Frame, type Page, type Request, type Route } from 'playwright-core';
 import { createFeedClient } from '../feedClient.ts';
+import { createFileSaver, filtersFor, safeFileName } from '../fileSaving.ts';
 import type { ShellLog } from '../log.ts';
 import { bridgeInitScript, DISPATCH_FUNCTION, INVOKE_BINDING, OPEN_WINDOW_BINDING } from './bridgeScript.ts';
 import { acquireInstanceLock, lockSocketPath, type InstanceLock } from './instanceLock.ts';
@@ -17,6 +19,7 @@ import type {
   BridgeCaller,
   BridgeHandler,
   DesktopHost,
+  DialogHost,
   OffscreenHost,
   PdfPrintSettings,
   ShellPlatform,
@@ -35,6 +38,8 @@ export interface ChromiumPlatformOptions {
   extraArgs?: string[];
   /** Replaces the operating system's default-program launcher. */
   desktop?: DesktopHost;
+  /** Replaces the operating system's dialogs. */
+  dialogs?: DialogHost;
 }
 
 /** Who called a page binding, as playwright reports it. */
@@ -147,6 +152,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions): ShellPlat
   let quitting = false;
   let nextId = 1;
 
+  const dialogs = opts.dialogs ?? osDialogs(os);
+  const desktop = opts.desktop ?? osDesktop(os);
+  const fileSaver = createFileSaver({ dialogs, desktop });
   const open = () => windows.filter((w) => !w.isDestroyed());
   const windowOfPage = (page: Page) => windows.find((w) => w.page === page && !w.isDestroyed());
   const fire = (list: Array<() => void>) => {
@@ -311,6 +319,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions): ShellPlat
           return Buffer.from(data, 'base64');
         }),
     };
+    // A download the page starts by itself would stay in the driver's temporary folder, nameless, and go
+    // at the quit: it is kept like every other saved file instead.
+    page.on('download', (download) => void keepDownload(win, download));
     // Playwright answers Cancel to every confirm box that nobody listens for; with a listener the
     // box stays up in the window for the trader to answer.
     page.on('dialog', () => undefined);
@@ -320,6 +331,19 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions): ShellPlat
       if (open().length === 0 && !quitting) fire(listeners.allClosed);
     });
     return win;
+  }
+
+  async function keepDownload(win: AppWindow, download: Download): Promise<void> {
+    const fileName = safeFileName(download.suggestedFilename()) ?? 'download';
+    try {
+      const source = await download.path();
+      const saved = await fileSaver.save({ window: win, title: 'Save File', fileName, filters: filtersFor(fileName), bytes: () => readFile(source) });
+      if (saved) log.info(`download kept at ${saved}`);
+    } catch (err) {
+      log.error(`download ${fileName} could not be kept: ${err instanceof Error ? err.message : String(err)}`);
+    } finally {
+      await download.delete().catch(() => undefined);
+    }
   }
 
   /** Where no Chromium runs, the page is only served: one line tells where to open it. */
@@ -443,8 +467,8 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions): ShellPlat
         }
       },
     },
-    dialogs: osDialogs(os),
-    desktop: opts.desktop ?? osDesktop(os),
+    dialogs,
+    desktop,
     encryption: osEncryption(os),
     processes: nodeProcesses(os),
     offscreen,
