@@ -14,6 +14,7 @@ import {
   tickSnapshot,
   type RunningBackend,
 } from './harness.ts';
+import { MANY_ENTRIES } from '../backend/testing/entryLimits.ts';
 import { serveTestPage, type TestPage } from './testPage.ts';
 
 const executable = browserPath();
@@ -209,6 +210,7 @@ describe.skipIf(!executable)('live candle chart in the browser', () => {
 
   beforeAll(async () => {
     backend = await startBackend({ serveUi: false, env: { VELLISTRO_SIM_START: MARKET_MOMENT } });
+    await apiCall(backend, 'PUT', '/risk/settings', MANY_ENTRIES);
     const health = (await (await fetch(`${backend.origin}/health`)).json()) as { time: number };
     simOffsetMs = health.time - Date.now();
     page = await serveTestPage('liveChart.html', backend.origin);

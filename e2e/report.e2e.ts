@@ -26,6 +26,7 @@ import {
   tickSnapshot,
   type RunningBackend,
 } from './harness.ts';
+import { MANY_ENTRIES } from '../backend/testing/entryLimits.ts';
 import { serveTestPage, type TestPage } from './testPage.ts';
 
 const executable = browserPath();
@@ -51,6 +52,7 @@ describe.skipIf(!executable)('observatory and performance report in the browser'
 
   beforeAll(async () => {
     backend = await startBackend({ serveUi: false });
+    await apiCall(backend, 'PUT', '/risk/settings', MANY_ENTRIES);
     page = await serveTestPage('report.html', backend.origin);
     browser = await launchBrowser(executable!);
 

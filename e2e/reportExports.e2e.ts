@@ -13,6 +13,7 @@ import type { Browser, Download, Page } from 'playwright-core';
 import type { PdfExportOptions, PerformanceSummary, TradeEntryRequest, TradeListAnswer } from '../wire/index.ts';
 import { todayIsoDate } from '../ui/core/format.ts';
 import { apiCall, browserPath, launchBrowser, nearMoneyNiftyCall, saveScreenshot, screenshotPath, startBackend, tickSnapshot, type RunningBackend } from './harness.ts';
+import { MANY_ENTRIES } from '../backend/testing/entryLimits.ts';
 import { serveTestPage, type TestPage } from './testPage.ts';
 
 const run = promisify(execFile);
@@ -141,6 +142,7 @@ describe.skipIf(!executable)('performance report lists and exports in the browse
   beforeAll(async () => {
     work = mkdtempSync(join(tmpdir(), 'vellistro-report-exports-'));
     backend = await startBackend({ serveUi: false });
+    await apiCall(backend, 'PUT', '/risk/settings', MANY_ENTRIES);
     const call = nearMoneyNiftyCall(await tickSnapshot(backend.origin));
     const entry = (i: number): TradeEntryRequest => ({
       symbol: call.symbol,
