@@ -6,6 +6,7 @@ import { TradeJournal, type TradeRow } from '../journal/trades.ts';
 import { dayOfIso, dayStartEpoch, sessionExchangeOf, sessionHours } from '../market/calendar.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { calendarMarketOpen, checkEntry, deskOfEngine } from './gates.ts';
+import { comboMarketPrice, enterEngineTrade, paperExitPrice, sideOfSignal, signedPnl, type EngineEntryRequest } from './engineEntries.ts';
 import { roundToTick, tradeResult } from './trail.ts';
 import type { Broker } from './types.ts';
 import { checkEntryLevels, checkLots, checkSlippage } from './orderBounds.ts';
@@ -199,6 +200,18 @@ export class OrderPath {
     return { trade_id: id };
   }
 
+  /** An engine's entry: futures, sold options, bought options of an engine, two-leg combinations. */
+  enterEngine(request: EngineEntryRequest): Promise<{ trade_id: number; entry_price: number }> {
+    const { onChange, marketOpen } = this.options;
+    const isExpiryDay = () => this.options.isExpiryDay?.() ?? false;
+    return enterEngineTrade({ db: this.db, feed: this.feed, broker: this.broker, journal: this.journal, isExpiryDay, marketOpen, onChange }, request);
+  }
+
+  /** A trade's market price: its combination's for an engine's two-leg row. */
+  private tradePrice(trade: TradeRow): number {
+    return comboMarketPrice(this.db, this.feed, trade) ?? this.marketPrice(trade.symbol);
+  }
+
   private openTrade(id: number): TradeRow {
     const trade = this.journal.get(id);
     if (!trade) throw notFound(`trade #${id} not found`);
@@ -216,7 +229,7 @@ export class OrderPath {
     const reason = text(body, 'reason', 200) || 'Manual close';
     const trade = this.openTrade(id);
     const slippage = trade.trade_mode === 'paper' ? (finite(body, 'slippage_rs', { min: 0, optional: true }) ?? 0) : 0;
-    const price = reason === STUCK_REASON ? stuckExitPrice(trade, this.feed.quote(trade.symbol)?.ltp) : this.marketPrice(trade.symbol);
+    const price = reason === STUCK_REASON ? stuckExitPrice(trade, this.feed.quote(trade.symbol)?.ltp) : this.tradePrice(trade);
     checkSlippage(slippage, price);
     return this.closeAtMarket(trade, price, { requested, reason: judgedExitReason(trade, reason, price), slippage });
   }
@@ -251,16 +264,18 @@ export class OrderPath {
     let exitOrderId: string | null = null;
     if (trade.trade_mode === 'live') {
       const fill = await this.broker
-        .placeMarketOrder({ symbol: trade.symbol, exchange: trade.exchange ?? 'NFO', side: 'SELL', qty: trade.qty, tag: trade.source_mode ?? 'scalp' })
+        .placeMarketOrder({ symbol: trade.symbol, exchange: trade.exchange ?? 'NFO', side: sideOfSignal(trade.signal) === 'S' ? 'BUY' : 'SELL', qty: trade.qty, tag: trade.source_mode ?? 'scalp' })
         .catch(() => ({ order_id: '', status: 'SELL_FAILED', average_price: null }));
       exitOrderId = fill.order_id || null;
       orderStatus = fill.status === 'COMPLETE' ? 'COMPLETE' : 'SELL_FAILED';
       exitPrice = fill.average_price ?? roundToTick(marketPrice, tick);
     } else {
-      exitPrice = Math.max(tick, roundToTick(marketPrice - how.slippage, tick));
+      exitPrice = paperExitPrice(trade.signal, marketPrice, how.slippage, tick);
     }
-    const pnl = Math.round((exitPrice - trade.entry_price) * trade.qty * 100) / 100;
-    const pnlPct = trade.entry_price > 0 ? Math.round(((exitPrice - trade.entry_price) / trade.entry_price) * 10000) / 100 : null;
+    // Signed by side: a short gains as the price falls.
+    const pnl = signedPnl(trade.signal, trade.entry_price, exitPrice, trade.qty);
+    const sign = sideOfSignal(trade.signal) === 'S' ? -1 : 1;
+    const pnlPct = trade.entry_price > 0 ? Math.round(((sign * (exitPrice - trade.entry_price)) / trade.entry_price) * 10000) / 100 : null;
     const closed = this.journal.close(trade.id, {
       ts_exit: istDateTime(this.feed.now()),
       exit_price: exitPrice,
@@ -291,7 +306,7 @@ export class OrderPath {
       // Another close of it is under way (the tracker's stop, a single exit): that one books it.
       if (this.closing.has(trade.id)) continue;
       try {
-        const price = this.marketPrice(trade.symbol);
+        const price = this.tradePrice(trade);
         await this.closeAtMarket(trade, price, {
           requested: null,
           reason: 'Close all',

@@ -2,6 +2,7 @@ import type { LiveTick } from '../../wire/index.ts';
 import type { TradeRow } from '../journal/trades.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { maxSlippage } from './orderBounds.ts';
+import { trailManaged } from './engineEntries.ts';
 import type { OrderPath } from './orderPath.ts';
 import { candleTrailStop, roundToTick, trailStep, type TrailLevels } from './trail.ts';
 
@@ -77,6 +78,7 @@ export class PositionTracker {
   reload(): void {
     const next = new Map<string, TradeRow[]>();
     for (const t of this.orders.journal.open()) {
+      if (!trailManaged(t)) continue;
       const list = next.get(t.symbol) ?? [];
       list.push(t);
       next.set(t.symbol, list);

@@ -3,6 +3,7 @@ import type { BackendContext } from '../../context.ts';
 import { registerAlertRoutes } from './alerts.ts';
 import { registerAuthRoutes } from './auth.ts';
 import { registerDeclaredFallbacks } from './declared.ts';
+import { registerEngineRoutes } from './engines.ts';
 import { registerFrameRoutes } from './frame.ts';
 import { registerMarketRoutes } from './market.ts';
 import { registerPerformanceRoutes } from './performance.ts';
@@ -22,6 +23,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerFrameRoutes(app, ctx);
   registerReportRoutes(app, ctx);
   registerAlertRoutes(app, ctx);
+  registerEngineRoutes(app, ctx);
   // last: every declared operation without a route yet answers 501
   registerDeclaredFallbacks(app);
 }

@@ -1,0 +1,298 @@
+// The engines runner. Every strategy module gets the same switches (enabled and kill, kept in the settings
+// table and off at first), the same status and positions read from its journal rows, and one step at each
+// closed bar of its interval on the market clock. Entries go through the gate and the one order path with
+// source_mode = the engine key; every fired or blocked signal is logged. The kill switch blocks new
+// entries only: open positions keep getting their prices and exit by their own rules.
+import type { Database } from 'better-sqlite3';
+import type { EngineStatus, LiveTick, PaperEngineRoster, PaperEngineSignalEntry } from '../../wire/index.ts';
+import type { AlertService } from '../alerts/alertService.ts';
+import { comboMarketPrice, legsOf, markRunnerExited, recordEngineExit, sideOfSignal } from '../broker/engineEntries.ts';
+import { deskOfEngine } from '../broker/gates.ts';
+import type { OrderPath } from '../broker/orderPath.ts';
+import { istDate, istDateTime } from '../clock.ts';
+import { HttpError, notFound } from '../http/errors.ts';
+import { recordDecision } from '../journal/reportsQueries.ts';
+import { getSetting, setSetting } from '../journal/settings.ts';
+import { publishSignal } from '../journal/signalFeed.ts';
+import type { TradeRow } from '../journal/trades.ts';
+import type { MarketFeed } from '../market/types.ts';
+import { engineBook, engineStats, entriesOn, openRows, resetEngineBook } from './engineBook.ts';
+import { engineModuleLabel } from './registry.ts';
+import { ShadowBook } from './shadowBook.ts';
+import type { EngineEntry, EngineModule, EngineSignal, EngineStepContext, EntryOutcome } from './types.ts';
+
+const ENGINE_KEY = /^[a-z][a-z0-9_]{0,31}$/;
+const POLL_MS = 1000;
+
+const flagKey = (key: string, flag: 'enabled' | 'kill' | 'signal') => `engine_${flag}:${key}`;
+
+export interface RunnerDeps {
+  db: Database;
+  feed: MarketFeed;
+  orders: OrderPath;
+  alerts?: AlertService;
+}
+
+export class EngineRunner {
+  private readonly byKey = new Map<string, EngineModule>();
+  private lastMinute: number | null = null;
+  private stepping: Promise<void> = Promise.resolve();
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private unsubscribe: (() => void) | null = null;
+  /** Open rows by symbol (a combination under each leg), refreshed at every step and every own write. */
+  private watched = new Map<string, TradeRow[]>();
+  private readonly exiting = new Set<number>();
+
+  constructor(
+    private readonly deps: RunnerDeps,
+    modules: readonly EngineModule[] = [],
+  ) {
+    for (const m of modules) this.register(m);
+  }
+
+  register(module: EngineModule): void {
+    if (!ENGINE_KEY.test(module.key)) throw new Error(`engine key "${module.key}" is not a plain key`);
+    if (this.byKey.has(module.key)) throw new Error(`engine "${module.key}" is registered twice`);
+    this.byKey.set(module.key, module);
+    // A desk's bought options keep the tracker's trail model; every other engine's positions exit here.
+    if (!deskOfEngine(module.key)) markRunnerExited(module.key);
+    this.refreshWatched();
+  }
+
+  modules(): EngineModule[] {
+    return [...this.byKey.values()];
+  }
+
+  module(key: string): EngineModule {
+    const m = typeof key === 'string' ? this.byKey.get(key) : undefined;
+    if (!m) throw notFound(`unknown engine: ${String(key).slice(0, 40)}`);
+    return m;
+  }
+
+  private flag(key: string, flag: 'enabled' | 'kill' | 'signal'): boolean {
+    return getSetting(this.deps.db, flagKey(key, flag)) === 'true';
+  }
+
+  private setFlag(key: string, flag: 'enabled' | 'kill' | 'signal', on: boolean): void {
+    this.module(key);
+    setSetting(this.deps.db, flagKey(key, flag), on ? 'true' : 'false');
+  }
+
+  isEnabled = (key: string) => this.flag(key, 'enabled');
+  isKilled = (key: string) => this.flag(key, 'kill');
+  setEnabled = (key: string, on: boolean) => this.setFlag(key, 'enabled', on);
+  setKill = (key: string, on: boolean) => this.setFlag(key, 'kill', on);
+  setSignal = (key: string, on: boolean) => this.setFlag(key, 'signal', on);
+
+  /** The price of one open row: its combination's, else its symbol's quote. */
+  private priceOf = (row: { id: number; symbol: string }): number | undefined => {
+    try {
+      return comboMarketPrice(this.deps.db, this.deps.feed, row) ?? this.deps.feed.quote(row.symbol)?.ltp;
+    } catch {
+      return undefined;
+    }
+  };
+
+  status(key: string): EngineStatus {
+    const module = this.module(key);
+    const { open, recent } = engineBook(this.deps.db, key, 50, this.priceOf);
+    const status: EngineStatus = {
+      key,
+      enabled: this.isEnabled(key),
+      kill_switch: this.isKilled(key),
+      open,
+      recent,
+      stats: engineStats(this.deps.db, key),
+    };
+    return module.statusExtras ? { ...status, ...module.statusExtras(status) } : status;
+  }
+
+  positions(key: string, n: number) {
+    this.module(key);
+    return engineBook(this.deps.db, key, n, this.priceOf);
+  }
+
+  reset(key: string): number {
+    this.module(key);
+    const total = resetEngineBook(this.deps.db, key);
+    this.refreshWatched();
+    return total;
+  }
+
+  private paperModules(): EngineModule[] {
+    return this.modules().filter((m) => m.paper);
+  }
+
+  roster(): PaperEngineRoster {
+    const engines = this.paperModules().map((m) => ({
+      key: m.key,
+      label: engineModuleLabel(m.key),
+      enabled: this.isEnabled(m.key),
+      kill: this.isKilled(m.key),
+    }));
+    const enabled = engines.filter((e) => e.enabled).length;
+    return { enabled_count: enabled, total: engines.length, all_on: enabled === engines.length, all_off: enabled === 0, engines };
+  }
+
+  setAllPaper(on: boolean): PaperEngineRoster {
+    for (const m of this.paperModules()) this.setEnabled(m.key, on);
+    return this.roster();
+  }
+
+  /** One paper engine on or off; a desk is refused (its arm lives with the risk desk). */
+  setOnePaper(key: string, on: boolean): PaperEngineRoster {
+    if (!this.module(key).paper) throw new HttpError(409, `${key} is not a paper engine`);
+    this.setEnabled(key, on);
+    return this.roster();
+  }
+
+  signals(): { engines: PaperEngineSignalEntry[] } {
+    return { engines: this.paperModules().map((m) => ({ key: m.key, label: engineModuleLabel(m.key), signal: this.flag(m.key, 'signal') })) };
+  }
+
+  start(): void {
+    if (this.timer) return;
+    this.refreshWatched();
+    this.unsubscribe = this.deps.feed.onTick((tick) => this.onTick(tick));
+    this.timer = setInterval(() => void this.poll(), POLL_MS);
+  }
+
+  stop(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  /** Steps once for every new minute of the market clock; overlapping calls wait for one another. */
+  poll(): Promise<void> {
+    this.stepping = this.stepping
+      .then(async () => {
+        const minute = Math.floor(this.deps.feed.now() / 60);
+        if (minute === this.lastMinute) return;
+        this.lastMinute = minute;
+        await this.step(minute);
+      })
+      .catch((err: unknown) => console.error('[backend] engine step failed:', err instanceof Error ? err.message : err));
+    return this.stepping;
+  }
+
+  /** Runs every enabled module whose bar closed at `minute`, one after another. */
+  async step(minute = Math.floor(this.deps.feed.now() / 60)): Promise<void> {
+    for (const module of this.modules()) {
+      if (!this.isEnabled(module.key)) continue;
+      if (minute % (module.intervalMin ?? 1) !== 0) continue;
+      try {
+        await module.step(this.stepContext(module));
+      } catch (err) {
+        console.error(`[backend] engine ${module.key} step failed:`, err instanceof Error ? err.message : err);
+      }
+    }
+    this.refreshWatched();
+    // Positions of the watched symbols get a price each minute too, so a symbol the feed does not stream still exits.
+    for (const rows of this.watched.values()) for (const row of rows) this.judge(row);
+  }
+
+  private stepContext(module: EngineModule): EngineStepContext {
+    const { db, feed } = this.deps;
+    const now = feed.now();
+    return {
+      now,
+      feed,
+      killed: this.isKilled(module.key),
+      entriesToday: entriesOn(db, module.key, istDate(now)),
+      open: openRows(db, module.key),
+      enter: (entry) => this.enter(module, entry),
+      skip: (signal, reason) => this.logDecision(module.key, signal, false, reason, null),
+      exit: (trade, reason) => this.exit(module, trade, reason),
+      shadows: new ShadowBook(db, module.key, () => feed.now()),
+      publish: (signal) => publishSignal(db, signal, feed.now()),
+    };
+  }
+
+  private logDecision(engine: string, s: EngineSignal, executed: boolean, reason: string, tradeId: number | null): void {
+    const now = this.deps.feed.now();
+    recordDecision(this.deps.db, {
+      ts: istDateTime(now),
+      date: istDate(now),
+      engine,
+      symbol: s.symbol,
+      strike: s.strike ?? null,
+      side: s.side ?? null,
+      score: s.score ?? null,
+      executed,
+      reason: reason.slice(0, 500),
+      trade_id: tradeId,
+    });
+  }
+
+  /** One entry of a module: refused while killed; paper engines trade on paper only. */
+  async enter(module: EngineModule, entry: EngineEntry): Promise<EntryOutcome> {
+    const { why, ...request } = entry;
+    if (this.isKilled(module.key)) {
+      const reason = `${module.key} kill switch is on: new entries are blocked`;
+      this.logDecision(module.key, why, false, reason, null);
+      return { entered: false, reason };
+    }
+    try {
+      const { trade_id, entry_price } = await this.deps.orders.enterEngine({ ...request, engine: module.key, mode: 'paper' });
+      this.logDecision(module.key, why, true, why.reason, trade_id);
+      this.refreshWatched();
+      if (this.flag(module.key, 'signal')) {
+        this.deps.alerts?.notify('signal', `${engineModuleLabel(module.key)}: ${request.signal} ${request.symbol} @ ${entry_price}\n${why.reason}`);
+      }
+      return { entered: true, trade_id, entry_price };
+    } catch (err) {
+      const reason = err instanceof HttpError && typeof err.detail === 'string' ? err.detail : err instanceof Error ? err.message : 'refused';
+      this.logDecision(module.key, why, false, reason, null);
+      return { entered: false, reason };
+    }
+  }
+
+  async exit(module: EngineModule, trade: TradeRow, reason: string): Promise<void> {
+    if (this.exiting.has(trade.id)) return;
+    const price = this.priceOf(trade);
+    if (price === undefined) return;
+    this.exiting.add(trade.id);
+    try {
+      const done = await this.deps.orders.closeAtMarket(trade, price, { requested: null, reason, slippage: 0 });
+      recordEngineExit(this.deps.db, trade, done.pnl, reason);
+      if (this.flag(module.key, 'signal')) {
+        this.deps.alerts?.notify('trade', `${engineModuleLabel(module.key)}: ${trade.symbol} closed (${reason}) ${done.pnl >= 0 ? '+' : '−'}₹${Math.abs(Math.round(done.pnl))}`);
+      }
+    } catch {
+      // Closed meanwhile by another path (a manual exit, close-all): that one booked it.
+    } finally {
+      this.exiting.delete(trade.id);
+      this.refreshWatched();
+    }
+  }
+
+  private refreshWatched(): void {
+    const next = new Map<string, TradeRow[]>();
+    for (const module of this.byKey.values()) {
+      for (const row of openRows(this.deps.db, module.key)) {
+        const symbols = legsOf(this.deps.db, row.id)?.map((l) => l.symbol) ?? [row.symbol];
+        for (const s of symbols) next.set(s, [...(next.get(s) ?? []), row]);
+      }
+    }
+    this.watched = next;
+  }
+
+  private onTick(tick: LiveTick): void {
+    const rows = this.watched.get(tick.symbol);
+    if (rows) for (const row of rows) this.judge(row);
+  }
+
+  /** The module's own exit first, then the stop and the target on the position's own sides. */
+  private judge(row: TradeRow): void {
+    const module = this.byKey.get(row.source_mode ?? '');
+    if (!module || deskOfEngine(module.key) || this.exiting.has(row.id)) return;
+    const price = this.priceOf(row);
+    if (price === undefined) return;
+    const own = module.exitOn?.(row, price, this.deps.feed.now()) ?? null;
+    const short = sideOfSignal(row.signal) === 'S';
+    const reason = own ?? ((short ? price >= row.sl : price <= row.sl) ? 'SL' : (short ? price <= row.target : price >= row.target) ? 'TARGET' : null);
+    if (reason) void this.exit(module, row, reason);
+  }
+}

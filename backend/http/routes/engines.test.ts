@@ -1,0 +1,185 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Instrument } from '../../market/types.ts';
+import { runnerOf } from '../../engines/runnerHost.ts';
+import { createFakeFeed } from '../../testing/fakeFeed.ts';
+import { testEngine, type TestEngineOptions } from '../../testing/testEngine.ts';
+import type { TestBackend } from '../../testing/testBackend.ts';
+import { startTestBackendWith } from '../../testing/withRoutes.ts';
+import { registerEngineModule } from './engines.ts';
+
+const FUT: Instrument = {
+  symbol: 'NIFTY26JANFUT', exchange: 'NFO', kind: 'future', instrument_token: 3001, name: 'NIFTY JAN FUT',
+  underlying: 'NIFTY', lot_size: 65, tick_size: 0.1, expiry: '2026-01-27',
+};
+const option = (type: 'CE' | 'PE', token: number): Instrument => ({
+  symbol: `NIFTY2612024000${type}`, exchange: 'NFO', kind: 'option', instrument_token: token, name: `NIFTY 24000 ${type}`,
+  underlying: 'NIFTY', lot_size: 65, tick_size: 0.05, expiry: '2026-01-20', strike: 24000, option_type: type,
+});
+const CE = option('CE', 3002);
+const PE = option('PE', 3003);
+const tick = (symbol: string, ltp: number) => ({ symbol, ltp, ohlc: { open: ltp, high: ltp, low: ltp, close: ltp } });
+
+let dir: string;
+let backend: TestBackend;
+let feed: ReturnType<typeof createFakeFeed>;
+
+async function start(engine: TestEngineOptions = {}, env: Record<string, string> = {}) {
+  backend = await startTestBackendWith((app, ctx) => registerEngineModule(app, ctx, testEngine(engine)), {
+    feed,
+    env: { VELLISTRO_DB_PATH: join(dir, 'journal.db'), ...env },
+  });
+}
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'vellistro-engines-'));
+  feed = createFakeFeed([
+    { instrument: FUT, tick: tick(FUT.symbol, 24000) },
+    { instrument: CE, tick: tick(CE.symbol, 120) },
+    { instrument: PE, tick: tick(PE.symbol, 100) },
+  ]);
+});
+afterEach(async () => {
+  await backend.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function call(method: string, path: string, body?: unknown) {
+  const res = await fetch(`${backend.origin}/api/v1${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: await res.json() };
+}
+const runner = () => runnerOf(backend.backend.ctx);
+const decisions = async () => (await call('GET', '/signals/decisions?engine=testeng')).body.decisions;
+const openTrades = async () => (await call('GET', '/trades/open')).body.trades;
+/** The market clock moves on a minute and the runner takes its step. */
+const nextMinute = async () => {
+  feed.setNow(feed.now() + 60);
+  await runner().poll();
+};
+
+describe('engines runner', () => {
+  it('starts off, enters once through the order path at a new minute, and steps once per minute', async () => {
+    await start();
+    await runner().poll();
+    expect(await openTrades()).toEqual([]);
+    expect((await call('POST', '/test-engine/enable?on=true')).body).toEqual({ ok: true, enabled: true, kill_switch: false });
+    await nextMinute();
+    await runner().poll();
+    const [trade] = await openTrades();
+    expect(trade).toMatchObject({ symbol: FUT.symbol, signal: 'BUY_FUT', source_mode: 'testeng', trade_mode: 'paper', entry_price: 24000, sl: 23950, target: 24100 });
+    expect(await decisions()).toEqual([expect.objectContaining({ executed: true, trade_id: trade.id, reason: 'first bar of the day' })]);
+    await nextMinute();
+    expect(await openTrades()).toHaveLength(1);
+  });
+
+  it('logs an entry the gate refuses, and enters nothing while killed', async () => {
+    await start({}, { VELLISTRO_SIM_HOURS: 'market' });
+    await call('POST', '/test-engine/enable?on=true');
+    feed.setNow(Date.parse('2026-01-04T06:00:00Z') / 1000); // a Sunday
+    await runner().poll();
+    expect(await decisions()).toEqual([expect.objectContaining({ executed: false, reason: 'the NFO market is closed' })]);
+    await call('POST', '/test-engine/kill?on=true');
+    feed.setNow(Date.parse('2026-01-05T06:00:00Z') / 1000);
+    await runner().poll();
+    expect(await openTrades()).toEqual([]);
+    expect((await decisions())[0]).toMatchObject({ executed: false, reason: 'testeng kill switch is on: new entries are blocked' });
+  });
+
+  it('keeps exiting an open position after the kill switch goes on', async () => {
+    await start();
+    await call('POST', '/test-engine/enable?on=true');
+    await runner().poll();
+    await call('POST', '/test-engine/kill?on=true');
+    feed.emit(tick(FUT.symbol, 24100));
+    await vi.waitFor(async () => expect(await openTrades()).toEqual([]));
+    const status = (await call('GET', '/test-engine/status')).body;
+    expect(status).toMatchObject({ key: 'testeng', enabled: true, kill_switch: true, open: [] });
+    expect(status.recent[0]).toMatchObject({ status: 'CLOSED', side: 'L', net_pnl: 6500, result: 'WIN', reason: 'TARGET', r_multiple: 2 });
+    expect(status.stats).toMatchObject({ closed: 1, net_pnl: 6500, win_pct: 100, open: 0 });
+  });
+
+  it.each([
+    ['a short future at its target', 'SELL_FUT', 23900, 'TARGET', 6500],
+    ['a short future at its stop', 'SELL_FUT', 24050, 'SL', -3250],
+    ['a long future at its stop', 'BUY_FUT', 23950, 'SL', -3250],
+  ])('books %s with the sign of its side', async (_label, signal, price, reason, pnl) => {
+    await start({ signal });
+    await call('POST', '/test-engine/enable?on=true');
+    await runner().poll();
+    const [open] = await openTrades();
+    expect(open.signal).toBe(signal);
+    feed.emit(tick(FUT.symbol, price));
+    await vi.waitFor(async () => expect(await openTrades()).toEqual([]));
+    const [closed] = (await call('GET', '/test-engine/positions?n=1')).body.recent;
+    expect(closed).toMatchObject({ reason, net_pnl: pnl, side: signal === 'SELL_FUT' ? 'S' : 'L' });
+  });
+
+  it('books a short straddle as one row priced as the combination, closed at its time exit', async () => {
+    const legs = [{ symbol: CE.symbol, weight: 1 as const }, { symbol: PE.symbol, weight: 1 as const }];
+    await start({ signal: 'SELL_STRADDLE', symbol: 'NIFTY 24000 STRADDLE', legs, stopPts: 60, targetPts: 40, exitAt: feed.now() + 120 });
+    await call('POST', '/test-engine/enable?on=true');
+    await runner().poll();
+    const trades = await openTrades();
+    expect(trades).toHaveLength(1);
+    expect(trades[0]).toMatchObject({ symbol: 'NIFTY 24000 STRADDLE', signal: 'SELL_STRADDLE', entry_price: 220, sl: 280, target: 180 });
+    feed.emit(tick(CE.symbol, 110));
+    feed.emit(tick(PE.symbol, 95));
+    await nextMinute();
+    expect(await openTrades()).toHaveLength(1);
+    await nextMinute();
+    const [closed] = (await call('GET', '/test-engine/positions?n=5')).body.recent;
+    expect(closed).toMatchObject({ status: 'CLOSED', reason: 'TIME', net_pnl: 15 * 65 });
+    expect((await call('GET', '/trades/paper-account')).status).toBe(200);
+  });
+
+  it('does not enter twice after a restart on the same day', async () => {
+    await start();
+    await call('POST', '/test-engine/enable?on=true');
+    await runner().poll();
+    const [first] = await openTrades();
+    expect((await call('POST', `/trades/${first.id}/exit`, {})).status).toBe(200);
+    await backend.close();
+    await start();
+    await runner().poll();
+    await nextMinute();
+    expect(await openTrades()).toEqual([]);
+    expect((await call('GET', '/test-engine/status')).body).toMatchObject({ enabled: true, stats: { closed: 1 } });
+  });
+
+  it('resets only with confirm, clearing its rows and shadows and keeping its switches', async () => {
+    await start();
+    await call('POST', '/test-engine/enable?on=true');
+    await runner().poll();
+    expect(runner().status('testeng').open).toHaveLength(1);
+    const refused = await call('POST', '/engines/reset?key=testeng');
+    expect(refused.status).toBe(400);
+    expect(await openTrades()).toHaveLength(1);
+    expect((await call('POST', '/engines/reset?key=nope&confirm=true')).status).toBe(404);
+    expect((await call('POST', '/engines/reset?key=testeng&confirm=true')).body).toEqual({ ok: true, total: 1 });
+    expect(await openTrades()).toEqual([]);
+    const db = backend.backend.ctx.journal;
+    expect(db.prepare('SELECT COUNT(*) AS n FROM shadow_trades').get()).toEqual({ n: 0 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM engine_positions').get()).toEqual({ n: 0 });
+    expect((await call('GET', '/test-engine/status')).body).toMatchObject({ enabled: true, recent: [], stats: { closed: 0 } });
+  });
+
+  it('answers the roster and the signal flags, refusing bad switches', async () => {
+    await start();
+    const entry = { key: 'testeng', label: 'testeng', enabled: false, kill: false };
+    expect((await call('GET', '/engines/status')).body).toEqual({ enabled_count: 0, total: 1, all_on: false, all_off: true, engines: [entry] });
+    expect((await call('POST', '/engines/all?on=true')).body).toMatchObject({ enabled_count: 1, all_on: true, all_off: false });
+    await call('POST', '/test-engine/kill?on=true');
+    expect((await call('POST', '/engines/one?key=testeng&on=false')).body.engines).toEqual([{ ...entry, kill: true }]);
+    expect((await call('GET', '/engines/signals')).body).toEqual({ engines: [{ key: 'testeng', label: 'testeng', signal: false }] });
+    expect((await call('POST', '/engines/signal?key=testeng&on=true')).body.engines[0].signal).toBe(true);
+    for (const path of ['/engines/one?key=testeng&on=yes', '/engines/one?on=true', '/engines/signal?key=testeng', '/test-engine/enable']) {
+      expect((await call('POST', path)).status, path).toBe(422);
+    }
+    expect((await call('POST', '/engines/one?key=ghost&on=true')).status).toBe(404);
+  });
+});

@@ -1,0 +1,90 @@
+import type { FastifyInstance } from 'fastify';
+import type {
+  EnginePositionsAnswer,
+  EngineSignalsAnswer,
+  EngineStatus,
+  EngineSwitchAnswer,
+  PaperEngineRoster,
+  ResetEngineAnswer,
+} from '../../../wire/index.ts';
+import type { BackendContext } from '../../context.ts';
+import type { EngineRunner } from '../../engines/runner.ts';
+import { runnerOf } from '../../engines/runnerHost.ts';
+import type { EngineModule } from '../../engines/types.ts';
+import { badRequest, unprocessable } from '../errors.ts';
+
+type Query = Record<string, string | undefined>;
+
+function onParam(q: Query): boolean {
+  if (q.on === 'true') return true;
+  if (q.on === 'false') return false;
+  throw unprocessable('on must be "true" or "false"');
+}
+
+function keyParam(q: Query): string {
+  if (typeof q.key !== 'string' || !q.key) throw unprocessable('key is required');
+  return q.key;
+}
+
+function rowsParam(q: Query): number {
+  if (q.n === undefined || q.n === '') return 50;
+  const n = /^\d{1,4}$/.test(q.n) ? Number(q.n) : NaN;
+  if (!(n >= 1 && n <= 500)) throw unprocessable('n must be a whole number from 1 to 500');
+  return n;
+}
+
+/** The same five routes for every module, under its path: status, enable, kill, reset, positions. */
+export function registerEngineModuleRoutes(app: FastifyInstance, runner: EngineRunner, module: EngineModule): void {
+  const { key, path } = module;
+  const switches = (): EngineSwitchAnswer => ({ ok: true, enabled: runner.isEnabled(key), kill_switch: runner.isKilled(key) });
+  app.get(`/api/v1${path}/status`, async (): Promise<EngineStatus> => runner.status(key));
+  app.post(`/api/v1${path}/enable`, async (request): Promise<EngineSwitchAnswer> => {
+    runner.setEnabled(key, onParam(request.query as Query));
+    return switches();
+  });
+  app.post(`/api/v1${path}/kill`, async (request): Promise<EngineSwitchAnswer> => {
+    runner.setKill(key, onParam(request.query as Query));
+    return switches();
+  });
+  app.post(`/api/v1${path}/reset`, async (): Promise<ResetEngineAnswer> => ({ ok: true, total: runner.reset(key) }));
+  app.get(`/api/v1${path}/positions`, async (request): Promise<EnginePositionsAnswer> => runner.positions(key, rowsParam(request.query as Query)));
+}
+
+/** Adds a module to the backend's runner with its routes; call before the server listens. */
+export function registerEngineModule(app: FastifyInstance, ctx: BackendContext, module: EngineModule): void {
+  const runner = runnerOf(ctx);
+  runner.register(module);
+  registerEngineModuleRoutes(app, runner, module);
+}
+
+/** The paper-engine roster, the per-engine Telegram flags, the guarded reset and every module's own routes. */
+export function registerEngineRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const runner = runnerOf(ctx);
+  app.addHook('onReady', async () => runner.start());
+  app.addHook('onClose', async () => runner.stop());
+  for (const module of runner.modules()) registerEngineModuleRoutes(app, runner, module);
+
+  app.get('/api/v1/engines/status', async (): Promise<PaperEngineRoster> => runner.roster());
+  app.post('/api/v1/engines/all', async (request): Promise<PaperEngineRoster> => runner.setAllPaper(onParam(request.query as Query)));
+  app.post('/api/v1/engines/one', async (request): Promise<PaperEngineRoster> => {
+    const q = request.query as Query;
+    return runner.setOnePaper(keyParam(q), onParam(q));
+  });
+  app.get('/api/v1/engines/signals', async (): Promise<EngineSignalsAnswer> => runner.signals());
+  app.post('/api/v1/engines/signal', async (request): Promise<EngineSignalsAnswer> => {
+    const q = request.query as Query;
+    const key = keyParam(q);
+    const on = onParam(q);
+    if (!runner.module(key).paper) throw unprocessable(`${key} is not a paper engine`);
+    runner.setSignal(key, on);
+    return runner.signals();
+  });
+  // Deleting an engine's trades is the trader's deliberate act: the client sends confirm=true only after its prompt.
+  app.post('/api/v1/engines/reset', async (request): Promise<ResetEngineAnswer> => {
+    const q = request.query as Query;
+    const key = keyParam(q);
+    runner.module(key);
+    if (q.confirm !== 'true') throw badRequest('confirm=true is required to reset an engine');
+    return { ok: true, total: runner.reset(key) };
+  });
+}
