@@ -360,6 +360,16 @@ describe('Escape', () => {
     // The sheet is drawn over the analyzer, the analyzer over the journal, the chart over its journal.
     expect(closes).toEqual(['journal+trade-chart+analyzer-overlay', 'journal+trade-chart', 'journal', '', '']);
   });
+
+  it('closes the enable-live dialog, which draws its own overlay', async () => {
+    vi.spyOn(api, 'live2faStatus').mockResolvedValue({ enabled: true } as Awaited<ReturnType<typeof api.live2faStatus>>);
+    loggedIn();
+    await renderRoot();
+    fireEvent.keyDown(window, { key: 'P', shiftKey: true });
+    await screen.findByTestId('enable-live-overlay');
+    key('Escape');
+    expect(screen.queryByTestId('enable-live-overlay')).toBeNull();
+  });
 });
 
 describe('a view that throws while drawing', () => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { api } from '../core/api.ts';
+import { useOpenDialog } from '../core/dialogStack.ts';
 import { gold, ink, monoFace, red } from '../core/frameTheme.ts';
 import { inputFieldStyle } from '../core/panels.tsx';
 import { useAppStore } from '../core/store.ts';
@@ -43,6 +44,9 @@ export function EnableLiveTradingDialog({ open, onClose }: { open: boolean; onCl
       current = false;
     };
   }, [open]);
+
+  // Escape closes it as its own controls do: not while the code is being checked.
+  useOpenDialog(open, () => !verifying && onClose(), 1050);
 
   if (!open) return null;
 
