@@ -1,11 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createSimMarket } from '../../market/sim/index.ts';
 import type { Instrument } from '../../market/types.ts';
 import { runnerOf } from '../../engines/runnerHost.ts';
 import { createFakeFeed } from '../../testing/fakeFeed.ts';
 import { testEngine, type TestEngineOptions } from '../../testing/testEngine.ts';
-import type { TestBackend } from '../../testing/testBackend.ts';
+import { startTestBackend, type TestBackend } from '../../testing/testBackend.ts';
 import { startTestBackendWith } from '../../testing/withRoutes.ts';
 import { registerEngineModule } from './engines.ts';
 
@@ -181,5 +182,22 @@ describe('engines runner', () => {
       expect((await call('POST', path)).status, path).toBe(422);
     }
     expect((await call('POST', '/engines/one?key=ghost&on=true')).status).toBe(404);
+  });
+});
+
+describe('sector-controls reads', () => {
+  it('answers the trends of every sector index and counts their cells in the status', async () => {
+    backend = await startTestBackend({ feed: createSimMarket({ clock: () => Date.UTC(2026, 0, 7, 6, 0) }) });
+    const trends = (await call('GET', '/tf-trends')).body;
+    expect(trends.ready).toBe(true);
+    expect(trends.alignments.find((a: { sector: string }) => a.sector === 'NIFTY IT')).toEqual({
+      sector: 'NIFTY IT',
+      '1hr': expect.stringMatching(/^(UP|DOWN)$/),
+      '15m': expect.stringMatching(/^(UP|DOWN)$/),
+      '5m': expect.stringMatching(/^(UP|DOWN)$/),
+      label: expect.stringMatching(/^(BULL|BEAR|MIXED)$/),
+    });
+    const cells = trends.alignments.length * 3;
+    expect((await call('GET', '/status')).body.tf_cache).toEqual({ ready: true, cells_filled: cells, cells_total: cells });
   });
 });

@@ -6,11 +6,13 @@ import type {
   EngineSwitchAnswer,
   PaperEngineRoster,
   ResetEngineAnswer,
+  TfTrends,
 } from '../../../wire/index.ts';
 import type { BackendContext } from '../../context.ts';
 import type { EngineRunner } from '../../engines/runner.ts';
 import { runnerOf } from '../../engines/runnerHost.ts';
 import type { EngineModule } from '../../engines/types.ts';
+import { tfTrends } from '../../scans/tfTrends.ts';
 import { badRequest, unprocessable } from '../errors.ts';
 
 type Query = Record<string, string | undefined>;
@@ -57,12 +59,17 @@ export function registerEngineModule(app: FastifyInstance, ctx: BackendContext, 
   registerEngineModuleRoutes(app, runner, module);
 }
 
-/** The paper-engine roster, the per-engine Telegram flags, the guarded reset and every module's own routes. */
+/**
+ * The paper-engine roster, the per-engine Telegram flags, the guarded reset, every module's own routes and
+ * the timeframe trends the sector controls show beside the engines' arms.
+ */
 export function registerEngineRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const runner = runnerOf(ctx);
   app.addHook('onReady', async () => runner.start());
   app.addHook('onClose', async () => runner.stop());
   for (const module of runner.modules()) registerEngineModuleRoutes(app, runner, module);
+
+  app.get('/api/v1/tf-trends', async (): Promise<TfTrends> => tfTrends(ctx.feed));
 
   app.get('/api/v1/engines/status', async (): Promise<PaperEngineRoster> => runner.roster());
   app.post('/api/v1/engines/all', async (request): Promise<PaperEngineRoster> => runner.setAllPaper(onParam(request.query as Query)));

@@ -4,6 +4,7 @@ import { istDate } from '../../clock.ts';
 import type { BackendContext } from '../../context.ts';
 import holidayFile from '../../market/holidays-2026.json' with { type: 'json' };
 import { dayOfIso, holidayName, isoOfDay, istDayNumber, nextTradingDay } from '../../market/calendar.ts';
+import { tfCacheStatus } from '../../scans/tfTrends.ts';
 
 /** One exchange holiday as `holidayList` answers it. */
 export interface HolidayEntry {
@@ -52,8 +53,7 @@ export function registerFrameRoutes(app: FastifyInstance, ctx: BackendContext): 
     const open = lastTickSec !== null && feed.now() - lastTickSec <= FEED_SILENCE_SEC;
     return {
       ws: { open, symbols_cached: tickedSymbols.size },
-      // No timeframe-trend cache is computed yet.
-      tf_cache: { ready: false, cells_filled: 0, cells_total: 0 },
+      tf_cache: tfCacheStatus(feed),
       instruments: {
         total: instruments.length,
         nse: instruments.filter((i) => i.exchange === 'NSE').length,
