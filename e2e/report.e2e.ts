@@ -107,19 +107,19 @@ describe.skipIf(!executable)('observatory and performance report in the browser'
     await dialog.getByText('Recent trades', { exact: true }).scrollIntoViewIfNeeded();
     await saveScreenshot(tab, 'observatory-portfolio-tables');
 
-    // "1,00,000" is one lakh; "12,34" is no number the backend takes, and the panel says so.
+    // "1,00,000.50" is one lakh and fifty paise; "12,34" is no number, so nothing is sent.
     await dialog.getByTitle('Set starting capital').click();
-    await dialog.getByLabel('Starting capital').fill('1,00,000');
+    await dialog.getByLabel('Starting capital').fill('1,00,000.50');
     await dialog.getByLabel('Starting capital').press('Enter');
-    await dialog.getByTitle('Set starting capital').getByText('₹1,00,000 ✎').waitFor();
-    expect((await get<PaperAccount>('/trades/paper-account')).initial).toBe(100000);
+    await dialog.getByTitle('Set starting capital').getByText('₹1,00,001 ✎').waitFor();
+    expect((await get<PaperAccount>('/trades/paper-account')).initial).toBe(100000.5);
     await dialog.getByTitle('Set starting capital').click();
     await dialog.getByLabel('Starting capital').fill('12,34');
     await dialog.getByRole('button', { name: '✓' }).click();
-    await dialog.getByRole('alert').waitFor();
-    expect(await dialog.getByRole('alert').textContent()).toContain('whole positive number');
-    expect((await get<PaperAccount>('/trades/paper-account')).initial).toBe(100000);
-    await saveScreenshot(tab, 'observatory-capital-refused');
+    await dialog.getByTitle('Set starting capital').getByText('₹1,00,001 ✎').waitFor();
+    expect(await dialog.getByRole('alert').count()).toBe(0);
+    expect((await get<PaperAccount>('/trades/paper-account')).initial).toBe(100000.5);
+    await saveScreenshot(tab, 'observatory-capital-decimals');
 
     await dialog.getByRole('button', { name: '🔴 Live · Kite' }).click();
     await dialog.getByText('Live account unavailable').waitFor();

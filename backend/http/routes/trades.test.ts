@@ -54,14 +54,6 @@ beforeEach(async () => {
   server = await startTestBackend({ feed });
   allowManyEntries(server.backend.ctx.journal);
   feed.emit({ symbol: OPTION, ltp: 100 });
-  // Several trades of one engine at once: the risk desk's entry limits are widened for these tests.
-  const engines = (value: unknown) => ({ scalp: value, sector: value });
-  const limits = await call('PUT', '/risk/settings', {
-    multi_entry_by_engine: engines(true),
-    max_concurrent_by_engine: engines(6),
-    max_daily_by_engine: engines(20),
-  });
-  expect(limits.status).toBe(200);
 });
 afterEach(() => server.close());
 
