@@ -143,7 +143,8 @@ describe('AccountPanel', () => {
     const { save } = fakeAccounts();
     render(<AccountPanel />);
     fireEvent.click(await screen.findByTitle('Set starting capital'));
-    fireEvent.keyDown(screen.getByLabelText('Starting capital'), { key: 'Escape' });
+    // The field takes the key for itself, so the dialog around the panel stays open.
+    expect(fireEvent.keyDown(screen.getByLabelText('Starting capital'), { key: 'Escape' })).toBe(false);
     fireEvent.click(screen.getByTitle('Set starting capital'));
     fireEvent.click(screen.getByRole('button', { name: '✕' }));
     expect(screen.queryByLabelText('Starting capital')).toBeNull();

@@ -99,7 +99,11 @@ export function AccountPanel({ mode, accountWide }: AccountPanelProps) {
   };
   const onKey = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter') void save();
-    if (event.key === 'Escape') setEditing(false);
+    if (event.key === 'Escape') {
+      // Taken here: it leaves the edit, not the dialog around the panel.
+      event.preventDefault();
+      setEditing(false);
+    }
   };
 
   return (
