@@ -119,7 +119,7 @@ export function EnginesPanel() {
                       disabled={isBusy('mode', key) || locked}
                       title={locked ? 'Locked — flip the top header switch to 🔴 LIVE first' : 'Toggle paper / live (governed by the master LIVE gate)'}
                       onClick={() => void act('mode', engine)}
-                      style={buttonStyle(live ? 'loss' : undefined)}
+                      style={{ ...buttonStyle(live ? 'loss' : undefined), ...(locked ? { opacity: 0.5, cursor: 'not-allowed' } : {}) }}
                     >
                       {label('mode', key, live ? '🔴 live' : '📄 paper')}
                     </button>
