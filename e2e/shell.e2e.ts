@@ -291,8 +291,12 @@ describe.skipIf(missing !== null)('the desktop shell in Chromium', () => {
     }
     await new Promise((r) => setTimeout(r, 1800));
     expect(appPages()).toHaveLength(1);
-    // Only the allowed https address reached the browser of the OS, once per way that opens it.
-    expect(new Set(opened())).toEqual(new Set([`https://www.${LINK_HOST}/allowed`]));
+    // Every web address went to the browser of the OS, in every way; the local file and the address
+    // that does not parse went nowhere.
+    const web = addresses.filter((url) => url.startsWith('http') && url !== `${pageOrigin}.evil.example/`).map((url) => new URL(url).href);
+    const handed = opened();
+    expect(new Set(handed)).toEqual(new Set(web));
+    for (const url of web) expect({ url, times: handed.filter((u) => u === url).length }).toEqual({ url, times: Object.keys(ways).length });
   });
 
   it('a second launch exits at once and brings the first window forward', async () => {

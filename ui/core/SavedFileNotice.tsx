@@ -57,7 +57,8 @@ export function SavedFileNotice() {
       role={saved ? 'status' : 'alert'}
       style={{
         position: 'fixed',
-        right: 16,
+        left: '50%',
+        transform: 'translateX(-50%)',
         bottom: 40,
         zIndex: 100000,
         maxWidth: 'min(640px, 90vw)',
@@ -73,11 +74,11 @@ export function SavedFileNotice() {
         fontSize: 12,
       }}
     >
-      <span style={{ color: saved ? green : red, fontWeight: 700 }}>{saved ? '✓ Saved to' : `✗ ${notice.fileName} was not saved:`}</span>
+      <span style={{ color: saved ? green : red, fontWeight: 700, whiteSpace: 'nowrap' }}>{saved ? '✓ Saved to' : `✗ ${notice.fileName} was not saved:`}</span>
       <span style={{ fontFamily: saved ? monoFace : undefined, overflowWrap: 'anywhere', userSelect: 'all', borderBottom: saved ? `1px dashed ${borderColor}` : undefined }}>
         {saved ? notice.filePath : notice.error}
       </span>
-      <CloseButton onClose={() => show(null)} style={{ padding: '2px 8px', fontSize: 11 }} />
+      <CloseButton onClose={() => show(null)} style={{ padding: '2px 8px', fontSize: 11, whiteSpace: 'nowrap', flexShrink: 0 }} />
     </div>
   );
 }
