@@ -14,6 +14,7 @@ import { DAY_REPORT_MINUTE, dayReportText } from './dayReport.ts';
 import { alertPrefs } from './prefs.ts';
 import { TelegramCredentialStore } from './telegramCredentials.ts';
 import { DEFAULT_TELEGRAM_API, telegramSender, type TelegramSender } from './telegramClient.ts';
+import { TradeUpdateWatcher } from './tradeUpdates.ts';
 import { DAILY_CAP, enqueue, nextDue, recordOutcome, takenToday, type AlertKind } from './telegramQueue.ts';
 
 const WORK_MS = 1000;
@@ -39,6 +40,9 @@ export class AlertService {
   clock: () => number = Date.now;
   private working: Promise<void> = Promise.resolve();
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** Whether trade updates of an engine are wanted; the engines runner narrows it to its flagged engines. */
+  wantsTradeUpdates: (engine: string) => boolean = () => true;
+  private readonly trades: TradeUpdateWatcher;
 
   constructor(
     private readonly db: Database,
@@ -49,11 +53,14 @@ export class AlertService {
     const env = options.env ?? process.env;
     this.credentials = new TelegramCredentialStore(join(dataDir, 'telegram.json'), options.encryption ?? osEncryption(), env);
     this.sender = options.sender ?? telegramSender(env.VELLISTRO_TELEGRAM_API?.trim() || DEFAULT_TELEGRAM_API);
+    this.trades = new TradeUpdateWatcher(db, (engine) => this.wantsTradeUpdates(engine));
   }
 
   start(): void {
     if (this.timer) return;
+    this.checkTrades();
     this.timer = setInterval(() => {
+      this.checkTrades();
       this.checkDayReport();
       void this.drain();
     }, WORK_MS);
@@ -106,6 +113,11 @@ export class AlertService {
       )
       .run(istDate(Math.floor(now / 1000)), outcome.kind === 'sent' ? 'sent' : 'dropped', now, outcome.kind === 'sent' ? null : outcome.error);
     return { telegram_delivered: outcome.kind === 'sent', telegram_configured: true };
+  }
+
+  /** Entries, T1 hits and exits since the last look, as trade updates. */
+  checkTrades(): void {
+    for (const text of this.trades.read(istDate(this.feed.now()))) this.notify('trade', text);
   }
 
   /** At 15:45 India time of a trading day on the market clock, the day report once. */

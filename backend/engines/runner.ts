@@ -48,6 +48,13 @@ export class EngineRunner {
     modules: readonly EngineModule[] = [],
   ) {
     for (const m of modules) this.register(m);
+    // A paper engine's trade updates go to Telegram only while its signal flag is on; every other engine's always.
+    if (deps.alerts) {
+      deps.alerts.wantsTradeUpdates = (engine) => {
+        const m = this.byKey.get(engine);
+        return !m?.paper || this.flag(engine, 'signal');
+      };
+    }
   }
 
   register(module: EngineModule): void {
@@ -257,9 +264,6 @@ export class EngineRunner {
     try {
       const done = await this.deps.orders.closeAtMarket(trade, price, { requested: null, reason, slippage: 0 });
       recordEngineExit(this.deps.db, trade, done.pnl, reason);
-      if (this.flag(module.key, 'signal')) {
-        this.deps.alerts?.notify('trade', `${engineModuleLabel(module.key)}: ${trade.symbol} closed (${reason}) ${done.pnl >= 0 ? '+' : '−'}₹${Math.abs(Math.round(done.pnl))}`);
-      }
     } catch {
       // Closed meanwhile by another path (a manual exit, close-all): that one booked it.
     } finally {

@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { alertsOf } from '../../alerts/alertService.ts';
 import { DAILY_CAP } from '../../alerts/telegramQueue.ts';
 import { publishSignal } from '../../journal/signalFeed.ts';
-import { createFakeFeed } from '../../testing/fakeFeed.ts';
+import { OPTION, createFakeFeed } from '../../testing/fakeFeed.ts';
 import { startTelegramStandIn, type TelegramStandIn } from '../../testing/telegramStandIn.ts';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend.ts';
 
@@ -157,6 +157,20 @@ describe('Telegram queue', () => {
       expect(telegram.requests, `at +${wait} ms`).toBe(tries);
     }
     expect((await call('GET', '/alerts/status')).body.queue).toEqual({ pending: 0, sent: 0, dropped: 1 });
+  });
+
+  it('sends trade updates from the journal: an entry and its exit', async () => {
+    const body = { symbol: OPTION, signal: 'BUY_CE', entry_price: 100, qty: 65, sl: 90, target: 110, mode: 'paper' };
+    const entered = await call('POST', '/trades/enter', body);
+    expect(entered.status).toBe(200);
+    service().checkTrades();
+    await call('POST', `/trades/${entered.body.trade_id}/exit`, {});
+    service().checkTrades();
+    await at(now);
+    expect(telegram.delivered.map((m) => m.text)).toEqual([
+      `🟢 Entry — SCALP 📄 paper · BUY_CE ${OPTION} @ 100`,
+      `🛑 Exit — SCALP 📄 paper · BUY_CE ${OPTION} @ 100 (Manual close) +₹0`,
+    ]);
   });
 
   it(`takes at most ${DAILY_CAP} messages per India day`, async () => {
