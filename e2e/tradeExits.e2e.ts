@@ -1,0 +1,105 @@
+// Exits in the browser against the real backend: "@ T1" while the market is still below T1 books a manual
+// close; a stock option's trade chart shows the price the tick stream carries for it (the feed quotes stock
+// options without streaming them); "Close stuck trade ×" on a contract without bars books it as "stuck".
+import type { Browser } from 'playwright-core';
+import type { LiveTick, TradeListAnswer, TradeRecord } from '../wire/index.ts';
+import { createSimMarket } from '../backend/market/sim/index.ts';
+import { MANY_ENTRIES } from '../backend/testing/entryLimits.ts';
+import {
+  apiCall,
+  browserPath,
+  farPaperEntry,
+  launchBrowser,
+  nearMoneyNiftyCall,
+  saveScreenshot,
+  startBackend,
+  tickSnapshot,
+  type RunningBackend,
+} from './harness.ts';
+import { serveTestPage, type TestPage } from './testPage.ts';
+
+const executable = browserPath();
+
+/** A near-money stock call of a later expiry, from a market of the backend's seed and clock. */
+function stockCall(): { tick: LiveTick; lot: number } {
+  const sim = createSimMarket({ seed: 20260101 });
+  const today = new Date(Date.now() + 19800 * 1000).toISOString().slice(0, 10);
+  const calls = sim
+    .instruments()
+    .filter((i) => i.kind === 'option' && i.option_type === 'CE' && i.underlying === 'INFY' && (i.expiry ?? '') > today);
+  const spot = sim.quote('INFY')!.ltp;
+  calls.sort((a, b) => Math.abs(a.strike! - spot) - Math.abs(b.strike! - spot));
+  const tick = sim.quote(calls[0].symbol);
+  if (!tick) throw new Error('no INFY call to trade');
+  return { tick, lot: calls[0].lot_size };
+}
+
+describe.skipIf(!executable)('trade exits in the browser', () => {
+  let browser: Browser;
+  let backend: RunningBackend;
+  const pages: TestPage[] = [];
+  const trade = async (id: number): Promise<TradeRecord | undefined> =>
+    (await apiCall<TradeListAnswer>(backend, 'GET', '/trades/today')).trades.find((t) => t.id === id);
+
+  beforeAll(async () => {
+    backend = await startBackend({ serveUi: false });
+    await apiCall(backend, 'PUT', '/risk/settings', MANY_ENTRIES);
+    browser = await launchBrowser(executable!);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    for (const p of pages) await p.close();
+    await backend?.stop();
+  });
+
+  it('books "@ T1" below T1 as a manual close at the market', async () => {
+    const page = await serveTestPage('todaysTrades.html', backend.origin);
+    pages.push(page);
+    const option = nearMoneyNiftyCall(await tickSnapshot(backend.origin));
+    const { trade_id: id } = await apiCall<{ trade_id: number }>(backend, 'POST', '/trades/enter', farPaperEntry(option));
+    const tab = await browser.newPage({ viewport: { width: 720, height: 560 } });
+    tab.on('pageerror', (err) => console.error('page error:', err.message));
+    await tab.goto(page.url);
+    const card = tab.getByTestId(`open-trade-${id}`);
+    await card.waitFor({ timeout: 20000 });
+    await card.getByRole('button', { name: '@ T1' }).click();
+    await tab.getByTestId(`closed-trade-${id}`).waitFor({ timeout: 20000 });
+    const booked = await trade(id);
+    expect(booked).toMatchObject({ reason: 'Manual close' });
+    expect(booked!.exit_price!).toBeLessThan(booked!.target);
+    await saveScreenshot(tab, 'trade-exit-at-t1-below-t1');
+    await tab.close();
+  });
+
+  it('streams a stock option trade to its chart, and closes it as stuck when it has no bars', async () => {
+    const page = await serveTestPage('liveChart.html', backend.origin);
+    pages.push(page);
+    const { tick, lot } = stockCall();
+    const { trade_id: id } = await apiCall<{ trade_id: number }>(backend, 'POST', '/trades/enter', farPaperEntry(tick, { qty: lot }));
+
+    const tab = await browser.newPage({ viewport: { width: 1400, height: 820 } });
+    tab.on('pageerror', (err) => console.error('page error:', err.message));
+    await tab.goto(`${page.url}?trade=${id}`);
+    const ltp = tab.getByTestId('trade-chart-dialog').getByTestId('chart-ltp');
+    await ltp.waitFor({ timeout: 20000 });
+    expect(Number((await ltp.textContent())!.replace(/[^\d.]/g, ''))).toBeGreaterThan(0);
+    await saveScreenshot(tab, 'stock-option-trade-chart');
+    await tab.close();
+
+    // The contract has no bars left: the chart offers to close the trade.
+    const stuck = await browser.newPage({ viewport: { width: 1400, height: 820 } });
+    await stuck.route('**/api/v1/scalp/candles**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ symbol: tick.symbol, interval: 'minute', exchange: 'NFO', bars: [] }) }),
+    );
+    await stuck.goto(`${page.url}?trade=${id}`);
+    await stuck.getByText('⚠ Option expired or no bars available').waitFor({ timeout: 20000 });
+    await saveScreenshot(stuck, 'stuck-trade-offered');
+    await stuck.getByRole('button', { name: 'Close stuck trade ×' }).click();
+    await stuck.getByTestId('adjusted-count').getByText('adjusted 1').waitFor({ timeout: 20000 });
+    const booked = await trade(id);
+    expect(booked).toMatchObject({ reason: 'stuck' });
+    expect(booked!.exit_price!).toBeGreaterThan(0);
+    await stuck.close();
+  });
+});
