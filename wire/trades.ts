@@ -60,8 +60,14 @@ export interface TradeEntryAnswer {
 }
 
 export interface TradeExitRequest {
+  /** The price asked for; the backend books at the market price. */
   exit_price: number;
+  /**
+   * "T1 hit", "T2 hit" and "SL hit" are kept only when the booked price has reached that level, else the
+   * exit is a "Manual close"; "stuck" books a trade whose market has gone at its last known price.
+   */
   reason: string;
+  /** Paper slippage per unit, at most 5 % of the price. */
   slippage_rs: number;
 }
 
