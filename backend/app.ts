@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendConfig } from './config.ts';
 import type { BackendContext } from './context.ts';
+import { marketOpenRule } from './broker/gates.ts';
 import { OrderPath } from './broker/orderPath.ts';
 import { PositionTracker } from './broker/positionTracker.ts';
 import { BrokerSession } from './broker/session.ts';
@@ -42,8 +43,7 @@ export async function createBackend(config: BackendConfig, givenFeed?: MarketFee
   const orders = new OrderPath(journal, feed, broker, {
     onChange: () => tracker?.reload(),
     isExpiryDay: () => isIndexExpiryDay(feed),
-    // The simulated market in "always" hours trades at any hour; otherwise the exchange calendar holds.
-    marketOpen: config.broker === 'sim' && config.simHours === 'always' ? () => true : undefined,
+    marketOpen: marketOpenRule(config, () => feed.now()),
   });
   tracker = new PositionTracker(feed, orders, { onPolledQuote: (tick) => hub.publish(tick) });
   const session = new BrokerSession(config.tokenFile, () => feed.now(), {

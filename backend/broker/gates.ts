@@ -13,6 +13,9 @@ import { limitedEngines } from '../journal/riskSettings.ts';
 import { riskPicture } from '../journal/riskState.ts';
 import { lossStreakStatus } from '../journal/streak.ts';
 import { istDayNumber, isTradingDay, sessionExchangeOf, sessionHours } from '../market/calendar.ts';
+import type { BackendConfig } from '../config.ts';
+import type { BackendContext } from '../context.ts';
+import { isIndexExpiryDay } from '../market/expiry.ts';
 import type { MarketFeed } from '../market/types.ts';
 
 export const GLOBAL_TRADE_MODE_KEY = 'global_trade_mode';
@@ -127,4 +130,20 @@ export function checkLiveArm(ctx: Pick<GateContext, 'db' | 'feed'>, what: string
   if (globalTradeMode(ctx.db, ctx.feed.now()) !== 'live') {
     throw new HttpError(403, `${what} cannot be armed live: the global trade gate is paper for today`);
   }
+}
+
+/** The simulated market in "always" hours trades at any hour; otherwise the exchange calendar holds. */
+export function marketOpenRule(config: BackendConfig, nowSec: () => number): (exchange: string) => boolean {
+  if (config.broker === 'sim' && config.simHours === 'always') return () => true;
+  return (exchange) => calendarMarketOpen(exchange, nowSec());
+}
+
+/** The gate's view of a running backend, for entry paths outside the order path (engines, baskets). */
+export function gateContext(ctx: BackendContext): GateContext {
+  return {
+    db: ctx.journal,
+    feed: ctx.feed,
+    isExpiryDay: () => isIndexExpiryDay(ctx.feed),
+    marketOpen: marketOpenRule(ctx.config, () => ctx.feed.now()),
+  };
 }

@@ -265,3 +265,14 @@ describe('portfolio advisory', () => {
     expect(gates.find((g) => g.gate === 'event')).toMatchObject({ would_block: true, severity: 'info' });
   });
 });
+
+describe('market hours', () => {
+  it('refuses an entry outside the session when the calendar holds', async () => {
+    await server.close();
+    feed = createFakeFeed();
+    server = await startTestBackend({ feed, env: { VELLISTRO_SIM_HOURS: 'market' } });
+    feed.emit({ symbol: OPTION, ltp: 100 });
+    feed.setNow(Date.UTC(2026, 0, 5, 10, 30) / 1000); // 16:00 IST
+    expect((await enter()).body.detail).toBe('the NFO market is closed');
+  });
+});
