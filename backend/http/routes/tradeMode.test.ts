@@ -133,6 +133,7 @@ describe('global trade mode', () => {
     expect((await call('GET', '/risk/trade-mode')).body).toEqual({ mode: 'paper' });
     expect((await call('GET', '/risk/scalp-auto-trade')).body).toMatchObject({ enabled: true, mode: 'paper' });
     expect((await call('POST', '/trades/enter', { ...live, source_mode: 'flow' })).status).toBe(403);
+    expect((await call('POST', '/risk/sector-auto-trade', { enabled: true, mode: 'live' })).status).toBe(403);
   });
 
   it('turns live arms to paper on going back to paper', async () => {
