@@ -355,8 +355,8 @@ export const navigatorKnowledgeBase: readonly NavigatorIntent[] = [
     answer:
       'Telegram alerts are sent by the local backend through your own bot. Open the 🕹 Auto-Trade control, enter ' +
       'the bot token and your chat id under Telegram, and choose the messages: entry signals (BUY CE/PE), trade ' +
-      'updates (T1/T2/SL), market zone updates, and the daily report with the good-morning note. ⚙ More → the ' +
-      'test alert sends a test Telegram and sound. The token is kept encrypted and only ever shown masked.',
+      'updates (T1/T2/SL), market zone updates, and the daily report with the good-morning note. ⚙ More → 🔔 Test ' +
+      'Alert sends a test Telegram and sound. The token is kept encrypted and only ever shown masked.',
   },
   {
     id: 'updates',
@@ -603,9 +603,9 @@ export const navigatorKnowledgeBase: readonly NavigatorIntent[] = [
     keywords: ['sound', 'sounds', 'mute', 'beep', 'audio', 'chime'],
     category: 'Tools',
     answer:
-      'The sound button in the header turns the alert sounds on or off (its tooltip reads Alert sounds ON or ' +
-      'Alert sounds OFF), and the choice is kept. 🎯 Scalp Controls has its own Sound and Windows notification ' +
-      'switches under Alerts. Muting silences the chimes only; Telegram follows its own switches.',
+      'The 🔔 button in the header turns the alert sounds on or off: it shows 🔕 while muted, and its tooltip reads ' +
+      'Alert sounds ON or Alert sounds OFF. 🎯 Scalp Controls has its own Sound and Windows notification switches ' +
+      'under Alerts. Muting silences the chimes only; Telegram follows its own switches.',
     related: ['telegram', 'news'],
   },
   {
