@@ -6,15 +6,15 @@
 import type { Database } from 'better-sqlite3';
 import type { TradeMode } from '../../wire/index.ts';
 import { IST_OFFSET_SECONDS, istDate } from '../clock.ts';
+import type { BackendConfig } from '../config.ts';
+import type { BackendContext } from '../context.ts';
 import { HttpError, conflict } from '../http/errors.ts';
-import { getSetting, setSetting } from '../journal/settings.ts';
 import { killSwitchActive, type KillDesk } from '../journal/deskControls.ts';
 import { limitedEngines } from '../journal/riskSettings.ts';
 import { riskPicture } from '../journal/riskState.ts';
+import { getSetting, setSetting } from '../journal/settings.ts';
 import { lossStreakStatus } from '../journal/streak.ts';
 import { istDayNumber, isTradingDay, sessionExchangeOf, sessionHours } from '../market/calendar.ts';
-import type { BackendConfig } from '../config.ts';
-import type { BackendContext } from '../context.ts';
 import { isIndexExpiryDay } from '../market/expiry.ts';
 import type { MarketFeed } from '../market/types.ts';
 
@@ -66,8 +66,10 @@ export function globalTradeMode(db: Database, nowSec: number): TradeMode {
 
 /** Stores the global mode; "live" is stamped with today's India trading day. */
 export function storeGlobalTradeMode(db: Database, mode: TradeMode, nowSec: number): void {
-  setSetting(db, GLOBAL_TRADE_MODE_KEY, mode);
-  setSetting(db, GLOBAL_TRADE_MODE_DAY_KEY, mode === 'live' ? istDate(nowSec) : '');
+  db.transaction(() => {
+    setSetting(db, GLOBAL_TRADE_MODE_KEY, mode);
+    setSetting(db, GLOBAL_TRADE_MODE_DAY_KEY, mode === 'live' ? istDate(nowSec) : '');
+  })();
 }
 
 /**
