@@ -4,15 +4,16 @@
 // source_mode = the engine key; every fired or blocked signal is logged. The kill switch blocks new
 // entries only: open positions keep getting their prices and exit by their own rules.
 import type { Database } from 'better-sqlite3';
-import type { EngineStatus, LiveTick, PaperEngineRoster, PaperEngineSignalEntry } from '../../wire/index.ts';
+import type { EngineStatus, LiveTick, PaperEngineRoster, PaperEngineSignalEntry, TradeMode } from '../../wire/index.ts';
 import type { AlertService } from '../alerts/alertService.ts';
 import { comboMarketPrice, legsOf, markRunnerExited, recordEngineExit, sideOfSignal } from '../broker/engineEntries.ts';
-import { deskOfEngine } from '../broker/gates.ts';
+import { deskOfEngine, globalTradeMode } from '../broker/gates.ts';
 import type { OrderPath } from '../broker/orderPath.ts';
 import { istDate, istDateTime } from '../clock.ts';
 import { HttpError, notFound } from '../http/errors.ts';
 import { recordDecision } from '../journal/reportsQueries.ts';
-import { getSetting, setSetting } from '../journal/settings.ts';
+import { armState } from '../journal/deskControls.ts';
+import { getJsonSetting, getSetting, setJsonSetting, setSetting } from '../journal/settings.ts';
 import { publishSignal } from '../journal/signalFeed.ts';
 import type { TradeRow } from '../journal/trades.ts';
 import type { MarketFeed } from '../market/types.ts';
@@ -91,6 +92,32 @@ export class EngineRunner {
   setKill = (key: string, on: boolean) => this.setFlag(key, 'kill', on);
   setSignal = (key: string, on: boolean) => this.setFlag(key, 'signal', on);
 
+  /** The module's settings: its defaults under what was configured. */
+  config(key: string): Record<string, unknown> {
+    const module = this.module(key);
+    const stored = getJsonSetting<unknown>(this.deps.db, `engine_config:${key}`, {});
+    return { ...module.defaults, ...(typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? stored : {}) };
+  }
+
+  configure(key: string, query: Record<string, string | undefined>): Record<string, unknown> {
+    const module = this.module(key);
+    if (!module.configure) throw notFound(`${key} has no settings`);
+    const next = { ...this.config(key), ...module.configure(query, this.config(key)) };
+    setJsonSetting(this.deps.db, `engine_config:${key}`, next);
+    return next;
+  }
+
+  /**
+   * The mode an entry of the module takes: paper for every paper engine and the hedge desk; the scalp and
+   * sector desks their arm's mode, which reads paper once the global gate is no longer live.
+   */
+  private entryMode(module: EngineModule): TradeMode {
+    const desk = deskOfEngine(module.key);
+    if (module.paper || (desk !== 'scalp' && desk !== 'sector')) return 'paper';
+    const gateLive = globalTradeMode(this.deps.db, this.deps.feed.now()) === 'live';
+    return (desk === 'scalp' ? armState(this.deps.db, 'scalp', gateLive) : armState(this.deps.db, 'sector', gateLive)).mode;
+  }
+
   /** The price of one open row: its combination's, else its symbol's quote. */
   private priceOf = (row: { id: number; symbol: string }): number | undefined => {
     try {
@@ -111,6 +138,7 @@ export class EngineRunner {
       recent,
       stats: engineStats(this.deps.db, key),
     };
+    if (module.configure || module.defaults) Object.assign(status, { config: this.config(key) });
     return module.statusExtras ? { ...status, ...module.statusExtras(status) } : status;
   }
 
@@ -209,6 +237,7 @@ export class EngineRunner {
       killed: this.isKilled(module.key),
       entriesToday: entriesOn(db, module.key, istDate(now)),
       open: openRows(db, module.key),
+      config: this.config(module.key),
       enter: (entry) => this.enter(module, entry),
       skip: (signal, reason) => this.logDecision(module.key, signal, false, reason, null),
       exit: (trade, reason) => this.exit(module, trade, reason),
@@ -242,7 +271,11 @@ export class EngineRunner {
       return { entered: false, reason };
     }
     try {
-      const { trade_id, entry_price } = await this.deps.orders.enterEngine({ ...request, engine: module.key, mode: 'paper' });
+      const { trade_id, entry_price } = await this.deps.orders.enterEngine({
+        ...request,
+        engine: module.key,
+        mode: this.entryMode(module),
+      });
       this.logDecision(module.key, why, true, why.reason, trade_id);
       this.refreshWatched();
       if (this.flag(module.key, 'signal')) {

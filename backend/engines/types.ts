@@ -31,6 +31,8 @@ export interface EngineStepContext {
   entriesToday: number;
   /** Its open journal rows. */
   open: TradeRow[];
+  /** Its settings (the defaults under what was configured). */
+  config: Readonly<Record<string, unknown>>;
   /** An entry through the gate and the order path; fired and blocked signals both go to the decision log. */
   enter(entry: EngineEntry): Promise<EntryOutcome>;
   /** Logs a signal the engine itself passed over. */
@@ -57,6 +59,13 @@ export interface EngineModule {
    * let the stop and target decide.
    */
   exitOn?(trade: TradeRow, price: number, now: number): string | null;
+  /**
+   * Its settings: checks the query of "<path>/config" against the current settings and answers the new
+   * ones, or throws an HttpError. Kept in the settings table; a reset keeps them.
+   */
+  configure?(query: Record<string, string | undefined>, current: Readonly<Record<string, unknown>>): Record<string, unknown>;
+  /** Its settings before any change. */
+  defaults?: Readonly<Record<string, unknown>>;
   /** Fields the module adds to its status. */
   statusExtras?(status: EngineStatus): Record<string, unknown>;
 }

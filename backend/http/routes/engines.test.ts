@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createSimMarket } from '../../market/sim/index.ts';
 import type { Instrument } from '../../market/types.ts';
+import { storeGlobalTradeMode } from '../../broker/gates.ts';
 import { runnerOf } from '../../engines/runnerHost.ts';
+import { storeArm } from '../../journal/deskControls.ts';
 import { createFakeFeed } from '../../testing/fakeFeed.ts';
 import { testEngine, type TestEngineOptions } from '../../testing/testEngine.ts';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend.ts';
@@ -167,6 +169,37 @@ describe('engines runner', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM shadow_trades').get()).toEqual({ n: 0 });
     expect(db.prepare('SELECT COUNT(*) AS n FROM engine_positions').get()).toEqual({ n: 0 });
     expect((await call('GET', '/test-engine/status')).body).toMatchObject({ enabled: true, recent: [], stats: { closed: 0 } });
+  });
+
+  it('keeps its settings through a reset and sizes entries by them', async () => {
+    await start();
+    expect((await call('POST', '/test-engine/config?lots=2')).body).toEqual({ lots: 2 });
+    expect((await call('POST', '/test-engine/config?lots=11')).status).toBe(422);
+    await call('POST', '/test-engine/enable?on=true');
+    await runner().poll();
+    expect((await openTrades())[0].qty).toBe(130);
+    await call('POST', '/engines/reset?key=testeng&confirm=true');
+    expect((await call('GET', '/test-engine/status')).body.config).toEqual({ lots: 2 });
+  });
+
+  it('takes a desk\'s entries in its arm\'s mode, and keeps the market-hours gate for a live one', async () => {
+    await start({ key: 'sector', path: '/test-sector', paper: false, outsideMarketHours: true }, { VELLISTRO_SIM_HOURS: 'market' });
+    const { journal: db } = backend.backend.ctx;
+    feed.setNow(Date.parse('2026-01-04T06:00:00Z') / 1000); // a Sunday
+    storeArm(db, 'sector', { enabled: true, mode: 'live' });
+    storeGlobalTradeMode(db, 'live', feed.now());
+    runner().setEnabled('sector', true);
+    await runner().poll();
+    expect(await openTrades()).toEqual([]);
+    expect((await call('GET', '/signals/decisions?engine=sector')).body.decisions[0]).toMatchObject({
+      executed: false,
+      reason: 'the NFO market is closed',
+    });
+    // The gate left live: the arm reads paper, and a paper entry may skip the market hours.
+    storeGlobalTradeMode(db, 'paper', feed.now());
+    await nextMinute();
+    expect(await openTrades()).toEqual([expect.objectContaining({ source_mode: 'sector', trade_mode: 'paper' })]);
+    expect((await call('GET', '/engines/status')).body.total).toBe(0);
   });
 
   it('answers the roster and the signal flags, refusing bad switches', async () => {

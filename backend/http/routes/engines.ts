@@ -35,7 +35,7 @@ function rowsParam(q: Query): number {
   return n;
 }
 
-/** The same five routes for every module, under its path: status, enable, kill, reset, positions. */
+/** The same routes for every module, under its path: status, enable, kill, reset, positions, and config where it has settings. */
 export function registerEngineModuleRoutes(app: FastifyInstance, runner: EngineRunner, module: EngineModule): void {
   const { key, path } = module;
   const switches = (): EngineSwitchAnswer => ({ ok: true, enabled: runner.isEnabled(key), kill_switch: runner.isKilled(key) });
@@ -49,6 +49,9 @@ export function registerEngineModuleRoutes(app: FastifyInstance, runner: EngineR
     return switches();
   });
   app.post(`/api/v1${path}/reset`, async (): Promise<ResetEngineAnswer> => ({ ok: true, total: runner.reset(key) }));
+  if (module.configure) {
+    app.post(`/api/v1${path}/config`, async (request) => runner.configure(key, request.query as Query));
+  }
   app.get(`/api/v1${path}/positions`, async (request): Promise<EnginePositionsAnswer> => runner.positions(key, rowsParam(request.query as Query)));
 }
 
