@@ -297,10 +297,10 @@ export const navigatorKnowledgeBase: readonly NavigatorIntent[] = [
     keywords: ['journal', 'trades', 'log', 'notes', 'auto journal', 'review', 'excel', 'filter engine'],
     category: 'Tools',
     answer:
-      '📔 The Trade Journal (📔 Journal in the header, or the key J) lists every trade of every engine, paper and ' +
-      "live, with entry, exit, P&L, exit reason and your notes. Filter by engine, mode or date, open a trade's " +
-      'chart or its analysis, and export to Excel. Trades are journalled automatically the moment they are ' +
-      'entered.',
+      '📔 The Trade Journal (📔 Journal in the header, or the key J) is the book of every journalled trade of every ' +
+      'engine in a date range, paper and live. Filter it by engine and by paper or live, and expand a trade for ' +
+      'its details, the automatic one-line journal with its lesson, your own notes (saved as you edit) and the ' +
+      'analysis stored with it. Export the filtered trades as an Excel workbook.',
     actions: [openDialog('journal', '📔 Open Journal')],
     related: ['performance', 'reset-paper'],
   },
@@ -504,7 +504,7 @@ export const navigatorKnowledgeBase: readonly NavigatorIntent[] = [
       "(R) is the distance from entry to SL, and the risk-reward is how many R a target sits away. The backend's " +
       'tracker trails every open trade on each tick, whichever engine opened it: at T1 the stop moves to ' +
       'break-even, at 1.5 R it locks at T1, and the trade exits at T2 or at the stop. Drag the SL and T1 lines on ' +
-      "an open trade's chart to adjust them.",
+      "an open trade's chart (click it in today's trades) to adjust them.",
     related: ['autotrade', 'risk'],
   },
   {
@@ -580,7 +580,7 @@ export const navigatorKnowledgeBase: readonly NavigatorIntent[] = [
       '🛡 For an immediate stop, open the 🕹 Auto-Trade control and turn the master switch off: the scalp, sector ' +
       'and hedge engines disarm together. In 🛡 Risk (Ctrl+Shift+K from anywhere) each desk also has its own Kill ' +
       "Switch, and the account halts by itself when the day's drawdown reaches the Kill Switch % (1 to 20, in ⚙ " +
-      'Settings). Open trades keep their stops; exit them from their chart if you want to be flat now.',
+      'Settings). Open trades keep their stops and targets until they exit.',
     actions: [openDialog('risk', '🛡 Open Risk')],
     related: ['risk', 'autotrade'],
   },
@@ -773,8 +773,9 @@ export const navigatorKnowledgeBase: readonly NavigatorIntent[] = [
     answer:
       "📔 Exits are run by the backend's tracker on live ticks: when ticks stop, no stop or target can trigger, so " +
       'check the feed in the status footer first and log in again if needed. In live mode a broker refusal can ' +
-      "leave a position open; the journal shows the trade and its state. Open the trade's chart from the journal " +
-      'to move its SL or close it; an option that has no bars can be closed with Close stuck trade ×.',
+      "leave a position open; the 📔 Journal shows the trade and its state. Click the trade in today's trades on 🎯 " +
+      'Scalp or 📊 Sector to open its chart, where you drag the SL; an option that has no bars can be closed there ' +
+      'with Close stuck trade ×.',
     actions: [openDialog('journal', '📔 Open Journal')],
     related: ['journal', 'no_data'],
   },
