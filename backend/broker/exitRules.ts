@@ -5,19 +5,29 @@
 // A trade whose market has gone ("stuck") is booked at the last price known for it, or at its entry.
 import type { TradeRow } from '../journal/trades.ts';
 import { t2TargetPrice } from '../../ui/core/engineRegistry.ts';
+import { sideOfSignal } from './engineEntries.ts';
 
 export const MANUAL_CLOSE = 'Manual close';
 
-/** The reason to journal for an exit of `trade` at the market price `price`. */
-export function judgedExitReason(trade: Pick<TradeRow, 'entry_price' | 'target' | 'sl' | 'source_mode'>, requested: string, price: number): string {
+/** The reason to journal for an exit of `trade` at the market price `price`; a short's levels lie below its entry. */
+export function judgedExitReason(
+  trade: Pick<TradeRow, 'signal' | 'entry_price' | 'target' | 'sl' | 'source_mode'>,
+  requested: string,
+  price: number,
+): string {
+  const short = sideOfSignal(trade.signal) === 'S';
+  // How far past a level the price is, in the trade's favour.
+  const beyond = (level: number) => (short ? level - price : price - level);
   const claim = requested.trim().toLowerCase();
   // Reports count any reason that names T2 as a T2 exit, so every such reason is a claim on T2.
   if (claim.includes('t2')) {
-    const t2 = t2TargetPrice(trade.entry_price, trade.target, trade.source_mode ?? 'scalp');
-    return t2 !== null && price >= t2 ? requested : MANUAL_CLOSE;
+    // T2 of a short mirrors a long's about the entry.
+    const mirror = (p: number) => (short ? 2 * trade.entry_price - p : p);
+    const t2 = t2TargetPrice(trade.entry_price, mirror(trade.target), trade.source_mode ?? 'scalp');
+    return t2 !== null && beyond(mirror(t2)) >= 0 ? requested : MANUAL_CLOSE;
   }
-  if (claim === 't1 hit') return price >= trade.target ? requested : MANUAL_CLOSE;
-  if (claim === 'sl hit') return price <= trade.sl ? requested : MANUAL_CLOSE;
+  if (claim === 't1 hit') return beyond(trade.target) >= 0 ? requested : MANUAL_CLOSE;
+  if (claim === 'sl hit') return beyond(trade.sl) <= 0 ? requested : MANUAL_CLOSE;
   return requested;
 }
 

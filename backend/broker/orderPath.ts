@@ -229,9 +229,18 @@ export class OrderPath {
     const reason = text(body, 'reason', 200) || 'Manual close';
     const trade = this.openTrade(id);
     const slippage = trade.trade_mode === 'paper' ? (finite(body, 'slippage_rs', { min: 0, optional: true }) ?? 0) : 0;
-    const price = reason === STUCK_REASON ? stuckExitPrice(trade, this.feed.quote(trade.symbol)?.ltp) : this.tradePrice(trade);
+    const price = reason === STUCK_REASON ? stuckExitPrice(trade, this.tradePriceIfAny(trade)) : this.tradePrice(trade);
     checkSlippage(slippage, price);
     return this.closeAtMarket(trade, price, { requested, reason: judgedExitReason(trade, reason, price), slippage });
+  }
+
+  /** The market price of a trade, or undefined while its market gives none. */
+  private tradePriceIfAny(trade: TradeRow): number | undefined {
+    try {
+      return this.tradePrice(trade);
+    } catch {
+      return undefined;
+    }
   }
 
   /** Books an exit at a traded price (the tracker's stops and targets come here too). */

@@ -143,6 +143,27 @@ describe('exit reasons', () => {
     expect(await trade(id)).toMatchObject({ exit_price: prices.at(-1), reason: booked });
   });
 
+  it.each([
+    // a sold call entered at 100 (SL 110, T1 90): its levels lie below the entry
+    [95, 'T1 hit', 'Manual close'],
+    [89, 'T1 hit', 'T1 hit'],
+    [105, 'SL hit', 'Manual close'],
+    [110, 'SL hit', 'SL hit'],
+  ])('judges a short at %d asked "%s" as "%s"', async (price, asked, booked) => {
+    const { trade_id: id } = await server.backend.ctx.orders.enterEngine({
+      engine: 'shortvol',
+      mode: 'paper',
+      signal: 'SELL_CE',
+      symbol: OPTION,
+      qty: 65,
+      sl: 110,
+      target: 90,
+    });
+    feed.emit({ symbol: OPTION, ltp: price });
+    await call('POST', `/trades/${id}/exit`, { exit_price: 90, reason: asked, slippage_rs: 0 });
+    expect(await trade(id)).toMatchObject({ exit_price: price, reason: booked });
+  });
+
   it('books a stuck trade at its last known price, or at its entry, when its market has gone', async () => {
     const seen = await enter();
     await path(110); // the break-even move journals 110 as the last price
