@@ -69,6 +69,8 @@ describe.skipIf(!executable)('risk desk in the browser', () => {
     await tab.getByText('● ON').waitFor();
     expect(await tab.getByTestId('two-factor-enrolment').count()).toBe(0);
     expect(await apiCall<{ enabled: boolean }>(backend, 'GET', '/risk/live-2fa')).toEqual({ enabled: true });
+    await tab.getByRole('button', { name: '⟲ Reset to defaults' }).scrollIntoViewIfNeeded();
+    await saveScreenshot(tab, 'risk-settings-limits');
     await tab.getByRole('button', { name: '✕ Close' }).click();
 
     await tab.getByTestId('trade-mode').click();

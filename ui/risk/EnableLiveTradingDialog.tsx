@@ -5,7 +5,7 @@ import { gold, ink, monoFace, red } from '../core/frameTheme.ts';
 import { inputFieldStyle } from '../core/panels.tsx';
 import { useAppStore } from '../core/store.ts';
 import { armFailureText, armingDateLabel, canEnableLive, liveCodeInput, staticIpPage, staticIpPageLabel } from './enableLiveLogic.ts';
-import { buttonStyle, smallDim } from './riskStyles.ts';
+import { buttonStyle, dimmedWhen, smallDim } from './riskStyles.ts';
 
 function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err ?? '');
@@ -172,7 +172,7 @@ export function EnableLiveTradingDialog({ open, onClose }: { open: boolean; onCl
         {error && <div style={{ color: red, fontSize: 12.5 }}>✗ {error}</div>}
 
         <div style={{ display: 'flex', gap: 8 }}>
-          <button type="button" disabled={!ready} onClick={() => void arm()} style={{ ...buttonStyle('loss'), flex: 1, padding: '10px 12px', fontWeight: 800 }}>
+          <button type="button" disabled={!ready} onClick={() => void arm()} style={{ ...buttonStyle('loss'), flex: 1, padding: '10px 12px', fontWeight: 800, ...dimmedWhen(!ready) }}>
             {verifying ? 'Verifying…' : '🔴 Enable Live Trading'}
           </button>
           <button type="button" disabled={verifying} onClick={close} style={{ ...buttonStyle(), padding: '10px 12px' }}>

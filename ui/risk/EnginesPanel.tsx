@@ -13,7 +13,7 @@ import {
   type RiskEngineSpec,
 } from './enginesPanelLogic.ts';
 import { riskPollMs } from './riskStatusLogic.ts';
-import { badgeStyle, buttonStyle, cardStyle, roleColor, sectionTitle, smallDim } from './riskStyles.ts';
+import { badgeStyle, buttonStyle, cardStyle, dimmedWhen, roleColor, sectionTitle, smallDim } from './riskStyles.ts';
 
 type ActionKind = 'auto' | 'mode' | 'kill' | 'multi';
 interface Busy {
@@ -119,7 +119,7 @@ export function EnginesPanel() {
                       disabled={isBusy('mode', key) || locked}
                       title={locked ? 'Locked — flip the top header switch to 🔴 LIVE first' : 'Toggle paper / live (governed by the master LIVE gate)'}
                       onClick={() => void act('mode', engine)}
-                      style={{ ...buttonStyle(live ? 'loss' : undefined), ...(locked ? { opacity: 0.5, cursor: 'not-allowed' } : {}) }}
+                      style={{ ...buttonStyle(live ? 'loss' : undefined), ...dimmedWhen(locked) }}
                     >
                       {label('mode', key, live ? '🔴 live' : '📄 paper')}
                     </button>

@@ -4,7 +4,7 @@ import type { Live2faSetup } from '../../wire/risk.ts';
 import { api } from '../core/api.ts';
 import { gold, monoFace } from '../core/frameTheme.ts';
 import { inputFieldStyle } from '../core/panels.tsx';
-import { buttonStyle, cardStyle, roleColor, smallDim } from './riskStyles.ts';
+import { buttonStyle, cardStyle, dimmedWhen, roleColor, smallDim } from './riskStyles.ts';
 import {
   codeDigits,
   disabledMessage,
@@ -154,7 +154,7 @@ export function LiveGateTwoFactorCard() {
               onChange={(e) => setCode(codeDigits(e.target.value))}
               style={{ ...inputFieldStyle, width: 120, letterSpacing: 3, textAlign: 'center' }}
             />
-            <button type="button" disabled={busy || !isFullCode(code)} onClick={() => void verify()} style={buttonStyle('profit')}>
+            <button type="button" disabled={busy || !isFullCode(code)} onClick={() => void verify()} style={{ ...buttonStyle('profit'), ...dimmedWhen(busy || !isFullCode(code)) }}>
               Verify &amp; Enable
             </button>
           </div>

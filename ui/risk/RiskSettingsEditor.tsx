@@ -23,7 +23,7 @@ import {
   withEntry,
   withMember,
 } from './riskSettingsLogic.ts';
-import { badgeStyle, buttonStyle, cardStyle, roleColor, sectionTitle, smallDim, type Role } from './riskStyles.ts';
+import { badgeStyle, buttonStyle, cardStyle, dimmedWhen, roleColor, sectionTitle, smallDim, type Role } from './riskStyles.ts';
 
 interface Message {
   ok: boolean;
@@ -241,10 +241,10 @@ export function RiskSettingsEditor({ onSaved }: { onSaved: () => void }) {
       </div>
 
       <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-        <button type="button" disabled={!dirty || busy} onClick={() => void save()} style={buttonStyle('profit')}>
+        <button type="button" disabled={!dirty || busy} onClick={() => void save()} style={{ ...buttonStyle('profit'), ...dimmedWhen(!dirty || busy) }}>
           {busy ? 'Saving…' : '💾 Save Settings'}
         </button>
-        <button type="button" disabled={!dirty || busy} onClick={() => setWork(saved)} style={buttonStyle()}>
+        <button type="button" disabled={!dirty || busy} onClick={() => setWork(saved)} style={{ ...buttonStyle(), ...dimmedWhen(!dirty || busy) }}>
           Revert
         </button>
         <button type="button" disabled={busy} onClick={() => void reset()} style={buttonStyle('warning')}>

@@ -47,3 +47,8 @@ export const numberField: CSSProperties = {
   color: ink,
   fontSize: 12,
 };
+
+/** Dims a button while it cannot be pressed. */
+export function dimmedWhen(disabled: boolean): CSSProperties {
+  return disabled ? { opacity: 0.5, cursor: 'not-allowed' } : {};
+}
