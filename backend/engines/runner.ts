@@ -166,7 +166,7 @@ export class EngineRunner {
       kill: this.isKilled(m.key),
     }));
     const enabled = engines.filter((e) => e.enabled).length;
-    return { enabled_count: enabled, total: engines.length, all_on: enabled === engines.length, all_off: enabled === 0, engines };
+    return { enabled_count: enabled, total: engines.length, all_on: engines.length > 0 && enabled === engines.length, all_off: enabled === 0, engines };
   }
 
   setAllPaper(on: boolean): PaperEngineRoster {

@@ -218,9 +218,11 @@ describe('engines runner', () => {
   });
 });
 
-describe('sector-controls reads', () => {
-  it('answers the trends of every sector index and counts their cells in the status', async () => {
+describe('a backend without test engines', () => {
+  it('answers an empty roster, the trends of every sector index and their cells in the status', async () => {
     backend = await startTestBackend({ feed: createSimMarket({ clock: () => Date.UTC(2026, 0, 7, 6, 0) }) });
+    // No paper engine registered yet: none is on, so not all are.
+    expect((await call('GET', '/engines/status')).body).toEqual({ enabled_count: 0, total: 0, all_on: false, all_off: true, engines: [] });
     const trends = (await call('GET', '/tf-trends')).body;
     expect(trends.ready).toBe(true);
     expect(trends.alignments.find((a: { sector: string }) => a.sector === 'NIFTY IT')).toEqual({
