@@ -55,7 +55,7 @@ describe.skipIf(missing !== null)('the desktop app without a dialog program or a
       VELLISTRO_BROKER: 'sim',
       VELLISTRO_SIM_SEED: '20260101',
     };
-    for (const name of ['VELLISTRO_DEV_URL', 'XDG_DOWNLOAD_DIR', 'XDG_CONFIG_HOME', 'XDG_CURRENT_DESKTOP', 'KITE_API_KEY', 'KITE_API_SECRET']) delete env[name];
+    for (const name of ['VELLISTRO_DEV_URL', 'DBUS_SESSION_BUS_ADDRESS', 'XDG_RUNTIME_DIR', 'XDG_DOWNLOAD_DIR', 'XDG_CONFIG_HOME', 'XDG_CURRENT_DESKTOP', 'KITE_API_KEY', 'KITE_API_SECRET']) delete env[name];
     shell = spawn(process.execPath, ['--import', 'tsx', launcher], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
     shell.stdout?.on('data', (c) => (output += String(c)));
     shell.stderr?.on('data', (c) => (output += String(c)));

@@ -67,6 +67,20 @@ describe('the file dialogs on Linux', () => {
     expect(kde.tried).toEqual(['kdialog']);
   });
 
+  it("uses the desktop portal's file chooser first where one answers", async () => {
+    const { run, tried } = runnerOf({ zenity: { code: 0, stdout: '/elsewhere.csv\n', stderr: '' } });
+    const asked: unknown[] = [];
+    const portal = async (kind: 'open' | 'save', options: unknown) => {
+      asked.push([kind, options]);
+      return { canceled: false, path: '/home/t/Reports/a.csv' };
+    };
+    await expect(osDialogs('linux', run, {}, portal).showSaveDialog(SAVE)).resolves.toEqual({ canceled: false, filePath: '/home/t/Reports/a.csv' });
+    expect(asked).toEqual([['save', { title: 'Save File', filters: SAVE.filters, defaultPath: SAVE.defaultPath }]]);
+    expect(tried).toEqual([]);
+    await expect(osDialogs('linux', run, {}, async () => ({ canceled: true })).showSaveDialog(SAVE)).resolves.toEqual({ canceled: true });
+    await expect(osDialogs('linux', run, {}, async () => null).showSaveDialog(SAVE)).resolves.toEqual({ canceled: false, filePath: '/elsewhere.csv' });
+  });
+
   it('fails with the no-dialog error when no dialog program starts', async () => {
     const { run } = runnerOf({});
     await expect(osDialogs('linux', run, {}).showSaveDialog(SAVE)).rejects.toSatisfy(isNoDialogError);

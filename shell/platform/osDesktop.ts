@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { isAbsolute, join } from 'node:path';
 import { runProgram, type RunResult, type Runner } from './osEncryption.ts';
+import { portalFileDialog, type PortalDialog } from './portalFileChooser.ts';
 import { NoDialogError, type DesktopHost, type DialogHost, type FileFilter } from './types.ts';
 
 function opener(os: NodeJS.Platform, target: string, kind: 'url' | 'path'): [string, string[]] {
@@ -130,10 +131,16 @@ const PS_MESSAGE_BOX =
   "if ($f.ShowDialog() -eq 'OK') { [Console]::Out.Write('0') } else { [Console]::Out.Write('1') }";
 
 /**
- * Native dialogs: WinForms through PowerShell on Windows; elsewhere the desktop's dialog program
- * (zenity or kdialog). File dialogs fail with `NoDialogError` where no such program starts.
+ * Native dialogs: WinForms through PowerShell on Windows; elsewhere the desktop portal's file chooser
+ * where one runs, else the desktop's dialog program (zenity or kdialog). File dialogs fail with
+ * `NoDialogError` where none of them can be shown.
  */
-export function osDialogs(os: NodeJS.Platform = process.platform, run: Runner = runProgram, env: NodeJS.ProcessEnv = process.env): DialogHost {
+export function osDialogs(
+  os: NodeJS.Platform = process.platform,
+  run: Runner = runProgram,
+  env: NodeJS.ProcessEnv = process.env,
+  portal: PortalDialog = portalFileDialog,
+): DialogHost {
   // A person may take minutes over a dialog: no time limit applies to them.
   const runWithEnv = (command: string, args: string[], vars: NodeJS.ProcessEnv) => run(command, args, { env: vars });
   const powershell = (script: string, vars: NodeJS.ProcessEnv) => runWithEnv('powershell.exe', ['-STA', '-NoProfile', '-NonInteractive', '-Command', script], vars);
@@ -157,6 +164,8 @@ export function osDialogs(os: NodeJS.Platform = process.platform, run: Runner = 
       });
       if (result.code === null) result = null;
     } else {
+      const viaPortal = os === 'darwin' ? null : await portal(kind, { title, filters, defaultPath }, env);
+      if (viaPortal) return viaPortal.canceled ? null : (viaPortal.path ?? null);
       const found = await firstThatRuns({
         zenity: ['--file-selection', `--title=${title}`, ...zenityFilters(filters), ...(kind === 'save' ? ['--save', '--confirm-overwrite'] : []), ...(defaultPath ? [`--filename=${defaultPath}`] : [])],
         kdialog: ['--title', title, kind === 'save' ? '--getsavefilename' : '--getopenfilename', defaultPath ?? homedir(), kdialogFilter(filters)],
