@@ -52,3 +52,9 @@ export interface TelegramConfigUpdate {
   chat_id: string;
   token?: string;
 }
+
+/** Answer of `alertsStatus`: whether Telegram is set up and how its queue stands. */
+export interface AlertsStatus {
+  telegram_configured: boolean;
+  queue: { pending: number; sent: number; dropped: number };
+}

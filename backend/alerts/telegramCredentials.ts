@@ -1,7 +1,8 @@
 // Where the bot token and chat id live. The environment (VELLISTRO_TELEGRAM_TOKEN with
 // VELLISTRO_TELEGRAM_CHAT) wins; otherwise one file of mode 0600 in the data folder, the token sealed with
 // the OS keystore where one answers. The plain token leaves this module only to the sender.
-import { chmodSync, existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import type { TelegramConfig, TelegramConfigSource } from '../../wire/index.ts';
 import type { EncryptionHost } from '../../shell/platform/types.ts';
 import { conflict, unprocessable } from '../http/errors.ts';
@@ -97,6 +98,7 @@ export class TelegramCredentialStore {
         next.token = token.trim();
       }
     }
+    mkdirSync(dirname(this.file), { recursive: true, mode: 0o700 });
     const temp = `${this.file}.tmp`;
     writeFileSync(temp, JSON.stringify(next), { mode: 0o600 });
     chmodSync(temp, 0o600);

@@ -1,7 +1,7 @@
 // Operations of the risk desk, the global trade mode and its two-factor guard, alerts and the
 // backend's engine controls.
 import type { Live2faResult, Live2faSetup, Live2faStatus, PortfolioAdvisory, RiskSettingsAnswer, RiskState } from '../risk.ts';
-import type { AlertPrefs, TelegramConfig, TelegramConfigUpdate } from '../alerts.ts';
+import type { AlertPrefs, AlertsStatus, TelegramConfig, TelegramConfigUpdate } from '../alerts.ts';
 import type { PaperEngineRoster, PaperEngineSignalEntry } from '../engines.ts';
 import type { TradeMode } from '../trades.ts';
 import { arg, body, fixed, get, post, put, query, wholeBody } from './declare.ts';
@@ -124,7 +124,7 @@ export const riskAlertsEnginesOperations = {
   testAlert: post<[], TestAlertResult>('/alerts/test', []),
   alertsPrefs: get<[], AlertPrefs>('/alerts/prefs', []),
   setAlertsPrefs: put<[prefs: Partial<AlertPrefs>], AlertPrefs>('/alerts/prefs', ['body'], { body: wholeBody('body') }),
-  alertsStatus: get('/alerts/status', []),
+  alertsStatus: get<[], AlertsStatus>('/alerts/status', []),
   telegramConfig: get<[], TelegramConfig>('/alerts/telegram-config', []),
   setTelegramConfig: put<[config: TelegramConfigUpdate], TelegramConfig>('/alerts/telegram-config', ['body'], { body: wholeBody('body') }),
   engineStatus: get('/engine/status', []),

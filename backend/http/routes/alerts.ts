@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AlertPrefs, SignalFeed, TelegramConfig, TestAlertResult } from '../../../wire/index.ts';
+import type { AlertPrefs, AlertsStatus, SignalFeed, TelegramConfig, TestAlertResult } from '../../../wire/index.ts';
 import { alertsOf } from '../../alerts/alertService.ts';
 import { alertPrefs, setAlertPrefs } from '../../alerts/prefs.ts';
 import { queueCounts } from '../../alerts/telegramQueue.ts';
@@ -23,7 +23,7 @@ export function registerAlertRoutes(app: FastifyInstance, ctx: BackendContext): 
   app.put('/api/v1/alerts/telegram-config', async (request): Promise<TelegramConfig> => alerts.credentials.save(request.body));
 
   app.post('/api/v1/alerts/test', async (): Promise<TestAlertResult> => alerts.test());
-  app.get('/api/v1/alerts/status', async () => ({
+  app.get('/api/v1/alerts/status', async (): Promise<AlertsStatus> => ({
     telegram_configured: (await alerts.credentials.config()).configured,
     queue: queueCounts(journal),
   }));
