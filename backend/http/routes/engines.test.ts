@@ -140,6 +140,19 @@ describe('engines runner', () => {
     expect((await call('GET', '/trades/paper-account')).status).toBe(200);
   });
 
+  it('books a manual exit of a combination at its legs\' prices, and refuses a combination live', async () => {
+    const legs = [{ symbol: CE.symbol, weight: 1 as const }, { symbol: PE.symbol, weight: 1 as const }];
+    await start({ signal: 'SELL_STRADDLE', symbol: 'NIFTY 24000 STRADDLE', legs, stopPts: 60, targetPts: 40 });
+    await call('POST', '/test-engine/enable?on=true');
+    await runner().poll();
+    const [open] = await openTrades();
+    feed.emit(tick(CE.symbol, 150));
+    const exit = await call('POST', `/trades/${open.id}/exit`, {});
+    expect(exit.body).toMatchObject({ ok: true, exit_price: 250, pnl: -30 * 65 });
+    const live = { engine: 'testeng', mode: 'live' as const, signal: 'SELL_STRADDLE', symbol: 'X', legs, qty: 65, sl: 300, target: 200 };
+    await expect(backend.backend.ctx.orders.enterEngine(live)).rejects.toThrow('combinations trade on paper only');
+  });
+
   it('does not enter twice after a restart on the same day', async () => {
     await start();
     await call('POST', '/test-engine/enable?on=true');
