@@ -25,9 +25,14 @@ export function takenToday(db: Database, nowMs: number): number {
   return (db.prepare("SELECT COUNT(*) AS n FROM telegram_queue WHERE day = ? AND status != 'dropped'").get(day) as { n: number }).n;
 }
 
+/** Delivered and dropped messages are kept this many days. */
+const KEEP_DAYS = 7;
+
 /** Queues one message for now; false (nothing queued) once the day's cap is reached. */
 export function enqueue(db: Database, kind: AlertKind, text: string, nowMs: number): boolean {
   return db.transaction(() => {
+    const oldest = istDate(Math.floor(nowMs / 1000) - KEEP_DAYS * 86400);
+    db.prepare("DELETE FROM telegram_queue WHERE day < ? AND status != 'pending'").run(oldest);
     if (takenToday(db, nowMs) >= DAILY_CAP) return false;
     db.prepare('INSERT INTO telegram_queue (day, kind, text, next_at_ms) VALUES (?, ?, ?, ?)').run(
       istDate(Math.floor(nowMs / 1000)),
