@@ -10,7 +10,7 @@ import { comboMarketPrice, legsOf, markRunnerExited, recordEngineExit, sideOfSig
 import { deskOfEngine, globalTradeMode } from '../broker/gates.ts';
 import type { OrderPath } from '../broker/orderPath.ts';
 import { istDate, istDateTime } from '../clock.ts';
-import { HttpError, notFound } from '../http/errors.ts';
+import { HttpError, conflict, notFound } from '../http/errors.ts';
 import { recordDecision } from '../journal/reportsQueries.ts';
 import { armState } from '../journal/deskControls.ts';
 import { getJsonSetting, getSetting, setJsonSetting, setSetting } from '../journal/settings.ts';
@@ -176,7 +176,7 @@ export class EngineRunner {
 
   /** One paper engine on or off; a desk is refused (its arm lives with the risk desk). */
   setOnePaper(key: string, on: boolean): PaperEngineRoster {
-    if (!this.module(key).paper) throw new HttpError(409, `${key} is not a paper engine`);
+    if (!this.module(key).paper) throw conflict(`${key} is not a paper engine`);
     this.setEnabled(key, on);
     return this.roster();
   }

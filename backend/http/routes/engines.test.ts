@@ -212,7 +212,10 @@ describe('engines runner', () => {
     storeGlobalTradeMode(db, 'paper', feed.now());
     await nextMinute();
     expect(await openTrades()).toEqual([expect.objectContaining({ source_mode: 'sector', trade_mode: 'paper' })]);
+    // A desk is no paper engine: its arm lives with the risk desk.
     expect((await call('GET', '/engines/status')).body.total).toBe(0);
+    expect((await call('POST', '/engines/one?key=sector&on=true')).status).toBe(409);
+    expect((await call('POST', '/engines/signal?key=sector&on=true')).status).toBe(409);
   });
 
   it('answers the roster and the signal flags, refusing bad switches', async () => {

@@ -13,7 +13,7 @@ import type { EngineRunner } from '../../engines/runner.ts';
 import { runnerOf } from '../../engines/runnerHost.ts';
 import type { EngineModule } from '../../engines/types.ts';
 import { tfTrends } from '../../scans/tfTrends.ts';
-import { badRequest, unprocessable } from '../errors.ts';
+import { badRequest, conflict, unprocessable } from '../errors.ts';
 
 type Query = Record<string, string | undefined>;
 
@@ -85,7 +85,7 @@ export function registerEngineRoutes(app: FastifyInstance, ctx: BackendContext):
     const q = request.query as Query;
     const key = keyParam(q);
     const on = onParam(q);
-    if (!runner.module(key).paper) throw unprocessable(`${key} is not a paper engine`);
+    if (!runner.module(key).paper) throw conflict(`${key} is not a paper engine`);
     runner.setSignal(key, on);
     return runner.signals();
   });
