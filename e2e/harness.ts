@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -44,6 +45,11 @@ export interface BackendOptions {
   seed?: number;
   env?: Record<string, string>;
   serveUi?: boolean;
+  /**
+   * Keep the scalp desk's expiry-day halt and cut-off. Browser tests run on the wall clock, so by default
+   * they are moved out of the way: on an index expiry afternoon they would refuse every scalp entry.
+   */
+  expiryRules?: boolean;
 }
 
 /** Starts the real backend on a free loopback port with a temporary data folder and the seeded market. */
@@ -83,6 +89,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     await new Promise((r) => setTimeout(r, 200));
   }
   if (Date.now() >= deadline) throw new Error(`backend not healthy in 30 s:\n${output}`);
+  if (!options.expiryRules) relaxExpiryRules(env.VELLISTRO_DB_PATH || join(dataDir, 'vellistro.db'));
   return {
     origin,
     port,
@@ -106,6 +113,19 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       await exited;
     },
   };
+}
+
+/** Lifts the expiry-day loss limit and moves the cut-off to the day's last minute, in the backend's journal. */
+function relaxExpiryRules(journalPath: string): void {
+  const db = new Database(journalPath);
+  try {
+    db.prepare(
+      `INSERT INTO settings (key, value) VALUES ('streak_settings', ?)
+       ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
+    ).run(JSON.stringify({ expiry_loss_limit: 1000000, expiry_cutoff_hhmm: '23:59' }));
+  } finally {
+    db.close();
+  }
 }
 
 /**
