@@ -3,13 +3,26 @@
 
 /** One side (CE or PE) of one strike of an option chain, or a chart cell of that side. */
 export interface OptionLeg {
+  /** The option's trading symbol; key of its live tick. */
+  tradingsymbol?: string;
+  /** Premium in rupees. */
+  ltp?: number | null;
   /** CE positive, PE negative. */
   delta?: number | null;
+  gamma?: number | null;
+  /** Rupees per day. */
+  theta?: number | null;
+  /** Rupees per volatility point. */
+  vega?: number | null;
   volume?: number | null;
   /** Implied volatility in percent. */
   iv?: number | null;
   /** Open interest; a missing value counts 0. */
   oi?: number | null;
+  /** Shares per lot. */
+  lot_size?: number | null;
+  /** Previous close of the premium. */
+  prev_close?: number | null;
 }
 
 /** One strike of an option chain. Chains come in ascending strike order. */
@@ -17,6 +30,24 @@ export interface OptionChainRow {
   strike: number;
   ce?: OptionLeg | null;
   pe?: OptionLeg | null;
+}
+
+/** Answer of `scalpChain`: the strikes of one index expiry around the at-the-money strike. */
+export interface OptionChain {
+  underlying: string;
+  /** "YYYY-MM-DD". */
+  expiry: string;
+  spot: number;
+  prev_close: number;
+  /** The listed strike nearest the spot. */
+  atm: number;
+  strike_gap: number;
+  /** Whole days to the expiry. */
+  days_to_expiry: number;
+  rows: OptionChainRow[];
+  /** Sums of the open interest of the rows' calls and puts. */
+  ce_oi_total: number;
+  pe_oi_total: number;
 }
 
 /** One entry gate as recorded when a trade fired. */
@@ -78,6 +109,128 @@ export interface ScalpCandidate {
   low?: number | null;
   gate_trace?: GateTraceEntry[] | null;
   score_breakdown?: ScoreBreakdown | null;
+}
+
+export type ScalpZoneName = 'CLOSED' | 'OPENING' | 'ACTIVE_AM' | 'LUNCH' | 'ACTIVE_PM' | 'NO_ENTRY';
+
+/** The schedule zone of the trading day at scan time. */
+export interface ScalpZone {
+  name: ScalpZoneName;
+  label: string;
+  emoji: string;
+  /** Automatic execution may fire in this zone. */
+  auto_trade: boolean;
+  /** Score from which a top pick is alerted. */
+  high_confidence: number;
+  /** Today is an expiry day of the scanned index. */
+  is_expiry: boolean;
+}
+
+export type ScalpMarketModeName = 'BULLISH' | 'BEARISH' | 'RANGE' | 'SLOW' | 'HIGH VIX' | 'UNKNOWN';
+
+/** The intraday read of the last 30 one-minute closes. */
+export interface ScalpMarketMode {
+  mode: ScalpMarketModeName;
+  emoji: string;
+  description: string;
+}
+
+/** Today's scalp trades. */
+export interface ScalpPnl {
+  total_pnl: number;
+  n_closed: number;
+  n_open: number;
+  /** 0 to 100. */
+  win_pct: number;
+}
+
+/** The filters the scan applied. */
+export interface ScalpScanFilters {
+  /** The CE delta range, minimum and maximum. */
+  delta_range: [number, number];
+  delta_min: number;
+  delta_max: number;
+  /** The PE delta range (negative numbers), minimum and maximum. */
+  pe_delta_range: [number, number];
+  pe_delta_min: number;
+  pe_delta_max: number;
+  iv_max: number;
+  gamma_min: number;
+  volume_min: number;
+  adx_blocked: boolean;
+  adx_unmeasured: boolean;
+  /** ADX(14) of the index's 5-minute bars; null while unmeasured. */
+  adx: number | null;
+  adx_min_required: number;
+}
+
+export interface ScalpScanStats {
+  checked: number;
+  ce_passed: number;
+  pe_passed: number;
+}
+
+/** Central pivot range of the previous day. */
+export interface ScalpCpr {
+  pp: number;
+  tc: number;
+  bc: number;
+  r1: number;
+  s1: number;
+  cpr_width_pct: number;
+}
+
+export type PcrSignal = 'OVERSOLD' | 'BULLISH' | 'NEUTRAL' | 'BEARISH' | 'OVERBOUGHT';
+
+export interface ScalpPcr {
+  value: number;
+  signal: PcrSignal;
+}
+
+export interface ScalpMaxPain {
+  strike: number;
+  /** Index points from the spot to the strike, signed (spot − strike). */
+  distance: number;
+  /** Where the spot stands against the strike. */
+  direction: 'ABOVE' | 'BELOW' | 'AT';
+}
+
+/** Answer of `scalpScan`. */
+export interface ScalpScanResult {
+  /** ISO date-time of the scan. */
+  ts: string;
+  duration_ms: number;
+  underlying: string;
+  expiry: string;
+  days_to_expiry: number;
+  atm: number;
+  strike_gap: number;
+  spot: number;
+  prev_close: number;
+  spot_change: number;
+  spot_pct: number;
+  vix: number;
+  chain: OptionChainRow[];
+  buy_ce: ScalpCandidate[];
+  buy_pe: ScalpCandidate[];
+  top3: ScalpCandidate[];
+  best: { symbol: string | null; score: number | null };
+  pnl: ScalpPnl;
+  zone: ScalpZone;
+  market_mode: ScalpMarketMode;
+  filters: ScalpScanFilters;
+  stats: ScalpScanStats;
+  cpr?: ScalpCpr | null;
+  pcr?: ScalpPcr | null;
+  max_pain?: ScalpMaxPain | null;
+  /** The CE and PE walls: strikes of the largest open interest. */
+  ce_wall?: number | null;
+  pe_wall?: number | null;
+  /** Previous day's high and low of the index. */
+  pdh?: number | null;
+  pdl?: number | null;
+  holiday_blocked: boolean;
+  holiday_name: string;
 }
 
 export type { EnginePosition } from './engines.ts';

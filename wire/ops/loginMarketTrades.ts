@@ -1,6 +1,7 @@
 // Operations of the broker login, the backend status, market data, trades, performance and signals.
 import type { LiveAccount, LossStreakStatus, PaperAccount, ResetPaperTradesAnswer } from '../account.ts';
 import type { ScalpCandlesAnswer } from '../market.ts';
+import type { OptionChain, ScalpScanResult } from '../regions.ts';
 import type { SignalFeed } from '../alerts.ts';
 import type { MarketPulseSnapshot } from '../pulse.ts';
 import type { HedgePerformance, SignalDecisionsAnswer } from '../reports.ts';
@@ -115,9 +116,9 @@ export const loginMarketTradesOperations = {
   confluenceWinRate: get<[by?: string, days?: number]>('/confluence/win-rate', [arg('by', 'location'), arg('days', 30)], {
     query: query('by', 'days'),
   }),
-  scalpScan: get<[params?: QueryParams]>('/scalp/scan', [arg('params', {})], { query: paramsQuery('params') }),
+  scalpScan: get<[params?: QueryParams], ScalpScanResult>('/scalp/scan', [arg('params', {})], { query: paramsQuery('params') }),
   scalpExpiries: get<[symbol: string], ExpiriesAnswer>('/scalp/expiries', ['symbol'], { query: handQuery('symbol') }),
-  scalpChain: get<[symbol: string, expiry: string, n_strikes?: number]>(
+  scalpChain: get<[symbol: string, expiry: string, n_strikes?: number], OptionChain>(
     '/scalp/chain',
     ['symbol', 'expiry', arg('n_strikes', 8)],
     { query: handQuery('symbol', 'expiry', 'n_strikes') },

@@ -47,7 +47,15 @@ export interface SectorEntryAnswer {
 
 /** Answer of `regimeNow`. */
 export interface RegimeAnswer {
-  composite: unknown;
+  /** "TREND_UP", "RISK_OFF_DOWN", "HIGH_VOL_CHOP" or "NEUTRAL_RANGE"; null while NIFTY's daily history is too short. */
+  composite: string | null;
+  /** The day the read was taken at, "YYYY-MM-DD". */
+  as_of: string | null;
+  close: number | null;
+  sma50: number | null;
+  sma200: number | null;
+  adx: number | null;
+  vix: number | null;
 }
 
 /** Answer of `washoutNow`. */
