@@ -94,3 +94,15 @@ it('streams the instrument of every open trade, even one the feed does not strea
   expect((polled.message.data as LiveTick).ltp).toBe(101.5);
   after.ws.close();
 });
+
+it('sends a heartbeat frame in each second the market is quiet', async () => {
+  feed = createFakeFeed();
+  server = await startTestBackend({ feed });
+  const quiet = await client(server.port);
+  const first = await quiet.next((f) => (f.message as { type: string }).type === 'heartbeat');
+  expect(first.text).toBe('{"type":"heartbeat"}');
+  expect(first.isBinary).toBe(false);
+  await quiet.next((f) => f !== first && (f.message as { type: string }).type === 'heartbeat');
+  expect(quiet.frames.filter((f) => f.message.type === 'tick')).toEqual([]);
+  quiet.ws.close();
+});

@@ -1,12 +1,39 @@
 import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
 import type { TickHub } from '../market/tickHub.ts';
 
 /** A client further behind than this loses ticks until it catches up; the next tick brings it current. */
 const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
 
-/** "/api/v1/ws": a snapshot on connect, then every tick. The socket takes no messages. */
+/** Each second, a client that was sent nothing in it is sent `HEARTBEAT_FRAME`. */
+export const HEARTBEAT_MS = 1000;
+/** Tells a window that a quiet market is not a lost backend; windows ignore its type. Serialised once. */
+const HEARTBEAT_FRAME = Buffer.from(JSON.stringify({ type: 'heartbeat' }), 'utf8');
+
+interface Client {
+  socket: WebSocket;
+  /** A frame went out since the last heartbeat round. */
+  sent: boolean;
+}
+
+/** "/api/v1/ws": a snapshot on connect, then every tick, and a heartbeat every second. The socket takes no messages. */
 export function registerTickSocket(app: FastifyInstance, hub: TickHub): void {
+  const clients = new Set<Client>();
+  const heartbeat = setInterval(() => {
+    for (const client of clients) {
+      const { socket } = client;
+      if (!client.sent && socket.readyState === socket.OPEN && socket.bufferedAmount <= MAX_BUFFERED_BYTES) {
+        socket.send(HEARTBEAT_FRAME, { binary: false });
+      }
+      client.sent = false;
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+  app.addHook('onClose', async () => clearInterval(heartbeat));
+
   app.get('/api/v1/ws', { websocket: true }, (socket, request) => {
+    const client: Client = { socket, sent: false };
+    clients.add(client);
     // The connection under the socket: the frames of one burst of ticks leave it in one write, as it
     // stays corked until the burst's synchronous sends are done.
     const wire = request.raw.socket;
@@ -25,10 +52,14 @@ export function registerTickSocket(app: FastifyInstance, hub: TickHub): void {
         }
         // The hub's bytes as a text frame: no client re-encodes the frame.
         socket.send(frame, { binary: false });
+        client.sent = true;
         return true;
       },
     });
-    socket.on('close', detach);
+    socket.on('close', () => {
+      clients.delete(client);
+      detach();
+    });
     socket.on('error', () => socket.terminate());
     socket.on('message', () => {});
   });

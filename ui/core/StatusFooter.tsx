@@ -22,14 +22,16 @@ const separator = <span style={{ color: borderColor }}>|</span>;
 
 export function StatusFooter() {
   const wsOpen = useAppStore((s) => s.wsOpen);
-  // The shown text, not the instant: the footer draws again at most once a second, not on every tick.
-  const lastTick = useAppStore((s) => lastTickText(s.lastTickAt));
-  const symbolCount = useAppStore((s) => Object.keys(s.ticks).length);
+  // The instant cut to whole seconds, so the footer draws again at most once a second; the selectors run
+  // on every store change and stay a slice and a field read.
+  const lastTickSecond = useAppStore((s) => s.lastTickAt?.slice(0, 19) ?? null);
+  const symbolCount = useAppStore((s) => s.symbolCount);
   const authenticated = useAppStore((s) => s.authenticated);
   const [holiday, setHoliday] = useState<HolidayStatus | null>(null);
 
   usePoll(() => api.holidayToday(), setHoliday, footerHolidayPollMs, { enabled: authenticated === true });
   const notice = holidayNotice(holiday);
+  const lastTick = lastTickText(lastTickSecond && `${lastTickSecond}Z`);
 
   return (
     <footer

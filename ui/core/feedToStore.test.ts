@@ -1,5 +1,5 @@
 import type { LiveTick } from '../../wire/index.ts';
-import { connectFeedToStore, TICK_GATHER_MS } from './feedToStore.ts';
+import { connectFeedToStore, HIDDEN_FLUSH_MS, type FeedScheduler } from './feedToStore.ts';
 import type { FeedListener } from './liveFeed.ts';
 import { guardedStorage } from './settingsStorage.ts';
 import { createAppStore } from './store.ts';
@@ -7,7 +7,26 @@ import { createAppStore } from './store.ts';
 const T0 = Date.parse('2026-01-06T08:00:00.000Z');
 const tick = (symbol: string, ltp: number): LiveTick => ({ symbol, ltp });
 
+/** Animation frames run by hand: `frame()` runs the callbacks asked for before it. */
+function fakeFrames() {
+  let waiting: (() => void)[] = [];
+  const schedule: FeedScheduler = (run) => {
+    let live = true;
+    waiting.push(() => live && run());
+    return () => {
+      live = false;
+    };
+  };
+  const frame = () => {
+    const due = waiting;
+    waiting = [];
+    due.forEach((run) => run());
+  };
+  return { schedule, frame, pending: () => waiting.length };
+}
+
 function linked() {
+  const frames = fakeFrames();
   const store = createAppStore({ storage: guardedStorage(() => null), now: () => Date.now() });
   let listener: FeedListener = () => {};
   const feed = {
@@ -19,12 +38,14 @@ function linked() {
       };
     },
   };
-  const stop = connectFeedToStore(feed, store);
+  const stop = connectFeedToStore(feed, store, { schedule: frames.schedule });
   let updates = 0;
   store.subscribe(() => updates++);
   return {
     store,
     feed,
+    frame: frames.frame,
+    pending: frames.pending,
     stop,
     send: (frame: unknown) => listener(frame),
     updates: () => updates,
@@ -36,30 +57,53 @@ describe('ticks of a burst', () => {
   beforeEach(() => vi.useFakeTimers({ now: T0 }));
   afterEach(() => vi.useRealTimers());
 
-  it('stores a tick that finds the link quiet at once, and those that follow within one display frame in one update', () => {
-    const { send, updates, ltp, store } = linked();
+  it('holds the ticks of a frame and stores them together on the next animation frame', () => {
+    const { send, updates, ltp, store, frame, pending } = linked();
     send({ type: 'tick', data: tick('NIFTY 50', 1) });
-    expect([ltp('NIFTY 50'), updates()]).toEqual([1, 1]);
     vi.advanceTimersByTime(3);
     send({ type: 'tick', data: tick('NIFTY BANK', 2) });
     vi.advanceTimersByTime(4);
     send({ type: 'tick', data: tick('NIFTY BANK', 3) });
     send({ type: 'tick', data: tick('INDIA VIX', 4) });
-    expect([ltp('NIFTY BANK'), updates()]).toEqual([undefined, 1]);
+    expect([ltp('NIFTY 50'), updates(), pending()]).toEqual([undefined, 0, 1]);
 
-    vi.advanceTimersByTime(TICK_GATHER_MS - 7);
-    expect(updates()).toBe(2);
+    frame();
+    expect(updates()).toBe(1);
     expect(Object.keys(store.getState().ticks)).toEqual(['NIFTY 50', 'NIFTY BANK', 'INDIA VIX']);
-    expect([ltp('NIFTY BANK'), ltp('INDIA VIX')]).toEqual([3, 4]);
+    expect([ltp('NIFTY 50'), ltp('NIFTY BANK'), ltp('INDIA VIX')]).toEqual([1, 3, 4]);
     // The receipt time of the latest tick, not the time it was stored.
     expect(store.getState().lastTickAt).toBe('2026-01-06T08:00:00.007Z');
 
-    // A quiet display frame ends the gathering: the next tick lands at once again.
-    vi.advanceTimersByTime(TICK_GATHER_MS);
-    expect(updates()).toBe(2);
+    // A frame with nothing held asks for no further frame; the next tick asks for one again.
+    frame();
+    expect([updates(), pending()]).toEqual([1, 0]);
     send({ type: 'tick', data: tick('NIFTY 50', 5) });
-    expect([ltp('NIFTY 50'), updates()]).toEqual([5, 3]);
-    expect(store.getState().lastTickAt).toBe('2026-01-06T08:00:00.032Z');
+    expect(pending()).toBe(1);
+    frame();
+    expect([ltp('NIFTY 50'), updates()]).toEqual([5, 2]);
+  });
+
+  it('without a scheduler given, lands held ticks on the page\'s next animation frame, or after a while in a hidden page', () => {
+    const callbacks: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => callbacks.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => delete callbacks[id - 1]);
+    try {
+      const store = createAppStore({ storage: guardedStorage(() => null), now: () => Date.now() });
+      let listener: FeedListener = () => {};
+      connectFeedToStore({ onStateChange: () => {}, subscribe: (l) => ((listener = l), () => {}) }, store);
+      listener({ type: 'tick', data: tick('NIFTY 50', 1) });
+      expect(store.getState().ticks['NIFTY 50']).toBeUndefined();
+      callbacks.forEach((cb) => cb?.(0));
+      expect(store.getState().ticks['NIFTY 50']?.ltp).toBe(1);
+      vi.advanceTimersByTime(HIDDEN_FLUSH_MS);
+      listener({ type: 'tick', data: tick('NIFTY 50', 2) });
+      vi.advanceTimersByTime(HIDDEN_FLUSH_MS - 1);
+      expect(store.getState().ticks['NIFTY 50']?.ltp).toBe(1);
+      vi.advanceTimersByTime(1);
+      expect(store.getState().ticks['NIFTY 50']?.ltp).toBe(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   type Linked = ReturnType<typeof linked>;
@@ -74,7 +118,7 @@ describe('ticks of a burst', () => {
     act(l);
     expect([l.ltp('NIFTY 50'), l.ltp('NIFTY BANK')]).toEqual([1, bank]);
     const settled = l.updates();
-    vi.advanceTimersByTime(10 * TICK_GATHER_MS);
+    l.frame();
     expect(l.updates()).toBe(settled);
   });
 
@@ -92,7 +136,7 @@ describe('ticks of a burst', () => {
     const l = linked();
     l.stop();
     l.send({ type: 'tick', data: tick('NIFTY 50', 1) });
-    vi.advanceTimersByTime(TICK_GATHER_MS);
+    l.frame();
     expect(l.updates()).toBe(0);
   });
 });

@@ -4,8 +4,8 @@ import { readFeedFrame } from './feedFrames.ts';
 import type { LiveFeedClient } from './liveFeed.ts';
 import type { AppState } from './store.ts';
 
-/** Runs `run` once after about `ms`; the returned function cancels it. */
-export type FeedScheduler = (run: () => void, ms: number) => () => void;
+/** Runs `run` once at the next display frame; the returned function cancels it. */
+export type FeedScheduler = (run: () => void) => () => void;
 
 export interface FeedToStoreOptions {
   /** Epoch milliseconds, read when a tick frame arrives. */
@@ -13,50 +13,55 @@ export interface FeedToStoreOptions {
   schedule?: FeedScheduler;
 }
 
-/**
- * One display frame. The backend sends its ticks in bursts of a few dozen frames; a tick that finds the
- * store quiet lands at once, and those that follow it within this time land together in one update.
- */
-export const TICK_GATHER_MS = 16;
+/** A hidden window draws no frames; its held ticks land after this long all the same. */
+export const HIDDEN_FLUSH_MS = 250;
 
-const timerScheduler: FeedScheduler = (run, ms) => {
-  const id = setTimeout(run, ms);
-  return () => clearTimeout(id);
+/** The next animation frame, or a timer where the page draws none (hidden, or no frames at all). */
+const nextFrame: FeedScheduler = (run) => {
+  const frames = typeof requestAnimationFrame === 'function';
+  let frame = 0;
+  const cancel = () => {
+    if (frames) cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+  const once = () => {
+    cancel();
+    run();
+  };
+  const timer = setTimeout(once, HIDDEN_FLUSH_MS);
+  if (frames) frame = requestAnimationFrame(once);
+  return cancel;
 };
 
-/** Routes checked frames into the store and lets `wsOpen` follow the socket; returns the unsubscribe. */
+/**
+ * Routes checked frames into the store and lets `wsOpen` follow the socket; returns the unsubscribe.
+ * Ticks are held until the next display frame and land together in one store update, just before the
+ * frame is drawn; a tick of a symbol replaces that symbol's held one.
+ */
 export function connectFeedToStore(
   feed: Pick<LiveFeedClient, 'subscribe' | 'onStateChange'>,
   store: Pick<StoreApi<AppState>, 'getState'>,
   options: FeedToStoreOptions = {},
 ): () => void {
   const now = options.now ?? Date.now;
-  const schedule = options.schedule ?? timerScheduler;
+  const schedule = options.schedule ?? nextFrame;
   // The latest held tick of each symbol; the map keeps each symbol at its first arrival, as the store's keys do.
   const held = new Map<string, LiveTick>();
   let heldAt = 0;
-  let cancelGather: (() => void) | null = null;
+  let cancelFrame: (() => void) | null = null;
 
   const flush = () => {
+    cancelFrame?.();
+    cancelFrame = null;
     if (held.size === 0) return;
     const ticks = [...held.values()];
     held.clear();
     store.getState().pushTicks(ticks, heldAt);
   };
-  const endGather = () => {
-    cancelGather = null;
-    if (held.size === 0) return;
-    flush();
-    cancelGather = schedule(endGather, TICK_GATHER_MS);
-  };
   const takeTick = (tick: LiveTick) => {
-    if (cancelGather) {
-      held.set(tick.symbol, tick);
-      heldAt = now();
-      return;
-    }
-    store.getState().pushTicks([tick], now());
-    cancelGather = schedule(endGather, TICK_GATHER_MS);
+    held.set(tick.symbol, tick);
+    heldAt = now();
+    cancelFrame ??= schedule(flush);
   };
 
   feed.onStateChange = (open) => {
@@ -76,8 +81,6 @@ export function connectFeedToStore(
   });
   return () => {
     unsubscribe();
-    cancelGather?.();
-    cancelGather = null;
     flush();
   };
 }

@@ -1,4 +1,4 @@
-import { LiveFeedClient, socketAddress, socketProtocols, type FeedSocket } from './liveFeed.ts';
+import { LiveFeedClient, socketAddress, socketProtocols, STALE_AFTER_MS, type FeedSocket } from './liveFeed.ts';
 
 class FakeSocket implements FeedSocket {
   onopen: FeedSocket['onopen'] = null;
@@ -64,25 +64,57 @@ describe('reconnection', () => {
   beforeEach(() => vi.useFakeTimers({ now: 0 }));
   afterEach(() => vi.useRealTimers());
 
-  it('retries a backend that is down after 500, 1000, 2000, 3000, 3000 ms and starts again at 500 after an open', async () => {
+  it('retries a backend that is down after 500 and then every 1000 ms, and starts again at 500 after an open', async () => {
     const { feed, sockets, openedAt, states, last } = feedWithFakes();
     feed.connect();
-    for (let i = 0; i < 5; i++) {
+    for (const wait of [500, 1000, 1000, 1000, 1000]) {
       last().close(); // refused
-      await vi.runOnlyPendingTimersAsync();
+      await vi.advanceTimersByTimeAsync(wait);
     }
     expect(sockets).toHaveLength(6);
     const gaps = openedAt.slice(1).map((t, i) => t - openedAt[i]);
-    expect(gaps).toEqual([500, 1000, 2000, 3000, 3000]);
+    expect(gaps).toEqual([500, 1000, 1000, 1000, 1000]);
     expect(states).toEqual([false, false, false, false, false]);
 
     last().open();
     expect(states.at(-1)).toBe(true);
-    const before = Date.now();
     last().close();
-    await vi.runOnlyPendingTimersAsync();
-    expect(Date.now() - before).toBe(500);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(sockets).toHaveLength(6);
+    await vi.advanceTimersByTimeAsync(1);
     expect(sockets).toHaveLength(7);
+  });
+
+  it('stays open through a quiet market on heartbeats, and takes a silent socket as lost after 3 s', async () => {
+    const { feed, sockets, states, last } = feedWithFakes();
+    feed.connect();
+    last().open();
+    for (let second = 0; second < 10; second++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      last().frame('{"type":"heartbeat"}');
+    }
+    expect([states, sockets.length]).toEqual([[true], 1]);
+
+    // The backend freezes: no frame and no close.
+    await vi.advanceTimersByTimeAsync(STALE_AFTER_MS - 1);
+    expect(states).toEqual([true]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(states).toEqual([true, false]);
+    expect(sockets[0].closed).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sockets).toHaveLength(2);
+    // A frame that the frozen socket still delivers late changes nothing.
+    sockets[0].frame('{"type":"heartbeat"}');
+    sockets[0].onclose?.({});
+    expect(states).toEqual([true, false]);
+
+    // The retry hangs while the backend stays frozen: dropped after 3 s, tried again within 1 s.
+    await vi.advanceTimersByTimeAsync(STALE_AFTER_MS);
+    expect(states).toEqual([true, false, false]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sockets).toHaveLength(3);
+    last().open();
+    expect(states.at(-1)).toBe(true);
   });
 
   it('opens one socket for two connect calls, and a connect while a retry is pending makes the retry do nothing', async () => {

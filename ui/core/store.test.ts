@@ -295,6 +295,21 @@ describe('ticks', () => {
     expect(second.lastTickAt).toBe('2026-01-06T08:00:01.500Z');
   });
 
+  it('updates a known symbol without copying the map, copies it once when a symbol arrives, and keeps the count', () => {
+    const { store } = storeWith();
+    store.getState().mergeSnapshot({ 'NIFTY 50': nifty, 'NIFTY BANK': bank });
+    const map = store.getState().ticks;
+    const newer = { symbol: 'NIFTY 50', ltp: 24001 };
+    store.getState().pushTicks([newer, { symbol: 'NIFTY BANK', ltp: 52001 }]);
+    expect(store.getState().ticks).toBe(map);
+    expect(store.getState().ticks['NIFTY 50']).toBe(newer);
+    expect(store.getState().symbolCount).toBe(2);
+    store.getState().pushTicks([{ symbol: 'INDIA VIX', ltp: 13 }, { symbol: 'NIFTY 50', ltp: 24002 }]);
+    expect(store.getState().ticks).not.toBe(map);
+    expect(store.getState().symbolCount).toBe(3);
+    expect(Object.keys(store.getState().ticks)).toEqual(['NIFTY 50', 'NIFTY BANK', 'INDIA VIX']);
+  });
+
   it('a snapshot replaces the symbols it carries and leaves the others', () => {
     const { store } = storeWith();
     store.getState().pushTick(nifty);
@@ -329,6 +344,7 @@ describe('frames into the store', () => {
     for (const bad of [
       42,
       { type: 'quote', data: { symbol: 'X', ltp: 1 } },
+      { type: 'heartbeat' },
       { type: 'tick', data: { symbol: 7, ltp: 1 } },
       { type: 'tick', data: { symbol: 'X', ltp: 'NaN' } },
       { type: 'tick', data: { symbol: '', ltp: 1 } },

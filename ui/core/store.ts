@@ -40,7 +40,14 @@ export interface AppState {
   wsOpen: boolean;
   /** Receipt time of the latest tick or snapshot, ISO 8601 in UTC. */
   lastTickAt: string | null;
+  /**
+   * The latest tick of every symbol. The map is replaced when a symbol first arrives and updated in place
+   * otherwise, so a batch costs its own size, not the symbol count; views select one symbol's tick, which
+   * is a new object whenever it changes.
+   */
   ticks: Record<string, LiveTick>;
+  /** The number of symbols in `ticks`, kept as they arrive. */
+  symbolCount: number;
   /** The broker session's login state; null until the backend first answers. */
   authenticated: boolean | null;
   stockChart: StockChartRequest | null;
@@ -60,7 +67,7 @@ export interface AppState {
   toggleSidebar(): void;
   setWsOpen(open: boolean): void;
   pushTick(tick: LiveTick): void;
-  /** Stores ticks received together with one new map and one notification; `receivedAt` (epoch ms) is the latest one's receipt. */
+  /** Stores ticks received together with one notification; `receivedAt` (epoch ms) is the latest one's receipt. */
   pushTicks(ticks: readonly LiveTick[], receivedAt?: number): void;
   mergeSnapshot(map: Record<string, LiveTick>): void;
   setAuth(value: boolean): void;
@@ -121,6 +128,28 @@ export function ownTick(ticks: Readonly<Record<string, LiveTick>>, key: string):
   return Object.hasOwn(ticks, key) ? ticks[key] : undefined;
 }
 
+/**
+ * Writes `arrived` into the map, as an own entry even for a key such as "__proto__". A map gaining a
+ * symbol is copied first (and its symbols counted then), so a copy is made once per new symbol rather
+ * than once per tick.
+ */
+function mergeTicks(
+  map: Record<string, LiveTick>,
+  arrived: Iterable<readonly [string, LiveTick]>,
+  count: number,
+): { ticks: Record<string, LiveTick>; symbolCount: number } {
+  let ticks = map;
+  for (const [symbol, tick] of arrived) {
+    if (Object.hasOwn(ticks, symbol)) {
+      ticks[symbol] = tick;
+      continue;
+    }
+    if (ticks === map) ticks = { ...map };
+    Object.defineProperty(ticks, symbol, { value: tick, writable: true, enumerable: true, configurable: true });
+  }
+  return { ticks, symbolCount: ticks === map ? count : Object.keys(ticks).length };
+}
+
 export function createAppStore(deps: AppStoreDeps = {}): UseBoundStore<StoreApi<AppState>> {
   const storage = deps.storage ?? pageStorage;
   const now = deps.now ?? Date.now;
@@ -176,6 +205,7 @@ export function createAppStore(deps: AppStoreDeps = {}): UseBoundStore<StoreApi<
       wsOpen: false,
       lastTickAt: null,
       ticks: {},
+      symbolCount: 0,
       authenticated: null,
       stockChart: null,
       pivotMode: loadPivotMode(storage),
@@ -191,16 +221,17 @@ export function createAppStore(deps: AppStoreDeps = {}): UseBoundStore<StoreApi<
       setMode: (mode) => set({ mode }),
       toggleSidebar: () => set((s) => ({ sidebarCollapsed: !s.sidebarCollapsed })),
       setWsOpen: (open) => set({ wsOpen: open }),
-      pushTick: (tick) =>
-        set((s) => ({ ticks: { ...s.ticks, [tick.symbol]: tick }, lastTickAt: new Date(now()).toISOString() })),
+      pushTick: (tick) => get().pushTicks([tick]),
       pushTicks: (ticks, receivedAt = now()) => {
         if (ticks.length === 0) return;
-        // fromEntries defines own entries, so a symbol such as "__proto__" is kept as a tick like any other.
-        const arrived = Object.fromEntries(ticks.map((tick) => [tick.symbol, tick]));
-        set((s) => ({ ticks: { ...s.ticks, ...arrived }, lastTickAt: new Date(receivedAt).toISOString() }));
+        const s = get();
+        const merged = mergeTicks(s.ticks, ticks.map((tick) => [tick.symbol, tick] as const), s.symbolCount);
+        set({ ...merged, lastTickAt: new Date(receivedAt).toISOString() });
       },
-      mergeSnapshot: (map) =>
-        set((s) => ({ ticks: { ...s.ticks, ...map }, lastTickAt: new Date(now()).toISOString() })),
+      mergeSnapshot: (map) => {
+        const s = get();
+        set({ ...mergeTicks(s.ticks, Object.entries(map), s.symbolCount), lastTickAt: new Date(now()).toISOString() });
+      },
       setAuth: (value) => set({ authenticated: value }),
       openStockChart: (symbol, exchange = 'NSE') => set({ stockChart: { symbol: upper(symbol), exchange } }),
       closeStockChart: () => set({ stockChart: null }),
