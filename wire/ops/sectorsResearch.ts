@@ -1,5 +1,6 @@
 // Operations of the sector screens, the stock screener and its positional basket, stock analysis
 // and research, and the four strategy baskets.
+import type { DividendScanResult, SectorAnalyzeTable, SectorListAnswer, StockAnalysis } from '../analysis.ts';
 import type { BasketSummary } from '../reports.ts';
 import {
   arg,
@@ -74,8 +75,8 @@ type AnyRecord = Record<string, unknown>;
 type Opt = string | null;
 
 export const sectorsResearchOperations = {
-  sectorList: get('/sectors/list', []),
-  sectorAnalyzeTable: get<[sector: string]>('/sectors/analyze-table', ['sector'], { query: query('sector'), ...longRead }),
+  sectorList: get<[], SectorListAnswer>('/sectors/list', []),
+  sectorAnalyzeTable: get<[sector: string], SectorAnalyzeTable>('/sectors/analyze-table', ['sector'], { query: query('sector'), ...longRead }),
   sectorStocks: get<[sector: string]>('/sectors/:sector/stocks', ['sector'], { pathValues: 'encoded' }),
   fnoStocks: get<[], FnoStocksAnswer>('/sectors/fno-stocks', []),
   sectorStrikes: get<[symbol: string], SectorStrikesAnswer>('/sectors/strikes', ['symbol'], { query: query('symbol') }),
@@ -110,7 +111,7 @@ export const sectorsResearchOperations = {
     body: { idsOrAll: 'ids' },
   }),
   vscoreBasketReset: reset('/screener/positional/reset'),
-  analyzeStock: get<[symbol: string, exchange?: string, tf?: string]>(
+  analyzeStock: get<[symbol: string, exchange?: string, tf?: string], StockAnalysis>(
     '/analyze',
     ['symbol', arg('exchange', 'NSE'), arg('tf', 'daily')],
     { query: query(field('symbol', 'upper'), 'exchange', 'tf'), ...longRead },
@@ -120,7 +121,7 @@ export const sectorsResearchOperations = {
     ['symbol', arg('exchange', 'NSE'), arg('tf', 'daily'), arg('max_hold', 15)],
     { query: query(field('symbol', 'upper'), 'exchange', 'tf', 'max_hold'), ...longRead },
   ),
-  dividendScan: get<[refresh_dividends?: boolean]>('/dividend/scan', [arg('refresh_dividends', true)], {
+  dividendScan: get<[refresh_dividends?: boolean], DividendScanResult>('/dividend/scan', [arg('refresh_dividends', true)], {
     query: query('refresh_dividends'),
     ...longRead,
   }),
