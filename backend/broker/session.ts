@@ -1,16 +1,20 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { IST_OFFSET_SECONDS } from '../clock.ts';
 import { HttpError } from '../http/errors.ts';
 
-/** What the token file keeps of the day's broker session: when it started and when it ends, no secret. */
+/**
+ * What the token file (mode 0600) keeps of the day's broker session: when it started and when it ends, and
+ * for the real broker the day's access token, which is never logged or answered.
+ */
 export interface SessionRecord {
   broker: string;
   user_id: string;
   login_time: string;
   expires_at: string;
   session_hash: string;
+  access_token?: string;
 }
 
 export interface AuthStatus {
@@ -32,10 +36,6 @@ export function nextSessionEnd(nowSec: number): number {
   return (local < six ? six : six + 86400) - IST_OFFSET_SECONDS;
 }
 
-/**
- * The daily broker session of the simulated broker: its login page hands out one-time request tokens, which
- * the window exchanges for the day's session, kept in the token file so a restart stays logged in.
- */
 /** The broker's session checksum: SHA-256 hex of API key + request token + API secret. */
 export function sessionChecksum(apiKey: string, requestToken: string, apiSecret: string): string {
   return createHash('sha256').update(apiKey + requestToken + apiSecret).digest('hex');
@@ -46,8 +46,23 @@ export interface BrokerApp {
   apiSecret: string;
 }
 
+/** The broker's side of a login: its login page, and the session call that turns a request token into a session. */
+export interface SessionGateway {
+  /** The broker's login page for the app; `origin` is the backend's own address as the window reached it. */
+  loginUrl(apiKey: string, origin: string): string;
+  /** Resolves with the session, or rejects with the broker's refusal. */
+  createSession(requestToken: string, checksum: string): Promise<{ user_id: string; access_token?: string } | null>;
+}
+
+/**
+ * The daily broker session: the broker's login page hands out one-time request tokens, which the window
+ * exchanges for the day's session, kept in the token file so a restart stays logged in. The simulated
+ * broker issues the request tokens itself; the real broker's gateway is given.
+ */
 export class BrokerSession {
   private readonly requestTokens = new Map<string, { at: number; apiKey: string }>();
+  private readonly listeners = new Set<(status: AuthStatus) => void>();
+  private readonly gateway: SessionGateway;
 
   constructor(
     private readonly tokenFile: string,
@@ -55,10 +70,41 @@ export class BrokerSession {
     /** The trader's broker app, as the backend was started with it. */
     private readonly app: BrokerApp,
     readonly broker = 'sim',
-  ) {}
+    gateway?: SessionGateway,
+  ) {
+    this.gateway = gateway ?? {
+      loginUrl: (apiKey, origin) => `${origin}/sim-broker/login?api_key=${encodeURIComponent(apiKey)}&v=3`,
+      createSession: async (requestToken, checksum) =>
+        this.brokerCreateSession(this.app.apiKey, requestToken, checksum) ? { user_id: 'SIM001' } : null,
+    };
+  }
 
   get apiKey(): string {
     return this.app.apiKey;
+  }
+
+  loginUrl(origin: string): string {
+    return this.gateway.loginUrl(this.app.apiKey, origin);
+  }
+
+  /** Told of every session start and end. */
+  onChange(listener: (status: AuthStatus) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The day's access token of a session still running, for the broker calls only. */
+  accessToken(): string | null {
+    const record = this.read();
+    return record && Date.parse(record.expires_at) / 1000 > this.now() ? (record.access_token ?? null) : null;
+  }
+
+  /** Ends the session at once: the broker refused its token, so the trader must log in again. */
+  end(): void {
+    if (!this.read()) return;
+    rmSync(this.tokenFile, { force: true });
+    const status = this.status();
+    for (const listener of this.listeners) listener(status);
   }
 
   /** Issues a request token for an app, as the broker's login page does after a successful login. */
@@ -83,26 +129,29 @@ export class BrokerSession {
     return checksum === sessionChecksum(this.app.apiKey, requestToken, this.app.apiSecret);
   }
 
-  exchange(requestToken: unknown): AuthStatus {
+  async exchange(requestToken: unknown): Promise<AuthStatus> {
     const token = typeof requestToken === 'string' ? requestToken.trim() : '';
     if (!token) throw new HttpError(422, 'request_token is required');
     const checksum = sessionChecksum(this.app.apiKey, token, this.app.apiSecret);
+    const session = await this.gateway.createSession(token, checksum);
+    if (!session) throw new HttpError(400, 'invalid or expired request_token: log in again to get a new one');
     const now = this.now();
-    if (!this.brokerCreateSession(this.app.apiKey, token, checksum)) {
-      throw new HttpError(400, 'invalid or expired request_token: log in again to get a new one');
-    }
     const record: SessionRecord = {
       broker: this.broker,
-      user_id: 'SIM001',
+      user_id: session.user_id,
       login_time: new Date(now * 1000).toISOString(),
       expires_at: new Date(nextSessionEnd(now) * 1000).toISOString(),
       session_hash: createHash('sha256').update(randomBytes(32)).digest('hex'),
+      ...(session.access_token ? { access_token: session.access_token } : {}),
     };
-    mkdirSync(dirname(this.tokenFile), { recursive: true });
+    mkdirSync(dirname(this.tokenFile), { recursive: true, mode: 0o700 });
     const tmp = `${this.tokenFile}.${process.pid}.tmp`;
     writeFileSync(tmp, JSON.stringify(record, null, 2), { mode: 0o600 });
+    chmodSync(tmp, 0o600);
     renameSync(tmp, this.tokenFile);
-    return this.status();
+    const status = this.status();
+    for (const listener of this.listeners) listener(status);
+    return status;
   }
 
   status(): AuthStatus {

@@ -62,14 +62,14 @@ describe('broker login on the simulated broker', () => {
     }
   });
 
-  it('keeps only the newest request tokens when logins pile up', () => {
+  it('keeps only the newest request tokens when logins pile up', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'session-'));
     try {
       const session = new BrokerSession(join(dir, 'token.json'), () => 1_767_600_000, { apiKey: 'k', apiSecret: 's' });
       const tokens = Array.from({ length: MAX_OPEN_REQUEST_TOKENS + 1 }, () => session.issueRequestToken('k'));
-      expect(() => session.exchange(tokens[0])).toThrow(/invalid or expired/);
-      expect(session.exchange(tokens[1]).authenticated).toBe(true);
-      expect(session.exchange(tokens.at(-1)).authenticated).toBe(true);
+      await expect(session.exchange(tokens[0])).rejects.toThrow(/invalid or expired/);
+      expect((await session.exchange(tokens[1])).authenticated).toBe(true);
+      expect((await session.exchange(tokens.at(-1))).authenticated).toBe(true);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

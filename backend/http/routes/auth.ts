@@ -20,12 +20,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
   app.get('/api/v1/auth/status', async () => session.status());
   app.get('/api/v1/auth/login-url', async (request) => {
     const host = request.headers.host ?? `127.0.0.1:${ctx.config.port}`;
-    return { url: `http://${host}/sim-broker/login?api_key=${encodeURIComponent(session.apiKey)}&v=3` };
+    return { url: session.loginUrl(`http://${host}`) };
   });
   app.post('/api/v1/auth/exchange', async (request) => {
     const body = (request.body ?? {}) as { request_token?: unknown };
     return session.exchange(body.request_token);
   });
+  if (session.broker !== 'sim') return;
 
   // The simulated broker's login page, opened in the OS browser like the real broker's.
   app.get('/sim-broker/login', async (request, reply) => {
