@@ -6,6 +6,8 @@ import { useAppStore } from '../../core/store.ts';
 import type { FakeChart, FakeChartConversions, FakeSeries } from '../adapter/fakeChart.ts';
 import { kosFixtureDay } from '../kos/kosFixture.ts';
 import { corpus } from '../testing/corpus.ts';
+import { getIndicatorCompute } from '../indicators/registry.ts';
+import { korvaneInstances } from './defaultInstances.ts';
 import { LiveCandleChart } from './LiveCandleChart.tsx';
 import { testTrade } from './testTrade.ts';
 
@@ -326,6 +328,32 @@ describe('LiveCandleChart: overlays, KOS, menu and the expanded view', () => {
     const lines = chart().series.filter((s) => s.kind === 'line' && !s.removed);
     expect(lines.map((s) => (s.options as LineSeriesOptions).color)).toEqual(['#22C55E', '#EAB308']);
     expect(lines.every((s) => s.data.length > 0)).toBe(true);
+  });
+
+  it('moves only each line\'s last point on a tick inside the forming bar, and recomputes in full when a bar opens', async () => {
+    const bars = corpus.slice(0, 120).map((c) => ({ ...c, time: c.time - ist }));
+    const formingStart = bars[bars.length - 1].time + ist;
+    vi.setSystemTime(new Date((formingStart + 60 - ist) * 1000));
+    scalpCandles.mockResolvedValue(answer(bars));
+    render(<LiveCandleChart symbol="NIFTY 50" exchange="NSE" interval="5minute" showKorvane />);
+    await built();
+    await screen.findByText('▲ KORVANE');
+    const lines = chart().series.filter((s) => s.kind === 'line' && !s.removed) as FakeSeries<{ time: number; value: number }>[];
+    const setData = lines.map((s) => vi.spyOn(s, 'setData'));
+    const levelLines = candles().priceLines;
+    const price = bars[bars.length - 1].close * 1.01;
+
+    tick('NIFTY 50', price, 'inside');
+    // The candle series holds the fetched bars with the tick folded into the forming one.
+    const full = korvaneInstances.map((i) => getIndicatorCompute(i.defId)!(candles().data, i.params).lines[0].points.at(-1));
+    expect(lines.map((s) => s.data.at(-1))).toEqual(full);
+    expect(setData.map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
+    expect(candles().priceLines).toBe(levelLines);
+
+    vi.setSystemTime(new Date((formingStart + 300 + 5 - ist) * 1000));
+    tick('NIFTY 50', price, 'next bar');
+    expect(setData.every((spy) => spy.mock.calls.length === 1)).toBe(true);
+    expect(lines[1].data.at(-1)?.time).toBe(formingStart + 300);
   });
 
   it('with KOS over fewer than 40 bars shows no KOS button, clears the markers and reports no position once', async () => {

@@ -20,6 +20,7 @@ import { KosOverlay, kosHigherTimeframe, kosPositionSignature } from './kosOverl
 import {
   barSecondsOf,
   barsForComputation,
+  barsSignature,
   candleDays,
   computationSignature,
   kosDailyCandles,
@@ -183,6 +184,9 @@ export function LiveCandleChart({
     [bars, price, tickTs, barSeconds],
   );
   const signature = computationSignature(compBars, instances);
+  // Overlays recompute in full when a bar closes or the candles reload; a tick inside the forming bar only
+  // moves each line's last point.
+  const fullSignature = barsSignature(compBars, instances);
 
   const latest = useRef({ trade, price, bars, compBars, instances, overlayLevels, onAdjust, onKosPosition });
   useLayoutEffect(() => {
@@ -285,13 +289,24 @@ export function LiveCandleChart({
     if (chart) chart.layer.syncInstanceSeries(latest.current.instances);
   }, [chart, showKorvane, redraw]);
 
+  const computedSignature = useRef('');
+  const takeStats = useCallback((next: IndicatorStat[]) => {
+    setStats((prev) => (JSON.stringify(prev) === JSON.stringify(next) ? prev : next));
+  }, []);
   useEffect(() => {
     if (!chart) return;
     chart.layer.computeAndDraw(latest.current.compBars, latest.current.instances);
-    const next = chart.layer.stats;
-    setStats((prev) => (JSON.stringify(prev) === JSON.stringify(next) ? prev : next));
+    computedSignature.current = computationSignature(latest.current.compBars, latest.current.instances);
+    takeStats(chart.layer.stats);
     paint(chart);
-  }, [chart, signature, paint]);
+  }, [chart, fullSignature, bars, paint, takeStats]);
+
+  useEffect(() => {
+    if (!chart || computedSignature.current === signature) return;
+    computedSignature.current = signature;
+    chart.layer.updateLastPoints(latest.current.compBars, latest.current.instances);
+    takeStats(chart.layer.stats);
+  }, [chart, signature, takeStats]);
 
   useEffect(() => {
     if (!chart) return;
@@ -396,7 +411,7 @@ export function LiveCandleChart({
     }
     setKosPanel(result.panel);
     report(result.openPosition);
-  }, [chart, signature, showKos, kosInstrument, interval, exchange, redraw, kosDaily]);
+  }, [chart, fullSignature, bars, showKos, kosInstrument, interval, exchange, redraw, kosDaily]);
 
   // ── Dragged levels ──
   const [saveError, setSaveError] = useState<string | null>(null);

@@ -157,6 +157,31 @@ export class ChartOverlayLayer {
     this.computeProfile(bars, instances);
   }
 
+  /**
+   * A tick within the forming bar: runs every visible instance on the bars and moves only the last point of
+   * each of its lines (one series update each) and the stats; zones, levels and the profile wait for the bar
+   * to close. A line whose last point is not at the last bar is left alone.
+   */
+  updateLastPoints(bars: readonly Candle[], instances: readonly IndicatorInstance[]): void {
+    const last = bars[bars.length - 1];
+    if (!last) return;
+    let stats: IndicatorStat[] = [];
+    for (const instance of instances) {
+      if (!instance.visible) continue;
+      const series = this.instanceSeries.get(instance.id);
+      if (!series) continue;
+      const result = runCompute(instance, bars);
+      if (!result) continue;
+      series.forEach((s, k) => {
+        const points = result.lines[k]?.points ?? [];
+        const point = points[points.length - 1];
+        if (point && point.time === last.time) s.update(point);
+      });
+      if (result.stats && result.stats.length > 0) stats = result.stats;
+    }
+    this.stats = stats;
+  }
+
   /** The expanded chart's form: a new series per result line, on a chart built for these bars alone. */
   drawOnce(bars: readonly Candle[], instances: readonly IndicatorInstance[]): void {
     const zones: IndicatorZone[] = [];

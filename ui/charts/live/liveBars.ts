@@ -75,8 +75,21 @@ export function tickedBar(last: Candle | null, price: number, bucket: number): C
 export function computationSignature(bars: readonly Candle[], instances: readonly IndicatorInstance[]): string {
   const last = bars[bars.length - 1];
   const head = last ? `${bars.length}:${last.time}:${last.close}:${last.high}:${last.low}` : '0';
-  const tail = instances.map((i) => `${i.id}${i.visible ? '' : '-'}${JSON.stringify(i.params)}`).join('|');
-  return `${head}#${tail}`;
+  return `${head}#${instancesSignature(instances)}`;
+}
+
+/**
+ * Changes when the overlays recompute in full: a bar closing (the count or the last bar's time moves) or the
+ * instances and their parameters changing. A tick within the forming bar leaves it as it is.
+ */
+export function barsSignature(bars: readonly Candle[], instances: readonly IndicatorInstance[]): string {
+  const last = bars[bars.length - 1];
+  const head = last ? `${bars.length}:${last.time}` : '0';
+  return `${head}#${instancesSignature(instances)}`;
+}
+
+function instancesSignature(instances: readonly IndicatorInstance[]): string {
+  return instances.map((i) => `${i.id}${i.visible ? '' : '-'}${JSON.stringify(i.params)}`).join('|');
 }
 
 /** The logical range after a reset: the last 80 bars and 8 empty slots. */
