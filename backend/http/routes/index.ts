@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../../context.ts';
 import { registerAlertRoutes } from './alerts.ts';
 import { registerAuthRoutes } from './auth.ts';
+import { registerDashboardRoutes } from './dashboard.ts';
 import { registerDeclaredFallbacks } from './declared.ts';
 import { registerEngineRoutes } from './engines.ts';
 import { registerFrameRoutes } from './frame.ts';
@@ -10,6 +11,7 @@ import { registerPerformanceRoutes } from './performance.ts';
 import { registerPulseRoutes } from './pulse.ts';
 import { registerReportRoutes } from './reports.ts';
 import { registerRiskRoutes } from './risk.ts';
+import { registerScalpRoutes } from './scalp.ts';
 import { registerTradeRoutes } from './trades.ts';
 
 /** Every route module of the API, under "/api/v1". */
@@ -20,10 +22,12 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerPerformanceRoutes(app, ctx);
   registerRiskRoutes(app, ctx);
   registerPulseRoutes(app, ctx);
+  registerDashboardRoutes(app, ctx);
   registerFrameRoutes(app, ctx);
   registerReportRoutes(app, ctx);
   registerAlertRoutes(app, ctx);
   registerEngineRoutes(app, ctx);
+  registerScalpRoutes(app, ctx);
   // last: every declared operation without a route yet answers 501
   registerDeclaredFallbacks(app);
 }
