@@ -1,10 +1,11 @@
 /**
  * The exchange calendar in India time: trading days, session hours and expiry days.
  * Days are numbered as whole India calendar days since 1970-01-01 ("day numbers"), so that day
- * arithmetic needs no Date objects. The holiday list covers 2026; in other years only weekends close.
+ * arithmetic needs no Date objects. Holidays come from the shipped yearly lists; a year without its list
+ * closes on weekends only.
  */
 import { IST_OFFSET_SECONDS } from '../clock.ts';
-import holidayFile from './holidays-2026.json' with { type: 'json' };
+import { readHolidayLists, type HolidayLists } from './holidayLists.ts';
 
 export { IST_OFFSET_SECONDS };
 
@@ -54,9 +55,31 @@ export function sessionExchangeOf(exchange: string): SessionExchange {
   return exchange === 'MCX' ? 'MCX' : 'NSE';
 }
 
-const HOLIDAYS: ReadonlyMap<string, string> = new Map(holidayFile.holidays.map((h) => [h.date, h.name]));
-const HOLIDAY_YEARS: ReadonlySet<number> = new Set([holidayFile.year]);
-const HOLIDAY_DAYS: ReadonlySet<number> = new Set(holidayFile.holidays.map((h) => dayOfIso(h.date)));
+let holidayLists: HolidayLists = new Map();
+let HOLIDAYS: ReadonlyMap<string, string> = new Map();
+let HOLIDAY_DAYS: ReadonlySet<number> = new Set();
+
+/** Makes `lists` the calendar's holidays; the trading-day index is rebuilt on its next use. */
+export function applyHolidayLists(lists: HolidayLists): void {
+  const all = [...lists.values()].flat();
+  holidayLists = lists;
+  HOLIDAYS = new Map(all.map((h) => [h.date, h.name]));
+  HOLIDAY_DAYS = new Set(all.map((h) => dayOfIso(h.date)));
+  ordinalOf = undefined;
+  dayOfOrdinal = undefined;
+}
+
+/** The holiday lists the calendar works from. */
+export function currentHolidayLists(): HolidayLists {
+  return holidayLists;
+}
+
+/** Reads the shipped lists again and uses them; on a failure it throws and the calendar keeps its lists. */
+export function reloadHolidayLists(dir?: string): HolidayLists {
+  const lists = readHolidayLists(dir);
+  applyHolidayLists(lists);
+  return lists;
+}
 
 const MONTH_ABBR = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'] as const;
 export { MONTH_ABBR };
@@ -105,7 +128,7 @@ export function holidayName(iso: string): string | undefined {
 
 /** Whether the year has a holiday list; other years close on weekends only. */
 export function hasHolidayList(year: number): boolean {
-  return HOLIDAY_YEARS.has(year);
+  return holidayLists.has(year);
 }
 
 /** A weekday that is not an exchange holiday. NSE and MCX share the list. */
@@ -133,6 +156,7 @@ const INDEX_FIRST = dayOfYmd(1990, 1, 1);
 const INDEX_LAST = dayOfYmd(2100, 12, 31);
 let ordinalOf: Int32Array | undefined;
 let dayOfOrdinal: Int32Array | undefined;
+reloadHolidayLists();
 
 function tradingIndex(): { ordinalOf: Int32Array; dayOfOrdinal: Int32Array } {
   if (!ordinalOf || !dayOfOrdinal) {

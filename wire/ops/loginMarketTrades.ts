@@ -1,5 +1,6 @@
 // Operations of the broker login, the backend status, market data, trades, performance and signals.
 import type { LiveAccount, LossStreakStatus, PaperAccount, ResetPaperTradesAnswer } from '../account.ts';
+import type { DashboardPayload } from '../dashboard.ts';
 import type { ScalpCandlesAnswer } from '../market.ts';
 import type { OptionChain, ScalpScanResult } from '../regions.ts';
 import type { SignalFeed } from '../alerts.ts';
@@ -62,6 +63,28 @@ export interface HolidayStatus {
   next_trading_day: string;
 }
 
+/** One exchange holiday of `holidayList`. */
+export interface HolidayEntry {
+  /** "YYYY-MM-DD". */
+  date: string;
+  description: string;
+}
+
+/** Answer of `holidayList`: the holidays of the India calendar year, in date order. */
+export interface HolidayList {
+  year: number;
+  /** False when the backend holds no list for the year: `holidays` is then empty for want of data. */
+  listed: boolean;
+  holidays: HolidayEntry[];
+}
+
+/** Answer of `holidayRefresh`: the list was read again from its source. */
+export interface HolidayRefreshResult {
+  ok: true;
+  /** Holidays of the current year. */
+  count: number;
+}
+
 /** Answer of `scalpExpiries`: "YYYY-MM-DD" texts in the backend's order. */
 export interface ExpiriesAnswer {
   expiries: string[];
@@ -82,7 +105,7 @@ export const loginMarketTradesOperations = {
   exchange: post<[request_token: string]>('/auth/exchange', ['request_token'], { body: body('request_token') }),
   status: get<[], BackendStatus>('/status', []),
   tfTrends: get<[], TfTrends>('/tf-trends', []),
-  dashboard: get('/dashboard', []),
+  dashboard: get<[], DashboardPayload>('/dashboard', []),
   marketPulse: get<[], MarketPulseSnapshot>('/market-pulse', []),
   internals: get<[index: string]>('/internals/:index', ['index'], { pathValues: 'raw' }),
   participantOI: get<[force?: boolean]>('/participant-oi', [arg('force', false)], {
@@ -107,8 +130,8 @@ export const loginMarketTradesOperations = {
   newsVelocity: get('/news/velocity', []),
   storeNewsFinding: post<[finding: Record<string, unknown>]>('/news/finding', ['body'], { body: wholeBody('body') }),
   holidayToday: get<[], HolidayStatus>('/holidays/today', []),
-  holidayList: get('/holidays/list', []),
-  holidayRefresh: post('/holidays/refresh', []),
+  holidayList: get<[], HolidayList>('/holidays/list', []),
+  holidayRefresh: post<[], HolidayRefreshResult>('/holidays/refresh', []),
   oiBias: get<[symbol?: string]>('/oi-bias', [arg('symbol', 'NIFTY')], { query: query('symbol') }),
   ivRankToday: get<[symbol?: string]>('/iv-rank/today', [arg('symbol', 'NIFTY')], { query: query('symbol') }),
   ivRankHistory: get<[n?: number]>('/iv-rank/history', [arg('n', 60)], { query: query('n') }),

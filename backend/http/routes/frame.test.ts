@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Fastify from 'fastify';
 import { createFakeFeed } from '../../testing/fakeFeed.ts';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend.ts';
@@ -53,6 +56,10 @@ describe('holidays', () => {
     ['2026-01-25T23:50:00', { is_holiday: false, holiday_name: '', next_trading_day: '2026-01-27' }],
     // An ordinary Friday: the next trading day is Monday.
     ['2026-01-09T12:00:00', { is_holiday: false, holiday_name: '', next_trading_day: '2026-01-12' }],
+    // The Thursday before Good Friday trades; the next trading day skips the holiday and the weekend.
+    ['2026-04-02T11:00:00', { is_holiday: false, holiday_name: '', next_trading_day: '2026-04-06' }],
+    // 2027 has no list: Republic Day is not known as a holiday, only weekends close.
+    ['2027-01-26T10:00:00', { is_holiday: false, holiday_name: '', next_trading_day: '2027-01-27' }],
   ])('today at %s India time', async (at, expected) => {
     feed.setNow(ist(at));
     expect(await call('GET', '/holidays/today')).toEqual({ status: 200, body: expected });
@@ -66,8 +73,30 @@ describe('holidays', () => {
     expect(body.holidays.at(-1)).toEqual({ date: '2026-12-25', description: 'Christmas' });
     expect(await call('POST', '/holidays/refresh')).toEqual({ status: 200, body: { ok: true, count: 16 } });
 
+    // A year without its list says so rather than answering "no holidays".
     feed.setNow(ist('2027-01-05T10:00:00'));
-    expect((await call('GET', '/holidays/list')).body).toEqual({ holidays: [] });
+    expect((await call('GET', '/holidays/list')).body).toEqual({ year: 2027, listed: false, holidays: [] });
+    expect(await call('POST', '/holidays/refresh')).toEqual({ status: 200, body: { ok: true, count: 0 } });
+  });
+
+  it('answers a refresh whose list cannot be read with an error and keeps the calendar it had', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'holidays-'));
+    writeFileSync(join(dir, 'holidays-2026.json'), JSON.stringify({ year: 2026, holidays: [{ date: '2026-13-01', name: 'Nowhere' }] }));
+    const app = Fastify();
+    registerFrameRoutes(app, backend.backend.ctx, { holidayDir: dir });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const address = app.server.address();
+      const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+      const res = await fetch(`${origin}/api/v1/holidays/refresh`, { method: 'POST' });
+      expect(res.status).toBe(500);
+      expect(JSON.stringify(await res.json())).toContain('holidays-2026.json');
+      feed.setNow(ist('2026-06-01T10:00:00'));
+      expect((await call('GET', '/holidays/list')).body.holidays).toHaveLength(16);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,16 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { BackendStatus, HolidayStatus } from '../../../wire/operations.ts';
+import type { BackendStatus, HolidayList, HolidayRefreshResult, HolidayStatus } from '../../../wire/operations.ts';
 import { istDate } from '../../clock.ts';
 import type { BackendContext } from '../../context.ts';
-import holidayFile from '../../market/holidays-2026.json' with { type: 'json' };
-import { dayOfIso, holidayName, isoOfDay, istDayNumber, nextTradingDay } from '../../market/calendar.ts';
+import { currentHolidayLists, holidayName, isoOfDay, istDayNumber, nextTradingDay, reloadHolidayLists } from '../../market/calendar.ts';
 import { tfCacheStatus } from '../../scans/tfTrends.ts';
-
-/** One exchange holiday as `holidayList` answers it. */
-export interface HolidayEntry {
-  date: string;
-  description: string;
-}
+import { HttpError } from '../errors.ts';
 
 /** The feed counts as delivering while a tick arrived within this many seconds. */
 const FEED_SILENCE_SEC = 10;
@@ -26,19 +20,17 @@ export function holidayStatusAt(epochSec: number): HolidayStatus {
   };
 }
 
-/** The exchange's trading holidays of the India calendar year of `epochSec`, in date order. */
-export function holidaysOfYear(epochSec: number): HolidayEntry[] {
-  const year = istDate(epochSec).slice(0, 4);
-  return holidayFile.holidays
-    .filter((h) => h.date.startsWith(`${year}-`))
-    .sort((a, b) => dayOfIso(a.date) - dayOfIso(b.date))
-    .map((h) => ({ date: h.date, description: h.name }));
+/** The exchange's trading holidays of the India calendar year of `epochSec`, in date order; `listed` false without a list. */
+export function holidaysOfYear(epochSec: number): HolidayList {
+  const year = Number(istDate(epochSec).slice(0, 4));
+  const list = currentHolidayLists().get(year);
+  return { year, listed: list !== undefined, holidays: (list ?? []).map((h) => ({ date: h.date, description: h.name })) };
 }
 
 /**
  * The frame's operations: the backend status, today's holiday and the holiday list.
  */
-export function registerFrameRoutes(app: FastifyInstance, ctx: BackendContext): void {
+export function registerFrameRoutes(app: FastifyInstance, ctx: BackendContext, options: { holidayDir?: string } = {}): void {
   const { feed } = ctx;
   const tickedSymbols = new Set<string>();
   let lastTickSec: number | null = null;
@@ -64,11 +56,15 @@ export function registerFrameRoutes(app: FastifyInstance, ctx: BackendContext): 
 
   app.get('/api/v1/holidays/today', async (): Promise<HolidayStatus> => holidayStatusAt(feed.now()));
 
-  app.get('/api/v1/holidays/list', async () => ({ holidays: holidaysOfYear(feed.now()) }));
+  app.get('/api/v1/holidays/list', async (): Promise<HolidayList> => holidaysOfYear(feed.now()));
 
-  // The list ships with the backend; a refresh reads it again and reports what it holds.
-  app.post('/api/v1/holidays/refresh', async () => {
-    const holidays = holidaysOfYear(feed.now());
-    return { ok: true, count: holidays.length };
+  // The lists ship with the backend; a refresh reads their files again and reports this year's count.
+  app.post('/api/v1/holidays/refresh', async (): Promise<HolidayRefreshResult> => {
+    try {
+      reloadHolidayLists(options.holidayDir);
+    } catch (err) {
+      throw new HttpError(500, err instanceof Error ? err.message : 'the holiday list could not be read');
+    }
+    return { ok: true, count: holidaysOfYear(feed.now()).holidays.length };
   });
 }

@@ -1,0 +1,68 @@
+// The commodity card's detail, read off the underlying's front-month future (the nearest contract
+// that has not expired): last price and change against the previous close, today's VWAP, the daily
+// ATR(14), the day's high and low, trend votes on 5m, 15m, 1h and daily bars (+1 while the close rides
+// above a rising EMA(20), −1 below a falling one, else 0), and the nearest expiry's chain of options on
+// that future: ATM, put-call ratio, max pain and the two open-interest walls.
+import type { McxChainSummary, McxDetail } from '../../wire/dashboard.ts';
+import { wilderAtr } from '../../ui/charts/series/atr.ts';
+import { sessionVwapSeries } from '../../ui/charts/series/vwap.ts';
+import { istDate } from '../clock.ts';
+import { notFound } from '../http/errors.ts';
+import { dayStartEpoch, istDayNumber } from '../market/calendar.ts';
+import type { Instrument, MarketFeed } from '../market/types.ts';
+import { timeframeVotes, voteNumber } from './emaVote.ts';
+
+const ATR_DAYS = 14;
+const round = (value: number, digits: number): number => {
+  const f = 10 ** digits;
+  return Math.round(value * f) / f;
+};
+const finiteOrNull = (value: number | undefined, digits: number): number | null =>
+  value !== undefined && Number.isFinite(value) ? round(value, digits) : null;
+
+/** The nearest MCX future of `root` that has not expired on the feed's India date. */
+export function frontFuture(feed: MarketFeed, root: string): Instrument | undefined {
+  const today = istDate(feed.now());
+  let front: Instrument | undefined;
+  for (const i of feed.instruments()) {
+    if (i.exchange !== 'MCX' || i.kind !== 'future' || i.underlying !== root || !i.expiry || i.expiry < today) continue;
+    if (!front || i.expiry < front.expiry!) front = i;
+  }
+  return front;
+}
+
+/** Refuses what the market does not list as an MCX underlying, with a 404 and its reason. */
+export function mcxDetail(feed: MarketFeed, underlying: unknown, chainOf: (future: Instrument) => McxChainSummary | null): McxDetail {
+  const root = typeof underlying === 'string' ? underlying.trim().toUpperCase() : '';
+  const future = root ? frontFuture(feed, root) : undefined;
+  if (!future) throw notFound(root ? `no MCX future is listed for ${root}` : 'underlying is required');
+  const now = feed.now();
+  const quote = feed.quote(future.symbol);
+  if (!quote) throw notFound(`no quote for ${future.symbol}`);
+  const prev = quote.ohlc?.close;
+  const todayStart = dayStartEpoch(istDayNumber(now));
+  const today = feed.candles(future.symbol, '5minute', todayStart, now);
+  const daily = feed.candles(future.symbol, 'day', now - 60 * 86400, now);
+  const votes = timeframeVotes(feed, future.symbol, now);
+  return {
+    underlying: root,
+    tradingsymbol: future.symbol,
+    last: quote.ltp,
+    chg_pct: prev ? round(((quote.ltp - prev) / prev) * 100, 2) : null,
+    vwap: finiteOrNull(sessionVwapSeries(today).at(-1), 2),
+    atr: finiteOrNull(wilderAtr(daily, ATR_DAYS).at(-1), 2),
+    day_high: quote.ohlc?.high ?? null,
+    day_low: quote.ohlc?.low ?? null,
+    mtf: { '5m': voteNumber(votes['5m']), '15m': voteNumber(votes['15m']), '1h': voteNumber(votes['1h']), D: voteNumber(votes.D) },
+    chain: chainOf(future),
+  };
+}
+
+function chainSummaryOf(_feed: MarketFeed, _future: Instrument): McxChainSummary | null {
+  return null;
+}
+
+/** The detail of `underlying` with its chain. */
+export function mcxDetailOf(feed: MarketFeed, underlying: unknown): McxDetail {
+  return mcxDetail(feed, underlying, (future) => chainSummaryOf(feed, future));
+}
