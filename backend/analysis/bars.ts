@@ -1,0 +1,31 @@
+// Bars of one timeframe from the market layer, in chart time (India wall clock read as UTC), so that days,
+// weeks and months fall on India calendar boundaries: weeks and months are daily bars merged.
+import type { AnalysisTimeframe, Candle } from '../../wire/index.ts';
+import { resampleCandles } from '../../ui/charts/series/resample.ts';
+import { toChartTime } from '../../ui/charts/time.ts';
+import type { MarketFeed } from '../market/types.ts';
+import { TIMEFRAMES } from './timeframes.ts';
+
+/** Months are merged from daily bars by calendar month (any span of a day or more but a week). */
+const MONTH_SEC = 30 * 86400;
+
+export function timeframeBars(feed: MarketFeed, symbol: string, tf: AnalysisTimeframe, now: number): Candle[] {
+  const spec = TIMEFRAMES[tf];
+  const bars = toChartTime(feed.candles(symbol, spec.interval, now - spec.days * 86400, now));
+  return spec.resampleSec ? resampleCandles(bars, spec.resampleSec) : bars;
+}
+
+/** Weekly bars (Monday to Sunday) merged from chart-time daily bars. */
+export function weeklyBars(dailyChartBars: readonly Candle[]): Candle[] {
+  return resampleCandles(dailyChartBars, 7 * 86400);
+}
+
+/** Monthly bars merged from chart-time daily bars. */
+export function monthlyBars(dailyChartBars: readonly Candle[]): Candle[] {
+  return resampleCandles(dailyChartBars, MONTH_SEC);
+}
+
+/** Chart-time daily bars over the last `days` calendar days. */
+export function dailyBars(feed: MarketFeed, symbol: string, now: number, days: number): Candle[] {
+  return toChartTime(feed.candles(symbol, 'day', now - days * 86400, now));
+}
