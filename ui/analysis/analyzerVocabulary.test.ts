@@ -1,3 +1,4 @@
+import { freshnessFixture } from './analysisFixture.ts';
 import { freshnessRank, scoreCeiling, signTextClass, verdictTextClass, verdictWording } from './analyzerVocabulary.ts';
 
 describe('verdict wording and colour', () => {
@@ -30,6 +31,6 @@ describe('scoreCeiling', () => {
 
 it('colours signed numbers and ranks freshness with missing between EXHAUSTED and other stages', () => {
   expect([signTextClass(1.5), signTextClass(-0.1), signTextClass(0), signTextClass(null)]).toEqual(['up', 'down', 'dim', 'dim']);
-  const rec = (stage: string) => ({ stage, label: '', note: '', age_bars: 0, move_pct: 0 });
-  expect([rec('FRESH'), rec('EXHAUSTED'), null, rec('NONE'), rec('COUNTER_TREND')].map(freshnessRank)).toEqual([0, 3, 4, 4, 5]);
+  const rec = freshnessFixture;
+  expect([rec('FRESH'), rec('EXHAUSTED'), null, rec('NONE'), rec('COUNTER_TREND')].map((f) => freshnessRank(f))).toEqual([0, 3, 4, 4, 5]);
 });

@@ -1,9 +1,7 @@
 // The analyser's shared words: timeframes, tabs, quick picks, exchanges, how a verdict is worded and
 // coloured, the colour of a signed number, the score's ceiling and the freshness order.
-import type { SignalFreshness } from './analysisTypes.ts';
+import type { AnalysisTimeframe, SignalFreshness } from '../../wire/analysis.ts';
 import type { Tone } from './analyzerTones.ts';
-
-export type AnalysisTimeframe = '15min' | '1hr' | 'daily' | 'weekly';
 
 export const analysisTimeframes: readonly { key: AnalysisTimeframe; label: string; description: string }[] = [
   { key: '15min', label: '15 Min', description: 'Intraday scalp view' },

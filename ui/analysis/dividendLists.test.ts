@@ -1,7 +1,7 @@
-import type { DividendStock } from './analysisTypes.ts';
+import type { DividendStock } from '../../wire/analysis.ts';
 import { averageYield, sortBucket, splitBuckets, zoneCounts } from './dividendLists.ts';
 
-function stock(symbol: string, zone: string, yld: number | null, extra: Partial<DividendStock> = {}): DividendStock {
+function stock(symbol: string, zone: DividendStock['zone'], yld: number, extra: Partial<DividendStock> = {}): DividendStock {
   return {
     symbol, name: symbol, sector: 'X', zone, accumulate_signals: null, dip_pct: null, rsi: null, yield: yld, div_incoming: false,
     div_ex_date: '', div_amount: '', ltp: 100, freshness: null, available: true, bucket: 'PI', ...extra,
@@ -12,13 +12,13 @@ describe('dividend lists', () => {
   const stocks = [
     stock('A', 'HOLD', 5),
     stock('B', 'ACCUMULATE', 3),
-    stock('C', 'RICH', null, { div_incoming: true }),
+    stock('C', 'RICH', 0, { div_incoming: true }),
     stock('D', 'AVOID', 1, { bucket: 'LT' }),
     stock('E', '—', 2, { bucket: 'LT', div_incoming: true }),
     stock('F', 'ACCUMULATE', 4, { bucket: 'LT' }),
   ];
 
-  it('an incoming dividend sorts first; then yield (missing as 0) or zone order', () => {
+  it('an incoming dividend sorts first; then yield or zone order', () => {
     expect(sortBucket(stocks.filter((s) => s.bucket === 'PI'), 'yield').map((s) => s.symbol)).toEqual(['C', 'A', 'B']);
     expect(sortBucket(stocks.filter((s) => s.bucket !== 'PI'), 'zone').map((s) => s.symbol)).toEqual(['E', 'F', 'D']);
   });
@@ -30,8 +30,8 @@ describe('dividend lists', () => {
     expect(only.longTerm.map((s) => s.symbol)).toEqual(['F']);
   });
 
-  it('average yield with missing as 0, "—" for an empty bucket', () => {
-    expect(averageYield([stock('A', 'HOLD', 5), stock('B', 'HOLD', null)])).toBe('2.5');
+  it('average yield, "—" for an empty bucket', () => {
+    expect(averageYield([stock('A', 'HOLD', 5), stock('B', 'HOLD', 0)])).toBe('2.5');
     expect(averageYield([])).toBe('—');
   });
 });

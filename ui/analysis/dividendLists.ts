@@ -1,7 +1,7 @@
 // The dividend screener's lists: zone counts over every stock, two buckets (passive income at bucket
 // "PI", long-term for the rest), each with the stocks whose ex-date is near first, then the passive
 // bucket by yield and the long-term one by zone (accumulate, hold, rich, avoid).
-import type { DividendStock } from './analysisTypes.ts';
+import type { DividendStock } from '../../wire/analysis.ts';
 import type { Tone } from './analyzerTones.ts';
 
 const zoneGlyphs: Record<string, string> = { ACCUMULATE: '🟢', HOLD: '🟡', RICH: '🔵', AVOID: '🔴' };

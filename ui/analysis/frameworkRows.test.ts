@@ -1,14 +1,9 @@
-import type { StockAnalysis } from './analysisTypes.ts';
+import type { StockAnalysis } from '../../wire/analysis.ts';
+import { analysisFixture, type scoresFixture } from './analysisFixture.ts';
 import { factorScoreTone, formatFactorScore, fundamentalFactorRows, technicalFactorRows } from './frameworkRows.ts';
 
-function analysis(technical: Partial<StockAnalysis['technical']> = {}, fundamentals: StockAnalysis['fundamentals'] = {}, scores: Partial<StockAnalysis['scores']> = {}): StockAnalysis {
-  return {
-    symbol: 'TCS', exchange: 'NSE', tf: 'daily', tf_label: 'Daily', ltp: 100, change_pct: 0, open: null, high: null, low: null,
-    prev_close: 100, week52_low: 80, week52_high: 120, yf_error: null, verdict: { label: 'WAIT' }, freshness: null, seasonality: null,
-    technical: { support_resistance: { support: null, resistance: null, near_support: false, near_resistance: false }, ...technical },
-    fundamentals,
-    scores: { total: 0, tech_total: 0, fund_total: 0, technical: {}, fundamental: {}, ...scores },
-  };
+function analysis(technical: Partial<StockAnalysis['technical']> = {}, fundamentals: StockAnalysis['fundamentals'] = {}, scores: Parameters<typeof scoresFixture>[0] = {}): StockAnalysis {
+  return analysisFixture({ technical, fundamentals, scores });
 }
 
 const note = (rows: { label: string; note: string }[], label: string) => rows.find((r) => r.label === label)?.note;

@@ -3,7 +3,7 @@
 // between 52 and 70, neutral from 48 to 52, scaled down to 30 and full bearish at 30 or below; each
 // average and the VWAP count the price strictly above as bullish; relative strength beyond ±2 points
 // leads or lags the market. Fundamental notes use 12 % and 4 % for growth and margin.
-import type { StockAnalysis } from './analysisTypes.ts';
+import type { FundamentalFactorKey, StockAnalysis, TechnicalFactorKey } from '../../wire/analysis.ts';
 import type { Tone } from './analyzerTones.ts';
 import { formatPercentValue, normalizePercent } from './fundamentalRead.ts';
 import { effectiveVwap } from './technicalRead.ts';
@@ -53,7 +53,7 @@ function priceVs(p: number, ma: number | null | undefined, above: string, below:
 
 export function technicalFactorRows(data: StockAnalysis): FactorRowData[] {
   const t = data.technical;
-  const sc = (key: string) => data.scores.technical?.[key] ?? 0;
+  const sc = (key: TechnicalFactorKey) => data.scores.technical?.[key] ?? 0;
   const p = data.ltp;
   const rows: FactorRowData[] = [];
 
@@ -130,7 +130,7 @@ export function technicalFactorRows(data: StockAnalysis): FactorRowData[] {
 
 export function fundamentalFactorRows(data: StockAnalysis): FactorRowData[] {
   const f = data.fundamentals;
-  const sc = (key: string) => data.scores.fundamental?.[key] ?? 0;
+  const sc = (key: FundamentalFactorKey) => data.scores.fundamental?.[key] ?? 0;
   const unavailable = 'Unavailable';
 
   const pe = f.pe_ratio;

@@ -5,7 +5,7 @@
 // above 5; revenue growth strong above 15 % and weak below 5 %; margin high above 15 % and thin below 5 %;
 // ROE strong above 15 % and weak below 8 %; earnings growth strong above 15 % and negative below 0;
 // debt low below 50 % of equity and high above 150 %; holding high from 50 % and low below 30 %.
-import type { EpsQuarter } from './analysisTypes.ts';
+import type { EpsQuarter } from '../../wire/analysis.ts';
 import type { Tone } from './analyzerTones.ts';
 
 const missing = '—';

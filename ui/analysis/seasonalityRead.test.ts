@@ -1,16 +1,18 @@
-import type { SeasonalityTable, SeasonalityYear } from './analysisTypes.ts';
+import type { SeasonalityTable, SeasonalityYear } from '../../wire/analysis.ts';
 import {
   averagePositiveMonths, focusCellColor, focusedRow, heatmapCellColor, heatmapTitle, positiveMonthsColor, shownRows, winRateColor,
 } from './seasonalityRead.ts';
 
-const year = (y: number, months: (number | null)[] = Array(12).fill(1)): SeasonalityYear => ({ year: y, months, annual: 12 });
+const year = (y: number, months: (number | null)[] = Array(12).fill(1)): SeasonalityYear => ({ year: y, months, annual: 12, pos_months: months.filter((m) => m !== null && m > 0).length, n_months: months.filter((m) => m !== null).length });
 
 function table(n: number): SeasonalityTable {
   const rows = Array.from({ length: n }, (_, i) => year(1990 + i));
   return {
     months: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
     start_year: 1990, end_year: 1990 + n - 1, n_years: n, rows,
-    agg: { avg: [], median: [], sum: [], pos: [], total: [], wr: [], annual: { avg: 1, median: 1, sum: 1, pos: 1, total: 1, wr: 50, best_val: 1, best_year: 1990, worst_val: 1, worst_year: 1990 } },
+    current_month: null,
+    agg: { avg: [], median: [], sum: [], pos: [], total: [], wr: [],
+    annual: { avg: 1, median: 1, sum: 1, pos: 1, neg: 0, total: 1, wr: 50, best_val: 1, best_year: 1990, worst_val: 1, worst_year: 1990 } },
   };
 }
 

@@ -3,7 +3,7 @@
 // below, strength 0.08 per point between 0.15 and 0.85. Win rates are coloured by their distance
 // from 50 %, positive-month counts by their distance from half the months with data.
 import { clamp } from '../core/format.ts';
-import type { SeasonalityTable, SeasonalityYear } from './analysisTypes.ts';
+import type { SeasonalityTable, SeasonalityYear } from '../../wire/analysis.ts';
 
 export interface CellColor {
   background: string;

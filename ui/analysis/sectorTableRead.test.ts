@@ -1,9 +1,9 @@
-import type { SectorAnalyzeTable, SectorTableRow } from './analysisTypes.ts';
+import type { AnalysisTimeframe, SectorAnalyzeTable, SectorTableRow } from '../../wire/analysis.ts';
+import { freshnessFixture as fresh } from './analysisFixture.ts';
 import { alignCell, joinSectorTables, timeframeScoreSum, verdictBadge, visibleRows, type TableView } from './sectorTableRead.ts';
 
-const tfs = ['15min', '1hr', 'daily'];
-const read = (score: number) => ({ verdict: 'BUY', score, rsi: 55, macd_dir: 'bull', adx: 22, ma_above: 2, ma_total: 3, vol_ratio: 1.1 });
-const fresh = (stage: string) => ({ stage, label: stage, note: '', age_bars: 1, move_pct: 1 });
+const tfs: AnalysisTimeframe[] = ['15min', '1hr', 'daily'];
+const read = (score: number) => ({ verdict: 'BUY', score, rsi: 55, macd_dir: 'bull' as const, adx: 22, ma_above: 2, ma_total: 3, vol_ratio: 1.1 });
 
 function row(symbol: string, align: number, scores: (number | null)[], extra: Partial<SectorTableRow> = {}): SectorTableRow {
   const tf: SectorTableRow['tf'] = {};
@@ -44,7 +44,7 @@ describe('sector table', () => {
   });
 
   it('all sectors with one failing: the others joined in list order, tagged, columns of the last that answered', () => {
-    const t = (rows: SectorTableRow[], timeframes = tfs): SectorAnalyzeTable => ({ rows, timeframes });
+    const t = (rows: SectorTableRow[], timeframes = tfs): SectorAnalyzeTable => ({ sector: '', rows, timeframes });
     const joined = joinSectorTables([
       { sector: 'IT', table: t([row('TCS', 3, [1, 1, 1])], ['1hr', 'daily']) },
       { sector: 'AUTO', table: null },

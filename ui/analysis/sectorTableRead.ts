@@ -1,12 +1,17 @@
 // The sector table's reading of the analyser across timeframes: a short verdict badge per timeframe,
 // rows ranked by how many timeframes agree (then by their summed scores), by score alone, or by how
 // fresh the daily move is; the all-sectors view joins every sector that answered, in list order.
-import type { SectorAnalyzeTable, SectorTableRow } from './analysisTypes.ts';
+import type { AnalysisTimeframe, SectorAnalyzeTable, SectorTableRow, SectorTimeframeRead } from '../../wire/analysis.ts';
 import type { Tone } from './analyzerTones.ts';
 import { freshnessRank } from './analyzerVocabulary.ts';
 
 export const allSectorsValue = '__ALL__';
-export const defaultColumns = ['15min', '1hr', 'daily'];
+export const defaultColumns: AnalysisTimeframe[] = ['15min', '1hr', 'daily'];
+
+/** A row's read of one column's timeframe, if it has one. */
+export function timeframeRead(row: SectorTableRow, tf: string): SectorTimeframeRead | undefined {
+  return (row.tf as Record<string, SectorTimeframeRead | undefined>)[tf];
+}
 
 const shortLabels: Record<string, string> = { '15min': '15m', '1hr': '1h', daily: 'Day' };
 export function timeframeShortLabel(tf: string): string {
@@ -35,7 +40,7 @@ export function verdictShortText(label: string): string {
 export type TaggedRow = SectorTableRow & { sector?: string };
 
 export function timeframeScoreSum(row: SectorTableRow, timeframes: readonly string[]): number {
-  return timeframes.reduce((sum, tf) => sum + (row.tf[tf]?.score ?? 0), 0);
+  return timeframes.reduce((sum, tf) => sum + (timeframeRead(row, tf)?.score ?? 0), 0);
 }
 
 export function rsiTextClass(rsi: number | null | undefined): Tone {
@@ -88,7 +93,7 @@ export type SectorAnswer = { sector: string; table: SectorAnalyzeTable | null };
 /** Joins the sectors that answered in list order, each row tagged; the columns of the last that answered. */
 export function joinSectorTables(answers: readonly SectorAnswer[]): { rows: TaggedRow[]; timeframes: string[] } {
   const rows: TaggedRow[] = [];
-  let timeframes = defaultColumns;
+  let timeframes: string[] = defaultColumns;
   for (const { sector, table } of answers) {
     if (!table) continue;
     rows.push(...table.rows.map((r) => ({ ...r, sector })));

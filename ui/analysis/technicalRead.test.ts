@@ -29,7 +29,7 @@ describe('technical reads', () => {
   it('the VWAP in force is eff_vwap, else vwap', () => {
     expect(effectiveVwap({ eff_vwap: 101, vwap: 99 })).toBe(101);
     expect(effectiveVwap({ eff_vwap: null, vwap: 99 })).toBe(99);
-    expect(effectiveVwap({})).toBeNull();
+    expect(effectiveVwap({ eff_vwap: null, vwap: null })).toBeNull();
   });
 
   it.each([

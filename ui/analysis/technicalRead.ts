@@ -3,7 +3,7 @@
 // each average and of the VWAP (equal counts as below), the volume's surge and participation words,
 // and where the price sits in its 52-week range.
 import { clamp } from '../core/format.ts';
-import type { AnalysisTechnicals } from './analysisTypes.ts';
+import type { AnalysisTechnicals } from '../../wire/analysis.ts';
 import type { Tone } from './analyzerTones.ts';
 
 export interface RsiZone {
