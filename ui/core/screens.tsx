@@ -13,6 +13,7 @@ import { EnableLiveTradingDialog } from '../risk/EnableLiveTradingDialog.tsx';
 import { AutoTradeControl } from '../risk/AutoTradeControl.tsx';
 import { ControlsDialog } from '../risk/ControlsDialog.tsx';
 import { SignalBeacon } from '../risk/SignalBeacon.tsx';
+import { StockAnalyzer } from '../analysis/StockAnalyzer.tsx';
 import type { AppMode } from './appMode.ts';
 
 /** Every dialog the root hosts with an open flag: it draws nothing while `open` is false and stays mounted. */
@@ -105,7 +106,7 @@ export const screens: ScreenTable = {
   mcx: null,
   idx: null,
   screener: null,
-  analyze: null,
+  analyze: StockAnalyzer,
 
   HelpModal: null,
   PerformanceReportDialog,
