@@ -14,6 +14,8 @@ export interface ModalOverlayProps {
   showClose?: boolean;
   zIndex?: number;
   testId?: string;
+  /** False for a dialog that only its own controls close: Escape then leaves it, and what lies under it, open. */
+  closesOnEscape?: boolean;
 }
 
 export const closeButtonStyle: CSSProperties = {
@@ -62,6 +64,8 @@ export function CloseButton({ onClose, style }: { onClose: () => void; style?: C
   );
 }
 
+const ignoreEscape = () => {};
+
 /**
  * A full-window dimmed, blurred backdrop with the content centred on it. A click on the backdrop
  * (or on "✕ Close") calls `onClose`; clicks inside the content never reach the backdrop. While open
@@ -75,8 +79,9 @@ export function ModalOverlay({
   showClose = true,
   zIndex = 1000,
   testId = 'modal-overlay',
+  closesOnEscape = true,
 }: ModalOverlayProps) {
-  useOpenDialog(open, onClose, zIndex);
+  useOpenDialog(open, closesOnEscape ? onClose : ignoreEscape, zIndex);
   if (!open) return null;
   const onBackdrop = (event: MouseEvent) => {
     if (event.target === event.currentTarget) onClose();

@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 import type { NavigatorAction } from '../help/navigatorTables.ts';
 import { NavigatorWidget } from '../help/NavigatorWidget.tsx';
+import { HelpModal } from '../help/HelpModal.tsx';
 import { StockChartModal } from '../charts/StockChartModal.tsx';
 import { TradeJournalDialog } from '../trades/journal/TradeJournalDialog.tsx';
 import { PerformanceReportDialog } from '../trades/report/PerformanceReportDialog.tsx';
@@ -14,6 +15,7 @@ import { AutoTradeControl } from '../risk/AutoTradeControl.tsx';
 import { ControlsDialog } from '../risk/ControlsDialog.tsx';
 import { SignalBeacon } from '../risk/SignalBeacon.tsx';
 import { StockAnalyzer } from '../analysis/StockAnalyzer.tsx';
+import { DashboardScreen } from '../dashboard/DashboardScreen.tsx';
 import type { AppMode } from './appMode.ts';
 
 /** Every dialog the root hosts with an open flag: it draws nothing while `open` is false and stays mounted. */
@@ -98,7 +100,7 @@ export interface ScreenTable {
 }
 
 export const screens: ScreenTable = {
-  dashboard: null,
+  dashboard: DashboardScreen,
   scalp: null,
   sector: null,
   engine: null,
@@ -108,7 +110,7 @@ export const screens: ScreenTable = {
   screener: null,
   analyze: StockAnalyzer,
 
-  HelpModal: null,
+  HelpModal,
   PerformanceReportDialog,
   MarketNewsDialog: null,
   RiskDialog,
