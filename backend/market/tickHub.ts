@@ -1,5 +1,6 @@
 import type { LiveTick } from '../../wire/index.ts';
-import type { MarketFeed } from './types.ts';
+import { istDayNumber, isoOfDay } from './calendar.ts';
+import type { Instrument, MarketFeed } from './types.ts';
 
 export interface TickSink {
   /**
@@ -23,6 +24,20 @@ function frameBytes(message: { type: 'tick'; data: LiveTick } | { type: 'snapsho
 }
 
 /**
+ * MCX front-month futures by symbol, mapped to their root ("GOLD26APRFUT" → "GOLD"): the nearest
+ * expiry of each root that has not passed on `today`.
+ */
+export function frontFutureRoots(instruments: readonly Instrument[], today: string): Map<string, string> {
+  const front = new Map<string, Instrument>();
+  for (const i of instruments) {
+    if (i.exchange !== 'MCX' || i.kind !== 'future' || !i.underlying || !i.expiry || i.expiry < today) continue;
+    const held = front.get(i.underlying);
+    if (!held || i.expiry < held.expiry!) front.set(i.underlying, i);
+  }
+  return new Map([...front].map(([root, i]) => [i.symbol, root]));
+}
+
+/**
  * Keeps the latest tick of every streamed symbol and fans each tick out to the socket clients.
  * A tick is serialised once, whatever the number of clients.
  */
@@ -30,6 +45,7 @@ export class TickHub {
   private readonly latest = new Map<string, LiveTick>();
   private readonly sinks = new Set<TickSink>();
   private unsubscribe: (() => void) | null = null;
+  private roots: { listed: readonly Instrument[]; today: string; bySymbol: Map<string, string> } | null = null;
 
   constructor(
     private readonly feed: MarketFeed,
@@ -47,7 +63,23 @@ export class TickHub {
     this.sinks.clear();
   }
 
+  /** The commodity root a front-month future's tick is also published under ("GOLD"), if any. */
+  private rootOf(symbol: string): string | undefined {
+    const listed = this.feed.instruments();
+    const today = isoOfDay(istDayNumber(this.feed.now()));
+    if (!this.roots || this.roots.listed !== listed || this.roots.today !== today) {
+      this.roots = { listed, today, bySymbol: frontFutureRoots(listed, today) };
+    }
+    return this.roots.bySymbol.get(symbol);
+  }
+
   publish(tick: LiveTick): void {
+    this.send(tick);
+    const root = this.rootOf(tick.symbol);
+    if (root) this.send({ ...tick, symbol: root });
+  }
+
+  private send(tick: LiveTick): void {
     this.latest.set(tick.symbol, tick);
     if (this.sinks.size === 0) return;
     const frame = frameBytes({ type: 'tick', data: tick });
@@ -61,7 +93,11 @@ export class TickHub {
       const tick = this.latest.get(symbol) ?? this.feed.quote(symbol);
       if (tick) out[symbol] = tick;
     };
-    for (const symbol of this.feed.streamedSymbols()) add(symbol);
+    for (const symbol of this.feed.streamedSymbols()) {
+      add(symbol);
+      const root = this.rootOf(symbol);
+      if (root && out[symbol]) out[root] = this.latest.get(root) ?? { ...out[symbol], symbol: root };
+    }
     for (const symbol of this.options.alsoStreamed?.() ?? []) if (!(symbol in out)) add(symbol);
     return out;
   }

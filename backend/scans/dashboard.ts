@@ -18,10 +18,13 @@ import type {
   SuggestedOption,
 } from '../../wire/dashboard.ts';
 import { sessionVwapSeries } from '../../ui/charts/series/vwap.ts';
+import type { OptionChain, OptionLeg } from '../../wire/regions.ts';
 import { dayStartEpoch, istDayNumber } from '../market/calendar.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { dashboardRisk } from './dashboardRisk.ts';
 import { biasOfVotes, timeframeVotes } from './emaVote.ts';
+import { indexContext, type IndexContext } from './indexContext.ts';
+import { liveExpiries, MAX_CHAIN_STRIKES, optionChain } from './optionChain.ts';
 import { marketRegime } from './intradayRegime.ts';
 
 export const DASHBOARD_INDICES = [
@@ -45,16 +48,6 @@ const round = (value: number, digits: number): number => {
 const finiteOrNull = (value: number | null | undefined, digits = 2): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? round(value, digits) : null;
 
-/** What the nearest expiry's chain says of one index. */
-export interface ChainRead {
-  atm: number | null;
-  pcr: number | null;
-  max_pain: number | null;
-  ce_wall: number | null;
-  pe_wall: number | null;
-  suggest(side: 'BUY_CE' | 'BUY_PE'): SuggestedOption | null;
-}
-
 function engineWeights(): Record<keyof typeof ENGINE_WEIGHTS, EngineWeight> {
   return {
     scalp: { active: false, weight: ENGINE_WEIGHTS.scalp },
@@ -73,14 +66,19 @@ function indexRead(feed: MarketFeed, index: (typeof DASHBOARD_INDICES)[number], 
   const bias = biasOfVotes(Object.values(tf_bias));
   const { regime, adx } = marketRegime(feed.candles(index.quoteKey, '15minute', nowSec - REGIME_DAYS * 86400, nowSec));
   const todayBars = feed.candles(index.quoteKey, '5minute', dayStartEpoch(istDayNumber(nowSec)), nowSec);
-  const chain = chainReadOf(feed, index.symbol, nowSec);
-  const context = priorDayLevels(feed, index.symbol, nowSec);
+  const expiry = liveExpiries(feed, index.symbol)[0];
+  const chain = expiry ? optionChain(feed, index.symbol, expiry, MAX_CHAIN_STRIKES) : null;
+  const context: IndexContext | null = chain ? indexContext(feed, index.quoteKey, chain) : null;
   const levels: DashboardLevels = {
-    ...context,
+    cpr_top: context?.cpr?.tc ?? null,
+    cpr_pivot: context?.cpr?.pp ?? null,
+    cpr_bot: context?.cpr?.bc ?? null,
+    pdh: context?.pdh ?? null,
+    pdl: context?.pdl ?? null,
     vwap: finiteOrNull(sessionVwapSeries(todayBars).at(-1)),
-    max_pain: chain?.max_pain ?? null,
-    ce_wall: chain?.ce_wall ?? null,
-    pe_wall: chain?.pe_wall ?? null,
+    max_pain: context?.max_pain?.strike ?? null,
+    ce_wall: context?.ce_wall ?? null,
+    pe_wall: context?.pe_wall ?? null,
   };
   const side = bias === 'BULLISH' ? 'BUY_CE' : bias === 'BEARISH' ? 'BUY_PE' : null;
   return {
@@ -93,21 +91,33 @@ function indexRead(feed: MarketFeed, index: (typeof DASHBOARD_INDICES)[number], 
     bias,
     tf_bias,
     levels,
-    positioning: { pcr: chain?.pcr ?? null },
+    positioning: { pcr: context?.pcr?.value ?? null },
     atm: chain?.atm ?? null,
     vix: finiteOrNull(feed.quote(VIX_KEY)?.ltp),
-    suggested_option: side && chain ? chain.suggest(side) : null,
+    suggested_option: side && chain ? suggestedOption(chain, side) : null,
     engines: engineWeights(),
   };
 }
 
-/** Previous day's high, low and central pivot range of an index. */
-function priorDayLevels(_feed: MarketFeed, _symbol: string, _nowSec: number): Pick<DashboardLevels, 'cpr_top' | 'cpr_pivot' | 'cpr_bot' | 'pdh' | 'pdl'> {
-  return { cpr_top: null, cpr_pivot: null, cpr_bot: null, pdh: null, pdl: null };
-}
-
-function chainReadOf(_feed: MarketFeed, _symbol: string, _nowSec: number): ChainRead | null {
-  return null;
+/** The nearest-expiry leg on `side` whose delta is closest to ±0.5, as the suggested option. */
+export function suggestedOption(chain: OptionChain, side: 'BUY_CE' | 'BUY_PE'): SuggestedOption | null {
+  const target = side === 'BUY_CE' ? 0.5 : -0.5;
+  let best: { strike: number; leg: OptionLeg } | null = null;
+  for (const row of chain.rows) {
+    const leg = side === 'BUY_CE' ? row.ce : row.pe;
+    if (!leg || typeof leg.delta !== 'number' || !leg.tradingsymbol || !(typeof leg.ltp === 'number' && leg.ltp > 0)) continue;
+    if (!best || Math.abs(leg.delta - target) < Math.abs(best.leg.delta! - target)) best = { strike: row.strike, leg };
+  }
+  if (!best) return null;
+  return {
+    side,
+    tradingsymbol: best.leg.tradingsymbol!,
+    strike: best.strike,
+    expiry: chain.expiry,
+    premium: best.leg.ltp!,
+    delta: best.leg.delta!,
+    iv: best.leg.iv ?? 0,
+  };
 }
 
 export function dashboardIndices(feed: MarketFeed, nowSec: number): (DashboardIndexContext | DashboardIndexError)[] {

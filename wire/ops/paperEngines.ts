@@ -1,6 +1,7 @@
 // Operations of the paper engines and strategy boards: the hedge desk, short volatility, the scalp
 // and KOS harnesses, gamma blast, the MCX and index PDH/PDL boards, OI bias, KOS futures and
 // sector futures.
+import type { McxDetail } from '../dashboard.ts';
 import { arg, body, field, get, longRead, onOff, post, query, paramsQuery, reset, type QueryParams } from './declare.ts';
 
 /** The hedge desk's automatic entry switch. */
@@ -68,7 +69,7 @@ export const paperEnginesOperations = {
     ['underlying', arg('interval', '5minute'), 'days'],
     { query: query('underlying', 'interval', field('days', 'nonZero')) },
   ),
-  mcxDetail: get<[underlying: string]>('/mcx/detail', ['underlying'], { query: query('underlying') }),
+  mcxDetail: get<[underlying: string], McxDetail>('/mcx/detail', ['underlying'], { query: query('underlying') }),
   mcxCorrelation: get('/mcx/correlation', []),
   mcxMacro: get('/mcx/macro', []),
   mcxEnable: onOff('/mcx/enable'),

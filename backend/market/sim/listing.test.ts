@@ -67,7 +67,7 @@ describe('the listing on an India date', () => {
   });
 
   it('lists MCX futures of the current and next contract month', () => {
-    const mcx = Object.fromEntries(list.filter((i) => i.exchange === 'MCX').map((i) => [i.symbol, [i.expiry, i.lot_size, i.tick_size]]));
+    const mcx = Object.fromEntries(list.filter((i) => i.exchange === 'MCX' && i.kind === 'future').map((i) => [i.symbol, [i.expiry, i.lot_size, i.tick_size]]));
     expect(mcx).toEqual({
       CRUDEOIL26MARFUT: ['2026-03-19', 100, 1],
       CRUDEOIL26APRFUT: ['2026-04-17', 100, 1],
@@ -119,6 +119,18 @@ describe('the listing on an India date', () => {
     const tokens = new Set(list.map((i) => i.instrument_token));
     expect(tokens.size).toBe(list.length);
   });
+  it('lists options on each MCX front-month future, in its monthly form, priced and with OI but not streamed', () => {
+    const gold = list.filter((i) => i.kind === 'option' && i.underlying === 'GOLD');
+    expect(expiries(gold, () => true)).toEqual(['2026-04-02']);
+    expect(gold.filter((i) => i.option_type === 'CE')).toHaveLength(21);
+    expect(gold.every((i) => i.exchange === 'MCX' && /^GOLD26APR\d+(CE|PE)$/.test(i.symbol) && i.lot_size === 100)).toBe(true);
+    const streamed = new Set(feed.streamedSymbols());
+    expect(gold.some((i) => streamed.has(i.symbol))).toBe(false);
+    const quote = feed.quote(gold[10].symbol)!;
+    expect(quote.ltp).toBeGreaterThan(0);
+    expect(quote.oi).toBeGreaterThan(0);
+    expect(feed.greeks(gold[10].symbol)!.delta).toBeGreaterThan(0);
+  });
 });
 
 describe('the listing as the clock crosses an expiry', () => {
@@ -150,7 +162,7 @@ describe('the listing across the turn of the year', () => {
     expect(ce('2027-01-05')).toMatch(/^NIFTY27105\d+CE$/);
     expect(ce('2027-01-26')).toMatch(/^NIFTY27JAN\d+CE$/);
     expect(list.filter((i) => i.kind === 'future' && i.underlying === 'NIFTY').map((i) => i.symbol)).toEqual(['NIFTY27JANFUT', 'NIFTY27FEBFUT']);
-    expect(list.filter((i) => i.exchange === 'MCX' && i.underlying === 'CRUDEOIL').map((i) => [i.symbol, i.expiry])).toEqual([
+    expect(list.filter((i) => i.kind === 'future' && i.exchange === 'MCX' && i.underlying === 'CRUDEOIL').map((i) => [i.symbol, i.expiry])).toEqual([
       ['CRUDEOIL27JANFUT', '2027-01-19'],
       ['CRUDEOIL27FEBFUT', '2027-02-19'],
     ]);

@@ -1,7 +1,8 @@
 /**
  * The instruments listed on an India date: indices, stocks, index and stock futures (current and
  * next month), NIFTY weekly and monthly options, BANKNIFTY monthly options, stock options of the
- * current month, and MCX futures (current and next contract). Strikes centre on the previous close.
+ * current month, MCX futures (current and next contract) and options on each MCX front-month future
+ * (not streamed, like stock options). Strikes centre on the previous close.
  * Contracts that are no longer listed can still be resolved from their trading symbol.
  */
 import type { Exchange } from '../../../wire/index.ts';
@@ -92,7 +93,12 @@ interface ContractParts {
 
 function makeContract(parts: ContractParts, tokens: TokenRegistry): { instrument: Instrument; contract: DerivativeSpec } {
   const { series, root, kind, expiryDay, strike, optionType, mcx } = parts;
-  const symbol = kind === 'future' ? futureSymbol(root, expiryDay) : optionSymbol(root, expiryDay, strike!, optionType!);
+  const symbol =
+    kind === 'future'
+      ? futureSymbol(root, expiryDay)
+      : mcx
+        ? mcxOptionSymbol(root, expiryDay, strike!, optionType!)
+        : optionSymbol(root, expiryDay, strike!, optionType!);
   const exchange: Exchange = mcx ? 'MCX' : 'NFO';
   const lot = mcx ? mcx.lot : series.lot!;
   const tick = mcx ? mcx.tick : NFO_TICK;
@@ -113,6 +119,11 @@ function makeContract(parts: ContractParts, tokens: TokenRegistry): { instrument
     ...(kind === 'option' ? { strike, option_type: optionType } : {}),
   };
   return { instrument, contract };
+}
+
+/** MCX options always take the monthly form of their future: GOLD26FEB135000CE. */
+function mcxOptionSymbol(root: string, expiryDay: number, strike: number, type: 'CE' | 'PE'): string {
+  return `${futureSymbol(root, expiryDay).slice(0, -'FUT'.length)}${formatStrike(strike)}${type}`;
 }
 
 function strikesAround(center: number, step: number, each: number): number[] {
@@ -203,6 +214,15 @@ export function buildListing(table: SeriesTable, daily: DailyModel, day: number,
     for (const c of s.commodity.contracts) {
       const expiries = expiriesFrom((y, m) => mcxExpiryInMonth(c.expiry, y, m), day, 2);
       expiries.forEach((e, i) => addContract({ series: s, root: c.root, kind: 'future', expiryDay: e, near: i === 0, mcx: c }, true));
+      const front = expiries[0];
+      if (front === undefined) continue;
+      const price = daily.prevClose(s, day);
+      const step = stockStrikeStep(price);
+      for (const k of strikesAround(price, step, STOCK_STRIKES_EACH_SIDE)) {
+        for (const t of ['CE', 'PE'] as const) {
+          addContract({ series: s, root: c.root, kind: 'option', expiryDay: front, strike: k, optionType: t, strikeStep: step, near: true, mcx: c }, false);
+        }
+      }
     }
   }
 
