@@ -6,6 +6,12 @@ import { OrderPath } from './broker/orderPath.ts';
 import { PositionTracker } from './broker/positionTracker.ts';
 import { BrokerSession } from './broker/session.ts';
 import { createSimBroker } from './broker/simBroker.ts';
+import { createKiteBroker } from './broker/kiteBroker.ts';
+import { KiteRest } from './broker/kiteClient.ts';
+import { kiteGateway, reportPositionMismatches } from './broker/kiteSession.ts';
+import { TradeJournal } from './journal/trades.ts';
+import { KITE_TICKER_ROOT, createKiteFeed } from './market/kiteFeed.ts';
+import { openMarketDb } from './market/marketDb.ts';
 import { buildServer } from './http/server.ts';
 import { isIndexExpiryDay } from './market/expiry.ts';
 import { openJournal } from './journal/db.ts';
@@ -20,10 +26,7 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-async function createFeed(config: BackendConfig): Promise<MarketFeed> {
-  if (config.broker === 'kite') {
-    throw new Error('the broker feed is not available in this build; set VELLISTRO_BROKER=sim');
-  }
+async function createSimFeed(config: BackendConfig): Promise<MarketFeed> {
   const { createSimMarket } = await import('./market/sim/index.ts');
   const { simStartMs } = config;
   const launchedAt = Date.now();
@@ -32,24 +35,51 @@ async function createFeed(config: BackendConfig): Promise<MarketFeed> {
   return createSimMarket({ seed: config.simSeed, tickMs: config.simTickMs, hours: config.simHours, clock });
 }
 
+/** The real broker: its session, REST client, feed and order routing, over the market database. */
+function createKiteSide(config: BackendConfig, givenFeed?: MarketFeed) {
+  const app = { apiKey: config.kiteApiKey, apiSecret: config.kiteApiSecret };
+  const rest = new KiteRest({ apiKey: app.apiKey, root: config.kiteRoot ?? undefined, onTokenRejected: () => session.end() });
+  const session: BrokerSession = new BrokerSession(config.tokenFile, () => Math.floor(Date.now() / 1000), app, 'kite', kiteGateway(rest, app, config.kiteLoginUrl));
+  const marketDb = openMarketDb(config.marketDbPath);
+  const feed =
+    givenFeed ??
+    createKiteFeed({ rest, session, marketDb, tickerRoot: config.kiteTickerRoot ?? KITE_TICKER_ROOT });
+  // every broker call carries the day's token, read afresh so a new login or an ended session takes hold
+  const token = () => rest.setAccessToken(session.accessToken());
+  token();
+  session.onChange(token);
+  const broker = createKiteBroker(rest, session);
+  return { session, feed, broker, marketDb, rest };
+}
+
 /** Opens the stores, the market layer and the server, ready to listen. */
 export async function createBackend(config: BackendConfig, givenFeed?: MarketFeed): Promise<Backend> {
-  const feed = givenFeed ?? (await createFeed(config));
+  const kite = config.broker === 'kite' ? createKiteSide(config, givenFeed) : null;
+  const feed = kite?.feed ?? givenFeed ?? (await createSimFeed(config));
   const journal = openJournal(config.dbPath);
+  const startupChecks: (() => void)[] = [];
   let tracker: PositionTracker | null = null;
   // The socket carries every instrument with an open trade, streamed by the feed or not.
   const hub = new TickHub(feed, { alsoStreamed: () => tracker?.openSymbols() ?? [] });
-  const broker = createSimBroker(feed);
+  const broker = kite?.broker ?? createSimBroker(feed);
   const orders = new OrderPath(journal, feed, broker, {
     onChange: () => tracker?.reload(),
     isExpiryDay: () => isIndexExpiryDay(feed),
     marketOpen: marketOpenRule(config, () => feed.now()),
   });
   tracker = new PositionTracker(feed, orders, { onPolledQuote: (tick) => hub.publish(tick) });
-  const session = new BrokerSession(config.tokenFile, () => feed.now(), {
-    apiKey: config.kiteApiKey,
-    apiSecret: config.kiteApiSecret,
-  });
+  const session =
+    kite?.session ??
+    new BrokerSession(config.tokenFile, () => feed.now(), { apiKey: config.kiteApiKey, apiSecret: config.kiteApiSecret });
+  if (kite) {
+    // open broker positions are checked against the journal once a session runs; mismatches are reported
+    const check = () => {
+      if (!session.accessToken()) return;
+      void reportPositionMismatches(kite.broker, new TradeJournal(journal).open()).catch(() => {});
+    };
+    session.onChange(check);
+    startupChecks.push(check);
+  }
   const ctx: BackendContext = { config, feed, hub, journal, broker, orders, tracker, session };
   const app = await buildServer(ctx);
   return {
@@ -60,6 +90,7 @@ export async function createBackend(config: BackendConfig, givenFeed?: MarketFee
       tracker?.start();
       feed.start();
       hub.start();
+      for (const check of startupChecks) check();
       const address = app.server.address();
       return typeof address === 'object' && address ? address.port : config.port;
     },
@@ -69,6 +100,7 @@ export async function createBackend(config: BackendConfig, givenFeed?: MarketFee
       tracker?.stop();
       await app.close();
       journal.close();
+      kite?.marketDb.close();
     },
   };
 }

@@ -19,6 +19,10 @@ export interface BackendConfig {
   apiToken: string | null;
   kiteApiKey: string;
   kiteApiSecret: string;
+  /** The broker's REST root, its ticker address and its login page; null: the broker's own. */
+  kiteRoot: string | null;
+  kiteTickerRoot: string | null;
+  kiteLoginUrl: string | null;
   /** Started by the installed app. */
   packaged: boolean;
   /** The daily post-market data collector runs. */
@@ -41,6 +45,19 @@ function intSetting(value: string | undefined, fallback: number, name: string): 
   return n;
 }
 
+function urlSetting(value: string | undefined, name: string, schemes: string[]): string | null {
+  const text = value?.trim();
+  if (!text) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} must be an address such as ${schemes[0]}//127.0.0.1:9000, got "${text}"`);
+  }
+  if (!schemes.includes(url.protocol)) throw new Error(`${name} must start with ${schemes.join(' or ')}//`);
+  return text.replace(/\/+$/, '');
+}
+
 function flag(value: string | undefined): boolean {
   return value === '1' || value?.toLowerCase() === 'true';
 }
@@ -57,6 +74,9 @@ export function readBackendConfig(env: NodeJS.ProcessEnv = process.env): Backend
   if (brokerSetting === 'sim' || brokerSetting === 'kite') broker = brokerSetting;
   else if (brokerSetting) throw new Error(`VELLISTRO_BROKER must be "sim" or "kite", got "${brokerSetting}"`);
   else broker = kiteApiKey && kiteApiSecret ? 'kite' : 'sim';
+  if (broker === 'kite' && !(kiteApiKey && kiteApiSecret)) {
+    throw new Error('the broker needs both KITE_API_KEY and KITE_API_SECRET');
+  }
   const hours = env.VELLISTRO_SIM_HOURS?.trim() || 'always';
   const simStart = env.VELLISTRO_SIM_START?.trim() || '';
   const simStartMs = simStart ? Date.parse(simStart) : null;
@@ -74,6 +94,9 @@ export function readBackendConfig(env: NodeJS.ProcessEnv = process.env): Backend
     apiToken: env.VELLISTRO_API_TOKEN?.trim() || null,
     kiteApiKey,
     kiteApiSecret,
+    kiteRoot: urlSetting(env.VELLISTRO_KITE_ROOT, 'VELLISTRO_KITE_ROOT', ['http:', 'https:']),
+    kiteTickerRoot: urlSetting(env.VELLISTRO_KITE_TICKER_ROOT, 'VELLISTRO_KITE_TICKER_ROOT', ['ws:', 'wss:']),
+    kiteLoginUrl: urlSetting(env.VELLISTRO_KITE_LOGIN_URL, 'VELLISTRO_KITE_LOGIN_URL', ['http:', 'https:']),
     packaged: flag(env.VELLISTRO_PACKAGED),
     dataCollector: flag(env.VELLISTRO_DATA_COLLECTOR),
     broker,

@@ -45,8 +45,10 @@ function retryAfterMs(header: unknown): number {
  * The broker's REST API through its official client: every call waits for its class's limiter, a 429 is
  * retried after the delay the broker names, and a token refusal is told to the session.
  */
+export type KiteApi = InstanceType<typeof KiteConnect>;
+
 export class KiteRest {
-  readonly kc: KiteConnect;
+  readonly kc: KiteApi;
   private readonly limiters: Record<CallClass, RateLimiter>;
 
   constructor(private readonly options: KiteRestOptions) {
@@ -86,7 +88,7 @@ export class KiteRest {
   }
 
   /** Runs one call in its class's turn. */
-  async call<T>(cls: CallClass, run: (kc: KiteConnect) => Promise<T>): Promise<T> {
+  async call<T>(cls: CallClass, run: (kc: KiteApi) => Promise<T>, how: { endsSession?: boolean } = {}): Promise<T> {
     const retries = this.options.rateRetries ?? 3;
     for (let attempt = 0; ; attempt++) {
       await this.limiters[cls].acquire();
@@ -98,16 +100,16 @@ export class KiteRest {
           await sleep(failure.retry_after_ms ?? 1000);
           continue;
         }
-        throw this.toError(failure);
+        throw this.toError(failure, how.endsSession ?? true);
       }
     }
   }
 
-  private toError(failure: RawFailure): BrokerCallError {
+  private toError(failure: RawFailure, endsSession: boolean): BrokerCallError {
     const message = String(failure?.message ?? 'broker call failed');
     const status = failure?.http_status ?? null;
     if (failure?.error_type === 'TokenException' || status === 403) {
-      this.options.onTokenRejected?.();
+      if (endsSession) this.options.onTokenRejected?.();
       return new BrokerCallError('broker session ended: log in again', 'token', status ?? 403);
     }
     if (status === 429) return new BrokerCallError('broker rate limit reached', 'rate', 429);

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { LiveAccount } from '../../wire/account.ts';
 import { getSetting } from '../journal/settings.ts';
+import type { Broker } from './types.ts';
 
 /** The simulated broker account's opening cash, in rupees (a setting, as a real account's funds are the broker's). */
 export const DEFAULT_SIM_CASH = 500000;
@@ -34,4 +35,9 @@ export function simLiveFunds(db: Database, loggedIn: boolean): LiveAccount {
     net: round2(cash - row.used + row.m2m),
     m2m: round2(row.m2m),
   };
+}
+
+/** The live account: the real broker's funds as last read, or the simulated broker's from the journal. */
+export function liveFunds(broker: Broker, db: Database, loggedIn: boolean): LiveAccount {
+  return broker.liveAccount ? broker.liveAccount() : simLiveFunds(db, loggedIn);
 }

@@ -8,7 +8,7 @@ import type { MarketFeed } from '../market/types.ts';
 import { calendarMarketOpen, checkEntry, deskOfEngine } from './gates.ts';
 import { comboMarketPrice, enterEngineTrade, paperExitPrice, sideOfSignal, signedPnl, type EngineEntryRequest } from './engineEntries.ts';
 import { roundToTick, tradeResult } from './trail.ts';
-import type { Broker } from './types.ts';
+import type { Broker, OrderFill } from './types.ts';
 import { checkEntryLevels, checkLots, checkSlippage } from './orderBounds.ts';
 import { STUCK_REASON, judgedExitReason, stuckExitPrice } from './exitRules.ts';
 
@@ -71,10 +71,21 @@ export interface OrderPathOptions {
  * gates, fills paper orders at the market price (plus or minus the paper slippage) or routes live orders
  * to the broker, and writes the journal in one statement per change.
  */
+/** An exit whose broker order could not be read: not booked, and its trade stays locked. */
+class PendingExit extends HttpError {
+  constructor(detail: string) {
+    super(504, detail);
+  }
+}
+
 export class OrderPath {
   readonly journal: TradeJournal;
   /** Trades whose exit is under way. */
   private readonly closing = new Set<number>();
+  /** The last live entry of each engine, so the next one waits for it: caps are counted on the journal. */
+  private readonly liveEntries = new Map<string, Promise<unknown>>();
+  /** The broker as entries see it: an order not filled is an error with the broker's reason. */
+  private readonly entryBroker: Broker;
 
   constructor(
     private readonly db: Database,
@@ -83,6 +94,39 @@ export class OrderPath {
     private readonly options: OrderPathOptions = {},
   ) {
     this.journal = new TradeJournal(db);
+    this.entryBroker = {
+      name: broker.name,
+      placeMarketOrder: async (order) => {
+        const fill = await broker.placeMarketOrder(order);
+        if (fill.status === 'COMPLETE' && fill.average_price !== null) return fill;
+        if (fill.status === 'UNKNOWN') {
+          if (fill.order_id && broker.settle) {
+            void broker.settle(fill.order_id).then(
+              (f) => console.warn(`vellistro-backend: entry order ${fill.order_id} (${order.symbol}) settled ${f.status}; it has no journal trade`),
+              () => {},
+            );
+          }
+          throw new HttpError(
+            504,
+            `the status of the entry order${fill.order_id ? ` ${fill.order_id}` : ''} cannot be read: it is not journalled; check the broker's order book`,
+          );
+        }
+        throw new HttpError(502, `broker refused the entry order (${fill.status})${fill.reason ? `: ${fill.reason}` : ''}`);
+      },
+    };
+  }
+
+  /** Runs live entries of one engine one after another; paper entries run at once. */
+  private serialLive<T>(engine: string, live: boolean, run: () => Promise<T>): Promise<T> {
+    if (!live) return run();
+    const previous = this.liveEntries.get(engine) ?? Promise.resolve();
+    const turn = previous.then(run, run);
+    const settled = turn.catch(() => {});
+    this.liveEntries.set(engine, settled);
+    void settled.then(() => {
+      if (this.liveEntries.get(engine) === settled) this.liveEntries.delete(engine);
+    });
+    return turn;
   }
 
   private marketPrice(symbol: string): number {
@@ -91,8 +135,13 @@ export class OrderPath {
     return ltp;
   }
 
-  async enter(raw: unknown): Promise<{ trade_id: number }> {
+  enter(raw: unknown): Promise<{ trade_id: number }> {
     const body = asBody(raw);
+    const engine = typeof body.source_mode === 'string' ? body.source_mode : 'scalp';
+    return this.serialLive(engine, body.mode === 'live', () => this.enterNow(body));
+  }
+
+  private async enterNow(body: Body): Promise<{ trade_id: number }> {
     const symbol = typeof body.symbol === 'string' ? body.symbol.trim() : '';
     if (!symbol) throw unprocessable('symbol is required');
     if (symbol.length > MAX_SYMBOL) throw unprocessable(`symbol is longer than ${MAX_SYMBOL} characters`);
@@ -161,13 +210,10 @@ export class OrderPath {
     let orderStatus: string | null = null;
     let orderId: string | null = null;
     if (mode === 'live') {
-      const fill = await this.broker.placeMarketOrder({ symbol, exchange: instrument.exchange, side: 'BUY', qty, tag: sourceMode });
-      if (fill.status !== 'COMPLETE' || fill.average_price === null) {
-        throw new HttpError(502, `broker refused the entry order (${fill.status})`);
-      }
+      const fill = await this.entryBroker.placeMarketOrder({ symbol, exchange: instrument.exchange, side: 'BUY', qty, tag: sourceMode });
       // The position exists now, so it is journalled at its fill even where the fill moved past a level;
       // the tracker then manages it (a stop at or above the fill exits on the next price).
-      entryPrice = fill.average_price;
+      entryPrice = fill.average_price!;
       orderStatus = fill.status;
       orderId = fill.order_id;
     }
@@ -204,7 +250,9 @@ export class OrderPath {
   enterEngine(request: EngineEntryRequest): Promise<{ trade_id: number; entry_price: number }> {
     const { onChange, marketOpen } = this.options;
     const isExpiryDay = () => this.options.isExpiryDay?.() ?? false;
-    return enterEngineTrade({ db: this.db, feed: this.feed, broker: this.broker, journal: this.journal, isExpiryDay, marketOpen, onChange }, request);
+    return this.serialLive(request.engine, request.mode === 'live', () =>
+      enterEngineTrade({ db: this.db, feed: this.feed, broker: this.entryBroker, journal: this.journal, isExpiryDay, marketOpen, onChange }, request),
+    );
   }
 
   /** A trade's market price: its combination's for an engine's two-leg row. */
@@ -255,10 +303,15 @@ export class OrderPath {
       throw conflict(`trade #${trade.id} is already closed`);
     }
     this.closing.add(trade.id);
+    let release = true;
     try {
       return await this.bookExit(trade, marketPrice, how);
+    } catch (err) {
+      // an exit order whose status cannot be read keeps the trade locked until the broker settles it
+      if (err instanceof PendingExit) release = false;
+      throw err;
     } finally {
-      this.closing.delete(trade.id);
+      if (release) this.closing.delete(trade.id);
     }
   }
 
@@ -266,15 +319,19 @@ export class OrderPath {
     trade: TradeRow,
     marketPrice: number,
     how: { requested: number | null; reason: string; slippage: number },
+    settled?: OrderFill,
   ): Promise<{ ok: true; exit_price: number; pnl: number }> {
     const tick = this.feed.instrument(trade.symbol)?.tick_size ?? 0.05;
     let exitPrice: number;
     let orderStatus: string | null = null;
     let exitOrderId: string | null = null;
     if (trade.trade_mode === 'live') {
-      const fill = await this.broker
+      const fill: OrderFill =
+        settled ??
+        (await this.broker
         .placeMarketOrder({ symbol: trade.symbol, exchange: trade.exchange ?? 'NFO', side: sideOfSignal(trade.signal) === 'S' ? 'BUY' : 'SELL', qty: trade.qty, tag: trade.source_mode ?? 'scalp' })
-        .catch(() => ({ order_id: '', status: 'SELL_FAILED', average_price: null }));
+        .catch(() => ({ order_id: '', status: 'SELL_FAILED', average_price: null })));
+      if (fill.status === 'UNKNOWN') this.followExit(trade, marketPrice, how, fill.order_id);
       exitOrderId = fill.order_id || null;
       orderStatus = fill.status === 'COMPLETE' ? 'COMPLETE' : 'SELL_FAILED';
       exitPrice = fill.average_price ?? roundToTick(marketPrice, tick);
@@ -299,6 +356,35 @@ export class OrderPath {
     if (!closed) throw conflict(`trade #${trade.id} is already closed`);
     this.options.onChange?.();
     return { ok: true, exit_price: exitPrice, pnl };
+  }
+
+  /**
+   * An exit order was sent but its status cannot be read: nothing is booked and no second order may go
+   * out. The broker is asked again until it settles the order, which is then booked (its fill, or as a
+   * failed sell when refused); the trade stays locked meanwhile.
+   */
+  private followExit(
+    trade: TradeRow,
+    marketPrice: number,
+    how: { requested: number | null; reason: string; slippage: number },
+    orderId: string,
+  ): never {
+    if (orderId && this.broker.settle) {
+      void this.broker
+        .settle(orderId)
+        .then(async (fill) => {
+          if (fill.status === 'UNKNOWN') return; // still unreadable: the trade stays locked for the trader to check
+          try {
+            await this.bookExit(trade, marketPrice, how, fill);
+          } finally {
+            this.closing.delete(trade.id);
+          }
+        })
+        .catch(() => {});
+    }
+    throw new PendingExit(
+      `the status of the exit order${orderId ? ` ${orderId}` : ''} of trade #${trade.id} cannot be read: nothing is booked; it is asked again and booked once the broker settles it`,
+    );
   }
 
   async closeAll(raw: unknown): Promise<CloseAllResult> {

@@ -30,7 +30,7 @@ export function encodeTickFrame(packets: readonly { quote: StandInQuote; mode: T
   const buf = Buffer.alloc(2 + lengths.reduce((s, n) => s + 2 + n, 0));
   buf.writeUInt16BE(packets.length, 0);
   let at = 2;
-  packets.forEach(({ quote: q, mode }, i) => {
+  packets.forEach(({ quote: q }, i) => {
     const length = lengths[i]!;
     buf.writeUInt16BE(length, at);
     const p = at + 2;

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import type { NavigatorAction } from '../help/navigatorTables.ts';
 import { NavigatorWidget } from '../help/NavigatorWidget.tsx';
 import { HelpModal } from '../help/HelpModal.tsx';
+import { HelpModal } from '../help/HelpModal.tsx';
 import { StockChartModal } from '../charts/StockChartModal.tsx';
 import { TradeJournalDialog } from '../trades/journal/TradeJournalDialog.tsx';
 import { PerformanceReportDialog } from '../trades/report/PerformanceReportDialog.tsx';

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TradeListAnswer } from '../../../wire/index.ts';
 import { isIsoDate, istDate } from '../../clock.ts';
 import type { BackendContext } from '../../context.ts';
-import { simLiveFunds } from '../../broker/liveFunds.ts';
+import { liveFunds } from '../../broker/liveFunds.ts';
 import { paperAccount, setPaperCapital } from '../../journal/paperAccount.ts';
 import { lossStreakStatus, resetLossStreak } from '../../journal/streak.ts';
 import { isIndexExpiryDay } from '../../market/expiry.ts';
@@ -58,7 +58,7 @@ export function registerTradeRoutes(app: FastifyInstance, ctx: BackendContext): 
   });
 
   app.get('/api/v1/trades/paper-account', async () => paperAccount(journal, today()));
-  app.get('/api/v1/trades/live-account', async () => simLiveFunds(journal, ctx.session.status().authenticated));
+  app.get('/api/v1/trades/live-account', async () => liveFunds(ctx.broker, journal, ctx.session.status().authenticated));
   app.post('/api/v1/trades/paper-account/set', async (request) => {
     const body = (request.body ?? {}) as { initial_balance?: unknown };
     setPaperCapital(journal, body.initial_balance);

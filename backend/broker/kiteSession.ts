@@ -1,0 +1,42 @@
+import { HttpError } from '../http/errors.ts';
+import type { TradeRow } from '../journal/trades.ts';
+import { BrokerCallError, type KiteRest } from './kiteClient.ts';
+import { mismatchLine, reconcilePositions, type PositionMismatch } from './kiteReconcile.ts';
+import type { BrokerApp, SessionGateway } from './session.ts';
+import type { Broker } from './types.ts';
+
+/**
+ * The real broker's side of the daily login: its login page for the app, and the session call that posts
+ * the request token with the checksum. A refused token is a failed login; an unreachable broker is an error.
+ */
+export function kiteGateway(rest: KiteRest, app: BrokerApp, loginUrl: string | null): SessionGateway {
+  return {
+    loginUrl: () => {
+      const base = loginUrl ?? rest.kc.getLoginURL().split('?')[0]!;
+      return `${base}?api_key=${encodeURIComponent(app.apiKey)}&v=3`;
+    },
+    async createSession(requestToken) {
+      try {
+        // the client computes the same checksum from the secret: SHA-256 of key + request token + secret
+        const data = await rest.call('others', (kc) => kc.generateSession(requestToken, app.apiSecret), { endsSession: false });
+        if (!data?.access_token) return null;
+        return { user_id: String(data.user_id ?? ''), access_token: data.access_token };
+      } catch (err) {
+        if (err instanceof BrokerCallError && (err.failure === 'token' || err.failure === 'refused')) return null;
+        throw new HttpError(502, `the broker did not answer the login: ${(err as Error).message}`);
+      }
+    },
+  };
+}
+
+/** Reads the broker's positions and reports every one the journal's open live trades do not account for. */
+export async function reportPositionMismatches(
+  broker: Broker,
+  openTrades: readonly TradeRow[],
+  log: (line: string) => void = (line) => console.warn(`vellistro-backend: ${line}`),
+): Promise<PositionMismatch[]> {
+  if (!broker.positions) return [];
+  const mismatches = reconcilePositions(await broker.positions(), openTrades);
+  for (const m of mismatches) log(mismatchLine(m));
+  return mismatches;
+}
