@@ -5,7 +5,6 @@ import type { ComponentType } from 'react';
 import type { NavigatorAction } from '../help/navigatorTables.ts';
 import { NavigatorWidget } from '../help/NavigatorWidget.tsx';
 import { HelpModal } from '../help/HelpModal.tsx';
-import { HelpModal } from '../help/HelpModal.tsx';
 import { StockChartModal } from '../charts/StockChartModal.tsx';
 import { TradeJournalDialog } from '../trades/journal/TradeJournalDialog.tsx';
 import { PerformanceReportDialog } from '../trades/report/PerformanceReportDialog.tsx';
@@ -16,7 +15,6 @@ import { AutoTradeControl } from '../risk/AutoTradeControl.tsx';
 import { ControlsDialog } from '../risk/ControlsDialog.tsx';
 import { SignalBeacon } from '../risk/SignalBeacon.tsx';
 import { StockAnalyzer } from '../analysis/StockAnalyzer.tsx';
-import { DashboardScreen } from '../dashboard/DashboardScreen.tsx';
 import type { AppMode } from './appMode.ts';
 
 /** Every dialog the root hosts with an open flag: it draws nothing while `open` is false and stays mounted. */
@@ -101,7 +99,7 @@ export interface ScreenTable {
 }
 
 export const screens: ScreenTable = {
-  dashboard: DashboardScreen,
+  dashboard: null,
   scalp: null,
   sector: null,
   engine: null,
