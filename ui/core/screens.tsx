@@ -14,7 +14,9 @@ import { EnableLiveTradingDialog } from '../risk/EnableLiveTradingDialog.tsx';
 import { AutoTradeControl } from '../risk/AutoTradeControl.tsx';
 import { ControlsDialog } from '../risk/ControlsDialog.tsx';
 import { SignalBeacon } from '../risk/SignalBeacon.tsx';
+import { OptionScalpScreen } from '../scalp/OptionScalpScreen.tsx';
 import { StockAnalyzer } from '../analysis/StockAnalyzer.tsx';
+import { DashboardScreen } from '../dashboard/DashboardScreen.tsx';
 import type { AppMode } from './appMode.ts';
 
 /** Every dialog the root hosts with an open flag: it draws nothing while `open` is false and stays mounted. */
@@ -99,8 +101,8 @@ export interface ScreenTable {
 }
 
 export const screens: ScreenTable = {
-  dashboard: null,
-  scalp: null,
+  dashboard: DashboardScreen,
+  scalp: OptionScalpScreen,
   sector: null,
   engine: null,
   hedge: null,

@@ -1,9 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  getLastTradeCloseAt,
+  noteOpenScalpTradeCount,
+  resetScanSession,
+  restartOpenScalpTradeWatch,
+} from '../charts/regions/scalpRegion.ts';
 import { defaultScalpSettings } from '../core/settings.ts';
 import {
   initialExpiryChoice,
-  openCountFell,
-  pickAlerts,
+    pickAlerts,
   ScanGenerations,
   scanExpiry,
   scanQuery,
@@ -81,14 +86,24 @@ describe('expiry choice', () => {
 });
 
 describe('open-count watch', () => {
+  beforeEach(() => resetScanSession());
+
   it.each([
-    [2, 1, true],
-    [1, 0, true],
-    [0, 1, false],
-    [0, 0, false],
-    [1, 1, false],
-  ])('%s → %s marks a close: %s', (prev, now, fell) => {
-    expect(openCountFell(prev, now)).toBe(fell);
+    [[2, 1], true],
+    [[1, 0], true],
+    [[0, 1], false],
+    [[1, 1], false],
+  ])('counts %j after opening mark a close: %s', (counts, closed) => {
+    restartOpenScalpTradeWatch();
+    counts.forEach((n, i) => noteOpenScalpTradeCount(n, 1000 + i));
+    expect(getLastTradeCloseAt() > 0).toBe(closed);
+  });
+
+  it('counts from zero again when the screen opens anew', () => {
+    noteOpenScalpTradeCount(2, 1000);
+    restartOpenScalpTradeWatch();
+    noteOpenScalpTradeCount(1, 2000);
+    expect(getLastTradeCloseAt()).toBe(0);
   });
 });
 

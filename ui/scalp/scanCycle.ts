@@ -106,11 +106,6 @@ export function scanExpiry(choice: ExpiryChoice): string | null {
   return choice.listFor === choice.symbol ? choice.expiry : null;
 }
 
-/** A trade closed when the open count fell from the previous scan's (which starts at 0 on opening). */
-export function openCountFell(previous: number, current: number): boolean {
-  return previous > 0 && current < previous;
-}
-
 export interface PickAlert {
   key: string;
   side: 'buy' | 'sell';

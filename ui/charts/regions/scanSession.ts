@@ -19,6 +19,11 @@ export function getLastTradeCloseAt(): number {
   return lastTradeCloseAt;
 }
 
+/** A screen that opens counts from no open trades, so its first scan never marks a close. */
+export function restartOpenScalpTradeWatch(): void {
+  lastOpenScalpTrades = 0;
+}
+
 /** The scan loop reports each count of open scalp trades; a fall marks a close at `now`. */
 export function noteOpenScalpTradeCount(count: number, now: number = Date.now()): void {
   if (lastOpenScalpTrades !== null && count < lastOpenScalpTrades) lastTradeCloseAt = now;

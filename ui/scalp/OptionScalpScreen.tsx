@@ -1,0 +1,184 @@
+import { useEffect, useState } from 'react';
+import type { ScalpCandidate, TradeRecord } from '../../wire/index.ts';
+import { api } from '../core/api.ts';
+import { DisclaimerMarquee } from '../core/DisclaimerTicker.tsx';
+import { MarketPulseCard } from '../core/MarketPulseCard.tsx';
+import { useMarketPulse } from '../core/useMarketPulse.ts';
+import { TitledPanel } from '../core/panels.tsx';
+import { ink, red } from '../core/frameTheme.ts';
+import { ownTick, useAppStore } from '../core/store.ts';
+import { TodaysTradesPanel } from '../trades/TodaysTradesPanel.tsx';
+import { ObservatoryDialog } from '../trades/account/ObservatoryDialog.tsx';
+import { PortfolioPanel } from '../trades/portfolio/PortfolioPanel.tsx';
+import { ScalpAnalysisDialog } from '../trades/analysis/ScalpAnalysisDialog.tsx';
+import { TradeChartDialog } from '../charts/live/TradeChartDialog.tsx';
+import { CandidateColumn } from './CandidateColumn.tsx';
+import { TopPicksColumn } from './TopPicksColumn.tsx';
+import { NotBuiltNote } from './NotBuiltNote.tsx';
+import { ScalpBanner } from './ScalpBanners.tsx';
+import { ScalpPulseStyle } from './ScalpPulseStyle.tsx';
+import { ScalpToolbar, type ToolbarDialog } from './ScalpToolbar.tsx';
+import { ScanContextStrip } from './ScanContextStrip.tsx';
+import { ScanTileRow } from './ScanTileRow.tsx';
+import { ScannerHeaderBar } from './ScannerHeaderBar.tsx';
+import { SysExecChip } from './SysExecChip.tsx';
+import { entryBlock } from './entryGuard.ts';
+import { holidayBanner, overridePrompt, streakBanners } from './scalpBanners.ts';
+import { ceCaption, peCaption, spotRead } from './scanReadouts.ts';
+import {
+  indexTickKey,
+  initialExpiryChoice,
+  scanExpiry,
+  switchSymbol,
+  takeExpiryList,
+  type ExpiryChoice,
+  type ScalpSymbol,
+} from './scanCycle.ts';
+import { useScalpEntry } from './useScalpEntry.ts';
+import { useScalpScan } from './useScalpScan.ts';
+import { useEngineCounts, useScalpConfluence, useScalpLots, useStreakStatus } from './useScalpSideReads.ts';
+
+const notBuiltTitles: Record<Exclude<ToolbarDialog, 'observatory'>, string> = {
+  chain: '⛓ Option Chain',
+  research: '🧠 Vellistro Research',
+  shortvol: '🌩 Short-Vol',
+  harness: '🎯 Scalp Harness',
+  kos: '🎯 KOS Harness',
+  gamma: '🎯 Gamma-Blast',
+  mcx: '🪙 MCX',
+  analysis: '📊 Market Analysis',
+  chainmap: '🗺 Chain Map',
+};
+
+const layoutCss = `
+.vls-scalp-tiles { grid-template-columns: repeat(2, minmax(0, 1fr)); }
+.vls-scalp-grid { display: grid; gap: 12px; grid-template-columns: minmax(0, 1fr); align-items: start; }
+@media (min-width: 760px) { .vls-scalp-tiles { grid-template-columns: repeat(3, minmax(0, 1fr)); } }
+@media (min-width: 1200px) {
+  .vls-scalp-tiles { grid-template-columns: repeat(6, minmax(0, 1fr)); }
+  .vls-scalp-grid { grid-template-columns: minmax(0, 1fr) minmax(0, 1fr) minmax(0, 1fr) 320px; }
+}`;
+
+function messageOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** The option scalp screen: scan an index expiry every 5 s and enter a candidate with one click. */
+export function OptionScalpScreen() {
+  const [choice, setChoice] = useState<ExpiryChoice>(() => initialExpiryChoice());
+  const symbol = choice.symbol;
+  const settings = useAppStore((s) => s.scalpSettings);
+  const indexTick = useAppStore((s) => ownTick(s.ticks, indexTickKey[symbol]));
+  const { result, refreshing, error, setError } = useScalpScan(symbol, scanExpiry(choice), settings);
+  const lots = useScalpLots();
+  const { streak, reload: reloadStreak } = useStreakStatus();
+  const confluence = useScalpConfluence();
+  const counts = useEngineCounts(symbol);
+  const pulse = useMarketPulse({ intervalMs: 15_000 });
+
+  const [dialog, setDialog] = useState<ToolbarDialog | null>(null);
+  const [previewOf, setPreviewOf] = useState<ScalpCandidate | null>(null);
+  const [analysisOf, setAnalysisOf] = useState<ScalpCandidate | null>(null);
+  const [tradeChart, setTradeChart] = useState<TradeRecord | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    api.scalpExpiries(symbol).then(
+      (reply) => alive && setChoice((c) => takeExpiryList(c, symbol, reply.expiries)),
+      (err: unknown) => alive && setError(`expiries: ${messageOf(err)}`),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [symbol, setError]);
+
+  const block = entryBlock(streak, result);
+  const { busy, enterScalpCandidate } = useScalpEntry(lots, block, setError);
+
+  const override = async () => {
+    if (!streak || !window.confirm(overridePrompt(streak))) return;
+    try {
+      await api.streakReset();
+      await reloadStreak();
+    } catch (err) {
+      window.alert(`Reset failed: ${messageOf(err)}`);
+    }
+  };
+
+  const spot = spotRead(indexTick, result);
+  const holiday = holidayBanner(result);
+  const banners = streakBanners(streak);
+  const cardActions = {
+    enterBusy: busy,
+    entryBlock: block,
+    onEnter: (c: ScalpCandidate, live: number) => void enterScalpCandidate(c, live),
+    onPreview: setPreviewOf,
+    onAnalyze: setAnalysisOf,
+  };
+
+  return (
+    <div data-testid="option-scalp-screen" style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 12, color: ink }}>
+      <ScalpPulseStyle />
+      <style href="vls-scalp-layout" precedence="default">
+        {layoutCss}
+      </style>
+      <DisclaimerMarquee />
+      {holiday && <ScalpBanner banner={holiday} />}
+      <MarketPulseCard data={pulse.data} loading={pulse.loading} compact />
+      <ScalpToolbar
+        symbol={symbol}
+        onSymbol={(s: ScalpSymbol) => setChoice((c) => switchSymbol(c, s))}
+        expiries={choice.expiries}
+        expiry={choice.expiry}
+        onExpiry={(e) => setChoice((c) => ({ ...c, expiry: e }))}
+        scan={result}
+        refreshing={refreshing}
+        confluence={confluence.state}
+        onConfluence={confluence.flip}
+        counts={counts}
+        onOpen={setDialog}
+        chip={<SysExecChip auto={settings.auto_trade} scan={result} streak={streak} />}
+      />
+      <ScannerHeaderBar marketMode={result?.market_mode} zone={result?.zone} />
+      {error && (
+        <div data-testid="scalp-error" style={{ color: red, fontSize: 12 }}>
+          {error}
+        </div>
+      )}
+      {banners.map((b) => (
+        <ScalpBanner key={b.kind} banner={b} onOverride={b.kind === 'cooldown' ? () => void override() : undefined} />
+      ))}
+      <ScanTileRow symbol={symbol} scan={result} spot={spot} />
+      <ScanContextStrip scan={result} liveSpot={spot.spot} />
+      <div className="vls-scalp-grid">
+        <CandidateColumn
+          title="Buy Candidates — CE"
+          subtitle={ceCaption(result, [settings.ce_delta_min, settings.ce_delta_max])}
+          accent="up"
+          rows={result?.buy_ce ?? []}
+          {...cardActions}
+        />
+        <CandidateColumn
+          title="Buy Candidates — PE"
+          subtitle={peCaption(result, [settings.pe_delta_min, settings.pe_delta_max])}
+          accent="down"
+          rows={result?.buy_pe ?? []}
+          {...cardActions}
+        />
+        <TopPicksColumn rows={result?.top3 ?? []} symbol={symbol} {...cardActions} />
+        <TodaysTradesPanel onTradeClick={setTradeChart} />
+      </div>
+
+      <ObservatoryDialog open={dialog === 'observatory'} onClose={() => setDialog(null)} title="Scalp" icon="🎯" accountMode="scalp">
+        <PortfolioPanel initialEngine="scalp" embedded />
+        <TitledPanel title="Trades">
+          <TodaysTradesPanel mode="scalp" onChanged={() => {}} />
+        </TitledPanel>
+      </ObservatoryDialog>
+      <NotBuiltNote title={dialog && dialog !== 'observatory' ? notBuiltTitles[dialog] : null} onClose={() => setDialog(null)} />
+      <NotBuiltNote title={previewOf ? `🔭 Option Preview · ${previewOf.tradingsymbol}` : null} onClose={() => setPreviewOf(null)} />
+      <ScalpAnalysisDialog candidate={analysisOf} onClose={() => setAnalysisOf(null)} />
+      <TradeChartDialog trade={tradeChart} onClose={() => setTradeChart(null)} onAdjusted={() => {}} />
+    </div>
+  );
+}
