@@ -69,7 +69,7 @@ describe('daily reads', () => {
     [[110, 105, 100, 15, 12], 'NEUTRAL_RANGE'],
     [[90, 95, 100, 30, 25], 'RISK_OFF_DOWN'],
     [[97, 95, 100, 30, 25], 'NEUTRAL_RANGE'],
-  ] as const)('close, SMA50, SMA200, ADX, VIX %j read %s', (args, regime) => expect(regimeOf(...args)).toBe(regime));
+  ] as const)('close, SMA50, SMA200, ADX, VIX %j read %s', (args, regime) => expect(regimeOf(...(args as unknown as [number, number, number, number, number]))).toBe(regime));
 
   it('counts the stocks above their 200-day average among those with 200 closes', () => {
     const up = Array.from({ length: 200 }, (_, i) => 100 + i);

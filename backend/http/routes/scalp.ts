@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { ExpiriesAnswer, OptionChain, ScalpConfluenceState, ScalpScanResult } from '../../../wire/index.ts';
 import type { RegimeAnswer, WashoutAnswer } from '../../../wire/ops/sectorsResearch.ts';
 import { isIsoDate } from '../../clock.ts';
+import { alertsOf } from '../../alerts/alertService.ts';
 import type { BackendContext } from '../../context.ts';
+import { SCALP_ARM_KEY, scalpArmModule } from '../../engines/scalpArm.ts';
+import { runnerOf } from '../../engines/runnerHost.ts';
 import { getSetting, setSetting } from '../../journal/settings.ts';
 import { liveExpiries, optionChain, parseChainIndex, parseStrikeCount } from '../../scans/optionChain.ts';
 import { regimeNow } from '../../scans/macroRegime.ts';
@@ -20,9 +23,15 @@ export function scalpConfluenceState(ctx: BackendContext): ScalpConfluenceState 
   return { enabled: getSetting(ctx.journal, CONFLUENCE_KEY) === '1', bonus_pts: CONFLUENCE_BONUS_PTS };
 }
 
-/** The option scan, the chain and its expiries, the scalp confluence switch and the daily context reads. */
+/**
+ * The option scan, the chain and its expiries, the scalp confluence switch and the daily context reads;
+ * and the armed desk's alerts, a runner module stepped every minute (it checks the arm itself).
+ */
 export function registerScalpRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { feed } = ctx;
+  const runner = runnerOf(ctx);
+  runner.register(scalpArmModule({ db: ctx.journal, alerts: alertsOf(ctx) }));
+  runner.setEnabled(SCALP_ARM_KEY, true);
 
   app.get('/api/v1/scalp/expiries', async (request): Promise<ExpiriesAnswer> => ({
     expiries: liveExpiries(feed, parseChainIndex((request.query as Query).symbol)),
