@@ -16,7 +16,6 @@ import { ControlsDialog } from '../risk/ControlsDialog.tsx';
 import { SignalBeacon } from '../risk/SignalBeacon.tsx';
 import { OptionScalpScreen } from '../scalp/OptionScalpScreen.tsx';
 import { StockAnalyzer } from '../analysis/StockAnalyzer.tsx';
-import { DashboardScreen } from '../dashboard/DashboardScreen.tsx';
 import type { AppMode } from './appMode.ts';
 
 /** Every dialog the root hosts with an open flag: it draws nothing while `open` is false and stays mounted. */
@@ -101,7 +100,7 @@ export interface ScreenTable {
 }
 
 export const screens: ScreenTable = {
-  dashboard: DashboardScreen,
+  dashboard: null,
   scalp: OptionScalpScreen,
   sector: null,
   engine: null,
