@@ -46,11 +46,17 @@ export function migrate(db: Database.Database, migrations: readonly Migration[])
     (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
   );
   const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
+  let changed = false;
   for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
     if (applied.has(m.version)) continue;
     db.transaction(() => {
       db.exec(m.sql);
       record.run(m.version, m.name);
     })();
+    changed = true;
   }
+  // The query planner picks the report indexes from these statistics: gathered after a schema change,
+  // and brought up to date at each open where a table has grown or shrunk a lot since.
+  if (changed) db.exec('ANALYZE');
+  db.pragma('optimize = 0x10002');
 }

@@ -189,4 +189,52 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX telegram_queue_day ON telegram_queue (day, status);
     `,
   },
+  {
+    version: 5,
+    name: 'report columns of a trade: hold minutes, option side, entry minute; report indexes',
+    // The three columns are worked out from the trade's own fields whenever it is written, by triggers, so
+    // every writer keeps them; the reports then group and average plain columns.
+    sql: `
+      ALTER TABLE trades ADD COLUMN hold_minutes REAL;
+      ALTER TABLE trades ADD COLUMN option_side TEXT;
+      ALTER TABLE trades ADD COLUMN entry_minute INTEGER;
+      CREATE TRIGGER trades_report_columns_insert AFTER INSERT ON trades BEGIN
+        UPDATE trades SET
+          hold_minutes = (strftime('%s', NEW.ts_exit) - strftime('%s', NEW.ts_entry)) / 60.0,
+          option_side = CASE
+            WHEN upper(NEW.signal) = 'CE' OR upper(NEW.signal) LIKE '%\\_CE' ESCAPE '\\' OR upper(NEW.symbol) GLOB '*[0-9]CE' THEN 'CE'
+            WHEN upper(NEW.signal) = 'PE' OR upper(NEW.signal) LIKE '%\\_PE' ESCAPE '\\' OR upper(NEW.symbol) GLOB '*[0-9]PE' THEN 'PE'
+            ELSE 'OTHER' END,
+          entry_minute = CAST(substr(NEW.ts_entry, 12, 2) AS INTEGER) * 60 + CAST(substr(NEW.ts_entry, 15, 2) AS INTEGER)
+        WHERE id = NEW.id;
+      END;
+      CREATE TRIGGER trades_report_columns_update AFTER UPDATE OF ts_entry, ts_exit, signal, symbol ON trades BEGIN
+        UPDATE trades SET
+          hold_minutes = (strftime('%s', NEW.ts_exit) - strftime('%s', NEW.ts_entry)) / 60.0,
+          option_side = CASE
+            WHEN upper(NEW.signal) = 'CE' OR upper(NEW.signal) LIKE '%\\_CE' ESCAPE '\\' OR upper(NEW.symbol) GLOB '*[0-9]CE' THEN 'CE'
+            WHEN upper(NEW.signal) = 'PE' OR upper(NEW.signal) LIKE '%\\_PE' ESCAPE '\\' OR upper(NEW.symbol) GLOB '*[0-9]PE' THEN 'PE'
+            ELSE 'OTHER' END,
+          entry_minute = CAST(substr(NEW.ts_entry, 12, 2) AS INTEGER) * 60 + CAST(substr(NEW.ts_entry, 15, 2) AS INTEGER)
+        WHERE id = NEW.id;
+      END;
+      UPDATE trades SET
+        hold_minutes = (strftime('%s', ts_exit) - strftime('%s', ts_entry)) / 60.0,
+        option_side = CASE
+          WHEN upper(signal) = 'CE' OR upper(signal) LIKE '%\\_CE' ESCAPE '\\' OR upper(symbol) GLOB '*[0-9]CE' THEN 'CE'
+          WHEN upper(signal) = 'PE' OR upper(signal) LIKE '%\\_PE' ESCAPE '\\' OR upper(symbol) GLOB '*[0-9]PE' THEN 'PE'
+          ELSE 'OTHER' END,
+        entry_minute = CAST(substr(ts_entry, 12, 2) AS INTEGER) * 60 + CAST(substr(ts_entry, 15, 2) AS INTEGER);
+      -- Every report reads its range from this index alone, never from the table's rows; it serves every
+      -- other search by date as well.
+      DROP INDEX trades_date;
+      CREATE INDEX trades_report ON trades
+        (date, trade_mode, source_mode, ts_exit, pnl, entry_minute, hold_minutes, option_side, reason);
+      -- The portfolio reads its window of closed trades from this index alone, already in exit order.
+      CREATE INDEX trades_exit_report ON trades
+        (ts_exit, id, pnl, date, entry_minute, hold_minutes, signal, source_mode, symbol) WHERE ts_exit IS NOT NULL;
+      -- The best and worst trade of a range: the one with the extreme profit, the earliest exit among equals.
+      CREATE INDEX trades_pnl ON trades (pnl, ts_exit) WHERE ts_exit IS NOT NULL;
+    `,
+  },
 ];

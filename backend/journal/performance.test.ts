@@ -1,5 +1,12 @@
-import { openJournal } from './db.ts';
-import { performanceBehavior, performanceSessions, performanceSummary, performanceTimeseries } from './performance.ts';
+import { migrate, openJournal } from './db.ts';
+import { MIGRATIONS } from './migrations.ts';
+import {
+  performanceBehavior,
+  performanceHeatmap,
+  performanceSessions,
+  performanceSummary,
+  performanceTimeseries,
+} from './performance.ts';
 import { profitFactor, traderProfile, type ProfileInput } from './performanceProfile.ts';
 
 describe('report numbers', () => {
@@ -83,5 +90,59 @@ describe('trader profile', () => {
       tags: [],
       description: 'No closed trades in the selected range.',
     });
+  });
+});
+
+describe('report columns of a trade', () => {
+  const columns = (db: ReturnType<typeof openJournal>) =>
+    db.prepare('SELECT id, hold_minutes, option_side, entry_minute FROM trades ORDER BY id').all();
+
+  it('fills the hold minutes, option side and entry minute of old rows, and keeps them on every later write', () => {
+    const older = openJournal(':memory:', MIGRATIONS.filter((m) => m.version < 5));
+    const insert = older.prepare(
+      `INSERT INTO trades (date, ts_entry, ts_exit, symbol, signal, qty, entry_price, sl, original_sl, target, pnl)
+       VALUES ('2026-01-05', ?, ?, ?, ?, 1, 100, 90, 90, 110, 1)`,
+    );
+    insert.run('2026-01-05 09:20:00', '2026-01-05 09:35:00', 'NIFTY2610624000PE', 'SCALP'); // side from the symbol
+    insert.run('2026-01-05 14:05:30', null, 'RELIANCE', 'buy_ce'); // open
+    insert.run('garbled', '2026-01-05 15:00:00', 'NIFTY FUT', 'LONG');
+    migrate(older, MIGRATIONS);
+    expect(columns(older)).toEqual([
+      { id: 1, hold_minutes: 15, option_side: 'PE', entry_minute: 560 },
+      { id: 2, hold_minutes: null, option_side: 'CE', entry_minute: 845 },
+      { id: 3, hold_minutes: null, option_side: 'OTHER', entry_minute: 0 },
+    ]);
+
+    older.prepare("UPDATE trades SET ts_exit = '2026-01-05 15:35:30' WHERE id = 2").run();
+    const id = Number(
+      insert.run('2026-01-06 10:00:00', '2026-01-06 10:00:45', 'NIFTY2610624000CE', 'BUY').lastInsertRowid,
+    );
+    expect(columns(older).slice(1)).toEqual([
+      { id: 2, hold_minutes: 90, option_side: 'CE', entry_minute: 845 },
+      { id: 3, hold_minutes: null, option_side: 'OTHER', entry_minute: 0 },
+      { id, hold_minutes: 0.75, option_side: 'CE', entry_minute: 600 },
+    ]);
+    older.close();
+  });
+
+  it('reads every report of a range from the covering index alone, not the table rows', () => {
+    const db = openJournal(':memory:');
+    const asked: string[] = [];
+    const prepare = db.prepare.bind(db);
+    vi.spyOn(db, 'prepare').mockImplementation(((sql: string) => (asked.push(sql), prepare(sql))) as typeof db.prepare);
+    const filter = { start: '2026-01-01', end: '2026-03-31', engine: 'scalp', mode: 'paper' as const };
+    performanceSummary(db, filter);
+    performanceTimeseries(db, 'month', filter);
+    performanceSessions(db, filter);
+    performanceBehavior(db, filter);
+    performanceHeatmap(db, filter);
+    vi.mocked(db.prepare).mockRestore();
+    const params = { start: '2026-01-01', end: '2026-03-31', engine0: 'scalp', engine1: 'scalping', mode: 'paper', extreme: 1 };
+    const plans = asked.map((sql) =>
+      (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]).map((r) => r.detail).filter((d) => !d.startsWith('USE TEMP')),
+    );
+    expect(plans.length).toBeGreaterThanOrEqual(6);
+    for (const plan of plans) expect(plan).toEqual([expect.stringMatching(/^SEARCH trades USING COVERING INDEX trades_report \(date>\? AND date<\?\)$/)]);
+    db.close();
   });
 });

@@ -16,6 +16,7 @@ import {
   ENTRY_HOUR,
   HOLD_MINUTES,
   OPTION_SIDE,
+  REPORT_TRADES,
   SESSION_BUCKET,
   SESSION_RANK,
   percent,
@@ -71,8 +72,10 @@ export function performanceSummary(db: Database, filter: TradeFilter): Performan
         COALESCE(SUM(${CLOSED} AND pnl = 0), 0) AS break_even,
         TOTAL(CASE WHEN ${CLOSED} THEN pnl END) AS net,
         AVG(CASE WHEN ${CLOSED} AND pnl > 0 THEN pnl END) AS avg_win,
-        AVG(CASE WHEN ${CLOSED} AND pnl < 0 THEN pnl END) AS avg_loss
-       FROM trades ${where}`,
+        AVG(CASE WHEN ${CLOSED} AND pnl < 0 THEN pnl END) AS avg_loss,
+        MAX(CASE WHEN ${CLOSED} THEN pnl END) AS best,
+        MIN(CASE WHEN ${CLOSED} THEN pnl END) AS worst
+       FROM ${REPORT_TRADES} ${where}`,
     )
     .get(params) as {
     total: number;
@@ -84,15 +87,20 @@ export function performanceSummary(db: Database, filter: TradeFilter): Performan
     net: number;
     avg_win: number | null;
     avg_loss: number | null;
+    best: number | null;
+    worst: number | null;
   };
-  const extreme = (order: 'DESC' | 'ASC') => {
-    const x = whereAll(filter, CLOSED, 'pnl IS NOT NULL');
+  // The extremes come from the pass above; the trade that holds one, the earliest exit among equals, is
+  // found through the profit index.
+  const holder = (pnl: number | null) => {
+    if (pnl === null) return undefined;
+    const x = whereAll(filter, CLOSED, 'pnl = @extreme');
     return db
-      .prepare(`SELECT symbol, pnl FROM trades ${x.where} ORDER BY pnl ${order}, ts_exit, id LIMIT 1`)
-      .get(x.params) as { symbol: string; pnl: number } | undefined;
+      .prepare(`SELECT symbol, pnl FROM trades INDEXED BY trades_pnl ${x.where} ORDER BY ts_exit, id LIMIT 1`)
+      .get({ ...x.params, extreme: pnl }) as { symbol: string; pnl: number } | undefined;
   };
-  const best = extreme('DESC');
-  const worst = extreme('ASC');
+  const best = holder(row.best);
+  const worst = holder(row.worst);
   return {
     stats: {
       net_pnl: round2(row.net),
@@ -130,7 +138,7 @@ export function performanceTimeseries(
 ): PerformanceTimeseries {
   const { where, params } = whereAll(filter, CLOSED);
   const rows = db
-    .prepare(`SELECT ${PERIOD_OF[granularity]} AS period, ${OUTCOME} FROM trades ${where} GROUP BY 1 ORDER BY 1`)
+    .prepare(`SELECT ${PERIOD_OF[granularity]} AS period, ${OUTCOME} FROM ${REPORT_TRADES} ${where} GROUP BY 1 ORDER BY 1`)
     .all(params) as (OutcomeRow & { period: string })[];
   return {
     granularity,
@@ -142,7 +150,7 @@ export function performanceSessions(db: Database, filter: TradeFilter): Performa
   const { where, params } = whereAll(filter, CLOSED);
   const rows = db
     .prepare(
-      `SELECT ${SESSION_BUCKET} AS bucket, ${OUTCOME} FROM trades ${where}
+      `SELECT ${SESSION_BUCKET} AS bucket, ${OUTCOME} FROM ${REPORT_TRADES} ${where}
        GROUP BY 1 ORDER BY ${SESSION_RANK}`,
     )
     .all(params) as (OutcomeRow & { bucket: SessionBucketName })[];
@@ -171,32 +179,38 @@ function behaviorBucket(r: OutcomeRow & { bucket: string | null }): PerformanceB
 
 export function performanceBehavior(db: Database, filter: TradeFilter): PerformanceBehavior {
   const { where, params } = whereAll(filter, CLOSED);
+  // One pass gives the side buckets and, summed over them, the holding times.
   const bySignal = db
     .prepare(
-      `SELECT ${OPTION_SIDE} AS bucket, ${OUTCOME} FROM trades ${where}
+      `SELECT ${OPTION_SIDE} AS bucket, ${OUTCOME}, TOTAL(${HOLD_MINUTES}) AS hold_sum, COUNT(${HOLD_MINUTES}) AS hold_count,
+        MIN(${HOLD_MINUTES}) AS hold_min, MAX(${HOLD_MINUTES}) AS hold_max
+       FROM ${REPORT_TRADES} ${where}
        GROUP BY 1 ORDER BY CASE bucket WHEN 'CE' THEN 0 WHEN 'PE' THEN 1 ELSE 2 END`,
     )
-    .all(params) as (OutcomeRow & { bucket: string })[];
+    .all(params) as (OutcomeRow & { bucket: string; hold_sum: number; hold_count: number; hold_min: number | null; hold_max: number | null })[];
   const byExit = db
     .prepare(
-      `SELECT NULLIF(reason, '') AS bucket, ${OUTCOME} FROM trades ${where}
+      `SELECT NULLIF(reason, '') AS bucket, ${OUTCOME} FROM ${REPORT_TRADES} ${where}
        GROUP BY 1 ORDER BY trades DESC, bucket IS NULL, bucket`,
     )
     .all(params) as (OutcomeRow & { bucket: string | null })[];
-  const hold = db
-    .prepare(
-      `SELECT COALESCE(AVG(${HOLD_MINUTES}), 0) AS avg_minutes, COALESCE(MIN(${HOLD_MINUTES}), 0) AS min_minutes,
-        COALESCE(MAX(${HOLD_MINUTES}), 0) AS max_minutes
-       FROM trades ${where}`,
-    )
-    .get(params) as PerformanceBehavior['holding_time'];
+  let holdSum = 0;
+  let holdCount = 0;
+  let holdMin: number | null = null;
+  let holdMax: number | null = null;
+  for (const r of bySignal) {
+    holdSum += r.hold_sum;
+    holdCount += r.hold_count;
+    if (r.hold_min !== null) holdMin = holdMin === null ? r.hold_min : Math.min(holdMin, r.hold_min);
+    if (r.hold_max !== null) holdMax = holdMax === null ? r.hold_max : Math.max(holdMax, r.hold_max);
+  }
   return {
     by_signal: bySignal.map(behaviorBucket),
     by_exit: byExit.map(behaviorBucket),
     holding_time: {
-      avg_minutes: round2(hold.avg_minutes),
-      min_minutes: round2(hold.min_minutes),
-      max_minutes: round2(hold.max_minutes),
+      avg_minutes: round2(holdCount > 0 ? holdSum / holdCount : 0),
+      min_minutes: round2(holdMin ?? 0),
+      max_minutes: round2(holdMax ?? 0),
     },
   };
 }
@@ -206,7 +220,7 @@ export function performanceHeatmap(db: Database, filter: TradeFilter): Performan
   const cells = db
     .prepare(
       `SELECT date, ${ENTRY_HOUR} AS hour, TOTAL(pnl) AS pnl, COUNT(*) AS trades
-       FROM trades ${where} GROUP BY date, hour ORDER BY date, hour`,
+       FROM ${REPORT_TRADES} ${where} GROUP BY date, hour ORDER BY date, hour`,
     )
     .all(params) as PerformanceHeatmap['cells'];
   return { cells: cells.map((c) => ({ ...c, pnl: round2(c.pnl) })) };

@@ -4,14 +4,23 @@ import { filterClause, type TradeFilter } from './trades.ts';
 /** A trade that has been closed; only these carry a profit or loss in the reports. */
 export const CLOSED = 'ts_exit IS NOT NULL';
 
-/** Minutes from entry to exit (both India wall-clock texts), from whole seconds so that 15 min is exactly 15. */
-export const HOLD_MINUTES = "((strftime('%s', ts_exit) - strftime('%s', ts_entry)) / 60.0)";
+// The journal works out a trade's hold minutes, option side and entry minute whenever the trade is written
+// (its triggers), so these are plain columns here.
 
-/** Hour of the entry, 0 to 23. */
-export const ENTRY_HOUR = 'CAST(substr(ts_entry, 12, 2) AS INTEGER)';
+/** Minutes from entry to exit (both India wall-clock texts), from whole seconds so that 15 min is exactly 15. */
+export const HOLD_MINUTES = 'hold_minutes';
 
 /** Minute of the day of the entry. */
-const ENTRY_MINUTE = `(${ENTRY_HOUR} * 60 + CAST(substr(ts_entry, 15, 2) AS INTEGER))`;
+const ENTRY_MINUTE = 'entry_minute';
+
+/**
+ * The trades table as the reports read it: from the one index that holds every column they use, so a range
+ * never touches the table's rows (the planner would otherwise take the closed-trades index for `CLOSED`).
+ */
+export const REPORT_TRADES = 'trades INDEXED BY trades_report';
+
+/** Hour of the entry, 0 to 23. */
+export const ENTRY_HOUR = '(entry_minute / 60)';
 
 /** Time-of-day bucket of the entry; the names are those of the wire's `SessionBucketName`, in order. */
 export const SESSION_BUCKET = `CASE
@@ -25,11 +34,8 @@ export const SESSION_ORDER = ['Morning', 'Midday', 'Afternoon', 'Evening'] as co
 /** Rank of a `bucket` column holding a session name, for ordering. */
 export const SESSION_RANK = `CASE bucket ${SESSION_ORDER.map((name, i) => `WHEN '${name}' THEN ${i}`).join(' ')} END`;
 
-/** Call, put or neither, from the signal ("BUY_CE") or else an option symbol ending in a strike and CE/PE. */
-export const OPTION_SIDE = `CASE
-  WHEN upper(signal) = 'CE' OR upper(signal) LIKE '%\\_CE' ESCAPE '\\' OR upper(symbol) GLOB '*[0-9]CE' THEN 'CE'
-  WHEN upper(signal) = 'PE' OR upper(signal) LIKE '%\\_PE' ESCAPE '\\' OR upper(symbol) GLOB '*[0-9]PE' THEN 'PE'
-  ELSE 'OTHER' END`;
+/** Call, put or neither ("CE", "PE", "OTHER"), from the signal ("BUY_CE") or else an option symbol ending in a strike and CE/PE. */
+export const OPTION_SIDE = 'option_side';
 
 /**
  * The view on the underlying: buying a call or selling a put is long, buying a put or selling a call is short,

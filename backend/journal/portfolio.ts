@@ -11,9 +11,6 @@ import {
   CLOSED,
   DIRECTION,
   ENGINE_KEY,
-  ENTRY_HOUR,
-  HOLD_MINUTES,
-  SESSION_BUCKET,
   SESSION_ORDER,
   percent,
   round2,
@@ -46,9 +43,35 @@ const HOLD_BUCKETS: readonly [string, number][] = [
   ['>1d', Infinity],
 ];
 
-const HOLD_BUCKET = `CASE ${HOLD_BUCKETS.filter(([, max]) => Number.isFinite(max))
-  .map(([, max], i) => `WHEN ${HOLD_MINUTES} < ${max} THEN ${i}`)
-  .join(' ')} ELSE ${HOLD_BUCKETS.length - 1} END`;
+/** The hold bucket of a hold time; an unknown one counts as the longest, as "<" never holds for it. */
+function holdBucket(minutes: number | null): number {
+  if (minutes !== null) {
+    for (let i = 0; i < HOLD_BUCKETS.length - 1; i++) if (minutes < HOLD_BUCKETS[i][1]) return i;
+  }
+  return HOLD_BUCKETS.length - 1;
+}
+
+/** Time-of-day bucket of an entry minute, as the reports' sessions; an unknown minute falls to the last. */
+function sessionOf(entryMinute: number | null): SessionBucketName {
+  if (entryMinute === null) return 'Evening';
+  return entryMinute < 660 ? 'Morning' : entryMinute < 780 ? 'Midday' : entryMinute < 930 ? 'Afternoon' : 'Evening';
+}
+
+/** Monday 0 to Sunday 6 of a "YYYY-MM-DD" date, or null for any other text. */
+function weekdayOf(date: string): number | null {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return null;
+  const ms = Date.parse(`${date}T00:00:00Z`);
+  return Number.isFinite(ms) && new Date(ms).toISOString().slice(0, 10) === date ? (new Date(ms).getUTCDay() + 6) % 7 : null;
+}
+
+/** Looks a value up once per distinct key. */
+function memo<K, V>(compute: (key: K) => V): (key: K) => V {
+  const seen = new Map<K, V>();
+  return (key) => {
+    if (!seen.has(key)) seen.set(key, compute(key));
+    return seen.get(key) as V;
+  };
+}
 
 function windowStart(today: string, days: number): string {
   const ms = Date.parse(`${today}T00:00:00Z`) - (days - 1) * 86_400_000;
@@ -60,162 +83,216 @@ function istTimestamp(wallClock: string): string {
   return `${wallClock.replace(' ', 'T').slice(0, 19)}+05:30`;
 }
 
-interface Totals {
-  closed: number;
-  wins: number;
-  losses: number;
-  net: number;
-  gross_profit: number;
-  gross_loss: number;
-  avg_win: number | null;
-  avg_loss: number | null;
-  avg_hold: number | null;
-  exit_days: number;
-  long_count: number;
-  short_count: number;
+/** One closed trade of the window, in exit order, as the exit index holds it. */
+interface WindowTrade {
+  id: number;
+  date: string;
+  ts_exit: string;
+  symbol: string;
+  signal: string;
+  source_mode: string | null;
+  pnl: number | null;
+  hold_minutes: number | null;
+  entry_minute: number | null;
 }
 
-/** The trader portrait of closed trades whose exit falls in the window, from queries over the journal. */
+interface Group {
+  trades: number;
+  wins: number;
+  net: number;
+}
+
+type Direction = PortfolioRecentTrade['side'];
+
+/** A row read as an array, in the select's column order (arrays cost less to read than records). */
+function windowTrade(raw: unknown[]): WindowTrade {
+  const [id, date, ts_exit, symbol, signal, source_mode, pnl, hold_minutes, entry_minute] = raw;
+  return { id, date, ts_exit, symbol, signal, source_mode, pnl, hold_minutes, entry_minute } as WindowTrade;
+}
+
+/**
+ * The trader portrait of closed trades whose exit falls in the window, from one read of those trades in exit
+ * order: every figure is gathered in that one pass, then the hold times are sorted once for the median.
+ */
 export function portfolioAnalytics(db: Database, q: PortfolioQuery): PortfolioAnalytics {
+  // Whole exit days from `window_from` to `window_to`, read straight off the exit text's index order.
   const { where, params: filterParams } = whereAll(
     { engine: q.engine },
     CLOSED,
-    'substr(ts_exit, 1, 10) BETWEEN @window_from AND @window_to',
+    'ts_exit >= @window_from AND ts_exit < @window_to || char(1114111)',
   );
   const params = { ...filterParams, window_from: windowStart(q.today, q.days), window_to: q.today };
   const capital = paperCapital(db);
-  const all = <T>(sql: string, extra: Record<string, unknown> = {}) =>
-    db.prepare(sql).all({ ...params, ...extra }) as T[];
-  const one = <T>(sql: string, extra: Record<string, unknown> = {}) =>
-    db.prepare(sql).get({ ...params, ...extra }) as T;
+  // The direction and engine rules are the journal's own SQL, asked once per distinct signal and source.
+  const directionOf = memo((signal: string) => {
+    const row = db.prepare(`SELECT ${DIRECTION} AS d FROM (SELECT ? AS signal)`).get(signal) as { d: Direction };
+    return row.d;
+  });
+  const engineOf = memo((source: string | null) => {
+    const row = db.prepare(`SELECT ${ENGINE_KEY} AS e FROM (SELECT ? AS source_mode)`).get(source) as { e: string };
+    return row.e;
+  });
 
-  const t = one<Totals>(
-    `SELECT COUNT(*) AS closed,
-      COALESCE(SUM(pnl > 0), 0) AS wins,
-      COALESCE(SUM(pnl < 0), 0) AS losses,
-      TOTAL(pnl) AS net,
-      TOTAL(CASE WHEN pnl >= 0 THEN pnl END) AS gross_profit,
-      TOTAL(CASE WHEN pnl < 0 THEN pnl END) AS gross_loss,
-      AVG(CASE WHEN pnl > 0 THEN pnl END) AS avg_win,
-      AVG(CASE WHEN pnl < 0 THEN pnl END) AS avg_loss,
-      AVG(${HOLD_MINUTES}) AS avg_hold,
-      COUNT(DISTINCT substr(ts_exit, 1, 10)) AS exit_days,
-      COALESCE(SUM(${DIRECTION} = 'Long'), 0) AS long_count,
-      COALESCE(SUM(${DIRECTION} = 'Short'), 0) AS short_count
-     FROM trades ${where}`,
-  );
+  let closed = 0;
+  let wins = 0;
+  let losses = 0;
+  let net = 0;
+  let grossProfit = 0;
+  let grossLoss = 0;
+  let winSum = 0;
+  let lossSum = 0;
+  let holdSum = 0;
+  let holdCount = 0;
+  let longCount = 0;
+  let shortCount = 0;
+  let equity = capital;
+  let peak = capital;
+  const curve: { equity: number; peak: number }[] = [];
+  const holds: (number | null)[] = [];
+  const dayPnl = new Map<string, number>();
+  const monthPnl = new Map<string, number>();
+  const sessions = new Map<SessionBucketName, { pnl: number; trades: number }>();
+  const weekdays = new Map<number, number>();
+  const weekdayOfDate = memo(weekdayOf);
+  const hours = new Map<number, number>();
+  const holdCounts = new Map<number, number>();
+  const directions = new Map<Direction, Group>();
+  const instruments = new Map<string, Group & { symbol: string; engine: string; longs: number; shorts: number; holdSum: number; holdCount: number }>();
+  let run: { kind: string; len: number } | null = null;
+  let longestWin = 0;
+  let longestLoss = 0;
+  let best: WindowTrade | null = null;
+  let worst: WindowTrade | null = null;
+  const recent: WindowTrade[] = [];
 
-  const median = one<{ m: number | null }>(
-    `SELECT AVG(h) AS m FROM (
-       SELECT ${HOLD_MINUTES} AS h FROM trades ${where} ORDER BY h
-       LIMIT @take OFFSET @skip)`,
-    { take: 2 - (t.closed % 2), skip: Math.max(0, Math.floor((t.closed - 1) / 2)) },
-  ).m;
+  const rows = db
+    .prepare(
+      `SELECT id, date, ts_exit, symbol, signal, source_mode, pnl, hold_minutes, entry_minute
+       FROM trades ${where} ORDER BY ts_exit, id`,
+    )
+    .raw()
+    .iterate(params) as IterableIterator<unknown[]>;
+  for (const raw of rows) {
+    const r = windowTrade(raw);
+    const pnl = r.pnl;
+    const p = pnl ?? 0;
+    closed += 1;
+    net += p;
+    if (pnl !== null && pnl > 0) {
+      wins += 1;
+      winSum += pnl;
+    }
+    if (pnl !== null && pnl < 0) {
+      losses += 1;
+      lossSum += pnl;
+      grossLoss += pnl;
+    }
+    if (pnl !== null && pnl >= 0) grossProfit += pnl;
+    if (r.hold_minutes !== null) {
+      holdSum += r.hold_minutes;
+      holdCount += 1;
+    }
+    holds.push(r.hold_minutes);
+    const side = directionOf(r.signal);
+    if (side === 'Long') longCount += 1;
+    if (side === 'Short') shortCount += 1;
 
-  const curve = all<{ equity: number; peak: number }>(
-    `WITH c AS (
-       SELECT ts_exit, id, @capital + SUM(COALESCE(pnl, 0)) OVER (ORDER BY ts_exit, id ROWS UNBOUNDED PRECEDING) AS equity
-       FROM trades ${where})
-     SELECT equity, MAX(MAX(equity) OVER (ORDER BY ts_exit, id ROWS UNBOUNDED PRECEDING), @capital) AS peak
-     FROM c ORDER BY ts_exit, id`,
-    { capital },
-  );
-  const drawdown = curve.map((p) => ({ dd_pct: round2(Math.min(0, ((p.equity - p.peak) / p.peak) * 100)) }));
+    equity += p;
+    peak = Math.max(peak, equity);
+    curve.push({ equity, peak });
+
+    const day = r.ts_exit.slice(0, 10);
+    dayPnl.set(day, (dayPnl.get(day) ?? 0) + p);
+    const month = r.ts_exit.slice(0, 7);
+    monthPnl.set(month, (monthPnl.get(month) ?? 0) + p);
+    const session = sessions.get(sessionOf(r.entry_minute)) ?? { pnl: 0, trades: 0 };
+    session.pnl += p;
+    session.trades += 1;
+    sessions.set(sessionOf(r.entry_minute), session);
+    const wd = weekdayOfDate(r.date);
+    if (wd !== null) weekdays.set(wd, (weekdays.get(wd) ?? 0) + p);
+    if (r.entry_minute !== null) {
+      const hour = Math.trunc(r.entry_minute / 60);
+      hours.set(hour, (hours.get(hour) ?? 0) + p);
+    }
+    const bucket = holdBucket(r.hold_minutes);
+    holdCounts.set(bucket, (holdCounts.get(bucket) ?? 0) + 1);
+    const dir = directions.get(side) ?? { trades: 0, wins: 0, net: 0 };
+    dir.trades += 1;
+    dir.net += p;
+    if (pnl !== null && pnl > 0) dir.wins += 1;
+    directions.set(side, dir);
+
+    const engine = engineOf(r.source_mode);
+    const key = `${r.symbol}\u0000${engine}`;
+    const inst = instruments.get(key) ?? { symbol: r.symbol, engine, trades: 0, wins: 0, net: 0, longs: 0, shorts: 0, holdSum: 0, holdCount: 0 };
+    inst.trades += 1;
+    inst.net += p;
+    if (pnl !== null && pnl > 0) inst.wins += 1;
+    if (side === 'Long') inst.longs += 1;
+    if (side === 'Short') inst.shorts += 1;
+    if (r.hold_minutes !== null) {
+      inst.holdSum += r.hold_minutes;
+      inst.holdCount += 1;
+    }
+    instruments.set(key, inst);
+
+    const kind = pnl !== null && pnl > 0 ? 'win' : pnl !== null && pnl < 0 ? 'loss' : 'flat';
+    run = run && run.kind === kind ? { kind, len: run.len + 1 } : { kind, len: 1 };
+    if (kind === 'win') longestWin = Math.max(longestWin, run.len);
+    if (kind === 'loss') longestLoss = Math.max(longestLoss, run.len);
+
+    // In exit order, so the earliest exit wins among equal profits.
+    if (pnl !== null && (best === null || pnl > (best.pnl as number))) best = r;
+    if (pnl !== null && (worst === null || pnl < (worst.pnl as number))) worst = r;
+    recent.push(r);
+    if (recent.length > 20) recent.shift();
+  }
+
+  const recentFill = db.prepare('SELECT qty, entry_price, exit_price FROM trades WHERE id = ?');
+  const drawdown = curve.map((c) => ({ dd_pct: round2(Math.min(0, ((c.equity - c.peak) / c.peak) * 100)) }));
   const maxDrawdownPct = round2(-drawdown.reduce((low, d) => Math.min(low, d.dd_pct), 0));
 
-  const daily = one<{ n: number; mean: number | null; ss: number }>(
-    `WITH d AS (SELECT TOTAL(pnl) AS p FROM trades ${where} GROUP BY substr(ts_exit, 1, 10)),
-          m AS (SELECT COUNT(*) AS n, AVG(p) AS mean FROM d)
-     SELECT n, mean, (SELECT TOTAL((p - m.mean) * (p - m.mean)) FROM d) AS ss FROM m`,
-  );
-  const sd = daily.n > 1 ? Math.sqrt(daily.ss / (daily.n - 1)) : 0;
-  const sharpe = sd > 0 && daily.mean !== null ? round2(daily.mean / sd) : 0;
+  // Unknown hold times sort first, as the journal orders them.
+  const known = Float64Array.from(holds.filter((h): h is number => h !== null)).sort();
+  const unknown = holds.length - known.length;
+  const middle = closed === 0 ? [] : closed % 2 === 1 ? [(closed - 1) / 2] : [closed / 2 - 1, closed / 2];
+  const middleKnown = middle.filter((i) => i >= unknown).map((i) => known[i - unknown]);
+  const median = middleKnown.length > 0 ? middleKnown.reduce((a, b) => a + b, 0) / middleKnown.length : null;
 
-  const sessions = new Map(
-    all<{ bucket: SessionBucketName; pnl: number; trades: number }>(
-      `SELECT ${SESSION_BUCKET} AS bucket, TOTAL(pnl) AS pnl, COUNT(*) AS trades FROM trades ${where} GROUP BY 1`,
-    ).map((r) => [r.bucket, r]),
-  );
+  const days = [...dayPnl.values()];
+  const dayMean = days.length > 0 ? days.reduce((a, b) => a + b, 0) / days.length : null;
+  const ss = dayMean === null ? 0 : days.reduce((a, d) => a + (d - dayMean) * (d - dayMean), 0);
+  const sd = days.length > 1 ? Math.sqrt(ss / (days.length - 1)) : 0;
+  const sharpe = sd > 0 && dayMean !== null ? round2(dayMean / sd) : 0;
+
   const bySession = SESSION_ORDER.map((label) => ({
     label,
     pnl: round2(sessions.get(label)?.pnl ?? 0),
     trades: sessions.get(label)?.trades ?? 0,
   }));
-
-  const weekdays = new Map(
-    all<{ wd: number; pnl: number }>(
-      `SELECT (CAST(strftime('%w', date) AS INTEGER) + 6) % 7 AS wd, TOTAL(pnl) AS pnl FROM trades ${where} GROUP BY 1`,
-    ).map((r) => [r.wd, r.pnl]),
-  );
-  const hours = new Map(
-    all<{ hour: number; pnl: number }>(
-      `SELECT ${ENTRY_HOUR} AS hour, TOTAL(pnl) AS pnl FROM trades ${where} GROUP BY 1`,
-    ).map((r) => [r.hour, r.pnl]),
-  );
-  const holds = new Map(
-    all<{ b: number; count: number }>(`SELECT ${HOLD_BUCKET} AS b, COUNT(*) AS count FROM trades ${where} GROUP BY 1`).map(
-      (r) => [r.b, r.count],
-    ),
-  );
-
-  const directions = new Map(
-    all<{ side: string; trades: number; wins: number; net: number }>(
-      `SELECT ${DIRECTION} AS side, COUNT(*) AS trades, COALESCE(SUM(pnl > 0), 0) AS wins, TOTAL(pnl) AS net
-       FROM trades ${where} GROUP BY 1`,
-    ).map((r) => [r.side, r]),
-  );
-  const direction = (side: string): PortfolioDirectionBlock => {
+  const direction = (side: Direction): PortfolioDirectionBlock => {
     const r = directions.get(side);
     return r ? { trades: r.trades, win_pct: percent(r.wins, r.trades), net: round2(r.net) } : { trades: 0, win_pct: 0, net: 0 };
   };
-
-  const streaks = one<{ longest_win: number; longest_loss: number; current_kind: string | null; current_len: number | null }>(
-    `WITH o AS (
-       SELECT CASE WHEN pnl > 0 THEN 'win' WHEN pnl < 0 THEN 'loss' ELSE 'flat' END AS kind,
-         ROW_NUMBER() OVER (ORDER BY ts_exit, id) AS rn,
-         ROW_NUMBER() OVER (PARTITION BY CASE WHEN pnl > 0 THEN 'win' WHEN pnl < 0 THEN 'loss' ELSE 'flat' END
-                            ORDER BY ts_exit, id) AS rk
-       FROM trades ${where}),
-     r AS (SELECT kind, COUNT(*) AS len, MAX(rn) AS last_rn FROM o GROUP BY kind, rn - rk)
-     SELECT COALESCE((SELECT MAX(len) FROM r WHERE kind = 'win'), 0) AS longest_win,
-       COALESCE((SELECT MAX(len) FROM r WHERE kind = 'loss'), 0) AS longest_loss,
-       (SELECT kind FROM r ORDER BY last_rn DESC LIMIT 1) AS current_kind,
-       (SELECT len FROM r ORDER BY last_rn DESC LIMIT 1) AS current_len`,
+  const currentType = run?.kind === 'win' || run?.kind === 'loss' ? run.kind : 'none';
+  const byInstrument = [...instruments.values()].sort(
+    (a, b) => b.trades - a.trades || b.net - a.net || (a.symbol < b.symbol ? -1 : a.symbol > b.symbol ? 1 : 0) || (a.engine < b.engine ? -1 : a.engine > b.engine ? 1 : 0),
   );
-  const currentType = streaks.current_kind === 'win' || streaks.current_kind === 'loss' ? streaks.current_kind : 'none';
-
-  const extreme = (order: 'DESC' | 'ASC') =>
-    one<{ symbol: string; pnl: number } | undefined>(
-      `SELECT symbol, pnl FROM trades ${where} AND pnl IS NOT NULL ORDER BY pnl ${order}, ts_exit, id LIMIT 1`,
-    );
-  const best = extreme('DESC');
-  const worst = extreme('ASC');
-
-  const instruments = all<{
-    symbol: string;
-    engine: string;
-    trades: number;
-    wins: number;
-    longs: number;
-    shorts: number;
-    avg_hold: number;
-    net: number;
-  }>(
-    `SELECT symbol, ${ENGINE_KEY} AS engine, COUNT(*) AS trades, COALESCE(SUM(pnl > 0), 0) AS wins,
-       COALESCE(SUM(${DIRECTION} = 'Long'), 0) AS longs, COALESCE(SUM(${DIRECTION} = 'Short'), 0) AS shorts,
-       AVG(${HOLD_MINUTES}) AS avg_hold, TOTAL(pnl) AS net
-     FROM trades ${where} GROUP BY symbol, engine ORDER BY trades DESC, net DESC, symbol, engine`,
-  );
-
-  const recent = all<Omit<PortfolioRecentTrade, 'ts_exit'> & { ts_exit: string }>(
-    `SELECT symbol, ${ENGINE_KEY} AS engine, ${DIRECTION} AS side, qty, entry_price, exit_price,
-       ${HOLD_MINUTES} AS hold_min, pnl, ts_exit
-     FROM trades ${where} ORDER BY ts_exit DESC, id DESC LIMIT 20`,
-  );
-
-  const monthly = all<{ month: string; pnl: number }>(
-    `SELECT substr(ts_exit, 1, 7) AS month, TOTAL(pnl) AS pnl FROM trades ${where} GROUP BY 1 ORDER BY 1`,
-  );
+  const t = {
+    closed,
+    wins,
+    losses,
+    net,
+    avg_win: wins > 0 ? winSum / wins : null,
+    avg_loss: losses > 0 ? lossSum / losses : null,
+    avg_hold: holdCount > 0 ? holdSum / holdCount : null,
+    exit_days: dayPnl.size,
+    long_count: longCount,
+    short_count: shortCount,
+    gross_profit: grossProfit,
+    gross_loss: grossLoss,
+  };
 
   const tradesPerDay = t.exit_days > 0 ? t.closed / t.exit_days : 0;
   const longPct = t.long_count + t.short_count > 0 ? percent(t.long_count, t.long_count + t.short_count) : null;
@@ -234,7 +311,7 @@ export function portfolioAnalytics(db: Database, q: PortfolioQuery): PortfolioAn
     tradesPerDay,
     holdMedianMin: holdMedian,
     longPct,
-    longestLoss: streaks.longest_loss,
+    longestLoss,
     bySession,
   });
 
@@ -244,46 +321,49 @@ export function portfolioAnalytics(db: Database, q: PortfolioQuery): PortfolioAn
     by_session: bySession.map(({ label, pnl }) => ({ label, pnl })),
     by_weekday: WEEKDAYS.map((label, i) => ({ label, pnl: round2(weekdays.get(i) ?? 0) })),
     by_hour: Array.from({ length: 24 }, (_, hour) => ({ hour, pnl: round2(hours.get(hour) ?? 0) })),
-    hold_distribution: HOLD_BUCKETS.map(([label], i) => ({ label, count: holds.get(i) ?? 0 })),
-    monthly_pnl: monthly.map((m) => ({ month: m.month, pnl: round2(m.pnl) })),
+    hold_distribution: HOLD_BUCKETS.map(([label], i) => ({ label, count: holdCounts.get(i) ?? 0 })),
+    monthly_pnl: [...monthPnl].map(([month, pnl]) => ({ month, pnl: round2(pnl) })),
     long_short: { long: direction('Long'), short: direction('Short'), neutral: direction('Neutral') },
     streaks: {
-      current: currentType === 'none' ? 0 : (streaks.current_len ?? 0),
+      current: currentType === 'none' ? 0 : (run?.len ?? 0),
       current_type: currentType,
-      longest_win: streaks.longest_win,
-      longest_loss: streaks.longest_loss,
+      longest_win: longestWin,
+      longest_loss: longestLoss,
     },
     best_worst: {
-      best: best ? { symbol: best.symbol, pnl: round2(best.pnl) } : null,
-      worst: worst ? { symbol: worst.symbol, pnl: round2(worst.pnl) } : null,
+      best: best ? { symbol: best.symbol, pnl: round2(best.pnl ?? 0) } : null,
+      worst: worst ? { symbol: worst.symbol, pnl: round2(worst.pnl ?? 0) } : null,
       avg_win: round2OrNull(t.avg_win),
       avg_loss: round2OrNull(t.avg_loss),
     },
-    by_instrument: instruments.map((r) => ({
+    by_instrument: byInstrument.map((r) => ({
       symbol: r.symbol,
       engine: r.engine,
       trades: r.trades,
       win_pct: percent(r.wins, r.trades),
       long_pct: r.longs + r.shorts > 0 ? percent(r.longs, r.longs + r.shorts) : null,
-      avg_hold_min: round2(r.avg_hold),
+      avg_hold_min: round2(r.holdCount > 0 ? r.holdSum / r.holdCount : 0),
       net: round2(r.net),
       share_pct: percent(r.trades, t.closed),
     })),
-    recent: recent.map((r) => ({
-      ...r,
-      hold_min: round2(r.hold_min),
+    recent: recent.reverse().map((r) => ({
+      symbol: r.symbol,
+      engine: engineOf(r.source_mode),
+      side: directionOf(r.signal),
+      ...(recentFill.get(r.id) as Pick<PortfolioRecentTrade, 'qty' | 'entry_price' | 'exit_price'>),
+      hold_min: round2(r.hold_minutes ?? 0),
       pnl: round2OrNull(r.pnl),
       ts_exit: istTimestamp(r.ts_exit),
     })),
   };
 
-  const net = round2(t.net);
+  const netRounded = round2(t.net);
   return {
     meta: { closed: t.closed, low_sample: isLowSample(t.closed) },
     ...profile,
     stats: {
       closed: t.closed,
-      net_pnl: net,
+      net_pnl: netRounded,
       hold_median_min: holdMedian,
       long_pct: longPct,
       long_count: t.long_count,
@@ -293,7 +373,7 @@ export function portfolioAnalytics(db: Database, q: PortfolioQuery): PortfolioAn
       ? {
           kpis: {
             account_equity: round2(capital + t.net),
-            realized_pnl: net,
+            realized_pnl: netRounded,
             win_rate: percent(t.wins, t.closed),
             profit_factor: profitFactor(t.gross_profit, t.gross_loss),
             max_drawdown_pct: maxDrawdownPct,
