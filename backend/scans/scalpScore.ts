@@ -3,7 +3,8 @@
 // and day volume at least vol_min. A passing leg scores out of 100: delta 30 (nothing at 0.3, full at
 // 0.6 and beyond), gamma 25 (full from 0.0003), IV 20 (full at 0, nothing from 45 %), volume 15 and open
 // interest 10 as shares of the largest on its side of the chain; then +5 when the market read is on its
-// side (−5 against), +3 when the put-call ratio's signal is (−3 against); kept within 0–100. HIGH from
+// side (−5 against), +3 when the put-call ratio's signal is (−3 against; OVERSOLD and BULLISH favour
+// calls, BEARISH and OVERBOUGHT puts); kept within 0–100. HIGH from
 // 80, MEDIUM from 58, WATCH from 45, else LOW. Stop and targets come from the index's 5-minute ATR seen
 // through the leg's delta: stop = premium − |Δ|·ATR (at least 0.05), T1 = premium + |Δ|·ATR, T2 =
 // premium + 2.5·|Δ|·ATR, on the 0.05 tick with the stop rounded down and the targets up.
