@@ -67,7 +67,9 @@ export interface DashboardIndexError {
  * What a view reads of one index: every field may be missing (before the first answer the screen
  * holds only the symbol).
  */
-export type DashboardIndex = { symbol: string; error?: string } & Partial<Omit<DashboardIndexContext, 'symbol'>>;
+export type DashboardIndex = { symbol: string; error?: string } & Partial<Omit<DashboardIndexContext, 'symbol' | 'suggested_option'>> & {
+  suggested_option?: Partial<SuggestedOption> | null;
+};
 
 export interface DashboardPeriodPnl {
   pnl: number;

@@ -16,6 +16,7 @@ import { ControlsDialog } from '../risk/ControlsDialog.tsx';
 import { SignalBeacon } from '../risk/SignalBeacon.tsx';
 import { OptionScalpScreen } from '../scalp/OptionScalpScreen.tsx';
 import { StockAnalyzer } from '../analysis/StockAnalyzer.tsx';
+import { DashboardScreen } from '../dashboard/DashboardScreen.tsx';
 import type { AppMode } from './appMode.ts';
 
 /** Every dialog the root hosts with an open flag: it draws nothing while `open` is false and stays mounted. */
@@ -100,7 +101,7 @@ export interface ScreenTable {
 }
 
 export const screens: ScreenTable = {
-  dashboard: null,
+  dashboard: DashboardScreen,
   scalp: OptionScalpScreen,
   sector: null,
   engine: null,
