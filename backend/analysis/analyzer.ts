@@ -4,6 +4,7 @@
 // until the next bar of its timeframe closes; seasonality is kept per symbol and India day.
 import type { AnalysisFundamentals, AnalysisTimeframe, Candle, StockAnalysis } from '../../wire/index.ts';
 import { istDate, IST_OFFSET_SECONDS } from '../clock.ts';
+import { notFound } from '../http/errors.ts';
 import type { FundamentalsSource } from '../fundamentals/source.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
 import { dailyBars, monthlyBars, timeframeBars, weeklyBars } from './bars.ts';
@@ -98,7 +99,7 @@ export class Analyzer {
       daily = dailyBars(feed, symbol, now, DAILY_DAYS);
       higherBars = spec.higher === 'daily' ? daily : timeframeBars(feed, symbol, spec.higher as AnalysisTimeframe, now);
     }
-    if (bars.length === 0) throw new Error(`no ${spec.label} bars for ${symbol}`);
+    if (bars.length === 0) throw notFound(`no ${spec.label} bars for ${symbol}`);
     const quote = feed.quote(symbol);
     const lastBar = bars[bars.length - 1];
     const ltp = quote?.ltp ?? lastBar.close;

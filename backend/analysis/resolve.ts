@@ -34,9 +34,10 @@ export function resolveStock(feed: MarketFeed, symbol: unknown, exchange: Analys
   if (!text) throw unprocessable('symbol is required');
   const listed = feed.instrument(text, exchange);
   const instrument = listed ?? (exchange === 'BSE' ? feed.instrument(text, 'NSE') : undefined);
-  if (!instrument) throw notFound(`unknown symbol: ${text} is not listed on ${exchange}`);
-  if (instrument.kind !== 'equity' && instrument.kind !== 'index') {
-    throw unprocessable(`${text} is a ${instrument.kind}: only stocks and indices can be analysed`);
+  if (!instrument || (instrument.kind !== 'equity' && instrument.kind !== 'index')) {
+    const other = instrument ?? feed.instrument(text);
+    if (other) throw unprocessable(`${text} is a${other.kind === 'option' ? 'n' : ''} ${other.kind} on ${other.exchange}: only stocks and indices can be analysed`);
+    throw notFound(`unknown symbol: ${text} is not listed on ${exchange}`);
   }
   return { instrument, exchange };
 }

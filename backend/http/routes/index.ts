@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../../context.ts';
 import { registerAlertRoutes } from './alerts.ts';
+import { registerAnalysisRoutes } from './analysis.ts';
 import { registerAuthRoutes } from './auth.ts';
 import { registerDashboardRoutes } from './dashboard.ts';
 import { registerDeclaredFallbacks } from './declared.ts';
@@ -27,6 +28,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerReportRoutes(app, ctx);
   registerAlertRoutes(app, ctx);
   registerEngineRoutes(app, ctx);
+  registerAnalysisRoutes(app, ctx);
   registerScalpRoutes(app, ctx);
   // last: every declared operation without a route yet answers 501
   registerDeclaredFallbacks(app);
