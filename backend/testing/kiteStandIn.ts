@@ -1,0 +1,431 @@
+/**
+ * A local stand-in of the broker's REST API and binary ticker, written from the broker's documented formats,
+ * for tests and for browser runs of the live path: a login page that hands out request tokens, the session
+ * call with its checksum, the instrument dump (CSV), historical candles with the per-request day limits,
+ * orders and their history, margins and positions, and a ticker socket streaming binary packets.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { IST_OFFSET_SECONDS } from '../clock.ts';
+import type { TickMode } from '../market/kiteTicks.ts';
+import { HEARTBEAT, encodeTickFrame, type StandInQuote } from './kiteStandInTicks.ts';
+
+export interface StandInInstrument {
+  instrument_token: number;
+  tradingsymbol: string;
+  name: string;
+  expiry: string;
+  strike: number;
+  tick_size: number;
+  lot_size: number;
+  instrument_type: string;
+  segment: string;
+  exchange: string;
+  /** Starting price, rupees. */
+  price: number;
+}
+
+export interface StandInOrder {
+  order_id: string;
+  tradingsymbol: string;
+  exchange: string;
+  transaction_type: string;
+  quantity: number;
+  product: string;
+  order_type: string;
+  price: number | null;
+  market_protection: number | null;
+  tag: string | null;
+  history: { status: string; average_price: number; status_message: string | null; filled_quantity: number }[];
+}
+
+/** Per-request history limits of the broker, in days. */
+const LIMIT_DAYS: Record<string, number> = { minute: 60, '3minute': 100, '5minute': 100, '15minute': 200, '60minute': 400, day: 2000 };
+const INTERVAL_SEC: Record<string, number> = { minute: 60, '3minute': 180, '5minute': 300, '15minute': 900, '60minute': 3600, day: 86400 };
+const CSV_COLUMNS = [
+  'instrument_token', 'exchange_token', 'tradingsymbol', 'name', 'last_price', 'expiry', 'strike',
+  'tick_size', 'lot_size', 'instrument_type', 'segment', 'exchange',
+] as const;
+
+/** The next Tuesday on or after an India day, as "YYYY-MM-DD". */
+function nextTuesday(epochSec: number): string {
+  const d = new Date((epochSec + IST_OFFSET_SECONDS) * 1000);
+  d.setUTCDate(d.getUTCDate() + ((2 - d.getUTCDay() + 7) % 7));
+  return d.toISOString().slice(0, 10);
+}
+
+/** A small market: two indices, a stock, the index's future and two weekly options. */
+export function defaultStandInInstruments(nowSec = Math.floor(Date.now() / 1000)): StandInInstrument[] {
+  const expiry = nextTuesday(nowSec);
+  const [y, m, d] = expiry.split('-');
+  const monthChar = '123456789OND'[Number(m) - 1];
+  const weekly = `NIFTY${y!.slice(2)}${monthChar}${d}`;
+  const monthAbbr = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'][Number(m) - 1];
+  const base = { expiry: '', strike: 0, tick_size: 0.05, lot_size: 1 };
+  return [
+    { ...base, instrument_token: 256265, tradingsymbol: 'NIFTY 50', name: 'NIFTY 50', instrument_type: 'EQ', segment: 'INDICES', exchange: 'NSE', price: 24012.35 },
+    { ...base, instrument_token: 260105, tradingsymbol: 'NIFTY BANK', name: 'NIFTY BANK', instrument_type: 'EQ', segment: 'INDICES', exchange: 'NSE', price: 51234.5 },
+    { ...base, instrument_token: 738561, tradingsymbol: 'RELIANCE', name: 'RELIANCE INDUSTRIES', instrument_type: 'EQ', segment: 'NSE', exchange: 'NSE', price: 1402.6 },
+    { ...base, instrument_token: 9001, tradingsymbol: `NIFTY${y!.slice(2)}${monthAbbr}FUT`, name: 'NIFTY', expiry, instrument_type: 'FUT', segment: 'NFO-FUT', exchange: 'NFO', lot_size: 65, price: 24080 },
+    { ...base, instrument_token: 9101, tradingsymbol: `${weekly}24000CE`, name: 'NIFTY', expiry, strike: 24000, instrument_type: 'CE', segment: 'NFO-OPT', exchange: 'NFO', lot_size: 65, price: 112.4 },
+    { ...base, instrument_token: 9102, tradingsymbol: `${weekly}24000PE`, name: 'NIFTY', expiry, strike: 24000, instrument_type: 'PE', segment: 'NFO-OPT', exchange: 'NFO', lot_size: 65, price: 98.15 },
+  ];
+}
+
+/** "YYYY-MM-DDTHH:MM:SS+0530", the broker's candle time. */
+function istStamp(epochSec: number): string {
+  return `${new Date((epochSec + IST_OFFSET_SECONDS) * 1000).toISOString().slice(0, 19)}+0530`;
+}
+
+/** Epoch seconds of "YYYY-MM-DD HH:MM:SS" India time (or a bare day). */
+function istParse(text: string): number {
+  const iso = text.trim().replace(' ', 'T');
+  return Date.parse(`${iso.length === 10 ? `${iso}T00:00:00` : iso}+05:30`) / 1000;
+}
+
+/** A deterministic bar price for an instrument at a time. */
+function barAt(base: number, t: number): [number, number, number, number] {
+  const wave = (x: number) => Math.sin(x / 5400) * 0.01 + Math.sin(x / 86400 / 3) * 0.03;
+  const open = base * (1 + wave(t));
+  const close = base * (1 + wave(t + 60));
+  const r = (n: number) => Math.round(n * 20) / 20;
+  return [r(open), r(Math.max(open, close) * 1.0005), r(Math.min(open, close) * 0.9995), r(close)];
+}
+
+export interface KiteStandIn {
+  /** REST root. */
+  root: string;
+  /** Ticker address. */
+  tickerRoot: string;
+  /** Login page address. */
+  loginUrl: string;
+  apiKey: string;
+  instruments: StandInInstrument[];
+  orders: StandInOrder[];
+  /** Every historical request as asked: token, interval, from, to (India wall-clock texts). */
+  historyCalls: { token: number; interval: string; from: string; to: string }[];
+  /** Ticker connections accepted so far. */
+  connections: number;
+  /** Request tokens handed out by the login page, for tests that skip the page. */
+  issueRequestToken(): string;
+  /** The next order is rejected with this reason. */
+  rejectNextOrder(reason: string): void;
+  /** The next `n` order-history reads fail with a server error. */
+  failOrderReads(n: number): void;
+  /** The next `n` calls are answered 429 with a Retry-After of `seconds`. */
+  throttle(n: number, seconds?: number): void;
+  /** Open ticker connections stop sending anything, heartbeats included. */
+  silence(): void;
+  /** Every access token issued so far is refused from now on (a new day). */
+  expireTokens(): void;
+  /** A broker position the journal did not open. */
+  addPosition(tradingsymbol: string, exchange: string, quantity: number): void;
+  setPrice(token: number, price: number): void;
+  close(): Promise<void>;
+}
+
+export async function startKiteStandIn(
+  options: { apiKey?: string; apiSecret?: string; instruments?: StandInInstrument[]; tickMs?: number } = {},
+): Promise<KiteStandIn> {
+  const apiKey = options.apiKey ?? 'standinkey';
+  const apiSecret = options.apiSecret ?? 'standinsecret';
+  const instruments = options.instruments ?? defaultStandInInstruments();
+  const requestTokens = new Set<string>();
+  const accessTokens = new Set<string>();
+  const quotes = new Map<number, StandInQuote>();
+  const nowSec = () => Math.floor(Date.now() / 1000);
+  for (const i of instruments) {
+    quotes.set(i.instrument_token, {
+      instrument_token: i.instrument_token,
+      index: i.segment === 'INDICES',
+      ltp: i.price,
+      open: i.price,
+      high: i.price,
+      low: i.price,
+      close: Math.round(i.price * 0.995 * 20) / 20,
+      volume: 0,
+      oi: i.segment === 'NFO-OPT' ? 120000 : 0,
+      ts: nowSec(),
+    });
+  }
+  const orders: StandInOrder[] = [];
+  const historyCalls: KiteStandIn['historyCalls'] = [];
+  const extraPositions: { tradingsymbol: string; exchange: string; quantity: number }[] = [];
+  let rejectReason: string | null = null;
+  let failReads = 0;
+  let throttled = 0;
+  let retryAfter = 0;
+  let seq = 0;
+  const sockets = new Set<{ ws: WebSocket; modes: Map<number, TickMode>; silent: boolean }>();
+
+  const send = (res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}) => {
+    res.writeHead(status, { 'content-type': 'application/json', ...headers });
+    res.end(JSON.stringify(body));
+  };
+  const fail = (res: ServerResponse, status: number, error_type: string, message: string) =>
+    send(res, status, { status: 'error', error_type, message, data: null });
+  const ok = (res: ServerResponse, data: unknown) => send(res, 200, { status: 'success', data });
+  const html = (res: ServerResponse, body: string) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(`<!doctype html><html><head><meta charset="utf-8"><title>Broker login</title></head><body>${body}</body></html>`);
+  };
+
+  async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
+    let text = '';
+    for await (const chunk of req) text += String(chunk);
+    return new URLSearchParams(text);
+  }
+
+  function authorised(req: IncomingMessage): boolean {
+    const m = /^token ([^:]+):(.+)$/.exec(String(req.headers.authorization ?? ''));
+    return req.headers['x-kite-version'] === '3' && !!m && m[1] === apiKey && accessTokens.has(m[2]!);
+  }
+
+  function fillPrice(i: StandInInstrument): number {
+    return quotes.get(i.instrument_token)!.ltp;
+  }
+
+  function positions() {
+    const net = new Map<string, { tradingsymbol: string; exchange: string; quantity: number; product: string }>();
+    for (const o of orders) {
+      const last = o.history.at(-1)!;
+      if (last.status !== 'COMPLETE') continue;
+      const key = `${o.exchange}:${o.tradingsymbol}`;
+      const p = net.get(key) ?? { tradingsymbol: o.tradingsymbol, exchange: o.exchange, quantity: 0, product: o.product };
+      p.quantity += o.transaction_type === 'BUY' ? o.quantity : -o.quantity;
+      net.set(key, p);
+    }
+    for (const p of extraPositions) net.set(`${p.exchange}:${p.tradingsymbol}`, { ...p, product: 'MIS' });
+    return [...net.values()];
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const path = url.pathname;
+    if (req.method === 'GET' && path === '/connect/login') {
+      const key = url.searchParams.get('api_key') ?? '';
+      return html(res, `<h1>Broker stand-in</h1><p>App ${key.replace(/[^A-Za-z0-9]/g, '')}</p>
+        <a id="login" href="/connect/authorize?api_key=${encodeURIComponent(key)}">Log in</a>`);
+    }
+    if (req.method === 'GET' && path === '/connect/authorize') {
+      if (url.searchParams.get('api_key') !== apiKey) return html(res, '<p>Unknown app</p>');
+      const token = issueRequestToken();
+      res.writeHead(302, { location: `/connect/redirect?request_token=${token}&action=login&status=success` });
+      return void res.end();
+    }
+    if (req.method === 'GET' && path === '/connect/redirect') {
+      const token = (url.searchParams.get('request_token') ?? '').replace(/[^A-Za-z0-9]/g, '');
+      return html(res, `<p>Logged in</p><code data-testid="request-token">${token}</code>`);
+    }
+    if (throttled > 0) {
+      throttled -= 1;
+      return send(res, 429, { status: 'error', error_type: 'NetworkException', message: 'Too many requests' }, { 'retry-after': String(retryAfter) });
+    }
+    if (req.method === 'POST' && path === '/session/token') {
+      const form = await readForm(req);
+      const requestToken = form.get('request_token') ?? '';
+      const expected = createHash('sha256').update(apiKey + requestToken + apiSecret).digest('hex');
+      if (form.get('api_key') !== apiKey || !requestTokens.has(requestToken) || form.get('checksum') !== expected) {
+        return fail(res, 403, 'TokenException', 'Token is invalid or has expired.');
+      }
+      requestTokens.delete(requestToken);
+      const access = randomBytes(16).toString('hex');
+      accessTokens.add(access);
+      return ok(res, { user_id: 'ZX1234', user_name: 'Stand-in Trader', access_token: access, login_time: istStamp(nowSec()) });
+    }
+    if (!authorised(req)) return fail(res, 403, 'TokenException', 'Incorrect `api_key` or `access_token`.');
+    if (req.method === 'GET' && path === '/instruments') {
+      const rows = instruments.map((i) =>
+        CSV_COLUMNS.map((c) => (c === 'exchange_token' ? Math.floor(i.instrument_token / 256) : c === 'last_price' ? i.price : i[c])).join(','),
+      );
+      res.writeHead(200, { 'content-type': 'text/csv' });
+      return void res.end([CSV_COLUMNS.join(','), ...rows].join('\n'));
+    }
+    const hist = /^\/instruments\/historical\/(\d+)\/(\w+)$/.exec(path);
+    if (req.method === 'GET' && hist) {
+      const token = Number(hist[1]);
+      const interval = hist[2]!;
+      const from = url.searchParams.get('from') ?? '';
+      const to = url.searchParams.get('to') ?? '';
+      historyCalls.push({ token, interval, from, to });
+      const inst = instruments.find((i) => i.instrument_token === token);
+      const step = INTERVAL_SEC[interval];
+      const a = istParse(from);
+      const b = istParse(to);
+      if (!inst) return fail(res, 400, 'InputException', 'invalid token');
+      if (!step || !Number.isFinite(a) || !Number.isFinite(b) || b < a) return fail(res, 400, 'InputException', 'invalid interval or dates');
+      if (b - a > LIMIT_DAYS[interval]! * 86400) {
+        return fail(res, 400, 'InputException', `interval exceeds max limit: ${LIMIT_DAYS[interval]} days`);
+      }
+      const candles: unknown[] = [];
+      const dayOf = (t: number) => Math.floor((t + IST_OFFSET_SECONDS) / 86400) * 86400 - IST_OFFSET_SECONDS;
+      for (let day = dayOf(a); day <= b; day += 86400) {
+        const weekday = new Date((day + IST_OFFSET_SECONDS) * 1000).getUTCDay();
+        if (weekday === 0 || weekday === 6) continue;
+        const open = day + 9 * 3600 + 15 * 60;
+        const close = day + 15 * 3600 + 30 * 60;
+        const starts = interval === 'day' ? [day] : Array.from({ length: Math.ceil((close - open) / step) }, (_, k) => open + k * step);
+        for (const t of starts) {
+          if (t < a || t > b || t > nowSec()) continue;
+          candles.push([istStamp(t), ...barAt(inst.price, t), 1000 + (t % 997)]);
+        }
+      }
+      return ok(res, { candles });
+    }
+    if (req.method === 'POST' && path === '/orders/regular') {
+      const form = await readForm(req);
+      const inst = instruments.find((i) => i.tradingsymbol === form.get('tradingsymbol') && i.exchange === form.get('exchange'));
+      if (!inst) return fail(res, 400, 'InputException', 'Invalid `tradingsymbol`.');
+      seq += 1;
+      const order_id = `25010100${String(seq).padStart(6, '0')}`;
+      const price = form.get('price');
+      const order: StandInOrder = {
+        order_id,
+        tradingsymbol: inst.tradingsymbol,
+        exchange: inst.exchange,
+        transaction_type: form.get('transaction_type') ?? '',
+        quantity: Number(form.get('quantity')),
+        product: form.get('product') ?? '',
+        order_type: form.get('order_type') ?? '',
+        price: price ? Number(price) : null,
+        market_protection: form.get('market_protection') ? Number(form.get('market_protection')) : null,
+        tag: form.get('tag'),
+        history: [{ status: 'OPEN PENDING', average_price: 0, status_message: null, filled_quantity: 0 }],
+      };
+      if (rejectReason) order.history.push({ status: 'REJECTED', average_price: 0, status_message: rejectReason, filled_quantity: 0 });
+      else order.history.push({ status: 'COMPLETE', average_price: fillPrice(inst), status_message: null, filled_quantity: order.quantity });
+      rejectReason = null;
+      orders.push(order);
+      return ok(res, { order_id });
+    }
+    const orderInfo = /^\/orders\/(\w+)$/.exec(path);
+    if (req.method === 'GET' && orderInfo) {
+      if (failReads > 0) {
+        failReads -= 1;
+        return fail(res, 503, 'NetworkException', 'order service unavailable');
+      }
+      const order = orders.find((o) => o.order_id === orderInfo[1]);
+      if (!order) return fail(res, 400, 'OrderException', 'Couldn\'t find that `order_id`.');
+      return ok(res, order.history.map((h) => ({ order_id: order.order_id, tradingsymbol: order.tradingsymbol, ...h })));
+    }
+    if (req.method === 'GET' && path === '/user/margins') {
+      const used = orders.filter((o) => o.history.at(-1)!.status === 'COMPLETE' && o.transaction_type === 'BUY')
+        .reduce((s, o) => s + o.history.at(-1)!.average_price * o.quantity, 0);
+      const margin = (cash: number) => ({
+        enabled: true,
+        net: cash - used,
+        available: { adhoc_margin: 0, cash, opening_balance: cash, live_balance: cash - used, collateral: 0, intraday_payin: 0 },
+        utilised: { debits: used, exposure: 0, m2m_realised: 0, m2m_unrealised: 0, option_premium: used, payout: 0, span: 0, holding_sales: 0, turnover: 0, liquid_collateral: 0, stock_collateral: 0, delivery: 0 },
+      });
+      return ok(res, { equity: margin(250000), commodity: margin(0) });
+    }
+    if (req.method === 'GET' && path === '/portfolio/positions') {
+      return ok(res, { net: positions(), day: positions() });
+    }
+    return fail(res, 404, 'GeneralException', 'Route not found');
+  }
+
+  function issueRequestToken(): string {
+    const token = randomBytes(16).toString('hex');
+    requestTokens.add(token);
+    return token;
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: Error) => fail(res, 500, 'GeneralException', err.message));
+  });
+  const wss = new WebSocketServer({ noServer: true });
+  let connections = 0;
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    if (url.pathname !== '/ws' || url.searchParams.get('api_key') !== apiKey || !accessTokens.has(url.searchParams.get('access_token') ?? '')) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      connections += 1;
+      const client = { ws, modes: new Map<number, TickMode>(), silent: false };
+      sockets.add(client);
+      ws.on('message', (data) => {
+        try {
+          const msg = JSON.parse(String(data)) as { a?: string; v?: unknown };
+          if (msg.a === 'subscribe' && Array.isArray(msg.v)) {
+            for (const t of msg.v) if (!client.modes.has(Number(t))) client.modes.set(Number(t), 'quote');
+          } else if (msg.a === 'mode' && Array.isArray(msg.v) && Array.isArray(msg.v[1])) {
+            for (const t of msg.v[1] as unknown[]) client.modes.set(Number(t), msg.v[0] as TickMode);
+          } else if (msg.a === 'unsubscribe' && Array.isArray(msg.v)) {
+            for (const t of msg.v) client.modes.delete(Number(t));
+          }
+        } catch {
+          // the broker ignores what it cannot read
+        }
+      });
+      ws.on('close', () => sockets.delete(client));
+    });
+  });
+
+  // about one tick per second per instrument, as the broker streams them; heartbeats when idle
+  let beat = 0;
+  const ticker = setInterval(() => {
+    beat += 1;
+    for (const q of quotes.values()) {
+      const drift = Math.sin(Date.now() / 7000 + q.instrument_token) * q.ltp * 0.0004;
+      q.ltp = Math.max(0.05, Math.round((q.ltp + drift) * 20) / 20);
+      q.high = Math.max(q.high, q.ltp);
+      q.low = Math.min(q.low, q.ltp);
+      q.volume += 25;
+      q.ts = nowSec();
+    }
+    for (const client of sockets) {
+      if (client.silent || client.ws.readyState !== client.ws.OPEN) continue;
+      const packets = [...client.modes]
+        .filter(([t]) => quotes.has(t))
+        .map(([t, mode]) => ({ quote: quotes.get(t)!, mode }));
+      client.ws.send(packets.length ? encodeTickFrame(packets) : HEARTBEAT);
+      if (beat % 3 === 0) client.ws.send(HEARTBEAT);
+    }
+  }, options.tickMs ?? 1000);
+
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const port = (server.address() as AddressInfo).port;
+  const origin = `http://127.0.0.1:${port}`;
+  const standIn: KiteStandIn = {
+    root: origin,
+    tickerRoot: `ws://127.0.0.1:${port}/ws`,
+    loginUrl: `${origin}/connect/login`,
+    apiKey,
+    instruments,
+    orders,
+    historyCalls,
+    get connections() {
+      return connections;
+    },
+    issueRequestToken,
+    rejectNextOrder: (reason) => (rejectReason = reason),
+    failOrderReads: (n) => (failReads = n),
+    throttle: (n, seconds = 0) => {
+      throttled = n;
+      retryAfter = seconds;
+    },
+    silence: () => {
+      for (const s of sockets) s.silent = true;
+    },
+    expireTokens: () => accessTokens.clear(),
+    addPosition: (tradingsymbol, exchange, quantity) => extraPositions.push({ tradingsymbol, exchange, quantity }),
+    setPrice: (token, price) => {
+      const q = quotes.get(token);
+      if (q) q.ltp = price;
+    },
+    async close() {
+      clearInterval(ticker);
+      for (const s of sockets) s.ws.terminate();
+      wss.close();
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+    },
+  };
+  return standIn;
+}
