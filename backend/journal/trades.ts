@@ -127,6 +127,23 @@ export class TradeJournal {
       .all(params) as TradeRecord[];
   }
 
+  /**
+   * The trades of `range`, in its order, a page at a time, so a long list is never held whole: the ids are
+   * read once, then each page's rows as it is asked for (a trade deleted meanwhile is left out).
+   */
+  rangePages(filter: TradeFilter, pageSize = 500): Iterable<TradeRecord[]> {
+    const { where, params } = filterClause(filter);
+    const ids = this.db.prepare(`SELECT id FROM trades ${where} ORDER BY ts_entry, id`).pluck().all(params) as number[];
+    const page = this.db.prepare(
+      `SELECT ${RECORD_COLUMNS} FROM trades WHERE id IN (SELECT value FROM json_each(?)) ORDER BY ts_entry, id`,
+    );
+    return (function* pages() {
+      for (let at = 0; at < ids.length; at += pageSize) {
+        yield page.all(JSON.stringify(ids.slice(at, at + pageSize))) as TradeRecord[];
+      }
+    })();
+  }
+
   updateLevels(id: number, levels: { sl?: number; target?: number; be_level?: number }): void {
     const sets = Object.keys(levels).map((k) => `${k} = @${k}`);
     if (sets.length === 0) return;

@@ -7,10 +7,13 @@ import type {
   PerformanceTimeseries,
   PortfolioAnalytics,
 } from '../../../wire/performance.ts';
+import type { TradeListAnswer } from '../../../wire/index.ts';
 import { OPTION, createFakeFeed } from '../../testing/fakeFeed.ts';
 import type { TestBackend } from '../../testing/testBackend.ts';
 import { startTestBackendWith } from '../../testing/withRoutes.ts';
+import { TradeJournal } from '../../journal/trades.ts';
 import { registerPerformanceRoutes } from './performance.ts';
+import { rangeFilter } from './trades.ts';
 
 const PE = 'NIFTY2610623900PE';
 
@@ -546,6 +549,19 @@ describe('on 10,000 seeded trades over two years', () => {
     ['start=2025-03-01&end=2025-08-31&mode=paper', (t) => t.date >= '2025-03-01' && t.date <= '2025-08-31' && t.mode === 'paper'],
   ];
   const closedOf = (keep: (t: CorpusTrade) => boolean) => trades.filter((t) => keep(t) && t.pnl !== null);
+
+  it.each(filters)('the trade list, written out page by page, is the whole range in entry order [%s]', async (query, keep) => {
+    const res = await fetch(`${big.origin}/api/v1/performance/trades?${query}`);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    const { trades: listed } = (await res.json()) as TradeListAnswer;
+    const expected = trades.filter(keep).sort((a, b) => {
+      const [x, y] = [`${a.date} ${hhmm(a.entryMin)}`, `${b.date} ${hhmm(b.entryMin)}`];
+      return x < y ? -1 : x > y ? 1 : 0;
+    });
+    expect(listed).toHaveLength(expected.length);
+    expect(listed.map((t) => `${t.symbol} ${t.ts_entry.slice(0, 16)}`)).toEqual(expected.map((t) => `${t.symbol} ${t.date} ${hhmm(t.entryMin)}`));
+    expect(listed).toEqual(new TradeJournal(big.backend.ctx.journal).range(rangeFilter(Object.fromEntries(new URLSearchParams(query)))));
+  });
 
   it.each(filters)('summary agrees with [%s]', async (query, keep) => {
     const all = trades.filter(keep);

@@ -18,8 +18,10 @@ import {
   performanceTimeseries,
 } from '../../journal/performance.ts';
 import { portfolioAnalytics } from '../../journal/portfolio.ts';
+import { TradeJournal } from '../../journal/trades.ts';
 import { unprocessable } from '../errors.ts';
 import { rangeFilter } from './trades.ts';
+import { tradeListStream } from './tradeListStream.ts';
 
 type Query = Record<string, string | undefined>;
 
@@ -45,10 +47,17 @@ function windowDays(q: Query): number {
   return days;
 }
 
-/** The performance report's aggregates and the portfolio analytics (the report's trade list lives with the trades). */
+/** The performance report's aggregates, its trade list and the portfolio analytics. */
 export function registerPerformanceRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const db = ctx.journal;
+  const journal = new TradeJournal(db);
   const query = (request: { query: unknown }) => (request.query ?? {}) as Query;
+
+  // The `TradeListAnswer` of the range, written out a page of trades at a time.
+  app.get('/api/v1/performance/trades', async (request, reply) => {
+    const pages = journal.rangePages(rangeFilter(query(request)));
+    return reply.type('application/json; charset=utf-8').send(tradeListStream(pages));
+  });
 
   app.get('/api/v1/performance/summary', async (request): Promise<PerformanceSummary> =>
     performanceSummary(db, rangeFilter(query(request))),

@@ -47,9 +47,6 @@ export function registerTradeRoutes(app: FastifyInstance, ctx: BackendContext): 
   app.get('/api/v1/trades/closed-today', async (): Promise<TradeListAnswer> => ({
     trades: orders.journal.closedOn(today()),
   }));
-  app.get('/api/v1/performance/trades', async (request): Promise<TradeListAnswer> => ({
-    trades: orders.journal.range(rangeFilter(request.query as Query)),
-  }));
 
   app.get('/api/v1/trades/streak-status', async () => lossStreakStatus(journal, feed.now(), isIndexExpiryDay(feed)));
   app.post('/api/v1/trades/streak-reset', async () => {
