@@ -363,7 +363,7 @@ export interface StockAnalysis {
   freshness: SignalFreshness | null;
   seasonality: SeasonalityTable | null;
   data_source: AnalysisDataSource;
-  /** Epoch seconds of the last closed bar the analysis stands on. */
+  /** Epoch seconds of the start of the last bar the analysis reads (in a session, the forming one). */
   as_of: number;
 }
 
