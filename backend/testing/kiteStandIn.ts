@@ -59,7 +59,8 @@ function nextTuesday(epochSec: number): string {
 
 /** A small market: two indices, a stock, the index's future and two weekly options. */
 export function defaultStandInInstruments(nowSec = Math.floor(Date.now() / 1000)): StandInInstrument[] {
-  const expiry = nextTuesday(nowSec);
+  // from tomorrow on, so the options never expire during a test run
+  const expiry = nextTuesday(nowSec + 86400);
   const [y, m, d] = expiry.split('-');
   const monthChar = '123456789OND'[Number(m) - 1];
   const weekly = `NIFTY${y!.slice(2)}${monthChar}${d}`;
