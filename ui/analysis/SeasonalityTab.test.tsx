@@ -30,7 +30,17 @@ describe('SeasonalityTab', () => {
     expect(count.style.color).toBe('rgb(34, 197, 94)');
     fireEvent.change(screen.getByLabelText('Focused year'), { target: { value: '2001' } });
     expect(screen.getByTestId('focus-count').style.color).toBe('rgb(239, 68, 68)');
+    fireEvent.change(screen.getByLabelText('Focused year'), { target: { value: '2000' } });
+    expect(screen.getByTestId('focus-count').textContent).toBe('6/12 months +ive');
     expect(screen.getByText(/Monthly % returns from simulated market \(2000–2002\)/)).toBeTruthy();
+  });
+
+  it('a focused row without month data reads 0/12 in green', () => {
+    const s = table(1);
+    s.rows[0] = { year: 2000, months: Array(12).fill(null), annual: null, pos_months: 0, n_months: 0 };
+    render(<SeasonalityTab data={analysisFixture({ seasonality: s })} sourceName="x" />);
+    expect(screen.getByTestId('focus-count').textContent).toBe('0/12 months +ive');
+    expect(screen.getByTestId('focus-count').style.color).toBe('rgb(34, 197, 94)');
   });
 
   it('an annual total of 0 hides the yearly line but keeps the heatmap; no table shows the empty line', () => {

@@ -16,7 +16,7 @@ export function SeasonalityTab({ data, sourceName }: { data: StockAnalysis; sour
   const bias = data.verdict.seasonal?.bias;
   const noteColor = bias === 'BULLISH' ? toneColor.up : bias === 'BEARISH' ? toneColor.down : toneColor.amber;
   const d = row ? positiveMonths(row) : 0;
-  const m = row ? monthsWithData(row) || 12 : 12;
+  const m = row ? monthsWithData(row) : 0;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       {s.agg.annual.total > 0 && (
@@ -40,7 +40,7 @@ export function SeasonalityTab({ data, sourceName }: { data: StockAnalysis; sour
             </select>
             <span style={{ marginLeft: 'auto', fontSize: 12.5 }}>
               <span data-testid="focus-count" style={{ color: 2 * d >= m ? toneColor.up : toneColor.down, fontWeight: 600 }}>
-                {d}/{m} months +ive
+                {d}/{m || 12} months +ive
               </span>
               {typeof row.annual === 'number' && (
                 <>

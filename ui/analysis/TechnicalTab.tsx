@@ -173,9 +173,9 @@ function VolumeCard({ data }: { data: StockAnalysis }) {
 function SupportResistance({ data }: { data: StockAnalysis }) {
   const sr = data.technical.support_resistance;
   const level = (label: string, value: number | null, near: boolean, tone: 'up' | 'down') => (
-    <div style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 0', fontFamily: monoFace, color: near ? toneColor[tone] : undefined }}>
+    <div style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 0', fontFamily: monoFace }}>
       <span>{label}</span>
-      <span>
+      <span style={{ color: near ? toneColor[tone] : undefined }}>
         {rupee(value, 0)}
         {near && <span style={{ fontSize: 10, marginLeft: 6 }}>● NEAR</span>}
       </span>
