@@ -96,11 +96,17 @@ export function VwapCard({ data }: { data: StockAnalysis }) {
         <div style={small}>Not enough volume data.</div>
       ) : (
         <>
-          <div style={{ display: 'flex', justifyContent: 'space-between', fontFamily: monoFace, padding: '4px 0' }}>
-            <span>{anchored ? 'AVWAP' : 'VWAP'}</span>
-            <span>{rupee(v, 0)}</span>
+          <div style={{ borderTop: `1px solid ${gold}44`, borderBottom: `1px solid ${gold}44` }}>
+            {[
+              [anchored ? 'AVWAP' : 'VWAP', rupee(v, 0)],
+              ['Current LTP', rupee(data.ltp, 0)],
+            ].map(([label, value]) => (
+              <div key={label} style={{ display: 'flex', justifyContent: 'space-between', color: gold, fontFamily: monoFace, padding: '4px 0' }}>
+                <span>{label}</span>
+                <span>{value}</span>
+              </div>
+            ))}
           </div>
-          <GoldRow label="Current LTP" value={rupee(data.ltp, 0)} />
           <Banner up={data.ltp > v}>{vwapBanner(anchored, data.ltp > v)}</Banner>
         </>
       )}
