@@ -17,6 +17,9 @@ export function FactorRow({ label, value, score, note }: FactorRowData) {
   );
 }
 
+// Notes give way to the value and the score on a narrow window.
+const narrowLayout = '@media (max-width: 900px) { .factor-note { display: none; } }';
+
 export function FrameworkTab({ data }: { data: StockAnalysis }) {
   const groups: [string, number, FactorRowData[]][] = [
     ['Technical Signals', data.scores.tech_total, technicalFactorRows(data)],
@@ -24,6 +27,7 @@ export function FrameworkTab({ data }: { data: StockAnalysis }) {
   ];
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
+      <style>{narrowLayout}</style>
       {groups.map(([title, total, rows]) => (
         <div key={title}>
           <AnalyzerSectionHeading>
