@@ -349,7 +349,6 @@ export interface StockAnalysis {
   prev_close: number;
   week52_low: number;
   week52_high: number;
-  volume: number | null;
   technical: AnalysisTechnicals;
   fundamentals: AnalysisFundamentals;
   yf_error: string | null;

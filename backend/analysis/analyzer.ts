@@ -3,7 +3,7 @@
 // analysis from the indicator, scoring, verdict, setup, freshness and seasonality modules. An answer stands
 // until the next bar of its timeframe closes; seasonality is kept per symbol and India day.
 import type { AnalysisFundamentals, AnalysisTimeframe, Candle, StockAnalysis } from '../../wire/index.ts';
-import { istDate, IST_OFFSET_SECONDS } from '../clock.ts';
+import { istDate, istMinuteOfDay, IST_OFFSET_SECONDS } from '../clock.ts';
 import { notFound } from '../http/errors.ts';
 import type { FundamentalsSource } from '../fundamentals/source.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
@@ -54,8 +54,20 @@ function week52(daily: readonly Candle[]): { low: number; high: number } {
   return Number.isFinite(low) ? { low, high } : { low: 0, high: 0 };
 }
 
+/** NSE's close, minutes after India midnight: the last bar of the day closes here, not on the bar grid. */
+const SESSION_CLOSE_MINUTE = 15 * 60 + 30;
+
+/**
+ * The bar an answer belongs to: bars close on the India-time grid of the bar's length, and the day's last
+ * bar (the daily bar too) closes with the session.
+ */
+export function cacheBucket(now: number, barSec: number): string {
+  const closed = istMinuteOfDay(now) >= SESSION_CLOSE_MINUTE ? 1 : 0;
+  return `${Math.floor((now + IST_OFFSET_SECONDS) / barSec)}:${closed}`;
+}
+
 export class Analyzer {
-  private readonly cache = new Map<string, { bucket: number; value: StockAnalysis }>();
+  private readonly cache = new Map<string, { bucket: string; value: StockAnalysis }>();
   private readonly seasonal = new Map<string, { day: string; value: StockAnalysis['seasonality'] }>();
 
   constructor(private readonly options: AnalyzerOptions) {}
@@ -73,7 +85,7 @@ export class Analyzer {
     const spec = TIMEFRAMES[req.tf];
     const withSeasonality = req.seasonality !== false;
     const key = `${req.instrument.symbol}|${req.exchange}|${req.tf}|${withSeasonality ? 'full' : 'lite'}`;
-    const bucket = Math.floor((now + IST_OFFSET_SECONDS) / spec.barSec);
+    const bucket = cacheBucket(now, spec.barSec);
     const hit = this.cache.get(key);
     if (hit && hit.bucket === bucket) return hit.value;
     const value = this.compute(req, now, withSeasonality);
@@ -146,7 +158,6 @@ export class Analyzer {
       prev_close: prevClose,
       week52_low: range.low,
       week52_high: range.high,
-      volume: quote?.volume ?? lastBar.volume ?? null,
       technical: t,
       fundamentals,
       yf_error: reading.ok ? null : reading.error,

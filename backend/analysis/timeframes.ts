@@ -1,7 +1,7 @@
 // The analyser's four timeframes: which bars each reads from the market layer, how far back, the next
-// timeframe up that its higher-timeframe trend reads, and how long an answer stands (until the next bar of
-// the interval it is built from closes; weekly bars are built from daily ones, so a weekly answer is redone
-// daily).
+// timeframe up that its higher-timeframe trend reads, and how long an answer stands: until the next bar of
+// the interval it is built from closes (weekly bars are built from daily ones, so a weekly answer is redone
+// with each daily close).
 import type { AnalysisTimeframe, CandleInterval } from '../../wire/index.ts';
 import { ANALYSIS_TIMEFRAMES } from '../../wire/analysis.ts';
 

@@ -182,6 +182,16 @@ describe('stock analysis over HTTP on the simulated market', () => {
     expect(next.as_of).toBe(first.as_of + 900);
     expect(next.ltp).toBe(feed.quote('TCS')!.ltp);
 
+    // the daily bar closes with the session, not at midnight
+    nowMs = Date.UTC(2026, 0, 6, 9, 30);
+    const afternoon = await analyze('SBIN', 'daily');
+    nowMs = Date.UTC(2026, 0, 6, 9, 50);
+    expect(await analyze('SBIN', 'daily')).toEqual(afternoon);
+    nowMs = Date.UTC(2026, 0, 6, 10, 1);
+    const closed = await analyze('SBIN', 'daily');
+    expect(closed.ltp).toBe(feed.quote('SBIN')!.ltp);
+    expect(closed.ltp).not.toBe(afternoon.ltp);
+
     nowMs = SESSION_MS;
     const bse = await analyze('tcs', 'daily', 'BSE');
     const nse = await analyze('TCS', 'daily');
