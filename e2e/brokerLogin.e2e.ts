@@ -1,0 +1,93 @@
+// The terminal started with broker keys against the broker stand-in: the daily login through the broker's
+// own login page, the stand-in's prices on screen, and live trading refused until it is armed with a
+// two-factor code.
+import { Secret, TOTP } from 'otpauth';
+import type { Browser, Page } from 'playwright-core';
+import { startKiteStandIn, type KiteStandIn } from '../backend/testing/kiteStandIn.ts';
+import { browserPath, launchBrowser, saveScreenshot, startBackend, tickSnapshot, type RunningBackend } from './harness.ts';
+
+const executable = browserPath();
+
+describe.skipIf(!executable)('broker login against the broker stand-in', () => {
+  let browser: Browser;
+  let backend: RunningBackend;
+  let standIn: KiteStandIn;
+
+  beforeAll(async () => {
+    standIn = await startKiteStandIn();
+    backend = await startBackend({
+      env: {
+        KITE_API_KEY: standIn.apiKey,
+        KITE_API_SECRET: 'standinsecret',
+        VELLISTRO_KITE_ROOT: standIn.root,
+        VELLISTRO_KITE_TICKER_ROOT: standIn.tickerRoot,
+        VELLISTRO_KITE_LOGIN_URL: standIn.loginUrl,
+      },
+    });
+    browser = await launchBrowser(executable!);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.stop();
+    await standIn?.close();
+  });
+
+  const call = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(`${backend.origin}/api/v1${path}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  };
+
+  it('logs in through the broker login page, shows the broker prices, and keeps live refused until armed', async () => {
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const tab: Page = await context.newPage();
+    await tab.goto(backend.origin);
+    await tab.getByTestId('broker-login').waitFor({ timeout: 30000 });
+
+    const popupOpened = context.waitForEvent('page');
+    await tab.getByText('🔑 Open Kite Login — Start Session').click();
+    const brokerPage = await popupOpened;
+    await brokerPage.waitForLoadState();
+    expect(brokerPage.url()).toBe(`${standIn.loginUrl}?api_key=${standIn.apiKey}&v=3`);
+    await brokerPage.getByText('Log in').click();
+    const token = (await brokerPage.getByTestId('request-token').textContent())?.trim() ?? '';
+    expect(token).toMatch(/^[0-9a-f]{32}$/);
+    await brokerPage.close();
+
+    await tab.getByPlaceholder('Paste request_token here…').fill(token);
+    await tab.getByText('Submit — Begin Trading Session').click();
+    await tab.locator('[data-testid=main-area][data-gate=screen]').waitFor({ timeout: 20000 });
+    await tab.getByTestId('footer-ws').getByText('WS LIVE').waitFor({ timeout: 20000 });
+
+    // the tick socket carries the stand-in's prices, as it does the simulated market's
+    let nifty: number | undefined;
+    for (let tries = 0; !nifty && tries < 40; tries++) {
+      nifty = (await tickSnapshot(backend.origin))['NIFTY 50']?.ltp;
+      if (!nifty) await tab.waitForTimeout(250);
+    }
+    expect(nifty).toBeGreaterThan(23000);
+    // and the window shows it: the market pulse's NIFTY tile reads the stand-in's level
+    const tile = tab.locator('[data-testid^="pulse-price-"]').first();
+    await tab.waitForFunction(
+      () => /₹2[34],\d{3}/.test(document.querySelector('[data-testid^="pulse-price-"]')?.textContent ?? ''),
+      undefined,
+      { timeout: 20000 },
+    );
+    expect(await tile.textContent()).toMatch(/₹2[34],\d{3}/);
+    await saveScreenshot(tab, 'broker-login-dashboard');
+
+    // live stays refused until armed with a two-factor code
+    expect((await call('POST', '/risk/trade-mode', { mode: 'live' })).status).toBeGreaterThanOrEqual(400);
+    const setup = await call('POST', '/risk/live-2fa/setup', {});
+    const secret = Secret.fromBase32(setup.body.secret as string);
+    const code = (ms: number) => TOTP.generate({ secret, algorithm: 'SHA1', digits: 6, period: 30, timestamp: ms });
+    expect((await call('POST', '/risk/live-2fa/enable', { code: code(Date.now()) })).status).toBe(200);
+    expect((await call('POST', '/risk/trade-mode', { mode: 'live', code: code(Date.now() + 30000) })).body).toEqual({ mode: 'live' });
+    expect((await call('GET', '/risk/trade-mode')).body).toEqual({ mode: 'live' });
+    await context.close();
+  }, 90000);
+});
