@@ -173,8 +173,9 @@ export class TickerPool {
         }
         if (conn) planned.set(conn, (planned.get(conn) ?? 0) + 1);
       }
-      if (conn) batches.set(conn, [...(batches.get(conn) ?? []), token]);
-      else left.push(token);
+      if (!conn) left.push(token);
+      else if (batches.has(conn)) batches.get(conn)!.push(token);
+      else batches.set(conn, [token]);
     }
     for (const [conn, batch] of batches) {
       conn.subscribe(batch, mode);
