@@ -31,9 +31,10 @@ export function analysisFixture(
   } = {},
 ): StockAnalysis {
   const { technical, fundamentals, scores, ...rest } = over;
+  // Asserted, so that fields the views never read may come and go on the wire without touching the tests.
   return {
     symbol: 'TCS', exchange: 'NSE', tf: 'daily', tf_label: 'Daily', ltp: 100, change_pct: 0, open: null, high: null, low: null,
-    prev_close: 100, week52_low: 80, week52_high: 120, volume: null, yf_error: null,
+    prev_close: 100, week52_low: 80, week52_high: 120, yf_error: null,
     verdict: { label: 'WAIT', description: '' },
     trade_levels: null, setup: null, actionable: null, position_guide: null, confluence: null, freshness: null, seasonality: null,
     data_source: { candles: 'simulated market', fundamentals: 'simulated market company book', series_exchange: 'NSE' },
@@ -42,5 +43,5 @@ export function analysisFixture(
     technical: technicalsFixture(technical),
     fundamentals: fundamentals ?? {},
     scores: scoresFixture(scores),
-  };
+  } as StockAnalysis;
 }
