@@ -1,6 +1,7 @@
 // Pieces both candidate cards share: the confidence badge, the live dot and the three actions.
+import type { CSSProperties } from 'react';
 import type { ScalpCandidate } from '../../wire/regions.ts';
-import { gold, green } from '../core/frameTheme.ts';
+import { dimInk, gold, green, red } from '../core/frameTheme.ts';
 import { confidenceLook, type EnterButtonState } from './candidateView.ts';
 import { smallButtonStyle } from './scalpStyles.ts';
 
@@ -24,6 +25,15 @@ export function LiveDot({ live }: { live: boolean }) {
   );
 }
 
+function enterLook(accent: string): CSSProperties {
+  return { flex: 1, fontWeight: 700, color: accent, borderColor: `${accent}88`, background: `${accent}1a` };
+}
+
+function blockedLook(blocked: boolean | undefined): CSSProperties {
+  const color = blocked ? red : dimInk;
+  return { flex: 1, fontWeight: 700, color, borderColor: `${color}55`, background: `${color}12`, cursor: 'not-allowed' };
+}
+
 export interface CardActionsProps {
   candidate: ScalpCandidate;
   live: number;
@@ -31,12 +41,14 @@ export interface CardActionsProps {
   previewHint: string;
   /** The top-three card's enter button is gold. */
   goldEnter?: boolean;
+  /** Entries are blocked (the button then reads the block in red), rather than this one being in flight. */
+  blocked?: boolean;
   onEnter: (candidate: ScalpCandidate, live: number) => void;
   onPreview: (candidate: ScalpCandidate) => void;
   onAnalyze: (candidate: ScalpCandidate) => void;
 }
 
-export function CardActions({ candidate, live, enter, previewHint, goldEnter, onEnter, onPreview, onAnalyze }: CardActionsProps) {
+export function CardActions({ candidate, live, enter, previewHint, goldEnter, blocked, onEnter, onPreview, onAnalyze }: CardActionsProps) {
   const accent = goldEnter ? gold : green;
   return (
     <div style={{ display: 'flex', gap: 6, marginTop: 4 }}>
@@ -51,16 +63,7 @@ export function CardActions({ candidate, live, enter, previewHint, goldEnter, on
         disabled={!enter.enabled}
         title={enter.hint}
         onClick={() => onEnter(candidate, live)}
-        style={{
-          ...smallButtonStyle,
-          flex: 1,
-          fontWeight: 700,
-          color: enter.enabled ? accent : undefined,
-          borderColor: enter.enabled ? `${accent}88` : undefined,
-          background: enter.enabled ? `${accent}1a` : undefined,
-          cursor: enter.enabled ? 'pointer' : 'not-allowed',
-          opacity: enter.enabled ? 1 : 0.55,
-        }}
+        style={enter.enabled ? { ...smallButtonStyle, ...enterLook(accent) } : { ...smallButtonStyle, ...blockedLook(blocked) }}
       >
         {enter.label}
       </button>

@@ -166,7 +166,9 @@ export function OptionScalpScreen() {
           {...cardActions}
         />
         <TopPicksColumn rows={result?.top3 ?? []} symbol={symbol} {...cardActions} />
-        <TodaysTradesPanel onTradeClick={setTradeChart} />
+        <div style={{ minWidth: 0, overflowX: 'auto' }}>
+          <TodaysTradesPanel onTradeClick={setTradeChart} />
+        </div>
       </div>
 
       <ObservatoryDialog open={dialog === 'observatory'} onClose={() => setDialog(null)} title="Scalp" icon="🎯" accountMode="scalp">

@@ -58,6 +58,7 @@ export function ScalpCandidateCard({ candidate, accent, enterBusy, entryBlock, o
         candidate={candidate}
         live={live}
         enter={enter}
+        blocked={entryBlock !== null}
         previewHint="Open chart preview + adjust SL/T1 before entry"
         onEnter={onEnter}
         onPreview={onPreview}

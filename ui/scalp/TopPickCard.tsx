@@ -56,6 +56,7 @@ export function TopPickCard({ candidate, position, symbol, enterBusy, entryBlock
         candidate={candidate}
         live={live}
         enter={enter}
+        blocked={entryBlock !== null}
         previewHint="Open chart preview"
         goldEnter
         onEnter={onEnter}
