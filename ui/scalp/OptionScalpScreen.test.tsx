@@ -146,6 +146,27 @@ describe('OptionScalpScreen', () => {
     expect(screen.queryAllByTestId('candidate-card')).toHaveLength(0);
   });
 
+  it('keeps the engine counts at 0 while their routes are not there, and shows them once they answer', async () => {
+    backend();
+    render(<OptionScalpScreen />);
+    const shortVol = screen.getByRole('button', { name: '🌩 Short-Vol' });
+    await waitFor(() => expect(api.mcxStatus).toHaveBeenCalledTimes(1));
+    expect(shortVol.getAttribute('title')).toBe('Short-Vol paper engine — win rate · R:R · P&L');
+    cleanup();
+
+    backend();
+    vi.mocked(api.shortvolStatus).mockResolvedValue({ open: [{}, {}] } as never);
+    vi.mocked(api.scalpHarnessStatus).mockResolvedValue({ stats: { overall: { open: 1 } } } as never);
+    render(<OptionScalpScreen />);
+    await waitFor(() => expect(screen.getByRole('button', { name: /🌩 Short-Vol/ }).getAttribute('title')).toBe('Short-Vol — 2 active trades (win rate · R:R · P&L)'));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: /🎯 Harness/ }).getAttribute('title')).toBe(
+        'Scalp Harness — 1 open shadow (strict/current/loose survivorship)',
+      ),
+    );
+    expect(screen.getByRole('button', { name: /🌩 Short-Vol/ }).textContent).toBe('🌩 Short-Vol2');
+  });
+
   it('runs no scan while the expiry list is empty, and scans at once when only the lot size changes', async () => {
     const { scan } = backend();
     vi.mocked(api.scalpExpiries).mockResolvedValue({ expiries: [] });

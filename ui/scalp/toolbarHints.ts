@@ -38,13 +38,14 @@ export function confluenceWord(state: ScalpConfluenceState | null): string {
   return state.enabled ? `±${state.bonus_pts}` : 'off';
 }
 
-/** The number of open positions of an engine status reply (`open` entries or `stats.overall.open`). */
-export function openEntries(reply: unknown): number | null {
-  if (typeof reply !== 'object' || reply === null) return null;
+/** The number of `open` entries of the short-vol status; a failed read counts as a reply without them. */
+export function openEntries(reply: unknown): number {
+  if (typeof reply !== 'object' || reply === null) return 0;
   const open = (reply as { open?: unknown }).open;
   return Array.isArray(open) ? open.length : 0;
 }
 
+/** `stats.overall.open` of an engine status, 0 when missing; null for no reply. */
 export function overallOpen(reply: unknown): number | null {
   if (typeof reply !== 'object' || reply === null) return null;
   const value = (reply as { stats?: { overall?: { open?: unknown } } }).stats?.overall?.open;

@@ -50,7 +50,8 @@ export function useScalpConfluence(): { state: ScalpConfluenceState | null; flip
 
 /**
  * Open trades of the short-vol, scalp-harness and MCX engines, every 15 s and on a symbol change. The
- * short-vol read goes first; the other two start after it. A failure leaves the count shown.
+ * short-vol read goes first (a failure counts as none open); the other two start after it, and a
+ * failure of either leaves its count shown.
  */
 export function useEngineCounts(symbol: string): EngineCounts {
   const [counts, setCounts] = useState<EngineCounts>({ shortVol: 0, harness: 0, mcx: 0 });
@@ -58,8 +59,7 @@ export function useEngineCounts(symbol: string): EngineCounts {
   usePoll(
     load,
     (reply) => {
-      const shortVol = openEntries(reply);
-      if (shortVol !== null) setCounts((c) => ({ ...c, shortVol }));
+      setCounts((c) => ({ ...c, shortVol: openEntries(reply) }));
       api.scalpHarnessStatus().then(
         (r) => setCounts((c) => ({ ...c, harness: overallOpen(r) ?? c.harness })),
         () => {},
