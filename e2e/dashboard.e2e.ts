@@ -98,3 +98,35 @@ describe.skipIf(!executable)('dashboard in the browser', () => {
     expect(seen).toEqual([]);
   });
 });
+
+describe.skipIf(!executable)('commodity cards in the browser', () => {
+  let browser: Browser;
+  let backend: RunningBackend;
+  let page: TestPage;
+
+  beforeAll(async () => {
+    backend = await startBackend({ serveUi: false });
+    page = await serveTestPage('commodityCards.html', backend.origin);
+    browser = await launchBrowser(executable!);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await page?.close();
+    await backend?.stop();
+  });
+
+  it('shows each card with its front future’s detail, chain and live ticks under the root', async () => {
+    const tab = await browser.newPage({ viewport: { width: 1100, height: 520 } });
+    tab.on('pageerror', (err) => console.error('page error:', err.message));
+    await tab.goto(page.url);
+    const gold = tab.getByTestId('mcx-card-GOLD');
+    await gold.getByTestId('live-dot').waitFor({ timeout: 30000 });
+    await gold.getByText(/^Expiry \d\d-\d\d$/).waitFor({ timeout: 20000 });
+    expect(await gold.getByTestId('mcx-badge').textContent()).toMatch(/^(TREND|LEAN|RANGE)( [↑↓])? · \d+d$/);
+    await tab.getByTestId('mcx-card-CRUDEOIL').getByText(/^Expiry \d\d-\d\d$/).waitFor({ timeout: 20000 });
+    expect(await tab.getByTestId('mcx-card-CRUDEOIL').getByTestId('mcx-badge').textContent()).toMatch(/^BREAK ↓ · \d+d$/);
+    expect(await tab.getByTestId('mcx-card-CRUDEOIL').getByTestId('mcx-state').textContent()).toBe('▼ PDL BREAK — SHORT−₹1,250');
+    await saveScreenshot(tab, 'dashboard-commodity-cards');
+  });
+});
