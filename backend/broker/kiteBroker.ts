@@ -122,7 +122,7 @@ export function createKiteBroker(rest: KiteRest, session: BrokerSession, options
       } catch (err) {
         const e = err as BrokerCallError;
         // refused at placing: no order exists
-        if (e.failure === 'refused' || e.failure === 'token') return { order_id: '', status: 'REJECTED', average_price: null, reason: e.message };
+        if (e.failure === 'refused' || e.failure === 'token' || e.failure === 'rate') return { order_id: '', status: 'REJECTED', average_price: null, reason: e.message };
         // no answer: the order may or may not exist, so it is not taken as refused either
         return { order_id: '', status: 'UNKNOWN', average_price: null, reason: e.message };
       }

@@ -108,7 +108,8 @@ export class KiteRest {
   private toError(failure: RawFailure, endsSession: boolean): BrokerCallError {
     const message = String(failure?.message ?? 'broker call failed');
     const status = failure?.http_status ?? null;
-    if (failure?.error_type === 'TokenException' || status === 403) {
+    // a 403 without the broker's own error body is taken as a refused token too; other refusals keep their type
+    if (failure?.error_type === 'TokenException' || (status === 403 && failure?.error_type === 'NetworkException')) {
       if (endsSession) this.options.onTokenRejected?.();
       return new BrokerCallError('broker session ended: log in again', 'token', status ?? 403);
     }

@@ -233,7 +233,8 @@ export function createKiteFeed(options: KiteFeedOptions): KiteFeed {
     const key = `${inst.instrument_token}:${interval}`;
     const running = fetching.get(key);
     if (running) return running;
-    const gaps = missingSpans(readSpans(marketDb, inst.instrument_token, interval), from, to);
+    // the bar still forming comes from the ticks, so only closed bars are fetched
+    const gaps = missingSpans(readSpans(marketDb, inst.instrument_token, interval), from, Math.min(to, barStart(now(), interval) - 1));
     if (!gaps.length || !session.accessToken()) return Promise.resolve();
     if (now() - (failedAt.get(key) ?? -Infinity) < FETCH_BACKOFF_SEC) return Promise.resolve();
     const job = (async () => {
@@ -253,6 +254,14 @@ export function createKiteFeed(options: KiteFeedOptions): KiteFeed {
     if (!inst) return [];
     void fill(inst, interval, fromSec, toSec);
     const stored = readCandles(marketDb, inst.instrument_token, interval, fromSec, toSec);
+    const tick = latest.get(inst.symbol);
+    const today = barStart(now(), 'day');
+    if (interval === 'day' && tick?.ohlc && today >= fromSec && today <= toSec) {
+      // the day's bar as the broker streams it (its `close` is the previous session's)
+      if (stored.at(-1)?.time === today) stored.pop();
+      stored.push({ time: today, open: tick.ohlc.open, high: Math.max(tick.ohlc.high, tick.ltp), low: Math.min(tick.ohlc.low, tick.ltp), close: tick.ltp });
+      return stored;
+    }
     // the tick-made minutes extend the last stored bar when it is still forming, and add the bars after it
     for (const bar of formingBars(inst.symbol, interval, -Infinity, fromSec, toSec)) {
       const last = stored.at(-1);
@@ -262,6 +271,31 @@ export function createKiteFeed(options: KiteFeedOptions): KiteFeed {
       }
     }
     return stored;
+  }
+
+  function greeks(symbol: string): OptionGreeks | undefined {
+    const inst = find(symbol);
+    if (inst?.kind !== 'option' || !inst.expiry || !inst.strike || !inst.underlying) return undefined;
+    const price = latest.get(inst.symbol)?.ltp;
+    const spot = quote(INDEX_KEYS[inst.underlying] ?? inst.underlying)?.ltp;
+    if (!price || !spot) return undefined;
+    const expiryClose = Date.parse(`${inst.expiry}T15:30:00+05:30`) / 1000;
+    const years = Math.max(0, expiryClose - now()) / (365 * 86400);
+    const base = { spot, strike: inst.strike, years, rate: RATE, yield: 0, call: inst.option_type === 'CE' };
+    const vol = impliedVol(price, base);
+    if (vol === null) return undefined;
+    const g = optionGreeks({ ...base, vol });
+    return { iv: Math.round(vol * 10000) / 100, ...g };
+  }
+
+  /** The latest streamed quote; an instrument not yet streamed is subscribed and quoted once it ticks. */
+  function quote(symbol: string): LiveTick | undefined {
+    const tick = latest.get(symbol);
+    if (!tick && !wanted.has(symbol)) {
+      const inst = find(symbol);
+      if (inst) subscribe([inst]);
+    }
+    return tick;
   }
 
   function needsDump(): boolean {
@@ -307,28 +341,8 @@ export function createKiteFeed(options: KiteFeedOptions): KiteFeed {
       if (inst) await fill(inst, interval, fromSec, toSec);
       return candles(symbol, interval, fromSec, toSec);
     },
-    quote(symbol) {
-      const tick = latest.get(symbol);
-      if (!tick && !wanted.has(symbol)) {
-        const inst = find(symbol);
-        if (inst) subscribe([inst]);
-      }
-      return tick;
-    },
-    greeks(symbol): OptionGreeks | undefined {
-      const inst = find(symbol);
-      if (inst?.kind !== 'option' || !inst.expiry || !inst.strike || !inst.underlying) return undefined;
-      const price = latest.get(inst.symbol)?.ltp;
-      const spot = this.quote(INDEX_KEYS[inst.underlying] ?? inst.underlying)?.ltp;
-      if (!price || !spot) return undefined;
-      const expiryClose = Date.parse(`${inst.expiry}T15:30:00+05:30`) / 1000;
-      const years = Math.max(0, expiryClose - now()) / (365 * 86400);
-      const base = { spot, strike: inst.strike, years, rate: RATE, yield: 0, call: inst.option_type === 'CE' };
-      const vol = impliedVol(price, base);
-      if (vol === null) return undefined;
-      const g = optionGreeks({ ...base, vol });
-      return { iv: Math.round(vol * 10000) / 100, ...g };
-    },
+    quote,
+    greeks,
     streamedSymbols: () => [...wanted],
     onTick(listener) {
       listeners.add(listener);

@@ -123,9 +123,11 @@ export class TickerConnection {
   private watch(ws: WebSocket): void {
     if (this.watchdog) clearInterval(this.watchdog);
     const silence = this.options.silenceMs ?? 5000;
+    // checked four times a second, so a silence is noticed by the time it lasts `silence`
+    const every = Math.min(250, Math.floor(silence / 4));
     this.watchdog = setInterval(() => {
-      if (Date.now() - this.lastRead >= silence) this.lost(ws);
-    }, Math.max(100, Math.floor(silence / 5)));
+      if (Date.now() - this.lastRead >= silence - every) this.lost(ws);
+    }, every);
   }
 
   /** The connection died or fell silent: drop it and try again later. */
