@@ -4,6 +4,8 @@ import { api } from '../core/api.ts';
 import { useAppStore } from '../core/store.ts';
 import { createFakeChart, type FakeChart } from './adapter/fakeChart.ts';
 import { createChartAdapter } from './adapter/lightweightChart.ts';
+import { closeTopDialog } from '../core/dialogStack.ts';
+import { ModalOverlay } from '../core/panels.tsx';
 import { StockChartModal } from './StockChartModal.tsx';
 import { seededCandles } from './testing/corpus.ts';
 
@@ -222,5 +224,21 @@ describe('StockChartModal', () => {
     rerender(<StockChartModal open={false} symbol="RELIANCE" exchange="NSE" onClose={onClose} />);
     expect(screen.queryByTestId('stock-chart-panel')).toBeNull();
     expect(latestChart().removed).toBe(true);
+  });
+
+  it('opened from the analyzer overlay lies over it: Escape closes the chart first', async () => {
+    scalpCandles.mockResolvedValue(answer(bars(50)));
+    const closeOverlay = vi.fn();
+    render(
+      <ModalOverlay onClose={closeOverlay} zIndex={1050} testId="analyzer-overlay">
+        <span />
+      </ModalOverlay>,
+    );
+    const { onClose } = openChart();
+    await settle();
+    expect(Number(screen.getByTestId('stock-chart-modal').style.zIndex)).toBeGreaterThan(1050);
+    closeTopDialog();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(closeOverlay).not.toHaveBeenCalled();
   });
 });

@@ -6,10 +6,13 @@ export interface StockChartModalProps extends StockChartPanelProps {
   open: boolean;
 }
 
+/** Above the analyzer overlay (1050), from whose analysis "📈 Chart" opens it. */
+export const STOCK_CHART_LAYER = 1060;
+
 /** The stock chart in a large dialog over a dark backdrop; a click on the backdrop closes it. */
 export function StockChartModal({ open, onClose, ...panel }: StockChartModalProps) {
   return (
-    <ModalOverlay open={open} onClose={onClose} dim={0.7} showClose={false} testId="stock-chart-modal">
+    <ModalOverlay open={open} onClose={onClose} dim={0.7} showClose={false} zIndex={STOCK_CHART_LAYER} testId="stock-chart-modal">
       <div
         style={{
           width: 1500,
