@@ -11,6 +11,7 @@ import { getSetting, setSetting } from '../journal/settings.ts';
 import { isTradingDay, istDayNumber } from '../market/calendar.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { DAY_REPORT_MINUTE, dayReportText } from './dayReport.ts';
+import { FestivalGreeter } from './festivals.ts';
 import { alertPrefs } from './prefs.ts';
 import { TelegramCredentialStore } from './telegramCredentials.ts';
 import { DEFAULT_TELEGRAM_API, telegramSender, type TelegramSender } from './telegramClient.ts';
@@ -31,6 +32,8 @@ export interface AlertServiceOptions {
   encryption?: EncryptionHost;
   env?: NodeJS.ProcessEnv;
   sender?: TelegramSender;
+  /** The greetings folder that holds the festival greeting cards. */
+  greetingsDir?: string;
 }
 
 export class AlertService {
@@ -43,6 +46,7 @@ export class AlertService {
   /** Whether trade updates of an engine are wanted; the engines runner narrows it to its flagged engines. */
   wantsTradeUpdates: (engine: string) => boolean = () => true;
   private readonly trades: TradeUpdateWatcher;
+  private readonly festivals: FestivalGreeter;
 
   constructor(
     private readonly db: Database,
@@ -54,6 +58,14 @@ export class AlertService {
     this.credentials = new TelegramCredentialStore(join(dataDir, 'telegram.json'), options.encryption ?? osEncryption(), env);
     this.sender = options.sender ?? telegramSender(env.VELLISTRO_TELEGRAM_API?.trim() || DEFAULT_TELEGRAM_API);
     this.trades = new TradeUpdateWatcher(db, (engine) => this.wantsTradeUpdates(engine));
+    this.festivals = new FestivalGreeter({
+      db,
+      feed,
+      greetingsDir: options.greetingsDir ?? join(dataDir, 'greetings'),
+      credentials: this.credentials,
+      sender: this.sender,
+      clock: () => this.clock(),
+    });
   }
 
   start(): void {
@@ -62,6 +74,7 @@ export class AlertService {
     this.timer = setInterval(() => {
       this.checkTrades();
       this.checkDayReport();
+      void this.festivals.check();
       void this.drain();
     }, WORK_MS);
   }
@@ -137,7 +150,7 @@ const services = new WeakMap<BackendContext, AlertService>();
 export function alertsOf(ctx: BackendContext, options?: AlertServiceOptions): AlertService {
   let service = services.get(ctx);
   if (!service) {
-    service = new AlertService(ctx.journal, ctx.feed, dirname(ctx.config.tokenFile), options);
+    service = new AlertService(ctx.journal, ctx.feed, dirname(ctx.config.tokenFile), { greetingsDir: ctx.config.greetingsDir, ...options });
     services.set(ctx, service);
   }
   return service;

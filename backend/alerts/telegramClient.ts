@@ -1,4 +1,4 @@
-// The Telegram Bot API's sendMessage over fetch. The token is part of the request address, so neither the
+// The Telegram Bot API's sendMessage and sendPhoto over fetch. The token is part of the request address, so neither the
 // address nor a fetch error's text ever reaches a log or an answer: outcomes carry only status codes.
 
 export const DEFAULT_TELEGRAM_API = 'https://api.telegram.org';
@@ -13,8 +13,17 @@ export type SendOutcome =
   /** Any other refusal (bad token, unknown chat): retrying cannot help. */
   | { kind: 'refused'; error: string };
 
+/** An image file to post with `sendPhoto`. */
+export interface TelegramPhoto {
+  bytes: Uint8Array;
+  fileName: string;
+  mime: string;
+}
+
 export interface TelegramSender {
   sendMessage(token: string, chatId: string, text: string): Promise<SendOutcome>;
+  /** The image as a file upload with `caption` under it. */
+  sendPhoto(token: string, chatId: string, photo: TelegramPhoto, caption: string): Promise<SendOutcome>;
 }
 
 interface ApiAnswer {
@@ -26,28 +35,41 @@ interface ApiAnswer {
 /** A sender against `baseUrl` (the Bot API, or a local stand-in in tests). */
 export function telegramSender(baseUrl: string = DEFAULT_TELEGRAM_API, fetchImpl: typeof fetch = fetch): TelegramSender {
   const base = baseUrl.replace(/\/+$/, '');
+  const call = async (token: string, method: string, init: { headers?: Record<string, string>; body: string | FormData }): Promise<SendOutcome> => {
+    let res: Response;
+    try {
+      res = await fetchImpl(`${base}/bot${token}/${method}`, { method: 'POST', ...init, signal: AbortSignal.timeout(SEND_TIMEOUT_MS) });
+    } catch {
+      return { kind: 'transient', error: 'no answer from the Telegram API' };
+    }
+    return outcomeOf(res);
+  };
   return {
-    async sendMessage(token, chatId, text) {
-      let res: Response;
-      try {
-        res = await fetchImpl(`${base}/bot${token}/sendMessage`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ chat_id: chatId, text, disable_web_page_preview: true }),
-          signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
-        });
-      } catch {
-        return { kind: 'transient', error: 'no answer from the Telegram API' };
-      }
-      const answer = (await res.json().catch(() => ({}))) as ApiAnswer;
-      if (res.ok && answer.ok !== false) return { kind: 'sent' };
-      const error = `Telegram API ${res.status}`;
-      if (res.status === 429) {
-        const after = Number(answer.parameters?.retry_after ?? res.headers.get('retry-after'));
-        return { kind: 'wait', retryAfterSec: Number.isFinite(after) && after > 0 ? Math.min(after, 3600) : 1, error };
-      }
-      if (res.status >= 500) return { kind: 'transient', error };
-      return { kind: 'refused', error };
+    sendMessage(token, chatId, text) {
+      return call(token, 'sendMessage', {
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ chat_id: chatId, text, disable_web_page_preview: true }),
+      });
+    },
+    sendPhoto(token, chatId, photo, caption) {
+      const form = new FormData();
+      form.set('chat_id', chatId);
+      form.set('caption', caption);
+      form.set('photo', new Blob([new Uint8Array(photo.bytes)], { type: photo.mime }), photo.fileName);
+      return call(token, 'sendPhoto', { body: form });
     },
   };
+}
+
+/** Telegram's answer as an outcome; the address (which holds the token) is never part of it. */
+async function outcomeOf(res: Response): Promise<SendOutcome> {
+  const answer = (await res.json().catch(() => ({}))) as ApiAnswer;
+  if (res.ok && answer.ok !== false) return { kind: 'sent' };
+  const error = `Telegram API ${res.status}`;
+  if (res.status === 429) {
+    const after = Number(answer.parameters?.retry_after ?? res.headers.get('retry-after'));
+    return { kind: 'wait', retryAfterSec: Number.isFinite(after) && after > 0 ? Math.min(after, 3600) : 1, error };
+  }
+  if (res.status >= 500) return { kind: 'transient', error };
+  return { kind: 'refused', error };
 }

@@ -7,6 +7,16 @@ export interface ReceivedMessage {
   text: string;
 }
 
+/** One photo the stand-in received. */
+export interface ReceivedPhoto {
+  token: string;
+  chat_id: string;
+  caption: string;
+  fileName: string;
+  type: string;
+  size: number;
+}
+
 /** A scripted answer: the HTTP status and, for 429, Telegram's `retry_after`. */
 export interface ScriptedAnswer {
   status: number;
@@ -18,6 +28,8 @@ export interface TelegramStandIn {
   origin: string;
   /** Messages answered with 200, in order. */
   delivered: ReceivedMessage[];
+  /** Photos answered with 200, in order. */
+  photos: ReceivedPhoto[];
   /** Every request, whatever it was answered. */
   requests: number;
   /** Answers used in order before the stand-in falls back to 200. */
@@ -25,26 +37,40 @@ export interface TelegramStandIn {
   close(): Promise<void>;
 }
 
-async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  let text = '';
-  for await (const chunk of req) text += chunk;
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
+}
+
+function readJson(raw: Buffer): Record<string, unknown> {
   try {
-    return JSON.parse(text) as Record<string, unknown>;
+    return JSON.parse(raw.toString('utf8')) as Record<string, unknown>;
   } catch {
     return {};
   }
 }
 
-/** A local server speaking the Bot API's sendMessage as Telegram documents it. */
+/** A multipart form as Telegram reads it; null when the body is none. */
+async function readForm(raw: Buffer, type: string | undefined): Promise<FormData | null> {
+  try {
+    return await new Response(new Uint8Array(raw), { headers: { 'content-type': type ?? '' } }).formData();
+  } catch {
+    return null;
+  }
+}
+
+/** A local server speaking the Bot API's sendMessage and sendPhoto (a file upload) as Telegram documents them. */
 export async function startTelegramStandIn(): Promise<TelegramStandIn> {
   const queue: ScriptedAnswer[] = [];
   const delivered: ReceivedMessage[] = [];
+  const photos: ReceivedPhoto[] = [];
   const state = { requests: 0 };
   const server: Server = createServer((req, res) => {
     void (async () => {
       state.requests += 1;
-      const match = /^\/bot([^/]+)\/sendMessage$/.exec(req.url ?? '');
-      const body = await readJson(req);
+      const match = /^\/bot([^/]+)\/(sendMessage|sendPhoto)$/.exec(req.url ?? '');
+      const raw = await readBody(req);
       const answer = (status: number, payload: unknown) => {
         res.writeHead(status, { 'content-type': 'application/json' });
         res.end(JSON.stringify(payload));
@@ -60,6 +86,24 @@ export async function startTelegramStandIn(): Promise<TelegramStandIn> {
         });
       }
       if (next.status !== 200) return answer(next.status, { ok: false, error_code: next.status, description: 'error' });
+      if (match[2] === 'sendPhoto') {
+        const form = await readForm(raw, req.headers['content-type']);
+        const file = form?.get('photo');
+        if (!form || !(file instanceof Blob) || file.size === 0) {
+          return answer(400, { ok: false, error_code: 400, description: 'Bad Request: there is no photo in the request' });
+        }
+        const photo: ReceivedPhoto = {
+          token: decodeURIComponent(match[1]),
+          chat_id: String(form.get('chat_id')),
+          caption: String(form.get('caption') ?? ''),
+          fileName: file instanceof File ? file.name : '',
+          type: file.type,
+          size: file.size,
+        };
+        photos.push(photo);
+        return answer(200, { ok: true, result: { message_id: delivered.length + photos.length, chat: { id: photo.chat_id }, caption: photo.caption } });
+      }
+      const body = readJson(raw);
       const message = { token: decodeURIComponent(match[1]), chat_id: String(body.chat_id), text: String(body.text) };
       delivered.push(message);
       answer(200, { ok: true, result: { message_id: delivered.length, chat: { id: message.chat_id }, text: message.text } });
@@ -71,6 +115,7 @@ export async function startTelegramStandIn(): Promise<TelegramStandIn> {
   return {
     origin: `http://127.0.0.1:${port}`,
     delivered,
+    photos,
     get requests() {
       return state.requests;
     },
