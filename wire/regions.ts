@@ -308,3 +308,58 @@ export interface ResearchOutput {
   /** "Buy", "Overweight", "Hold", "Underweight", "Sell". */
   signal?: string | null;
 }
+
+/** One intraday snapshot of an index chain's call and put open interest. */
+export interface OiBiasSnapshot {
+  /** India wall-clock time, "YYYY-MM-DD HH:MM:SS". */
+  ts: string;
+  ce_oi: number;
+  pe_oi: number;
+  /** (pe − ce) ÷ (pe + ce); 0 without open interest. */
+  tilt: number;
+  spot: number;
+}
+
+export type OiBiasTone = 'strong-bull' | 'bull' | 'neutral' | 'bear' | 'strong-bear';
+
+export interface OiBiasCurrent {
+  bias: string;
+  tone: OiBiasTone | string;
+  /** pe ÷ ce of the last snapshot; 0 without call OI. */
+  pcr: number;
+  /** EMA(5) of the day's tilt. */
+  tilt_smooth: number;
+}
+
+/** Answer of `oiBias`: today's snapshots of one index in time order, and the reading of the last. */
+export interface OiBiasReply {
+  symbol?: string;
+  current?: OiBiasCurrent | null;
+  series: OiBiasSnapshot[];
+}
+
+/** A strike and its open interest: an OI wall of the chain. */
+export interface ChainWall {
+  strike: number;
+  oi: number;
+}
+
+/** Positioning figures of one option chain. */
+export interface ChainAnalytics {
+  maxOI: number;
+  tCe: number;
+  tPe: number;
+  maxCe: ChainWall;
+  maxPe: ChainWall;
+  nD: number;
+  nG: number;
+  nT: number;
+  nV: number;
+  atmIv: number | null;
+  pcr: number;
+  mp: number | null;
+  netGex: number;
+  flip: number | null;
+  gexArr: { strike: number; gex: number }[];
+  gexMax: number;
+}

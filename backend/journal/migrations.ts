@@ -237,4 +237,20 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX trades_pnl ON trades (pnl, ts_exit) WHERE ts_exit IS NOT NULL;
     `,
   },
+  {
+    version: 6,
+    name: 'intraday open-interest snapshots of the index chains',
+    sql: `
+      CREATE TABLE oi_snapshots (
+        symbol TEXT NOT NULL,
+        day TEXT NOT NULL,
+        ts TEXT NOT NULL,
+        ce_oi REAL NOT NULL,
+        pe_oi REAL NOT NULL,
+        spot REAL NOT NULL,
+        PRIMARY KEY (symbol, ts)
+      );
+      CREATE INDEX oi_snapshots_day ON oi_snapshots (day);
+    `,
+  },
 ];

@@ -46,6 +46,8 @@ export interface MarketFeed {
   candles(symbol: string, interval: CandleInterval, fromSec: number, toSec: number): Candle[];
   /** The latest quote of one instrument, computed at the feed's current time. */
   quote(symbol: string): LiveTick | undefined;
+  /** A quote as it stood at an earlier moment; only feeds that can price the past have it. */
+  quoteAt?(symbol: string, atSec: number): LiveTick | undefined;
   /** Greeks of an option at the feed's current time. */
   greeks(symbol: string): OptionGreeks | undefined;
   /** Symbols whose ticks are streamed on the socket. */

@@ -2,7 +2,7 @@
 import type { LiveAccount, LossStreakStatus, PaperAccount, ResetPaperTradesAnswer } from '../account.ts';
 import type { DashboardPayload } from '../dashboard.ts';
 import type { ScalpCandlesAnswer } from '../market.ts';
-import type { OptionChain, ScalpScanResult } from '../regions.ts';
+import type { OiBiasReply, OptionChain, ScalpScanResult } from '../regions.ts';
 import type { SignalFeed } from '../alerts.ts';
 import type { MarketPulseSnapshot } from '../pulse.ts';
 import type { HedgePerformance, SignalDecisionsAnswer } from '../reports.ts';
@@ -132,7 +132,7 @@ export const loginMarketTradesOperations = {
   holidayToday: get<[], HolidayStatus>('/holidays/today', []),
   holidayList: get<[], HolidayList>('/holidays/list', []),
   holidayRefresh: post<[], HolidayRefreshResult>('/holidays/refresh', []),
-  oiBias: get<[symbol?: string]>('/oi-bias', [arg('symbol', 'NIFTY')], { query: query('symbol') }),
+  oiBias: get<[symbol?: string], OiBiasReply>('/oi-bias', [arg('symbol', 'NIFTY')], { query: query('symbol') }),
   ivRankToday: get<[symbol?: string]>('/iv-rank/today', [arg('symbol', 'NIFTY')], { query: query('symbol') }),
   ivRankHistory: get<[n?: number]>('/iv-rank/history', [arg('n', 60)], { query: query('n') }),
   confluence: get<[symbol: string]>('/confluence/:symbol', ['symbol'], { pathValues: 'raw' }),

@@ -8,6 +8,7 @@ import { registerDeclaredFallbacks } from './declared.ts';
 import { registerEngineRoutes } from './engines.ts';
 import { registerFrameRoutes } from './frame.ts';
 import { registerMarketRoutes } from './market.ts';
+import { registerOiBiasRoutes } from './oiBias.ts';
 import { registerPerformanceRoutes } from './performance.ts';
 import { registerPulseRoutes } from './pulse.ts';
 import { registerReportRoutes } from './reports.ts';
@@ -30,6 +31,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerEngineRoutes(app, ctx);
   registerAnalysisRoutes(app, ctx);
   registerScalpRoutes(app, ctx);
+  registerOiBiasRoutes(app, ctx);
   // last: every declared operation without a route yet answers 501
   registerDeclaredFallbacks(app);
 }

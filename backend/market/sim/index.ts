@@ -186,6 +186,11 @@ export function createSimMarket(options: SimMarketOptions = {}): MarketFeed {
       const ms = clock();
       return quoteAt(r, ms / 1000, new Date(ms).toISOString());
     },
+    quoteAt(symbol: string, atSec: number): LiveTick | undefined {
+      const r = resolve(symbol);
+      if (!r || !Number.isFinite(atSec) || atSec > nowSec()) return undefined;
+      return quoteAt(r, atSec, new Date(atSec * 1000).toISOString());
+    },
     greeks(symbol: string): OptionGreeks | undefined {
       const r = resolve(symbol);
       return r?.contract ? quoter.greeks(r.contract, nowSec()) : undefined;
