@@ -13,3 +13,4 @@ export * from './reports.ts';
 export * from './risk.ts';
 export * from './engines.ts';
 export * from './alerts.ts';
+export * from './screener.ts';

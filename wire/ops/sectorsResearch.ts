@@ -2,6 +2,16 @@
 // and research, and the four strategy baskets.
 import type { DividendScanResult, SectorAnalyzeTable, SectorListAnswer, StockAnalysis } from '../analysis.ts';
 import type { BasketSummary } from '../reports.ts';
+import type {
+  ScreenerPresetsAnswer,
+  ScreenerPresetStatsAnswer,
+  ScreenerRefreshAnswer,
+  ScreenerScanRequest,
+  ScreenerScanResult,
+  ScreenerStatusAnswer,
+  ScreenerSyncStart,
+  ScreenerSyncStatus,
+} from '../screener.ts';
 import {
   arg,
   body,
@@ -84,13 +94,13 @@ export const sectorsResearchOperations = {
     query: paramsQuery('params'),
   }),
   enterSectorSignal: post<[request: AnyRecord], SectorEntryAnswer>('/sectors/enter', ['body'], { body: wholeBody('body') }),
-  screenerPresets: get('/screener/presets', []),
-  screenerStatus: get('/screener/status', []),
-  screenerScan: post<[request?: AnyRecord]>('/screener/scan', [arg('body', {})], { body: wholeBody('body') }),
-  screenerRefresh: post('/screener/refresh', []),
-  screenerSyncCandles: post('/screener/sync-candles', []),
-  screenerSyncCandlesStatus: get('/screener/sync-candles/status', []),
-  screenerPresetStats: get('/screener/preset-stats', []),
+  screenerPresets: get<[], ScreenerPresetsAnswer>('/screener/presets', []),
+  screenerStatus: get<[], ScreenerStatusAnswer>('/screener/status', []),
+  screenerScan: post<[request?: ScreenerScanRequest], ScreenerScanResult>('/screener/scan', [arg('body', {})], { body: wholeBody('body') }),
+  screenerRefresh: post<[], ScreenerRefreshAnswer>('/screener/refresh', []),
+  screenerSyncCandles: post<[], ScreenerSyncStart>('/screener/sync-candles', []),
+  screenerSyncCandlesStatus: get<[], ScreenerSyncStatus>('/screener/sync-candles/status', []),
+  screenerPresetStats: get<[], ScreenerPresetStatsAnswer>('/screener/preset-stats', []),
   regimeNow: get<[], RegimeAnswer>('/screener/regime', []),
   washoutNow: get<[], WashoutAnswer>('/screener/washout', []),
   screenerSignals: get<[tf?: Opt, orb?: boolean | null, orb_tf?: Opt, scope?: Opt, fresh?: boolean]>(
