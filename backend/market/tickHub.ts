@@ -1,5 +1,5 @@
 import type { LiveTick } from '../../wire/index.ts';
-import { istDayNumber, isoOfDay } from './calendar.ts';
+import { dayStartEpoch, istDayNumber, isoOfDay } from './calendar.ts';
 import type { Instrument, MarketFeed } from './types.ts';
 
 export interface TickSink {
@@ -45,7 +45,8 @@ export class TickHub {
   private readonly latest = new Map<string, LiveTick>();
   private readonly sinks = new Set<TickSink>();
   private unsubscribe: (() => void) | null = null;
-  private roots: { listed: readonly Instrument[]; today: string; bySymbol: Map<string, string> } | null = null;
+  /** Front futures' roots for one listing and India day (from `fromSec` up to `untilSec`). */
+  private roots: { listed: readonly Instrument[]; fromSec: number; untilSec: number; bySymbol: Map<string, string> } | null = null;
 
   constructor(
     private readonly feed: MarketFeed,
@@ -66,11 +67,13 @@ export class TickHub {
   /** The commodity root a front-month future's tick is also published under ("GOLD"), if any. */
   private rootOf(symbol: string): string | undefined {
     const listed = this.feed.instruments();
-    const today = isoOfDay(istDayNumber(this.feed.now()));
-    if (!this.roots || this.roots.listed !== listed || this.roots.today !== today) {
-      this.roots = { listed, today, bySymbol: frontFutureRoots(listed, today) };
+    const now = this.feed.now();
+    const r = this.roots;
+    if (!r || r.listed !== listed || now < r.fromSec || now >= r.untilSec) {
+      const day = istDayNumber(now);
+      this.roots = { listed, fromSec: dayStartEpoch(day), untilSec: dayStartEpoch(day + 1), bySymbol: frontFutureRoots(listed, isoOfDay(day)) };
     }
-    return this.roots.bySymbol.get(symbol);
+    return this.roots!.bySymbol.get(symbol);
   }
 
   publish(tick: LiveTick): void {
