@@ -12,6 +12,7 @@ import { kiteGateway, reportPositionMismatches } from './broker/kiteSession.ts';
 import { TradeJournal } from './journal/trades.ts';
 import { KITE_TICKER_ROOT, createKiteFeed } from './market/kiteFeed.ts';
 import { openMarketDb } from './market/marketDb.ts';
+import { osEncryption } from '../shell/platform/osEncryption.ts';
 import { buildServer } from './http/server.ts';
 import { isIndexExpiryDay } from './market/expiry.ts';
 import { openJournal } from './journal/db.ts';
@@ -39,7 +40,14 @@ async function createSimFeed(config: BackendConfig): Promise<MarketFeed> {
 function createKiteSide(config: BackendConfig, givenFeed?: MarketFeed) {
   const app = { apiKey: config.kiteApiKey, apiSecret: config.kiteApiSecret };
   const rest = new KiteRest({ apiKey: app.apiKey, root: config.kiteRoot ?? undefined, onTokenRejected: () => session.end() });
-  const session: BrokerSession = new BrokerSession(config.tokenFile, () => Math.floor(Date.now() / 1000), app, 'kite', kiteGateway(rest, app, config.kiteLoginUrl));
+  const session: BrokerSession = new BrokerSession(
+    config.tokenFile,
+    () => Math.floor(Date.now() / 1000),
+    app,
+    'kite',
+    kiteGateway(rest, app, config.kiteLoginUrl),
+    osEncryption(),
+  );
   const marketDb = openMarketDb(config.marketDbPath);
   const feed =
     givenFeed ??
@@ -55,6 +63,8 @@ function createKiteSide(config: BackendConfig, givenFeed?: MarketFeed) {
 /** Opens the stores, the market layer and the server, ready to listen. */
 export async function createBackend(config: BackendConfig, givenFeed?: MarketFeed): Promise<Backend> {
   const kite = config.broker === 'kite' ? createKiteSide(config, givenFeed) : null;
+  await kite?.session.load();
+  kite?.rest.setAccessToken(kite.session.accessToken());
   const feed = kite?.feed ?? givenFeed ?? (await createSimFeed(config));
   const journal = openJournal(config.dbPath);
   const startupChecks: (() => void)[] = [];

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { IST_OFFSET_SECONDS } from '../clock.ts';
+import type { EncryptionHost } from '../../shell/platform/types.ts';
 import { HttpError } from '../http/errors.ts';
 
 /**
@@ -14,7 +15,10 @@ export interface SessionRecord {
   login_time: string;
   expires_at: string;
   session_hash: string;
+  /** Only where no OS keystore answers. */
   access_token?: string;
+  /** Base64 of the keystore-sealed access token. */
+  access_token_sealed?: string;
 }
 
 export interface AuthStatus {
@@ -63,6 +67,8 @@ export class BrokerSession {
   private readonly requestTokens = new Map<string, { at: number; apiKey: string }>();
   private readonly listeners = new Set<(status: AuthStatus) => void>();
   private readonly gateway: SessionGateway;
+  /** The unsealed access token of the session in the token file. */
+  private token: { hash: string; value: string } | null = null;
 
   constructor(
     private readonly tokenFile: string,
@@ -71,6 +77,8 @@ export class BrokerSession {
     private readonly app: BrokerApp,
     readonly broker = 'sim',
     gateway?: SessionGateway,
+    /** Seals the access token in the file where the OS keystore answers. */
+    private readonly encryption?: EncryptionHost,
   ) {
     this.gateway = gateway ?? {
       loginUrl: (apiKey, origin) => `${origin}/sim-broker/login?api_key=${encodeURIComponent(apiKey)}&v=3`,
@@ -93,10 +101,24 @@ export class BrokerSession {
     return () => this.listeners.delete(listener);
   }
 
+  /** Unseals the access token of a session kept from before a restart; a token that cannot be unsealed counts as none. */
+  async load(): Promise<void> {
+    const record = this.read();
+    if (!record?.access_token_sealed || !this.encryption) return;
+    try {
+      const value = await this.encryption.decryptString(Buffer.from(record.access_token_sealed, 'base64'));
+      this.token = { hash: record.session_hash, value };
+    } catch {
+      console.error('vellistro-backend: the stored broker session could not be unsealed; log in again');
+    }
+  }
+
   /** The day's access token of a session still running, for the broker calls only. */
   accessToken(): string | null {
     const record = this.read();
-    return record && Date.parse(record.expires_at) / 1000 > this.now() ? (record.access_token ?? null) : null;
+    if (!record || !(Date.parse(record.expires_at) / 1000 > this.now())) return null;
+    if (record.access_token) return record.access_token;
+    return this.token && this.token.hash === record.session_hash ? this.token.value : null;
   }
 
   /** Ends the session at once: the broker refused its token, so the trader must log in again. */
@@ -142,8 +164,14 @@ export class BrokerSession {
       login_time: new Date(now * 1000).toISOString(),
       expires_at: new Date(nextSessionEnd(now) * 1000).toISOString(),
       session_hash: createHash('sha256').update(randomBytes(32)).digest('hex'),
-      ...(session.access_token ? { access_token: session.access_token } : {}),
     };
+    if (session.access_token) {
+      const sealed = this.encryption && (await this.encryption.isAvailable().catch(() => false));
+      if (sealed) {
+        record.access_token_sealed = Buffer.from(await this.encryption!.encryptString(session.access_token)).toString('base64');
+        this.token = { hash: record.session_hash, value: session.access_token };
+      } else record.access_token = session.access_token;
+    }
     mkdirSync(dirname(this.tokenFile), { recursive: true, mode: 0o700 });
     const tmp = `${this.tokenFile}.${process.pid}.tmp`;
     writeFileSync(tmp, JSON.stringify(record, null, 2), { mode: 0o600 });

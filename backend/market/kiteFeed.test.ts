@@ -5,6 +5,8 @@ import type { KiteFeed } from './kiteFeed.ts';
 import { startKiteStandIn, type KiteStandIn } from '../testing/kiteStandIn.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 
+delete process.env.DBUS_SESSION_BUS_ADDRESS; // no keystore: the token file holds the access token in the clear
+
 let standIn: KiteStandIn;
 let server: TestBackend;
 

@@ -75,6 +75,32 @@ describe('broker login on the simulated broker', () => {
     }
   });
 
+  it("seals the broker's access token with the OS keystore where one answers, and unseals it after a restart", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'session-'));
+    const file = join(dir, 'token.json');
+    const keystore = {
+      isAvailable: async () => true,
+      encryptString: async (plain: string) => Buffer.from(`sealed:${[...plain].reverse().join('')}`),
+      decryptString: async (data: Uint8Array) => [...Buffer.from(data).toString().replace(/^sealed:/, '')].reverse().join(''),
+    };
+    const gateway = { loginUrl: () => '', createSession: async () => ({ user_id: 'ZX1', access_token: 'day-token-0123456789' }) };
+    try {
+      const session = new BrokerSession(file, () => 1_767_600_000, { apiKey: 'k', apiSecret: 's' }, 'kite', gateway, keystore);
+      await session.exchange('rt');
+      expect(readFileSync(file, 'utf8')).not.toContain('day-token-0123456789');
+      expect(session.accessToken()).toBe('day-token-0123456789');
+      const restarted = new BrokerSession(file, () => 1_767_600_000, { apiKey: 'k', apiSecret: 's' }, 'kite', gateway, keystore);
+      expect(restarted.accessToken()).toBeNull();
+      await restarted.load();
+      expect(restarted.accessToken()).toBe('day-token-0123456789');
+      restarted.end();
+      expect(restarted.status().authenticated).toBe(false);
+      expect(restarted.accessToken()).toBeNull();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('ends sessions at the next 06:00 India time', () => {
     // 2026-01-05 05:59:59 IST and 06:00:00 IST
     const before = Date.UTC(2026, 0, 5, 0, 29, 59) / 1000;
