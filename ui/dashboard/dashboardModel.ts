@@ -121,7 +121,7 @@ export function headlinesOf(reply: unknown): string[] | null {
 
 /** The current time as en-IN 24-hour text with seconds, on the machine's clock. */
 export function refreshTimeText(now: number = Date.now()): string {
-  return new Date(now).toLocaleTimeString('en-IN', { hour12: false });
+  return new Date(now).toLocaleTimeString('en-IN', { hourCycle: 'h23' });
 }
 
 export interface BriefMetaView {

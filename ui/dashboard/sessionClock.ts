@@ -51,7 +51,7 @@ export function sessionState(now: number = Date.now()): SessionState {
   else if (s < marketOpenMinute) [status, tone] = [`Pre-market · Opens 09:15 (in ${hm(marketOpenMinute - s)})`, 'amber'];
   else if (s >= marketCloseMinute) [status, tone] = ['🔒 Market Closed', 'dim'];
   else [status, tone] = [`${phase?.name ?? 'Live'} · Close in ${hm(marketCloseMinute - s)}`, 'green'];
-  const clock = `${ist.toLocaleTimeString('en-IN', { hour12: false, timeZone: 'UTC' })} IST`;
+  const clock = `${ist.toLocaleTimeString('en-IN', { hourCycle: 'h23', timeZone: 'UTC' })} IST`;
   return { weekend, live, phase, progressPct, status, tone, clock };
 }
 
