@@ -1,4 +1,4 @@
-import { dimInk, green, ink, red } from '../core/frameTheme.ts';
+import { borderColor, dimInk, green, ink, red } from '../core/frameTheme.ts';
 import { capitalizeWords } from './dashboardModel.ts';
 
 export interface GateChecklistRowProps {
@@ -14,7 +14,7 @@ export function GateChecklistRow({ label, ok, value }: GateChecklistRowProps) {
     <div
       data-testid={`gate-row-${label}`}
       data-tone={ok === true ? 'up' : ok === false ? 'down' : 'neutral'}
-      style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '4px 8px', border: '1px solid #27324a', borderRadius: 6, fontSize: 12 }}
+      style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '4px 8px', border: `1px solid ${borderColor}`, borderRadius: 6, fontSize: 12 }}
     >
       <span aria-hidden="true" style={{ width: 7, height: 7, borderRadius: '50%', background: color }} />
       <span style={{ color: ink }}>{capitalizeWords(label)}</span>

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import type { BreakoutOverviewRow, McxDetailView } from '../../wire/dashboard.ts';
 import { api } from '../core/api.ts';
-import { green, ink, red } from '../core/frameTheme.ts';
+import { dimInk, green, red } from '../core/frameTheme.ts';
 import { ownTick, useAppStore } from '../core/store.ts';
 import { usePoll } from '../core/usePoll.ts';
 import {
@@ -62,7 +62,7 @@ export function McxGalaxyCard({ row }: { row: BreakoutOverviewRow }) {
         </span>
       </div>
       <div>
-        <span style={{ color: '#9ca3af' }}>Bias </span>
+        <span style={{ color: dimInk }}>Bias </span>
         <span data-testid="mcx-bias" style={{ color: bias.color, fontWeight: 600 }}>
           {bias.text}
         </span>
@@ -92,7 +92,7 @@ export function McxGalaxyCard({ row }: { row: BreakoutOverviewRow }) {
       </div>
       <div
         data-testid="mcx-state"
-        style={{ display: 'flex', justifyContent: 'space-between', borderRadius: 6, padding: '4px 8px', color: bar.color === ink ? ink : bar.color, background: tint(bar.color, 0.12) }}
+        style={{ display: 'flex', justifyContent: 'space-between', borderRadius: 6, padding: '4px 8px', color: bar.color, background: tint(bar.color, 0.12) }}
       >
         <span>{bar.text}</span>
         {pnl && <span style={{ color: pnl.color, fontWeight: 700 }}>{pnl.text}</span>}

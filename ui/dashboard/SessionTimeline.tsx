@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { amber, dimInk, gold, green } from '../core/frameTheme.ts';
+import { amber, borderColor, dimInk, gold, green } from '../core/frameTheme.ts';
 import { nseSessionPhases, phaseLabelPct, sessionState, sessionTimelineMs } from './sessionClock.ts';
 
 const toneColor = { dim: dimInk, amber, green } as const;
@@ -13,7 +13,7 @@ export function SessionTimeline() {
   }, []);
   const state = sessionState();
   return (
-    <section data-testid="session-timeline" style={{ background: 'rgba(17,26,46,0.9)', border: '1px solid #27324a', borderRadius: 10, padding: '10px 12px' }}>
+    <section data-testid="session-timeline" style={{ background: 'rgba(17,26,46,0.9)', border: `1px solid ${borderColor}`, borderRadius: 10, padding: '10px 12px' }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, marginBottom: 6 }}>
         <span data-testid="session-status" style={{ color: toneColor[state.tone], fontWeight: 600 }}>
           {state.status}
