@@ -80,7 +80,12 @@ describe.skipIf(!executable)('broker login against the broker stand-in', () => {
     expect(await tile.textContent()).toMatch(/₹2[34],\d{3}/);
     await saveScreenshot(tab, 'broker-login-dashboard');
 
-    // live stays refused until armed with a two-factor code
+    // live stays refused until armed with a two-factor code: no order reaches the broker
+    const option = standIn.instruments.find((i) => i.instrument_type === 'CE')!;
+    const liveEntry = { symbol: option.tradingsymbol, signal: 'BUY_CE', entry_price: option.price, qty: 65, sl: 50, target: 200, mode: 'live' };
+    const refused = await call('POST', '/trades/enter', liveEntry);
+    expect(refused).toEqual({ status: 403, body: { detail: 'live trading is not armed: the backend trade mode is paper' } });
+    expect(standIn.orders).toEqual([]);
     expect((await call('POST', '/risk/trade-mode', { mode: 'live' })).status).toBeGreaterThanOrEqual(400);
     const setup = await call('POST', '/risk/live-2fa/setup', {});
     const secret = Secret.fromBase32(setup.body.secret as string);
