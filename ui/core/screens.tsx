@@ -17,6 +17,7 @@ import { SignalBeacon } from '../risk/SignalBeacon.tsx';
 import { OptionScalpScreen } from '../scalp/OptionScalpScreen.tsx';
 import { StockAnalyzer } from '../analysis/StockAnalyzer.tsx';
 import { DashboardScreen } from '../dashboard/DashboardScreen.tsx';
+import { StockScreener } from '../screener/StockScreener.tsx';
 import type { AppMode } from './appMode.ts';
 
 /** Every dialog the root hosts with an open flag: it draws nothing while `open` is false and stays mounted. */
@@ -108,7 +109,7 @@ export const screens: ScreenTable = {
   hedge: null,
   mcx: null,
   idx: null,
-  screener: null,
+  screener: StockScreener,
   analyze: StockAnalyzer,
 
   HelpModal,
