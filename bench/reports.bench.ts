@@ -11,7 +11,7 @@ import {
 import { portfolioAnalytics } from '../backend/journal/portfolio.ts';
 import { TradeJournal } from '../backend/journal/trades.ts';
 
-const TRADES = 100_000;
+export const TRADES = 100_000;
 const DAYS = 730;
 const ENGINES = ['scalp', 'sector', 'mcx', 'idx', 'engine', 'flow'];
 const START = Date.UTC(2025, 0, 1) / 1000;
@@ -34,7 +34,8 @@ function wallClock(epochSec: number): string {
   return new Date(epochSec * 1000).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-function seed(db: ReturnType<typeof openJournal>): void {
+/** Fills the journal with `TRADES` seeded trades over `DAYS` days, in random order of day. */
+export function seed(db: ReturnType<typeof openJournal>): void {
   const rnd = mulberry32(7);
   const insert = db.prepare(
     `INSERT INTO trades (date, ts_entry, ts_exit, symbol, signal, qty, entry_price, exit_price, sl, original_sl, target,

@@ -32,6 +32,8 @@ export function openJournal(path: string, migrations: readonly Migration[] = MIG
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // The report indexes of a large journal stay in memory between queries (SQLite's default is 2 MB).
+  db.pragma('cache_size = -32768');
   migrate(db, migrations);
   return db;
 }

@@ -141,7 +141,7 @@ describe('report columns of a trade', () => {
     const plans = asked.map((sql) =>
       (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]).map((r) => r.detail).filter((d) => !d.startsWith('USE TEMP')),
     );
-    expect(plans.length).toBeGreaterThanOrEqual(6);
+    expect(plans.length).toBeGreaterThanOrEqual(5);
     for (const plan of plans) expect(plan).toEqual([expect.stringMatching(/^SEARCH trades USING COVERING INDEX trades_report \(date>\? AND date<\?\)$/)]);
     db.close();
   });

@@ -177,33 +177,68 @@ function behaviorBucket(r: OutcomeRow & { bucket: string | null }): PerformanceB
   return { bucket: r.bucket, trades: o.trades, wins: o.wins, win_rate: o.win_rate, net_pnl: o.pnl, avg_pnl: o.avg_pnl };
 }
 
+/** Adds one group's outcome into another. */
+function addOutcome(into: OutcomeRow, r: OutcomeRow): void {
+  into.trades += r.trades;
+  into.wins += r.wins;
+  into.losses += r.losses;
+  into.be += r.be;
+  into.pnl += r.pnl;
+  if (r.best !== null) into.best = into.best === null ? r.best : Math.max(into.best, r.best);
+  if (r.worst !== null) into.worst = into.worst === null ? r.worst : Math.min(into.worst, r.worst);
+}
+
+const emptyOutcome = (): OutcomeRow => ({ trades: 0, wins: 0, losses: 0, be: 0, pnl: 0, best: null, worst: null });
+
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
 export function performanceBehavior(db: Database, filter: TradeFilter): PerformanceBehavior {
   const { where, params } = whereAll(filter, CLOSED);
-  // One pass gives the side buckets and, summed over them, the holding times.
-  const bySignal = db
+  // One pass over each side and exit reason pair; the side buckets, the reason buckets and the holding
+  // times are summed from its few groups.
+  const pairs = db
     .prepare(
-      `SELECT ${OPTION_SIDE} AS bucket, ${OUTCOME}, TOTAL(${HOLD_MINUTES}) AS hold_sum, COUNT(${HOLD_MINUTES}) AS hold_count,
+      `SELECT ${OPTION_SIDE} AS side, NULLIF(reason, '') AS reason, ${OUTCOME},
+        TOTAL(${HOLD_MINUTES}) AS hold_sum, COUNT(${HOLD_MINUTES}) AS hold_count,
         MIN(${HOLD_MINUTES}) AS hold_min, MAX(${HOLD_MINUTES}) AS hold_max
-       FROM ${REPORT_TRADES} ${where}
-       GROUP BY 1 ORDER BY CASE bucket WHEN 'CE' THEN 0 WHEN 'PE' THEN 1 ELSE 2 END`,
+       FROM ${REPORT_TRADES} ${where} GROUP BY 1, 2`,
     )
-    .all(params) as (OutcomeRow & { bucket: string; hold_sum: number; hold_count: number; hold_min: number | null; hold_max: number | null })[];
-  const byExit = db
-    .prepare(
-      `SELECT NULLIF(reason, '') AS bucket, ${OUTCOME} FROM ${REPORT_TRADES} ${where}
-       GROUP BY 1 ORDER BY trades DESC, bucket IS NULL, bucket`,
-    )
-    .all(params) as (OutcomeRow & { bucket: string | null })[];
+    .all(params) as (OutcomeRow & {
+    side: string;
+    reason: string | null;
+    hold_sum: number;
+    hold_count: number;
+    hold_min: number | null;
+    hold_max: number | null;
+  })[];
+  const sides = new Map<string, OutcomeRow>();
+  const reasons = new Map<string | null, OutcomeRow>();
   let holdSum = 0;
   let holdCount = 0;
   let holdMin: number | null = null;
   let holdMax: number | null = null;
-  for (const r of bySignal) {
+  for (const r of pairs) {
+    if (!sides.has(r.side)) sides.set(r.side, emptyOutcome());
+    addOutcome(sides.get(r.side)!, r);
+    if (!reasons.has(r.reason)) reasons.set(r.reason, emptyOutcome());
+    addOutcome(reasons.get(r.reason)!, r);
     holdSum += r.hold_sum;
     holdCount += r.hold_count;
     if (r.hold_min !== null) holdMin = holdMin === null ? r.hold_min : Math.min(holdMin, r.hold_min);
     if (r.hold_max !== null) holdMax = holdMax === null ? r.hold_max : Math.max(holdMax, r.hold_max);
   }
+  const sideRank = (side: string) => (side === 'CE' ? 0 : side === 'PE' ? 1 : 2);
+  const bySignal = [...sides]
+    .map(([bucket, o]) => ({ ...o, bucket }))
+    .sort((a, b) => sideRank(a.bucket) - sideRank(b.bucket) || byText(a.bucket, b.bucket));
+  const byExit = [...reasons]
+    .map(([bucket, o]) => ({ ...o, bucket }))
+    .sort(
+      (a, b) =>
+        b.trades - a.trades ||
+        Number(a.bucket === null) - Number(b.bucket === null) ||
+        (a.bucket !== null && b.bucket !== null ? byText(a.bucket, b.bucket) : 0),
+    );
   return {
     by_signal: bySignal.map(behaviorBucket),
     by_exit: byExit.map(behaviorBucket),
