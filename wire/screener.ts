@@ -14,17 +14,17 @@ export interface ScreenerPresetsAnswer {
 
 /** The forward edge of one preset, replayed over the stored history. */
 export interface ScreenerPresetEdge {
-  /** t-statistic of the excess forward return; null when `na`. */
+  /** t-statistic of the names' excess forward returns; null when `na`. */
   t: number | null;
   /** Mean forward return of the preset's names over the universe's, percent. */
   fwd_ret: number | null;
   /** Forward horizon in trading days. */
   fwd_days: number;
-  /** Share of month ends on which the preset beat the universe, percent. */
+  /** Share of the names that beat the universe, percent. */
   win: number | null;
-  /** Number of month ends sampled. */
+  /** Names sampled over all month ends. */
   n: number;
-  /** True when no statistic exists (too few names or month ends). */
+  /** True when no statistic exists (under 20 names sampled). */
   na: boolean;
 }
 

@@ -14,6 +14,7 @@ import { registerPulseRoutes } from './pulse.ts';
 import { registerReportRoutes } from './reports.ts';
 import { registerRiskRoutes } from './risk.ts';
 import { registerScalpRoutes } from './scalp.ts';
+import { registerScreenerRoutes } from './screener.ts';
 import { registerTradeRoutes } from './trades.ts';
 
 /** Every route module of the API, under "/api/v1". */
@@ -31,6 +32,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerEngineRoutes(app, ctx);
   registerAnalysisRoutes(app, ctx);
   registerScalpRoutes(app, ctx);
+  registerScreenerRoutes(app, ctx);
   registerOiBiasRoutes(app, ctx);
   // last: every declared operation without a route yet answers 501
   registerDeclaredFallbacks(app);
