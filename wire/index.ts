@@ -14,3 +14,4 @@ export * from './risk.ts';
 export * from './engines.ts';
 export * from './alerts.ts';
 export * from './screener.ts';
+export * from './research.ts';

@@ -2,6 +2,7 @@
 // and research, and the four strategy baskets.
 import type { DividendScanResult, SectorAnalyzeTable, SectorListAnswer, StockAnalysis } from '../analysis.ts';
 import type { BasketSummary } from '../reports.ts';
+import type { DeepResearchResult, ResearchKeyStatus, ResearchSnapshot, ResearchTier1 } from '../research.ts';
 import type {
   ScreenerPresetsAnswer,
   ScreenerPresetStatsAnswer,
@@ -136,22 +137,22 @@ export const sectorsResearchOperations = {
     ...longRead,
   }),
   researchOutput: get<[symbol: string]>('/research/output', ['symbol'], { query: query('symbol') }),
-  researchScore: get<[symbol: string, exchange?: string, tf?: string]>(
+  researchScore: get<[symbol: string, exchange?: string, tf?: string], ResearchTier1>(
     '/research/score',
     ['symbol', arg('exchange', 'NSE'), arg('tf', 'daily')],
     { query: query('symbol', 'exchange', 'tf'), ...longRead },
   ),
-  researchSnapshot: get<[symbol: string, exchange?: string, tf?: string, multi_tf?: boolean]>(
+  researchSnapshot: get<[symbol: string, exchange?: string, tf?: string, multi_tf?: boolean], ResearchSnapshot>(
     '/research/snapshot',
     ['symbol', arg('exchange', 'NSE'), arg('tf', 'daily'), arg('multi_tf', false)],
     { query: query('symbol', 'exchange', 'tf', 'multi_tf'), ...longRead },
   ),
-  researchKeysStatus: get('/research/keys', []),
-  researchKeySet: post<[provider: string, key: string]>('/research/keys', ['provider', 'key'], {
+  researchKeysStatus: get<[], ResearchKeyStatus>('/research/keys', []),
+  researchKeySet: post<[provider: string, key: string], ResearchKeyStatus>('/research/keys', ['provider', 'key'], {
     body: body('provider', 'key'),
   }),
-  researchKeyClear: del<[provider: string]>('/research/keys', ['provider'], { query: query('provider') }),
-  researchDeep: post<[symbol: string, exchange?: string, tf?: string]>(
+  researchKeyClear: del<[provider: string], ResearchKeyStatus>('/research/keys', ['provider'], { query: query('provider') }),
+  researchDeep: post<[symbol: string, exchange?: string, tf?: string], DeepResearchResult>(
     '/research/deep',
     ['symbol', arg('exchange', 'NSE'), arg('tf', 'daily')],
     { query: query('symbol', 'exchange', 'tf') },
