@@ -291,6 +291,8 @@ export function OptionLegChart({
       ref={boxRef}
       data-testid="option-leg-chart"
       data-symbol={candleSymbol ?? ''}
+      data-lines={priceLines.map((l) => l.title).join(',')}
+      data-markers={tradeMarkers.length}
       style={{ position: 'relative', height, minHeight: 120, border: '1px solid #1e293b', borderRadius: 8, overflow: 'hidden' }}
       onDoubleClick={() => onExpand?.()}
       onContextMenu={(e) => {
