@@ -1,0 +1,51 @@
+import Database from 'better-sqlite3';
+import type { FundamentalsSource } from '../fundamentals/source.ts';
+import { createSimFundamentals } from '../fundamentals/simFundamentals.ts';
+import { HttpError } from '../http/errors.ts';
+import { createSimMarket } from '../market/sim/index.ts';
+import { ScreenerService } from './screenerService.ts';
+
+const feed = createSimMarket({ seed: 3, clock: () => Date.UTC(2026, 5, 10, 12, 0), hours: 'market' });
+const sim = createSimFundamentals(3);
+
+function serviceWith(fundamentals: FundamentalsSource['fundamentals']) {
+  const db = new Database(':memory:');
+  const service = new ScreenerService({ db, feed, fundamentals: { ...sim, fundamentals }, marketOpen: () => false });
+  return { db, service };
+}
+
+describe('the fundamentals rebuild', () => {
+  it.each([
+    ['the source refuses every stock', () => ({ ok: false as const, error: 'source unreachable' }), /failed for all 85 stocks: .*source unreachable/],
+    [
+      'the source throws',
+      () => {
+        throw new Error('socket hang up');
+      },
+      /failed for all 85 stocks: .*socket hang up/,
+    ],
+  ])('fails with 502 and keeps the cache when %s', (_name, fundamentals, message) => {
+    const { db, service } = serviceWith(sim.fundamentals);
+    service.refreshFundamentals();
+    const before = service.store.fundamentals();
+    const broken = new ScreenerService({ db, feed, fundamentals: { ...sim, fundamentals }, marketOpen: () => false });
+    let error: unknown;
+    try {
+      broken.refreshFundamentals();
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).statusCode).toBe(502);
+    expect((error as HttpError).message).toMatch(message);
+    expect(broken.store.fundamentals()).toEqual(before);
+  });
+
+  it('keeps what it could read and counts the rest', () => {
+    const { service } = serviceWith((stock, price, today) =>
+      stock.symbol === 'TCS' ? { ok: false, error: 'no filing' } : sim.fundamentals(stock, price, today),
+    );
+    expect(service.refreshFundamentals()).toEqual({ refreshed: 84, failed: 1 });
+    expect(service.store.fundamentals().has('TCS')).toBe(false);
+  });
+});
