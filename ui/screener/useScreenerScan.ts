@@ -67,7 +67,7 @@ export function useFundamentalsRebuild(rescan: () => void, onError: (message: st
 }
 
 /**
- * "⟳ Candles": starts the backend's top-up, then asks its status every 3 s until it has finished, then
+ * "⟳ Candles": starts the backend's top-up, then asks its status at once and every 3 s until it has finished, then
  * `rescan`. A top-up already running is followed all the same; a failing status request ends the wait
  * quietly; the poll stops with the screen while the backend's top-up goes on.
  */
@@ -116,7 +116,6 @@ export function useCandleSync(rescan: () => void, onError: (message: string) => 
     candleStatusPollMs,
     {
       enabled: polling,
-      delayMs: candleStatusPollMs,
       onError: () => {
         setPolling(false);
         setBusy(false);
