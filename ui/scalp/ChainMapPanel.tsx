@@ -5,6 +5,7 @@ import { api } from '../core/api.ts';
 import { borderColor, dimInk, gold, green, panelBg, red } from '../core/frameTheme.ts';
 import { formatSignedCompact } from '../core/format.ts';
 import { ownTick, useAppStore } from '../core/store.ts';
+import { CloseButton, ModalOverlay, dialogBoxStyle } from '../core/panels.tsx';
 import { usePoll } from '../core/usePoll.ts';
 import { computeChainAnalytics, type ChainAnalytics } from './chainAnalytics.ts';
 import {
@@ -315,5 +316,20 @@ export function ChainMapPanel() {
       <PositioningNote />
       {error && chain && <div style={{ color: red }}>{error}</div>}
     </div>
+  );
+}
+
+/** The scalp screen's "🗺 Chain Map" popup: the panel lives only while the popup is open. */
+export function ChainMapDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
+  return (
+    <ModalOverlay open={open} onClose={onClose} showClose={false} testId="chain-map-dialog">
+      <div role="dialog" aria-label="Chain Map" style={{ ...dialogBoxStyle({ width: '94vw', maxHeight: '92vh' }), maxWidth: 1500 }}>
+        <div style={{ display: 'flex', alignItems: 'center', padding: '10px 14px', borderBottom: `1px solid ${borderColor}` }}>
+          <b style={{ color: gold }}>🗺 Chain Map</b>
+          <CloseButton onClose={onClose} style={{ marginLeft: 'auto' }} />
+        </div>
+        <div style={{ overflow: 'auto', padding: 12 }}>{open && <ChainMapPanel />}</div>
+      </div>
+    </ModalOverlay>
   );
 }
