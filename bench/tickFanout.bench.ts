@@ -64,15 +64,19 @@ export default async function runTickFanoutBench(): Promise<TickFanoutResult> {
     },
   };
   const ms: Record<string, number> = {};
+  const worst: Record<string, number> = {};
   let sent = 0;
   for (const [name, send] of Object.entries(ways)) {
     let held = 0;
+    worst[name] = 0;
     for (const ticks of rounds) {
       const t0 = performance.now();
       for (const tick of ticks) send(tick);
       // Writes deferred to the end of the burst run before this turn's later callbacks: count them too.
       await new Promise((r) => process.nextTick(r));
-      held += performance.now() - t0;
+      const round = performance.now() - t0;
+      held += round;
+      worst[name] = Math.max(worst[name], round);
       sent += ticks.length;
       await drained(clients, sent);
     }
@@ -82,9 +86,13 @@ export default async function runTickFanoutBench(): Promise<TickFanoutResult> {
   await server.close();
 
   console.log(`Tick socket: ${CLIENTS} clients, ${perSecond} ticks a simulated second (${ROUNDS} seconds)`);
-  console.log(`event loop held per second, bytes shared by every client: ${ms.sharedBytes.toFixed(1)} ms`);
+  console.log(`event loop held per second, bytes shared by every client: ${ms.sharedBytes.toFixed(1)} ms (worst second ${worst.sharedBytes.toFixed(1)} ms)`);
   console.log(`  for comparison, one text per client re-encoded by each socket: ${ms.textPerClient.toFixed(1)} ms`);
   console.log(`  for comparison, one serialisation per client: ${ms.serialisePerClient.toFixed(1)} ms`);
+  console.log(
+    `  ratios to the shared bytes: text per client ${(ms.textPerClient / ms.sharedBytes).toFixed(2)}, ` +
+      `serialisation per client ${(ms.serialisePerClient / ms.sharedBytes).toFixed(2)}`,
+  );
   return {
     clients: CLIENTS,
     ticksPerSecond: perSecond,
