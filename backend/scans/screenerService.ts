@@ -37,7 +37,7 @@ export class ScreenerService {
       store: this.store,
       fundamentals: options.fundamentals,
       historyDays: options.historyDays,
-      onTopUp: () => void this.replayStats(),
+      onTopUp: () => this.replayInBackground(),
     });
   }
 
@@ -67,11 +67,16 @@ export class ScreenerService {
       this.statsRun = null;
       if (this.statsWanted) {
         this.statsWanted = false;
-        void this.replayStats();
+        this.replayInBackground();
       }
     });
     this.statsRun = run;
     return run;
+  }
+
+  /** A replay nobody waits for: a failure (a stop half-way) leaves the last edges standing. */
+  private replayInBackground(): void {
+    this.replayStats().catch(() => {});
   }
 
   /** Reads every stock's fundamentals again; fails when none could be read. */
@@ -87,7 +92,7 @@ export class ScreenerService {
       const first = result.failures[0];
       throw new HttpError(502, `fundamentals rebuild failed for all ${stocks} stocks${first ? `: ${first.symbol}: ${first.error}` : ''}`);
     }
-    void this.replayStats();
+    this.replayInBackground();
     return { refreshed: result.refreshed, failed: result.failures.length };
   }
 

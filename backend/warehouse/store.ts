@@ -48,6 +48,7 @@ export class WarehouseStore {
   private readonly upsertFund;
   /** Bumped on every write, so readers can cache what they derive from the tables. */
   generation = 0;
+  private lastDayCache: { generation: number; day: string | null } | null = null;
 
   constructor(readonly db: Database) {
     db.exec(SCHEMA);
@@ -72,8 +73,11 @@ export class WarehouseStore {
 
   /** The latest day any symbol holds, or null when the warehouse is empty. */
   lastDay(): string | null {
-    const row = this.db.prepare('SELECT MAX(day) AS day FROM warehouse_bars').get() as { day: string | null };
-    return row.day;
+    if (this.lastDayCache?.generation !== this.generation) {
+      const row = this.db.prepare('SELECT MAX(day) AS day FROM warehouse_bars').get() as { day: string | null };
+      this.lastDayCache = { generation: this.generation, day: row.day };
+    }
+    return this.lastDayCache.day;
   }
 
   /** Stores one symbol's bars in one transaction; answers how many days were new. */

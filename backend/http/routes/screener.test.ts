@@ -117,7 +117,7 @@ describe('stock screener over HTTP on the simulated market', () => {
 
       const own = returns.get(row.symbol)!;
       const below = [...returns.values()].filter((v) => v < own).length;
-      const rs20 = (price / closes[closes.length - 21] - 1) * 100 - (last(nifty).close / nifty[nifty.length - 21].close - 1) * 100;
+      const rs20 = (price / closes[closes.length - 21] - 1) * 100 - (nifty[nifty.length - 1].close / nifty[nifty.length - 21].close - 1) * 100;
       const rsi = last(wilderRsi(closes, 14));
       const momentum = (20 * below) / (returns.size - 1) + (rs20 > 0 ? 10 : 0) + (rsi >= 50 && rsi <= 70 ? 10 : 0);
       expect(row.rs20).toBeCloseTo(rs20, 2);
