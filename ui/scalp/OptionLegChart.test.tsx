@@ -3,6 +3,7 @@ import type { Candle } from '../../wire/index.ts';
 import { api } from '../core/api.ts';
 import { useAppStore } from '../core/store.ts';
 import type { FakeChart, FakeSeries } from '../charts/adapter/fakeChart.ts';
+import type { LineSeriesOptions } from '../charts/adapter/types.ts';
 import { OptionLegChart, type OptionLegChartProps } from './OptionLegChart.tsx';
 
 const h = vi.hoisted(() => ({ charts: [] as FakeChart[] }));
@@ -97,10 +98,10 @@ describe('OptionLegChart', () => {
       ['arrowUp', '#22C55E'],
       ['circle', '#EF4444'],
     ]);
-    expect(lines().filter((s) => s.options.lineStyle === 'dotted')).toHaveLength(1);
+    expect(lines().filter((s) => (s.options as LineSeriesOptions).lineStyle === 'dotted')).toHaveLength(1);
     rerender(<OptionLegChart {...base} priceLines={[]} tradeMarkers={[]} />);
     expect([candles().priceLines.length, candles().markers.length]).toEqual([0, 0]);
-    expect(lines().filter((s) => s.options.lineStyle === 'dotted')).toHaveLength(0);
+    expect(lines().filter((s) => (s.options as LineSeriesOptions).lineStyle === 'dotted')).toHaveLength(0);
   });
 
   it('keeps the previous candles when the next instrument\'s request fails, and shows "No instrument" without one', async () => {

@@ -53,7 +53,7 @@ function show(props: Partial<Parameters<typeof OptionPreviewDialog>[0]> = {}) {
   const enter = vi.fn<PreviewEnter>().mockResolvedValue({ trade_id: 41 });
   const all = { open: true, candidate, symbol: 'NIFTY', onClose, onEntered, enter, ...props };
   const view = render(<OptionPreviewDialog {...all} />);
-  return { ...view, ...all, rerenderWith: (next: Partial<typeof all>) => view.rerender(<OptionPreviewDialog {...all} {...next} />) };
+  return { ...view, onClose, onEntered, enter, rerenderWith: (next: Partial<typeof all>) => view.rerender(<OptionPreviewDialog {...all} {...next} />) };
 }
 
 const type = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });

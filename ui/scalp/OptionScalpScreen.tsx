@@ -15,6 +15,9 @@ import { TradeChartDialog } from '../charts/live/TradeChartDialog.tsx';
 import { CandidateColumn } from './CandidateColumn.tsx';
 import { TopPicksColumn } from './TopPicksColumn.tsx';
 import { NotBuiltNote } from './NotBuiltNote.tsx';
+import { OptionPreviewDialog } from './OptionPreviewDialog.tsx';
+import { scalpPreviewEntry } from './previewEntry.ts';
+import { ScalpCockpitPanel } from './ScalpCockpitPanel.tsx';
 import { ScalpBanner } from './ScalpBanners.tsx';
 import { ScalpPulseStyle } from './ScalpPulseStyle.tsx';
 import { ScalpToolbar, type ToolbarDialog } from './ScalpToolbar.tsx';
@@ -170,6 +173,7 @@ export function OptionScalpScreen() {
           <TodaysTradesPanel onTradeClick={setTradeChart} />
         </div>
       </div>
+      <ScalpCockpitPanel symbol={symbol} expiry={scanExpiry(choice) ?? ''} scan={result} />
 
       <ObservatoryDialog open={dialog === 'observatory'} onClose={() => setDialog(null)} title="Scalp" icon="🎯" accountMode="scalp">
         <PortfolioPanel initialEngine="scalp" embedded />
@@ -178,7 +182,15 @@ export function OptionScalpScreen() {
         </TitledPanel>
       </ObservatoryDialog>
       <NotBuiltNote title={dialog && dialog !== 'observatory' ? notBuiltTitles[dialog] : null} onClose={() => setDialog(null)} />
-      <NotBuiltNote title={previewOf ? `🔭 Option Preview · ${previewOf.tradingsymbol}` : null} onClose={() => setPreviewOf(null)} />
+      <OptionPreviewDialog
+        open={previewOf !== null}
+        candidate={previewOf}
+        symbol={symbol}
+        onClose={() => setPreviewOf(null)}
+        onEntered={() => {}}
+        enter={scalpPreviewEntry({ block: () => block, settings: () => useAppStore.getState().scalpSettings, enterTrade: api.enterTrade })}
+        block={block}
+      />
       <ScalpAnalysisDialog candidate={analysisOf} onClose={() => setAnalysisOf(null)} />
       <TradeChartDialog trade={tradeChart} onClose={() => setTradeChart(null)} onAdjusted={() => {}} />
     </div>
