@@ -2,7 +2,7 @@
 // terminal in Chromium: the time until the window shows the feed as offline, and, once the backend runs
 // again (SIGCONT), the time until it shows it live. Measured from the signal to the footer's change.
 import type { Page } from 'playwright-core';
-import { browserPath, launchBrowser, startBackend } from '../e2e/harness.ts';
+import { browserPath, launchBrowser, saveScreenshot, startBackend } from '../e2e/harness.ts';
 import { baselineUi, buildUi, logInToSimBroker } from './browserBench.ts';
 
 const FROZEN_MS = 10_000;
@@ -48,6 +48,7 @@ async function measure(executable: string, uiDir: string): Promise<FrozenFeedRes
     process.kill(pid, 'SIGSTOP');
     stopped = true;
     const staleAfterMs = await until(page, 'WS OFFLINE', frozenAt);
+    await saveScreenshot(page, 'bench-frozen-backend-offline');
     await page.waitForTimeout(Math.max(0, FROZEN_MS - (Date.now() - frozenAt)));
     const resumedAt = Date.now();
     process.kill(pid, 'SIGCONT');
