@@ -75,7 +75,7 @@ describe.skipIf(!executable)('chain views in the browser', () => {
     await map.getByTestId('chain-map-status').getByText('LIVE TICKS').waitFor({ timeout: 15000 });
     const changes = () => map.locator('[data-testid^="doi-"]').allTextContents();
     expect((await changes()).every((t) => t === '·')).toBe(true);
-    await expect.poll(async () => (await changes()).some((t) => /^[+−]/.test(t)), { timeout: 25000, intervals: [1000] }).toBe(true);
+    await expect.poll(async () => (await changes()).some((t) => /^[+−]/.test(t)), { timeout: 25000, interval: 1000 }).toBe(true);
     expect(await map.getByTestId('stat-Max Pain').textContent()).toMatch(/^Max Pain\d{5}(spot pinned|pull [↑↓] \d+)$/);
     await saveScreenshot(tab, 'chain-map');
     await tab.close();
