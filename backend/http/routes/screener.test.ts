@@ -240,4 +240,23 @@ describe('stock screener over HTTP on the simulated market', () => {
     expect(days).toEqual([{ day: '2026-06-11' }, { day: '2026-06-12' }, { day: '2026-06-15' }]);
   });
 
+  it('prices the rows by the live quote in market hours only when asked', async () => {
+    // Tuesday 2026-06-16 11:00 India time, in session; the warehouse ends on Monday
+    nowMs = Date.UTC(2026, 5, 16, 5, 30);
+    const feed = server.backend.ctx.feed;
+    const live = await scan({ preset: 'all', live: true });
+    const stored = await scan({ preset: 'all' });
+    for (const row of live.rows.slice(0, 5)) {
+      expect(row).toMatchObject({ live: true, price: feed.quote(row.symbol)!.ltp });
+    }
+    for (const row of stored.rows.slice(0, 5)) {
+      expect(row).toMatchObject({ live: false, price: last(storedBars(row.symbol).map((b) => b.close)) });
+    }
+    const tcs = live.rows.find((row) => row.symbol === 'TCS')!;
+    expect(tcs.chg_pct).toBeCloseTo((feed.quote('TCS')!.ltp / last(storedBars('TCS').map((b) => b.close)) - 1) * 100, 2);
+    // after the close the same request reads the stored bars
+    nowMs = Date.UTC(2026, 5, 15, 12, 0);
+    expect((await scan({ preset: 'all', live: true })).rows.every((row) => !row.live)).toBe(true);
+  });
+
 });
