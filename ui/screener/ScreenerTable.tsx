@@ -48,7 +48,7 @@ export function ScreenerTable({ rows, sort, onSort, threshold, starred, onToggle
                 title={top ? 'Top-quartile V-Score' : undefined}
                 style={top ? { background: `${gold}0f` } : undefined}
               >
-                <td style={{ ...bodyCell, ...sticky }}>
+                <td style={{ ...bodyCell, ...sticky, ...(top ? { background: `linear-gradient(${gold}0f, ${gold}0f), ${panelBg}` } : {}) }}>
                   <button
                     type="button"
                     className={star ? undefined : 'vls-screener-star'}
