@@ -65,6 +65,28 @@ describe('OptionLegChart', () => {
     expect(lines().map((s) => s.options)).toEqual([{ color: '#06b6d4', lineWidth: 2, lastValueVisible: true, priceLineVisible: false }]);
   });
 
+  it('reloads its candles every 20 s without resetting the trader\'s view', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(new Date(epoch(10, 7) * 1000));
+    render(<OptionLegChart {...base} />);
+    await act(async () => {
+      vi.advanceTimersByTime(0);
+    });
+    expect(candles().data.length).toBe(200);
+    act(() => chart().setVisibleLogicalRange({ from: 10, to: 50 }));
+    scalpCandles.mockResolvedValue(answer(bars(201)));
+    await act(async () => {
+      vi.advanceTimersByTime(19_999);
+    });
+    expect(scalpCandles).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(scalpCandles).toHaveBeenCalledTimes(2);
+    expect(candles().data.length).toBe(201);
+    expect(chart().logicalRange).toEqual({ from: 10, to: 50 });
+  });
+
   it('fits 80 bars or fewer', async () => {
     scalpCandles.mockResolvedValue(answer(bars(80)));
     render(<OptionLegChart {...base} />);
