@@ -36,6 +36,8 @@ export interface BackendConfig {
   simStartMs: number | null;
   /** Folder of the built page to serve at "/", or null. */
   uiDir: string | null;
+  /** Base addresses of the AI research providers; null: the provider's own. */
+  researchApi: { gemini: string | null; groq: string | null; openrouter: string | null; openai: string | null };
 }
 
 function intSetting(value: string | undefined, fallback: number, name: string): number {
@@ -105,5 +107,11 @@ export function readBackendConfig(env: NodeJS.ProcessEnv = process.env): Backend
     simHours: hours,
     simStartMs,
     uiDir: env.VELLISTRO_UI_DIR?.trim() || null,
+    researchApi: {
+      gemini: urlSetting(env.VELLISTRO_GEMINI_API, 'VELLISTRO_GEMINI_API', ['https:', 'http:']),
+      groq: urlSetting(env.VELLISTRO_GROQ_API, 'VELLISTRO_GROQ_API', ['https:', 'http:']),
+      openrouter: urlSetting(env.VELLISTRO_OPENROUTER_API, 'VELLISTRO_OPENROUTER_API', ['https:', 'http:']),
+      openai: urlSetting(env.VELLISTRO_OPENAI_API, 'VELLISTRO_OPENAI_API', ['https:', 'http:']),
+    },
   };
 }

@@ -12,6 +12,7 @@ import { registerOiBiasRoutes } from './oiBias.ts';
 import { registerPerformanceRoutes } from './performance.ts';
 import { registerPulseRoutes } from './pulse.ts';
 import { registerReportRoutes } from './reports.ts';
+import { registerResearchRoutes } from './research.ts';
 import { registerRiskRoutes } from './risk.ts';
 import { registerScalpRoutes } from './scalp.ts';
 import { registerScreenerRoutes } from './screener.ts';
@@ -34,6 +35,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerScalpRoutes(app, ctx);
   registerScreenerRoutes(app, ctx);
   registerOiBiasRoutes(app, ctx);
+  registerResearchRoutes(app, ctx);
   // last: every declared operation without a route yet answers 501
   registerDeclaredFallbacks(app);
 }

@@ -1,0 +1,75 @@
+import { dirname, join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { DeepResearchResult, ResearchKeyStatus, ResearchSnapshot, ResearchTier1 } from '../../../wire/index.ts';
+import { osEncryption } from '../../../shell/platform/osEncryption.ts';
+import { Analyzer } from '../../analysis/analyzer.ts';
+import { parseExchange, parseTimeframe, resolveStock } from '../../analysis/resolve.ts';
+import type { BackendContext } from '../../context.ts';
+import { createSimFundamentals } from '../../fundamentals/simFundamentals.ts';
+import { DeepResearch } from '../../research/deepResearch.ts';
+import { ResearchKeyStore } from '../../research/keyStore.ts';
+import { researchProviders } from '../../research/providers.ts';
+import { marketRegime } from '../../research/regime.ts';
+import { researchSnapshot } from '../../research/snapshot.ts';
+import { scoreTier1 } from '../../research/tier1.ts';
+import { INDEX_QUOTE_KEYS } from '../../scans/optionChain.ts';
+
+type Query = Record<string, string | undefined>;
+
+export const RESEARCH_KEYS_FILE = 'research-keys.json';
+
+const flagOf = (value: string | undefined) => value === 'true' || value === '1';
+
+/** The Tier-1 read, the snapshot, the deep report and the AI keys under "/api/v1/research". */
+export function registerResearchRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const { feed } = ctx;
+  const analyzer = new Analyzer({
+    feed,
+    fundamentals: createSimFundamentals(ctx.config.simSeed),
+    candleSource: ctx.config.broker === 'sim' ? 'simulated market' : `broker (${ctx.config.broker})`,
+  });
+  const providers = researchProviders(ctx.config.researchApi);
+  const keys = new ResearchKeyStore(join(dirname(ctx.config.dbPath), RESEARCH_KEYS_FILE), osEncryption(), providers);
+  const deep = new DeepResearch({ providers, keys: () => keys.keys(), now: () => feed.now() * 1000 });
+
+  /** The request's stock; the option-chain names NIFTY and BANKNIFTY stand for their indices. */
+  const requested = (q: Query) => {
+    const exchange = parseExchange(q.exchange);
+    const tf = parseTimeframe(q.tf);
+    const name = q.symbol?.trim().toUpperCase();
+    const symbol = name && name in INDEX_QUOTE_KEYS ? INDEX_QUOTE_KEYS[name as keyof typeof INDEX_QUOTE_KEYS] : q.symbol;
+    const { instrument } = resolveStock(feed, symbol, exchange);
+    return { instrument, exchange, tf };
+  };
+
+  const tier1Of = (req: ReturnType<typeof requested>) =>
+    scoreTier1(analyzer.analyze({ ...req, seasonality: true }), marketRegime(analyzer).composite);
+
+  app.get('/api/v1/research/score', async (request): Promise<ResearchTier1> => tier1Of(requested(request.query as Query)));
+
+  app.get('/api/v1/research/snapshot', async (request): Promise<ResearchSnapshot> => {
+    const q = request.query as Query;
+    const req = requested(q);
+    return researchSnapshot(analyzer, req.instrument, req.exchange, req.tf, flagOf(q.multi_tf));
+  });
+
+  app.post('/api/v1/research/deep', async (request): Promise<DeepResearchResult> => {
+    const q = request.query as Query;
+    const req = requested(q);
+    const analysis = analyzer.analyze({ ...req, seasonality: true });
+    const tier1 = scoreTier1(analysis, marketRegime(analyzer).composite);
+    const snapshot = researchSnapshot(analyzer, req.instrument, req.exchange, req.tf, true);
+    // no headline store yet: the prompts say so
+    return deep.run({ analysis, tier1, snapshot, headlines: [] });
+  });
+
+  app.get('/api/v1/research/keys', async (): Promise<ResearchKeyStatus> => keys.status());
+
+  app.post('/api/v1/research/keys', async (request): Promise<ResearchKeyStatus> => {
+    const body = request.body;
+    const fields = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+    return keys.set(fields.provider, fields.key);
+  });
+
+  app.delete('/api/v1/research/keys', async (request): Promise<ResearchKeyStatus> => keys.clear((request.query as Query).provider));
+}
