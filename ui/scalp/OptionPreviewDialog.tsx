@@ -276,7 +276,7 @@ export function OptionPreviewBody({ candidate, symbol, onClose, onEntered, enter
         <span>γ {fmt(candidate.gamma, 4)}</span>
         <span>θ {fmt(candidate.theta, 2)}</span>
         <span>ν {fmt(candidate.vega, 2)}</span>
-        <span>IV {fmt(candidate.iv, 1)}%</span>
+        <span>IV {typeof candidate.iv === 'number' && Number.isFinite(candidate.iv) ? `${candidate.iv.toFixed(1)}%` : '—'}</span>
         <span>Vol {candidate.volume.toLocaleString()}</span>
         <span>OI {candidate.oi.toLocaleString()}</span>
       </div>
