@@ -1,7 +1,7 @@
 // The stock screener: every stock of the warehouse read on its stored daily bars (with `live` in market
 // hours, today's quote as the last bar), scored by the V-Score and ranked by sector; a scan keeps the
 // stocks that pass the chosen preset and the custom filters and lists them best score first. The scan
-// warns when the warehouse is empty, and calls it stale when its last bar is over a trading day older
+// warns when the warehouse is empty (or its first fill has not ended), and calls it stale when its last bar is over a trading day older
 // than the last completed trading day.
 import type { Candle, ScreenerFundamentalsAge, ScreenerRow, ScreenerScanResult, ScreenerWarehouseState } from '../../wire/index.ts';
 import { unprocessable } from '../http/errors.ts';
@@ -129,6 +129,8 @@ export interface ScreenerDeps {
   store: WarehouseStore;
   /** Whether NSE is in session now. */
   marketOpen: () => boolean;
+  /** False while the first fill of the warehouse is under way. */
+  filled: () => boolean;
 }
 
 /** Today's bar from the quote, on top of the stored bars (replacing a stored bar of today). */
@@ -212,7 +214,7 @@ export class StockScreener {
     const { feed, store } = this.deps;
     const base = { preset: request.preset.key, preset_label: request.preset.label };
     const lastDate = store.lastDay();
-    if (lastDate === null) return { rows: [], matched: 0, universe: 0, ...base, warehouse_empty: true };
+    if (lastDate === null || !this.deps.filled()) return { rows: [], matched: 0, universe: 0, ...base, warehouse_empty: true };
     const facts = this.facts(request.live);
     const matched = facts
       .filter((f) => request.preset.match(f) && passesFilters(f.row, request.filters))

@@ -31,7 +31,12 @@ export class ScreenerService {
 
   constructor(private readonly options: ScreenerServiceOptions) {
     this.store = new WarehouseStore(options.db);
-    this.screener = new StockScreener({ feed: options.feed, store: this.store, marketOpen: options.marketOpen });
+    this.screener = new StockScreener({
+      feed: options.feed,
+      store: this.store,
+      marketOpen: options.marketOpen,
+      filled: () => this.warehouse.hasFilled(),
+    });
     this.warehouse = new StockWarehouse({
       feed: options.feed,
       store: this.store,
@@ -100,7 +105,7 @@ export class ScreenerService {
     const last = this.store.lastDay();
     return {
       universe: this.screener.listed().length,
-      warehouse_empty: last === null,
+      warehouse_empty: last === null || !this.warehouse.hasFilled(),
       last_date: last,
       running: this.warehouse.isRunning(),
       fundamentals_cached: this.store.fundamentals().size,

@@ -81,6 +81,11 @@ export class StockWarehouse {
     return this.running ?? Promise.resolve();
   }
 
+  /** True once a top-up has run to its end: until then the bars are a first fill under way. */
+  hasFilled(): boolean {
+    return this.options.store.meta(SUMMARY_KEY) !== null;
+  }
+
   isRunning(): boolean {
     return this.running !== null;
   }

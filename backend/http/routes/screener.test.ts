@@ -54,6 +54,7 @@ describe('stock screener over HTTP on the simulated market', () => {
   let nowMs = AFTER_CLOSE_MS;
   let server: TestBackend;
   let firstStatus: ScreenerSyncStatus;
+  let firstScan: ScreenerScanResult;
   let db: Database.Database;
   const { get, post, untilSynced } = client(() => server);
   const scan = (body: unknown, status = 200) => post<ScreenerScanResult>('/screener/scan', body, status);
@@ -61,6 +62,7 @@ describe('stock screener over HTTP on the simulated market', () => {
   beforeAll(async () => {
     server = await startScreenerBackend(() => nowMs);
     firstStatus = await get<ScreenerSyncStatus>('/screener/sync-candles/status');
+    firstScan = await scan({ preset: 'all' });
     await untilSynced();
     db = new Database(server.backend.ctx.config.marketDbPath, { readonly: true });
   }, 90_000);
@@ -80,6 +82,7 @@ describe('stock screener over HTTP on the simulated market', () => {
 
   it('fills the warehouse at first start: the status goes from running to done with its summary', async () => {
     expect(firstStatus.running).toBe(true);
+    expect(firstScan).toEqual({ rows: [], matched: 0, universe: 0, preset: 'all', preset_label: 'All', warehouse_empty: true });
     const done = await untilSynced();
     expect(done.last_error).toBeNull();
     // 85 stocks, NIFTY 50 and 13 sector indices, three years back to the closed session of the day
