@@ -14,7 +14,10 @@ import { ScalpAnalysisDialog } from '../trades/analysis/ScalpAnalysisDialog.tsx'
 import { TradeChartDialog } from '../charts/live/TradeChartDialog.tsx';
 import { CandidateColumn } from './CandidateColumn.tsx';
 import { TopPicksColumn } from './TopPicksColumn.tsx';
+import { ChainMapDialog } from './ChainMapPanel.tsx';
+import { MarketAnalysisDialog } from './MarketAnalysisDialog.tsx';
 import { NotBuiltNote } from './NotBuiltNote.tsx';
+import { OptionChainDialog } from './OptionChainDialog.tsx';
 import { OptionPreviewDialog } from './OptionPreviewDialog.tsx';
 import { scalpPreviewEntry } from './previewEntry.ts';
 import { ScalpCockpitPanel } from './ScalpCockpitPanel.tsx';
@@ -41,16 +44,13 @@ import { useScalpEntry } from './useScalpEntry.ts';
 import { useScalpScan } from './useScalpScan.ts';
 import { useEngineCounts, useScalpConfluence, useScalpLots, useStreakStatus } from './useScalpSideReads.ts';
 
-const notBuiltTitles: Record<Exclude<ToolbarDialog, 'observatory'>, string> = {
-  chain: '⛓ Option Chain',
+const notBuiltTitles: Partial<Record<ToolbarDialog, string>> = {
   research: '🧠 Vellistro Research',
   shortvol: '🌩 Short-Vol',
   harness: '🎯 Scalp Harness',
   kos: '🎯 KOS Harness',
   gamma: '🎯 Gamma-Blast',
   mcx: '🪙 MCX',
-  analysis: '📊 Market Analysis',
-  chainmap: '🗺 Chain Map',
 };
 
 const layoutCss = `
@@ -96,7 +96,7 @@ export function OptionScalpScreen() {
   }, [symbol, setError]);
 
   const block = entryBlock(streak, result);
-  const { busy, enterScalpCandidate } = useScalpEntry(lots, block, setError);
+  const { busy, enterScalpCandidate, enterFromChainLeg } = useScalpEntry(lots, block, setError);
 
   const override = async () => {
     if (!streak || !window.confirm(overridePrompt(streak))) return;
@@ -181,7 +181,17 @@ export function OptionScalpScreen() {
           <TodaysTradesPanel mode="scalp" onChanged={() => {}} />
         </TitledPanel>
       </ObservatoryDialog>
-      <NotBuiltNote title={dialog && dialog !== 'observatory' ? notBuiltTitles[dialog] : null} onClose={() => setDialog(null)} />
+      <OptionChainDialog
+        open={dialog === 'chain'}
+        symbol={symbol}
+        expiry={scanExpiry(choice) ?? ''}
+        centerStrike={result?.atm ?? null}
+        onClose={() => setDialog(null)}
+        onEnter={enterFromChainLeg}
+      />
+      <MarketAnalysisDialog open={dialog === 'analysis'} scan={result} onClose={() => setDialog(null)} />
+      <ChainMapDialog open={dialog === 'chainmap'} onClose={() => setDialog(null)} />
+      <NotBuiltNote title={(dialog && notBuiltTitles[dialog]) ?? null} onClose={() => setDialog(null)} />
       <OptionPreviewDialog
         open={previewOf !== null}
         candidate={previewOf}
