@@ -23,6 +23,21 @@ describe('usePoll', () => {
     expect(n).toBe(3);
   });
 
+  it('with a delay equal to its interval, calls once at the delay and then once per interval', async () => {
+    let n = 0;
+    function Delayed() {
+      usePoll(async () => ++n, () => {}, 3000, { delayMs: 3000 });
+      return null;
+    }
+    render(<Delayed />);
+    await act(async () => vi.advanceTimersByTimeAsync(2999));
+    expect(n).toBe(0);
+    await act(async () => vi.advanceTimersByTimeAsync(1));
+    expect(n).toBe(1);
+    await act(async () => vi.advanceTimersByTimeAsync(3000));
+    expect(n).toBe(2);
+  });
+
   it('drops a late answer overtaken by a newer call, and one that lands after closing', async () => {
     const resolvers: ((v: number) => void)[] = [];
     const seen: number[] = [];

@@ -8,7 +8,7 @@ export interface PollOptions {
 }
 
 /**
- * Runs `load` at once, then every `intervalMs`, while the view is mounted (and `enabled`). An answer that
+ * Runs `load` at once (or after `delayMs`), then every `intervalMs`, while the view is mounted (and `enabled`). An answer that
  * arrives after the view closed, or after a newer call started, is dropped: `apply` sees only the latest.
  * Failures go to `onError` when given and are otherwise ignored, as background polls are.
  */
@@ -39,8 +39,12 @@ export function usePoll<T>(
         });
     };
     refreshRef.current = run;
-    const first = setTimeout(run, delayMs);
-    const timer = setInterval(run, intervalMs);
+    // The interval starts with the first call, so a delay equal to the interval never calls twice at once.
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const first = setTimeout(() => {
+      run();
+      timer = setInterval(run, intervalMs);
+    }, delayMs);
     return () => {
       alive = false;
       clearTimeout(first);
