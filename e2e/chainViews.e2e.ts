@@ -1,4 +1,4 @@
-// The chain views of the scalp screen in the browser against the real backend on the seeded simulated
+// The chain views of the scalp screen, opened from its toolbar, in the browser against the real backend on the seeded simulated
 // market at 10:00 IST on a Friday: the option chain centred on the ATM with cells following the ticks
 // and a paper buy from a "B" button; the chain map with its ΔOI after the second poll and the live
 // ticks; the market analysis dialog with the morning's OI bias line and the four charts per side.
@@ -18,7 +18,7 @@ describe.skipIf(!executable)('chain views in the browser', () => {
 
   beforeAll(async () => {
     backend = await startBackend({ serveUi: false, env: { VELLISTRO_SIM_START: simStart } });
-    page = await serveTestPage('chainViews.html', backend.origin);
+    page = await serveTestPage('scalpScreen.html', backend.origin);
     browser = await launchBrowser(executable!);
   });
 
@@ -32,13 +32,13 @@ describe.skipIf(!executable)('chain views in the browser', () => {
     const tab = await browser.newPage({ viewport: { width: 1600, height: 1100 } });
     tab.on('pageerror', (err) => console.error('page error:', err.message));
     await tab.goto(page.url);
-    await tab.getByTestId('scan-atm').getByText(/ATM \d{5}/).waitFor({ timeout: 30000 });
+    await tab.getByTestId('top-pick-card').first().waitFor({ timeout: 30000 });
     return tab;
   }
 
   it('shows the chain centred on the ATM, follows the ticks and enters a paper trade from "B"', async () => {
     const tab = await openPage();
-    const atm = /ATM (\d+)/.exec((await tab.getByTestId('scan-atm').textContent()) ?? '')![1];
+    const atm = /ATM STRIKE(\d{5})/.exec((await tab.getByTestId('tile-ATM STRIKE').textContent()) ?? '')![1];
     await tab.getByRole('button', { name: '⛓ Full Chain' }).click();
     const dialog = tab.getByTestId('option-chain-dialog');
     await dialog.getByTestId('chain-summary').waitFor({ timeout: 15000 });
@@ -95,17 +95,17 @@ describe.skipIf(!executable)('chain views in the browser', () => {
       for (const kind of ['OI', 'LTP', 'Volume', 'Delta']) await panel.getByTestId(`strike-chart-${kind}`).waitFor();
       expect(await panel.getByTestId('strike-chart-OI').locator('[data-testid="strike-bar"]').count()).toBeGreaterThan(10);
     }
+    await saveScreenshot(tab, 'market-analysis');
     const canvas = dialog.getByTestId('oi-bias-canvas');
     const box = (await canvas.boundingBox())!;
     await tab.mouse.move(box.x + box.width * 0.05, box.y + box.height / 2);
     await dialog.getByTestId('oi-bias-tip').getByText(/^09:\d\d:00$/).waitFor();
-    await saveScreenshot(tab, 'market-analysis');
 
     await dialog.getByTestId('chain-panel-PE').getByTestId('chart-card-OI').dblclick();
     const expanded = tab.getByTestId('expanded-chart');
     expect(await expanded.getAttribute('title')).toBe('Expanded: OI — PE');
     await saveScreenshot(tab, 'market-analysis-expanded');
-    await tab.keyboard.press('Escape');
+    await expanded.getByRole('button', { name: 'Close ✕' }).click();
     await expanded.waitFor({ state: 'detached' });
     expect(await dialog.isVisible()).toBe(true);
     await tab.close();
