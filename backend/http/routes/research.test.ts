@@ -290,7 +290,7 @@ describe('AI keys over HTTP', () => {
     ['a key over 200 characters', { provider: 'gemini', key: 'k'.repeat(201) }, /20 to 200/],
     ['a key with a control character', { provider: 'gemini', key: `${GEMINI_KEY}\u0007x` }, /printable/],
     ['no key', { provider: 'gemini' }, /20 to 200/],
-  ])('refuses %s without echoing it', async (_name, body, detail) => {
+  ])('refuses %s without echoing it', async (_name, body: { provider: string; key?: string }, detail) => {
     const s = await start(sealingKeystore());
     const res = await call<{ detail: string }>(s, '/research/keys', { method: 'POST', body: JSON.stringify(body) });
     expect(res.status).toBe(422);
