@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { createSimFundamentals } from '../fundamentals/simFundamentals.ts';
 import { createSimMarket } from '../market/sim/index.ts';
 import { WarehouseStore } from './store.ts';
-import { StockWarehouse, lastCompletedDay } from './warehouse.ts';
+import { START_WAIT_MS, StockWarehouse, lastCompletedDay } from './warehouse.ts';
 import { isoOfDay } from '../market/calendar.ts';
 
 /** Epoch ms of an India wall-clock time in June 2026. */
@@ -23,13 +23,16 @@ describe('the stock warehouse', () => {
   });
 
   it('fills at start, tops up once at 15:45 on a trading day, and re-reads week-old fundamentals', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     let nowMs = ist(10, 15, 20);
     const feed = createSimMarket({ seed: 5, clock: () => nowMs, hours: 'market' });
     const store = new WarehouseStore(new Database(':memory:'));
     let topUps = 0;
     const warehouse = new StockWarehouse({ feed, store, fundamentals: createSimFundamentals(5), historyDays: 40, onTopUp: () => topUps++ });
     warehouse.start();
+    // the feed is not started, so no tick comes: the start-up top-up begins after its wait
+    expect(warehouse.isRunning()).toBe(false);
+    vi.advanceTimersByTime(START_WAIT_MS);
     expect(warehouse.status().running).toBe(true);
     await warehouse.idle();
     expect(store.lastDay()).toBe('2026-06-09');
@@ -56,6 +59,7 @@ describe('the stock warehouse', () => {
     warehouse.stop();
     nowMs = ist(18, 18, 0);
     warehouse.start();
+    vi.advanceTimersByTime(START_WAIT_MS);
     await warehouse.idle();
     warehouse.stop();
     expect(store.lastDay()).toBe('2026-06-18');

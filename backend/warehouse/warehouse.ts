@@ -2,8 +2,8 @@
 // indices beside them, from the last stored day up to the last completed trading day (today once the
 // session has closed at 15:30, else the trading day before). It tops up at start when it is empty or
 // behind, every trading day at 15:45 India time, and when asked; a top-up already running is not started
-// twice. It works one symbol per step, yielding between steps, so no request waits on it. At the end of a
-// top-up it re-reads the fundamentals that are over 7 days old.
+// twice. It works in steps of one symbol's 200 days, yielding between steps, so no request waits on it.
+// At the end of a top-up it re-reads the fundamentals that are over 7 days old.
 import type { ScreenerSyncStart, ScreenerSyncStatus } from '../../wire/index.ts';
 import { istMinuteOfDay } from '../clock.ts';
 import type { FundamentalsSource } from '../fundamentals/source.ts';
@@ -18,6 +18,10 @@ export const HISTORY_DAYS = 3 * 365;
 const SESSION_CLOSE_MINUTE = 15 * 60 + 30;
 const TOP_UP_MINUTE = 15 * 60 + 45;
 const CHECK_EVERY_MS = 60_000;
+/** The longest the start-up top-up waits for the feed's first tick. */
+export const START_WAIT_MS = 3000;
+/** Calendar days of one symbol's history read in one step. */
+const STEP_DAYS = 200;
 const SUMMARY_KEY = 'warehouse_last_summary';
 
 /** The last trading day whose session has closed at `nowSec`. */
@@ -42,6 +46,8 @@ export interface WarehouseOptions {
 export class StockWarehouse {
   private running: Promise<void> | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private startWait: ReturnType<typeof setTimeout> | null = null;
+  private offTick: (() => void) | null = null;
   private stopped = false;
   private lastError: string | null = null;
   /** The target day of the last scheduled top-up, so the 15:45 check runs once a day. */
@@ -61,17 +67,37 @@ export class StockWarehouse {
     return [NIFTY, ...sectors].filter((symbol) => this.options.feed.instrument(symbol) !== undefined);
   }
 
+  /**
+   * The start-up top-up waits for the feed to be up (its first tick, or a few seconds), so that it does not
+   * slow the feed's own warm-up.
+   */
   start(): void {
     this.stopped = false;
-    const target = lastCompletedDay(this.options.feed.now());
-    const last = this.options.store.lastDay();
-    if (last === null || dayOfIso(last) < target) void this.begin();
+    const { feed, store } = this.options;
+    let fired = false;
+    const fire = () => {
+      if (fired) return;
+      fired = true;
+      offTick();
+      if (this.startWait) clearTimeout(this.startWait);
+      this.startWait = null;
+      const last = store.lastDay();
+      if (!this.stopped && !this.running && (last === null || dayOfIso(last) < lastCompletedDay(feed.now()))) void this.begin();
+    };
+    const offTick = feed.onTick(fire);
+    this.offTick = offTick;
+    this.startWait = setTimeout(fire, START_WAIT_MS);
+    this.startWait.unref?.();
     this.timer = setInterval(() => this.onClock(), CHECK_EVERY_MS);
     this.timer.unref?.();
   }
 
   stop(): void {
     this.stopped = true;
+    this.offTick?.();
+    this.offTick = null;
+    if (this.startWait) clearTimeout(this.startWait);
+    this.startWait = null;
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
   }
@@ -144,11 +170,17 @@ export class StockWarehouse {
       if (from > target) continue;
       const fromIso = isoOfDay(from);
       const bars: WarehouseBar[] = [];
-      for (const c of feed.candles(symbol, 'day', dayStartEpoch(from), dayStartEpoch(target + 1) - 1)) {
-        const day = isoOfDay(istDayNumber(c.time));
-        if (day < fromIso || day > targetIso) continue;
-        bars.push({ day, time: c.time, open: c.open, high: c.high, low: c.low, close: c.close, volume: c.volume ?? 0 });
+      for (let start = from; start <= target; start += STEP_DAYS) {
+        if (start > from) await nextStep();
+        if (this.stopped) return;
+        const end = Math.min(target, start + STEP_DAYS - 1);
+        for (const c of feed.candles(symbol, 'day', dayStartEpoch(start), dayStartEpoch(end + 1) - 1)) {
+          const day = isoOfDay(istDayNumber(c.time));
+          if (day < fromIso || day > targetIso) continue;
+          bars.push({ day, time: c.time, open: c.open, high: c.high, low: c.low, close: c.close, volume: c.volume ?? 0 });
+        }
       }
+      // one symbol's bars go in together, so a stop never leaves a gap in its history
       added += store.addBars(symbol, bars);
     }
     await nextStep();

@@ -40,10 +40,13 @@ function client(server: () => TestBackend) {
       body === undefined ? { method: 'POST' } : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
       status,
     );
-  const untilSynced = async (): Promise<ScreenerSyncStatus> => {
+  /** Polls the status until a top-up has run and ended; answers the statuses seen on the way. */
+  const untilSynced = async (): Promise<ScreenerSyncStatus & { seen: boolean[] }> => {
+    const seen: boolean[] = [];
     for (;;) {
       const s = await call<ScreenerSyncStatus>('/screener/sync-candles/status');
-      if (!s.running) return s;
+      seen.push(s.running);
+      if (!s.running && s.last_summary !== null) return { ...s, seen };
       await new Promise((r) => setTimeout(r, 100));
     }
   };
@@ -53,7 +56,7 @@ function client(server: () => TestBackend) {
 describe('stock screener over HTTP on the simulated market', () => {
   let nowMs = AFTER_CLOSE_MS;
   let server: TestBackend;
-  let firstStatus: ScreenerSyncStatus;
+  let firstFill: ScreenerSyncStatus & { seen: boolean[] };
   let firstScan: ScreenerScanResult;
   let db: Database.Database;
   const { get, post, untilSynced } = client(() => server);
@@ -61,9 +64,8 @@ describe('stock screener over HTTP on the simulated market', () => {
 
   beforeAll(async () => {
     server = await startScreenerBackend(() => nowMs);
-    firstStatus = await get<ScreenerSyncStatus>('/screener/sync-candles/status');
     firstScan = await scan({ preset: 'all' });
-    await untilSynced();
+    firstFill = await untilSynced();
     db = new Database(server.backend.ctx.config.marketDbPath, { readonly: true });
   }, 90_000);
   afterAll(async () => {
@@ -81,9 +83,9 @@ describe('stock screener over HTTP on the simulated market', () => {
   const ret6m = (bars: readonly Candle[]) => (last(bars.map((b) => b.close)) / bars[bars.length - 127].close - 1) * 100;
 
   it('fills the warehouse at first start: the status goes from running to done with its summary', async () => {
-    expect(firstStatus.running).toBe(true);
     expect(firstScan).toEqual({ rows: [], matched: 0, universe: 0, preset: 'all', preset_label: 'All', warehouse_empty: true });
-    const done = await untilSynced();
+    expect(firstFill.seen).toContain(true);
+    const done = firstFill;
     expect(done.last_error).toBeNull();
     // 85 stocks, NIFTY 50 and 13 sector indices, three years back to the closed session of the day
     expect(done.last_summary).toMatch(/^99 symbols · \d+ new bars · 2026-06-10$/);
