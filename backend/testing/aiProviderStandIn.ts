@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 
-/** How the stand-in answers one provider: a written answer, or an HTTP failure with this status. */
-export type ProviderBehaviour = 'answer' | number;
+/** How the stand-in answers one provider: a written answer, a well-formed answer without text, or an HTTP failure with this status. */
+export type ProviderBehaviour = 'answer' | 'empty' | number;
 
 export interface ReceivedChat {
   /** The first path segment: the provider the base address named. */
@@ -70,8 +70,8 @@ export async function startAiProviderStandIn(): Promise<AiProviderStandIn> {
       const prompt = JSON.stringify(body);
       received.push({ provider, style: gemini ? 'gemini' : 'chat-completions', key, prompt });
       const behaviour = behaviours.get(provider) ?? 'answer';
-      if (behaviour !== 'answer') return send(behaviour, { error: { message: 'scripted failure' } });
-      const text = writtenText(provider, prompt);
+      if (typeof behaviour === 'number') return send(behaviour, { error: { message: 'scripted failure' } });
+      const text = behaviour === 'empty' ? '' : writtenText(provider, prompt);
       if (gemini) {
         return send(200, { candidates: [{ content: { parts: [{ text }] } }], usageMetadata: { totalTokenCount: STAND_IN_TOKENS } });
       }

@@ -190,11 +190,13 @@ describe('deep research over HTTP against stand-in providers', () => {
     await setKey(s, 'gemini', GEMINI_KEY);
     await setKey(s, 'groq', GROQ_KEY);
     ai.behave('gemini', 401);
-    ai.behave('groq', 503);
+    ai.behave('groq', 'empty');
+    await setKey(s, 'openai', GROQ_KEY.replace('gsk', 'sk-'));
+    ai.behave('openai', 503);
     const { status, body, text } = await deep(s);
     const tier1 = (await call<ResearchTier1>(s, '/research/score?symbol=RELIANCE')).body;
     expect(status).toBe(200);
-    expect(body.meta).toEqual({ providers: [], tokens: 0, llm_error: 'Google Gemini: HTTP 401; Groq: HTTP 503' });
+    expect(body.meta).toEqual({ providers: [], tokens: 0, llm_error: 'Google Gemini: HTTP 401; Groq: the answer holds no text; OpenAI: HTTP 503' });
     expect(body.reports).toEqual({});
     expect(body.signal).toBe({ LONG: 'Buy', SHORT: 'Sell' }[tier1.stance as string] ?? 'Hold');
     expect(text).not.toMatch(/test-gemini-key|test_groq_key/);
