@@ -15,3 +15,4 @@ export * from './engines.ts';
 export * from './alerts.ts';
 export * from './screener.ts';
 export * from './research.ts';
+export * from './context.ts';

@@ -1,6 +1,17 @@
 // Operations of the broker login, the backend status, market data, trades, performance and signals.
 import type { LiveAccount, LossStreakStatus, PaperAccount, ResetPaperTradesAnswer } from '../account.ts';
 import type { DashboardPayload } from '../dashboard.ts';
+import type {
+  IndexInternals,
+  MorningBriefMeta,
+  MorningBriefTelegramAnswer,
+  NewsFindingAnswer,
+  NewsListAnswer,
+  NewsRefreshAnswer,
+  NewsSourcesAnswer,
+  NewsVelocityAnswer,
+  ParticipantOiReport,
+} from '../context.ts';
 import type { ScalpCandlesAnswer } from '../market.ts';
 import type { OiBiasReply, OptionChain, ScalpScanResult } from '../regions.ts';
 import type { SignalFeed } from '../alerts.ts';
@@ -107,28 +118,28 @@ export const loginMarketTradesOperations = {
   tfTrends: get<[], TfTrends>('/tf-trends', []),
   dashboard: get<[], DashboardPayload>('/dashboard', []),
   marketPulse: get<[], MarketPulseSnapshot>('/market-pulse', []),
-  internals: get<[index: string]>('/internals/:index', ['index'], { pathValues: 'raw' }),
-  participantOI: get<[force?: boolean]>('/participant-oi', [arg('force', false)], {
+  internals: get<[index: string], IndexInternals>('/internals/:index', ['index'], { pathValues: 'raw' }),
+  participantOI: get<[force?: boolean], ParticipantOiReport>('/participant-oi', [arg('force', false)], {
     query: handQuery(field('force', 'onlyTrue')),
   }),
-  morningBriefMeta: get('/dashboard/morning-brief/meta', []),
+  morningBriefMeta: get<[], MorningBriefMeta>('/dashboard/morning-brief/meta', []),
   morningBriefHtml: get<[ts?: string | number, refresh?: boolean], string>(
     '/dashboard/morning-brief',
     [arg('ts', ''), arg('refresh', false)],
     { query: handQuery('ts', field('refresh', 'onlyTrue')), answer: 'text' },
   ),
-  morningBriefTelegram: post<[pdf_base64: string, caption?: string]>(
+  morningBriefTelegram: post<[pdf_base64: string, caption?: string, day?: string], MorningBriefTelegramAnswer>(
     '/dashboard/morning-brief/telegram',
-    ['pdf_base64', 'caption'],
-    { body: body('pdf_base64', 'caption') },
+    ['pdf_base64', 'caption', 'day'],
+    { body: body('pdf_base64', 'caption', 'day') },
   ),
-  newsRecent: get<[limit?: number | null, source?: Text]>('/news/recent', [arg('limit', 50), 'source'], {
+  newsRecent: get<[limit?: number | null, source?: Text], NewsListAnswer>('/news/recent', [arg('limit', 50), 'source'], {
     query: query('limit', 'source'),
   }),
-  newsSources: get('/news/sources', []),
-  newsRefresh: post('/news/refresh', []),
-  newsVelocity: get('/news/velocity', []),
-  storeNewsFinding: post<[finding: Record<string, unknown>]>('/news/finding', ['body'], { body: wholeBody('body') }),
+  newsSources: get<[], NewsSourcesAnswer>('/news/sources', []),
+  newsRefresh: post<[], NewsRefreshAnswer>('/news/refresh', []),
+  newsVelocity: get<[], NewsVelocityAnswer>('/news/velocity', []),
+  storeNewsFinding: post<[finding: Record<string, unknown>], NewsFindingAnswer>('/news/finding', ['body'], { body: wholeBody('body') }),
   holidayToday: get<[], HolidayStatus>('/holidays/today', []),
   holidayList: get<[], HolidayList>('/holidays/list', []),
   holidayRefresh: post<[], HolidayRefreshResult>('/holidays/refresh', []),
