@@ -1,7 +1,8 @@
+import type { InternalsStock } from '../../wire/context.ts';
 import type { LiveTick } from '../../wire/market.ts';
-import { internalsHeatColor, internalsTiles, packTreemapRows, panelFigures, tileSizeOf, tileTooltip, type InternalsMember } from './starMap.ts';
+import { internalsHeatColor, internalsTiles, packTreemapRows, panelFigures, tileSizeOf, tileTooltip} from './starMap.ts';
 
-const member = (symbol: string, weight_pct: number, change_pct = 0, ltp = 100): InternalsMember => ({ symbol, weight_pct, ltp, change_pct });
+const member = (symbol: string, weight_pct: number, change_pct = 0, ltp = 100): InternalsStock => ({ symbol, weight_pct, ltp, change_pct });
 
 describe('packTreemapRows', () => {
   const pack = (weights: number[]) => {

@@ -1,19 +1,10 @@
 // The star map's rules: tiles of an index's members with live prices merged in, the rows a weighted
 // treemap packs them into, the heat colour of a move, and the counts and figures a panel shows.
+import type { InternalsStock } from '../../wire/context.ts';
 import type { LiveTick } from '../../wire/market.ts';
 
-/** One member of an index as the backend reports it. */
-export interface InternalsMember {
-  symbol: string;
-  /** Weight in the index, percent. */
-  weight_pct: number;
-  ltp: number;
-  /** Change against the previous close, percent. */
-  change_pct: number;
-}
-
 /** A member as a panel shows it: live price and change when a tick exists. */
-export interface InternalsTile extends InternalsMember {
+export interface InternalsTile extends InternalsStock {
   /** The member's share of the index move, percentage points. */
   contribution: number;
   isLive: boolean;
@@ -24,7 +15,7 @@ export const starMapPollMs = 15000;
 /** Below this move either way a member counts as flat. */
 const flatBand = 0.05;
 
-export function internalsTiles(stocks: readonly InternalsMember[], ticks: Readonly<Record<string, LiveTick>>): InternalsTile[] {
+export function internalsTiles(stocks: readonly InternalsStock[], ticks: Readonly<Record<string, LiveTick>>): InternalsTile[] {
   return stocks.map((stock) => {
     const tick = Object.hasOwn(ticks, stock.symbol) ? ticks[stock.symbol] : undefined;
     const ltp = tick ? tick.ltp : stock.ltp;
