@@ -1,3 +1,4 @@
+import { guardedStorage } from '../core/settingsStorage.ts';
 import { backoffMs, createHorizonSender, horizonCaption, horizonSentDateKey, type HorizonSenderDeps } from './horizonSender.ts';
 
 // Thursday 8 January 2026 in India unless a case says otherwise.
@@ -8,7 +9,7 @@ function fixture(start: number, overrides: Partial<HorizonSenderDeps> = {}) {
   const stored = new Map<string, string>();
   const deps = {
     now: () => now,
-    storage: { getItem: (k: string) => stored.get(k) ?? null, setItem: (k: string, v: string) => void stored.set(k, v) },
+    storage: { read: (k: string) => stored.get(k) ?? null, write: (k: string, v: string) => void stored.set(k, v) },
     isHoliday: vi.fn(async () => false),
     briefHtml: vi.fn(async () => '<html>brief</html>'),
     renderPdf: vi.fn(async () => ({ ok: true, base64: 'JVBERi0=' })),
@@ -89,7 +90,9 @@ describe('daily brief sender', () => {
     let release = () => {};
     const f = fixture(ist('09:00'), {
       briefHtml: vi.fn(() => new Promise<string>((resolve) => (release = () => resolve('<html></html>')))),
-      storage: { getItem: () => { throw new Error('denied'); }, setItem: () => { throw new Error('denied'); } },
+      storage: guardedStorage(() => {
+        throw new Error('denied');
+      }),
     });
     const first = f.sender.attempt();
     await Promise.resolve();

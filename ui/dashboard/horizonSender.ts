@@ -2,6 +2,7 @@
 // India time on, the brief is rebuilt, rendered to PDF by the shell and posted to Telegram once. The
 // send is keyed by the India date, so the backend also refuses a second delivery of the same day. A
 // failed try waits 1, 2, 4, 8 … minutes (at most 30) before the next, and a day gets at most 5 tries.
+import type { SettingsStorage } from '../core/settingsStorage.ts';
 
 /** Where the date of the last confirmed send is kept. */
 export const horizonSentDateKey = 'horizon_tg_sent_date';
@@ -48,8 +49,8 @@ export function horizonCaption(now: number): string {
 
 export interface HorizonSenderDeps {
   now: () => number;
-  /** The window's key-value storage; a read that throws counts as nothing stored. */
-  storage: Pick<Storage, 'getItem' | 'setItem'>;
+  /** The window's key-value storage; an unreadable one reads as nothing stored. */
+  storage: Pick<SettingsStorage, 'read' | 'write'>;
   /** Whether India's today is an exchange holiday, as the backend knows it. */
   isHoliday: () => Promise<boolean>;
   /** The rebuilt brief page. */
@@ -73,14 +74,6 @@ export function createHorizonSender(deps: HorizonSenderDeps): HorizonSender {
   let nextTryAt = 0;
   let holiday = false;
 
-  const storedDate = (): string | null => {
-    try {
-      return deps.storage.getItem(horizonSentDateKey);
-    } catch {
-      return null;
-    }
-  };
-
   const tryOnce = async (today: string, now: number): Promise<boolean> => {
     const html = await deps.briefHtml(String(now));
     if (!html) return false;
@@ -88,11 +81,8 @@ export function createHorizonSender(deps: HorizonSenderDeps): HorizonSender {
     if (!pdf.ok || typeof pdf.base64 !== 'string' || pdf.base64 === '') return false;
     const reply = await deps.send(pdf.base64, horizonCaption(now), today);
     if (reply.ok !== true) return false;
-    try {
-      deps.storage.setItem(horizonSentDateKey, today);
-    } catch {
-      // the backend keys the day too, so a lost note cannot send the brief twice
-    }
+    // The backend keys the day too, so a note lost by the storage cannot send the brief twice.
+    deps.storage.write(horizonSentDateKey, today);
     return true;
   };
 
@@ -102,7 +92,7 @@ export function createHorizonSender(deps: HorizonSenderDeps): HorizonSender {
       const now = deps.now();
       const ist = istMoment(now);
       if (ist.weekday === 0 || ist.weekday === 6 || ist.minuteOfDay < briefAutoSendStartMinute) return 'skipped';
-      if (storedDate() === ist.date) return 'skipped';
+      if (deps.storage.read(horizonSentDateKey) === ist.date) return 'skipped';
       if (day !== ist.date) {
         day = ist.date;
         tries = 0;
