@@ -18,6 +18,9 @@ import { OptionScalpScreen } from '../scalp/OptionScalpScreen.tsx';
 import { StockAnalyzer } from '../analysis/StockAnalyzer.tsx';
 import { DashboardScreen } from '../dashboard/DashboardScreen.tsx';
 import { StockScreener } from '../screener/StockScreener.tsx';
+import { MarketNewsDialog } from '../dashboard/MarketNewsDialog.tsx';
+import { MarketIntelligencePopup } from '../dashboard/MarketIntelligencePopup.tsx';
+import { HorizonAutoSender } from '../dashboard/HorizonAutoSender.tsx';
 import type { AppMode } from './appMode.ts';
 
 /** Every dialog the root hosts with an open flag: it draws nothing while `open` is false and stays mounted. */
@@ -114,7 +117,7 @@ export const screens: ScreenTable = {
 
   HelpModal,
   PerformanceReportDialog,
-  MarketNewsDialog: null,
+  MarketNewsDialog,
   RiskDialog,
   ControlsDialog,
   TradeJournalDialog,
@@ -122,11 +125,11 @@ export const screens: ScreenTable = {
   StockChartModal,
   UpdateDialog,
 
-  MarketIntelligencePopup: null,
+  MarketIntelligencePopup,
   NavigatorWidget,
   SignalBeacon,
   AutoTradeControl,
-  HorizonAutoSender: null,
+  HorizonAutoSender,
 };
 
 export type ModeScreenName = 'dashboard' | 'scalp' | 'sector' | 'engine' | 'hedge' | 'mcx' | 'idx';

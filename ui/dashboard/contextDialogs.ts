@@ -1,6 +1,9 @@
 // The dashboard's context dialogs, each plugged in here once it is built; an entry left null opens nothing.
 import type { ComponentType } from 'react';
 import type { HostedDialogProps } from '../core/screens.tsx';
+import { HorizonBriefModal } from './HorizonBriefModal.tsx';
+import { ParticipantOiModal } from './ParticipantOiModal.tsx';
+import { StarMapModal } from './StarMapModal.tsx';
 
 export interface ContextDialogTable {
   /** The index-internals map. */
@@ -12,7 +15,7 @@ export interface ContextDialogTable {
 }
 
 export const contextDialogs: ContextDialogTable = {
-  StarMapModal: null,
-  HorizonBriefModal: null,
-  ParticipantOiModal: null,
+  StarMapModal,
+  HorizonBriefModal,
+  ParticipantOiModal,
 };
