@@ -14,12 +14,14 @@ import { DAY_REPORT_MINUTE, dayReportText } from './dayReport.ts';
 import { FestivalGreeter } from './festivals.ts';
 import { alertPrefs } from './prefs.ts';
 import { TelegramCredentialStore } from './telegramCredentials.ts';
-import { DEFAULT_TELEGRAM_API, telegramSender, type TelegramSender } from './telegramClient.ts';
+import { DEFAULT_TELEGRAM_API, telegramSender, type SendOutcome, type TelegramDocument, type TelegramSender } from './telegramClient.ts';
 import { TradeUpdateWatcher } from './tradeUpdates.ts';
-import { DAILY_CAP, enqueue, nextDue, recordOutcome, takenToday, type AlertKind } from './telegramQueue.ts';
+import { DAILY_CAP, MAX_TRIES, enqueue, nextDue, recordOutcome, takenToday, type AlertKind } from './telegramQueue.ts';
 
 const WORK_MS = 1000;
 const DAY_REPORT_KEY = 'telegram_day_report_date';
+/** The longest a document send waits between its tries in all, so its caller gets an answer in time. */
+const DOCUMENT_WAIT_LIMIT_MS = 30000;
 
 const PREF_OF_KIND: Record<Exclude<AlertKind, 'test'>, keyof AlertPrefs> = {
   signal: 'telegram_signals',
@@ -126,6 +128,44 @@ export class AlertService {
       )
       .run(istDate(Math.floor(now / 1000)), outcome.kind === 'sent' ? 'sent' : 'dropped', now, outcome.kind === 'sent' ? null : outcome.error);
     return { telegram_delivered: outcome.kind === 'sent', telegram_configured: true };
+  }
+
+  /**
+   * Sends a file as a document now and waits for Telegram's answer, under the queue's rules: it is booked
+   * in the queue (so it counts against the daily cap), a 5xx or no answer is tried again after 1 s, 2 s, 4 s…
+   * up to the queue's tries, a named wait of up to 30 s is waited out, and a refusal ends it at once.
+   */
+  async sendDocument(document: TelegramDocument, caption: string, label: string): Promise<SendOutcome> {
+    const creds = await this.credentials.load();
+    if (!creds.token || !creds.chatId) return { kind: 'refused', error: 'Telegram is not configured' };
+    const now = this.clock();
+    const day = istDate(Math.floor(now / 1000));
+    const booked = this.db.transaction(() => {
+      if (takenToday(this.db, now) >= DAILY_CAP) return null;
+      return Number(
+        this.db
+          // held out of the text queue's reach (never due) while this send itself works it
+          .prepare("INSERT INTO telegram_queue (day, kind, text, status, attempts, next_at_ms) VALUES (?, 'daily', ?, 'pending', 0, ?)")
+          .run(day, label, Number.MAX_SAFE_INTEGER).lastInsertRowid,
+      );
+    })();
+    if (booked === null) return { kind: 'refused', error: `Telegram daily cap of ${DAILY_CAP} messages reached` };
+    let outcome: SendOutcome = { kind: 'transient', error: 'not tried' };
+    let waited = 0;
+    let tries = 0;
+    for (let attempt = 1; attempt <= MAX_TRIES; attempt++) {
+      tries = attempt;
+      outcome = await this.sender.sendDocument(creds.token, creds.chatId, document, caption);
+      if (outcome.kind === 'sent' || outcome.kind === 'refused') break;
+      const pauseMs = outcome.kind === 'wait' ? outcome.retryAfterSec * 1000 : 1000 * 2 ** (attempt - 1);
+      if (attempt === MAX_TRIES || waited + pauseMs > DOCUMENT_WAIT_LIMIT_MS) break;
+      waited += pauseMs;
+      await new Promise((resolve) => setTimeout(resolve, pauseMs));
+    }
+    this.db
+      .prepare('UPDATE telegram_queue SET status = ?, attempts = ?, next_at_ms = ?, last_error = ? WHERE id = ?')
+      .run(outcome.kind === 'sent' ? 'sent' : 'dropped', tries, this.clock(), outcome.kind === 'sent' ? null : outcome.error, booked);
+    return outcome;
   }
 
   /** Entries, T1 hits and exits since the last look, as trade updates. */

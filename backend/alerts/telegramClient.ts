@@ -1,4 +1,4 @@
-// The Telegram Bot API's sendMessage and sendPhoto over fetch. The token is part of the request address, so neither the
+// The Telegram Bot API's sendMessage, sendPhoto and sendDocument over fetch. The token is part of the request address, so neither the
 // address nor a fetch error's text ever reaches a log or an answer: outcomes carry only status codes.
 
 export const DEFAULT_TELEGRAM_API = 'https://api.telegram.org';
@@ -20,10 +20,19 @@ export interface TelegramPhoto {
   mime: string;
 }
 
+/** A file to post with `sendDocument`. */
+export interface TelegramDocument {
+  bytes: Uint8Array;
+  fileName: string;
+  mime: string;
+}
+
 export interface TelegramSender {
   sendMessage(token: string, chatId: string, text: string): Promise<SendOutcome>;
   /** The image as a file upload with `caption` under it. */
   sendPhoto(token: string, chatId: string, photo: TelegramPhoto, caption: string): Promise<SendOutcome>;
+  /** The file as a document upload with `caption` under it. */
+  sendDocument(token: string, chatId: string, document: TelegramDocument, caption: string): Promise<SendOutcome>;
 }
 
 interface ApiAnswer {
@@ -57,6 +66,13 @@ export function telegramSender(baseUrl: string = DEFAULT_TELEGRAM_API, fetchImpl
       form.set('caption', caption);
       form.set('photo', new Blob([new Uint8Array(photo.bytes)], { type: photo.mime }), photo.fileName);
       return call(token, 'sendPhoto', { body: form });
+    },
+    sendDocument(token, chatId, document, caption) {
+      const form = new FormData();
+      form.set('chat_id', chatId);
+      form.set('caption', caption);
+      form.set('document', new Blob([new Uint8Array(document.bytes)], { type: document.mime }), document.fileName);
+      return call(token, 'sendDocument', { body: form });
     },
   };
 }

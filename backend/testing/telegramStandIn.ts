@@ -17,6 +17,18 @@ export interface ReceivedPhoto {
   size: number;
 }
 
+/** One document the stand-in received. */
+export interface ReceivedDocument {
+  token: string;
+  chat_id: string;
+  caption: string;
+  fileName: string;
+  type: string;
+  size: number;
+  /** The file's first bytes as text ("%PDF-" for a PDF). */
+  head: string;
+}
+
 /** A scripted answer: the HTTP status and, for 429, Telegram's `retry_after`. */
 export interface ScriptedAnswer {
   status: number;
@@ -30,6 +42,8 @@ export interface TelegramStandIn {
   delivered: ReceivedMessage[];
   /** Photos answered with 200, in order. */
   photos: ReceivedPhoto[];
+  /** Documents answered with 200, in order. */
+  documents: ReceivedDocument[];
   /** Every request, whatever it was answered. */
   requests: number;
   /** Answers used in order before the stand-in falls back to 200. */
@@ -60,16 +74,17 @@ async function readForm(raw: Buffer, type: string | undefined): Promise<FormData
   }
 }
 
-/** A local server speaking the Bot API's sendMessage and sendPhoto (a file upload) as Telegram documents them. */
+/** A local server speaking the Bot API's sendMessage, sendPhoto and sendDocument (file uploads) as Telegram documents them. */
 export async function startTelegramStandIn(): Promise<TelegramStandIn> {
   const queue: ScriptedAnswer[] = [];
   const delivered: ReceivedMessage[] = [];
   const photos: ReceivedPhoto[] = [];
+  const documents: ReceivedDocument[] = [];
   const state = { requests: 0 };
   const server: Server = createServer((req, res) => {
     void (async () => {
       state.requests += 1;
-      const match = /^\/bot([^/]+)\/(sendMessage|sendPhoto)$/.exec(req.url ?? '');
+      const match = /^\/bot([^/]+)\/(sendMessage|sendPhoto|sendDocument)$/.exec(req.url ?? '');
       const raw = await readBody(req);
       const answer = (status: number, payload: unknown) => {
         res.writeHead(status, { 'content-type': 'application/json' });
@@ -86,6 +101,25 @@ export async function startTelegramStandIn(): Promise<TelegramStandIn> {
         });
       }
       if (next.status !== 200) return answer(next.status, { ok: false, error_code: next.status, description: 'error' });
+      if (match[2] === 'sendDocument') {
+        const form = await readForm(raw, req.headers['content-type']);
+        const file = form?.get('document');
+        if (!form || !(file instanceof Blob) || file.size === 0) {
+          return answer(400, { ok: false, error_code: 400, description: 'Bad Request: there is no document in the request' });
+        }
+        const document: ReceivedDocument = {
+          token: decodeURIComponent(match[1]),
+          chat_id: String(form.get('chat_id')),
+          caption: String(form.get('caption') ?? ''),
+          fileName: file instanceof File ? file.name : '',
+          type: file.type,
+          size: file.size,
+          head: Buffer.from(await file.slice(0, 8).arrayBuffer()).toString('latin1'),
+        };
+        documents.push(document);
+        const id = delivered.length + photos.length + documents.length;
+        return answer(200, { ok: true, result: { message_id: id, chat: { id: document.chat_id }, caption: document.caption } });
+      }
       if (match[2] === 'sendPhoto') {
         const form = await readForm(raw, req.headers['content-type']);
         const file = form?.get('photo');
@@ -116,6 +150,7 @@ export async function startTelegramStandIn(): Promise<TelegramStandIn> {
     origin: `http://127.0.0.1:${port}`,
     delivered,
     photos,
+    documents,
     get requests() {
       return state.requests;
     },
