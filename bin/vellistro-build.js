@@ -6,7 +6,6 @@
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import ts from 'typescript';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const OUT_DIR = join(root, 'dist', 'node');
@@ -16,24 +15,15 @@ export const ENTRIES = ['backend/main.ts', 'shell/main.ts', 'shell/emojiFont.ts'
 /** The folders whose sources the build reads. */
 const SOURCE_DIRS = ['backend', 'shell', 'wire', 'ui'];
 
-const compilerOptions = {
-  target: ts.ScriptTarget.ES2022,
-  module: ts.ModuleKind.ESNext,
-  rewriteRelativeImportExtensions: true,
-  verbatimModuleSyntax: false,
-  isolatedModules: true,
-  esModuleInterop: true,
-  jsx: ts.JsxEmit.ReactJSX,
-};
 
-/** Newest modification time of any source file of the folders the build reads. */
+/** Newest modification time of any source file of the folders the build reads (tests aside). */
 export function newestSource() {
   let newest = 0;
   const walk = (dir) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) walk(path);
-      else newest = Math.max(newest, statSync(path).mtimeMs);
+      else if (!/\.test\.tsx?$/.test(entry.name)) newest = Math.max(newest, statSync(path).mtimeMs);
     }
   };
   for (const dir of SOURCE_DIRS) walk(join(root, dir));
@@ -51,7 +41,18 @@ export function isBuildCurrent() {
   }
 }
 
-export function buildNode() {
+/** Compiles, and answers the number of modules. The compiler is loaded only here: a start that finds the
+ * build current never pays for it. */
+export async function buildNode() {
+  const { default: ts } = await import('typescript');
+  const compilerOptions = {
+    target: ts.ScriptTarget.ES2022,
+    module: ts.ModuleKind.ESNext,
+    rewriteRelativeImportExtensions: true,
+    isolatedModules: true,
+    esModuleInterop: true,
+    jsx: ts.JsxEmit.ReactJSX,
+  };
   const newest = newestSource();
   rmSync(OUT_DIR, { recursive: true, force: true });
   const seen = new Set();
@@ -93,6 +94,6 @@ export function buildNode() {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const started = Date.now();
-  const modules = buildNode();
+  const modules = await buildNode();
   console.log(`[build] ${modules} modules compiled to ${relative(root, OUT_DIR)} in ${Date.now() - started} ms`);
 }

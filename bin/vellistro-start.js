@@ -1,30 +1,38 @@
 #!/usr/bin/env node
-// Builds the page, then starts the desktop shell (which starts the backend on the simulated market and
-// opens the app window). Without a Chromium the backend serves the page itself for a plain browser.
+// Starts the desktop shell (which starts the backend on the simulated market and opens the app window)
+// from their compiled JavaScript; without a Chromium the backend serves the page itself for a plain
+// browser. The page and the compiled code are built first when missing or older than the sources.
 import { spawnSync, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { register } from 'tsx/esm/api';
+import { buildNode, isBuildCurrent, OUT_DIR } from './vellistro-build.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const built = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
-  cwd: root,
-  stdio: 'inherit',
-});
-if (built.status !== 0) process.exit(built.status ?? 1);
+if (!isBuildCurrent() || !existsSync(join(root, 'dist', 'ui', 'index.html'))) {
+  console.log('[main] building the page and the compiled code (the sources are newer than the last build)');
+  const built = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+  await buildNode();
+}
 
+const backendMain = join(OUT_DIR, 'backend', 'main.js');
 process.env.VELLISTRO_BROKER ??= 'sim';
-register();
-const { emojiFontAdvice } = await import('../shell/emojiFont.ts');
+const { emojiFontAdvice } = await import('../dist/node/shell/emojiFont.js');
 const fontAdvice = emojiFontAdvice();
 if (fontAdvice) console.log(`[main] ${fontAdvice}`);
-const { findChromium } = await import('../shell/platform/findChromium.ts');
+const { findChromium } = await import('../dist/node/shell/platform/findChromium.js');
 if (findChromium(process.env)) {
-  await import('../shell/main.ts');
+  const { launchShell } = await import('../dist/node/shell/launch.js');
+  await launchShell({ backendExe: backendMain });
 } else {
   const port = process.env.VELLISTRO_PORT || '8001';
   console.log(`[main] no Chromium found (set VELLISTRO_CHROMIUM to use one); the terminal is served for a browser at http://127.0.0.1:${port}/`);
-  const child = spawn(process.execPath, [join(root, 'bin', 'vellistro-backend.js')], {
+  const child = spawn(process.execPath, [backendMain], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, VELLISTRO_PORT: port, VELLISTRO_UI_DIR: join(root, 'dist', 'ui') },

@@ -1,4 +1,5 @@
-import { dirname, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { consoleLog } from './log.ts';
 import { servePage } from './pageServer.ts';
@@ -19,6 +20,17 @@ export interface LaunchOverrides {
   backendExe?: string;
 }
 
+/**
+ * The app's folder: the nearest one above this module that holds package.json, so the shell finds the
+ * page and the launcher both from its sources and from its compiled form under dist/node.
+ */
+export function appRootOf(moduleDir: string): string {
+  for (let dir = moduleDir; ; dir = dirname(dir)) {
+    if (existsSync(join(dir, 'package.json'))) return dir;
+    if (dirname(dir) === dir) return resolve(moduleDir, '..');
+  }
+}
+
 /** The shell on this machine's Chromium, with the console as its log. */
 export async function launchShell(overrides: LaunchOverrides = {}): Promise<RunningShell | null> {
   const env = process.env;
@@ -26,7 +38,7 @@ export async function launchShell(overrides: LaunchOverrides = {}): Promise<Runn
   const platform = createChromiumPlatform({
     executablePath: findChromium(env),
     userDataDir: userDataDir(env),
-    appDir: resolve(dirname(fileURLToPath(import.meta.url)), '..'),
+    appDir: appRootOf(dirname(fileURLToPath(import.meta.url))),
     log,
     extraArgs: overrides.chromiumArgs,
     desktop: overrides.desktop,

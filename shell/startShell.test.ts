@@ -102,13 +102,14 @@ describe('start-up', () => {
     expect(win.page().vellistro!.apiBase).toBe('http://127.0.0.1:18123');
   });
 
-  it('with no backend executable names the path, waits the full 30 s, then opens the window', async () => {
+  it('with no backend executable names the path, waits the full 30 s, then loads the app into the window', async () => {
     const l = launch({ exe: false });
     await advance(29000);
-    expect(l.platform.windows.all()).toHaveLength(0);
+    // The browser window is up during the wait, still on its blank page.
+    expect(l.platform.windows.all().map((w) => (w as FakeWindow).loaded)).toEqual([[]]);
     await advance(2000);
     await l.started;
-    expect(l.platform.windows.all()).toHaveLength(1);
+    expect(l.platform.windows.all().map((w) => (w as FakeWindow).loaded)).toEqual([[`${PAGE_ORIGIN}/`]]);
     expect(l.log.lines).toContain(`[main] backend exe not found: ${BACKEND_EXE}`);
     expect(l.platform.processes.children).toHaveLength(0);
   });
@@ -151,7 +152,7 @@ describe('shut-down', () => {
     expect(platform.processes.children).toHaveLength(1);
   });
 
-  it('quitting during the health wait kills the backend, opens no window and respawns nothing', async () => {
+  it('quitting during the health wait kills the backend, leaves no window and respawns nothing', async () => {
     const l = launch();
     l.platform.processes.health = 'down';
     await advance(5000);

@@ -155,9 +155,9 @@ export async function startShell(deps: ShellDeps): Promise<RunningShell | null> 
     if (platform.os !== 'darwin') app.quit();
   });
 
-  const openWindow = async (): Promise<AppWindow | null> => {
+  /** Starts the browser window on its blank page; `loadWindow` then shows the app in it. */
+  const createWindow = async (): Promise<AppWindow | null> => {
     if (quitting) return null;
-    const startUrl = devMode ? (values.devUrl as string) : pageServer ? `${pageServer.origin}/` : 'about:blank';
     const win = await createMainWindow(platform, {
       appOrigin: appOrigin ?? 'null',
       apiBase: devMode ? '' : values.apiBase,
@@ -168,10 +168,16 @@ export async function startShell(deps: ShellDeps): Promise<RunningShell | null> 
     });
     // Known before the page loads, so that the page's first bridge requests are answered.
     mainWindow = win;
+    return win;
+  };
+  const loadWindow = async (win: AppWindow | null): Promise<AppWindow | null> => {
+    if (!win || quitting) return null;
+    const startUrl = devMode ? (values.devUrl as string) : pageServer ? `${pageServer.origin}/` : 'about:blank';
     // A page that fails to load leaves the window on its background colour; nothing retries.
     await win.loadURL(startUrl).catch(() => undefined);
     return win;
   };
+  const openWindow = async (): Promise<AppWindow | null> => loadWindow(await createWindow());
   app.onActivate(() => {
     if (platform.windows.all().length === 0) void openWindow().catch(() => undefined);
   });
@@ -196,13 +202,21 @@ export async function startShell(deps: ShellDeps): Promise<RunningShell | null> 
     }
   }
 
-  if (!devMode) {
-    supervisor.startBackend();
-    await supervisor.waitForHealth(HEALTH_WAIT_MS);
-  }
+  if (!devMode) supervisor.startBackend();
   await servedPage;
   if (quitting) return null;
-  await openWindow();
+  // The browser starts while the backend does; the app is loaded into it once the backend is healthy.
+  const opening = createWindow();
+  // A window that could not be created fails the start-up as before, but only after the health wait.
+  opening.catch(() => undefined);
+  if (!devMode) await supervisor.waitForHealth(HEALTH_WAIT_MS);
+  if (quitting) {
+    // A quit during the wait leaves no window behind.
+    await opening.then((win) => win?.close()).catch(() => undefined);
+    mainWindow = null;
+    return null;
+  }
+  await loadWindow(await opening);
   if (quitting) return null;
 
   updater.setupAutoUpdater();

@@ -114,9 +114,12 @@ describe('health', () => {
     const spy = vi.spyOn(processes, 'httpStatus');
     const waiting = supervisor.waitForHealth(30000);
     await vi.advanceTimersByTimeAsync(1000);
+    const before = spy.mock.calls.length;
     processes.health = 'up';
-    await vi.advanceTimersByTimeAsync(400);
+    await vi.advanceTimersByTimeAsync(50);
     await expect(waiting).resolves.toBe(true);
+    // A probe every 50 ms while the backend starts.
+    expect(before).toBeGreaterThanOrEqual(15);
     expect(spy.mock.calls[0]).toEqual(['http://127.0.0.1:8001/health', 1500]);
   });
 

@@ -5,7 +5,8 @@ import type { ChildHandle, ProcessHost } from './platform/types.ts';
 
 export const HEALTH_WAIT_MS = 30000;
 export const HEALTH_PROBE_TIMEOUT_MS = 1500;
-export const HEALTH_PAUSE_MS = 400;
+/** A backend that starts in about a second is seen healthy within this long of being ready. */
+export const HEALTH_PAUSE_MS = 50;
 export const MAX_RESPAWNS = 5;
 
 export interface SupervisorOptions {
