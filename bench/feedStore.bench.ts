@@ -4,7 +4,7 @@
 //
 // The frames are the simulated market's, in the backend's rhythm: every streamed instrument ticks
 // once a simulated second, in ten bursts. Frames are framed before the timed part. The link's
-// timers are run by hand after each burst until none is left, as the 100 ms before the next burst would.
+// animation frames are run by hand after each burst, as the display would before the next burst.
 import type { LiveFeedMessage } from '../wire/market.ts';
 import { createSimMarket } from '../backend/market/sim/index.ts';
 import { connectFeedToStore, type FeedScheduler } from '../ui/core/feedToStore.ts';
@@ -98,12 +98,12 @@ function runScenario(scenario: string, snapshotText: string, bursts: string[][],
   const store = createAppStore({ storage: { read: () => null, write: () => {}, remove: () => {} } });
   const socket = new BenchSocket();
   const feed = new LiveFeedClient({ address: () => 'ws://bench/api/v1/ws', token: '', openSocket: () => socket });
-  const timers = manualScheduler();
-  connectFeedToStore(feed, store, { schedule: timers.schedule });
+  const frames = manualScheduler();
+  connectFeedToStore(feed, store, { schedule: frames.schedule });
   feed.connect();
   socket.onopen?.({});
   socket.onmessage?.({ data: snapshotText });
-  timers.runDue();
+  frames.runDue();
 
   let notifications = 0;
   let selectorCalls = 0;
@@ -129,7 +129,7 @@ function runScenario(scenario: string, snapshotText: string, bursts: string[][],
   const t0 = performance.now();
   for (const burst of bursts) {
     for (const data of burst) socket.onmessage?.({ data });
-    timers.runDue();
+    frames.runDue();
     frames += burst.length;
   }
   const seconds = (performance.now() - t0) / 1000;
