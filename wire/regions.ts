@@ -300,13 +300,43 @@ export interface ResearchTimeframeRow {
   atr?: number | null;
   nearest_resistance?: number | null;
   nearest_support?: number | null;
+  adx?: number | null;
+  rsi?: number | null;
 }
 
-/** Research engine output, as far as the research views read it. */
+/** The daily chart's deterministic read: all four groups whenever a snapshot is sent. */
+export interface ResearchDailySnapshot {
+  trend: { structure: string; ema_stack: string; adx14: number | null; strength: string };
+  momentum: { rsi14: number | null; state: string };
+  volatility: { atr14: number | null; atr_pct: number | null };
+  levels: { nearest_resistance: number | null; nearest_support: number | null; range_low: number | null; range_high: number | null };
+}
+
+/** Answer of `researchOutput`: the latest stored index research run of one symbol. */
 export interface ResearchOutput {
+  symbol?: string;
   multi_tf?: Partial<Record<ResearchTimeframe, ResearchTimeframeRow>> | null;
   /** "Buy", "Overweight", "Hold", "Underweight", "Sell". */
   signal?: string | null;
+  /** Timeframe of the signal's basis, such as "1D". */
+  signal_tf?: string | null;
+  signal_basis?: string | null;
+  time_horizon?: string | null;
+  /** 0 to 100. */
+  confidence?: number | null;
+  /** The run's close. */
+  price?: number | null;
+  price_target?: number | null;
+  /** "FRESH", "STALE" or "INVALID"; absent when the server does not judge freshness. */
+  data_status?: string | null;
+  /** Time of the last bar the run used, ISO 8601. */
+  market_data_asof?: string | null;
+  /** Time of the run, ISO 8601. */
+  asof?: string | null;
+  snapshot?: ResearchDailySnapshot | null;
+  /** Section key to report text (the keys of the deep report). */
+  reports?: Partial<Record<string, string>> | null;
+  meta?: { tokens?: number | null; runtime_s?: number | null } | null;
 }
 
 /** One intraday snapshot of an index chain's call and put open interest. */

@@ -253,4 +253,20 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX oi_snapshots_day ON oi_snapshots (day);
     `,
   },
+  {
+    version: 7,
+    name: 'index research runs',
+    sql: `
+      CREATE TABLE research_runs (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        symbol TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        day INTEGER NOT NULL,
+        asof TEXT,
+        market_data_asof TEXT,
+        output TEXT NOT NULL
+      );
+      CREATE INDEX research_runs_latest ON research_runs (symbol, id);
+    `,
+  },
 ];

@@ -3,6 +3,7 @@
 import type { DividendScanResult, SectorAnalyzeTable, SectorListAnswer, StockAnalysis } from '../analysis.ts';
 import type { BasketSummary } from '../reports.ts';
 import type { DeepResearchResult, ResearchKeyStatus, ResearchSnapshot, ResearchTier1 } from '../research.ts';
+import type { ResearchOutput } from '../regions.ts';
 import type {
   ScreenerPresetsAnswer,
   ScreenerPresetStatsAnswer,
@@ -136,7 +137,7 @@ export const sectorsResearchOperations = {
     query: query('refresh_dividends'),
     ...longRead,
   }),
-  researchOutput: get<[symbol: string]>('/research/output', ['symbol'], { query: query('symbol') }),
+  researchOutput: get<[symbol: string], ResearchOutput>('/research/output', ['symbol'], { query: query('symbol') }),
   researchScore: get<[symbol: string, exchange?: string, tf?: string], ResearchTier1>(
     '/research/score',
     ['symbol', arg('exchange', 'NSE'), arg('tf', 'daily')],

@@ -1,12 +1,14 @@
 import { dirname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { DeepResearchResult, ResearchKeyStatus, ResearchSnapshot, ResearchTier1 } from '../../../wire/index.ts';
+import type { DeepResearchResult, ResearchKeyStatus, ResearchOutput, ResearchSnapshot, ResearchTier1 } from '../../../wire/index.ts';
 import { osEncryption } from '../../../shell/platform/osEncryption.ts';
 import { Analyzer } from '../../analysis/analyzer.ts';
+import { marketOpenRule } from '../../broker/gates.ts';
 import { parseExchange, parseTimeframe, resolveStock } from '../../analysis/resolve.ts';
 import type { BackendContext } from '../../context.ts';
 import { createSimFundamentals } from '../../fundamentals/simFundamentals.ts';
 import { DeepResearch } from '../../research/deepResearch.ts';
+import { IndexResearchRuns } from '../../research/indexRuns.ts';
 import { ResearchKeyStore } from '../../research/keyStore.ts';
 import { researchProviders } from '../../research/providers.ts';
 import { marketRegime } from '../../research/regime.ts';
@@ -31,6 +33,17 @@ export function registerResearchRoutes(app: FastifyInstance, ctx: BackendContext
   const providers = researchProviders(ctx.config.researchApi);
   const keys = new ResearchKeyStore(join(dirname(ctx.config.dbPath), RESEARCH_KEYS_FILE), osEncryption(), providers);
   const deep = new DeepResearch({ providers, keys: () => keys.keys(), now: () => feed.now() * 1000 });
+  const marketOpen = marketOpenRule(ctx.config, () => feed.now());
+  const indexRuns = new IndexResearchRuns({
+    db: ctx.journal,
+    feed,
+    analyzer,
+    deep,
+    marketOpen: () => marketOpen('NSE'),
+    hasAiKey: async () => (await keys.keys()).size > 0,
+  });
+  app.addHook('onReady', async () => indexRuns.start());
+  app.addHook('onClose', async () => indexRuns.stop());
 
   /** The request's stock; the option-chain names NIFTY and BANKNIFTY stand for their indices. */
   const requested = (q: Query) => {
@@ -62,6 +75,8 @@ export function registerResearchRoutes(app: FastifyInstance, ctx: BackendContext
     // no headline store yet: the prompts say so
     return deep.run({ analysis, tier1, snapshot, headlines: [] });
   });
+
+  app.get('/api/v1/research/output', async (request): Promise<ResearchOutput> => indexRuns.latest((request.query as Query).symbol));
 
   app.get('/api/v1/research/keys', async (): Promise<ResearchKeyStatus> => keys.status());
 
