@@ -7,6 +7,7 @@ import { registerDashboardRoutes } from './dashboard.ts';
 import { registerDeclaredFallbacks } from './declared.ts';
 import { registerEngineRoutes } from './engines.ts';
 import { registerFrameRoutes } from './frame.ts';
+import { registerMarketContextRoutes } from './marketContext.ts';
 import { registerMarketRoutes } from './market.ts';
 import { registerOiBiasRoutes } from './oiBias.ts';
 import { registerPerformanceRoutes } from './performance.ts';
@@ -36,6 +37,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerScreenerRoutes(app, ctx);
   registerOiBiasRoutes(app, ctx);
   registerResearchRoutes(app, ctx);
+  registerMarketContextRoutes(app, ctx);
   // last: every declared operation without a route yet answers 501
   registerDeclaredFallbacks(app);
 }
