@@ -13,6 +13,7 @@ import { wilderRsi } from '../../ui/charts/series/rsi.ts';
 import { swingHighs, swingLows } from '../../ui/charts/priceAction/swings.ts';
 import { timeframeBars } from '../analysis/bars.ts';
 import { createSimMarket } from '../market/sim/index.ts';
+import { freshnessOf } from './indexRuns.ts';
 import { startAiProviderStandIn, STAND_IN_TOKENS, type AiProviderStandIn } from '../testing/aiProviderStandIn.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 
@@ -171,5 +172,19 @@ describe('the after-close run', () => {
     }
     expect(Object.keys(out.body.reports ?? {})).toEqual([...RESEARCH_SECTION_KEYS]);
     expect(out.body.meta?.tokens).toBe(10 * STAND_IN_TOKENS);
+  });
+});
+
+describe('freshness with the market closed', () => {
+  const at = (iso: string) => Date.parse(iso) / 1000;
+  // India times; 2026-01-05 is a Monday, 2026-01-06 a Tuesday
+  it.each([
+    ['after the close, data of that session', '2026-01-06T15:30:00+05:30', '2026-01-06T16:10:00+05:30', 'FRESH'],
+    ['after the close, data of the day before', '2026-01-05T15:30:00+05:30', '2026-01-06T16:10:00+05:30', 'STALE'],
+    ['before the open, data of the last trading day', '2026-01-05T15:30:00+05:30', '2026-01-06T08:00:00+05:30', 'FRESH'],
+    ['on a Sunday, data of Friday', '2026-01-02T15:30:00+05:30', '2026-01-04T12:00:00+05:30', 'FRESH'],
+    ['on a Sunday, data of Thursday', '2026-01-01T15:30:00+05:30', '2026-01-04T12:00:00+05:30', 'STALE'],
+  ])('%s', (_, data, now, status) => {
+    expect(freshnessOf(new Date(at(now) * 1000).toISOString(), data, at(now), false)).toBe(status);
   });
 });

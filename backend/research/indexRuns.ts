@@ -12,18 +12,16 @@
 //   INVALID when the run's time or its data time is missing or unreadable.
 import type { Database } from 'better-sqlite3';
 import type { ResearchOutput, ResearchTimeframe, ResearchTimeframeRow } from '../../wire/index.ts';
-import { timeframeBias, timeframeTradePlan } from '../../ui/charts/regions/researchRegion.ts';
-import { istOffsetSeconds } from '../../ui/charts/time.ts';
 import type { Analyzer } from '../analysis/analyzer.ts';
 import { HttpError } from '../http/errors.ts';
-import { istDayNumber, isTradingDay, previousTradingDay, sessionHours } from '../market/calendar.ts';
+import { IST_OFFSET_SECONDS as istOffsetSeconds, istDayNumber, isTradingDay, previousTradingDay, sessionHours } from '../market/calendar.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { INDEX_QUOTE_KEYS, type ChainIndex } from '../scans/optionChain.ts';
 import type { DeepResearch } from './deepResearch.ts';
 import { marketRegime } from './regime.ts';
 import { researchSnapshot } from './snapshot.ts';
 import { scoreTier1 } from './tier1.ts';
-import { dailySnapshot, readChart, timeframeCharts, timeframeRow } from './timeframeRead.ts';
+import { dailySnapshot, readChart, rowBias, secondTarget, timeframeCharts, timeframeRow } from './timeframeRead.ts';
 
 export const RESEARCH_INDICES: readonly ChainIndex[] = ['NIFTY', 'BANKNIFTY'];
 export const BAR_SEC = 900;
@@ -52,10 +50,7 @@ interface StoredRun {
 const TIMEFRAMES: readonly ResearchTimeframe[] = ['weekly', 'daily', '1hr', '15min'];
 
 const iso = (sec: number) => new Date(sec * 1000).toISOString();
-const biasPoints = (row: ResearchTimeframeRow | undefined) => {
-  const label = row ? timeframeBias(row).label : 'Neutral';
-  return label === 'Bullish' ? 1 : label === 'Bearish' ? -1 : 0;
-};
+const biasPoints = (row: ResearchTimeframeRow | undefined) => (row ? rowBias(row) : 0);
 
 export function signalOf(points: number): string {
   if (points >= 3) return 'Buy';
@@ -182,9 +177,8 @@ export class IndexResearchRuns {
     const stance = tier1.stance === 'LONG' ? 1 : tier1.stance === 'SHORT' ? -1 : 0;
     const signal = signalOf(biasPoints(multi_tf.weekly) + biasPoints(multi_tf.daily) + stance);
 
-    const plan = multi_tf.daily ? timeframeTradePlan(multi_tf.daily) : null;
     const nextLevel = signal === 'Sell' || signal === 'Underweight' ? daily.nearestSupport : daily.nearestResistance;
-    const price_target = plan && plan.dir !== 'Neutral' ? plan.t2 : nextLevel;
+    const price_target = (multi_tf.daily && secondTarget(multi_tf.daily)) ?? nextLevel;
 
     const output: ResearchOutput = {
       symbol: index,

@@ -6,7 +6,10 @@
 // - ADX(14), "strong" from 25, else "weak"; RSI(14), "overbought" from 70, "oversold" at 30 or less, else
 //   "neutral"; ATR(14) and its percent of the close;
 // - the nearest resistance is the lowest swing high above the close, the nearest support the highest swing
-//   low below it; the range is the lowest low and highest high of the last 60 bars.
+//   low below it; the range is the lowest low and highest high of the last 60 bars;
+// - a row leans bullish on a bullish structure or an "up" stack, bearish on a bearish structure or a "down"
+//   stack, neutral when both or neither; a leaning row with an ATR plans a trade at one ATR of risk with
+//   its second target 3 ATR away (the window's trade plan reads the rows the same way).
 import type { Candle, ResearchDailySnapshot, ResearchTimeframe, ResearchTimeframeRow } from '../../wire/index.ts';
 import { lastAdx } from '../../ui/charts/series/adx.ts';
 import { wilderAtr } from '../../ui/charts/series/atr.ts';
@@ -128,4 +131,23 @@ export function timeframeCharts(feed: MarketFeed, symbol: string, nowSec: number
     '1hr': timeframeBars(feed, symbol, '1hr', nowSec),
     '15min': timeframeBars(feed, symbol, '15min', nowSec),
   };
+}
+
+export type RowBias = 1 | -1 | 0;
+
+/** +1 bullish, −1 bearish, 0 neutral. */
+export function rowBias(row: Pick<ResearchTimeframeRow, 'structure' | 'trend'>): RowBias {
+  const structure = (row.structure ?? '').toUpperCase();
+  const trend = row.trend ?? '';
+  const up = structure.includes('BULLISH') || /\bup\b/i.test(trend);
+  const down = structure.includes('BEARISH') || /\bdown\b/i.test(trend);
+  return up && !down ? 1 : down && !up ? -1 : 0;
+}
+
+/** The second target of a leaning row, 3 ATR from its last price; null for a neutral row or without an ATR. */
+export function secondTarget(row: ResearchTimeframeRow): number | null {
+  const side = rowBias(row);
+  const { last, atr } = row;
+  if (side === 0 || typeof last !== 'number' || typeof atr !== 'number' || !(atr > 0)) return null;
+  return last + side * 3 * atr;
 }
