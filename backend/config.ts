@@ -38,6 +38,8 @@ export interface BackendConfig {
   uiDir: string | null;
   /** Base addresses of the AI research providers; null: the provider's own. */
   researchApi: { gemini: string | null; groq: string | null; openrouter: string | null; openai: string | null };
+  /** RSS or Atom feeds the news store reads, http(s) addresses only. */
+  newsFeeds: string[];
 }
 
 function intSetting(value: string | undefined, fallback: number, name: string): number {
@@ -58,6 +60,13 @@ function urlSetting(value: string | undefined, name: string, schemes: string[]):
   }
   if (!schemes.includes(url.protocol)) throw new Error(`${name} must start with ${schemes.join(' or ')}//`);
   return text.replace(/\/+$/, '');
+}
+
+/** A list of http(s) addresses separated by commas or white space. */
+function feedList(value: string | undefined, name: string): string[] {
+  const parts = (value ?? '').split(/[\s,]+/).filter(Boolean);
+  for (const part of parts) urlSetting(part, name, ['https:', 'http:']);
+  return [...new Set(parts)];
 }
 
 function flag(value: string | undefined): boolean {
@@ -113,5 +122,6 @@ export function readBackendConfig(env: NodeJS.ProcessEnv = process.env): Backend
       openrouter: urlSetting(env.VELLISTRO_OPENROUTER_API, 'VELLISTRO_OPENROUTER_API', ['https:', 'http:']),
       openai: urlSetting(env.VELLISTRO_OPENAI_API, 'VELLISTRO_OPENAI_API', ['https:', 'http:']),
     },
+    newsFeeds: feedList(env.VELLISTRO_NEWS_FEEDS, 'VELLISTRO_NEWS_FEEDS'),
   };
 }

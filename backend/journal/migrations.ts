@@ -269,4 +269,37 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX research_runs_latest ON research_runs (symbol, id);
     `,
   },
+  {
+    version: 8,
+    name: 'news items and the findings of the market-intelligence popup',
+    sql: `
+      CREATE TABLE news_items (
+        id TEXT PRIMARY KEY,
+        title TEXT NOT NULL,
+        summary TEXT NOT NULL DEFAULT '',
+        link TEXT NOT NULL DEFAULT '',
+        source TEXT NOT NULL,
+        pub_date TEXT NOT NULL DEFAULT '',
+        fetched_at TEXT NOT NULL,
+        -- publication time (or fetch time when the feed gives none), epoch seconds: orders and windows
+        published_sec INTEGER NOT NULL,
+        -- JSON list of the entities the item names
+        topics TEXT NOT NULL DEFAULT '[]',
+        -- the wire's own items: the signed percent move of their entity
+        move_pct REAL
+      );
+      CREATE INDEX news_items_recent ON news_items (published_sec);
+      CREATE INDEX news_items_source ON news_items (source, published_sec);
+      CREATE TABLE news_findings (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        topic TEXT NOT NULL,
+        market_direction TEXT NOT NULL,
+        confidence REAL NOT NULL,
+        velocity_ratio REAL NOT NULL,
+        latest_news_time INTEGER NOT NULL,
+        finding TEXT NOT NULL,
+        recorded_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+    `,
+  },
 ];
