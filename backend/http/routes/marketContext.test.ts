@@ -8,7 +8,7 @@ import { startTestBackend, type TestBackend } from '../../testing/testBackend.ts
 const SESSION_MS = Date.UTC(2026, 0, 6, 5, 37, 23);
 
 describe('index internals and participant positions over HTTP', () => {
-  let nowMs = SESSION_MS;
+  const nowMs = SESSION_MS;
   const feed = createSimMarket({ seed: 7, clock: () => nowMs, hours: 'market' });
   let server: TestBackend;
   beforeAll(async () => {
