@@ -14,16 +14,18 @@ import {
   type ExchangeChoice,
 } from './analyzerVocabulary.ts';
 import { candleSourceLine, fundamentalsSourceName, seasonalitySourceName } from './dataSource.ts';
+import { DeepResearchModal } from './DeepResearchModal.tsx';
 import { FrameworkTab } from './FrameworkTab.tsx';
 import { FundamentalTab } from './FundamentalTab.tsx';
 import { SeasonalityTab } from './SeasonalityTab.tsx';
 import { TechnicalTab } from './TechnicalTab.tsx';
+import { VerdictTab } from './VerdictTab.tsx';
 import { WatchlistBar } from './WatchlistBar.tsx';
 import { WatchlistScreeners } from './WatchlistScreeners.tsx';
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
-function TabView({ tab, data }: { tab: AnalyzerTab; data: StockAnalysis }) {
+function TabView({ tab, data, onOpenDeepResearch }: { tab: AnalyzerTab; data: StockAnalysis; onOpenDeepResearch: () => void }) {
   switch (tab) {
     case 'Technical':
       return <TechnicalTab data={data} />;
@@ -34,7 +36,7 @@ function TabView({ tab, data }: { tab: AnalyzerTab; data: StockAnalysis }) {
     case 'Seasonality':
       return <SeasonalityTab data={data} sourceName={seasonalitySourceName(data)} />;
     case 'Verdict':
-      return <div style={{ color: toneColor.dim, padding: 30, textAlign: 'center' }}>The verdict tab is not built yet.</div>;
+      return <VerdictTab data={data} onOpenDeepResearch={onOpenDeepResearch} />;
   }
 }
 
@@ -47,6 +49,7 @@ export function StockAnalyzer({ initialSymbol }: { initialSymbol?: string }) {
   const [error, setError] = useState<string | null>(null);
   const [tab, setTab] = useState<AnalyzerTab>('Technical');
   const [chartOpen, setChartOpen] = useState(false);
+  const [deepOpen, setDeepOpen] = useState(false);
   // The source of the last answer names the feed in the next loading line.
   const [lastSource, setLastSource] = useState<StockAnalysis | null>(null);
   const requestNumber = useRef(0);
@@ -191,7 +194,7 @@ export function StockAnalyzer({ initialSymbol }: { initialSymbol?: string }) {
             <AnalyzerTabBar active={tab} onSelect={setTab} verdictLabel={data.verdict.label} onChart={() => setChartOpen(true)} onRefresh={() => runAnalysis()} />
           </div>
           <div className="pdf-hide" style={{ padding: 14, fontFamily: 'inherit' }}>
-            <TabView tab={tab} data={data} />
+            <TabView tab={tab} data={data} onOpenDeepResearch={() => setDeepOpen(true)} />
           </div>
           <StockChartModal
             open={chartOpen}
@@ -204,6 +207,8 @@ export function StockAnalyzer({ initialSymbol }: { initialSymbol?: string }) {
           />
         </div>
       )}
+      {/* Mounted with the screen once an analysis exists, so a key being typed or a run under way outlives a close. */}
+      {lastSource && <DeepResearchModal open={deepOpen} data={lastSource} onClose={() => setDeepOpen(false)} />}
     </div>
   );
 }
