@@ -102,6 +102,7 @@ export function HorizonBriefModal({ open, onClose }: HostedDialogProps) {
   return (
     <ModalOverlay open={open} onClose={onClose} showClose={false} testId="horizon-brief-modal">
       <div
+        role="group"
         aria-label="Horizon"
         style={{ width: '80vw', maxWidth: 1300, height: '88vh', display: 'flex', flexDirection: 'column', background: pageBg, color: ink, border: `1px solid ${borderColor}`, borderRadius: 12, overflow: 'hidden' }}
       >

@@ -51,6 +51,7 @@ export function StarMapModal({ open, onClose }: HostedDialogProps) {
   return (
     <ModalOverlay open={open} onClose={onClose} showClose={false} testId="star-map-modal">
       <div
+        role="group"
         aria-label="Star Map"
         style={{ width: '80vw', maxWidth: 1400, maxHeight: '90vh', overflowY: 'auto', background: pageBg, color: ink, border: `1px solid ${borderColor}`, borderRadius: 12, padding: 16, boxSizing: 'border-box' }}
       >
