@@ -8,9 +8,11 @@ export interface AnalyzerTabBarProps {
   verdictLabel: string;
   onChart: () => void;
   onRefresh: () => void;
+  onDownloadPdf: () => void;
+  exporting: boolean;
 }
 
-export function AnalyzerTabBar({ active, onSelect, verdictLabel, onChart, onRefresh }: AnalyzerTabBarProps) {
+export function AnalyzerTabBar({ active, onSelect, verdictLabel, onChart, onRefresh, onDownloadPdf, exporting }: AnalyzerTabBarProps) {
   const verdictTone = verdictTextClass(verdictLabel).tone;
   return (
     <div
@@ -42,9 +44,8 @@ export function AnalyzerTabBar({ active, onSelect, verdictLabel, onChart, onRefr
         <button type="button" title="Open price chart in a popup" onClick={onChart} style={segmentStyle(false)}>
           📈 Chart
         </button>
-        {/* The PDF report is not built yet. */}
-        <button type="button" disabled title="The PDF report is not built yet" style={{ ...segmentStyle(false), opacity: 0.5, cursor: 'default' }}>
-          📄 Download PDF
+        <button type="button" title="Download full report as PDF" disabled={exporting} onClick={onDownloadPdf} style={segmentStyle(false)}>
+          {exporting ? 'Exporting…' : '📄 Download PDF'}
         </button>
         <button type="button" onClick={onRefresh} style={segmentStyle(false)}>
           ↺ Refresh

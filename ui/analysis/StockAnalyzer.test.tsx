@@ -7,7 +7,8 @@ import { StockAnalyzer } from './StockAnalyzer.tsx';
 import { watchlistKey } from './watchlist.ts';
 
 vi.mock('../core/api.ts', () => ({
-  api: { analyzeStock: vi.fn(), sectorList: vi.fn(), sectorAnalyzeTable: vi.fn(), dividendScan: vi.fn() },
+  // the printed report's verdict section reads the research strip; its answer never comes here
+  api: { analyzeStock: vi.fn(), sectorList: vi.fn(), sectorAnalyzeTable: vi.fn(), dividendScan: vi.fn(), researchScore: vi.fn(() => new Promise(() => undefined)) },
 }));
 vi.mock('../charts/StockChartModal.tsx', () => ({
   StockChartModal: (p: { open: boolean; symbol: string; tf?: string; support?: number; resistance?: number }) =>

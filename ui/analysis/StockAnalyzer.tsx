@@ -15,6 +15,8 @@ import {
 } from './analyzerVocabulary.ts';
 import { candleSourceLine, fundamentalsSourceName, seasonalitySourceName } from './dataSource.ts';
 import { DeepResearchModal } from './DeepResearchModal.tsx';
+import { AnalysisPrintReport } from './report/AnalysisPrintReport.tsx';
+import { useAnalysisPdfExport } from './report/useAnalysisPdfExport.ts';
 import { FrameworkTab } from './FrameworkTab.tsx';
 import { FundamentalTab } from './FundamentalTab.tsx';
 import { SeasonalityTab } from './SeasonalityTab.tsx';
@@ -50,6 +52,7 @@ export function StockAnalyzer({ initialSymbol }: { initialSymbol?: string }) {
   const [tab, setTab] = useState<AnalyzerTab>('Technical');
   const [chartOpen, setChartOpen] = useState(false);
   const [deepOpen, setDeepOpen] = useState(false);
+  const pdf = useAnalysisPdfExport(data);
   // The source of the last answer names the feed in the next loading line.
   const [lastSource, setLastSource] = useState<StockAnalysis | null>(null);
   const requestNumber = useRef(0);
@@ -188,10 +191,11 @@ export function StockAnalyzer({ initialSymbol }: { initialSymbol?: string }) {
         </div>
       )}
       {view === 'analysis' && data && (
-        <div style={{ flex: 1, overflow: 'auto', minHeight: 0 }}>
-          <div style={{ position: 'sticky', top: 0, zIndex: 3 }}>
+        <div className="pdf-report" style={{ flex: 1, overflow: 'auto', minHeight: 0 }}>
+          <AnalysisPrintReport data={data} part="header" exporting={pdf.exporting} />
+          <div className="pdf-hide" style={{ position: 'sticky', top: 0, zIndex: 3 }}>
             <AnalysisHeader data={data} />
-            <AnalyzerTabBar active={tab} onSelect={setTab} verdictLabel={data.verdict.label} onChart={() => setChartOpen(true)} onRefresh={() => runAnalysis()} />
+            <AnalyzerTabBar active={tab} onSelect={setTab} verdictLabel={data.verdict.label} onChart={() => setChartOpen(true)} onRefresh={() => runAnalysis()} onDownloadPdf={pdf.exportPdf} exporting={pdf.exporting} />
           </div>
           <div className="pdf-hide" style={{ padding: 14, fontFamily: 'inherit' }}>
             <TabView tab={tab} data={data} onOpenDeepResearch={() => setDeepOpen(true)} />
@@ -205,6 +209,7 @@ export function StockAnalyzer({ initialSymbol }: { initialSymbol?: string }) {
             resistance={sr?.resistance ?? undefined}
             onClose={() => setChartOpen(false)}
           />
+          <AnalysisPrintReport data={data} part="body" exporting={pdf.exporting} />
         </div>
       )}
       {/* Mounted with the screen once an analysis exists, so a key being typed or a run under way outlives a close. */}
