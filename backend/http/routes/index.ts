@@ -9,6 +9,7 @@ import { registerEngineRoutes } from './engines.ts';
 import { registerFrameRoutes } from './frame.ts';
 import { registerMarketContextRoutes } from './marketContext.ts';
 import { registerMarketRoutes } from './market.ts';
+import { registerNewsRoutes } from './news.ts';
 import { registerOiBiasRoutes } from './oiBias.ts';
 import { registerPerformanceRoutes } from './performance.ts';
 import { registerPulseRoutes } from './pulse.ts';
@@ -38,6 +39,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerOiBiasRoutes(app, ctx);
   registerResearchRoutes(app, ctx);
   registerMarketContextRoutes(app, ctx);
+  registerNewsRoutes(app, ctx);
   // last: every declared operation without a route yet answers 501
   registerDeclaredFallbacks(app);
 }
