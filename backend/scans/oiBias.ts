@@ -30,7 +30,7 @@ export function tiltOf(ce: number, pe: number): number {
 }
 
 /** The feed as it stood at `atSec`: quotes of that moment, no Greeks (the totals need none). */
-function feedAt(feed: MarketFeed, atSec: number): MarketFeed {
+export function feedAt(feed: MarketFeed, atSec: number): MarketFeed {
   return {
     instruments: () => feed.instruments(),
     instrument: (symbol, exchange) => feed.instrument(symbol, exchange),

@@ -3,6 +3,7 @@ import type { BackendContext } from '../../context.ts';
 import { registerAlertRoutes } from './alerts.ts';
 import { registerAnalysisRoutes } from './analysis.ts';
 import { registerAuthRoutes } from './auth.ts';
+import { registerBriefRoutes } from './brief.ts';
 import { registerDashboardRoutes } from './dashboard.ts';
 import { registerDeclaredFallbacks } from './declared.ts';
 import { registerEngineRoutes } from './engines.ts';
@@ -40,6 +41,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerResearchRoutes(app, ctx);
   registerMarketContextRoutes(app, ctx);
   registerNewsRoutes(app, ctx);
+  registerBriefRoutes(app, ctx);
   // last: every declared operation without a route yet answers 501
   registerDeclaredFallbacks(app);
 }

@@ -1,0 +1,87 @@
+import { JSDOM } from 'jsdom';
+import { vi } from 'vitest';
+import { createSimMarket } from '../../market/sim/index.ts';
+import { newsOf } from '../../news/newsService.ts';
+import { startTelegramStandIn, type TelegramStandIn } from '../../testing/telegramStandIn.ts';
+import { startTestBackend, type TestBackend } from '../../testing/testBackend.ts';
+
+// Wednesday 2026-01-07 08:55 India time: the brief reads Tuesday's session.
+const MORNING_MS = Date.UTC(2026, 0, 7, 3, 25);
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n').toString('base64');
+
+describe('the morning brief over HTTP', () => {
+  let backend: TestBackend;
+  let telegram: TelegramStandIn;
+  const feed = createSimMarket({ seed: 7, clock: () => MORNING_MS, hours: 'market' });
+  beforeAll(async () => {
+    telegram = await startTelegramStandIn();
+    vi.stubEnv('VELLISTRO_TELEGRAM_API', telegram.origin);
+    backend = await startTestBackend({ feed });
+    const saved = await post('/alerts/telegram-config', { chat_id: '-1001234567890', token: '123456789:AAHdqTcvCH1vGWJxfSeofSAs0K5PALDsaw' }, 'PUT');
+    expect(saved.status).toBe(200);
+  });
+  afterAll(async () => {
+    await backend.close();
+    await telegram.close();
+    vi.unstubAllEnvs();
+  });
+
+  const post = (path: string, body: unknown, method = 'POST') =>
+    fetch(`${backend?.origin}/api/v1${path}`, { method, headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const page = async (refresh = false) => {
+    const res = await fetch(`${backend.origin}/api/v1/dashboard/morning-brief?ts=1${refresh ? '&refresh=true' : ''}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/text\/html/);
+    return res.text();
+  };
+
+  it('dates the brief by the last completed session', async () => {
+    const meta = await (await fetch(`${backend.origin}/api/v1/dashboard/morning-brief/meta`)).json();
+    expect(meta).toEqual({ available: true, date: '2026-01-06' });
+  });
+
+  it('is a self-contained page without script that shows a hostile headline as text, rebuilt on refresh', async () => {
+    const before = await page();
+    const hostile = '<script>alert(1)</script><img src=x onerror=alert(2)>';
+    newsOf(backend.backend.ctx).store.add([{ title: hostile, source: 'Evil "Feed"', publishedSec: MORNING_MS / 1000 }], MORNING_MS / 1000);
+    expect(await page()).toBe(before);
+    const html = await page(true);
+    const doc = new JSDOM(html).window.document;
+    expect(doc.querySelectorAll('script, img, link, iframe, object')).toHaveLength(0);
+    expect(doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content')).toBe(
+      "default-src 'none'; style-src 'unsafe-inline'; img-src data:",
+    );
+    expect(doc.body.textContent).toContain(hostile);
+    expect(doc.body.textContent).toContain('Evil "Feed"');
+    expect(html).not.toMatch(/https?:\/\//);
+    expect(doc.body.textContent).toContain('2026-01-06');
+    expect(doc.body.textContent).toMatch(/GIFT NIFTY/);
+    expect(doc.body.textContent).toMatch(/FII cash [+−]₹/);
+  });
+
+  it('sends the PDF once per day and only counts a send Telegram confirmed', async () => {
+    telegram.script({ status: 400 });
+    const refused = await (await post('/dashboard/morning-brief/telegram', { pdf_base64: PDF, day: '2026-01-07' })).json();
+    expect(refused).toMatchObject({ ok: false, error: 'Telegram API 400' });
+
+    const [first, second] = await Promise.all([
+      post('/dashboard/morning-brief/telegram', { pdf_base64: PDF, caption: 'Good morning', day: '2026-01-07' }).then((r) => r.json()),
+      post('/dashboard/morning-brief/telegram', { pdf_base64: PDF, caption: 'Good morning', day: '2026-01-07' }).then((r) => r.json()),
+    ]);
+    expect([first, second]).toEqual([{ ok: true }, { ok: true, duplicate: true }]);
+    expect(telegram.documents).toHaveLength(1);
+    expect(telegram.documents[0]).toMatchObject({ caption: 'Good morning', fileName: 'Korvane_Horizon_2026-01-06.pdf', type: 'application/pdf', head: '%PDF-1.4' });
+  });
+
+  it.each([
+    [{}, /pdf_base64/],
+    [{ pdf_base64: Buffer.from('<html>').toString('base64') }, /not a PDF/],
+    [{ pdf_base64: 'not base64!' }, /not base64/],
+    [{ pdf_base64: PDF, day: '2026-13-01' }, /day must be a date/],
+    [{ pdf_base64: PDF, caption: 7 }, /caption/],
+  ])('refuses %j', async (body, message) => {
+    const res = await post('/dashboard/morning-brief/telegram', body);
+    expect(res.status).toBe(400);
+    expect(JSON.stringify(await res.json())).toMatch(message);
+  });
+});
