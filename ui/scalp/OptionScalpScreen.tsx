@@ -17,6 +17,7 @@ import { TopPicksColumn } from './TopPicksColumn.tsx';
 import { ChainMapDialog } from './ChainMapPanel.tsx';
 import { MarketAnalysisDialog } from './MarketAnalysisDialog.tsx';
 import { NotBuiltNote } from './NotBuiltNote.tsx';
+import { ResearchViewer } from '../analysis/research/ResearchViewer.tsx';
 import { OptionChainDialog } from './OptionChainDialog.tsx';
 import { OptionPreviewDialog } from './OptionPreviewDialog.tsx';
 import { scalpPreviewEntry } from './previewEntry.ts';
@@ -45,7 +46,6 @@ import { useScalpScan } from './useScalpScan.ts';
 import { useEngineCounts, useScalpConfluence, useScalpLots, useStreakStatus } from './useScalpSideReads.ts';
 
 const notBuiltTitles: Partial<Record<ToolbarDialog, string>> = {
-  research: '🧠 Vellistro Research',
   shortvol: '🌩 Short-Vol',
   harness: '🎯 Scalp Harness',
   kos: '🎯 KOS Harness',
@@ -191,6 +191,7 @@ export function OptionScalpScreen() {
       />
       <MarketAnalysisDialog open={dialog === 'analysis'} scan={result} onClose={() => setDialog(null)} />
       <ChainMapDialog open={dialog === 'chainmap'} onClose={() => setDialog(null)} />
+      <ResearchViewer open={dialog === 'research'} initialSymbol={symbol} onClose={() => setDialog(null)} />
       <NotBuiltNote title={(dialog && notBuiltTitles[dialog]) ?? null} onClose={() => setDialog(null)} />
       <OptionPreviewDialog
         open={previewOf !== null}
