@@ -302,4 +302,16 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 9,
+    name: 'report indexes in the order of the behaviour and heatmap groups',
+    // Each holds every column its report reads, in the order of the report's groups, so the grouping needs
+    // no sort of the range's trades.
+    sql: `
+      CREATE INDEX trades_behavior ON trades
+        (option_side, reason, date, trade_mode, source_mode, ts_exit, pnl, hold_minutes);
+      CREATE INDEX trades_heatmap ON trades
+        (date, entry_minute / 60, trade_mode, source_mode, ts_exit, pnl, entry_minute);
+    `,
+  },
 ];

@@ -125,7 +125,7 @@ describe('report columns of a trade', () => {
     older.close();
   });
 
-  it('reads every report of a range from the covering index alone, not the table rows', () => {
+  it('reads every report of a range from a covering index alone, and sorts no trades but the sessions', () => {
     const db = openJournal(':memory:');
     const asked: string[] = [];
     const prepare = db.prepare.bind(db);
@@ -138,11 +138,16 @@ describe('report columns of a trade', () => {
     performanceHeatmap(db, filter);
     vi.mocked(db.prepare).mockRestore();
     const params = { start: '2026-01-01', end: '2026-03-31', engine0: 'scalp', engine1: 'scalping', mode: 'paper', extreme: 1 };
-    const plans = asked.map((sql) =>
-      (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]).map((r) => r.detail).filter((d) => !d.startsWith('USE TEMP')),
-    );
+    const plans = asked.map((sql) => ({
+      sessions: sql.includes("'Morning'"),
+      plan: (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]).map((r) => r.detail),
+    }));
     expect(plans.length).toBeGreaterThanOrEqual(5);
-    for (const plan of plans) expect(plan).toEqual([expect.stringMatching(/^SEARCH trades USING COVERING INDEX trades_report \(date>\? AND date<\?\)$/)]);
+    for (const { sessions, plan } of plans) {
+      const reads = plan.filter((d) => !d.startsWith('USE TEMP'));
+      expect(reads).toEqual([expect.stringMatching(/^(SEARCH|SCAN) trades USING COVERING INDEX trades_(report|behavior|heatmap)\b/)]);
+      if (!sessions) expect(plan).toEqual(reads);
+    }
     db.close();
   });
 });

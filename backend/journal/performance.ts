@@ -12,8 +12,10 @@ import type {
   SessionBucketName,
 } from '../../wire/performance.ts';
 import {
+  BEHAVIOR_TRADES,
   CLOSED,
   ENTRY_HOUR,
+  HEATMAP_TRADES,
   HOLD_MINUTES,
   OPTION_SIDE,
   REPORT_TRADES,
@@ -121,14 +123,11 @@ export function performanceSummary(db: Database, filter: TradeFilter): Performan
   };
 }
 
-const PERIOD_OF: Record<PerformanceGranularity, string> = {
-  day: 'date',
-  month: 'substr(date, 1, 7)',
-  year: 'substr(date, 1, 4)',
-};
+/** Length of the period label cut from a "YYYY-MM-DD" date: the day, "YYYY-MM" or "YYYY". */
+const PERIOD_LENGTH: Record<PerformanceGranularity, number> = { day: 10, month: 7, year: 4 };
 
 export function isGranularity(value: unknown): value is PerformanceGranularity {
-  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(PERIOD_OF, value);
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(PERIOD_LENGTH, value);
 }
 
 export function performanceTimeseries(
@@ -137,12 +136,22 @@ export function performanceTimeseries(
   filter: TradeFilter,
 ): PerformanceTimeseries {
   const { where, params } = whereAll(filter, CLOSED);
-  const rows = db
-    .prepare(`SELECT ${PERIOD_OF[granularity]} AS period, ${OUTCOME} FROM ${REPORT_TRADES} ${where} GROUP BY 1 ORDER BY 1`)
+  // Days come grouped straight off the index's date order; months and years are summed from those days,
+  // which costs a few hundred rows rather than a sort of every trade.
+  const days = db
+    .prepare(`SELECT date AS period, ${OUTCOME} FROM ${REPORT_TRADES} ${where} GROUP BY date ORDER BY date`)
     .all(params) as (OutcomeRow & { period: string })[];
+  const length = PERIOD_LENGTH[granularity];
+  const periods: (OutcomeRow & { period: string })[] = [];
+  for (const day of days) {
+    const period = granularity === 'day' ? day.period : String(day.period).slice(0, length);
+    const last = periods[periods.length - 1];
+    if (last && last.period === period) addOutcome(last, day);
+    else periods.push({ ...day, period });
+  }
   return {
     granularity,
-    rows: rows.map((r): PerformancePeriodRow => ({ period: r.period, ...outcome(r), be: r.be })),
+    rows: periods.map((r): PerformancePeriodRow => ({ period: r.period, ...outcome(r), be: r.be })),
   };
 }
 
@@ -194,16 +203,16 @@ const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 export function performanceBehavior(db: Database, filter: TradeFilter): PerformanceBehavior {
   const { where, params } = whereAll(filter, CLOSED);
-  // One pass over each side and exit reason pair; the side buckets, the reason buckets and the holding
-  // times are summed from its few groups.
+  // One pass over each side and exit reason pair, read in that order off their own index; the side
+  // buckets, the reason buckets and the holding times are summed from its few groups.
   const pairs = db
     .prepare(
-      `SELECT ${OPTION_SIDE} AS side, NULLIF(reason, '') AS reason, ${OUTCOME},
-        TOTAL(${HOLD_MINUTES}) AS hold_sum, COUNT(${HOLD_MINUTES}) AS hold_count,
+      `SELECT ${OPTION_SIDE} AS side, reason, COUNT(*) AS trades, COALESCE(SUM(pnl > 0), 0) AS wins,
+        TOTAL(pnl) AS pnl, TOTAL(${HOLD_MINUTES}) AS hold_sum, COUNT(${HOLD_MINUTES}) AS hold_count,
         MIN(${HOLD_MINUTES}) AS hold_min, MAX(${HOLD_MINUTES}) AS hold_max
-       FROM ${REPORT_TRADES} ${where} GROUP BY 1, 2`,
+       FROM ${BEHAVIOR_TRADES} ${where} GROUP BY ${OPTION_SIDE}, reason`,
     )
-    .all(params) as (OutcomeRow & {
+    .all(params) as (Pick<OutcomeRow, 'trades' | 'wins' | 'pnl'> & {
     side: string;
     reason: string | null;
     hold_sum: number;
@@ -217,7 +226,9 @@ export function performanceBehavior(db: Database, filter: TradeFilter): Performa
   let holdCount = 0;
   let holdMin: number | null = null;
   let holdMax: number | null = null;
-  for (const r of pairs) {
+  for (const pair of pairs) {
+    // A bucket shows only its count, wins and profit; an empty reason is no reason.
+    const r = { ...emptyOutcome(), ...pair, reason: pair.reason === '' ? null : pair.reason };
     if (!sides.has(r.side)) sides.set(r.side, emptyOutcome());
     addOutcome(sides.get(r.side)!, r);
     if (!reasons.has(r.reason)) reasons.set(r.reason, emptyOutcome());
@@ -255,7 +266,7 @@ export function performanceHeatmap(db: Database, filter: TradeFilter): Performan
   const cells = db
     .prepare(
       `SELECT date, ${ENTRY_HOUR} AS hour, TOTAL(pnl) AS pnl, COUNT(*) AS trades
-       FROM ${REPORT_TRADES} ${where} GROUP BY date, hour ORDER BY date, hour`,
+       FROM ${HEATMAP_TRADES} ${where} GROUP BY date, ${ENTRY_HOUR} ORDER BY date, ${ENTRY_HOUR}`,
     )
     .all(params) as PerformanceHeatmap['cells'];
   return { cells: cells.map((c) => ({ ...c, pnl: round2(c.pnl) })) };

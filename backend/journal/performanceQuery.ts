@@ -19,8 +19,14 @@ const ENTRY_MINUTE = 'entry_minute';
  */
 export const REPORT_TRADES = 'trades INDEXED BY trades_report';
 
-/** Hour of the entry, 0 to 23. */
+/** Hour of the entry, 0 to 23; the heatmap's index holds this very expression. */
 export const ENTRY_HOUR = '(entry_minute / 60)';
+
+/** The trades table read in the order of the behaviour's groups (side, then exit reason), from its index alone. */
+export const BEHAVIOR_TRADES = 'trades INDEXED BY trades_behavior';
+
+/** The trades table read in date and entry-hour order, the heatmap's cells, from its index alone. */
+export const HEATMAP_TRADES = 'trades INDEXED BY trades_heatmap';
 
 /** Time-of-day bucket of the entry; the names are those of the wire's `SessionBucketName`, in order. */
 export const SESSION_BUCKET = `CASE
