@@ -5,7 +5,7 @@
 import type { DashboardIndexContext } from '../../wire/dashboard.ts';
 import type { MarketPulseSnapshot } from '../../wire/pulse.ts';
 import type { BackendContext } from '../context.ts';
-import { dayStartEpoch, isoOfDay, SESSION_HOURS } from '../market/calendar.ts';
+import { dayOfIso, dayStartEpoch, isoOfDay, istDayNumber, SESSION_HOURS } from '../market/calendar.ts';
 import { participantsOf } from '../market/participants/participantService.ts';
 import { COMMODITIES, SECTORS } from '../market/sim/universe.ts';
 import { frontFutureRoots } from '../market/tickHub.ts';
@@ -49,7 +49,10 @@ const pct = (ltp: number, prev: number | undefined) => (prev && prev > 0 ? ((ltp
 export async function gatherBrief(ctx: BackendContext): Promise<BriefData> {
   const date = briefDate(ctx.feed.now());
   const feed = atClose(ctx.feed);
-  const levels = dashboardIndices(feed, feed.now()).filter((i): i is DashboardIndexContext => 'levels' in i && 'spot' in i);
+  // before the next session the dashboard's levels of now are those of the day ahead (PDH and PDL of
+  // the brief's session); at the brief session's own close they would be the day before's
+  const levelsFeed = istDayNumber(ctx.feed.now()) > dayOfIso(date) ? ctx.feed : feed;
+  const levels = dashboardIndices(levelsFeed, levelsFeed.now()).filter((i): i is DashboardIndexContext => 'levels' in i && 'spot' in i);
   const sectors: BriefMove[] = [];
   for (const s of SECTORS) {
     const tick = feed.quote(s.symbol);

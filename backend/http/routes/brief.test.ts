@@ -1,4 +1,4 @@
-import { JSDOM } from 'jsdom';
+import { parse, type DefaultTreeAdapterMap } from 'parse5';
 import { vi } from 'vitest';
 import { createSimMarket } from '../../market/sim/index.ts';
 import { newsOf } from '../../news/newsService.ts';
@@ -7,6 +7,23 @@ import { startTestBackend, type TestBackend } from '../../testing/testBackend.ts
 
 // Wednesday 2026-01-07 08:55 India time: the brief reads Tuesday's session.
 const MORNING_MS = Date.UTC(2026, 0, 7, 3, 25);
+type Node = DefaultTreeAdapterMap['node'];
+type Element = DefaultTreeAdapterMap['element'];
+
+/** Every element of a parsed page and its text. */
+function walk(html: string): { elements: Element[]; text: string } {
+  const elements: Element[] = [];
+  let text = '';
+  const visit = (node: Node) => {
+    if ('tagName' in node) elements.push(node);
+    if (node.nodeName === '#text') text += (node as DefaultTreeAdapterMap['textNode']).value;
+    if ('childNodes' in node) node.childNodes.forEach(visit);
+    if ('content' in node && node.content) visit(node.content);
+  };
+  visit(parse(html));
+  return { elements, text };
+}
+
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n').toString('base64');
 
 describe('the morning brief over HTTP', () => {
@@ -46,17 +63,17 @@ describe('the morning brief over HTTP', () => {
     newsOf(backend.backend.ctx).store.add([{ title: hostile, source: 'Evil "Feed"', publishedSec: MORNING_MS / 1000 }], MORNING_MS / 1000);
     expect(await page()).toBe(before);
     const html = await page(true);
-    const doc = new JSDOM(html).window.document;
-    expect(doc.querySelectorAll('script, img, link, iframe, object')).toHaveLength(0);
-    expect(doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content')).toBe(
-      "default-src 'none'; style-src 'unsafe-inline'; img-src data:",
-    );
-    expect(doc.body.textContent).toContain(hostile);
-    expect(doc.body.textContent).toContain('Evil "Feed"');
+    const { elements, text } = walk(html);
+    expect(elements.filter((e) => ['script', 'img', 'link', 'iframe', 'object', 'embed', 'base'].includes(e.tagName))).toEqual([]);
+    expect(elements.flatMap((e) => e.attrs.filter((a) => a.name.startsWith('on')))).toEqual([]);
+    const csp = elements.find((e) => e.tagName === 'meta' && e.attrs.some((a) => a.name === 'http-equiv' && a.value === 'Content-Security-Policy'));
+    expect(csp?.attrs.find((a) => a.name === 'content')?.value).toBe("default-src 'none'; style-src 'unsafe-inline'; img-src data:");
+    expect(text).toContain(hostile);
+    expect(text).toContain('Evil "Feed"');
     expect(html).not.toMatch(/https?:\/\//);
-    expect(doc.body.textContent).toContain('2026-01-06');
-    expect(doc.body.textContent).toMatch(/GIFT NIFTY/);
-    expect(doc.body.textContent).toMatch(/FII cash [+−]₹/);
+    expect(text).toContain('2026-01-06');
+    expect(text).toMatch(/GIFT NIFTY/);
+    expect(text).toMatch(/FII cash [+−]₹/);
   });
 
   it('sends the PDF once per day and only counts a send Telegram confirmed', async () => {

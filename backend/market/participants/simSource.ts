@@ -9,8 +9,8 @@ import { istDate } from '../../clock.ts';
 import type { ParticipantDay, ParticipantPosition, ParticipantSegment, ParticipantSource } from './source.ts';
 import { PARTICIPANTS, SEGMENTS } from './source.ts';
 
-/** A 3 % move over five sessions counts as a full lean. */
-const FULL_MOVE = 0.03;
+/** A 1.5 % move over five sessions counts as a full lean. */
+const FULL_MOVE = 0.015;
 
 /** Open contracts per participant and segment, the size of the book the lean is applied to. */
 const BOOK: Record<string, number> = {
@@ -33,7 +33,7 @@ const BOOK: Record<string, number> = {
 };
 
 /** How strongly each participant leans with (+) or against (−) the move. */
-const LEAN: Record<string, number> = { FII: 0.4, Pro: 0.2, Client: -0.4, DII: 0.05 };
+const LEAN: Record<string, number> = { FII: 0.5, Pro: 0.25, Client: -0.5, DII: 0.05 };
 
 const NIFTY = 'NIFTY 50';
 
