@@ -1,5 +1,6 @@
 // Keeps the news store filled: the simulated wire's slot is checked every 30 s (it writes once per 15
-// minutes of market time), the outside feeds are read every 5 minutes and on demand.
+// minutes of market time, catching up the slots it missed), the outside feeds are read every 5 minutes
+// and on demand.
 import type { Database } from 'better-sqlite3';
 import type { NewsRefreshAnswer, NewsVelocityTopic } from '../../wire/context.ts';
 import type { LiveTick } from '../../wire/market.ts';
@@ -7,6 +8,7 @@ import type { BackendContext } from '../context.ts';
 import { HttpError } from '../http/errors.ts';
 import { getSetting, setSetting } from '../journal/settings.ts';
 import { frontFutureRoots } from '../market/tickHub.ts';
+import { feedAt } from '../scans/oiBias.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { istDate } from '../clock.ts';
 import { entityOf } from './entities.ts';
@@ -53,14 +55,25 @@ export class NewsService {
     this.timers = [];
   }
 
-  /** Writes the wire's items of the current 15-minute slot, once per slot; the number stored. */
+  /**
+   * Writes the wire's items of every 15-minute slot not written yet, once per slot; the number stored.
+   * A feed that can price the past also gets the missed slots of the last 27 hours (the velocity
+   * window), each as the market stood at its mark; any other feed only the current slot.
+   */
   writeWire(): number {
     const now = this.feed.now();
-    if (!wireOpen(now)) return 0;
-    const slot = Math.floor(now / WIRE_SLOT_SEC);
-    if (Number(getSetting(this.db, WIRE_SLOT_KEY) ?? -1) >= slot) return 0;
-    setSetting(this.db, WIRE_SLOT_KEY, String(slot));
-    return this.store.add(wireItems(this.feed, now), now);
+    const current = Math.floor(now / WIRE_SLOT_SEC);
+    const last = Number(getSetting(this.db, WIRE_SLOT_KEY) ?? -1);
+    if (last >= current) return 0;
+    const earliest = this.feed.quoteAt ? Math.floor((now - ACTIVITY_SEC - BASELINE_SEC) / WIRE_SLOT_SEC) : current;
+    let added = 0;
+    for (let slot = Math.max(last + 1, earliest); slot <= current; slot++) {
+      const at = slot === current ? now : slot * WIRE_SLOT_SEC;
+      if (!wireOpen(at)) continue;
+      added += this.store.add(wireItems(at === now ? this.feed : feedAt(this.feed, at), at), at);
+    }
+    setSetting(this.db, WIRE_SLOT_KEY, String(current));
+    return added;
   }
 
   /** Reads every outside feed once; overlapping calls share one read. */

@@ -5,8 +5,9 @@ import { newsOf } from '../../news/newsService.ts';
 import { DESK } from '../../news/simWire.ts';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend.ts';
 
-// Saturday 2026-01-03 12:00 India time: the wire is quiet, so only the seeded items count.
-const WEEKEND_MS = Date.UTC(2026, 0, 3, 6, 30);
+// Sunday 2026-01-04 12:00 India time: no session in the 27 h before, so the wire is quiet and only the
+// seeded items count.
+const WEEKEND_MS = Date.UTC(2026, 0, 4, 6, 30);
 
 const RSS = `<?xml version="1.0"?><rss version="2.0"><channel><title>Stand-in Business</title>
 <item><title>Reliance Industries shares jump on a new deal</title><link>https://news.example/reliance</link>
@@ -110,16 +111,24 @@ describe('news over HTTP', () => {
     expect(bad.status).toBe(400);
   });
 
-  it('writes the wire from the market once per 15-minute slot of the session', () => {
+  it('writes the wire from the market once per 15-minute slot, catching up the slots it missed', () => {
     const service = newsOf(backend.backend.ctx);
-    nowMs = Date.UTC(2026, 0, 6, 5, 0); // Tuesday 10:30
+    nowMs = Date.UTC(2026, 0, 6, 5, 0); // Tuesday 10:30, the wire last wrote on Sunday
     const written = service.writeWire();
     expect(service.writeWire()).toBe(0);
-    nowMs += 15 * 60_000;
-    service.writeWire();
-    const wire = service.store.recent(500, null).filter((i) => i.source.startsWith('Sim '));
-    expect(wire.length).toBeGreaterThanOrEqual(written);
-    expect(wire.every((i) => i.link === '')).toBe(true);
+    // (the velocity test's seeded items aside)
+    const wire = service.store.between(0, nowMs / 1000).filter((i) => i.source.startsWith('Sim ') && !/ item \d/.test(i.title));
+    expect(wire).toHaveLength(written);
+    const slots = new Set(wire.map((i) => i.published_sec));
+    // Monday's session from 09:15 and Tuesday's up to 10:30, one mark per 15 minutes
+    for (const t of slots) expect(t % 900).toBe(0);
+    expect([...slots].some((t) => t < Date.UTC(2026, 0, 6) / 1000)).toBe(true);
+    expect(wire.every((i) => i.link === '' && i.topics.length === 1)).toBe(true);
+    // a stock beyond 3 % at a mark is on the corporate wire with its move
+    const big = wire.find((i) => i.source === 'Sim Corporate Wire' && Math.abs(i.move_pct ?? 0) >= 3);
+    expect(big).toBeDefined();
+    const at = feed.quoteAt!(big!.topics[0], big!.published_sec)!;
+    expect(((at.ltp - at.ohlc!.close) / at.ohlc!.close) * 100).toBeCloseTo(big!.move_pct!, 6);
     nowMs = WEEKEND_MS;
   });
 });
