@@ -90,6 +90,15 @@ describe('the morning brief over HTTP', () => {
     expect(telegram.documents[0]).toMatchObject({ caption: 'Good morning', fileName: 'Korvane_Horizon_2026-01-06.pdf', type: 'application/pdf', head: '%PDF-1.4' });
   });
 
+  it('tries a send again after a Telegram server failure, with the brief caption when none is given', async () => {
+    telegram.script({ status: 500 });
+    const before = telegram.requests;
+    const answer = await (await post('/dashboard/morning-brief/telegram', { pdf_base64: PDF })).json();
+    expect(answer).toEqual({ ok: true });
+    expect(telegram.requests - before).toBe(2);
+    expect(telegram.documents.at(-1)?.caption).toBe('🌅 Korvane Vellistro Horizon · 2026-01-06');
+  });
+
   it.each([
     [{}, /pdf_base64/],
     [{ pdf_base64: Buffer.from('<html>').toString('base64') }, /not a PDF/],
