@@ -101,7 +101,7 @@ describe.skipIf(missing !== null)('the morning brief in the desktop app', () => 
     const viewer = page.getByTestId('horizon-brief-modal');
     if (!(await viewer.isVisible())) await page.getByRole('button', { name: '🌅 Horizon' }).click();
     await viewer.waitFor();
-    expect(await viewer.getByTestId('horizon-title').textContent()).toBe(`🌅 Horizon · ${date} · Morning Outlook`);
+    await expect.poll(() => viewer.getByTestId('horizon-title').textContent(), { timeout: 20000 }).toBe(`🌅 Horizon · ${date} · Morning Outlook`);
     const frame = viewer.locator('iframe[title="Morning Brief"]');
     await frame.waitFor({ timeout: 30000 });
     expect(await frame.getAttribute('sandbox')).toBe('');
