@@ -1,5 +1,6 @@
 // The print-only parts of the analysis view: the header band, and the report body that reuses the tab
 // views. Hidden on screen, built with every analysis, so an export prints at once.
+import '../../core/print.css';
 import './analysisReport.css';
 import type { StockAnalysis } from '../../../wire/analysis.ts';
 import { changeText } from '../AnalysisHeader.tsx';

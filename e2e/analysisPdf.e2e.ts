@@ -1,0 +1,155 @@
+// The analysis PDF through the real shell: the analyze screen in the desktop window, "📄 Download PDF"
+// saved through the shell's save dialog (recorded, answered with a file in a temporary folder), every page
+// turned into a picture by pdftoppm and its text read by pdftotext: the header band naming the data source,
+// the price card, the verdict band, sections 01 to 05 and the disclaimer.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { findChromium } from '../shell/platform/findChromium.ts';
+import { missingForDesktopTest, onPath, until, virtualDisplay } from './desktop.ts';
+import { ROOT, screenshotPath, startBackend, type RunningBackend } from './harness.ts';
+import { serveTestPage, type TestPage } from './testPage.ts';
+
+const missing = missingForDesktopTest('analysis PDF browser test');
+const pdftoppm = onPath('pdftoppm');
+const pdftotext = onPath('pdftotext');
+if (!missing && (!pdftoppm || !pdftotext)) console.warn('pdftoppm or pdftotext not installed: the PDF is checked as a file only');
+
+/** The real shell on Chromium with its save dialog and OS launcher recorded. */
+function launcherSource(o: { saved: string; record: string }): string {
+  const path = (p: string) => JSON.stringify(join(ROOT, p));
+  return `import { appendFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { consoleLog } from ${path('shell/log.ts')};
+import { servePage } from ${path('shell/pageServer.ts')};
+import { createChromiumPlatform } from ${path('shell/platform/chromium.ts')};
+import { findChromium } from ${path('shell/platform/findChromium.ts')};
+import { startShell } from ${path('shell/startShell.ts')};
+const record = (kind, value) => appendFileSync(${JSON.stringify(o.record)}, JSON.stringify({ kind, value }) + '\\n');
+const log = consoleLog();
+const base = createChromiumPlatform({ executablePath: findChromium(), userDataDir: process.env.VELLISTRO_USER_DATA, appDir: ${JSON.stringify(ROOT)}, log, extraArgs: ['--remote-debugging-port=0'] });
+const platform = {
+  ...base,
+  dialogs: {
+    ...base.dialogs,
+    showSaveDialog: async (options) => {
+      record('save', { title: options.title, defaultPath: options.defaultPath });
+      return { canceled: false, filePath: join(${JSON.stringify(o.saved)}, basename(options.defaultPath)) };
+    },
+  },
+  desktop: { ...base.desktop, openPath: async (p) => (record('openPath', p), ''), downloadsDir: () => ${JSON.stringify(o.saved)} },
+};
+await startShell({ platform, env: process.env, log, servePage });
+`;
+}
+
+describe.skipIf(missing !== null)('the analysis PDF through the desktop shell', () => {
+  let work: string;
+  let display: { display: string; stop: () => void };
+  let backend: RunningBackend;
+  let testPage: TestPage;
+  let shell: ChildProcess;
+  let output = '';
+  let browser: Browser;
+  let page: Page;
+  let saved: string;
+  let recordFile: string;
+
+  const records = (kind: string) =>
+    (existsSync(recordFile) ? readFileSync(recordFile, 'utf8').split('\n').filter(Boolean) : [])
+      .map((line) => JSON.parse(line) as { kind: string; value: unknown })
+      .filter((r) => r.kind === kind)
+      .map((r) => r.value);
+
+  beforeAll(async () => {
+    work = mkdtempSync(join(tmpdir(), 'vellistro-analysis-pdf-e2e-'));
+    const userData = join(work, 'user-data');
+    saved = join(work, 'saved');
+    recordFile = join(work, 'records.jsonl');
+    for (const d of [userData, saved]) mkdirSync(d, { recursive: true });
+    display = await virtualDisplay(200);
+    backend = await startBackend({ serveUi: false });
+    testPage = await serveTestPage('analyze.html', backend.origin);
+    const launcher = join(work, 'launch.mts');
+    writeFileSync(launcher, launcherSource({ saved, record: recordFile }));
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      DISPLAY: display.display,
+      TMPDIR: join(work),
+      VELLISTRO_CHROMIUM: findChromium() ?? '',
+      VELLISTRO_USER_DATA: userData,
+      VELLISTRO_DEV_URL: testPage.url,
+    };
+    shell = spawn(process.execPath, ['--import', 'tsx', launcher], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    shell.stdout?.on('data', (c) => (output += String(c)));
+    shell.stderr?.on('data', (c) => (output += String(c)));
+    const portFile = join(userData, 'chromium-profile', 'DevToolsActivePort');
+    const cdpPort = await until('the window', () => {
+      if (shell.exitCode !== null) throw new Error(`the shell ended early (${shell.exitCode})\n${output}`);
+      return existsSync(portFile) && readFileSync(portFile, 'utf8').split('\n')[0];
+    }, 60000);
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
+    page = await until('the test page', () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(testPage.url)), 60000);
+    await page.getByLabel('Symbol').waitFor({ timeout: 30000 });
+  });
+
+  afterAll(async () => {
+    await browser?.close().catch(() => undefined);
+    if (shell && shell.exitCode === null) shell.kill('SIGKILL');
+    await testPage?.close();
+    await backend?.stop();
+    display?.stop();
+    if (work) rmSync(work, { recursive: true, force: true });
+  });
+
+  it('saves M&M\'s report as M_M_Daily_<India date>.pdf with the whole report on A4 pages', async () => {
+    await page.getByLabel('Symbol').fill('M&M');
+    await page.getByLabel('Symbol').press('Enter');
+    await page.getByTestId('analysis-header').waitFor({ timeout: 60000 });
+    // the verdict section's research read has loaded in the hidden report
+    await page.getByTestId('report-section-05').getByTestId('stance-badge').waitFor({ state: 'attached', timeout: 60000 });
+    const indiaDate = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
+    await page.getByRole('button', { name: '📄 Download PDF' }).click();
+    const name = `M_M_Daily_${indiaDate}.pdf`;
+    const file = join(saved, name);
+    await until('the PDF', () => records('openPath').length > 0, 60000);
+    expect(records('save')).toEqual([{ title: 'Save Analysis Report', defaultPath: join(saved, name) }]);
+    expect(records('openPath')).toEqual([file]);
+    expect(await page.evaluate(() => document.body.classList.contains('korvane-print-mode'))).toBe(false);
+    expect(await page.getByRole('button', { name: '📄 Download PDF' }).isEnabled()).toBe(true);
+
+    const pdf = readFileSync(file);
+    expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
+    if (!pdftoppm || !pdftotext) return;
+    const prefix = screenshotPath('analysis-pdf').replace(/\.png$/, '');
+    mkdirSync(join(prefix, '..'), { recursive: true });
+    expect(spawnSync(pdftoppm, ['-png', '-r', '50', file, prefix]).status).toBe(0);
+    const pages = readdirSync(join(prefix, '..')).filter((n) => n.startsWith('analysis-pdf-') && n.endsWith('.png'));
+    console.log(`analysis PDF: ${pages.length} pages as pictures beside ${prefix}`);
+    expect(pages.length).toBeGreaterThanOrEqual(3);
+    const text = spawnSync(pdftotext, ['-layout', file, '-'], { encoding: 'utf8' }).stdout;
+    const squeezed = text.toUpperCase().replace(/\s+/g, '');
+    for (const part of [
+      'KORVANE VELLISTRO',
+      `M&M-Daily-${indiaDate}`,
+      'simulated market',
+      'Prev Close',
+      '52-WEEK RANGE',
+      'TECHNICAL ANALYSIS',
+      'FUNDAMENTAL ANALYSIS',
+      'SCORING FRAMEWORK',
+      'SEASONALITY',
+      'VERDICT & TRADE LEVELS',
+      'Key Acronyms Used In This Report',
+      'Important Disclaimer',
+      `Report ID: M&M-Daily-${indiaDate}`,
+    ]) {
+      // letter-spaced headings come out of pdftotext with blanks between the letters
+      expect(squeezed, part).toContain(part.toUpperCase().replace(/\s+/g, ''));
+    }
+    expect(text).not.toMatch(/Zerodha|Yahoo Finance/);
+    expect(text).not.toContain('← Watchlist');
+  });
+});
