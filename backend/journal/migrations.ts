@@ -314,4 +314,17 @@ export const MIGRATIONS: readonly Migration[] = [
         (date, entry_minute / 60, trade_mode, source_mode, ts_exit, pnl, entry_minute);
     `,
   },
+  {
+    version: 10,
+    name: 'report index in the order of the time-of-day buckets',
+    // The bucket is the sessions report's own expression, word for word, so that report groups straight
+    // off this index.
+    sql: `
+      CREATE INDEX trades_session ON trades ((CASE
+        WHEN entry_minute < 660 THEN 'Morning'
+        WHEN entry_minute < 780 THEN 'Midday'
+        WHEN entry_minute < 930 THEN 'Afternoon'
+        ELSE 'Evening' END), date, trade_mode, source_mode, ts_exit, pnl, entry_minute);
+    `,
+  },
 ];

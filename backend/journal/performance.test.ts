@@ -34,6 +34,28 @@ describe('report numbers', () => {
   });
 });
 
+describe('behaviour', () => {
+  it('counts an empty exit reason as no reason, and open trades not at all', () => {
+    const db = openJournal(':memory:');
+    const insert = db.prepare(
+      `INSERT INTO trades (date, ts_entry, ts_exit, symbol, signal, qty, entry_price, sl, original_sl, target, pnl, reason)
+       VALUES ('2026-01-05', '2026-01-05 09:20:00', ?, 'X', 'BUY_CE', 1, 100, 90, 90, 110, ?, ?)`,
+    );
+    insert.run('2026-01-05 09:30:00', 300, '');
+    insert.run('2026-01-05 09:50:00', -100, null);
+    insert.run('2026-01-05 10:20:00', 50, 'T1 hit');
+    insert.run(null, null, null); // open: no part of the behaviour
+    const b = performanceBehavior(db, {});
+    expect(b.by_exit).toEqual([
+      { bucket: null, trades: 2, wins: 1, win_rate: 50, net_pnl: 200, avg_pnl: 100 },
+      { bucket: 'T1 hit', trades: 1, wins: 1, win_rate: 100, net_pnl: 50, avg_pnl: 50 },
+    ]);
+    expect(b.by_signal).toEqual([{ bucket: 'CE', trades: 3, wins: 2, win_rate: 66.67, net_pnl: 250, avg_pnl: 83.33 }]);
+    expect(b.holding_time).toEqual({ avg_minutes: 33.33, min_minutes: 10, max_minutes: 60 });
+    db.close();
+  });
+});
+
 describe('trader profile', () => {
   const base: ProfileInput = {
     days: 90,
@@ -125,7 +147,7 @@ describe('report columns of a trade', () => {
     older.close();
   });
 
-  it('reads every report of a range from a covering index alone, and sorts no trades but the sessions', () => {
+  it('reads every report of a range from a covering index alone, in the order of its groups', () => {
     const db = openJournal(':memory:');
     const asked: string[] = [];
     const prepare = db.prepare.bind(db);
@@ -138,15 +160,13 @@ describe('report columns of a trade', () => {
     performanceHeatmap(db, filter);
     vi.mocked(db.prepare).mockRestore();
     const params = { start: '2026-01-01', end: '2026-03-31', engine0: 'scalp', engine1: 'scalping', mode: 'paper', extreme: 1 };
-    const plans = asked.map((sql) => ({
-      sessions: sql.includes("'Morning'"),
-      plan: (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]).map((r) => r.detail),
-    }));
+    const plans = asked.map((sql) =>
+      (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]).map((r) => r.detail),
+    );
     expect(plans.length).toBeGreaterThanOrEqual(5);
-    for (const { sessions, plan } of plans) {
-      const reads = plan.filter((d) => !d.startsWith('USE TEMP'));
-      expect(reads).toEqual([expect.stringMatching(/^(SEARCH|SCAN) trades USING COVERING INDEX trades_(report|behavior|heatmap)\b/)]);
-      if (!sessions) expect(plan).toEqual(reads);
+    // One line each: no sort of the range's trades (a "USE TEMP B-TREE" line) and no read of the table's rows.
+    for (const plan of plans) {
+      expect(plan).toEqual([expect.stringMatching(/^(SEARCH|SCAN) trades USING COVERING INDEX trades_(report|behavior|heatmap|session)\b/)]);
     }
     db.close();
   });

@@ -20,7 +20,8 @@ import {
   OPTION_SIDE,
   REPORT_TRADES,
   SESSION_BUCKET,
-  SESSION_RANK,
+  SESSION_ORDER,
+  SESSION_TRADES,
   percent,
   round2,
   round2OrNull,
@@ -66,29 +67,26 @@ export function performanceSummary(db: Database, filter: TradeFilter): Performan
   const { where, params } = whereAll(filter);
   const row = db
     .prepare(
-      `SELECT COUNT(*) AS total,
-        COALESCE(SUM(${CLOSED}), 0) AS closed,
-        COALESCE(SUM(ts_exit IS NULL), 0) AS open,
-        COALESCE(SUM(${CLOSED} AND pnl > 0), 0) AS wins,
-        COALESCE(SUM(${CLOSED} AND pnl < 0), 0) AS losses,
-        COALESCE(SUM(${CLOSED} AND pnl = 0), 0) AS break_even,
-        TOTAL(CASE WHEN ${CLOSED} THEN pnl END) AS net,
-        AVG(CASE WHEN ${CLOSED} AND pnl > 0 THEN pnl END) AS avg_win,
-        AVG(CASE WHEN ${CLOSED} AND pnl < 0 THEN pnl END) AS avg_loss,
-        MAX(CASE WHEN ${CLOSED} THEN pnl END) AS best,
-        MIN(CASE WHEN ${CLOSED} THEN pnl END) AS worst
+      `SELECT COUNT(*) AS total, COUNT(ts_exit) AS closed,
+        COUNT(*) FILTER (WHERE ${CLOSED} AND pnl > 0) AS wins,
+        TOTAL(pnl) FILTER (WHERE ${CLOSED} AND pnl > 0) AS win_sum,
+        COUNT(*) FILTER (WHERE ${CLOSED} AND pnl < 0) AS losses,
+        TOTAL(pnl) FILTER (WHERE ${CLOSED} AND pnl < 0) AS loss_sum,
+        COUNT(*) FILTER (WHERE ${CLOSED} AND pnl = 0) AS break_even,
+        TOTAL(pnl) FILTER (WHERE ${CLOSED}) AS net,
+        MAX(pnl) FILTER (WHERE ${CLOSED}) AS best,
+        MIN(pnl) FILTER (WHERE ${CLOSED}) AS worst
        FROM ${REPORT_TRADES} ${where}`,
     )
     .get(params) as {
     total: number;
     closed: number;
-    open: number;
     wins: number;
+    win_sum: number;
     losses: number;
+    loss_sum: number;
     break_even: number;
     net: number;
-    avg_win: number | null;
-    avg_loss: number | null;
     best: number | null;
     worst: number | null;
   };
@@ -109,12 +107,12 @@ export function performanceSummary(db: Database, filter: TradeFilter): Performan
       win_rate_pct: percent(row.wins, row.closed),
       total: row.total,
       closed: row.closed,
-      open: row.open,
+      open: row.total - row.closed,
       wins: row.wins,
       losses: row.losses,
       break_even: row.break_even,
-      avg_win: round2OrNull(row.avg_win),
-      avg_loss: round2OrNull(row.avg_loss),
+      avg_win: row.wins > 0 ? round2(row.win_sum / row.wins) : null,
+      avg_loss: row.losses > 0 ? round2(row.loss_sum / row.losses) : null,
       best_pnl: round2OrNull(best?.pnl),
       best_symbol: best?.symbol ?? null,
       worst_pnl: round2OrNull(worst?.pnl),
@@ -157,12 +155,11 @@ export function performanceTimeseries(
 
 export function performanceSessions(db: Database, filter: TradeFilter): PerformanceSessions {
   const { where, params } = whereAll(filter, CLOSED);
-  const rows = db
-    .prepare(
-      `SELECT ${SESSION_BUCKET} AS bucket, ${OUTCOME} FROM ${REPORT_TRADES} ${where}
-       GROUP BY 1 ORDER BY ${SESSION_RANK}`,
-    )
-    .all(params) as (OutcomeRow & { bucket: SessionBucketName })[];
+  const rows = (
+    db
+      .prepare(`SELECT ${SESSION_BUCKET} AS bucket, ${OUTCOME} FROM ${SESSION_TRADES} ${where} GROUP BY ${SESSION_BUCKET}`)
+      .all(params) as (OutcomeRow & { bucket: SessionBucketName })[]
+  ).sort((a, b) => SESSION_ORDER.indexOf(a.bucket) - SESSION_ORDER.indexOf(b.bucket));
   return {
     buckets: rows.map((r): PerformanceSessionBucket => {
       const o = outcome(r);

@@ -28,7 +28,10 @@ export const BEHAVIOR_TRADES = 'trades INDEXED BY trades_behavior';
 /** The trades table read in date and entry-hour order, the heatmap's cells, from its index alone. */
 export const HEATMAP_TRADES = 'trades INDEXED BY trades_heatmap';
 
-/** Time-of-day bucket of the entry; the names are those of the wire's `SessionBucketName`, in order. */
+/**
+ * Time-of-day bucket of the entry; the names are those of the wire's `SessionBucketName`, in order. The
+ * sessions' index holds this very expression: a change here needs a new index.
+ */
 export const SESSION_BUCKET = `CASE
   WHEN ${ENTRY_MINUTE} < 660 THEN 'Morning'
   WHEN ${ENTRY_MINUTE} < 780 THEN 'Midday'
@@ -37,8 +40,8 @@ export const SESSION_BUCKET = `CASE
 
 export const SESSION_ORDER = ['Morning', 'Midday', 'Afternoon', 'Evening'] as const;
 
-/** Rank of a `bucket` column holding a session name, for ordering. */
-export const SESSION_RANK = `CASE bucket ${SESSION_ORDER.map((name, i) => `WHEN '${name}' THEN ${i}`).join(' ')} END`;
+/** The trades table read grouped by time-of-day bucket, from its index alone. */
+export const SESSION_TRADES = 'trades INDEXED BY trades_session';
 
 /** Call, put or neither ("CE", "PE", "OTHER"), from the signal ("BUY_CE") or else an option symbol ending in a strike and CE/PE. */
 export const OPTION_SIDE = 'option_side';
