@@ -56,22 +56,23 @@ describe.skipIf(!executable)('analyze screen in the browser', () => {
     const top = await header().textContent();
     expect(top).toMatch(/₹\d+\.\d\d/);
     expect(top).toMatch(/\/1[34]/);
-    await page.getByText('RSI (14) — Relative Strength Index').waitFor();
-    expect(await page.getByText(/^\d+\.\d%? of 52-week range$|^\d+% of 52-week range$/).count()).toBe(1);
+    // the printed report holds a hidden copy of the tabs; the screen's is the visible one
+    await page.getByText('RSI (14) — Relative Strength Index').filter({ visible: true }).waitFor();
+    expect(await page.getByText(/^\d+\.\d%? of 52-week range$|^\d+% of 52-week range$/).filter({ visible: true }).count()).toBe(1);
     await saveScreenshot(page, 'analyze-technical');
 
     await tab('Fundamental').click();
-    await page.getByText('P/E (Trailing)').waitFor();
-    expect(await page.getByTestId('figure-row').filter({ hasText: 'Net Profit Margin' }).textContent()).toMatch(/\d+\.\d%/);
+    await page.getByText('P/E (Trailing)').filter({ visible: true }).waitFor();
+    expect(await page.getByTestId('figure-row').filter({ hasText: 'Net Profit Margin', visible: true }).textContent()).toMatch(/\d+\.\d%/);
     await saveScreenshot(page, 'analyze-fundamental');
 
     await tab('Framework').click();
-    await page.getByText(/^Technical Signals \(net/).waitFor();
+    await page.getByText(/^Technical Signals \(net/).filter({ visible: true }).waitFor();
     expect(await page.getByTestId('factor-row').count()).toBeGreaterThanOrEqual(18);
     await saveScreenshot(page, 'analyze-framework');
 
     await tab('Seasonality').click();
-    await page.getByTestId('seasonality-heatmap').waitFor();
+    await page.getByTestId('seasonality-heatmap').filter({ visible: true }).waitFor();
     expect(await page.getByText(/Monthly % returns from simulated market/).count()).toBe(1);
     await saveScreenshot(page, 'analyze-seasonality');
   });
