@@ -23,6 +23,8 @@ const WIRE_SLOT_KEY = 'news_wire_slot';
 
 export interface NewsServiceOptions {
   feeds: string[];
+  /** Whether the simulated market's wire writes (not on the broker's real feed). */
+  wire: boolean;
   /** The latest tick of a symbol; the feed's own quote when not given. */
   quote?: (symbol: string) => LiveTick | undefined;
 }
@@ -61,6 +63,7 @@ export class NewsService {
    * window), each as the market stood at its mark; any other feed only the current slot.
    */
   writeWire(): number {
+    if (!this.options.wire) return 0;
     const now = this.feed.now();
     const current = Math.floor(now / WIRE_SLOT_SEC);
     const last = Number(getSetting(this.db, WIRE_SLOT_KEY) ?? -1);
@@ -134,7 +137,11 @@ const services = new WeakMap<BackendContext, NewsService>();
 export function newsOf(ctx: BackendContext): NewsService {
   let service = services.get(ctx);
   if (!service) {
-    service = new NewsService(ctx.journal, ctx.feed, { feeds: ctx.config.newsFeeds, quote: (s) => ctx.hub.latestTick(s) });
+    service = new NewsService(ctx.journal, ctx.feed, {
+      feeds: ctx.config.newsFeeds,
+      wire: ctx.config.broker === 'sim',
+      quote: (s) => ctx.hub.latestTick(s),
+    });
     services.set(ctx, service);
   }
   return service;
