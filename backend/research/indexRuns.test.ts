@@ -188,3 +188,15 @@ describe('freshness with the market closed', () => {
     expect(freshnessOf(new Date(at(now) * 1000).toISOString(), data, at(now), false)).toBe(status);
   });
 });
+
+describe('freshness with the market open', () => {
+  const at = (iso: string) => Date.parse(iso) / 1000;
+  it.each([
+    ['in the session, 10 minutes old', '2026-01-06T11:00:00+05:30', '2026-01-06T11:10:00+05:30', 'FRESH'],
+    ['in the session, 30 minutes old', '2026-01-06T11:00:00+05:30', '2026-01-06T11:30:00+05:30', 'STALE'],
+    ['in the session, from before the open', '2026-01-06T09:10:00+05:30', '2026-01-06T09:20:00+05:30', 'STALE'],
+    ['simulated all hours, past midnight', '2026-01-06T23:55:00+05:30', '2026-01-07T00:05:00+05:30', 'FRESH'],
+  ])('%s', (_, data, now, status) => {
+    expect(freshnessOf(data, data, at(now), true)).toBe(status);
+  });
+});

@@ -13,6 +13,7 @@
 import type { Database } from 'better-sqlite3';
 import type { ResearchOutput, ResearchTimeframe, ResearchTimeframeRow } from '../../wire/index.ts';
 import type { Analyzer } from '../analysis/analyzer.ts';
+import { calendarMarketOpen } from '../broker/gates.ts';
 import { HttpError } from '../http/errors.ts';
 import { IST_OFFSET_SECONDS as istOffsetSeconds, istDayNumber, isTradingDay, previousTradingDay, sessionHours } from '../market/calendar.ts';
 import type { MarketFeed } from '../market/types.ts';
@@ -73,8 +74,8 @@ export function freshnessOf(asof: string | null, dataAsof: string | null, nowSec
   const dataSec = dataMs / 1000;
   const today = istDayNumber(nowSec);
   if (marketOpen) {
-    const { open } = sessionHours('NSE', today);
-    const sessionStart = (today * 1440 + open) * 60 - istOffsetSeconds;
+    // The simulated market in all-hours mode trades outside the calendar's session: its session never starts.
+    const sessionStart = calendarMarketOpen('NSE', nowSec) ? (today * 1440 + sessionHours('NSE', today).open) * 60 - istOffsetSeconds : -Infinity;
     return dataSec >= sessionStart && nowSec - dataSec < FRESH_SEC ? 'FRESH' : 'STALE';
   }
   const lastDone = isTradingDay(today) && nowSec >= closeOfDay(today) ? today : previousTradingDay(today);
