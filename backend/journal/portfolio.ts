@@ -147,7 +147,9 @@ export function portfolioAnalytics(db: Database, q: PortfolioQuery): PortfolioAn
   let shortCount = 0;
   let equity = capital;
   let peak = capital;
-  const curve: { equity: number; peak: number }[] = [];
+  // The curve as two plain number lists: a record per trade would cost a million objects on a long window.
+  const equities: number[] = [];
+  const peaks: number[] = [];
   const holds: (number | null)[] = [];
   const dayPnl = new Map<string, number>();
   const monthPnl = new Map<string, number>();
@@ -157,13 +159,17 @@ export function portfolioAnalytics(db: Database, q: PortfolioQuery): PortfolioAn
   const hours = new Map<number, number>();
   const holdCounts = new Map<number, number>();
   const directions = new Map<Direction, Group>();
-  const instruments = new Map<string, Group & { symbol: string; engine: string; longs: number; shorts: number; holdSum: number; holdCount: number }>();
-  let run: { kind: string; len: number } | null = null;
+  type Instrument = Group & { symbol: string; engine: string; longs: number; shorts: number; holdSum: number; holdCount: number };
+  /** By symbol, then by engine. */
+  const instruments = new Map<string, Map<string, Instrument>>();
+  let runKind: 'win' | 'loss' | 'flat' | null = null;
+  let runLength = 0;
   let longestWin = 0;
   let longestLoss = 0;
-  let best: WindowTrade | null = null;
-  let worst: WindowTrade | null = null;
-  const recent: WindowTrade[] = [];
+  // Rows as read; made into trade records only for the few that the answer names.
+  let bestRow: unknown[] | null = null;
+  let worstRow: unknown[] | null = null;
+  const recent: unknown[][] = [];
 
   const rows = db
     .prepare(
@@ -173,8 +179,12 @@ export function portfolioAnalytics(db: Database, q: PortfolioQuery): PortfolioAn
     .raw()
     .iterate(params) as IterableIterator<unknown[]>;
   for (const raw of rows) {
-    const r = windowTrade(raw);
-    const pnl = r.pnl;
+    const date = raw[1] as string;
+    const tsExit = raw[2] as string;
+    const symbol = raw[3] as string;
+    const pnl = raw[6] as number | null;
+    const holdMinutes = raw[7] as number | null;
+    const entryMinute = raw[8] as number | null;
     const p = pnl ?? 0;
     closed += 1;
     net += p;
@@ -188,34 +198,36 @@ export function portfolioAnalytics(db: Database, q: PortfolioQuery): PortfolioAn
       grossLoss += pnl;
     }
     if (pnl !== null && pnl >= 0) grossProfit += pnl;
-    if (r.hold_minutes !== null) {
-      holdSum += r.hold_minutes;
+    if (holdMinutes !== null) {
+      holdSum += holdMinutes;
       holdCount += 1;
     }
-    holds.push(r.hold_minutes);
-    const side = directionOf(r.signal);
+    holds.push(holdMinutes);
+    const side = directionOf(raw[4] as string);
     if (side === 'Long') longCount += 1;
     if (side === 'Short') shortCount += 1;
 
     equity += p;
     peak = Math.max(peak, equity);
-    curve.push({ equity, peak });
+    equities.push(equity);
+    peaks.push(peak);
 
-    const day = r.ts_exit.slice(0, 10);
+    const day = tsExit.slice(0, 10);
     dayPnl.set(day, (dayPnl.get(day) ?? 0) + p);
-    const month = r.ts_exit.slice(0, 7);
+    const month = tsExit.slice(0, 7);
     monthPnl.set(month, (monthPnl.get(month) ?? 0) + p);
-    const session = sessions.get(sessionOf(r.entry_minute)) ?? { pnl: 0, trades: 0 };
+    const sessionName = sessionOf(entryMinute);
+    const session = sessions.get(sessionName) ?? { pnl: 0, trades: 0 };
     session.pnl += p;
     session.trades += 1;
-    sessions.set(sessionOf(r.entry_minute), session);
-    const wd = weekdayOfDate(r.date);
+    sessions.set(sessionName, session);
+    const wd = weekdayOfDate(date);
     if (wd !== null) weekdays.set(wd, (weekdays.get(wd) ?? 0) + p);
-    if (r.entry_minute !== null) {
-      const hour = Math.trunc(r.entry_minute / 60);
+    if (entryMinute !== null) {
+      const hour = Math.trunc(entryMinute / 60);
       hours.set(hour, (hours.get(hour) ?? 0) + p);
     }
-    const bucket = holdBucket(r.hold_minutes);
+    const bucket = holdBucket(holdMinutes);
     holdCounts.set(bucket, (holdCounts.get(bucket) ?? 0) + 1);
     const dir = directions.get(side) ?? { trades: 0, wins: 0, net: 0 };
     dir.trades += 1;
@@ -223,34 +235,41 @@ export function portfolioAnalytics(db: Database, q: PortfolioQuery): PortfolioAn
     if (pnl !== null && pnl > 0) dir.wins += 1;
     directions.set(side, dir);
 
-    const engine = engineOf(r.source_mode);
-    const key = `${r.symbol}\u0000${engine}`;
-    const inst = instruments.get(key) ?? { symbol: r.symbol, engine, trades: 0, wins: 0, net: 0, longs: 0, shorts: 0, holdSum: 0, holdCount: 0 };
+    const engine = engineOf(raw[5] as string | null);
+    let ofSymbol = instruments.get(symbol);
+    if (!ofSymbol) instruments.set(symbol, (ofSymbol = new Map()));
+    let inst = ofSymbol.get(engine);
+    if (!inst) {
+      inst = { symbol, engine, trades: 0, wins: 0, net: 0, longs: 0, shorts: 0, holdSum: 0, holdCount: 0 };
+      ofSymbol.set(engine, inst);
+    }
     inst.trades += 1;
     inst.net += p;
     if (pnl !== null && pnl > 0) inst.wins += 1;
     if (side === 'Long') inst.longs += 1;
     if (side === 'Short') inst.shorts += 1;
-    if (r.hold_minutes !== null) {
-      inst.holdSum += r.hold_minutes;
+    if (holdMinutes !== null) {
+      inst.holdSum += holdMinutes;
       inst.holdCount += 1;
     }
-    instruments.set(key, inst);
 
     const kind = pnl !== null && pnl > 0 ? 'win' : pnl !== null && pnl < 0 ? 'loss' : 'flat';
-    run = run && run.kind === kind ? { kind, len: run.len + 1 } : { kind, len: 1 };
-    if (kind === 'win') longestWin = Math.max(longestWin, run.len);
-    if (kind === 'loss') longestLoss = Math.max(longestLoss, run.len);
+    runLength = runKind === kind ? runLength + 1 : 1;
+    runKind = kind;
+    if (kind === 'win') longestWin = Math.max(longestWin, runLength);
+    if (kind === 'loss') longestLoss = Math.max(longestLoss, runLength);
 
     // In exit order, so the earliest exit wins among equal profits.
-    if (pnl !== null && (best === null || pnl > (best.pnl as number))) best = r;
-    if (pnl !== null && (worst === null || pnl < (worst.pnl as number))) worst = r;
-    recent.push(r);
+    if (pnl !== null && (bestRow === null || pnl > (bestRow[6] as number))) bestRow = raw;
+    if (pnl !== null && (worstRow === null || pnl < (worstRow[6] as number))) worstRow = raw;
+    recent.push(raw);
     if (recent.length > 20) recent.shift();
   }
 
+  const best = bestRow && windowTrade(bestRow);
+  const worst = worstRow && windowTrade(worstRow);
   const recentFill = db.prepare('SELECT qty, entry_price, exit_price FROM trades WHERE id = ?');
-  const drawdown = curve.map((c) => ({ dd_pct: round2(Math.min(0, ((c.equity - c.peak) / c.peak) * 100)) }));
+  const drawdown = equities.map((e, i) => ({ dd_pct: round2(Math.min(0, ((e - peaks[i]) / peaks[i]) * 100)) }));
   const maxDrawdownPct = round2(-drawdown.reduce((low, d) => Math.min(low, d.dd_pct), 0));
 
   // Unknown hold times sort first, as the journal orders them.
@@ -275,8 +294,8 @@ export function portfolioAnalytics(db: Database, q: PortfolioQuery): PortfolioAn
     const r = directions.get(side);
     return r ? { trades: r.trades, win_pct: percent(r.wins, r.trades), net: round2(r.net) } : { trades: 0, win_pct: 0, net: 0 };
   };
-  const currentType = run?.kind === 'win' || run?.kind === 'loss' ? run.kind : 'none';
-  const byInstrument = [...instruments.values()].sort(
+  const currentType = runKind === 'win' || runKind === 'loss' ? runKind : 'none';
+  const byInstrument = [...instruments.values()].flatMap((ofSymbol) => [...ofSymbol.values()]).sort(
     (a, b) => b.trades - a.trades || b.net - a.net || (a.symbol < b.symbol ? -1 : a.symbol > b.symbol ? 1 : 0) || (a.engine < b.engine ? -1 : a.engine > b.engine ? 1 : 0),
   );
   const t = {
@@ -316,7 +335,7 @@ export function portfolioAnalytics(db: Database, q: PortfolioQuery): PortfolioAn
   });
 
   const charts: PortfolioCharts = {
-    equity_curve: curve.map((p) => ({ equity: round2(p.equity) })),
+    equity_curve: equities.map((e) => ({ equity: round2(e) })),
     drawdown,
     by_session: bySession.map(({ label, pnl }) => ({ label, pnl })),
     by_weekday: WEEKDAYS.map((label, i) => ({ label, pnl: round2(weekdays.get(i) ?? 0) })),
@@ -325,7 +344,7 @@ export function portfolioAnalytics(db: Database, q: PortfolioQuery): PortfolioAn
     monthly_pnl: [...monthPnl].map(([month, pnl]) => ({ month, pnl: round2(pnl) })),
     long_short: { long: direction('Long'), short: direction('Short'), neutral: direction('Neutral') },
     streaks: {
-      current: currentType === 'none' ? 0 : (run?.len ?? 0),
+      current: currentType === 'none' ? 0 : runLength,
       current_type: currentType,
       longest_win: longestWin,
       longest_loss: longestLoss,
@@ -346,7 +365,7 @@ export function portfolioAnalytics(db: Database, q: PortfolioQuery): PortfolioAn
       net: round2(r.net),
       share_pct: percent(r.trades, t.closed),
     })),
-    recent: recent.reverse().map((r) => ({
+    recent: recent.reverse().map(windowTrade).map((r) => ({
       symbol: r.symbol,
       engine: engineOf(r.source_mode),
       side: directionOf(r.signal),
