@@ -125,21 +125,21 @@ function runScenario(scenario: string, snapshotText: string, bursts: string[][],
     });
   });
 
-  let frames = 0;
+  let ticks = 0;
   const t0 = performance.now();
   for (const burst of bursts) {
     for (const data of burst) socket.onmessage?.({ data });
     frames.runDue();
-    frames += burst.length;
+    ticks += burst.length;
   }
   const seconds = (performance.now() - t0) / 1000;
   return {
     scenario,
     views: views.length,
-    ticksPerSecond: Math.round(frames / seconds),
-    notificationsPerFrame: notifications / frames,
-    selectorCallsPerFrame: selectorCalls / frames,
-    rerendersPerFrame: rerenders / frames,
+    ticksPerSecond: Math.round(ticks / seconds),
+    notificationsPerFrame: notifications / ticks,
+    selectorCallsPerFrame: selectorCalls / ticks,
+    rerendersPerFrame: rerenders / ticks,
   };
 }
 
