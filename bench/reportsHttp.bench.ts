@@ -10,6 +10,8 @@ import { seed, TRADES } from './reports.bench.ts';
 
 const RANGE = 'start=2025-01-01&end=2026-12-31';
 const QUERIES: [string, string][] = [
+  // No query at all: the time any answer takes from this backend, busy with its simulated market.
+  ['health (no query)', '/health'],
   ['summary', `/performance/summary?${RANGE}`],
   ['summary, one engine, paper', `/performance/summary?${RANGE}&engine=sector&mode=paper`],
   ['daily periods', `/performance/timeseries?granularity=day&${RANGE}`],
@@ -21,7 +23,7 @@ const QUERIES: [string, string][] = [
   ['portfolio, 730 days', '/portfolio?days=730'],
   ['trade list, two years', `/performance/trades?${RANGE}`],
 ];
-const REPEAT = 3;
+const REPEAT = 5;
 
 /** Resident and peak resident memory of a process, in MB (Linux). */
 function memoryOf(pid: number): { rss: number; peak: number } {
@@ -45,7 +47,7 @@ export default async function runReportsHttpBench(): Promise<void> {
       let bytes = 0;
       for (let i = 0; i <= REPEAT; i++) {
         const t0 = performance.now();
-        const res = await fetch(`${backend.origin}/api/v1${path}`);
+        const res = await fetch(`${backend.origin}${path === '/health' ? '' : '/api/v1'}${path}`);
         if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
         bytes = (await res.arrayBuffer()).byteLength;
         if (i > 0) times.push(performance.now() - t0); // the first warms the statement cache

@@ -32,8 +32,8 @@ export function openJournal(path: string, migrations: readonly Migration[] = MIG
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  // The report indexes of a large journal stay in memory between queries (SQLite's default is 2 MB).
-  db.pragma('cache_size = -32768');
+  // SQLite's own page cache stays at its default of 2 MB: the reports read their indexes as fast from the
+  // operating system's file cache, and a larger cache only grows the backend's resident memory.
   migrate(db, migrations);
   return db;
 }
