@@ -90,6 +90,17 @@ export class NewsStore {
       .all(...params) as NewsItem[];
   }
 
+  /** Titles of the newest items that name `topic` (an index, sector or stock symbol, a commodity root). */
+  headlinesAbout(topic: string, limit: number): string[] {
+    const rows = this.db
+      .prepare(
+        `SELECT n.title FROM news_items n, json_each(n.topics) t
+         WHERE t.value = ? ORDER BY n.published_sec DESC, n.id LIMIT ?`,
+      )
+      .all(topic, limit) as { title: string }[];
+    return rows.map((r) => r.title);
+  }
+
   sources(): NewsSourceCount[] {
     return this.db.prepare('SELECT source, COUNT(*) AS n FROM news_items GROUP BY source ORDER BY n DESC, source').all() as NewsSourceCount[];
   }

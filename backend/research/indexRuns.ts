@@ -40,6 +40,8 @@ export interface IndexRunsOptions {
   /** True while the NSE session runs. */
   marketOpen: () => boolean;
   hasAiKey: () => Promise<boolean>;
+  /** The newest headlines naming a symbol, newest first. */
+  headlines?: (symbol: string) => string[];
 }
 
 interface StoredRun {
@@ -197,7 +199,7 @@ export class IndexResearchRuns {
     let tokens = 0;
     if (kind === 'close' && (await this.o.hasAiKey())) {
       const snapshot = researchSnapshot(analyzer, instrument, 'NSE', 'daily', true);
-      const deep = await this.o.deep.run({ analysis, tier1, snapshot, headlines: [] });
+      const deep = await this.o.deep.run({ analysis, tier1, snapshot, headlines: this.o.headlines?.(symbol) ?? [] });
       output.reports = deep.reports;
       tokens = deep.meta.tokens;
     }

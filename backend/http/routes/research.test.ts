@@ -8,6 +8,7 @@ import { RESEARCH_SECTION_KEYS } from '../../../wire/research.ts';
 import type { EncryptionHost } from '../../../shell/platform/types.ts';
 import { seal, unseal, unavailableEncryption } from '../../../shell/platform/osEncryption.ts';
 import { createSimMarket } from '../../market/sim/index.ts';
+import { NewsStore } from '../../news/newsStore.ts';
 import { NO_KEY_ERROR } from '../../research/deepResearch.ts';
 import { startAiProviderStandIn, STAND_IN_TOKENS, type AiProviderStandIn } from '../../testing/aiProviderStandIn.ts';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend.ts';
@@ -170,6 +171,23 @@ describe('deep research over HTTP against stand-in providers', () => {
     expect(ai.received[9].prompt).toContain('Bull researcher');
     expect(ai.received[9].prompt).toContain('Written by gemini');
     expect(text).not.toContain(GEMINI_KEY);
+  });
+
+  it("gives the news analyst the stock's own newest headlines, and none of another stock", async () => {
+    const s = await start();
+    await setKey(s, 'gemini', GEMINI_KEY);
+    const at = SESSION_MS / 1000;
+    new NewsStore(s.backend.ctx.journal).add(
+      [
+        { title: 'RELIANCE wins a refinery contract', source: 'Test Wire', publishedSec: at - 60, topics: ['RELIANCE'] },
+        { title: 'TCS slips on a margin miss', source: 'Test Wire', publishedSec: at - 30, topics: ['TCS'] },
+      ],
+      at,
+    );
+    await deep(s);
+    const news = ai.received.find((r) => r.prompt.includes('news and macro analyst'));
+    expect(news?.prompt).toContain('- RELIANCE wins a refinery contract');
+    expect(news?.prompt).not.toContain('TCS slips');
   });
 
   it('fails over from a failing Gemini to Groq for the rest of the run', async () => {

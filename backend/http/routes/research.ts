@@ -7,6 +7,7 @@ import { marketOpenRule } from '../../broker/gates.ts';
 import { parseExchange, parseTimeframe, resolveStock } from '../../analysis/resolve.ts';
 import type { BackendContext } from '../../context.ts';
 import { createSimFundamentals } from '../../fundamentals/simFundamentals.ts';
+import { NewsStore } from '../../news/newsStore.ts';
 import { DeepResearch } from '../../research/deepResearch.ts';
 import { IndexResearchRuns } from '../../research/indexRuns.ts';
 import { ResearchKeyStore } from '../../research/keyStore.ts';
@@ -19,6 +20,8 @@ import { INDEX_QUOTE_KEYS } from '../../scans/optionChain.ts';
 type Query = Record<string, string | undefined>;
 
 export const RESEARCH_KEYS_FILE = 'research-keys.json';
+/** How many of a stock's newest headlines the research prompts read. */
+const RESEARCH_HEADLINES = 8;
 
 const flagOf = (value: string | undefined) => value === 'true' || value === '1';
 
@@ -34,6 +37,8 @@ export function registerResearchRoutes(app: FastifyInstance, ctx: BackendContext
   const keys = new ResearchKeyStore(join(dirname(ctx.config.dbPath), RESEARCH_KEYS_FILE), osEncryption(), providers);
   const deep = new DeepResearch({ providers, keys: () => keys.keys(), now: () => feed.now() * 1000 });
   const marketOpen = marketOpenRule(ctx.config, () => feed.now());
+  const news = new NewsStore(ctx.journal);
+  const headlinesOf = (symbol: string) => news.headlinesAbout(symbol, RESEARCH_HEADLINES);
   const indexRuns = new IndexResearchRuns({
     db: ctx.journal,
     feed,
@@ -41,6 +46,7 @@ export function registerResearchRoutes(app: FastifyInstance, ctx: BackendContext
     deep,
     marketOpen: () => marketOpen('NSE'),
     hasAiKey: async () => (await keys.keys()).size > 0,
+    headlines: headlinesOf,
   });
   app.addHook('onReady', async () => indexRuns.start());
   app.addHook('onClose', async () => indexRuns.stop());
@@ -72,8 +78,7 @@ export function registerResearchRoutes(app: FastifyInstance, ctx: BackendContext
     const analysis = analyzer.analyze({ ...req, seasonality: true });
     const tier1 = scoreTier1(analysis, marketRegime(analyzer).composite);
     const snapshot = researchSnapshot(analyzer, req.instrument, req.exchange, req.tf, true);
-    // no headline store yet: the prompts say so
-    return deep.run({ analysis, tier1, snapshot, headlines: [] });
+    return deep.run({ analysis, tier1, snapshot, headlines: headlinesOf(req.instrument.symbol) });
   });
 
   app.get('/api/v1/research/output', async (request): Promise<ResearchOutput> => indexRuns.latest((request.query as Query).symbol));
