@@ -41,7 +41,7 @@ export default async function runReportsHttpBench(): Promise<void> {
   try {
     const pid = backend.process.pid!;
     const before = memoryOf(pid);
-    const rows: { query: string; 'median ms': string; KB: string; 'MB resident after': string }[] = [];
+    const rows: { query: string; 'median ms': string; KB: string; 'MB resident after': string; 'MB peak so far': string }[] = [];
     for (const [label, path] of QUERIES) {
       const times: number[] = [];
       let bytes = 0;
@@ -58,6 +58,7 @@ export default async function runReportsHttpBench(): Promise<void> {
         'median ms': times[Math.floor(times.length / 2)].toFixed(1),
         KB: (bytes / 1024).toFixed(0),
         'MB resident after': memoryOf(pid).rss.toFixed(0),
+        'MB peak so far': memoryOf(pid).peak.toFixed(0),
       });
     }
     const after = memoryOf(pid);
