@@ -2,18 +2,27 @@ import type { Candle } from '../../../wire/market.ts';
 import { barLength, nanSeries } from './length.ts';
 import { trueRangeAt } from './trueRange.ts';
 
-function dxOf(sumTr: number, sumPlus: number, sumMinus: number): number {
-  const diPlus = sumTr === 0 ? 0 : (100 * sumPlus) / sumTr;
-  const diMinus = sumTr === 0 ? 0 : (100 * sumMinus) / sumTr;
-  const diSum = diPlus + diMinus;
-  return diSum === 0 ? 0 : (100 * Math.abs(diPlus - diMinus)) / diSum;
+/** +DI and −DI of the directional sums: the share of the true range that went into up-moves and into down-moves. */
+export interface DirectionalIndex {
+  plusDi: number;
+  minusDi: number;
+}
+
+function diOf(sumTr: number, sumPlus: number, sumMinus: number): DirectionalIndex {
+  if (sumTr === 0) return { plusDi: 0, minusDi: 0 };
+  return { plusDi: (100 * sumPlus) / sumTr, minusDi: (100 * sumMinus) / sumTr };
+}
+
+function dxOf({ plusDi, minusDi }: DirectionalIndex): number {
+  const diSum = plusDi + minusDi;
+  return diSum === 0 ? 0 : (100 * Math.abs(plusDi - minusDi)) / diSum;
 }
 
 /**
- * Runs the directional-movement sums over bars 1 … end and hands each DX (bars n on) to `onDx`.
+ * Runs the directional-movement sums over bars 1 … end and hands each ±DI (bars n on) to `onDi`.
  * The sums are plain over bars 1 … n and Wilder sums after.
  */
-function forEachDx(bars: readonly Candle[], len: number, onDx: (i: number, dx: number) => void): void {
+function forEachDi(bars: readonly Candle[], len: number, onDi: (i: number, di: DirectionalIndex) => void): void {
   let sumTr = 0;
   let sumPlus = 0;
   let sumMinus = 0;
@@ -32,8 +41,21 @@ function forEachDx(bars: readonly Candle[], len: number, onDx: (i: number, dx: n
       sumPlus = sumPlus - sumPlus / len + plusDm;
       sumMinus = sumMinus - sumMinus / len + minusDm;
     }
-    if (i >= len) onDx(i, dxOf(sumTr, sumPlus, sumMinus));
+    if (i >= len) onDi(i, diOf(sumTr, sumPlus, sumMinus));
   }
+}
+
+function forEachDx(bars: readonly Candle[], len: number, onDx: (i: number, dx: number) => void): void {
+  forEachDi(bars, len, (i, di) => onDx(i, dxOf(di)));
+}
+
+/** +DI and −DI of the last bar (Wilder, n bars); null with n bars or fewer. */
+export function lastDirectionalIndex(bars: readonly Candle[], n: number): DirectionalIndex | null {
+  const len = barLength(n);
+  if (len === 0 || bars.length <= len) return null;
+  let last: DirectionalIndex | null = null;
+  forEachDi(bars, len, (_i, di) => (last = di));
+  return last;
 }
 
 /**

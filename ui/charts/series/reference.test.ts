@@ -5,7 +5,7 @@ import { ADX, ATR, AverageGain, AverageLoss, BollingerBands, EMA, RSI, SMA } fro
 import { computeBollinger } from '../indicators/computes.ts';
 import { corpus, corpusCloses } from '../testing/corpus.ts';
 import { wilderAtr } from './atr.ts';
-import { adxSeries } from './adx.ts';
+import { adxSeries, lastDirectionalIndex } from './adx.ts';
 import { emaOfPoints } from './ema.ts';
 import { wilderRsi } from './rsi.ts';
 import { smaSeries } from './sma.ts';
@@ -59,5 +59,13 @@ describe.each([5, 14, 30])('textbook series with length %i agree with the refere
   it('adxSeries', () => {
     const reference = ADX.calculate({ high, low, close, period: n }).map((r) => r.adx);
     expectAligned(adxSeries(corpus, n), reference, 2 * n - 1);
+  });
+
+  it('lastDirectionalIndex', () => {
+    const last = ADX.calculate({ high, low, close, period: n }).at(-1)!;
+    const ours = lastDirectionalIndex(corpus, n)!;
+    expect(ours.plusDi).toBeCloseTo(last.pdi, 6);
+    expect(ours.minusDi).toBeCloseTo(last.mdi, 6);
+    expect(lastDirectionalIndex(corpus.slice(0, n), n)).toBeNull();
   });
 });
