@@ -15,6 +15,7 @@ import {
   tickSnapshot,
   type RunningBackend,
 } from './harness.ts';
+import { markBriefSeen } from './briefSeen.ts';
 import { serveTestPage, type TestPage } from './testPage.ts';
 
 const executable = browserPath();
@@ -33,6 +34,7 @@ describe.skipIf(!executable)('Escape, report tiles and the VIX tile in the brows
     });
     browser = await launchBrowser(executable!);
     context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    await markBriefSeen(backend, context);
   });
 
   afterAll(async () => {

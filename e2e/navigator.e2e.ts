@@ -3,6 +3,7 @@
 // and a typed question answers with a button that switches the mode.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { browserPath, launchBrowser, saveScreenshot, startBackend, type RunningBackend } from './harness.ts';
+import { markBriefSeen } from './briefSeen.ts';
 import { serveTestPage, type TestPage } from './testPage.ts';
 
 const executable = browserPath();
@@ -32,6 +33,7 @@ describe.skipIf(!executable)('navigator in the browser', () => {
     page = await serveTestPage('frame.html', backend.origin);
     browser = await launchBrowser(executable!);
     context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
+    await markBriefSeen(backend, context);
     tab = await context.newPage();
   });
 
