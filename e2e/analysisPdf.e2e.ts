@@ -2,13 +2,13 @@
 // saved through the shell's save dialog (recorded, answered with a file in a temporary folder), every page
 // turned into a picture by pdftoppm and its text read by pdftotext: the header band naming the data source,
 // the price card, the verdict band, sections 01 to 05 and the disclaimer.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { findChromium } from '../shell/platform/findChromium.ts';
-import { missingForDesktopTest, onPath, until, virtualDisplay } from './desktop.ts';
+import { launchDesktopShell, missingForDesktopTest, onPath, until, virtualDisplay, type DesktopShell } from './desktop.ts';
 import { ROOT, screenshotPath, startBackend, type RunningBackend } from './harness.ts';
 import { serveTestPage, type TestPage } from './testPage.ts';
 
@@ -50,9 +50,7 @@ describe.skipIf(missing !== null)('the analysis PDF through the desktop shell', 
   let display: { display: string; stop: () => void };
   let backend: RunningBackend;
   let testPage: TestPage;
-  let shell: ChildProcess;
-  let output = '';
-  let browser: Browser;
+  let shell: DesktopShell;
   let page: Page;
   let saved: string;
   let recordFile: string;
@@ -82,22 +80,13 @@ describe.skipIf(missing !== null)('the analysis PDF through the desktop shell', 
       VELLISTRO_USER_DATA: userData,
       VELLISTRO_DEV_URL: testPage.url,
     };
-    shell = spawn(process.execPath, ['--import', 'tsx', launcher], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    shell.stdout?.on('data', (c) => (output += String(c)));
-    shell.stderr?.on('data', (c) => (output += String(c)));
-    const portFile = join(userData, 'chromium-profile', 'DevToolsActivePort');
-    const cdpPort = await until('the window', () => {
-      if (shell.exitCode !== null) throw new Error(`the shell ended early (${shell.exitCode})\n${output}`);
-      return existsSync(portFile) && readFileSync(portFile, 'utf8').split('\n')[0];
-    }, 60000);
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
-    page = await until('the test page', () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(testPage.url)), 60000);
+    shell = await launchDesktopShell({ launcher, env, userData, pageUrl: testPage.url, pageName: 'the test page' });
+    page = shell.page;
     await page.getByLabel('Symbol').waitFor({ timeout: 30000 });
   });
 
   afterAll(async () => {
-    await browser?.close().catch(() => undefined);
-    if (shell && shell.exitCode === null) shell.kill('SIGKILL');
+    await shell?.stop('SIGKILL');
     await testPage?.close();
     await backend?.stop();
     display?.stop();

@@ -1,8 +1,80 @@
-// What the browser tests of the real shell share: tools on PATH, waiting on a probe, a virtual display.
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// What the browser tests of the real shell share: tools on PATH, waiting on a probe, a virtual display,
+// starting the shell and reaching its window.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from '../shell/platform/findChromium.ts';
+import { ROOT } from './harness.ts';
+
+/** A launcher for the shell as the desktop app starts it, with a DevTools port to attach to. */
+export const APP_LAUNCHER = `import { launchShell } from ${JSON.stringify(join(ROOT, 'shell', 'launch.ts'))};
+await launchShell({ chromiumArgs: ['--remote-debugging-port=0'] });
+`;
+
+/** Variables a desktop test clears so that the trader's own desktop and keys do not leak into the shell. */
+const DESKTOP_VARIABLES = ['VELLISTRO_DEV_URL', 'DBUS_SESSION_BUS_ADDRESS', 'XDG_RUNTIME_DIR', 'XDG_DOWNLOAD_DIR', 'XDG_CONFIG_HOME', 'XDG_CURRENT_DESKTOP', 'KITE_API_KEY', 'KITE_API_SECRET'];
+
+/** The environment of the desktop app on the simulated market: only `bin` on PATH, its own home and data. */
+export function appEnv(options: { bin: string; home: string; display: string; userData: string; port: number; extra?: NodeJS.ProcessEnv }): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PATH: options.bin,
+    HOME: options.home,
+    DISPLAY: options.display,
+    VELLISTRO_CHROMIUM: findChromium() ?? '',
+    VELLISTRO_USER_DATA: options.userData,
+    VELLISTRO_PORT: String(options.port),
+    VELLISTRO_BROKER: 'sim',
+    VELLISTRO_SIM_SEED: '20260101',
+    ...options.extra,
+  };
+  for (const name of DESKTOP_VARIABLES) delete env[name];
+  return env;
+}
+
+export interface DesktopShell {
+  process: ChildProcess;
+  browser: Browser;
+  page: Page;
+  /** Everything the shell printed so far. */
+  output: () => string;
+  exited: Promise<number | null>;
+  /** Closes the browser connection, ends the shell if it still runs and waits up to 15 s for it. */
+  stop: (signal: NodeJS.Signals) => Promise<void>;
+}
+
+/**
+ * Starts the shell from `launcher` and attaches over DevTools to its first page whose address starts with
+ * `pageUrl`. A shell that fails to come up is ended before the error is thrown.
+ */
+export async function launchDesktopShell(options: { launcher: string; env: NodeJS.ProcessEnv; userData: string; pageUrl: string; pageName: string }): Promise<DesktopShell> {
+  const shell = spawn(process.execPath, ['--import', 'tsx', options.launcher], { cwd: ROOT, env: options.env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  shell.stdout?.on('data', (c) => (output += String(c)));
+  shell.stderr?.on('data', (c) => (output += String(c)));
+  const exited = new Promise<number | null>((r) => shell.once('exit', (code) => r(code)));
+  let browser: Browser | undefined;
+  const stop = async (signal: NodeJS.Signals) => {
+    await browser?.close().catch(() => undefined);
+    if (shell.exitCode === null && shell.signalCode === null) shell.kill(signal);
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 15000))]);
+  };
+  try {
+    const portFile = join(options.userData, 'chromium-profile', 'DevToolsActivePort');
+    const cdpPort = await until('the window', () => {
+      if (shell.exitCode !== null) throw new Error(`the shell ended early (${shell.exitCode})\n${output}`);
+      return existsSync(portFile) && readFileSync(portFile, 'utf8').split('\n')[0];
+    }, 60000);
+    const connected = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
+    browser = connected;
+    const page = await until(options.pageName, () => connected.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(options.pageUrl)), 60000);
+    return { process: shell, browser: connected, page, output: () => output, exited, stop };
+  } catch (err) {
+    await stop('SIGKILL');
+    throw err;
+  }
+}
 
 export function onPath(name: string): string | null {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {

@@ -4,31 +4,23 @@
 // The real shell, the built page and the real backend on the simulated market, on a port that is not
 // the default one.
 
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { TradeEntryRequest } from '../wire/index.ts';
-import { findChromium } from '../shell/platform/findChromium.ts';
-import { missingForDesktopTest, until, virtualDisplay } from './desktop.ts';
-import { apiCall, farPaperEntry, freePort, nearMoneyNiftyCall, ROOT, saveScreenshot, tickSnapshot } from './harness.ts';
+import { APP_LAUNCHER, appEnv, launchDesktopShell, missingForDesktopTest, until, virtualDisplay, type DesktopShell } from './desktop.ts';
+import { apiCall, farPaperEntry, freePort, nearMoneyNiftyCall, saveScreenshot, tickSnapshot } from './harness.ts';
+import { markBriefSeen } from './briefSeen.ts';
 
 const missing = missingForDesktopTest('desktop files browser test');
-
-const LAUNCHER = `import { launchShell } from ${JSON.stringify(join(ROOT, 'shell', 'launch.ts'))};
-await launchShell({ chromiumArgs: ['--remote-debugging-port=0'] });
-`;
 
 describe.skipIf(missing !== null)('the desktop app without a dialog program or an OS browser', () => {
   let work: string;
   let home: string;
   let downloads: string;
   let display: { display: string; stop: () => void };
-  let shell: ChildProcess;
-  let output = '';
-  let exited: Promise<number | null>;
-  let browser: Browser;
+  let shell: DesktopShell;
   let page: Page;
   let port: number;
   let backend: { origin: string; token: string };
@@ -40,41 +32,20 @@ describe.skipIf(missing !== null)('the desktop app without a dialog program or a
     const emptyBin = join(work, 'bin');
     for (const d of [home, emptyBin]) mkdirSync(d, { recursive: true });
     const launcher = join(work, 'launch.mts');
-    writeFileSync(launcher, LAUNCHER);
+    writeFileSync(launcher, APP_LAUNCHER);
     display = await virtualDisplay(180);
     port = await freePort();
     const userData = join(work, 'user-data');
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      PATH: emptyBin,
-      HOME: home,
-      DISPLAY: display.display,
-      VELLISTRO_CHROMIUM: findChromium() ?? '',
-      VELLISTRO_USER_DATA: userData,
-      VELLISTRO_PORT: String(port),
-      VELLISTRO_BROKER: 'sim',
-      VELLISTRO_SIM_SEED: '20260101',
-    };
-    for (const name of ['VELLISTRO_DEV_URL', 'DBUS_SESSION_BUS_ADDRESS', 'XDG_RUNTIME_DIR', 'XDG_DOWNLOAD_DIR', 'XDG_CONFIG_HOME', 'XDG_CURRENT_DESKTOP', 'KITE_API_KEY', 'KITE_API_SECRET']) delete env[name];
-    shell = spawn(process.execPath, ['--import', 'tsx', launcher], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    shell.stdout?.on('data', (c) => (output += String(c)));
-    shell.stderr?.on('data', (c) => (output += String(c)));
-    exited = new Promise((r) => shell.once('exit', (code) => r(code)));
-    const portFile = join(userData, 'chromium-profile', 'DevToolsActivePort');
-    const cdpPort = await until('the window', () => {
-      if (shell.exitCode !== null) throw new Error(`the shell ended early (${shell.exitCode})\n${output}`);
-      return existsSync(portFile) && readFileSync(portFile, 'utf8').split('\n')[0];
-    }, 60000);
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
-    page = await until('the app page', () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('http://127.0.0.1:')), 60000);
+    const env = appEnv({ bin: emptyBin, home, display: display.display, userData, port });
+    shell = await launchDesktopShell({ launcher, env, userData, pageUrl: 'http://127.0.0.1:', pageName: 'the app page' });
+    page = shell.page;
     const token = await page.evaluate(() => window.vellistro?.apiToken ?? '');
     backend = { origin: `http://127.0.0.1:${port}`, token };
+    await markBriefSeen(backend, null, page);
   });
 
   afterAll(async () => {
-    await browser?.close().catch(() => undefined);
-    if (shell && shell.exitCode === null) shell.kill('SIGTERM');
-    await Promise.race([exited, new Promise((r) => setTimeout(r, 15000))]);
+    await shell?.stop('SIGTERM');
     display?.stop();
     if (work) rmSync(work, { recursive: true, force: true });
   });
@@ -92,7 +63,7 @@ describe.skipIf(missing !== null)('the desktop app without a dialog program or a
 
     await page.getByRole('link', { name: /Open a Zerodha account/ }).click();
     await until('the account address', async () => (await shown.textContent()) === 'https://zerodha.com/open-account', 15000);
-    expect(browser.contexts().flatMap((c) => c.pages())).toHaveLength(1);
+    expect(shell.browser.contexts().flatMap((c) => c.pages())).toHaveLength(1);
     await saveScreenshot(page, 'desktop-signup-no-browser');
 
     // The trader opens the copied address in a browser of their own and logs in there.
@@ -142,7 +113,7 @@ describe.skipIf(missing !== null)('the desktop app without a dialog program or a
     expect(readFileSync(pdf).subarray(0, 5).toString()).toBe('%PDF-');
     await saveScreenshot(page, 'desktop-report-pdf-saved');
     expect(readdirSync(downloads).sort()).toHaveLength(3);
-    expect(output).not.toContain('no file dialog is available');
+    expect(shell.output()).not.toContain('no file dialog is available');
   });
 
   it('the page names its icon and the icon is served', async () => {

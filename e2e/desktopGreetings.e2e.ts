@@ -2,20 +2,14 @@
 // Holidays tab: "🖼 Manage", "Upload" on a festival, the image chosen in the desktop's file dialog (here a
 // stand-in dialog program on PATH that answers one picture), then "✕". The built page, the real shell
 // and the real backend on the simulated market.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium } from '../shell/platform/findChromium.ts';
-import { missingForDesktopTest, until, virtualDisplay } from './desktop.ts';
-import { freePort, ROOT, saveScreenshot } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { APP_LAUNCHER, appEnv, launchDesktopShell, missingForDesktopTest, virtualDisplay, type DesktopShell } from './desktop.ts';
+import { freePort, saveScreenshot } from './harness.ts';
 
 const missing = missingForDesktopTest('desktop greetings browser test');
-
-const LAUNCHER = `import { launchShell } from ${JSON.stringify(join(ROOT, 'shell', 'launch.ts'))};
-await launchShell({ chromiumArgs: ['--remote-debugging-port=0'] });
-`;
 
 // The smallest valid PNG: one transparent pixel.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
@@ -24,10 +18,7 @@ describe.skipIf(missing !== null)('festival greeting images in the desktop app',
   let work: string;
   let greetings: string;
   let display: { display: string; stop: () => void };
-  let shell: ChildProcess;
-  let output = '';
-  let exited: Promise<number | null>;
-  let browser: Browser;
+  let shell: DesktopShell;
   let page: Page;
 
   beforeAll(async () => {
@@ -41,39 +32,17 @@ describe.skipIf(missing !== null)('festival greeting images in the desktop app',
     writeFileSync(join(bin, 'zenity'), `#!/bin/sh\nprintf '%s\\n' ${JSON.stringify(picture)}\n`);
     chmodSync(join(bin, 'zenity'), 0o755);
     const launcher = join(work, 'launch.mts');
-    writeFileSync(launcher, LAUNCHER);
+    writeFileSync(launcher, APP_LAUNCHER);
     display = await virtualDisplay(200);
     const userData = join(work, 'user-data');
     greetings = join(userData, 'greetings');
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      PATH: bin,
-      HOME: home,
-      DISPLAY: display.display,
-      VELLISTRO_CHROMIUM: findChromium() ?? '',
-      VELLISTRO_USER_DATA: userData,
-      VELLISTRO_PORT: String(await freePort()),
-      VELLISTRO_BROKER: 'sim',
-      VELLISTRO_SIM_SEED: '20260101',
-    };
-    for (const name of ['VELLISTRO_DEV_URL', 'DBUS_SESSION_BUS_ADDRESS', 'XDG_RUNTIME_DIR', 'XDG_CURRENT_DESKTOP', 'KITE_API_KEY', 'KITE_API_SECRET']) delete env[name];
-    shell = spawn(process.execPath, ['--import', 'tsx', launcher], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    shell.stdout?.on('data', (c) => (output += String(c)));
-    shell.stderr?.on('data', (c) => (output += String(c)));
-    exited = new Promise((r) => shell.once('exit', (code) => r(code)));
-    const portFile = join(userData, 'chromium-profile', 'DevToolsActivePort');
-    const cdpPort = await until('the window', () => {
-      if (shell.exitCode !== null) throw new Error(`the shell ended early (${shell.exitCode})\n${output}`);
-      return existsSync(portFile) && readFileSync(portFile, 'utf8').split('\n')[0];
-    }, 60000);
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
-    page = await until('the app page', () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('http://127.0.0.1:')), 60000);
+    const env = appEnv({ bin, home, display: display.display, userData, port: await freePort() });
+    shell = await launchDesktopShell({ launcher, env, userData, pageUrl: 'http://127.0.0.1:', pageName: 'the app page' });
+    page = shell.page;
   });
 
   afterAll(async () => {
-    await browser?.close().catch(() => undefined);
-    if (shell && shell.exitCode === null) shell.kill('SIGTERM');
-    await Promise.race([exited, new Promise((r) => setTimeout(r, 15000))]);
+    await shell?.stop('SIGTERM');
     display?.stop();
     if (work) rmSync(work, { recursive: true, force: true });
   });

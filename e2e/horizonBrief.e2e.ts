@@ -1,33 +1,24 @@
 // The morning brief in the desktop app: the real shell, the built page and the real backend on the
 // simulated market, with Telegram answered by a local Bot API stand-in. The brief shows in its locked
 // frame, is kept as a PDF in Downloads (no dialog program on PATH) and goes to the group as a document.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startTelegramStandIn, type TelegramStandIn } from '../backend/testing/telegramStandIn.ts';
 import type { MorningBriefMeta } from '../wire/context.ts';
-import { findChromium } from '../shell/platform/findChromium.ts';
-import { missingForDesktopTest, until, virtualDisplay } from './desktop.ts';
-import { apiCall, freePort, ROOT, saveScreenshot } from './harness.ts';
+import { APP_LAUNCHER, appEnv, launchDesktopShell, missingForDesktopTest, virtualDisplay, type DesktopShell } from './desktop.ts';
+import { apiCall, freePort, saveScreenshot } from './harness.ts';
 
 const missing = missingForDesktopTest('morning brief desktop test');
 const BOT_TOKEN = '123456789:AAHdqTcvCH1vGWJxfSeofSAs0K5PALDsaw';
 const CHAT = '-1001234567890';
 
-const LAUNCHER = `import { launchShell } from ${JSON.stringify(join(ROOT, 'shell', 'launch.ts'))};
-await launchShell({ chromiumArgs: ['--remote-debugging-port=0'] });
-`;
-
 describe.skipIf(missing !== null)('the morning brief in the desktop app', () => {
   let work: string;
   let downloads: string;
   let display: { display: string; stop: () => void };
-  let shell: ChildProcess;
-  let output = '';
-  let exited: Promise<number | null>;
-  let browser: Browser;
+  let shell: DesktopShell;
   let page: Page;
   let telegram: TelegramStandIn;
   let backend: { origin: string; token: string };
@@ -40,43 +31,20 @@ describe.skipIf(missing !== null)('the morning brief in the desktop app', () => 
     const emptyBin = join(work, 'bin');
     for (const d of [home, emptyBin]) mkdirSync(d, { recursive: true });
     const launcher = join(work, 'launch.mts');
-    writeFileSync(launcher, LAUNCHER);
+    writeFileSync(launcher, APP_LAUNCHER);
     display = await virtualDisplay(200);
     const port = await freePort();
     const userData = join(work, 'user-data');
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      PATH: emptyBin,
-      HOME: home,
-      DISPLAY: display.display,
-      VELLISTRO_CHROMIUM: findChromium() ?? '',
-      VELLISTRO_USER_DATA: userData,
-      VELLISTRO_PORT: String(port),
-      VELLISTRO_BROKER: 'sim',
-      VELLISTRO_SIM_SEED: '20260101',
-      VELLISTRO_TELEGRAM_API: telegram.origin,
-    };
-    for (const name of ['VELLISTRO_DEV_URL', 'DBUS_SESSION_BUS_ADDRESS', 'XDG_RUNTIME_DIR', 'XDG_DOWNLOAD_DIR', 'XDG_CONFIG_HOME', 'XDG_CURRENT_DESKTOP', 'KITE_API_KEY', 'KITE_API_SECRET']) delete env[name];
-    shell = spawn(process.execPath, ['--import', 'tsx', launcher], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    shell.stdout?.on('data', (c) => (output += String(c)));
-    shell.stderr?.on('data', (c) => (output += String(c)));
-    exited = new Promise((r) => shell.once('exit', (code) => r(code)));
-    const portFile = join(userData, 'chromium-profile', 'DevToolsActivePort');
-    const cdpPort = await until('the window', () => {
-      if (shell.exitCode !== null) throw new Error(`the shell ended early (${shell.exitCode})\n${output}`);
-      return existsSync(portFile) && readFileSync(portFile, 'utf8').split('\n')[0];
-    }, 60000);
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
-    page = await until('the app page', () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith('http://127.0.0.1:')), 60000);
+    const env = appEnv({ bin: emptyBin, home, display: display.display, userData, port, extra: { VELLISTRO_TELEGRAM_API: telegram.origin } });
+    shell = await launchDesktopShell({ launcher, env, userData, pageUrl: 'http://127.0.0.1:', pageName: 'the app page' });
+    page = shell.page;
     const token = await page.evaluate(() => window.vellistro?.apiToken ?? '');
     backend = { origin: `http://127.0.0.1:${port}`, token };
     await apiCall(backend, 'PUT', '/alerts/telegram-config', { chat_id: CHAT, token: BOT_TOKEN });
   });
 
   afterAll(async () => {
-    await browser?.close().catch(() => undefined);
-    if (shell && shell.exitCode === null) shell.kill('SIGTERM');
-    await Promise.race([exited, new Promise((r) => setTimeout(r, 15000))]);
+    await shell?.stop('SIGTERM');
     display?.stop();
     await telegram?.close();
     if (work) rmSync(work, { recursive: true, force: true });

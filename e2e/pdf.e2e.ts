@@ -3,17 +3,17 @@
 // following a check and a background download from a signed feed served on loopback, installed at
 // the quit. The shell runs as the installed build would, with its dialogs and OS launcher recorded.
 
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { sha512Of, signFeedDocument } from '../shell/feedSignature.ts';
 import { findChromium } from '../shell/platform/findChromium.ts';
-import { missingForDesktopTest, onPath, until, virtualDisplay } from './desktop.ts';
+import { launchDesktopShell, missingForDesktopTest, onPath, until, virtualDisplay, type DesktopShell } from './desktop.ts';
 import { ROOT, screenshotPath, startBackend, type RunningBackend } from './harness.ts';
 
 const missing = missingForDesktopTest('PDF and update browser test');
@@ -84,10 +84,7 @@ describe.skipIf(missing !== null)('the shell\'s PDF and update channels in Chrom
   let feed: Server;
   let feedOrigin: string;
   let feedRequests: string[];
-  let shell: ChildProcess;
-  let output = '';
-  let exited: Promise<number | null>;
-  let browser: Browser;
+  let shell: DesktopShell;
   let page: Page;
   let userData: string;
   let shellTmp: string;
@@ -166,23 +163,13 @@ describe.skipIf(missing !== null)('the shell\'s PDF and update channels in Chrom
     delete env.VELLISTRO_UPDATE_URL;
     delete env.VELLISTRO_UPDATER_FEED_URL;
     delete env.VELLISTRO_DOWNLOAD_HOST;
-    shell = spawn(process.execPath, ['--import', 'tsx', launcher], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    shell.stdout?.on('data', (c) => (output += String(c)));
-    shell.stderr?.on('data', (c) => (output += String(c)));
-    exited = new Promise((r) => shell.once('exit', (code) => r(code)));
-    const portFile = join(userData, 'chromium-profile', 'DevToolsActivePort');
-    const cdpPort = await until('the window', () => {
-      if (shell.exitCode !== null) throw new Error(`the shell ended early (${shell.exitCode})\n${output}`);
-      return existsSync(portFile) && readFileSync(portFile, 'utf8').split('\n')[0];
-    }, 60000);
-    browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
-    page = await until('the test page', () => browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(testPage.url)), 60000);
+    shell = await launchDesktopShell({ launcher, env, userData, pageUrl: testPage.url, pageName: 'the test page' });
+    page = shell.page;
     await page.getByText('Performance Report').waitFor({ timeout: 30000 });
   });
 
   afterAll(async () => {
-    await browser?.close().catch(() => undefined);
-    if (shell && shell.exitCode === null) shell.kill('SIGKILL');
+    await shell?.stop('SIGKILL');
     await testPage?.close();
     await backend?.stop();
     feed?.closeAllConnections();
@@ -217,7 +204,7 @@ describe.skipIf(missing !== null)('the shell\'s PDF and update channels in Chrom
     const log = readFileSync(join(userData, 'updater.log'), 'utf8');
     expect(log).toMatch(/^\[\d{4}-\d\d-\d\dT[\d:.]+Z\] Checking for updates → http:\/\/127\.0\.0\.1:\d+\/vellistro\/latest$/m);
     expect(log).toContain('Update downloaded: 1.15.0');
-    expect(output).toContain('[updater] Update available, downloading in background: 1.15.0');
+    expect(shell.output()).toContain('[updater] Update available, downloading in background: 1.15.0');
   });
 
   it('the paper reset asks first and reports what the backend removed', async () => {
@@ -287,8 +274,8 @@ describe.skipIf(missing !== null)('the shell\'s PDF and update channels in Chrom
   });
 
   it('quitting installs the finished download, silently', async () => {
-    shell.kill('SIGTERM');
-    expect(await Promise.race([exited, new Promise((r) => setTimeout(() => r('still running'), 15000))])).toBe(0);
+    shell.process.kill('SIGTERM');
+    expect(await Promise.race([shell.exited, new Promise((r) => setTimeout(() => r('still running'), 15000))])).toBe(0);
     await until('the installer to run', () => existsSync(marker), 10000);
     expect(readFileSync(marker, 'utf8').trim()).toBe('--updated /S');
   });
