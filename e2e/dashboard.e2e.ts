@@ -3,6 +3,7 @@
 // the ticks, the gate checklist and the session timeline; leaving the mode stops every request it made.
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { browserPath, launchBrowser, saveScreenshot, startBackend, type RunningBackend } from './harness.ts';
+import { logInWithSimBroker, SIM_BROKER_ENV, startFrameSession, type FrameSession } from './frameSession.ts';
 import { serveTestPage, type TestPage } from './testPage.ts';
 
 const executable = browserPath();
@@ -12,44 +13,26 @@ const DASHBOARD_PATHS = ['/api/v1/dashboard', '/api/v1/market-pulse', '/api/v1/n
 const isDashboardRead = (request: Request) => DASHBOARD_PATHS.some((p) => new URL(request.url()).pathname.startsWith(p));
 
 describe.skipIf(!executable)('dashboard in the browser', () => {
-  let browser: Browser;
+  let session: FrameSession;
   let context: BrowserContext;
-  let backend: RunningBackend;
   let page: TestPage;
   let tab: Page;
 
   beforeAll(async () => {
-    backend = await startBackend({
-      serveUi: false,
-      env: { KITE_API_KEY: 'e2e-kite-key', KITE_API_SECRET: 'e2e-kite-secret', VELLISTRO_BROKER: 'sim' },
-    });
-    page = await serveTestPage('frame.html', backend.origin);
-    browser = await launchBrowser(executable!);
-    context = await browser.newContext({ viewport: { width: 1440, height: 1100 } });
+    session = await startFrameSession(executable!, { env: SIM_BROKER_ENV, viewport: { width: 1440, height: 1100 } });
+    ({ context, page } = session);
     // A trader who has seen the navigator's tour once.
     await context.addInitScript(() => localStorage.setItem('vls_nav_onboarded_v1', '1'));
     tab = await context.newPage();
     tab.on('pageerror', (err) => console.error('page error:', err.message));
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    await page?.close();
-    await backend?.stop();
-  });
+  afterAll(() => session?.close());
 
   it('shows the pulse, the ticker, the galaxy, the checklist and the timeline on Ctrl+0', async () => {
     await tab.goto(page.url);
     await tab.getByTestId('broker-login').waitFor({ timeout: 30000 });
-    const popupOpened = context.waitForEvent('page');
-    await tab.getByText('🔑 Open Kite Login — Start Session').click();
-    const brokerPage = await popupOpened;
-    await brokerPage.getByText('Log in as SIM001').click();
-    const token = (await brokerPage.getByTestId('request-token').textContent())?.trim() ?? '';
-    await brokerPage.close();
-    await tab.getByPlaceholder('Paste request_token here…').fill(token);
-    await tab.getByPlaceholder('Paste request_token here…').press('Enter');
-    await tab.locator('[data-testid=main-area][data-gate=screen]').waitFor({ timeout: 30000 });
+    await logInWithSimBroker(context, tab);
     await tab.keyboard.press('Control+2');
     await tab.locator('[data-testid=main-area][data-mode=sector]').waitFor({ state: 'attached' });
     await tab.keyboard.press('Control+0');

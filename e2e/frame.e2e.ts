@@ -1,9 +1,10 @@
 // The application frame in a plain browser (no bridge) against the real backend on the simulated market:
 // the daily broker login with the simulated broker's request token, the header's mode switch, the
 // keyboard shortcuts and their sheet, the status footer and the holiday banner.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { browserPath, launchBrowser, saveScreenshot, startBackend, type RunningBackend } from './harness.ts';
-import { serveTestPage, type TestPage } from './testPage.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserPath, saveScreenshot } from './harness.ts';
+import { logInWithSimBroker, SIM_BROKER_ENV, startFrameSession, type FrameSession } from './frameSession.ts';
+import type { TestPage } from './testPage.ts';
 
 const executable = browserPath();
 
@@ -12,26 +13,16 @@ const modeOf = (page: Page) => mainArea(page).getAttribute('data-mode');
 const pressed = (page: Page, mode: string) => page.getByTestId(`mode-${mode}`).getAttribute('aria-pressed');
 
 describe.skipIf(!executable)('application frame in the browser', () => {
-  let browser: Browser;
+  let session: FrameSession;
   let context: BrowserContext;
-  let backend: RunningBackend;
   let page: TestPage;
 
   beforeAll(async () => {
-    backend = await startBackend({
-      serveUi: false,
-      env: { KITE_API_KEY: 'e2e-kite-key', KITE_API_SECRET: 'e2e-kite-secret', VELLISTRO_BROKER: 'sim' },
-    });
-    page = await serveTestPage('frame.html', backend.origin);
-    browser = await launchBrowser(executable!);
-    context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    session = await startFrameSession(executable!, { env: SIM_BROKER_ENV, viewport: { width: 1440, height: 900 } });
+    ({ context, page } = session);
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    await page?.close();
-    await backend?.stop();
-  });
+  afterAll(() => session?.close());
 
   async function openFrame(): Promise<Page> {
     const tab = await context.newPage();
@@ -60,17 +51,8 @@ describe.skipIf(!executable)('application frame in the browser', () => {
   it("logs in with the simulated broker's request token and lands on the dashboard mode", async () => {
     const tab = await openFrame();
     await tab.getByTestId('broker-login').waitFor({ timeout: 30000 });
-    const popupOpened = context.waitForEvent('page');
-    await tab.getByText('🔑 Open Kite Login — Start Session').click();
-    const brokerPage = await popupOpened;
-    await brokerPage.getByText('Log in as SIM001').click();
-    const token = (await brokerPage.getByTestId('request-token').textContent())?.trim() ?? '';
+    const token = await logInWithSimBroker(context, tab);
     expect(token).toMatch(/^[0-9a-f]{32}$/);
-    await brokerPage.close();
-
-    await tab.getByPlaceholder('Paste request_token here…').fill(token);
-    await tab.getByPlaceholder('Paste request_token here…').press('Enter');
-    await tab.locator('[data-testid=main-area][data-gate=screen]').waitFor();
     expect(await modeOf(tab)).toBe('dashboard');
     expect(await pressed(tab, 'dashboard')).toBe('true');
     await tab.getByTestId('footer-ws').getByText('WS LIVE').waitFor({ timeout: 20000 });

@@ -2,26 +2,25 @@
 // Monday morning: the star map's tiles move with the ticks, participant positioning lays out the report,
 // the news dialog filters by source, and the intelligence popup announces a fresh topic of the market's
 // own wire with the page's clock in market hours.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { MorningBriefMeta, NewsSourcesAnswer, NewsVelocityAnswer, ParticipantOiReport } from '../wire/context.ts';
-import { apiCall, browserPath, launchBrowser, saveScreenshot, startBackend, type RunningBackend } from './harness.ts';
-import { serveTestPage, type TestPage } from './testPage.ts';
+import { apiCall, browserPath, saveScreenshot, type RunningBackend } from './harness.ts';
+import { logInWithSimBroker, startFrameSession, type FrameSession } from './frameSession.ts';
+import type { TestPage } from './testPage.ts';
 
 const executable = browserPath();
 // A Monday on which NIFTY 50 and NIFTY BANK move beyond 1 %, so the wire's first slot already makes them high-impact.
 const SIM_START = '2026-01-05T11:30:00+05:30';
 
 describe.skipIf(!executable)('market context in the browser', () => {
-  let browser: Browser;
+  let session: FrameSession;
   let context: BrowserContext;
   let backend: RunningBackend;
   let page: TestPage;
 
   beforeAll(async () => {
-    backend = await startBackend({ serveUi: false, env: { VELLISTRO_BROKER: 'sim', VELLISTRO_SIM_START: SIM_START } });
-    page = await serveTestPage('frame.html', backend.origin);
-    browser = await launchBrowser(executable!);
-    context = await browser.newContext({ viewport: { width: 1440, height: 1000 } });
+    session = await startFrameSession(executable!, { env: { VELLISTRO_BROKER: 'sim', VELLISTRO_SIM_START: SIM_START }, viewport: { width: 1440, height: 1000 } });
+    ({ context, backend, page } = session);
     // A trader who has had the navigator's tour and today's brief already.
     const meta = await apiCall<MorningBriefMeta>(backend, 'GET', '/dashboard/morning-brief/meta').catch(() => null);
     await context.addInitScript((briefDate) => {
@@ -30,11 +29,7 @@ describe.skipIf(!executable)('market context in the browser', () => {
     }, meta?.date ?? '');
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    await page?.close();
-    await backend?.stop();
-  });
+  afterAll(() => session?.close());
 
   async function loggedInTab(): Promise<Page> {
     const tab = await context.newPage();
@@ -50,15 +45,7 @@ describe.skipIf(!executable)('market context in the browser', () => {
   }
 
   async function logIn(tab: Page): Promise<void> {
-    const popupOpened = context.waitForEvent('page');
-    await tab.getByText('🔑 Open Kite Login — Start Session').click();
-    const brokerPage = await popupOpened;
-    await brokerPage.getByText('Log in as SIM001').click();
-    const token = (await brokerPage.getByTestId('request-token').textContent())?.trim() ?? '';
-    await brokerPage.close();
-    await tab.getByPlaceholder('Paste request_token here…').fill(token);
-    await tab.getByPlaceholder('Paste request_token here…').press('Enter');
-    await tab.locator('[data-testid=main-area][data-gate=screen]').waitFor({ timeout: 30000 });
+    await logInWithSimBroker(context, tab);
   }
 
   it('star map: both indices as treemaps whose tiles move with the ticks', async () => {

@@ -1,10 +1,11 @@
 // The navigator in the full frame against the real backend on the simulated market, as a new user meets it:
 // the first launch runs the tour over the broker login, the button drags and keeps its place over a reload,
 // and a typed question answers with a button that switches the mode.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { browserPath, launchBrowser, saveScreenshot, startBackend, type RunningBackend } from './harness.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserPath, saveScreenshot, type RunningBackend } from './harness.ts';
 import { markBriefSeen } from './briefSeen.ts';
-import { serveTestPage, type TestPage } from './testPage.ts';
+import { logInWithSimBroker, SIM_BROKER_ENV, startFrameSession, type FrameSession } from './frameSession.ts';
+import type { TestPage } from './testPage.ts';
 
 const executable = browserPath();
 
@@ -19,29 +20,20 @@ async function buttonBox(page: Page) {
 }
 
 describe.skipIf(!executable)('navigator in the browser', () => {
-  let browser: Browser;
+  let session: FrameSession;
   let context: BrowserContext;
   let backend: RunningBackend;
   let page: TestPage;
   let tab: Page;
 
   beforeAll(async () => {
-    backend = await startBackend({
-      serveUi: false,
-      env: { KITE_API_KEY: 'e2e-kite-key', KITE_API_SECRET: 'e2e-kite-secret', VELLISTRO_BROKER: 'sim' },
-    });
-    page = await serveTestPage('frame.html', backend.origin);
-    browser = await launchBrowser(executable!);
-    context = await browser.newContext({ viewport: { width: 1280, height: 860 } });
+    session = await startFrameSession(executable!, { env: SIM_BROKER_ENV, viewport: { width: 1280, height: 860 } });
+    ({ context, backend, page } = session);
     await markBriefSeen(backend, context);
     tab = await context.newPage();
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    await page?.close();
-    await backend?.stop();
-  });
+  afterAll(() => session?.close());
 
   it('runs the welcome tour on the first launch, over the broker login', async () => {
     await tab.goto(page.url);
@@ -64,15 +56,7 @@ describe.skipIf(!executable)('navigator in the browser', () => {
   });
 
   it('logs in with the simulated broker; the navigator button stays over the screens', async () => {
-    const popupOpened = context.waitForEvent('page');
-    await tab.getByText('🔑 Open Kite Login — Start Session').click();
-    const brokerPage = await popupOpened;
-    await brokerPage.getByText('Log in as SIM001').click();
-    const token = (await brokerPage.getByTestId('request-token').textContent())?.trim() ?? '';
-    await brokerPage.close();
-    await tab.getByPlaceholder('Paste request_token here…').fill(token);
-    await tab.getByPlaceholder('Paste request_token here…').press('Enter');
-    await tab.locator('[data-testid=main-area][data-gate=screen]').waitFor({ timeout: 30000 });
+    await logInWithSimBroker(context, tab);
     expect(await navButton(tab).textContent()).toContain('🧭');
     // The dashboard's tip was never opened: the button pulses.
     await tab.getByTestId('navigator-pulse').waitFor();

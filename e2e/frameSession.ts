@@ -1,0 +1,56 @@
+// What the browser tests of the full frame share: the real backend, the frame page served against it, a
+// browser context of a given size, and the daily broker login through the simulated broker's popup.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, startBackend, type RunningBackend } from './harness.ts';
+import { serveTestPage, type TestPage } from './testPage.ts';
+
+/** The simulated broker with the Kite keys set, as a trader who has entered them meets it. */
+export const SIM_BROKER_ENV = { KITE_API_KEY: 'e2e-kite-key', KITE_API_SECRET: 'e2e-kite-secret', VELLISTRO_BROKER: 'sim' };
+
+export interface FrameSession {
+  backend: RunningBackend;
+  page: TestPage;
+  browser: Browser;
+  context: BrowserContext;
+  close: () => Promise<void>;
+}
+
+export async function startFrameSession(
+  executable: string,
+  options: { env: Record<string, string>; viewport: { width: number; height: number } },
+): Promise<FrameSession> {
+  const backend = await startBackend({ serveUi: false, env: options.env });
+  let page: TestPage | undefined;
+  let browser: Browser | undefined;
+  const close = async () => {
+    await browser?.close();
+    await page?.close();
+    await backend.stop();
+  };
+  try {
+    page = await serveTestPage('frame.html', backend.origin);
+    browser = await launchBrowser(executable);
+    const context = await browser.newContext({ viewport: options.viewport });
+    return { backend, page, browser, context, close };
+  } catch (err) {
+    await close();
+    throw err;
+  }
+}
+
+/**
+ * The daily broker login in `tab`: the simulated broker's popup logs in as SIM001 and its request token is
+ * pasted into the login screen. Resolves with the token once the screens are shown.
+ */
+export async function logInWithSimBroker(context: BrowserContext, tab: Page): Promise<string> {
+  const popupOpened = context.waitForEvent('page');
+  await tab.getByText('🔑 Open Kite Login — Start Session').click();
+  const brokerPage = await popupOpened;
+  await brokerPage.getByText('Log in as SIM001').click();
+  const token = (await brokerPage.getByTestId('request-token').textContent())?.trim() ?? '';
+  await brokerPage.close();
+  await tab.getByPlaceholder('Paste request_token here…').fill(token);
+  await tab.getByPlaceholder('Paste request_token here…').press('Enter');
+  await tab.locator('[data-testid=main-area][data-gate=screen]').waitFor({ timeout: 30000 });
+  return token;
+}
