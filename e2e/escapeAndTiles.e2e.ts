@@ -1,6 +1,6 @@
 // Escape in the application frame closes the topmost dialog only; the report's Largest Win tile of a range
 // where every trade lost reads "—"; the market pulse shows INDIA VIX in points. All against the real backend.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { MarketPulseSnapshot, PerformanceSummary, TradeEntryRequest, TradeListAnswer } from '../wire/index.ts';
 import { todayIsoDate } from '../ui/core/format.ts';
 import { reportSignedRupees } from '../ui/trades/report/reportMoney.ts';
@@ -8,44 +8,34 @@ import {
   apiCall,
   browserPath,
   farPaperEntry,
-  launchBrowser,
   nearMoneyNiftyCall,
   saveScreenshot,
-  startBackend,
   tickSnapshot,
   type RunningBackend,
 } from './harness.ts';
 import { markBriefSeen } from './briefSeen.ts';
-import { serveTestPage, type TestPage } from './testPage.ts';
+import { startBrowserSession, type BrowserSession } from './browserSession.ts';
+import { logInWithSimBroker, SIM_BROKER_ENV } from './frameSession.ts';
 
 const executable = browserPath();
 
 describe.skipIf(!executable)('Escape, report tiles and the VIX tile in the browser', () => {
-  let browser: Browser;
+  let session: BrowserSession;
   let context: BrowserContext;
   let backend: RunningBackend;
-  const pages: TestPage[] = [];
   const get = <T>(path: string) => apiCall<T>(backend, 'GET', path);
 
   beforeAll(async () => {
-    backend = await startBackend({
-      serveUi: false,
-      env: { KITE_API_KEY: 'e2e-kite-key', KITE_API_SECRET: 'e2e-kite-secret', VELLISTRO_BROKER: 'sim' },
-    });
-    browser = await launchBrowser(executable!);
-    context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    session = await startBrowserSession(executable!, { env: SIM_BROKER_ENV });
+    backend = session.backend;
+    context = await session.browser.newContext({ viewport: { width: 1440, height: 900 } });
     await markBriefSeen(backend, context);
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    for (const page of pages) await page.close();
-    await backend?.stop();
-  });
+  afterAll(() => session?.close());
 
   async function open(pageName: string): Promise<Page> {
-    const page = await serveTestPage(pageName, backend.origin);
-    pages.push(page);
+    const page = await session.serve(pageName);
     const tab = await context.newPage();
     tab.on('pageerror', (err) => console.error('page error:', err.message));
     await tab.goto(page.url);
@@ -55,15 +45,7 @@ describe.skipIf(!executable)('Escape, report tiles and the VIX tile in the brows
   /** The daily broker login with the simulated broker's request token. */
   async function logIn(tab: Page) {
     await tab.getByTestId('broker-login').waitFor({ timeout: 30000 });
-    const popup = context.waitForEvent('page');
-    await tab.getByText('🔑 Open Kite Login — Start Session').click();
-    const broker = await popup;
-    await broker.getByText('Log in as SIM001').click();
-    const token = (await broker.getByTestId('request-token').textContent())?.trim() ?? '';
-    await broker.close();
-    await tab.getByPlaceholder('Paste request_token here…').fill(token);
-    await tab.getByPlaceholder('Paste request_token here…').press('Enter');
-    await tab.locator('[data-testid=main-area][data-gate=screen]').waitFor();
+    await logInWithSimBroker(context, tab);
   }
 
   it('closes the shortcut sheet over the journal first, then the journal', async () => {

@@ -1,39 +1,28 @@
 // What the browser tests of the full frame share: the real backend, the frame page served against it, a
 // browser context of a given size, and the daily broker login through the simulated broker's popup.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, startBackend, type RunningBackend } from './harness.ts';
-import { serveTestPage, type TestPage } from './testPage.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startBrowserSession, type BrowserSession } from './browserSession.ts';
+import type { TestPage } from './testPage.ts';
 
 /** The simulated broker with the Kite keys set, as a trader who has entered them meets it. */
 export const SIM_BROKER_ENV = { KITE_API_KEY: 'e2e-kite-key', KITE_API_SECRET: 'e2e-kite-secret', VELLISTRO_BROKER: 'sim' };
 
-export interface FrameSession {
-  backend: RunningBackend;
+export interface FrameSession extends BrowserSession {
   page: TestPage;
-  browser: Browser;
   context: BrowserContext;
-  close: () => Promise<void>;
 }
 
 export async function startFrameSession(
   executable: string,
   options: { env: Record<string, string>; viewport: { width: number; height: number } },
 ): Promise<FrameSession> {
-  const backend = await startBackend({ serveUi: false, env: options.env });
-  let page: TestPage | undefined;
-  let browser: Browser | undefined;
-  const close = async () => {
-    await browser?.close();
-    await page?.close();
-    await backend.stop();
-  };
+  const session = await startBrowserSession(executable, { env: options.env });
   try {
-    page = await serveTestPage('frame.html', backend.origin);
-    browser = await launchBrowser(executable);
-    const context = await browser.newContext({ viewport: options.viewport });
-    return { backend, page, browser, context, close };
+    const page = await session.serve('frame.html');
+    const context = await session.browser.newContext({ viewport: options.viewport });
+    return { ...session, page, context };
   } catch (err) {
-    await close();
+    await session.close();
     throw err;
   }
 }

@@ -9,19 +9,19 @@ import {
   apiCall,
   browserPath,
   farPaperEntry,
-  launchBrowser,
   NIFTY_LOT,
   nearMoneyNiftyCall,
   saveScreenshot,
-  startBackend,
   tickSnapshot,
   type RunningBackend,
 } from './harness.ts';
-import { serveTestPage, type TestPage } from './testPage.ts';
+import { startBrowserSession, type BrowserSession } from './browserSession.ts';
+import type { TestPage } from './testPage.ts';
 
 const executable = browserPath();
 
 describe.skipIf(!executable)('trade journal in the browser', () => {
+  let session: BrowserSession;
   let browser: Browser;
   let backend: RunningBackend;
   let page: TestPage;
@@ -29,9 +29,9 @@ describe.skipIf(!executable)('trade journal in the browser', () => {
   let tradeDate = '';
 
   beforeAll(async () => {
-    backend = await startBackend({ serveUi: false });
-    page = await serveTestPage('journal.html', backend.origin);
-    browser = await launchBrowser(executable!);
+    session = await startBrowserSession(executable!);
+    ({ browser, backend } = session);
+    page = await session.serve('journal.html');
 
     const option = nearMoneyNiftyCall(await tickSnapshot(backend.origin));
     const price = option.ltp;
@@ -138,11 +138,7 @@ describe.skipIf(!executable)('trade journal in the browser', () => {
     tradeDate = listed.trades[0].date;
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    await page?.close();
-    await backend?.stop();
-  });
+  afterAll(() => session?.close());
 
   /** Opens the page; the journal's range ends on the UTC date, so a later India date is typed in. */
   async function openJournal(tab: Page): Promise<void> {

@@ -19,15 +19,14 @@ import {
   apiCall,
   browserPath,
   farPaperEntry,
-  launchBrowser,
   nearMoneyNiftyCall,
   saveScreenshot,
-  startBackend,
   tickSnapshot,
   type RunningBackend,
 } from './harness.ts';
 import { MANY_ENTRIES } from '../backend/testing/entryLimits.ts';
-import { serveTestPage, type TestPage } from './testPage.ts';
+import { startBrowserSession, type BrowserSession } from './browserSession.ts';
+import type { TestPage } from './testPage.ts';
 
 const executable = browserPath();
 
@@ -43,6 +42,7 @@ function entry(option: LiveTick, signal: 'BUY_CE' | 'BUY_PE', source_mode: strin
 }
 
 describe.skipIf(!executable)('observatory and performance report in the browser', () => {
+  let session: BrowserSession;
   let browser: Browser;
   let backend: RunningBackend;
   let page: TestPage;
@@ -51,10 +51,10 @@ describe.skipIf(!executable)('observatory and performance report in the browser'
   const get = <T>(path: string) => apiCall<T>(backend, 'GET', path);
 
   beforeAll(async () => {
-    backend = await startBackend({ serveUi: false });
+    session = await startBrowserSession(executable!);
+    ({ browser, backend } = session);
     await apiCall(backend, 'PUT', '/risk/settings', MANY_ENTRIES);
-    page = await serveTestPage('report.html', backend.origin);
-    browser = await launchBrowser(executable!);
+    page = await session.serve('report.html');
 
     const ticks = await tickSnapshot(backend.origin);
     const call = nearMoneyNiftyCall(ticks);
@@ -80,9 +80,7 @@ describe.skipIf(!executable)('observatory and performance report in the browser'
 
   afterAll(async () => {
     await tab?.close();
-    await browser?.close();
-    await page?.close();
-    await backend?.stop();
+    await session?.close();
   });
 
   it('shows the paper account and the portfolio in the observatory, and saves a grouped starting capital', async () => {

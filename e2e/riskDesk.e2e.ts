@@ -11,14 +11,13 @@ import {
   apiCall,
   browserPath,
   farPaperEntry,
-  launchBrowser,
   nearMoneyNiftyCall,
   saveScreenshot,
-  startBackend,
   tickSnapshot,
   type RunningBackend,
 } from './harness.ts';
-import { serveTestPage, type TestPage } from './testPage.ts';
+import { startBrowserSession, type BrowserSession } from './browserSession.ts';
+import type { TestPage } from './testPage.ts';
 
 const executable = browserPath();
 
@@ -28,21 +27,18 @@ function codeAt(key: string, timestamp: number): string {
 }
 
 describe.skipIf(!executable)('risk desk in the browser', () => {
+  let session: BrowserSession;
   let browser: Browser;
   let backend: RunningBackend;
   let page: TestPage;
 
   beforeAll(async () => {
-    backend = await startBackend({ serveUi: false });
-    page = await serveTestPage('frame.html', backend.origin);
-    browser = await launchBrowser(executable!);
+    session = await startBrowserSession(executable!);
+    ({ browser, backend } = session);
+    page = await session.serve('frame.html');
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    await page?.close();
-    await backend?.stop();
-  });
+  afterAll(() => session?.close());
 
   async function openFrame(): Promise<Page> {
     const tab = await browser.newPage({ viewport: { width: 1440, height: 1000 } });

@@ -6,33 +6,29 @@ import {
   apiCall,
   browserPath,
   farPaperEntry,
-  launchBrowser,
   nearMoneyNiftyCall,
   saveScreenshot,
-  startBackend,
   tickSnapshot,
   type RunningBackend,
 } from './harness.ts';
-import { serveTestPage, type TestPage } from './testPage.ts';
+import { startBrowserSession, type BrowserSession } from './browserSession.ts';
+import type { TestPage } from './testPage.ts';
 
 const executable = browserPath();
 
 describe.skipIf(!executable)("today's trades panel in the browser", () => {
+  let session: BrowserSession;
   let browser: Browser;
   let backend: RunningBackend;
   let page: TestPage;
 
   beforeAll(async () => {
-    backend = await startBackend({ serveUi: false });
-    page = await serveTestPage('todaysTrades.html', backend.origin);
-    browser = await launchBrowser(executable!);
+    session = await startBrowserSession(executable!);
+    ({ browser, backend } = session);
+    page = await session.serve('todaysTrades.html');
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    await page?.close();
-    await backend?.stop();
-  });
+  afterAll(() => session?.close());
 
   it('shows a paper trade with live P&L, closes it at the last price and lists it as closed', async () => {
     const option = nearMoneyNiftyCall(await tickSnapshot(backend.origin));

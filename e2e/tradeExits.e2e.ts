@@ -9,14 +9,12 @@ import {
   apiCall,
   browserPath,
   farPaperEntry,
-  launchBrowser,
   nearMoneyNiftyCall,
   saveScreenshot,
-  startBackend,
   tickSnapshot,
   type RunningBackend,
 } from './harness.ts';
-import { serveTestPage, type TestPage } from './testPage.ts';
+import { startBrowserSession, type BrowserSession } from './browserSession.ts';
 
 const executable = browserPath();
 
@@ -35,27 +33,22 @@ function stockCall(): { tick: LiveTick; lot: number } {
 }
 
 describe.skipIf(!executable)('trade exits in the browser', () => {
+  let session: BrowserSession;
   let browser: Browser;
   let backend: RunningBackend;
-  const pages: TestPage[] = [];
   const trade = async (id: number): Promise<TradeRecord | undefined> =>
     (await apiCall<TradeListAnswer>(backend, 'GET', '/trades/today')).trades.find((t) => t.id === id);
 
   beforeAll(async () => {
-    backend = await startBackend({ serveUi: false });
+    session = await startBrowserSession(executable!);
+    ({ browser, backend } = session);
     await apiCall(backend, 'PUT', '/risk/settings', MANY_ENTRIES);
-    browser = await launchBrowser(executable!);
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    for (const p of pages) await p.close();
-    await backend?.stop();
-  });
+  afterAll(() => session?.close());
 
   it('books "@ T1" below T1 as a manual close at the market', async () => {
-    const page = await serveTestPage('todaysTrades.html', backend.origin);
-    pages.push(page);
+    const page = await session.serve('todaysTrades.html');
     const option = nearMoneyNiftyCall(await tickSnapshot(backend.origin));
     const { trade_id: id } = await apiCall<{ trade_id: number }>(backend, 'POST', '/trades/enter', farPaperEntry(option));
     const tab = await browser.newPage({ viewport: { width: 720, height: 560 } });
@@ -73,8 +66,7 @@ describe.skipIf(!executable)('trade exits in the browser', () => {
   });
 
   it('streams a stock option trade to its chart, and closes it as stuck when it has no bars', async () => {
-    const page = await serveTestPage('liveChart.html', backend.origin);
-    pages.push(page);
+    const page = await session.serve('liveChart.html');
     const { tick, lot } = stockCall();
     const { trade_id: id } = await apiCall<{ trade_id: number }>(backend, 'POST', '/trades/enter', farPaperEntry(tick, { qty: lot }));
 
