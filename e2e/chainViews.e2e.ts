@@ -2,36 +2,28 @@
 // market at 10:00 IST on a Friday: the option chain centred on the ATM with cells following the ticks
 // and a paper buy from a "B" button; the chain map with its ΔOI after the second poll and the live
 // ticks; the market analysis dialog with the morning's OI bias line and the four charts per side.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { OiBiasReply, TradeListAnswer } from '../wire/index.ts';
-import { apiCall, browserPath, launchBrowser, saveScreenshot, startBackend, type RunningBackend } from './harness.ts';
-import { serveTestPage, type TestPage } from './testPage.ts';
+import { apiCall, browserPath, saveScreenshot, type RunningBackend } from './harness.ts';
+import { openScalpTab, startScalpSession, type ScalpSession } from './scalpSession.ts';
 
 const executable = browserPath();
 // Friday 9 January 2026, 10:00 IST: a trading day with NIFTY picks, not an expiry day.
 const simStart = '2026-01-09T04:30:00Z';
 
 describe.skipIf(!executable)('chain views in the browser', () => {
-  let browser: Browser;
+  let session: ScalpSession;
   let backend: RunningBackend;
-  let page: TestPage;
 
   beforeAll(async () => {
-    backend = await startBackend({ serveUi: false, env: { VELLISTRO_SIM_START: simStart } });
-    page = await serveTestPage('scalpScreen.html', backend.origin);
-    browser = await launchBrowser(executable!);
+    session = await startScalpSession(executable!, simStart);
+    backend = session.backend;
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    await page?.close();
-    await backend?.stop();
-  });
+  afterAll(() => session?.close());
 
   async function openPage(): Promise<Page> {
-    const tab = await browser.newPage({ viewport: { width: 1600, height: 1100 } });
-    tab.on('pageerror', (err) => console.error('page error:', err.message));
-    await tab.goto(page.url);
+    const tab = await openScalpTab(session, { width: 1600, height: 1100 });
     await tab.getByTestId('top-pick-card').first().waitFor({ timeout: 30000 });
     return tab;
   }

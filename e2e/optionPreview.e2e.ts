@@ -1,10 +1,10 @@
 // The option preview in the browser against the real backend on the seeded simulated market: opened from
 // a scalp card, its SL dragged on the chart and T1 typed, a paper entry that closes the dialog and shows in
 // today's trades; then opened and closed 50 times without leaving a chart, listener or timer behind.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { TradeListAnswer } from '../wire/index.ts';
-import { apiCall, browserPath, launchBrowser, saveScreenshot, startBackend, type RunningBackend } from './harness.ts';
-import { serveTestPage, type TestPage } from './testPage.ts';
+import { apiCall, browserPath, saveScreenshot, type RunningBackend } from './harness.ts';
+import { openScalpTab, startScalpSession, type ScalpSession } from './scalpSession.ts';
 
 const executable = browserPath();
 
@@ -111,27 +111,18 @@ function countOpenThings() {
 }
 
 describe.skipIf(!executable)('option preview in the browser', () => {
-  let browser: Browser;
+  let session: ScalpSession;
   let backend: RunningBackend;
-  let page: TestPage;
 
   beforeAll(async () => {
-    backend = await startBackend({ serveUi: false, env: { VELLISTRO_SIM_START: simStart } });
-    page = await serveTestPage('scalpScreen.html', backend.origin);
-    browser = await launchBrowser(executable!);
+    session = await startScalpSession(executable!, simStart);
+    backend = session.backend;
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    await page?.close();
-    await backend?.stop();
-  });
+  afterAll(() => session?.close());
 
   async function openScreen(): Promise<Page> {
-    const tab = await browser.newPage({ viewport: { width: 1600, height: 1200 } });
-    tab.on('pageerror', (err) => console.error('page error:', err.message));
-    await tab.addInitScript(countOpenThings);
-    await tab.goto(page.url);
+    const tab = await openScalpTab(session, { width: 1600, height: 1200 }, (t) => t.addInitScript(countOpenThings));
     await tab.getByTestId('candidate-card').first().waitFor({ timeout: 30000 });
     return tab;
   }

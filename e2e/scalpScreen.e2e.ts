@@ -2,18 +2,16 @@
 // weekday morning in an active zone: the NIFTY scan fills the tiles, columns and context strip; a
 // switch to BANKNIFTY shows only its own rows; a paper entry from a card reaches today's trades; and
 // after a scripted loss streak the override asks and ends the cooldown.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { LossStreakStatus, ScalpScanResult, TradeListAnswer } from '../wire/index.ts';
 import {
   apiCall,
   browserPath,
   farPaperEntry,
-  launchBrowser,
   saveScreenshot,
-  startBackend,
   type RunningBackend,
 } from './harness.ts';
-import { serveTestPage, type TestPage } from './testPage.ts';
+import { openScalpTab, startScalpSession, type ScalpSession } from './scalpSession.ts';
 
 const executable = browserPath();
 
@@ -24,27 +22,18 @@ const simStart = '2026-03-11T05:00:00Z';
 const widerFilters = { gamma_min: 0.00005 };
 
 describe.skipIf(!executable)('option scalp screen in the browser', () => {
-  let browser: Browser;
+  let session: ScalpSession;
   let backend: RunningBackend;
-  let page: TestPage;
 
   beforeAll(async () => {
-    backend = await startBackend({ serveUi: false, env: { VELLISTRO_SIM_START: simStart } });
-    page = await serveTestPage('scalpScreen.html', backend.origin);
-    browser = await launchBrowser(executable!);
+    session = await startScalpSession(executable!, simStart);
+    backend = session.backend;
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    await page?.close();
-    await backend?.stop();
-  });
+  afterAll(() => session?.close());
 
   async function openScreen(): Promise<Page> {
-    const tab = await browser.newPage({ viewport: { width: 1600, height: 1300 } });
-    tab.on('pageerror', (err) => console.error('page error:', err.message));
-    await tab.addInitScript((settings) => localStorage.setItem('vellistro:scalp_settings', settings), JSON.stringify(widerFilters));
-    await tab.goto(page.url);
+    const tab = await openScalpTab(session, { width: 1600, height: 1300 }, (t) => t.addInitScript((settings) => localStorage.setItem('vellistro:scalp_settings', settings), JSON.stringify(widerFilters)));
     await tab.getByTestId('option-scalp-screen').waitFor({ timeout: 30000 });
     return tab;
   }
