@@ -5,7 +5,7 @@ import type { AlertPrefKey, AlertPrefs, TelegramConfig } from '../../wire/alerts
 import type { PaperEngineRoster, PaperEngineSignalEntry } from '../../wire/engines.ts';
 import type { TradeMode } from '../../wire/trades.ts';
 import { api } from '../core/api.ts';
-import { dimInk, faintInk, gold, ink, monoFace, pageBg } from '../core/frameTheme.ts';
+import { dimInk, faintInk, gold, ink, monoFace } from '../core/frameTheme.ts';
 import { useAppStore } from '../core/store.ts';
 import { usePoll } from '../core/usePoll.ts';
 import { useWidgetDrag } from '../core/useWidgetDrag.ts';
@@ -15,7 +15,6 @@ import {
   currentViewport,
   loadAutoTradePosition,
   telegramMessageKinds,
-  widgetButtonSize,
 } from '../core/widgetConstants.ts';
 import {
   applyArmReads,
@@ -55,9 +54,9 @@ import {
   type EngineWrite,
 } from './autoTradeLogic.ts';
 import { ArmToggle, TradeModeSwitch } from './AutoTradeControlParts.tsx';
+import { FloatingBadge, FloatingButton, FloatingPanel, FloatingPanelHeader } from './FloatingWidget.tsx';
 
-/** The layer of the floating widgets: above the screens and the ordinary dialogs. */
-export const widgetLayer = 1050;
+export { widgetLayer } from './FloatingWidget.tsx';
 const green = '#22C55E';
 const violet = '#A78BFA';
 const sky = '#38BDF8';
@@ -400,74 +399,35 @@ export function AutoTradeControl() {
 
   return (
     <>
-      <button
-        type="button"
-        data-testid="autotrade-button"
+      <FloatingButton
+        drag={drag}
+        testId="autotrade-button"
         title="Auto-Trade control — drag to move · tap to open"
-        {...drag.handlers}
-        style={{
-          position: 'fixed',
-          left: drag.position.x,
-          top: drag.position.y,
-          zIndex: widgetLayer,
-          width: widgetButtonSize,
-          height: widgetButtonSize,
-          borderRadius: '50%',
-          border: `2px solid ${anyArmed ? green : 'rgba(201,168,76,0.35)'}`,
-          boxShadow: anyArmed ? `0 0 14px ${green}88` : '0 4px 14px rgba(0,0,0,0.5)',
-          background: pageBg,
-          color: ink,
-          fontSize: 20,
-          cursor: drag.dragging ? 'grabbing' : 'pointer',
-          touchAction: 'none',
-          userSelect: 'none',
-          padding: 0,
-        }}
+        glow={anyArmed ? { border: green, boxShadow: `0 0 14px ${green}88` } : null}
       >
         {open ? '✕' : '🕹'}
         {anyArmed && !open && (
-          <span
-            data-testid="autotrade-badge"
-            style={{ position: 'absolute', top: -4, right: -4, minWidth: 16, height: 16, borderRadius: 8, background: green, color: '#04210f', fontSize: 10, fontWeight: 800, lineHeight: '16px' }}
-          >
+          <FloatingBadge testId="autotrade-badge" background={green} color="#04210f">
             {count}
-          </span>
+          </FloatingBadge>
         )}
-      </button>
+      </FloatingButton>
       {open && (
-        <div
-          data-testid="autotrade-panel"
-          role="region"
-          aria-label="Auto-trade control"
-          style={{
-            position: 'fixed',
-            left: box.left,
-            top: box.top,
-            width: box.width,
-            maxWidth: '94vw',
-            maxHeight: `calc(100vh - ${box.top + 8}px)`,
-            overflowY: 'auto',
-            zIndex: widgetLayer,
-            background: pageBg,
-            color: ink,
-            border: '1px solid rgba(201,168,76,0.35)',
-            borderRadius: 12,
-            boxShadow: '0 16px 40px rgba(0,0,0,0.6)',
-            padding: 10,
-            fontSize: 11,
-            boxSizing: 'border-box',
-          }}
+        <FloatingPanel
+          testId="autotrade-panel"
+          label="Auto-trade control"
+          box={box}
+          style={{ maxHeight: `calc(100vh - ${box.top + 8}px)`, overflowY: 'auto', padding: 10 }}
         >
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 8 }}>
-            <span style={{ fontSize: 18 }}>🕹</span>
-            <div style={{ flex: 1 }}>
-              <div style={{ color: gold, fontWeight: 800, letterSpacing: 1 }}>AUTO-TRADE</div>
-              <div style={{ color: dimInk, fontSize: 10 }}>Arm / disarm engines</div>
-            </div>
-            <button type="button" aria-label="Close auto-trade" onClick={() => setOpen(false)} style={smallButton}>
-              ✕
-            </button>
-          </div>
+          <FloatingPanelHeader
+            icon="🕹"
+            title="AUTO-TRADE"
+            subtitle="Arm / disarm engines"
+            closeLabel="Close auto-trade"
+            onClose={() => setOpen(false)}
+            closeStyle={smallButton}
+            style={{ marginBottom: 8 }}
+          />
 
           <div data-testid="autotrade-live-banner" style={{ display: 'flex', gap: 6, marginBottom: 8, fontSize: 10, color: liveLocked ? dimInk : '#EF4444' }}>
             <span>{liveLocked ? '🔒' : '🔴'}</span>
@@ -688,7 +648,7 @@ export function AutoTradeControl() {
             Paper vs Live per engine (or all via Master). OFF halts new auto-entries; open positions keep trailing. Live routes real broker orders (Phase 6) — until
             then it labels the journal.
           </div>
-        </div>
+        </FloatingPanel>
       )}
     </>
   );

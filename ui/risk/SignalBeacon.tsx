@@ -9,8 +9,8 @@ import { dimInk, faintInk, gold, ink, pageBg } from '../core/frameTheme.ts';
 import { api } from '../core/api.ts';
 import { usePoll } from '../core/usePoll.ts';
 import { useWidgetDrag } from '../core/useWidgetDrag.ts';
-import { beaconPositionKey, beaconPulseMs, currentViewport, loadBeaconPosition, neutralSideColor, sideColor, widgetButtonSize } from '../core/widgetConstants.ts';
-import { widgetLayer } from './AutoTradeControl.tsx';
+import { beaconPositionKey, beaconPulseMs, currentViewport, loadBeaconPosition, neutralSideColor, sideColor } from '../core/widgetConstants.ts';
+import { FloatingBadge, FloatingButton, FloatingPanel, FloatingPanelHeader, widgetLayer } from './FloatingWidget.tsx';
 import {
   applyFeedAnswer,
   beaconBadgeText,
@@ -127,78 +127,38 @@ export function SignalBeacon({ onJump }: SignalBeaconProps) {
   return (
     <>
       <style>{beaconCss}</style>
-      <button
-        type="button"
-        data-testid="beacon-button"
-        data-pulsing={pulsing ? 'true' : 'false'}
+      <FloatingButton
+        drag={drag}
+        testId="beacon-button"
+        attributes={{ 'data-pulsing': pulsing ? 'true' : 'false' }}
         title="Signal beacon — drag to move · tap for feed"
-        {...drag.handlers}
-        style={{
-          position: 'fixed',
-          left: drag.position.x,
-          top: drag.position.y,
-          zIndex: widgetLayer,
-          width: widgetButtonSize,
-          height: widgetButtonSize,
-          padding: 0,
-          borderRadius: '50%',
-          border: `2px solid ${pulsing ? pulseColor : 'rgba(201,168,76,0.35)'}`,
-          boxShadow: pulsing ? `0 0 16px ${pulseColor}` : '0 4px 14px rgba(0,0,0,0.5)',
-          animation: pulsing ? 'vls-beacon-beat 0.8s ease-in-out infinite' : undefined,
-          background: pageBg,
-          color: ink,
-          fontSize: 20,
-          cursor: drag.dragging ? 'grabbing' : 'pointer',
-          touchAction: 'none',
-          userSelect: 'none',
-        }}
+        glow={pulsing ? { border: pulseColor, boxShadow: `0 0 16px ${pulseColor}` } : null}
+        style={{ animation: pulsing ? 'vls-beacon-beat 0.8s ease-in-out infinite' : undefined }}
       >
         {open ? '✕' : '📡'}
         {badge && (
-          <span
-            data-testid="beacon-badge"
-            style={{ position: 'absolute', top: -4, right: -4, minWidth: 16, height: 16, padding: '0 3px', borderRadius: 8, background: pulseColor, color: '#0b1220', fontSize: 10, fontWeight: 800, lineHeight: '16px' }}
-          >
+          <FloatingBadge testId="beacon-badge" background={pulseColor} color="#0b1220" style={{ padding: '0 3px' }}>
             {badge}
-          </span>
+          </FloatingBadge>
         )}
-      </button>
+      </FloatingButton>
 
       {open && (
-        <div
-          data-testid="beacon-panel"
-          role="region"
-          aria-label="Signal beacon"
-          style={{
-            position: 'fixed',
-            left: box.left,
-            top: box.top,
-            width: box.width,
-            height: box.height,
-            maxWidth: '94vw',
-            maxHeight: '70vh',
-            zIndex: widgetLayer,
-            display: 'flex',
-            flexDirection: 'column',
-            background: pageBg,
-            color: ink,
-            border: '1px solid rgba(201,168,76,0.35)',
-            borderRadius: 12,
-            boxShadow: '0 16px 40px rgba(0,0,0,0.6)',
-            boxSizing: 'border-box',
-            fontSize: 11,
-          }}
+        <FloatingPanel
+          testId="beacon-panel"
+          label="Signal beacon"
+          box={box}
+          style={{ height: box.height, maxHeight: '70vh', display: 'flex', flexDirection: 'column' }}
         >
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 10, borderBottom: '1px solid rgba(255,255,255,0.06)' }}>
-            <span style={{ fontSize: 18 }}>📡</span>
-            <div style={{ flex: 1 }}>
-              <div style={{ color: gold, fontWeight: 800, letterSpacing: 1 }}>SIGNAL BEACON</div>
-              <div style={{ color: dimInk, fontSize: 10 }}>Auto-eligible · all engines</div>
-            </div>
-            <button type="button" aria-label="Close beacon" onClick={() => setOpen(false)} style={{ background: 'transparent', border: 'none', color: ink, cursor: 'pointer' }}>
-              ✕
-            </button>
-          </div>
+          <FloatingPanelHeader
+            icon="📡"
+            title="SIGNAL BEACON"
+            subtitle="Auto-eligible · all engines"
+            closeLabel="Close beacon"
+            onClose={() => setOpen(false)}
+            closeStyle={{ background: 'transparent', border: 'none', color: ink, cursor: 'pointer' }}
+            style={{ padding: 10, borderBottom: '1px solid rgba(255,255,255,0.06)' }}
+          />
           <div style={{ flex: 1, overflowY: 'auto', padding: 8 }}>
             {feed.list.length === 0 ? (
               <div style={{ color: dimInk, padding: 12, textAlign: 'center' }}>No signals yet. High-conviction signals from Scalp / Sector / Flow will appear here.</div>
@@ -217,7 +177,7 @@ export function SignalBeacon({ onJump }: SignalBeaconProps) {
               </button>
             )}
           </div>
-        </div>
+        </FloatingPanel>
       )}
 
       {toast && !open && (
