@@ -9,13 +9,14 @@
 //   low below it; the range is the lowest low and highest high of the last 60 bars;
 // - a row leans bullish on a bullish structure or an "up" stack, bearish on a bearish structure or a "down"
 //   stack, neutral when both or neither; a leaning row with an ATR plans a trade at one ATR of risk with
-//   its second target 3 ATR away (the window's trade plan reads the rows the same way).
+//   its second target 3 ATR away, by the window's own trade-plan rule.
 import type { Candle, ResearchDailySnapshot, ResearchTimeframe, ResearchTimeframeRow } from '../../wire/index.ts';
 import { lastAdx } from '../../ui/charts/series/adx.ts';
 import { wilderAtr } from '../../ui/charts/series/atr.ts';
 import { emaSeries } from '../../ui/charts/series/ema.ts';
 import { wilderRsi } from '../../ui/charts/series/rsi.ts';
 import { swingHighs, swingLows } from '../../ui/charts/priceAction/swings.ts';
+import { timeframeBias, timeframeTradePlan } from '../../ui/charts/regions/timeframePlan.ts';
 import { timeframeBars } from '../analysis/bars.ts';
 import type { MarketFeed } from '../market/types.ts';
 
@@ -135,19 +136,14 @@ export function timeframeCharts(feed: MarketFeed, symbol: string, nowSec: number
 
 export type RowBias = 1 | -1 | 0;
 
-/** +1 bullish, −1 bearish, 0 neutral. */
+/** +1 bullish, −1 bearish, 0 neutral, by the window's own reading of the row. */
 export function rowBias(row: Pick<ResearchTimeframeRow, 'structure' | 'trend'>): RowBias {
-  const structure = (row.structure ?? '').toUpperCase();
-  const trend = row.trend ?? '';
-  const up = structure.includes('BULLISH') || /\bup\b/i.test(trend);
-  const down = structure.includes('BEARISH') || /\bdown\b/i.test(trend);
-  return up && !down ? 1 : down && !up ? -1 : 0;
+  const { label } = timeframeBias(row);
+  return label === 'Bullish' ? 1 : label === 'Bearish' ? -1 : 0;
 }
 
 /** The second target of a leaning row, 3 ATR from its last price; null for a neutral row or without an ATR. */
 export function secondTarget(row: ResearchTimeframeRow): number | null {
-  const side = rowBias(row);
-  const { last, atr } = row;
-  if (side === 0 || typeof last !== 'number' || typeof atr !== 'number' || !(atr > 0)) return null;
-  return last + side * 3 * atr;
+  const plan = timeframeTradePlan(row);
+  return plan.dir === 'Neutral' ? null : plan.t2;
 }

@@ -1,14 +1,16 @@
 // Tables, colour pickers, text cleaners and the keyword highlighting of the research views: the
 // viewer's signal card, timeframe bias chips and trade-plan cards, and the printed report.
-import type { ResearchTimeframe, ResearchTimeframeRow } from '../../../wire/regions.ts';
+import type { ResearchTimeframe } from '../../../wire/regions.ts';
 import { lookupOwn, ownTable } from './ownTable.ts';
+import { biasColors } from './timeframePlan.ts';
 
 export { researchTfShortLabel, formatIndianDecimal2 } from './engineRegion.ts';
 export { formatFixedOrDash } from './scalpRegion.ts';
+export { timeframeBias, timeframeTradePlan, type BiasLabel, type TimeframeBias, type TimeframeTradePlan } from './timeframePlan.ts';
 
-const green = '#22c55e';
-const red = '#ef4444';
-const grey = '#8C95A8';
+const green = biasColors.bullish;
+const red = biasColors.bearish;
+const grey = biasColors.neutral;
 const amber = '#F5B544';
 
 export const ratingColors = ownTable<string>({
@@ -105,62 +107,6 @@ export function cleanLabel(value: string | null | undefined): string {
     .replace(/\s*\([^)]*\)/g, '')
     .trim();
   return rest === '' ? '—' : rest.charAt(0).toUpperCase() + rest.slice(1);
-}
-
-// ── Timeframe bias and trade plan ────────────────────────────────────────
-
-export type BiasLabel = 'Bullish' | 'Bearish' | 'Neutral';
-
-export interface TimeframeBias {
-  label: BiasLabel;
-  color: string;
-}
-
-const bullishTrend = /\b(?:strong up|up-bias|up)\b/i;
-const bearishTrend = /\b(?:strong down|down-bias|down)\b/i;
-
-/** Bullish or bearish only when the evidence points one way; both or neither is neutral. */
-export function timeframeBias(row: Pick<ResearchTimeframeRow, 'structure' | 'trend'>): TimeframeBias {
-  const structure = text(row.structure).toUpperCase();
-  const trend = text(row.trend);
-  const bullish = structure.includes('BULLISH') || bullishTrend.test(trend);
-  const bearish = structure.includes('BEARISH') || bearishTrend.test(trend);
-  if (bullish && !bearish) return { label: 'Bullish', color: green };
-  if (bearish && !bullish) return { label: 'Bearish', color: red };
-  return { label: 'Neutral', color: grey };
-}
-
-export interface TimeframeTradePlan {
-  dir: 'Long' | 'Short' | 'Neutral';
-  entry: number | null;
-  stop: number | null;
-  t1: number | null;
-  t2: number | null;
-}
-
-function price(value: number | null | undefined): number | null {
-  return isNumber(value) ? value : null;
-}
-
-/** Long or short at one ATR of risk with targets at 1.5 and 3 ATR; otherwise the nearest levels. */
-export function timeframeTradePlan(row: ResearchTimeframeRow): TimeframeTradePlan {
-  const last = price(row.last);
-  const atr = price(row.atr);
-  if (last !== null && atr !== null && atr > 0) {
-    const { label } = timeframeBias(row);
-    // +1 for a long, −1 for a short: one ATR of risk, targets at 1.5 and 3 ATR.
-    const side = label === 'Bullish' ? 1 : label === 'Bearish' ? -1 : 0;
-    if (side !== 0) {
-      return {
-        dir: side > 0 ? 'Long' : 'Short',
-        entry: last,
-        stop: last - side * atr,
-        t1: last + side * 1.5 * atr,
-        t2: last + side * 3 * atr,
-      };
-    }
-  }
-  return { dir: 'Neutral', entry: last, stop: null, t1: price(row.nearest_resistance), t2: price(row.nearest_support) };
 }
 
 // ── Highlighting ─────────────────────────────────────────────────────────
