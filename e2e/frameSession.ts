@@ -1,6 +1,7 @@
 // What the browser tests of the full frame share: the real backend, the frame page served against it, a
 // browser context of a given size, and the daily broker login through the simulated broker's popup.
 import type { BrowserContext, Page } from 'playwright-core';
+import { markBriefSeen } from './briefSeen.ts';
 import { startBrowserSession, type BrowserSession } from './browserSession.ts';
 import type { TestPage } from './testPage.ts';
 
@@ -14,12 +15,18 @@ export interface FrameSession extends BrowserSession {
 
 export async function startFrameSession(
   executable: string,
-  options: { env: Record<string, string>; viewport: { width: number; height: number } },
+  options: {
+    env: Record<string, string>;
+    viewport: { width: number; height: number };
+    /** Let the dashboard open the morning brief by itself; by default it has been seen today. */
+    briefUnseen?: boolean;
+  },
 ): Promise<FrameSession> {
   const session = await startBrowserSession(executable, { env: options.env });
   try {
     const page = await session.serve('frame.html');
     const context = await session.browser.newContext({ viewport: options.viewport });
+    if (!options.briefUnseen) await markBriefSeen(session.backend, context);
     return { ...session, page, context };
   } catch (err) {
     await session.close();

@@ -2,8 +2,7 @@
 // the first launch runs the tour over the broker login, the button drags and keeps its place over a reload,
 // and a typed question answers with a button that switches the mode.
 import type { BrowserContext, Page } from 'playwright-core';
-import { browserPath, saveScreenshot, type RunningBackend } from './harness.ts';
-import { markBriefSeen } from './briefSeen.ts';
+import { browserPath, saveScreenshot } from './harness.ts';
 import { logInWithSimBroker, SIM_BROKER_ENV, startFrameSession, type FrameSession } from './frameSession.ts';
 import type { TestPage } from './testPage.ts';
 
@@ -22,14 +21,12 @@ async function buttonBox(page: Page) {
 describe.skipIf(!executable)('navigator in the browser', () => {
   let session: FrameSession;
   let context: BrowserContext;
-  let backend: RunningBackend;
   let page: TestPage;
   let tab: Page;
 
   beforeAll(async () => {
     session = await startFrameSession(executable!, { env: SIM_BROKER_ENV, viewport: { width: 1280, height: 860 } });
-    ({ context, backend, page } = session);
-    await markBriefSeen(backend, context);
+    ({ context, page } = session);
     tab = await context.newPage();
   });
 
