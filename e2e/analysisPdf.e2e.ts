@@ -3,13 +3,13 @@
 // turned into a picture by pdftoppm and its text read by pdftotext: the header band naming the data source,
 // the price card, the verdict band, sections 01 to 05 and the disclaimer.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { findChromium } from '../shell/platform/findChromium.ts';
-import { launchDesktopShell, missingForDesktopTest, onPath, until, virtualDisplay, type DesktopShell } from './desktop.ts';
-import { ROOT, screenshotPath, startBackend, type RunningBackend } from './harness.ts';
+import { launchDesktopShell, missingForDesktopTest, recordedValues, recordingLauncherPrelude, onPath, until, virtualDisplay, type DesktopShell } from './desktop.ts';
+import { screenshotPath, startBackend, type RunningBackend } from './harness.ts';
 import { serveTestPage, type TestPage } from './testPage.ts';
 
 const missing = missingForDesktopTest('analysis PDF browser test');
@@ -19,18 +19,7 @@ if (!missing && (!pdftoppm || !pdftotext)) console.warn('pdftoppm or pdftotext n
 
 /** The real shell on Chromium with its save dialog and OS launcher recorded. */
 function launcherSource(o: { saved: string; record: string }): string {
-  const path = (p: string) => JSON.stringify(join(ROOT, p));
-  return `import { appendFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
-import { consoleLog } from ${path('shell/log.ts')};
-import { servePage } from ${path('shell/pageServer.ts')};
-import { createChromiumPlatform } from ${path('shell/platform/chromium.ts')};
-import { findChromium } from ${path('shell/platform/findChromium.ts')};
-import { startShell } from ${path('shell/startShell.ts')};
-const record = (kind, value) => appendFileSync(${JSON.stringify(o.record)}, JSON.stringify({ kind, value }) + '\\n');
-const log = consoleLog();
-const base = createChromiumPlatform({ executablePath: findChromium(), userDataDir: process.env.VELLISTRO_USER_DATA, appDir: ${JSON.stringify(ROOT)}, log, extraArgs: ['--remote-debugging-port=0'] });
-const platform = {
+  return `${recordingLauncherPrelude(o.record)}const platform = {
   ...base,
   dialogs: {
     ...base.dialogs,
@@ -55,11 +44,7 @@ describe.skipIf(missing !== null)('the analysis PDF through the desktop shell', 
   let saved: string;
   let recordFile: string;
 
-  const records = (kind: string) =>
-    (existsSync(recordFile) ? readFileSync(recordFile, 'utf8').split('\n').filter(Boolean) : [])
-      .map((line) => JSON.parse(line) as { kind: string; value: unknown })
-      .filter((r) => r.kind === kind)
-      .map((r) => r.value);
+  const records = (kind: string) => recordedValues(recordFile, kind);
 
   beforeAll(async () => {
     work = mkdtempSync(join(tmpdir(), 'vellistro-analysis-pdf-e2e-'));

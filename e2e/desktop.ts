@@ -12,6 +12,34 @@ export const APP_LAUNCHER = `import { launchShell } from ${JSON.stringify(join(R
 await launchShell({ chromiumArgs: ['--remote-debugging-port=0'] });
 `;
 
+/**
+ * The opening of a launcher that builds the real shell's Chromium platform by hand: `record(kind, value)`
+ * appends one JSON line to `recordFile`, and `base`, `log` and `servePage` are ready for the platform the
+ * rest of the launcher makes.
+ */
+export function recordingLauncherPrelude(recordFile: string): string {
+  const path = (p: string) => JSON.stringify(join(ROOT, p));
+  return `import { appendFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { consoleLog } from ${path('shell/log.ts')};
+import { servePage } from ${path('shell/pageServer.ts')};
+import { createChromiumPlatform } from ${path('shell/platform/chromium.ts')};
+import { findChromium } from ${path('shell/platform/findChromium.ts')};
+import { startShell } from ${path('shell/startShell.ts')};
+const record = (kind, value) => appendFileSync(${JSON.stringify(recordFile)}, JSON.stringify({ kind, value }) + '\\n');
+const log = consoleLog();
+const base = createChromiumPlatform({ executablePath: findChromium(), userDataDir: process.env.VELLISTRO_USER_DATA, appDir: ${JSON.stringify(ROOT)}, log, extraArgs: ['--remote-debugging-port=0'] });
+`;
+}
+
+/** The values a recording launcher wrote under `kind`, oldest first; none before the file exists. */
+export function recordedValues(recordFile: string, kind: string): unknown[] {
+  return (existsSync(recordFile) ? readFileSync(recordFile, 'utf8').split('\n').filter(Boolean) : [])
+    .map((line) => JSON.parse(line) as { kind: string; value: unknown })
+    .filter((r) => r.kind === kind)
+    .map((r) => r.value);
+}
+
 /** Variables a desktop test clears so that the trader's own desktop and keys do not leak into the shell. */
 const DESKTOP_VARIABLES = ['VELLISTRO_DEV_URL', 'DBUS_SESSION_BUS_ADDRESS', 'XDG_RUNTIME_DIR', 'XDG_DOWNLOAD_DIR', 'XDG_CONFIG_HOME', 'XDG_CURRENT_DESKTOP', 'KITE_API_KEY', 'KITE_API_SECRET'];
 

@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { sha512Of, signFeedDocument } from '../shell/feedSignature.ts';
 import { findChromium } from '../shell/platform/findChromium.ts';
-import { launchDesktopShell, missingForDesktopTest, onPath, until, virtualDisplay, type DesktopShell } from './desktop.ts';
+import { launchDesktopShell, missingForDesktopTest, recordedValues, recordingLauncherPrelude, onPath, until, virtualDisplay, type DesktopShell } from './desktop.ts';
 import { ROOT, screenshotPath, startBackend, type RunningBackend } from './harness.ts';
 
 const missing = missingForDesktopTest('PDF and update browser test');
@@ -40,18 +40,7 @@ function pdfPage(pdf: string, name: string): { png: string | null; text: string 
 
 /** The launcher: the real shell on Chromium, taken for the installed build, with dialogs and OS launcher recorded. */
 function launcherSource(o: { resources: string; saved: string; record: string }): string {
-  const path = (p: string) => JSON.stringify(join(ROOT, p));
-  return `import { appendFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
-import { consoleLog } from ${path('shell/log.ts')};
-import { servePage } from ${path('shell/pageServer.ts')};
-import { createChromiumPlatform } from ${path('shell/platform/chromium.ts')};
-import { findChromium } from ${path('shell/platform/findChromium.ts')};
-import { startShell } from ${path('shell/startShell.ts')};
-const record = (kind, value) => appendFileSync(${JSON.stringify(o.record)}, JSON.stringify({ kind, value }) + '\\n');
-const log = consoleLog();
-const base = createChromiumPlatform({ executablePath: findChromium(), userDataDir: process.env.VELLISTRO_USER_DATA, appDir: ${JSON.stringify(ROOT)}, log, extraArgs: ['--remote-debugging-port=0'] });
-const platform = {
+  return `${recordingLauncherPrelude(o.record)}const platform = {
   ...base,
   app: { ...base.app, isPackaged: true, resourcesDir: () => ${JSON.stringify(o.resources)} },
   dialogs: {
@@ -92,11 +81,7 @@ describe.skipIf(missing !== null)('the shell\'s PDF and update channels in Chrom
   let recordFile: string;
   let marker: string;
 
-  const records = (kind: string) =>
-    (existsSync(recordFile) ? readFileSync(recordFile, 'utf8').split('\n').filter(Boolean) : [])
-      .map((line) => JSON.parse(line) as { kind: string; value: unknown })
-      .filter((r) => r.kind === kind)
-      .map((r) => r.value);
+  const records = (kind: string) => recordedValues(recordFile, kind);
 
   beforeAll(async () => {
     work = mkdtempSync(join(tmpdir(), 'vellistro-pdf-e2e-'));
