@@ -82,10 +82,10 @@ export class Analyzer {
 
   analyze(req: AnalyzeRequest): StockAnalysis {
     const now = this.feed.now();
-    const spec = TIMEFRAMES[req.tf];
+    const frame = TIMEFRAMES[req.tf];
     const withSeasonality = req.seasonality !== false;
     const key = `${req.instrument.symbol}|${req.exchange}|${req.tf}|${withSeasonality ? 'full' : 'lite'}`;
-    const bucket = cacheBucket(now, spec.barSec);
+    const bucket = cacheBucket(now, frame.barSec);
     const hit = this.cache.get(key);
     if (hit && hit.bucket === bucket) return hit.value;
     const value = this.compute(req, now, withSeasonality);
@@ -98,20 +98,20 @@ export class Analyzer {
     const { feed } = this;
     const { instrument, tf } = req;
     const symbol = instrument.symbol;
-    const spec = TIMEFRAMES[tf];
+    const frame = TIMEFRAMES[tf];
     let bars: Candle[];
     let daily: Candle[];
     let higherBars: Candle[];
-    if (spec.interval === 'day') {
-      daily = dailyBars(feed, symbol, now, spec.days);
-      bars = spec.resampleSec ? weeklyBars(daily) : daily;
-      higherBars = spec.higher === 'monthly' ? monthlyBars(daily) : weeklyBars(daily);
+    if (frame.interval === 'day') {
+      daily = dailyBars(feed, symbol, now, frame.days);
+      bars = frame.resampleSec ? weeklyBars(daily) : daily;
+      higherBars = frame.higher === 'monthly' ? monthlyBars(daily) : weeklyBars(daily);
     } else {
       bars = timeframeBars(feed, symbol, tf, now);
       daily = dailyBars(feed, symbol, now, DAILY_DAYS);
-      higherBars = spec.higher === 'daily' ? daily : timeframeBars(feed, symbol, spec.higher as AnalysisTimeframe, now);
+      higherBars = frame.higher === 'daily' ? daily : timeframeBars(feed, symbol, frame.higher as AnalysisTimeframe, now);
     }
-    if (bars.length === 0) throw notFound(`no ${spec.label} bars for ${symbol}`);
+    if (bars.length === 0) throw notFound(`no ${frame.label} bars for ${symbol}`);
     const quote = feed.quote(symbol);
     const lastBar = bars[bars.length - 1];
     const ltp = quote?.ltp ?? lastBar.close;
@@ -123,7 +123,7 @@ export class Analyzer {
       ltp,
       week52Low: range.low,
       week52High: range.high,
-      intraday: spec.intraday,
+      intraday: frame.intraday,
       niftyBars: niftyBars && niftyBars.length ? niftyBars : null,
       higherBars,
     });
@@ -134,7 +134,7 @@ export class Analyzer {
     const fundamentals: AnalysisFundamentals = reading.ok ? reading.fundamentals : {};
     const closeMove = bars.length > 1 ? lastBar.close - bars[bars.length - 2].close : 0;
     const scores = tally(
-      technicalFactors({ technical: t, ltp, intraday: spec.intraday, divergence: rsiDivergence(bars, read.rsiSeries), closeMove }),
+      technicalFactors({ technical: t, ltp, intraday: frame.intraday, divergence: rsiDivergence(bars, read.rsiSeries), closeMove }),
       fundamentalFactors(fundamentals),
       t.adx,
     );
@@ -149,7 +149,7 @@ export class Analyzer {
       symbol,
       exchange: req.exchange,
       tf,
-      tf_label: spec.label,
+      tf_label: frame.label,
       ltp,
       change_pct: prevClose > 0 ? r2(((ltp - prevClose) / prevClose) * 100) : 0,
       open: quote?.ohlc?.open ?? null,

@@ -10,9 +10,9 @@ import { TIMEFRAMES } from './timeframes.ts';
 const MONTH_SEC = 30 * 86400;
 
 export function timeframeBars(feed: MarketFeed, symbol: string, tf: AnalysisTimeframe, now: number): Candle[] {
-  const spec = TIMEFRAMES[tf];
-  const bars = toChartTime(feed.candles(symbol, spec.interval, now - spec.days * 86400, now));
-  return spec.resampleSec ? resampleCandles(bars, spec.resampleSec) : bars;
+  const frame = TIMEFRAMES[tf];
+  const bars = toChartTime(feed.candles(symbol, frame.interval, now - frame.days * 86400, now));
+  return frame.resampleSec ? resampleCandles(bars, frame.resampleSec) : bars;
 }
 
 /** Weekly bars (Monday to Sunday) merged from chart-time daily bars. */

@@ -1,5 +1,5 @@
-// A small D-Bus client over the session bus's Unix socket: the wire format of the D-Bus
-// specification (marshalling by type signature), the EXTERNAL login, method calls with their
+// A small D-Bus client over the session bus's Unix socket: the D-Bus wire format (marshalling by
+// type signature), the EXTERNAL login, method calls with their
 // replies, and signals. Enough for the desktop portal's file chooser; no file descriptors.
 
 import { connect as connectSocket, type Socket } from 'node:net';

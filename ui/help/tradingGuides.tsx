@@ -45,8 +45,8 @@ export function MultiEngineGuide() {
           engine at 90 or more; a veto when both sides are strong (NO_TRADE); a location bucket. Gives BUY_CALL, BUY_PUT or NO_TRADE.
         </GuideListItem>
         <GuideListItem>
-          <b>L3 Execution</b> — the strongest intent of the chosen side → strike (ATM or ATM+1) → liquidity and IV gate → hybrid SL/TP → risk-based lots → order
-          specification.
+          <b>L3 Execution</b> — the strongest intent of the chosen side → strike (ATM or ATM+1) → liquidity and IV gate → hybrid SL/TP → risk-based lots → the order's
+          details.
         </GuideListItem>
         <GuideListItem>
           <b>Dispatch</b> — only while <Code>engine_auto</Code> is ARMED and you click Dispatch, a paper trade with <Code>source_mode</Code> scalp is placed and rides the

@@ -58,10 +58,10 @@ describe('stock analysis over HTTP on the simulated market', () => {
 
   /** The bars the analysis of `tf` stands on, read straight from the market. */
   function marketBars(symbol: string, tf: AnalysisTimeframe): Candle[] {
-    const spec = TIMEFRAMES[tf];
+    const frame = TIMEFRAMES[tf];
     const now = nowMs / 1000;
-    const bars = toChartTime(feed.candles(symbol, spec.interval, now - spec.days * 86400, now));
-    return spec.resampleSec ? resampleCandles(bars, spec.resampleSec) : bars;
+    const bars = toChartTime(feed.candles(symbol, frame.interval, now - frame.days * 86400, now));
+    return frame.resampleSec ? resampleCandles(bars, frame.resampleSec) : bars;
   }
 
   it.each(TIMEFRAME_KEYS)('reads the indicators of TCS on %s from the market candles', async (tf) => {
