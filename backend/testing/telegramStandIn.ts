@@ -18,13 +18,7 @@ export interface ReceivedPhoto {
 }
 
 /** One document the stand-in received. */
-export interface ReceivedDocument {
-  token: string;
-  chat_id: string;
-  caption: string;
-  fileName: string;
-  type: string;
-  size: number;
+export interface ReceivedDocument extends ReceivedPhoto {
   /** The file's first bytes as text ("%PDF-" for a PDF). */
   head: string;
 }
@@ -101,41 +95,25 @@ export async function startTelegramStandIn(): Promise<TelegramStandIn> {
         });
       }
       if (next.status !== 200) return answer(next.status, { ok: false, error_code: next.status, description: 'error' });
-      if (match[2] === 'sendDocument') {
+      if (match[2] === 'sendDocument' || match[2] === 'sendPhoto') {
+        const field = match[2] === 'sendDocument' ? 'document' : 'photo';
         const form = await readForm(raw, req.headers['content-type']);
-        const file = form?.get('document');
+        const file = form?.get(field);
         if (!form || !(file instanceof Blob) || file.size === 0) {
-          return answer(400, { ok: false, error_code: 400, description: 'Bad Request: there is no document in the request' });
+          return answer(400, { ok: false, error_code: 400, description: `Bad Request: there is no ${field} in the request` });
         }
-        const document: ReceivedDocument = {
+        const received: ReceivedPhoto = {
           token: decodeURIComponent(match[1]),
           chat_id: String(form.get('chat_id')),
           caption: String(form.get('caption') ?? ''),
           fileName: file instanceof File ? file.name : '',
           type: file.type,
           size: file.size,
-          head: Buffer.from(await file.slice(0, 8).arrayBuffer()).toString('latin1'),
         };
-        documents.push(document);
+        if (field === 'photo') photos.push(received);
+        else documents.push({ ...received, head: Buffer.from(await file.slice(0, 8).arrayBuffer()).toString('latin1') });
         const id = delivered.length + photos.length + documents.length;
-        return answer(200, { ok: true, result: { message_id: id, chat: { id: document.chat_id }, caption: document.caption } });
-      }
-      if (match[2] === 'sendPhoto') {
-        const form = await readForm(raw, req.headers['content-type']);
-        const file = form?.get('photo');
-        if (!form || !(file instanceof Blob) || file.size === 0) {
-          return answer(400, { ok: false, error_code: 400, description: 'Bad Request: there is no photo in the request' });
-        }
-        const photo: ReceivedPhoto = {
-          token: decodeURIComponent(match[1]),
-          chat_id: String(form.get('chat_id')),
-          caption: String(form.get('caption') ?? ''),
-          fileName: file instanceof File ? file.name : '',
-          type: file.type,
-          size: file.size,
-        };
-        photos.push(photo);
-        return answer(200, { ok: true, result: { message_id: delivered.length + photos.length, chat: { id: photo.chat_id }, caption: photo.caption } });
+        return answer(200, { ok: true, result: { message_id: id, chat: { id: received.chat_id }, caption: received.caption } });
       }
       const body = readJson(raw);
       const message = { token: decodeURIComponent(match[1]), chat_id: String(body.chat_id), text: String(body.text) };
