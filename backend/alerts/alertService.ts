@@ -44,6 +44,7 @@ export class AlertService {
   /** Milliseconds of the queue's clock; tests pin it. */
   clock: () => number = Date.now;
   private working: Promise<void> = Promise.resolve();
+  private greeting: Promise<void> = Promise.resolve();
   private timer: ReturnType<typeof setInterval> | null = null;
   /** Whether trade updates of an engine are wanted; the engines runner narrows it to its flagged engines. */
   wantsTradeUpdates: (engine: string) => boolean = () => true;
@@ -76,14 +77,16 @@ export class AlertService {
     this.timer = setInterval(() => {
       this.checkTrades();
       this.checkDayReport();
-      void this.festivals.check();
+      this.greeting = this.festivals.check();
       void this.drain();
     }, WORK_MS);
   }
 
-  stop(): void {
+  /** Stops the work timer and waits for a send already under way, so nothing touches the journal after it closes. */
+  async stop(): Promise<void> {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
+    await Promise.all([this.working, this.greeting]);
   }
 
   /** Queues a message when Telegram alerts and that kind are on; false when it was not queued. */
