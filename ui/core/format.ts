@@ -140,6 +140,11 @@ export function isoDateDaysAgo(days: number, now: number = Date.now()): string {
   return moment.toISOString().slice(0, 10);
 }
 
+/** The India calendar date "YYYY-MM-DD" of a moment, whatever the machine's zone: the trader's day. */
+export function istIsoDate(now: number = Date.now()): string {
+  return new Date(now + istOffsetMs).toISOString().slice(0, 10);
+}
+
 /** The current moment shifted so that its local calendar and clock fields read India time. */
 export function istNow(now: number = Date.now()): Date {
   const offsetMs = new Date(now).getTimezoneOffset() * minuteMs;

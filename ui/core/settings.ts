@@ -1,5 +1,6 @@
 // The trader's persisted preferences: keys, defaults and the loaders run when the store is created.
 import type { TradeMode } from '../../wire/index.ts';
+import { istIsoDate } from './format.ts';
 import { pageStorage, type SettingsStorage } from './settingsStorage.ts';
 
 export const tradeModeKey = 'vellistro:trade_mode';
@@ -73,23 +74,16 @@ export const defaultScanSettings: ScanSettings = Object.freeze({
   auto_refresh: true,
 });
 
-const istOffsetMs = 19_800_000; // 5 h 30 min
-
-/**
- * The India trading day "YYYY-MM-DD" of a moment (epoch ms). A live arming lasts for this day, as the
- * backend's gate counts it: an arming at 04:00 IST is still today's even though the UTC date is yesterday's.
- */
-export function istTradingDay(now: number = Date.now()): string {
-  return new Date(now + istOffsetMs).toISOString().slice(0, 10);
-}
 
 /** "live" only when "live" was stored on today's India trading day; "paper" in every other case. */
-export function loadTradeMode(storage: SettingsStorage = pageStorage, today: string = istTradingDay()): TradeMode {
+// A live arming lasts for the India trading day, as the backend's gate counts it: an arming at 04:00 IST
+// is still today's even though the UTC date is yesterday's.
+export function loadTradeMode(storage: SettingsStorage = pageStorage, today: string = istIsoDate()): TradeMode {
   return storage.read(tradeModeKey) === 'live' && storage.read(tradeModeDateKey) === today ? 'live' : 'paper';
 }
 
 /** Stores a trade mode, and for "live" the day it was armed. */
-export function saveTradeMode(mode: TradeMode, storage: SettingsStorage = pageStorage, today: string = istTradingDay()): void {
+export function saveTradeMode(mode: TradeMode, storage: SettingsStorage = pageStorage, today: string = istIsoDate()): void {
   storage.write(tradeModeKey, mode);
   if (mode === 'live') storage.write(tradeModeDateKey, today);
 }

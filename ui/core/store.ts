@@ -4,7 +4,6 @@ import {
   defaultScalpSettings,
   defaultScanSettings,
   ipAcknowledgedKey,
-  istTradingDay,
   loadIpAcknowledged,
   loadPivotMode,
   loadScalpSettings,
@@ -17,6 +16,7 @@ import {
   type ScalpSettings,
   type ScanSettings,
 } from './settings.ts';
+import { istIsoDate } from './format.ts';
 import { pageStorage, type SettingsStorage } from './settingsStorage.ts';
 import type { AppMode } from './appMode.ts';
 
@@ -159,7 +159,7 @@ export function createAppStore(deps: AppStoreDeps = {}): UseBoundStore<StoreApi<
 
   return create<AppState>()((set, get) => {
     const recordTradeMode = (mode: TradeMode) => {
-      saveTradeMode(mode, storage, istTradingDay(now()));
+      saveTradeMode(mode, storage, istIsoDate(now()));
       set({ tradeMode: mode });
     };
 
@@ -213,7 +213,7 @@ export function createAppStore(deps: AppStoreDeps = {}): UseBoundStore<StoreApi<
       analyzeSymbol: null,
       analyzerModal: null,
       scanSettings: { ...defaultScanSettings },
-      tradeMode: loadTradeMode(storage, istTradingDay(now())),
+      tradeMode: loadTradeMode(storage, istIsoDate(now())),
       tradeModeReportFailure: null,
       ipAcknowledged: loadIpAcknowledged(storage),
       scalpSettings: loadScalpSettings(storage),

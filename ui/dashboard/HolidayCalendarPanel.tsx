@@ -5,7 +5,8 @@ import { amber, borderColor, dimInk, faintInk, gold, green, ink, red } from '../
 import { closeButtonStyle } from '../core/panels.tsx';
 import { shellBridge } from '../core/shellBridge.ts';
 import { FestivalGreetingsDialog } from './FestivalGreetingsDialog.tsx';
-import { holidayWeekday, indiaToday, longHolidayDate, splitHolidays } from './holidayCalendar.ts';
+import { istIsoDate } from '../core/format.ts';
+import { holidayWeekday, longHolidayDate, splitHolidays } from './holidayCalendar.ts';
 
 export const holidaySourceLine = 'Data source: NSE holiday list shipped with the backend, one file per year · NSE segment · Read again on refresh';
 
@@ -90,7 +91,7 @@ export function HolidayCalendarPanel() {
     );
   }
 
-  const today = indiaToday();
+  const today = istIsoDate();
   const { upcoming, past } = splitHolidays(list.holidays, today);
   const canGreet = typeof shellBridge()?.greetingsList === 'function';
 

@@ -2,12 +2,6 @@
 // that day on and past before it. Dates are compared as "YYYY-MM-DD" text.
 import type { HolidayEntry } from '../../wire/operations.ts';
 
-const istOffsetMs = 19_800_000;
-
-/** "YYYY-MM-DD" of the Asia/Kolkata calendar day at `nowMs`. */
-export function indiaToday(nowMs: number = Date.now()): string {
-  return new Date(nowMs + istOffsetMs).toISOString().slice(0, 10);
-}
 
 /** Upcoming entries in the backend's order, and past ones latest first. */
 export function splitHolidays(entries: readonly HolidayEntry[], today: string): { upcoming: HolidayEntry[]; past: HolidayEntry[] } {

@@ -1,7 +1,7 @@
 // The texts of the screener's two exports: the CSV and the self-printing HTML page, over the rows the
 // table shows, in its order, with 24 columns of raw values. Pure.
 import type { ScreenerRow, ScreenerScanResult } from '../../wire/screener.ts';
-import { indiaToday } from '../dashboard/holidayCalendar.ts';
+import { istIsoDate } from '../core/format.ts';
 import { csvText, type CsvValue } from '../trades/report/reportCsv.ts';
 
 export const screenerExportColumns: readonly { key: keyof ScreenerRow; label: string }[] = [
@@ -66,7 +66,7 @@ export function screenerExportFileName(
   now: number = Date.now(),
 ): string {
   const scope = watchOnly ? 'watchlist' : result?.preset || 'all';
-  return `vellistro-screener-${scope}-${indiaToday(now)}.${ext}`;
+  return `vellistro-screener-${scope}-${istIsoDate(now)}.${ext}`;
 }
 
 const htmlEntities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };

@@ -1,15 +1,12 @@
 // The analysis report's wording and numbers: its id and file name, the verdict and sign classes, the
 // 52-week position and the seasonality span, and the line naming what served the data.
 import type { AnalysisDataSource, SeasonalityTable, StockAnalysis } from '../../../wire/analysis.ts';
+import { istIsoDate } from '../../core/format.ts';
 
-/** The India calendar date of a moment, "YYYY-MM-DD": the trader's day, whatever the computer's zone. */
-export function indiaDate(at: Date): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata', year: 'numeric', month: '2-digit', day: '2-digit' }).format(at);
-}
 
 function reportParts(a: Pick<StockAnalysis, 'symbol' | 'tf' | 'tf_label'>, at: Date): string[] {
   const label = (a.tf_label || a.tf).replace(/\s+/g, '');
-  return [a.symbol, label, indiaDate(at)];
+  return [a.symbol, label, istIsoDate(at.getTime())];
 }
 
 /** RELIANCE-Daily-2025-01-31. */
