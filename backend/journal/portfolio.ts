@@ -6,6 +6,7 @@ import type {
   PortfolioRecentTrade,
   SessionBucketName,
 } from '../../wire/performance.ts';
+import { thinnedIndexes } from './curveThinning.ts';
 import { paperCapital } from './paperAccount.ts';
 import {
   CLOSED,
@@ -269,8 +270,10 @@ export function portfolioAnalytics(db: Database, q: PortfolioQuery): PortfolioAn
   const best = bestRow && windowTrade(bestRow);
   const worst = worstRow && windowTrade(worstRow);
   const recentFill = db.prepare('SELECT qty, entry_price, exit_price FROM trades WHERE id = ?');
-  const drawdown = equities.map((e, i) => ({ dd_pct: round2(Math.min(0, ((e - peaks[i]) / peaks[i]) * 100)) }));
-  const maxDrawdownPct = round2(-drawdown.reduce((low, d) => Math.min(low, d.dd_pct), 0));
+  const drawdowns = equities.map((e, i) => round2(Math.min(0, ((e - peaks[i]) / peaks[i]) * 100)));
+  let deepest = 0;
+  for (const d of drawdowns) if (d < deepest) deepest = d;
+  const maxDrawdownPct = round2(-deepest);
 
   // Unknown hold times sort first, as the journal orders them.
   const known = Float64Array.from(holds.filter((h): h is number => h !== null)).sort();
@@ -335,8 +338,9 @@ export function portfolioAnalytics(db: Database, q: PortfolioQuery): PortfolioAn
   });
 
   const charts: PortfolioCharts = {
-    equity_curve: equities.map((e) => ({ equity: round2(e) })),
-    drawdown,
+    // Drawn 600 units wide: a long window sends each stretch's extremes, not one point per trade.
+    equity_curve: thinnedIndexes(equities).map((i) => ({ equity: round2(equities[i]) })),
+    drawdown: thinnedIndexes(drawdowns).map((i) => ({ dd_pct: drawdowns[i] })),
     by_session: bySession.map(({ label, pnl }) => ({ label, pnl })),
     by_weekday: WEEKDAYS.map((label, i) => ({ label, pnl: round2(weekdays.get(i) ?? 0) })),
     by_hour: Array.from({ length: 24 }, (_, hour) => ({ hour, pnl: round2(hours.get(hour) ?? 0) })),

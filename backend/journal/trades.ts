@@ -13,6 +13,15 @@ const RECORD_COLUMNS = `id, date, ts_entry, ts_exit, symbol, sector, signal, str
   sl, original_sl, target, be_level, be_triggered, mid_trail_triggered, last_price, pnl, pnl_pct, result, reason,
   notes, trade_mode, source_mode, order_status, entry_order_id, analysis_json`;
 
+/**
+ * One `TradeRecord` as JSON text, written by SQLite: the same values as the columns read into JavaScript (SQLite
+ * writes every real so that it reads back to the same number, whole reals with a ".0").
+ */
+const RECORD_JSON = `json_object(${RECORD_COLUMNS.split(',')
+  .map((column) => column.trim())
+  .map((column) => `'${column}', ${column}`)
+  .join(', ')})`;
+
 /** A trade row with the journal's own columns beside the listed fields. */
 export interface TradeRow extends TradeRecord {
   exchange: string | null;
@@ -128,18 +137,21 @@ export class TradeJournal {
   }
 
   /**
-   * The trades of `range`, in its order, a page at a time, so a long list is never held whole: the ids are
-   * read once, then each page's rows as it is asked for (a trade deleted meanwhile is left out).
+   * The trades of `range`, in its order, as JSON text a page at a time (each page the page's records joined by
+   * commas), so a long list is never held whole and never made into objects here: SQLite writes each record's
+   * JSON itself. The ids are read once, then each page as it is asked for (a trade deleted meanwhile is left out).
    */
-  rangePages(filter: TradeFilter, pageSize = 500): Iterable<TradeRecord[]> {
+  rangeJsonPages(filter: TradeFilter, pageSize = 2000): Iterable<string> {
     const { where, params } = filterClause(filter);
     const ids = this.db.prepare(`SELECT id FROM trades ${where} ORDER BY ts_entry, id`).pluck().all(params) as number[];
-    const page = this.db.prepare(
-      `SELECT ${RECORD_COLUMNS} FROM trades WHERE id IN (SELECT value FROM json_each(?)) ORDER BY ts_entry, id`,
-    );
+    const page = this.db
+      .prepare(
+        `SELECT ${RECORD_JSON} FROM trades WHERE id IN (SELECT value FROM json_each(?)) ORDER BY ts_entry, id`,
+      )
+      .pluck();
     return (function* pages() {
       for (let at = 0; at < ids.length; at += pageSize) {
-        yield page.all(JSON.stringify(ids.slice(at, at + pageSize))) as TradeRecord[];
+        yield (page.all(JSON.stringify(ids.slice(at, at + pageSize))) as string[]).join(',');
       }
     })();
   }

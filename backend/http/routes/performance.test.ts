@@ -11,6 +11,7 @@ import type { TradeListAnswer } from '../../../wire/index.ts';
 import { OPTION, createFakeFeed } from '../../testing/fakeFeed.ts';
 import type { TestBackend } from '../../testing/testBackend.ts';
 import { startTestBackendWith } from '../../testing/withRoutes.ts';
+import { CURVE_POINTS, thinnedIndexes } from '../../journal/curveThinning.ts';
 import { TradeJournal } from '../../journal/trades.ts';
 import { registerPerformanceRoutes } from './performance.ts';
 import { rangeFilter } from './trades.ts';
@@ -665,7 +666,13 @@ describe('on 10,000 seeded trades over two years', () => {
     const net = closed.reduce((a, t) => a + t.pnl!, 0);
     expect(p.meta.closed).toBe(closed.length);
     expectClose(p.kpis, { account_equity: r2(500000 + net), realized_pnl: r2(net), max_drawdown_pct: r2(maxDd) });
-    expectClose(p.charts.equity_curve.map((e) => e.equity), curve, 'equity');
+    // Up to the drawn width every trade's point; beyond it the thinned curve, in order, start, end and extremes kept.
+    const sent = p.charts.equity_curve.map((e) => e.equity);
+    const kept = thinnedIndexes(curve);
+    expect(kept.length === curve.length || curve.length > CURVE_POINTS).toBe(true);
+    expectClose(sent, kept.map((i) => curve[i]), 'equity');
+    if (curve.length > 0) expect([Math.min(...sent), Math.max(...sent), sent.at(-1)]).toEqual([Math.min(...curve), Math.max(...curve), curve.at(-1)]);
+    expect(Math.min(0, ...p.charts.drawdown.map((d) => d.dd_pct))).toBe(r2(-maxDd) || 0);
 
     const months = groupBy(closed, (t) => t.date.slice(0, 7));
     expectClose(p.charts.monthly_pnl, [...months].map(([month, list]) => ({ month, pnl: outcomeOf(list).pnl })), 'months');

@@ -55,7 +55,7 @@ export function registerPerformanceRoutes(app: FastifyInstance, ctx: BackendCont
 
   // The `TradeListAnswer` of the range, written out a page of trades at a time.
   app.get('/api/v1/performance/trades', async (request, reply) => {
-    const pages = journal.rangePages(rangeFilter(query(request)));
+    const pages = journal.rangeJsonPages(rangeFilter(query(request)));
     return reply.type('application/json; charset=utf-8').send(tradeListStream(pages));
   });
 
