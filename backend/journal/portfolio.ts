@@ -4,7 +4,6 @@ import type {
   PortfolioCharts,
   PortfolioDirectionBlock,
   PortfolioRecentTrade,
-  SessionBucketName,
 } from '../../wire/performance.ts';
 import { thinnedIndexes } from './curveThinning.ts';
 import { paperCapital } from './paperAccount.ts';
@@ -52,10 +51,13 @@ function holdBucket(minutes: number | null): number {
   return HOLD_BUCKETS.length - 1;
 }
 
-/** Time-of-day bucket of an entry minute, as the reports' sessions; an unknown minute falls to the last. */
-function sessionOf(entryMinute: number | null): SessionBucketName {
-  if (entryMinute === null) return 'Evening';
-  return entryMinute < 660 ? 'Morning' : entryMinute < 780 ? 'Midday' : entryMinute < 930 ? 'Afternoon' : 'Evening';
+/**
+ * Time-of-day bucket of an entry minute, as the reports' sessions, by its place in `SESSION_ORDER`; an unknown
+ * minute falls to the last.
+ */
+function sessionOf(entryMinute: number | null): number {
+  if (entryMinute === null) return 3;
+  return entryMinute < 660 ? 0 : entryMinute < 780 ? 1 : entryMinute < 930 ? 2 : 3;
 }
 
 /** Monday 0 to Sunday 6 of a "YYYY-MM-DD" date, or null for any other text. */
@@ -69,8 +71,9 @@ function weekdayOf(date: string): number | null {
 function memo<K, V>(compute: (key: K) => V): (key: K) => V {
   const seen = new Map<K, V>();
   return (key) => {
-    if (!seen.has(key)) seen.set(key, compute(key));
-    return seen.get(key) as V;
+    let value = seen.get(key);
+    if (value === undefined && !seen.has(key)) seen.set(key, (value = compute(key)));
+    return value as V;
   };
 }
 
@@ -152,13 +155,18 @@ export function portfolioAnalytics(db: Database, q: PortfolioQuery): PortfolioAn
   const equities: number[] = [];
   const peaks: number[] = [];
   const holds: (number | null)[] = [];
-  const dayPnl = new Map<string, number>();
+  // Rows come in exit-text order, so each exit day and month is one unbroken run of rows.
+  const dayPnl: number[] = [];
+  let day = '';
   const monthPnl = new Map<string, number>();
-  const sessions = new Map<SessionBucketName, { pnl: number; trades: number }>();
-  const weekdays = new Map<number, number>();
+  let month = '';
+  let monthTotal = 0;
+  const sessionPnl = new Float64Array(SESSION_ORDER.length);
+  const sessionTrades = new Uint32Array(SESSION_ORDER.length);
+  const weekdays = new Float64Array(7);
   const weekdayOfDate = memo(weekdayOf);
-  const hours = new Map<number, number>();
-  const holdCounts = new Map<number, number>();
+  const hours = new Float64Array(24);
+  const holdCounts = new Uint32Array(HOLD_BUCKETS.length);
   const directions = new Map<Direction, Group>();
   type Instrument = Group & { symbol: string; engine: string; longs: number; shorts: number; holdSum: number; holdCount: number };
   /** By symbol, then by engine. */
@@ -213,23 +221,27 @@ export function portfolioAnalytics(db: Database, q: PortfolioQuery): PortfolioAn
     equities.push(equity);
     peaks.push(peak);
 
-    const day = tsExit.slice(0, 10);
-    dayPnl.set(day, (dayPnl.get(day) ?? 0) + p);
-    const month = tsExit.slice(0, 7);
-    monthPnl.set(month, (monthPnl.get(month) ?? 0) + p);
-    const sessionName = sessionOf(entryMinute);
-    const session = sessions.get(sessionName) ?? { pnl: 0, trades: 0 };
-    session.pnl += p;
-    session.trades += 1;
-    sessions.set(sessionName, session);
+    if (day === '' || !tsExit.startsWith(day)) {
+      day = tsExit.slice(0, 10);
+      dayPnl.push(0);
+    }
+    dayPnl[dayPnl.length - 1] += p;
+    if (month === '' || !tsExit.startsWith(month)) {
+      if (month !== '') monthPnl.set(month, (monthPnl.get(month) ?? 0) + monthTotal);
+      month = tsExit.slice(0, 7);
+      monthTotal = 0;
+    }
+    monthTotal += p;
+    const session = sessionOf(entryMinute);
+    sessionPnl[session] += p;
+    sessionTrades[session] += 1;
     const wd = weekdayOfDate(date);
-    if (wd !== null) weekdays.set(wd, (weekdays.get(wd) ?? 0) + p);
+    if (wd !== null) weekdays[wd] += p;
     if (entryMinute !== null) {
       const hour = Math.trunc(entryMinute / 60);
-      hours.set(hour, (hours.get(hour) ?? 0) + p);
+      if (hour >= 0 && hour < 24) hours[hour] += p;
     }
-    const bucket = holdBucket(holdMinutes);
-    holdCounts.set(bucket, (holdCounts.get(bucket) ?? 0) + 1);
+    holdCounts[holdBucket(holdMinutes)] += 1;
     const dir = directions.get(side) ?? { trades: 0, wins: 0, net: 0 };
     dir.trades += 1;
     dir.net += p;
@@ -267,6 +279,7 @@ export function portfolioAnalytics(db: Database, q: PortfolioQuery): PortfolioAn
     if (recent.length > 20) recent.shift();
   }
 
+  if (month !== '') monthPnl.set(month, (monthPnl.get(month) ?? 0) + monthTotal);
   const best = bestRow && windowTrade(bestRow);
   const worst = worstRow && windowTrade(worstRow);
   const recentFill = db.prepare('SELECT qty, entry_price, exit_price FROM trades WHERE id = ?');
@@ -282,17 +295,13 @@ export function portfolioAnalytics(db: Database, q: PortfolioQuery): PortfolioAn
   const middleKnown = middle.filter((i) => i >= unknown).map((i) => known[i - unknown]);
   const median = middleKnown.length > 0 ? middleKnown.reduce((a, b) => a + b, 0) / middleKnown.length : null;
 
-  const days = [...dayPnl.values()];
+  const days = dayPnl;
   const dayMean = days.length > 0 ? days.reduce((a, b) => a + b, 0) / days.length : null;
   const ss = dayMean === null ? 0 : days.reduce((a, d) => a + (d - dayMean) * (d - dayMean), 0);
   const sd = days.length > 1 ? Math.sqrt(ss / (days.length - 1)) : 0;
   const sharpe = sd > 0 && dayMean !== null ? round2(dayMean / sd) : 0;
 
-  const bySession = SESSION_ORDER.map((label) => ({
-    label,
-    pnl: round2(sessions.get(label)?.pnl ?? 0),
-    trades: sessions.get(label)?.trades ?? 0,
-  }));
+  const bySession = SESSION_ORDER.map((label, i) => ({ label, pnl: round2(sessionPnl[i]), trades: sessionTrades[i] }));
   const direction = (side: Direction): PortfolioDirectionBlock => {
     const r = directions.get(side);
     return r ? { trades: r.trades, win_pct: percent(r.wins, r.trades), net: round2(r.net) } : { trades: 0, win_pct: 0, net: 0 };
@@ -309,7 +318,7 @@ export function portfolioAnalytics(db: Database, q: PortfolioQuery): PortfolioAn
     avg_win: wins > 0 ? winSum / wins : null,
     avg_loss: losses > 0 ? lossSum / losses : null,
     avg_hold: holdCount > 0 ? holdSum / holdCount : null,
-    exit_days: dayPnl.size,
+    exit_days: dayPnl.length,
     long_count: longCount,
     short_count: shortCount,
     gross_profit: grossProfit,
@@ -342,9 +351,9 @@ export function portfolioAnalytics(db: Database, q: PortfolioQuery): PortfolioAn
     equity_curve: thinnedIndexes(equities).map((i) => ({ equity: round2(equities[i]) })),
     drawdown: thinnedIndexes(drawdowns).map((i) => ({ dd_pct: drawdowns[i] })),
     by_session: bySession.map(({ label, pnl }) => ({ label, pnl })),
-    by_weekday: WEEKDAYS.map((label, i) => ({ label, pnl: round2(weekdays.get(i) ?? 0) })),
-    by_hour: Array.from({ length: 24 }, (_, hour) => ({ hour, pnl: round2(hours.get(hour) ?? 0) })),
-    hold_distribution: HOLD_BUCKETS.map(([label], i) => ({ label, count: holdCounts.get(i) ?? 0 })),
+    by_weekday: WEEKDAYS.map((label, i) => ({ label, pnl: round2(weekdays[i]) })),
+    by_hour: Array.from({ length: 24 }, (_, hour) => ({ hour, pnl: round2(hours[hour]) })),
+    hold_distribution: HOLD_BUCKETS.map(([label], i) => ({ label, count: holdCounts[i] })),
     monthly_pnl: [...monthPnl].map(([month, pnl]) => ({ month, pnl: round2(pnl) })),
     long_short: { long: direction('Long'), short: direction('Short'), neutral: direction('Neutral') },
     streaks: {
