@@ -50,6 +50,8 @@ export interface BackendOptions {
    * they are moved out of the way: on an index expiry afternoon they would refuse every scalp entry.
    */
   expiryRules?: boolean;
+  /** The backend's entry script, from the repository's root (the launcher through tsx by default). */
+  entry?: string;
 }
 
 /** Starts the real backend on a free loopback port with a temporary data folder and the seeded market. */
@@ -68,7 +70,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     ...options.env,
   };
   if (!token) delete env.VELLISTRO_API_TOKEN;
-  const child = spawn(process.execPath, [join(ROOT, 'bin', 'vellistro-backend.js')], {
+  const child = spawn(process.execPath, [join(ROOT, options.entry ?? join('bin', 'vellistro-backend.js'))], {
     cwd: ROOT,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -83,6 +83,22 @@ describe('history candles', () => {
     }
   });
 
+  it('gives the same day bars whether the minutes of those days were made before or not', () => {
+    // a sector index and two of its stocks share one group; a fresh feed summarises their days unasked
+    const group = ['NIFTY IT', 'INFY', 'TCS'];
+    const from = sec() - 30 * 86400;
+    const daysFirst = feedAt(TUESDAY, { hours: 'market' }).feed;
+    const fromDays = group.map((s) => daysFirst.candles(s, 'day', from, sec()));
+    const minutesFirst = feedAt(TUESDAY, { hours: 'market' }).feed;
+    for (const [i, s] of [...group].reverse().entries()) {
+      const minutes = minutesFirst.candles(s, 'minute', from, sec());
+      const b = new BarBuilder(86400, from, sec());
+      for (const m of minutes) b.add(m.time, m.open, m.high, m.low, m.close, m.volume ?? 0);
+      expect(minutesFirst.candles(s, 'day', from, sec()), s).toEqual(b.out);
+      expect(fromDays[group.length - 1 - i], s).toEqual(b.out);
+    }
+  });
+
   it('ends every interval with a forming bar that agrees with the quote', () => {
     for (const [symbol] of symbols) {
       const q = feed.quote(symbol)!;

@@ -147,8 +147,11 @@ function stream(key: number, day: number, part: number): Stream {
   return new Stream(hash3(key, day, part));
 }
 
-/** Component paths of a group on a day: the whole India day (today) or the regular session only. */
-export function componentDay(group: Group, data: DayData, fullDay: boolean, seedKey: number): ComponentDay {
+/**
+ * Component paths of a group on a day: the whole India day (today) or the regular session only. `into`
+ * lends arrays to write the paths in (each long enough), for a caller that reads them and lets them go.
+ */
+export function componentDay(group: Group, data: DayData, fullDay: boolean, seedKey: number, into?: Float64Array[]): ComponentDay {
   const shape = sessionShape(group.session, data.day);
   const nb = shape.blocks;
   const first = fullDay ? 0 : shape.open;
@@ -162,7 +165,7 @@ export function componentDay(group: Group, data: DayData, fullDay: boolean, seed
   for (let c = 0; c < group.components.length; c++) {
     const comp = group.components[c];
     const key = mix32((comp.hash ^ seedKey) >>> 0);
-    const p = new Float64Array(count + 1);
+    const p = into ? into[c].fill(0, 0, count + 1) : new Float64Array(count + 1);
     const s = data.sigma[comp.index];
     const rs = stream(key, day, REGULAR);
     let w = 0;
@@ -202,15 +205,27 @@ function memberKey(series: Series, seedKey: number, stream: number): number {
   return mix32((series.keyHash ^ seedKey ^ stream) >>> 0);
 }
 
-/** Blocks of one member: its log path from the components, then each block's range and volume. */
-export function memberBlocks(input: MemberInput): BarDay {
+/** Arrays lent to `memberBlocks`, each at least one longer than the day's blocks. */
+export interface BlockScratch {
+  lg: Float64Array;
+  close: Float64Array;
+  high: Float64Array;
+  low: Float64Array;
+  volume: Float64Array;
+}
+
+/**
+ * Blocks of one member: its log path from the components, then each block's range and volume. With
+ * `into`, the bars are written in its arrays (valid until they are lent again).
+ */
+export function memberBlocks(input: MemberInput, into?: BlockScratch): BarDay {
   const { group, member, comps, data, seedKey } = input;
   const series = group.members[member];
   const shape = sessionShape(group.session, comps.day);
   const nb = shape.blocks;
   const { day, first, count, paths } = comps;
   const coef = group.coefficients[member];
-  const lg = new Float64Array(count + 1);
+  const lg = into ? into.lg.fill(0, 0, count + 1) : new Float64Array(count + 1);
   for (let c = 0; c < coef.length; c++) {
     const w = coef[c];
     if (w === 0) continue;
@@ -218,10 +233,10 @@ export function memberBlocks(input: MemberInput): BarDay {
     for (let k = 0; k <= count; k++) lg[k] += w * p[k];
   }
   const o = input.open;
-  const close = new Float64Array(count);
-  const high = new Float64Array(count);
-  const low = new Float64Array(count);
-  const volume = new Float64Array(count);
+  const close = into ? into.close : new Float64Array(count);
+  const high = into ? into.high : new Float64Array(count);
+  const low = into ? into.low : new Float64Array(count);
+  const volume = into ? into.volume.fill(0, 0, count) : new Float64Array(count);
   for (let k = 0; k < count; k++) close[k] = o * Math.exp(lg[k + 1]);
   const off = (shape.open - first) / BLOCK;
   close[off + nb - 1] = input.close;

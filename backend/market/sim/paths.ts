@@ -14,7 +14,15 @@ import {
   type SessionExchange,
 } from '../calendar.ts';
 import { DailyModel } from './dailyModel.ts';
-import { BLOCK, componentDay, memberBlocks, refineMinutes, type BarDay, type ComponentDay } from './intraday.ts';
+import {
+  BLOCK,
+  componentDay,
+  memberBlocks,
+  refineMinutes,
+  type BarDay,
+  type BlockScratch,
+  type ComponentDay,
+} from './intraday.ts';
 import { hash3, mix32 } from './random.ts';
 import type { Group, Series, SeriesTable } from './series.ts';
 import { buildKnots, newKnots, runningExtremes, type Knots, type RunningExtremes } from './subminute.ts';
@@ -85,13 +93,23 @@ interface GroupDay {
 
 const KNOT_STREAM = 0x3c6ef372;
 const GROUP_DAY_CACHE = 400;
+/** Fields of a day summary: open, high, low, close, volume. */
+const SUMMARY_FIELDS = 5;
+/** Enough for the longest session of a day in blocks, plus one. */
+const SCRATCH_LENGTH = 1440 / BLOCK + 1;
 
 export class PricePaths {
   readonly daily: DailyModel;
   private readonly seedKey: number;
   private readonly regular = new Map<string, GroupDay>();
   private readonly today = new Map<number, GroupDay>();
-  private readonly summaries = new Map<number, Map<number, Float64Array>>();
+  /**
+   * Day summaries of past trading days: per day one row of every series' open, high, low, close and
+   * volume (NaN where its group's day was not summarised yet). Numbers in one array per day, not one
+   * small array per series and day: a warehouse fill asks for years of days of every stock.
+   */
+  private readonly summaries = new Map<number, Float64Array>();
+  private scratch: { paths: Float64Array[]; blocks: BlockScratch } | null = null;
   private readonly todayStart = new Map<number, number>();
   private readonly prefixes = new Map<number, Prefix>();
   private readonly knotCache = new Map<number, { day: number; minute: number; knots: Knots }>();
@@ -224,30 +242,72 @@ export class PricePaths {
     return md;
   }
 
-  private storeSummary(s: Series, day: number, md: BarDay): void {
-    let m = this.summaries.get(s.id);
-    if (!m) {
-      m = new Map();
-      this.summaries.set(s.id, m);
-    }
-    if (m.has(day)) return;
-    let hi = -Infinity;
-    let lo = Infinity;
-    let vol = 0;
-    for (let k = 0; k < md.count; k++) {
-      if (md.high[k] > hi) hi = md.high[k];
-      if (md.low[k] < lo) lo = md.low[k];
-      vol += md.volume[k];
-    }
-    m.set(day, Float64Array.of(md.open, hi, lo, md.close[md.count - 1], vol));
-  }
-
   /** Open, high, low, close and volume of a past trading day's regular session (raw prices). */
   summary(s: Series, day: number): Float64Array {
-    const hit = this.summaries.get(s.id)?.get(day);
-    if (hit) return hit;
-    this.storeSummary(s, day, this.blocks(s, day));
-    return this.summaries.get(s.id)!.get(day)!;
+    let row = this.summaries.get(day);
+    if (!row) {
+      row = new Float64Array(this.table.series.length * SUMMARY_FIELDS).fill(NaN);
+      this.summaries.set(day, row);
+    }
+    const at = s.id * SUMMARY_FIELDS;
+    if (Number.isNaN(row[at])) this.summariseGroup(s.group, day, row);
+    return row.subarray(at, at + SUMMARY_FIELDS);
+  }
+
+  /**
+   * Summarises every member of a group on a day at once: the group's component paths are the costly
+   * part and are shared by its members. Blocks already made are read; the rest are made in scratch
+   * arrays, so a fill of years of days keeps nothing but the summaries.
+   */
+  private summariseGroup(group: Group, day: number, row: Float64Array): void {
+    const full = this.fullDay(day);
+    const today = this.today.get(group.id);
+    const cached = full ? (today?.comps.day === day ? today : undefined) : this.regular.get(`${group.id}:${day}`);
+    let comps = cached?.comps;
+    for (let member = 0; member < group.members.length; member++) {
+      const s = group.members[member];
+      let bd = cached?.blocks[member];
+      if (!bd) {
+        const scratch = this.summaryScratch(group);
+        comps ??= componentDay(group, this.daily.day(day), full, this.seedKey, scratch.paths);
+        bd = memberBlocks(
+          {
+            group,
+            member,
+            comps,
+            data: this.daily.day(day),
+            open: this.daily.open(s, day),
+            close: this.daily.regularClose(s, day),
+            seedKey: this.seedKey,
+          },
+          scratch.blocks,
+        );
+      }
+      let hi = -Infinity;
+      let lo = Infinity;
+      let vol = 0;
+      for (let k = 0; k < bd.count; k++) {
+        if (bd.high[k] > hi) hi = bd.high[k];
+        if (bd.low[k] < lo) lo = bd.low[k];
+        vol += bd.volume[k];
+      }
+      const at = s.id * SUMMARY_FIELDS;
+      row[at] = bd.open;
+      row[at + 1] = hi;
+      row[at + 2] = lo;
+      row[at + 3] = bd.close[bd.count - 1];
+      row[at + 4] = vol;
+    }
+  }
+
+  private summaryScratch(group: Group): { paths: Float64Array[]; blocks: BlockScratch } {
+    const need = group.components.length;
+    if (!this.scratch || this.scratch.paths.length < need) {
+      const array = () => new Float64Array(SCRATCH_LENGTH);
+      const paths = Array.from({ length: Math.max(need, this.scratch?.paths.length ?? 0) }, array);
+      this.scratch = { paths, blocks: { lg: array(), close: array(), high: array(), low: array(), volume: array() } };
+    }
+    return this.scratch;
   }
 
   /** Hash that seeds the knots of one minute of a series. */
