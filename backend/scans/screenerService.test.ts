@@ -49,3 +49,23 @@ describe('the fundamentals rebuild', () => {
     expect(service.store.fundamentals().has('TCS')).toBe(false);
   });
 });
+
+describe('the presets edge', () => {
+  it('is replayed when asked after a top-up or rebuild, never answered from the bars before', async () => {
+    const db = new Database(':memory:');
+    const service = new ScreenerService({ db, feed, fundamentals: sim, marketOpen: () => false });
+    service.warehouse.sync();
+    await service.warehouse.idle();
+    const first = await service.presetStats();
+    expect(await service.presetStats()).toBe(first);
+
+    // other fundamentals: the value, dividend and quality presets pick other names
+    const other = createSimFundamentals(4);
+    const rebuilt = new ScreenerService({ db, feed, fundamentals: other, marketOpen: () => false });
+    expect(await rebuilt.presetStats()).toEqual(first);
+    rebuilt.refreshFundamentals();
+    const after = await rebuilt.presetStats();
+    expect(after).not.toEqual(first);
+    expect(await new ScreenerService({ db, feed, fundamentals: other, marketOpen: () => false }).presetStats()).toEqual(after);
+  }, 60_000);
+});

@@ -1,5 +1,6 @@
 // The screener's parts put together over the market database: the warehouse that tops up the bars and
-// fundamentals, the scan over them, and the presets' edge, replayed again after each top-up and rebuild.
+// fundamentals, the scan over them, and the presets' edge, replayed when asked for after each top-up and
+// rebuild (a replay holds every stored bar, so a backend nobody asks keeps none of that).
 import type { Database } from 'better-sqlite3';
 import type { ScreenerPresetEdge, ScreenerRefreshAnswer, ScreenerStatusAnswer } from '../../wire/index.ts';
 import type { FundamentalsSource } from '../fundamentals/source.ts';
@@ -24,9 +25,10 @@ export class ScreenerService {
   readonly store: WarehouseStore;
   readonly warehouse: StockWarehouse;
   readonly screener: StockScreener;
-  private stats: Record<string, ScreenerPresetEdge> | null = null;
+  /** Bumped by each top-up and rebuild: edges replayed before the last bump are out of date. */
+  private dataVersion = 0;
+  private stats: { version: number; edges: Record<string, ScreenerPresetEdge> } | null = null;
   private statsRun: Promise<Record<string, ScreenerPresetEdge>> | null = null;
-  private statsWanted = false;
   private stopped = false;
 
   constructor(private readonly options: ScreenerServiceOptions) {
@@ -42,21 +44,20 @@ export class ScreenerService {
       store: this.store,
       fundamentals: options.fundamentals,
       historyDays: options.historyDays,
-      onTopUp: () => this.replayInBackground(),
+      onTopUp: () => this.dataVersion++,
     });
   }
 
-  /** The latest replay of the presets; the first call waits for one. */
+  /** The presets' edges over the bars stored now: replayed when the bars or fundamentals changed since the last replay. */
   async presetStats(): Promise<Record<string, ScreenerPresetEdge>> {
-    return this.stats ?? (await this.replayStats());
+    if (this.stats?.version === this.dataVersion) return this.stats.edges;
+    return this.replayStats();
   }
 
-  /** Runs the replay again; a call during a run is served by one more run after it. */
-  replayStats(): Promise<Record<string, ScreenerPresetEdge>> {
-    if (this.statsRun) {
-      this.statsWanted = true;
-      return this.statsRun;
-    }
+  /** Runs the replay; calls during a run share it. */
+  private replayStats(): Promise<Record<string, ScreenerPresetEdge>> {
+    if (this.statsRun) return this.statsRun;
+    const version = this.dataVersion;
     const run = (async () => {
       const bars = this.screener.storedBars();
       const result = await presetStats(
@@ -66,22 +67,13 @@ export class ScreenerService {
           if (this.stopped) throw new Error('the screener is stopping');
         },
       );
-      this.stats = result;
+      this.stats = { version, edges: result };
       return result;
     })().finally(() => {
       this.statsRun = null;
-      if (this.statsWanted) {
-        this.statsWanted = false;
-        this.replayInBackground();
-      }
     });
     this.statsRun = run;
     return run;
-  }
-
-  /** A replay nobody waits for: a failure (a stop half-way) leaves the last edges standing. */
-  private replayInBackground(): void {
-    this.replayStats().catch(() => {});
   }
 
   /** Reads every stock's fundamentals again; fails when none could be read. */
@@ -97,7 +89,7 @@ export class ScreenerService {
       const first = result.failures[0];
       throw new HttpError(502, `fundamentals rebuild failed for all ${stocks} stocks${first ? `: ${first.symbol}: ${first.error}` : ''}`);
     }
-    this.replayInBackground();
+    this.dataVersion++;
     return { refreshed: result.refreshed, failed: result.failures.length };
   }
 
