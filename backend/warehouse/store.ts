@@ -95,16 +95,27 @@ export class WarehouseStore {
     return this.barsOf.all(symbol) as WarehouseBar[];
   }
 
-  /** Every symbol's bars, oldest first. */
+  /**
+   * Every symbol's bars, oldest first. Years of bars of every stock are held at once, so the rows are read
+   * one at a time into bars of one fixed shape, and each day's text is one string shared by every symbol.
+   */
   allBars(): Map<string, WarehouseBar[]> {
     const out = new Map<string, WarehouseBar[]>();
+    const days = new Map<string, string>();
     const rows = this.db
       .prepare('SELECT symbol, day, time, open, high, low, close, volume FROM warehouse_bars ORDER BY symbol, day')
-      .all() as (WarehouseBar & { symbol: string })[];
-    for (const { symbol, ...bar } of rows) {
-      let list = out.get(symbol);
-      if (!list) out.set(symbol, (list = []));
-      list.push(bar);
+      .raw()
+      .iterate() as IterableIterator<[string, string, number, number, number, number, number, number]>;
+    let symbol: string | null = null;
+    let list: WarehouseBar[] = [];
+    for (const [rowSymbol, rowDay, time, open, high, low, close, volume] of rows) {
+      if (rowSymbol !== symbol) {
+        symbol = rowSymbol;
+        out.set(symbol, (list = []));
+      }
+      let day = days.get(rowDay);
+      if (day === undefined) days.set(rowDay, (day = rowDay));
+      list.push({ day, time, open, high, low, close, volume });
     }
     return out;
   }

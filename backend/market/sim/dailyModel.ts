@@ -25,6 +25,11 @@ const VIX_SHOCK = 0.058;
 const EQUITY_DRIFT = 0.1 / 252;
 const MOMENTUM_TERMS = 15;
 const MOMENTUM_DECAY = 0.85;
+/**
+ * Days whose draws are kept (the most recently used). A day is drawn again alike when asked after it
+ * left; the closes chain is kept apart, so a long history needs no day twice.
+ */
+const DAY_CACHE = 400;
 const MOMENTUM_SCALE = 0.35 / Math.sqrt((MOMENTUM_DECAY ** 2 * (1 - MOMENTUM_DECAY ** (2 * MOMENTUM_TERMS))) / (1 - MOMENTUM_DECAY ** 2));
 
 export interface DayData {
@@ -165,7 +170,11 @@ export class DailyModel {
   /** Everything drawn for one calendar day (trading days and a non-trading "today" alike). */
   day(day: number): DayData {
     let data = this.days.get(day);
-    if (data) return data;
+    if (data) {
+      this.days.delete(day);
+      this.days.set(day, data);
+      return data;
+    }
     const prevDay = previousTradingDay(day);
     const vol = Math.exp(this.vixLogClose(prevDay)) / 100 / Math.sqrt(252);
     const regime = vol / REFERENCE_DAY_VOL;
@@ -235,6 +244,7 @@ export class DailyModel {
     }
     data = { day, prevDay, vol, regime, trendDay: shock.drift !== 0, gap, target, sigma, memberGap, memberMove, volumeFactor };
     this.days.set(day, data);
+    if (this.days.size > DAY_CACHE) this.days.delete(this.days.keys().next().value!);
     return data;
   }
 
