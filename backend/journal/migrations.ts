@@ -327,4 +327,13 @@ export const MIGRATIONS: readonly Migration[] = [
         ELSE 'Evening' END), date, trade_mode, source_mode, ts_exit, pnl, entry_minute);
     `,
   },
+  {
+    version: 11,
+    name: 'trade list index in entry order',
+    // The report's trade list is in entry order; with the filters' columns beside it, the list's ids are read
+    // straight off this index, with no sort of the range's trades.
+    sql: `
+      CREATE INDEX trades_entry_order ON trades (ts_entry, id, date, trade_mode, source_mode);
+    `,
+  },
 ];
