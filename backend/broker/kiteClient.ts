@@ -1,4 +1,5 @@
-import { KiteConnect } from 'kiteconnect';
+import { createRequire } from 'node:module';
+import type { KiteConnect as KiteConnectClass } from 'kiteconnect';
 import { brokerLimiters, type CallClass, type RateLimiter } from './kiteRateLimit.ts';
 
 /** How a broker call failed, as far as the caller must act on it. */
@@ -45,13 +46,18 @@ function retryAfterMs(header: unknown): number {
  * The broker's REST API through its official client: every call waits for its class's limiter, a 429 is
  * retried after the delay the broker names, and a token refusal is told to the session.
  */
-export type KiteApi = InstanceType<typeof KiteConnect>;
+export type KiteApi = InstanceType<typeof KiteConnectClass>;
+
+/** The broker's client is loaded with the first broker session: a backend on the simulated market never loads it. */
+const loadKiteConnect = (): typeof KiteConnectClass =>
+  (createRequire(import.meta.url)('kiteconnect') as { KiteConnect: typeof KiteConnectClass }).KiteConnect;
 
 export class KiteRest {
   readonly kc: KiteApi;
   private readonly limiters: Record<CallClass, RateLimiter>;
 
   constructor(private readonly options: KiteRestOptions) {
+    const KiteConnect = loadKiteConnect();
     this.kc = new KiteConnect({ api_key: options.apiKey, root: options.root, timeout: options.timeoutMs ?? 7000 });
     this.limiters = options.limiters ?? brokerLimiters();
     // The client folds the HTTP status into its own error; keep it (and Retry-After) on the error body so a

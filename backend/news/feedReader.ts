@@ -1,6 +1,5 @@
 // Reads one outside RSS or Atom feed: at most 10 s and 2 MB per read, then parsed by the feed extractor.
 // An item keeps its link only when that is an http(s) address; its topics are the entities it names.
-import { extractFromXml } from '@extractus/feed-extractor';
 import { topicsIn } from './entities.ts';
 import type { NewNewsItem } from './newsStore.ts';
 
@@ -42,6 +41,8 @@ export async function readFeed(url: string, nowSec: number, timeoutMs = FEED_TIM
     if (signal.aborted) throw new Error(`no answer within ${timeoutMs / 1000} s`, { cause: err });
     throw err instanceof Error ? err : new Error('feed unreadable', { cause: err });
   }
+  // loaded with the first read: without outside feeds the parser is never needed
+  const { extractFromXml } = await import('@extractus/feed-extractor');
   let feed;
   try {
     feed = extractFromXml(xml, { descriptionMaxLen: 0 });
