@@ -1,11 +1,14 @@
 // Tick to paint in Chromium, on the built terminal against the real backend at about 3,000 ticks a
 // second: for every price the dashboard's market pulse redraws, the time from the socket frame's arrival
 // in the page to the end of the frame that paints it (p50, p95, p99), and the renderer's main-thread
-// busy share over the run. Measured in the page itself: a socket wrapper stamps each frame, a mutation
+// busy share over the run. The trader has seen today's morning brief and the guide's tour, so no dialog
+// lies over the prices. Measured in the page itself: a socket wrapper stamps each frame, a mutation
 // observer sees each redrawn price, and a frame loop posts a task from each frame's callbacks, which runs
 // once that frame's rendering is done.
 import type { Page } from 'playwright-core';
+import { markBriefSeen } from '../e2e/briefSeen.ts';
 import { browserPath, launchBrowser, startBackend } from '../e2e/harness.ts';
+import { navOnboardedKey } from '../ui/help/navigatorTables.ts';
 import { baselineUi, buildUi, logInToSimBroker, percentile } from './browserBench.ts';
 
 const TICK_MS = 300; // every streamed instrument once per 300 ms: about 3,000 ticks a second
@@ -117,6 +120,8 @@ async function measure(executable: string, uiDir: string): Promise<TickPaintResu
   const browser = await launchBrowser(executable);
   try {
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    await markBriefSeen(backend, context);
+    await context.addInitScript({ content: `localStorage.setItem(${JSON.stringify(navOnboardedKey)}, '1')` });
     const page = await context.newPage();
     await page.addInitScript({ content: INSTRUMENT });
     await page.goto(`${backend.origin}/`);

@@ -50,7 +50,10 @@ function Dot({ color, pulsing = false, title }: { color: string; pulsing?: boole
   );
 }
 
+// Tiles and chips are paint-contained, so that a price's repaint stays inside its own tile or chip
+// rather than redrawing the whole card.
 const tileBox: CSSProperties = {
+  contain: 'paint',
   flex: '1 0 auto',
   minWidth: 132,
   padding: '7px 10px',
@@ -170,6 +173,7 @@ export function PulseMoverChip({ row, color }: { row: PulseMover; color: string 
     <div
       data-testid={`pulse-mover-${row.symbol}`}
       style={{
+        contain: 'paint',
         display: 'flex',
         alignItems: 'center',
         gap: 6,

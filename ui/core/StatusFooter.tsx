@@ -44,7 +44,8 @@ export function StatusFooter() {
         {wsOpen ? 'WS LIVE' : 'WS OFFLINE'}
       </span>
       {separator}
-      <span>
+      {/* Contained: the time changes every second and repaints only itself. */}
+      <span style={{ contain: 'paint' }}>
         Last tick: <span data-testid="footer-last-tick" style={{ fontFamily: monoFace }}>{lastTick}</span>
       </span>
       {separator}

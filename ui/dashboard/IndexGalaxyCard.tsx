@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import type { DashboardIndex } from '../../wire/dashboard.ts';
 import { dimInk, gold, green, ink, red } from '../core/frameTheme.ts';
 import { ownTick, useAppStore } from '../core/store.ts';
@@ -19,9 +20,41 @@ const tfKeys = ['5m', '15m', '1H', 'D'] as const;
 const fixedOrDash = (value: number | null | undefined, decimals: number) =>
   typeof value === 'number' && Number.isFinite(value) ? value.toFixed(decimals) : '—';
 
+/** Contained, so that a price's repaint stays inside its own box. */
+const livePriceCell: CSSProperties = { fontSize: 14, fontWeight: 700, fontVariantNumeric: 'tabular-nums', contain: 'paint' };
+const liveChangeCell: CSSProperties = { fontVariantNumeric: 'tabular-nums', contain: 'paint' };
+
+/**
+ * The card's first line: its price, change and live dot follow the index's own tick. Only this line
+ * selects the tick, so a tick draws it again and leaves the rest of the card alone.
+ */
+function IndexPriceLine({ index }: { index: DashboardIndex }) {
+  const tick = useAppStore((s) => ownTick(s.ticks, indexTickKey(index.symbol)));
+  const { price, change, changePct } = indexPriceFigures(index, tick);
+  const moveColor = (change ?? 0) >= 0 ? green : red;
+  const badge = regimeBadge(index.regime, index.adx);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+      <strong style={{ fontSize: 14 }}>{indexTitle(index.symbol)}</strong>
+      <span data-testid="index-price" style={livePriceCell}>
+        {formatIndianNumber(price, 2)}
+      </span>
+      {change !== null && (
+        <span data-testid="index-change" style={{ ...liveChangeCell, color: moveColor }}>
+          {signed(change)}
+          {changePct !== null && ` (${signed(changePct)}%)`}
+        </span>
+      )}
+      {tick && <LiveDot />}
+      <span style={{ marginLeft: 'auto' }}>
+        <Badge text={badge.text} color={badge.color} testId="regime-badge" />
+      </span>
+    </div>
+  );
+}
+
 /** NIFTY or BANKNIFTY from the dashboard's read, priced by its own live tick. */
 export function IndexGalaxyCard({ index }: { index: DashboardIndex }) {
-  const tick = useAppStore((s) => ownTick(s.ticks, indexTickKey(index.symbol)));
   if (index.error) {
     return (
       <div style={cardStyle} data-testid={`index-card-${index.symbol}`}>
@@ -30,29 +63,11 @@ export function IndexGalaxyCard({ index }: { index: DashboardIndex }) {
       </div>
     );
   }
-  const { price, change, changePct } = indexPriceFigures(index, tick);
-  const moveColor = (change ?? 0) >= 0 ? green : red;
-  const badge = regimeBadge(index.regime, index.adx);
   const levels: Partial<NonNullable<DashboardIndex['levels']>> = index.levels ?? {};
   const option = index.suggested_option;
   return (
     <div style={cardStyle} data-testid={`index-card-${index.symbol}`}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-        <strong style={{ fontSize: 14 }}>{indexTitle(index.symbol)}</strong>
-        <span data-testid="index-price" style={{ fontSize: 14, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
-          {formatIndianNumber(price, 2)}
-        </span>
-        {change !== null && (
-          <span data-testid="index-change" style={{ color: moveColor, fontVariantNumeric: 'tabular-nums' }}>
-            {signed(change)}
-            {changePct !== null && ` (${signed(changePct)}%)`}
-          </span>
-        )}
-        {tick && <LiveDot />}
-        <span style={{ marginLeft: 'auto' }}>
-          <Badge text={badge.text} color={badge.color} testId="regime-badge" />
-        </span>
-      </div>
+      <IndexPriceLine index={index} />
       <div>
         <span style={{ color: dimInk }}>Bias </span>
         <span data-testid="index-bias" style={{ color: biasTextColor(index.bias), fontWeight: 600 }}>
