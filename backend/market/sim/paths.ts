@@ -104,11 +104,11 @@ export class PricePaths {
   private readonly regular = new Map<string, GroupDay>();
   private readonly today = new Map<number, GroupDay>();
   /**
-   * Day summaries of past trading days: per day one row of every series' open, high, low, close and
-   * volume (NaN where its group's day was not summarised yet). Numbers in one array per day, not one
-   * small array per series and day: a warehouse fill asks for years of days of every stock.
+   * Day summaries of past trading days: per day and group one row of its members' open, high, low, close
+   * and volume. Numbers in one array per group and day, not one small array per series and day: a
+   * warehouse fill asks for years of days of every stock.
    */
-  private readonly summaries = new Map<number, Float64Array>();
+  private readonly summaries = new Map<number, (Float64Array | undefined)[]>();
   private scratch: { paths: Float64Array[]; blocks: BlockScratch } | null = null;
   private readonly todayStart = new Map<number, number>();
   private readonly prefixes = new Map<number, Prefix>();
@@ -244,13 +244,13 @@ export class PricePaths {
 
   /** Open, high, low, close and volume of a past trading day's regular session (raw prices). */
   summary(s: Series, day: number): Float64Array {
-    let row = this.summaries.get(day);
-    if (!row) {
-      row = new Float64Array(this.table.series.length * SUMMARY_FIELDS).fill(NaN);
-      this.summaries.set(day, row);
+    let groups = this.summaries.get(day);
+    if (!groups) {
+      groups = [];
+      this.summaries.set(day, groups);
     }
-    const at = s.id * SUMMARY_FIELDS;
-    if (Number.isNaN(row[at])) this.summariseGroup(s.group, day, row);
+    const row = (groups[s.group.id] ??= this.summariseGroup(s.group, day));
+    const at = s.member * SUMMARY_FIELDS;
     return row.subarray(at, at + SUMMARY_FIELDS);
   }
 
@@ -259,7 +259,8 @@ export class PricePaths {
    * part and are shared by its members. Blocks already made are read; the rest are made in scratch
    * arrays, so a fill of years of days keeps nothing but the summaries.
    */
-  private summariseGroup(group: Group, day: number, row: Float64Array): void {
+  private summariseGroup(group: Group, day: number): Float64Array {
+    const row = new Float64Array(group.members.length * SUMMARY_FIELDS);
     const full = this.fullDay(day);
     const today = this.today.get(group.id);
     const cached = full ? (today?.comps.day === day ? today : undefined) : this.regular.get(`${group.id}:${day}`);
@@ -291,13 +292,14 @@ export class PricePaths {
         if (bd.low[k] < lo) lo = bd.low[k];
         vol += bd.volume[k];
       }
-      const at = s.id * SUMMARY_FIELDS;
+      const at = member * SUMMARY_FIELDS;
       row[at] = bd.open;
       row[at + 1] = hi;
       row[at + 2] = lo;
       row[at + 3] = bd.close[bd.count - 1];
       row[at + 4] = vol;
     }
+    return row;
   }
 
   private summaryScratch(group: Group): { paths: Float64Array[]; blocks: BlockScratch } {
