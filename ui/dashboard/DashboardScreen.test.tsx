@@ -203,4 +203,18 @@ describe('the cards', () => {
     expect(apiMock.mcxDetail).toHaveBeenCalledWith('GOLD');
     expect((within(card).getByTestId('mcx-bias') as HTMLElement).style.color).not.toBe(rgb(dimInk));
   });
+
+  it('prices a commodity card by its own tick over the polled detail, keeping the detail below', async () => {
+    apiMock.mcxDetail.mockResolvedValue({ last: 135200, vwap: 135050.4, mtf: { '5m': 1 } });
+    render(<McxGalaxyCard row={{ underlying: 'GOLD', last: 135000, state: 'inside' }} />);
+    await flush();
+    const card = screen.getByTestId('mcx-card-GOLD');
+    act(() => useAppStore.getState().pushTick({ symbol: 'SILVER', ltp: 1 }));
+    expect(within(card).getByTestId('mcx-price').textContent).toBe('1,35,200');
+    expect(within(card).queryByTestId('live-dot')).toBeNull();
+    act(() => useAppStore.getState().pushTick({ symbol: 'GOLD', ltp: 135420 }));
+    expect(within(card).getByTestId('mcx-price').textContent).toBe('1,35,420');
+    expect(within(card).getByTestId('live-dot')).toBeTruthy();
+    expect(card.textContent).toContain('VWAP1,35,050');
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type CSSProperties } from 'react';
 import type { BreakoutOverviewRow, McxDetailView } from '../../wire/dashboard.ts';
 import { api } from '../core/api.ts';
 import { dimInk, green, red } from '../core/frameTheme.ts';
@@ -24,9 +24,33 @@ export const mcxDetailPollMs = 20_000;
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
+const livePriceCell: CSSProperties = { fontWeight: 700, fontVariantNumeric: 'tabular-nums', contain: 'paint' };
+
+/**
+ * The card's first line. Only this line selects the commodity's tick, so a tick draws it again and
+ * leaves the rest of the card alone; its price cell repaints by itself.
+ */
+function McxPriceLine({ row, detail, badge }: { row: BreakoutOverviewRow; detail: McxDetailView | null; badge: { text: string; color: string } }) {
+  const tick = useAppStore((s) => ownTick(s.ticks, row.underlying));
+  const price = commodityPrice(row, detail, tick);
+  const pct = commodityChangePct(row, detail);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <strong style={{ fontSize: 14 }}>{row.underlying}</strong>
+      <span data-testid="mcx-price" style={livePriceCell}>
+        {wholeNumber(price)}
+      </span>
+      {pct !== null && <span style={{ color: pct >= 0 ? green : red }}>{signed(pct)}%</span>}
+      {tick && isNumber(tick.ltp) && <LiveDot />}
+      <span style={{ marginLeft: 'auto' }}>
+        <Badge text={badge.text} color={badge.color} testId="mcx-badge" />
+      </span>
+    </div>
+  );
+}
+
 /** One MCX commodity from its breakout row, with a detail it polls for itself and its own live tick. */
 export function McxGalaxyCard({ row }: { row: BreakoutOverviewRow }) {
-  const tick = useAppStore((s) => ownTick(s.ticks, row.underlying));
   const [detail, setDetail] = useState<McxDetailView | null>(null);
   const load = useCallback(() => api.mcxDetail(row.underlying) as Promise<McxDetailView>, [row.underlying]);
   usePoll(
@@ -38,8 +62,6 @@ export function McxGalaxyCard({ row }: { row: BreakoutOverviewRow }) {
     { deps: [row.underlying] },
   );
 
-  const price = commodityPrice(row, detail, tick);
-  const pct = commodityChangePct(row, detail);
   const v = voteSum(detail);
   const bias = commodityBias(v);
   const chain = detail?.chain ?? null;
@@ -50,17 +72,7 @@ export function McxGalaxyCard({ row }: { row: BreakoutOverviewRow }) {
   const dist = isNumber(row.dist_pct) ? row.dist_pct : null;
   return (
     <div style={cardStyle} data-testid={`mcx-card-${row.underlying}`}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <strong style={{ fontSize: 14 }}>{row.underlying}</strong>
-        <span data-testid="mcx-price" style={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
-          {wholeNumber(price)}
-        </span>
-        {pct !== null && <span style={{ color: pct >= 0 ? green : red }}>{signed(pct)}%</span>}
-        {tick && isNumber(tick.ltp) && <LiveDot />}
-        <span style={{ marginLeft: 'auto' }}>
-          <Badge text={badge.text} color={badge.color} testId="mcx-badge" />
-        </span>
-      </div>
+      <McxPriceLine row={row} detail={detail} badge={badge} />
       <div>
         <span style={{ color: dimInk }}>Bias </span>
         <span data-testid="mcx-bias" style={{ color: bias.color, fontWeight: 600 }}>
