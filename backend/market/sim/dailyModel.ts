@@ -26,10 +26,11 @@ const EQUITY_DRIFT = 0.1 / 252;
 const MOMENTUM_TERMS = 15;
 const MOMENTUM_DECAY = 0.85;
 /**
- * Days whose draws are kept (the most recently used). A day is drawn again alike when asked after it
- * left; the closes chain is kept apart, so a long history needs no day twice.
+ * Days whose draws are kept (the most recently used): more than the warehouse's three years plus today,
+ * since a fill walks those days once per group and would otherwise draw each again. A day asked after
+ * it left is drawn again alike.
  */
-const DAY_CACHE = 400;
+const DAY_CACHE = 1200;
 const MOMENTUM_SCALE = 0.35 / Math.sqrt((MOMENTUM_DECAY ** 2 * (1 - MOMENTUM_DECAY ** (2 * MOMENTUM_TERMS))) / (1 - MOMENTUM_DECAY ** 2));
 
 export interface DayData {
@@ -40,8 +41,7 @@ export interface DayData {
   vol: number;
   regime: number;
   trendDay: boolean;
-  /** Per component (by table index): gap, open-to-close target and intraday noise scale (log units). */
-  gap: Float64Array;
+  /** Per component (by table index): open-to-close target and intraday noise scale (log units). */
   target: Float64Array;
   sigma: Float64Array;
   /** Per series (by id): log gap and log open-to-close move. */
@@ -85,6 +85,8 @@ export class DailyModel {
   private readonly vixIndex: number;
   private readonly draws: Draws = { zGap: 0, zMove: 0, uA: 0, uB: 0, uC: 0, zExtra: 0 };
   private readonly scratch = new Float64Array(64);
+  /** Per component: the day's gap, needed only to make the members' gaps. */
+  private readonly gapScratch: Float64Array;
 
   constructor(
     private readonly table: SeriesTable,
@@ -95,6 +97,7 @@ export class DailyModel {
     this.marketIndex = table.groups[0].components[0].index;
     this.vixIndex = table.groups[0].components.at(-1)!.index;
     this.anchorOrdinal = tradingOrdinal(ANCHOR_DAY);
+    this.gapScratch = new Float64Array(table.components.length);
     const anchor = new Float64Array(table.series.length);
     const jitter = new Stream(hash3(this.seedKey, ANCHOR_DAY, 0x2545f491));
     for (const s of table.series) anchor[s.id] = Math.log(s.base) + 0.02 * jitter.normal();
@@ -180,13 +183,15 @@ export class DailyModel {
     const regime = vol / REFERENCE_DAY_VOL;
     const shock = this.marketShock(day);
     const n = this.table.series.length;
-    const memberGap = new Float64Array(n);
-    const memberMove = new Float64Array(n);
-    const volumeFactor = new Float64Array(n);
     const nc = this.table.components.length;
-    const gap = new Float64Array(nc);
-    const target = new Float64Array(nc);
-    const sigma = new Float64Array(nc);
+    // one buffer per day for all its numbers
+    const numbers = new Float64Array(2 * nc + 3 * n);
+    const target = numbers.subarray(0, nc);
+    const sigma = numbers.subarray(nc, 2 * nc);
+    const memberGap = numbers.subarray(2 * nc, 2 * nc + n);
+    const memberMove = numbers.subarray(2 * nc + n, 2 * nc + 2 * n);
+    const volumeFactor = numbers.subarray(2 * nc + 2 * n);
+    const gap = this.gapScratch.fill(0);
     const idioScale = Math.sqrt(regime);
     for (const c of this.table.components) {
       const i = c.index;
@@ -242,7 +247,7 @@ export class DailyModel {
       const move = Math.abs(memberGap[s.id] + memberMove[s.id]) / (s.dayVol * (s.session === 'NSE' ? regime : 1));
       volumeFactor[s.id] = (0.75 + 0.5 * (noise.next() / 4294967296)) * (1 + 0.35 * Math.min(move, 4)) * (shock.drift ? 1.2 : 1);
     }
-    data = { day, prevDay, vol, regime, trendDay: shock.drift !== 0, gap, target, sigma, memberGap, memberMove, volumeFactor };
+    data = { day, prevDay, vol, regime, trendDay: shock.drift !== 0, target, sigma, memberGap, memberMove, volumeFactor };
     this.days.set(day, data);
     if (this.days.size > DAY_CACHE) this.days.delete(this.days.keys().next().value!);
     return data;
