@@ -23,6 +23,9 @@ export interface TickPaintResult {
   p99: number;
   /** Arrival to the start of the painting frame, ms. */
   frameStartP95: number;
+  /** The painting frame's own work, from its start to the end of its rendering, ms. */
+  frameWorkP50: number;
+  frameWorkP95: number;
   /** Share of prices shown in the first frame after their tick arrived. */
   nextFramePct: number;
   rendererBusyPct: number;
@@ -146,6 +149,7 @@ async function measure(executable: string, uiDir: string): Promise<TickPaintResu
     const got = await samples(page, from);
     const painted = got.map((x) => x.toPainted).sort((a, b) => a - b);
     const frameStart = got.map((x) => x.toFrame).sort((a, b) => a - b);
+    const frameWork = got.map((x) => x.toPainted - x.toFrame).sort((a, b) => a - b);
     return {
       ticksPerSecond: Math.round((frames1 - frames0) / wall),
       samples: got.length,
@@ -153,6 +157,8 @@ async function measure(executable: string, uiDir: string): Promise<TickPaintResu
       p95: percentile(painted, 95),
       p99: percentile(painted, 99),
       frameStartP95: percentile(frameStart, 95),
+      frameWorkP50: percentile(frameWork, 50),
+      frameWorkP95: percentile(frameWork, 95),
       nextFramePct: (got.filter((x) => x.frames === 1).length / Math.max(1, got.length)) * 100,
       rendererBusyPct: ((busy1 - busy0) / wall) * 100,
     };
@@ -166,6 +172,7 @@ function report(label: string, r: TickPaintResult): void {
   console.log(`${label}: ${r.ticksPerSecond} socket frames a second, ${r.samples} painted prices in ${MEASURE_MS / 1000} s`);
   console.log(`  to the painted frame's end: p50 ${r.p50.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms`);
   console.log(`  to the start of the frame that paints it: p95 ${r.frameStartP95.toFixed(1)} ms (one frame: 16.7 ms)`);
+  console.log(`  the painting frame's own work, start to end: p50 ${r.frameWorkP50.toFixed(1)} ms, p95 ${r.frameWorkP95.toFixed(1)} ms`);
   console.log(`  shown in the next frame after arrival: ${r.nextFramePct.toFixed(1)} % of prices`);
   console.log(`  renderer main thread busy ${r.rendererBusyPct.toFixed(1)} % of the time`);
 }
@@ -182,6 +189,7 @@ export default async function runTickPaintBench(): Promise<TickPaintResult | nul
     report(`baseline ${baseline}`, before);
     console.log(
       `  ratio this build / baseline: p95 ${(current.p95 / before.p95).toFixed(2)}, p99 ${(current.p99 / before.p99).toFixed(2)}, ` +
+        `frame work p50 ${(current.frameWorkP50 / before.frameWorkP50).toFixed(2)}, ` +
         `renderer busy ${(current.rendererBusyPct / before.rendererBusyPct).toFixed(2)}`,
     );
   }
