@@ -1,7 +1,8 @@
 // An idle backend's memory on an empty journal and the seeded simulated market, left alone after its start:
 // resident memory (and its peak so far) as the system sees it, and the V8 heap, ArrayBuffers and other
 // memory outside the heap as the process reports them, at its first healthy answer, after 10 s and after
-// 60 s. Run for the start through the TypeScript launcher and for the compiled start (`dist/node`).
+// 60 s. Run for the start through the TypeScript launcher, for the compiled start (`dist/node`), and for the
+// compiled start with the Node options `npm start` gives the backend.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -44,11 +45,11 @@ async function figuresOf(backend: RunningBackend): Promise<Figures> {
   throw new Error(`the backend did not report its memory:\n${backend.output()}`);
 }
 
-async function measure(label: string, entry?: string): Promise<Record<string, string>[]> {
+async function measure(label: string, entry?: string, nodeOptions = process.env.NODE_OPTIONS ?? ''): Promise<Record<string, string>[]> {
   const backend = await startBackend({
     serveUi: false,
     entry,
-    env: { NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import=data:text/javascript,${encodeURIComponent(REPORTER)}`.trim() },
+    env: { NODE_OPTIONS: `${nodeOptions} --import=data:text/javascript,${encodeURIComponent(REPORTER)}`.trim() },
   });
   const started = Date.now();
   const rows: Record<string, string>[] = [];
@@ -82,9 +83,24 @@ function ensureCompiled(): void {
   if (built.status !== 0) throw new Error('the compiled backend could not be built');
 }
 
+/** NODE_OPTIONS as the start command hands it to the backend. */
+function startCommandNodeOptions(): string {
+  const read = spawnSync(
+    process.execPath,
+    ['--input-type=module', '-e', "const m = await import('./bin/backendNodeOptions.js'); console.log(m.withBackendNodeOptions(process.env.NODE_OPTIONS))"],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
+  if (read.status !== 0) throw new Error(`the start command's Node options could not be read: ${read.stderr}`);
+  return read.stdout.trim();
+}
+
 export default async function runBackendMemoryBench(): Promise<void> {
   ensureCompiled();
-  const rows = [...(await measure('tsx launcher')), ...(await measure('compiled', COMPILED_ENTRY))];
+  const rows = [
+    ...(await measure('tsx launcher')),
+    ...(await measure('compiled', COMPILED_ENTRY)),
+    ...(await measure('compiled, npm start options', COMPILED_ENTRY, startCommandNodeOptions())),
+  ];
   console.log('Idle backend on an empty journal, seeded simulated market');
   console.table(rows);
 }

@@ -7,6 +7,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildNode, isBuildCurrent, OUT_DIR } from './vellistro-build.js';
+import { withBackendNodeOptions } from './backendNodeOptions.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 if (!isBuildCurrent() || !existsSync(join(root, 'dist', 'ui', 'index.html'))) {
@@ -22,6 +23,8 @@ if (!isBuildCurrent() || !existsSync(join(root, 'dist', 'ui', 'index.html'))) {
 
 const backendMain = join(OUT_DIR, 'backend', 'main.js');
 process.env.VELLISTRO_BROKER ??= 'sim';
+// read by the backend process the shell (or the branch below) starts, not by this one
+process.env.NODE_OPTIONS = withBackendNodeOptions(process.env.NODE_OPTIONS);
 const { emojiFontAdvice } = await import('../dist/node/shell/emojiFont.js');
 const fontAdvice = emojiFontAdvice();
 if (fontAdvice) console.log(`[main] ${fontAdvice}`);
