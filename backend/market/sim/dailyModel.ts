@@ -26,11 +26,11 @@ const EQUITY_DRIFT = 0.1 / 252;
 const MOMENTUM_TERMS = 15;
 const MOMENTUM_DECAY = 0.85;
 /**
- * Days whose draws are kept (the most recently used): more than the warehouse's three years plus today,
- * since a fill walks those days once per group and would otherwise draw each again. A day asked after
- * it left is drawn again alike.
+ * Days whose draws are kept (the most recently used), for the intraday paths. Days read only for their
+ * closes or a day summary are drawn without being kept: those are cached themselves, and a long history
+ * would otherwise keep years of draws. A day drawn again is drawn alike.
  */
-const DAY_CACHE = 1200;
+const DAY_CACHE = 400;
 const MOMENTUM_SCALE = 0.35 / Math.sqrt((MOMENTUM_DECAY ** 2 * (1 - MOMENTUM_DECAY ** (2 * MOMENTUM_TERMS))) / (1 - MOMENTUM_DECAY ** 2));
 
 export interface DayData {
@@ -178,6 +178,18 @@ export class DailyModel {
       this.days.set(day, data);
       return data;
     }
+    data = this.drawDay(day);
+    this.days.set(day, data);
+    if (this.days.size > DAY_CACHE) this.days.delete(this.days.keys().next().value!);
+    return data;
+  }
+
+  /** A day's draws for a single read: the kept ones, else drawn and let go. */
+  dayOnce(day: number): DayData {
+    return this.days.get(day) ?? this.drawDay(day);
+  }
+
+  private drawDay(day: number): DayData {
     const prevDay = previousTradingDay(day);
     const vol = Math.exp(this.vixLogClose(prevDay)) / 100 / Math.sqrt(252);
     const regime = vol / REFERENCE_DAY_VOL;
@@ -247,10 +259,7 @@ export class DailyModel {
       const move = Math.abs(memberGap[s.id] + memberMove[s.id]) / (s.dayVol * (s.session === 'NSE' ? regime : 1));
       volumeFactor[s.id] = (0.75 + 0.5 * (noise.next() / 4294967296)) * (1 + 0.35 * Math.min(move, 4)) * (shock.drift ? 1.2 : 1);
     }
-    data = { day, prevDay, vol, regime, trendDay: shock.drift !== 0, target, sigma, memberGap, memberMove, volumeFactor };
-    this.days.set(day, data);
-    if (this.days.size > DAY_CACHE) this.days.delete(this.days.keys().next().value!);
-    return data;
+    return { day, prevDay, vol, regime, trendDay: shock.drift !== 0, target, sigma, memberGap, memberMove, volumeFactor };
   }
 
   private readonly compScratch = new Float64Array(64);
@@ -284,7 +293,7 @@ export class DailyModel {
       const next = o + step;
       const lc = new Float64Array(cur.length);
       // Forward, the next day adds its own gap and move; backward, this day takes its own off.
-      const d = this.day(tradingDayAt(step > 0 ? next : o));
+      const d = this.dayOnce(tradingDayAt(step > 0 ? next : o));
       for (let i = 0; i < lc.length; i++) lc[i] = cur[i] + step * (d.memberGap[i] + d.memberMove[i]);
       this.logCloses.set(next, lc);
       cur = lc;
@@ -306,8 +315,8 @@ export class DailyModel {
   }
 
   /** First price of `day`'s regular session. */
-  open(s: Series, day: number): number {
-    return this.prevClose(s, day) * Math.exp(this.day(day).memberGap[s.id]);
+  open(s: Series, day: number, data: DayData = this.day(day)): number {
+    return this.prevClose(s, day) * Math.exp(data.memberGap[s.id]);
   }
 
   /** Price at the end of `day`'s regular session (equal to `close` on trading days). */

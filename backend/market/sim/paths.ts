@@ -265,19 +265,21 @@ export class PricePaths {
     const today = this.today.get(group.id);
     const cached = full ? (today?.comps.day === day ? today : undefined) : this.regular.get(`${group.id}:${day}`);
     let comps = cached?.comps;
+    // read once for this group and day: the summaries are what is kept
+    const data = this.daily.dayOnce(day);
     for (let member = 0; member < group.members.length; member++) {
       const s = group.members[member];
       let bd = cached?.blocks[member];
       if (!bd) {
         const scratch = this.summaryScratch(group);
-        comps ??= componentDay(group, this.daily.day(day), full, this.seedKey, scratch.paths);
+        comps ??= componentDay(group, data, full, this.seedKey, scratch.paths);
         bd = memberBlocks(
           {
             group,
             member,
             comps,
-            data: this.daily.day(day),
-            open: this.daily.open(s, day),
+            data,
+            open: this.daily.open(s, day, data),
             close: this.daily.regularClose(s, day),
             seedKey: this.seedKey,
           },
