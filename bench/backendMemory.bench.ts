@@ -3,14 +3,12 @@
 // memory outside the heap as the process reports them, at its first healthy answer, after 10 s and after
 // 60 s. Run for the start through the TypeScript launcher, for the compiled start (`dist/node`), and for the
 // compiled start with the Node options `npm start` gives the backend.
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { ROOT, startBackend, type RunningBackend } from '../e2e/harness.ts';
+import { startBackend, type RunningBackend } from '../e2e/harness.ts';
+import { COMPILED_ENTRY, ensureCompiled, startCommandNodeOptions } from './shippedBackend.ts';
 
 const MARKS_S = [0, 10, 60];
 const MB = 1024 * 1024;
-const COMPILED_ENTRY = join('dist', 'node', 'backend', 'main.js');
 /** Loaded into the backend before its own modules: prints its memory figures when sent SIGUSR2. */
 const REPORTER = `process.on('SIGUSR2',()=>console.log('memory-report',JSON.stringify(process.memoryUsage())))`;
 
@@ -73,25 +71,6 @@ async function measure(label: string, entry?: string, nodeOptions = process.env.
     await backend.stop();
   }
   return rows;
-}
-
-/** Builds dist/node when it is missing or older than the sources, as `npm start` would. */
-function ensureCompiled(): void {
-  const check = spawnSync(process.execPath, ['--input-type=module', '-e', "const m = await import('./bin/vellistro-build.js'); process.exit(m.isBuildCurrent() ? 0 : 1)"], { cwd: ROOT });
-  if (check.status === 0) return;
-  const built = spawnSync(process.execPath, [join('bin', 'vellistro-build.js')], { cwd: ROOT, stdio: 'inherit' });
-  if (built.status !== 0) throw new Error('the compiled backend could not be built');
-}
-
-/** NODE_OPTIONS as the start command hands it to the backend. */
-function startCommandNodeOptions(): string {
-  const read = spawnSync(
-    process.execPath,
-    ['--input-type=module', '-e', "const m = await import('./bin/backendNodeOptions.js'); console.log(m.withBackendNodeOptions(process.env.NODE_OPTIONS))"],
-    { cwd: ROOT, encoding: 'utf8' },
-  );
-  if (read.status !== 0) throw new Error(`the start command's Node options could not be read: ${read.stderr}`);
-  return read.stdout.trim();
 }
 
 export default async function runBackendMemoryBench(): Promise<void> {

@@ -1,12 +1,14 @@
 // Every report query over HTTP, against the real backend process on a journal file of 100,000 seeded
 // trades over two years: the median time of each answer as the window asks for it, its size, and the
-// backend's resident memory before the queries, after them, and at its peak.
+// backend's resident memory before the queries, after them, and at its peak. The backend runs as `npm start`
+// runs it: compiled, with the start command's Node options.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openJournal } from '../backend/journal/db.ts';
 import { startBackend } from '../e2e/harness.ts';
 import { seed, TRADES } from './reports.bench.ts';
+import { shippedBackend } from './shippedBackend.ts';
 
 const RANGE = 'start=2025-01-01&end=2026-12-31';
 const QUERIES: [string, string][] = [
@@ -37,7 +39,7 @@ export default async function runReportsHttpBench(): Promise<void> {
   const db = openJournal(join(dataDir, 'vellistro.db'));
   seed(db);
   db.close();
-  const backend = await startBackend({ dataDir, serveUi: false });
+  const backend = await startBackend({ dataDir, serveUi: false, ...shippedBackend() });
   try {
     const pid = backend.process.pid!;
     const before = memoryOf(pid);
