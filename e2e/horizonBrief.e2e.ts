@@ -67,8 +67,18 @@ describe.skipIf(missing !== null)('the morning brief in the desktop app', () => 
     await page.getByTestId('dashboard-screen').waitFor();
     // The dashboard opens a brief the trader has not seen by itself; otherwise its button does.
     const viewer = page.getByTestId('horizon-brief-modal');
-    if (!(await viewer.isVisible())) await page.getByRole('button', { name: '🌅 Horizon' }).click();
-    await viewer.waitFor();
+    // It may open by itself at any moment, even while the button is being clicked: try the button until it shows.
+    await expect
+      .poll(
+        async () =>
+          (await viewer.isVisible()) ||
+          (await page.getByRole('button', { name: '🌅 Horizon' }).click({ timeout: 1000 }).then(
+            () => viewer.isVisible(),
+            () => viewer.isVisible(),
+          )),
+        { timeout: 30000 },
+      )
+      .toBe(true);
     await expect.poll(() => viewer.getByTestId('horizon-title').textContent(), { timeout: 20000 }).toBe(`🌅 Horizon · ${date} · Morning Outlook`);
     const frame = viewer.locator('iframe[title="Morning Brief"]');
     await frame.waitFor({ timeout: 30000 });

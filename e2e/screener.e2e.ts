@@ -78,10 +78,11 @@ describe.skipIf(!executable)('stock screener in the browser', () => {
     expect(body).toEqual({ preset: 'pullback_leader', limit: 150, live: true });
     await count().waitFor(slow);
     expect(await count().textContent()).toMatch(/^\d+ of \d+$/);
+    // The edges are replayed when first asked for, so their badges may come after the scan's rows.
+    const badged = page.getByTestId('screener-preset').filter({ hasText: /[✓⚠]$/ }).first();
+    await badged.waitFor(slow);
     const chips = await page.getByTestId('screener-preset').allTextContents();
     expect(chips.length).toBeGreaterThanOrEqual(9);
-    expect(chips.some((c) => /[✓⚠]$/.test(c))).toBe(true);
-    const badged = page.getByTestId('screener-preset').filter({ hasText: /[✓⚠]$/ }).first();
     expect(await badged.getAttribute('title')).toMatch(/^(edge: \+|no edge: )-?[\d.]+%\/40d, t-?[\d.]+/);
     expect(await chip('Pullback Leader').getAttribute('aria-pressed')).toBe('true');
     await saveScreenshot(page, 'screener-pullback');
