@@ -173,8 +173,8 @@ describe.skipIf(missing !== null)('the shell\'s PDF and update channels in Chrom
     await page.getByRole('button', { name: '⬇ Install v1.15.0' }).click();
     const lines = new Set<string>();
     await until('the download to finish', async () => {
-      const progress = page.getByTestId('update-progress');
-      if (await progress.count()) lines.add((await progress.textContent()) ?? '');
+      // Read without waiting: the progress line goes away when the download ends, perhaps between two reads.
+      for (const text of await page.getByTestId('update-progress').allTextContents()) lines.add(text);
       if (lines.size === 4) await page.screenshot({ path: screenshotPath('update-dialog-downloading') });
       return page.getByText('✓ v1.15.0 downloaded — restart to install.').isVisible();
     }, 45000);
