@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OptionChain } from '../../wire/regions.ts';
 import { api } from '../core/api.ts';
@@ -61,12 +61,16 @@ describe('OptionChainDialog', () => {
   it('follows a live tick’s premium and OI without asking again, and shows a zero premium as —', async () => {
     const load = vi.spyOn(api, 'scalpChain').mockResolvedValue(chain);
     show(() => {});
-    const row = await screen.findByTestId('chain-row-25000');
+    await screen.findByTestId('chain-row-25000');
     const first = screen.getByTestId('chain-row-24950');
     expect(first.querySelector('[data-testid="ce-ltp"]')!.textContent).toBe('—');
     expect(first.querySelector('button')!.title).toBe('Buy CE @ ₹0.00');
     act(() => useAppStore.setState({ ticks: { NIFTY25000CE: { symbol: 'NIFTY25000CE', ltp: 104.5, oi: 13000, volume: 3500 } } }));
-    expect(row.querySelector('[data-testid="ce-oi"]')!.textContent).toBe((13000).toLocaleString());
+    // The row's cells may subscribe to the store just after the row shows: wait for the tick to reach them.
+    await waitFor(() =>
+      expect(screen.getByTestId('chain-row-25000').querySelector('[data-testid="ce-oi"]')!.textContent).toBe((13000).toLocaleString()),
+    );
+    const row = screen.getByTestId('chain-row-25000');
     expect(row.querySelector('[data-testid="ce-ltp"]')!.textContent).toBe('104.50');
     expect(row.querySelectorAll('[data-testid="live-dot"]')).toHaveLength(1);
     expect(load).toHaveBeenCalledTimes(1);
