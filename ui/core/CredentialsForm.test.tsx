@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BridgeResult, CredentialsInfo, VellistroBridge } from '../../wire/bridge.ts';
+import type { BridgeResult, CredentialsInfo, OpenFailure, VellistroBridge } from '../../wire/bridge.ts';
 import { ApiCredentialsForm } from './CredentialsForm.tsx';
+import { browserNotStartedText } from './UnopenedLinkNote.tsx';
 
 afterEach(() => {
   cleanup();
@@ -27,6 +28,23 @@ const save = () => act(async () => fireEvent.click(screen.getByText('Save & Cont
 const error = () => screen.queryByTestId('credentials-error')?.textContent ?? null;
 
 describe('ApiCredentialsForm', () => {
+  it('shows the developer console address to copy when the shell could not start the browser for it', async () => {
+    const failed: Array<(f: OpenFailure) => void> = [];
+    withBridge({ key: '', hasSecret: false }, async () => ({ ok: true }));
+    Object.assign(window.vellistro!, {
+      onOpenFailed: (cb: (f: OpenFailure) => void) => {
+        failed.push(cb);
+        return () => failed.splice(failed.indexOf(cb), 1);
+      },
+    });
+    await renderForm();
+    expect(screen.queryByTestId('unopened-link')).toBeNull();
+    const link = screen.getByRole('link').getAttribute('href')!;
+    act(() => failed.forEach((cb) => cb({ url: link, error: 'spawn xdg-open ENOENT' })));
+    expect(screen.getByTestId('unopened-link').textContent).toContain(browserNotStartedText);
+    expect(screen.getByTestId('unopened-link-url').textContent).toBe(link);
+  });
+
   it('with a stored key and secret: shows the key, an empty secret field, and still asks for a secret', async () => {
     const setCreds = withBridge({ key: 'kitekey', hasSecret: true }, async () => ({ ok: true }));
     const onSaved = await renderForm();

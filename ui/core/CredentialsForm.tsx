@@ -7,6 +7,7 @@ import { amber, borderColor, dimInk, faintInk, gold, ink, monoFace, panelBg, red
 import { FoundersRequestPanel, MandatoryRequirementsPanel, makerName, type RequirementTile } from './onboardingPanels.tsx';
 import { shellBridge } from './shellBridge.ts';
 import { inputFieldStyle } from './panels.tsx';
+import { UnopenedLinkNote } from './UnopenedLinkNote.tsx';
 
 export interface ApiCredentialsFormProps {
   /** Called after each successful save. */
@@ -119,6 +120,7 @@ export function ApiCredentialsForm({ onSaved, onCancel }: ApiCredentialsFormProp
         (₹500/month), then paste the API key + secret below. Set the app's<b style={{ color: ink }}> Redirect URL</b> to{' '}
         <code style={{ fontFamily: monoFace, color: gold }}>{redirectOrigin}</code>.
       </p>
+      <UnopenedLinkNote />
 
       <form
         onSubmit={(e) => {

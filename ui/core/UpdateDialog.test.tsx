@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { BridgeResult, UpdateCheckResult, UpdateStatus, VellistroBridge } from '../../wire/bridge.ts';
+import type { BridgeResult, OpenFailure, UpdateCheckResult, UpdateStatus, VellistroBridge } from '../../wire/bridge.ts';
+import { browserNotStartedText } from './UnopenedLinkNote.tsx';
 import { AUTO_UPDATE_UNAVAILABLE_TEXT, progressLine, RESET_CONFIRM_TEXT, UpdateDialog } from './UpdateDialog.tsx';
 
 const resetPaperTrades = vi.fn<() => Promise<{ removed: number }>>();
@@ -114,6 +115,28 @@ describe('UpdateDialog', () => {
     expect(screen.getByText('✗ Update failed — the update feed signature does not verify')).toBeTruthy();
     fake.send({ phase: 'ready', version: '1.15.0', percent: 100 });
     expect(screen.getByText('✓ v1.15.0 downloaded — restart to install.')).toBeTruthy();
+  });
+
+  it('"Download manually" shows the address to copy when the shell could not start the browser', async () => {
+    const failed = new Set<(f: OpenFailure) => void>();
+    const fake = installBridge({
+      onOpenFailed: (cb) => {
+        failed.add(cb);
+        return () => failed.delete(cb);
+      },
+      openExternal: async (url) => {
+        act(() => failed.forEach((cb) => cb({ url, error: 'spawn xdg-open ENOENT' })));
+        return { ok: false, error: 'spawn xdg-open ENOENT' };
+      },
+    });
+    render(<UpdateDialog onClose={() => undefined} />);
+    await click('↻ Check for Updates');
+    await click('⬇ Install v1.15.0');
+    fake.send({ phase: 'stalled', error: 'stopped' });
+    await click('Download manually');
+    expect(screen.getByTestId('unopened-link').textContent).toContain(browserNotStartedText);
+    expect(screen.getByTestId('unopened-link-url').textContent).toBe(available.ok && available.installerUrl);
+    expect(screen.getByText(/Could not open the download page: spawn xdg-open ENOENT/)).toBeTruthy();
   });
 
   it('an "up-to-date" event ends the Downloading state and hides the progress', async () => {

@@ -8,6 +8,7 @@ import { bytesToMb } from './format.ts';
 import { amber, borderColor, dimInk, faintInk, gold, green, ink, monoFace, panelBg, red } from './frameTheme.ts';
 import { ModalOverlay } from './panels.tsx';
 import { shellBridge } from './shellBridge.ts';
+import { UnopenedLinkNote } from './UnopenedLinkNote.tsx';
 
 export interface UpdateDialogProps {
   /** Nothing is drawn while false; every opening starts afresh. */
@@ -277,6 +278,7 @@ function UpdateDialogBody({ onClose }: { onClose: () => void }) {
                   {note}
                 </div>
               )}
+              <UnopenedLinkNote />
             </div>
           )}
           {check && !check.available && <div style={{ color: green, fontSize: 12 }}>✓ You're on the latest version.</div>}
