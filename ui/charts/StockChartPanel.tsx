@@ -23,6 +23,7 @@ import {
 import { paintAnalysisOverlay } from './stockChartOverlay.ts';
 import { stockChartQuote } from './stockChartQuote.ts';
 import { toChartTime } from './time.ts';
+import { messageOf } from '../core/errorMessage.ts';
 
 export interface StockChartPanelProps {
   symbol: string;
@@ -74,10 +75,6 @@ const menuItemStyle: CSSProperties = {
   fontSize: 11,
   cursor: 'pointer',
 };
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 function nextFrame(run: () => void): () => void {
   if (typeof window.requestAnimationFrame === 'function') {

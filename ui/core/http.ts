@@ -1,4 +1,5 @@
 import { backendAccess, type BackendAccess } from './bridge.ts';
+import { messageOf } from './errorMessage.ts';
 
 export const API_PREFIX = '/api/v1';
 export const TOKEN_HEADER = 'X-Vellistro-Token';
@@ -66,10 +67,6 @@ export function backendErrorText(status: number, statusText: string, bodyText: s
     }
   }
   return found === '' ? `${status} ${statusText}` : found;
-}
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 export function createHttpClient(settings: HttpSettings): HttpClient {

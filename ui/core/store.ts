@@ -19,6 +19,7 @@ import {
 import { istIsoDate } from './format.ts';
 import { pageStorage, type SettingsStorage } from './settingsStorage.ts';
 import type { AppMode } from './appMode.ts';
+import { messageOf } from './errorMessage.ts';
 
 export type { AppMode };
 
@@ -114,10 +115,6 @@ const loadClient = async (): Promise<TradeModeBackend> => (await import('./api.t
 
 function upper(symbol: unknown): string {
   return symbol === undefined || symbol === null ? '' : String(symbol).toUpperCase();
-}
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /**

@@ -6,7 +6,8 @@ import { borderColor, dimInk, ink, pageBg, red } from '../core/frameTheme.ts';
 import { ModalOverlay, closeButtonStyle } from '../core/panels.tsx';
 import type { HostedDialogProps } from '../core/screens.tsx';
 import { shellBridge } from '../core/shellBridge.ts';
-import { briefPdfName, briefStatusMs, messageOf, pdfFailureText, renderFailureText, sendReplyText } from './horizonBrief.ts';
+import { messageOf } from '../core/errorMessage.ts';
+import { briefPdfName, briefStatusMs, pdfFailureText, renderFailureText, sendReplyText } from './horizonBrief.ts';
 
 interface Loaded {
   date: string | null;

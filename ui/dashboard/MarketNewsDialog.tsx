@@ -8,7 +8,7 @@ import { borderColor, dimInk, gold, ink, pageBg, panelBg, red } from '../core/fr
 import { ModalOverlay, closeButtonStyle } from '../core/panels.tsx';
 import type { HostedDialogProps } from '../core/screens.tsx';
 import { usePoll } from '../core/usePoll.ts';
-import { messageOf } from './horizonBrief.ts';
+import { messageOf } from '../core/errorMessage.ts';
 import { newsReloadMs, stripHtml } from './marketContext.ts';
 import { articleHref } from './marketIntel.ts';
 

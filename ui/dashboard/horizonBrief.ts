@@ -7,11 +7,6 @@ export function briefPdfName(date: string | null): string {
   return `Korvane_Horizon_${date ?? ''}`;
 }
 
-/** A failure's own message, or the thrown value as text. */
-export function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
-
 export function pdfFailureText(error: string | undefined): string {
   return `PDF failed: ${error || '?'}`;
 }

@@ -24,14 +24,11 @@ import {
   withMember,
 } from './riskSettingsLogic.ts';
 import { badgeStyle, buttonStyle, cardStyle, dimmedWhen, roleColor, sectionTitle, smallDim, type Role } from './riskStyles.ts';
+import { messageOf } from '../core/errorMessage.ts';
 
 interface Message {
   ok: boolean;
   text: string;
-}
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 const hl = { color: gold, fontWeight: 700 } as const;

@@ -19,6 +19,7 @@ import {
   type ChainMapSymbol,
   type MapTone,
 } from './ChainMapPanelFigures.ts';
+import { messageOf } from '../core/errorMessage.ts';
 
 const toneInk: Record<MapTone | 'plain', string> = { up: green, down: red, gold, plain: '#e5e7eb' };
 
@@ -28,10 +29,6 @@ function formatFixed(value: number, digits = 2): string {
 
 const box: CSSProperties = { background: panelBg, border: `1px solid ${borderColor}`, borderRadius: 8, padding: 10 };
 const small: CSSProperties = { fontSize: 10, color: dimInk, textTransform: 'uppercase', letterSpacing: 0.5 };
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 function ChainStatCard({ label, value, tone, sub }: { label: string; value: string; tone: MapTone; sub: string }) {
   return (

@@ -44,6 +44,7 @@ import {
 import { useScalpEntry } from './useScalpEntry.ts';
 import { useScalpScan } from './useScalpScan.ts';
 import { useEngineCounts, useScalpConfluence, useScalpLots, useStreakStatus } from './useScalpSideReads.ts';
+import { messageOf } from '../core/errorMessage.ts';
 
 const notBuiltTitles: Partial<Record<ToolbarDialog, string>> = {
   shortvol: '🌩 Short-Vol',
@@ -61,10 +62,6 @@ const layoutCss = `
   .vls-scalp-tiles { grid-template-columns: repeat(6, minmax(0, 1fr)); }
   .vls-scalp-grid { grid-template-columns: minmax(0, 1fr) minmax(0, 1fr) minmax(0, 1fr) 320px; }
 }`;
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 /** The option scalp screen: scan an index expiry every 5 s and enter a candidate with one click. */
 export function OptionScalpScreen() {

@@ -4,6 +4,7 @@ import { api } from '../core/api.ts';
 import { ownTick, useAppStore } from '../core/store.ts';
 import type { EntryBlock } from './entryGuard.ts';
 import { buildEntryRequest, candidateFromChainLeg, entryKey, withKey, withoutKey } from './scalpEntry.ts';
+import { messageOf } from '../core/errorMessage.ts';
 
 export interface ScalpEntry {
   /** Keys of the entries in flight. */
@@ -12,10 +13,6 @@ export interface ScalpEntry {
   enterScalpCandidate: (candidate: ScalpCandidate, livePrice?: number) => Promise<void>;
   /** The option chain's buy: the leg at its live premium with the trader's offsets. */
   enterFromChainLeg: (leg: OptionLeg, strike: number, optionType: 'CE' | 'PE') => Promise<void>;
-}
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /**

@@ -10,16 +10,13 @@ import {
   syncCandidateEntrySnapshots,
 } from '../charts/regions/scalpRegion.ts';
 import { allCandidates, pickAlerts, ScanGenerations, scanQuery, scanSettingsKey } from './scanCycle.ts';
+import { messageOf } from '../core/errorMessage.ts';
 
 export interface ScalpScanState {
   result: ScalpScanResult | null;
   refreshing: boolean;
   error: string | null;
   setError: (text: string | null) => void;
-}
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /**

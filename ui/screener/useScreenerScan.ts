@@ -6,8 +6,7 @@ import type { ScreenerFilters, ScreenerScanResult } from '../../wire/screener.ts
 import { api } from '../core/api.ts';
 import { usePoll } from '../core/usePoll.ts';
 import { scanRequest } from './screenerFilters.ts';
-
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+import { messageOf } from '../core/errorMessage.ts';
 
 export const candleStatusPollMs = 3000;
 

@@ -28,6 +28,7 @@ import {
   pnlColor,
   textColor,
 } from './tradeDisplay.ts';
+import { messageOf } from '../core/errorMessage.ts';
 
 export interface TodaysTradesPanelProps {
   /** The engine whose trades are shown; also chooses the title, the layout and what "Close All" closes. */
@@ -36,10 +37,6 @@ export interface TodaysTradesPanelProps {
   onChanged?: () => void;
   /** Gives each open card a chart button and makes each closed row clickable. */
   onTradeClick?: (trade: TradeRecord) => void;
-}
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 const sectionTitle: CSSProperties = {

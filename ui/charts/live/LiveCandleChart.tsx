@@ -34,6 +34,7 @@ import type { ChartOverlayLevels } from './overlayLevels.ts';
 import { overlayLevelsText } from './overlayLevels.ts';
 import { livePainter } from './profilePainter.ts';
 import { draggableLevels, levelUpdateRequest, tradeFixedLines, tradeMarkerPlan, type DraggableField } from './tradeOverlay.ts';
+import { messageOf } from '../../core/errorMessage.ts';
 
 export interface LiveCandleChartProps {
   /** "NIFTY 50", "NIFTY BANK" or an option trading symbol; also the key of its live tick. */
@@ -95,10 +96,6 @@ const stuckButtonStyle: CSSProperties = {
 function stuckClosePrice(trade: TradeRecord, tickPrice: number | null): number {
   for (const p of [trade.last_price, tickPrice]) if (typeof p === 'number' && p > 0) return p;
   return trade.entry_price;
-}
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /** For tests and developers: what the candle series holds, on the chart area element. */

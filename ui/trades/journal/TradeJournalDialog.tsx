@@ -25,6 +25,7 @@ import {
 import { JournalTradeRow } from './JournalTradeRow.tsx';
 import { exportJournalWorkbook } from './journalWorkbook.ts';
 import { tradesOf } from '../mergeTrades.ts';
+import { messageOf } from '../../core/errorMessage.ts';
 
 const pulseCss = `
 @keyframes journal-pulse { 0%, 100% { opacity: 1; } 50% { opacity: 0.35; } }
@@ -34,10 +35,6 @@ const pulseCss = `
 export interface TradeJournalDialogProps {
   open: boolean;
   onClose: () => void;
-}
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 const label: CSSProperties = { fontSize: 10, color: faintInk, textTransform: 'uppercase', letterSpacing: 0.8, marginRight: 2 };

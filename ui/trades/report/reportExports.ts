@@ -4,6 +4,7 @@ import { loadFullReport, type FullPerformanceReport } from './loadFullReport.ts'
 import { exportPerformanceWorkbook } from './performanceWorkbook.ts';
 import { printReportToPdf, sleep } from './printReportToPdf.ts';
 import type { ReportRange } from './reportFilters.ts';
+import { messageOf } from '../../core/errorMessage.ts';
 
 export type ReportExportKind = 'excel' | 'pdf';
 
@@ -14,8 +15,6 @@ export interface ReportExportHost {
 
 /** Builds and saves the whole report of a range; it reports its own failure and never rejects. */
 export type ReportExportAction = (range: ReportRange, host: ReportExportHost) => Promise<void>;
-
-const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 export interface ExportActionDeps {
   alert?: (text: string) => void;
