@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { api } from '../core/api.ts';
 import { useAppStore } from '../core/store.ts';
 import { usePoll } from '../core/usePoll.ts';
@@ -14,6 +14,7 @@ import {
 } from './enginesPanelLogic.ts';
 import { riskPollMs } from './riskStatusLogic.ts';
 import { badgeStyle, buttonStyle, cardStyle, dimmedWhen, roleColor, sectionTitle, smallDim } from './riskStyles.ts';
+import { useAliveRef } from '../core/useAliveRef.ts';
 
 type ActionKind = 'auto' | 'mode' | 'kill' | 'multi';
 interface Busy {
@@ -58,13 +59,7 @@ export function EnginesPanel() {
   const [picture, setPicture] = useState<EnginesPicture>(offPicture);
   const [filled, setFilled] = useState(false);
   const [busy, setBusy] = useState<Busy | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAliveRef();
 
   const apply = (next: EnginesPicture) => {
     setPicture(next);

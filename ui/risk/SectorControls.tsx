@@ -19,6 +19,7 @@ import {
   trendArrowClass,
   type TrendTone,
 } from './sectorControlsLogic.ts';
+import { useAliveRef } from '../core/useAliveRef.ts';
 
 const toneColor: Record<TrendTone, string> = { profit: green, loss: red, dim: dimInk, dimmer: faintInk };
 
@@ -78,13 +79,7 @@ export function SectorControls() {
     current.current = { ...current.current, mode: m };
     setModeState(m);
   };
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAliveRef();
 
   usePoll(
     () => Promise.all([api.tfTrends(), api.status(), api.sectorAutoTrade()]),

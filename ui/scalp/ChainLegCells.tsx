@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import type { OptionLeg } from '../../wire/regions.ts';
 import { dimInk, green, red } from '../core/frameTheme.ts';
 import { ownTick, useAppStore } from '../core/store.ts';
+import { useAliveRef } from '../core/useAliveRef.ts';
 
 /** A buy button stays locked at least this long after a click, and until its entry has settled. */
 export const chainBuyLockMs = 1500;
@@ -33,13 +34,7 @@ function grouped(value: number | null | undefined): string {
 function BuyButton({ hint, onEnter }: { hint: string; onEnter: () => unknown }) {
   const [locked, setLocked] = useState(false);
   const lockedRef = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAliveRef();
   const click = () => {
     if (lockedRef.current) return;
     lockedRef.current = true;

@@ -1,12 +1,13 @@
 // The screener's scans and its two backend jobs. Scans may overlap (a chip click while one runs): each
 // gets a number, and only the newest one's reply shows and ends the scanning line, so a slow reply of an
 // earlier preset never replaces the one asked for last.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { ScreenerFilters, ScreenerScanResult } from '../../wire/screener.ts';
 import { api } from '../core/api.ts';
 import { usePoll } from '../core/usePoll.ts';
 import { scanRequest } from './screenerFilters.ts';
 import { messageOf } from '../core/errorMessage.ts';
+import { useAliveRef } from '../core/useAliveRef.ts';
 
 export const candleStatusPollMs = 3000;
 
@@ -15,13 +16,7 @@ export function useScreenerScan() {
   const [scanning, setScanning] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const latest = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAliveRef();
 
   const scan = useCallback(async (preset: string, filters: ScreenerFilters) => {
     const mine = ++latest.current;
@@ -36,7 +31,7 @@ export function useScreenerScan() {
     } finally {
       if (current()) setScanning(false);
     }
-  }, []);
+  }, [alive]);
 
   return { result, scanning, error, setError, scan };
 }
@@ -44,13 +39,7 @@ export function useScreenerScan() {
 /** "⟳ Data": rebuilds the fundamentals, then `rescan`; a failure goes to `onError`. */
 export function useFundamentalsRebuild(rescan: () => void, onError: (message: string) => void) {
   const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAliveRef();
   const start = async () => {
     setBusy(true);
     try {
@@ -74,13 +63,7 @@ export function useCandleSync(rescan: () => void, onError: (message: string) => 
   const [busy, setBusy] = useState(false);
   const [polling, setPolling] = useState(false);
   const [status, setStatus] = useState<string | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAliveRef();
 
   const start = async () => {
     setBusy(true);
