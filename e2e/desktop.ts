@@ -68,7 +68,7 @@ export interface DesktopShell {
   /** Everything the shell printed so far. */
   output: () => string;
   exited: Promise<number | null>;
-  /** Closes the browser connection, ends the shell if it still runs and waits up to 15 s for it. */
+  /** Closes Chromium, ends the shell if it still runs and waits up to 15 s for it. */
   stop: (signal: NodeJS.Signals) => Promise<void>;
 }
 
@@ -84,6 +84,16 @@ export async function launchDesktopShell(options: { launcher: string; env: NodeJ
   const exited = new Promise<number | null>((r) => shell.once('exit', (code) => r(code)));
   let browser: Browser | undefined;
   const stop = async (signal: NodeJS.Signals) => {
+    // Chromium outlives a killed shell and goes on writing its profile, which the test is about to remove:
+    // close it first and wait until it has gone.
+    if (browser?.isConnected()) {
+      const gone = new Promise((r) => browser!.once('disconnected', r));
+      await browser
+        .newBrowserCDPSession()
+        .then((session) => session.send('Browser.close'))
+        .catch(() => undefined);
+      await Promise.race([gone, new Promise((r) => setTimeout(r, 5000))]);
+    }
     await browser?.close().catch(() => undefined);
     if (shell.exitCode === null && shell.signalCode === null) shell.kill(signal);
     await Promise.race([exited, new Promise((r) => setTimeout(r, 15000))]);
