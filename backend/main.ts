@@ -30,6 +30,7 @@ async function main(): Promise<void> {
     await backend.close().catch(() => {});
     process.exit(1);
   }
+  if (backend.clockNote) console.log(`vellistro-backend: ${backend.clockNote}`);
   console.log(`vellistro-backend: serving on http://127.0.0.1:${port} (${config.broker === 'sim' ? 'simulated market' : 'broker'})`);
   let closing = false;
   const shutDown = () => {

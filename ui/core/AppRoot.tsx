@@ -10,6 +10,7 @@ import { AppHeader } from './AppHeader.tsx';
 import { startAuthQuery } from './authQuery.ts';
 import { BrokerLoginScreen } from './BrokerLoginScreen.tsx';
 import { ApiCredentialsForm } from './CredentialsForm.tsx';
+import { backendAccess } from './bridge.ts';
 import { closeTopDialog } from './dialogStack.ts';
 import { connectFeedToStore } from './feedToStore.ts';
 import {
@@ -27,6 +28,7 @@ import { frameCss } from './frameStyles.ts';
 import { bodyFace, borderColor, dimInk, ink, pageBg, panelBg } from './frameTheme.ts';
 import { HolidayBanner } from './HolidayBanner.tsx';
 import { liveFeed } from './liveFeed.ts';
+import { syncMarketClock } from './marketClock.ts';
 import { ModalOverlay } from './panels.tsx';
 import { screenEntryOf, screens, type HostedDialogProps } from './screens.tsx';
 import { handleGlobalKeydown } from './shortcuts.ts';
@@ -139,6 +141,9 @@ export function AppRoot() {
     queryAuth();
     return () => endAuthQuery.current();
   }, [queryAuth]);
+
+  // the market clock before the socket opens: the login screen and the first views already read it
+  useEffect(() => void syncMarketClock(backendAccess.apiBase), []);
 
   useEffect(() => {
     if (!packaged) return;

@@ -2,6 +2,7 @@ import type { StoreApi } from 'zustand';
 import type { LiveTick } from '../../wire/index.ts';
 import { readFeedFrame } from './feedFrames.ts';
 import type { LiveFeedClient } from './liveFeed.ts';
+import { noteFeedFrame } from './marketClock.ts';
 import type { AppState } from './store.ts';
 
 /** Runs `run` once at the next display frame; the returned function cancels it. */
@@ -69,6 +70,7 @@ export function connectFeedToStore(
     store.getState().setWsOpen(open);
   };
   const unsubscribe = feed.subscribe((raw) => {
+    noteFeedFrame(raw);
     const frame = readFeedFrame(raw);
     if (!frame) return;
     if (frame.type === 'tick') {

@@ -1,8 +1,9 @@
 // The texts of the screener's two exports: the CSV and the self-printing HTML page, over the rows the
 // table shows, in its order, with 24 columns of raw values. Pure.
 import type { ScreenerRow, ScreenerScanResult } from '../../wire/screener.ts';
-import { istIsoDate } from '../core/format.ts';
+import { IST_ZONE, istIsoDate } from '../core/format.ts';
 import { csvText, type CsvValue } from '../trades/report/reportCsv.ts';
+import { marketNow } from '../core/marketClock.ts';
 
 export const screenerExportColumns: readonly { key: keyof ScreenerRow; label: string }[] = [
   { key: 'symbol', label: 'Symbol' },
@@ -63,7 +64,7 @@ export function screenerExportFileName(
   result: ScreenerScanResult | null,
   watchOnly: boolean,
   ext: 'csv' | 'html',
-  now: number = Date.now(),
+  now: number = marketNow(),
 ): string {
   const scope = watchOnly ? 'watchlist' : result?.preset || 'all';
   return `vellistro-screener-${scope}-${istIsoDate(now)}.${ext}`;
@@ -91,7 +92,7 @@ const pageCss = [
 export function screenerPrintableHtml(
   rows: readonly ScreenerRow[],
   result: ScreenerScanResult | null,
-  generatedAt: string = new Date().toLocaleString('en-IN'),
+  generatedAt: string = new Date(marketNow()).toLocaleString('en-IN', { timeZone: IST_ZONE }),
 ): string {
   const title = escapeHtml(printableTitle(result));
   const head = labels.map((l) => `<th>${escapeHtml(l)}</th>`).join('');
