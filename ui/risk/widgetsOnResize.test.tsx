@@ -24,7 +24,7 @@ describe('floating widgets on a smaller window', () => {
   ])('%s comes back inside a window resized from 1600×1000 to 1280×720', (_, key, testId, Widget) => {
     vi.spyOn(api, 'signalFeed').mockResolvedValue({ signals: [], latest_seq: 0 });
     for (const read of ['scalpAutoTrade', 'sectorAutoTrade', 'hedgeAuto', 'enginesStatus', 'alertsPrefs', 'enginesSignals', 'telegramConfig'] as const) {
-      vi.spyOn(api, read).mockReturnValue(new Promise(() => {}));
+      vi.spyOn(api, read).mockReturnValue(new Promise(() => {}) as never);
     }
     setWindow(1600, 1000);
     // where a trader left it, near the bottom right of the large window
