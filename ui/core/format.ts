@@ -64,11 +64,11 @@ export function formatCompactOi(count: number | null | undefined): string {
   return String(count);
 }
 
-/** By magnitude: 1.23Cr, -2.5L, 1.2k, else the whole number; a negative keeps its "-", no "+". */
+/** By magnitude: 1.23Cr (digits grouped: 39,173.25Cr), -2.5L, 1.2k, else the whole number; a negative keeps its "-", no "+". */
 export function formatSignedCompact(value: number | null | undefined): string {
   if (!isNumber(value)) return missing;
   const size = Math.abs(value);
-  if (size >= 1e7) return `${(value / 1e7).toFixed(2)}Cr`;
+  if (size >= 1e7) return `${(value / 1e7).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}Cr`;
   if (size >= 1e5) return `${(value / 1e5).toFixed(1)}L`;
   if (size >= 1e3) return `${(value / 1e3).toFixed(1)}k`;
   return String(roundWhole(value));
