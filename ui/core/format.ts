@@ -131,6 +131,15 @@ export function formatSignalAge(timestamp: string | null | undefined, now: numbe
 /** The zone every time the window shows is written in. */
 export const IST_ZONE = 'Asia/Kolkata';
 
+/** "10 Mar 2026, 10:30:00 IST": an ISO instant in India time; the text itself when it does not parse, null for none. */
+export function formatIstStamp(text: string | null | undefined): string | null {
+  if (typeof text !== 'string' || text === '') return null;
+  const at = Date.parse(text);
+  if (Number.isNaN(at)) return text;
+  const date = new Date(at).toLocaleDateString('en-IN', { day: '2-digit', month: 'short', year: 'numeric', timeZone: IST_ZONE });
+  return `${date}, ${istTimeText(at)} IST`;
+}
+
 /** "14:05:09": the India time of day of a moment, 24-hour clock. */
 export function istTimeText(at: number | Date): string {
   return new Date(at).toLocaleTimeString('en-IN', { hourCycle: 'h23', hour: '2-digit', minute: '2-digit', second: '2-digit', timeZone: IST_ZONE });
