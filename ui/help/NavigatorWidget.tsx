@@ -99,6 +99,7 @@ export function NavigatorWidget({ mode, onAction }: NavigatorWidgetProps) {
       <style>{pingCss}</style>
       {open && (
         <div
+          className="pdf-hide"
           data-testid="navigator-panel"
           role="dialog"
           aria-label="Navigator"
@@ -183,6 +184,7 @@ export function NavigatorWidget({ mode, onAction }: NavigatorWidgetProps) {
         </div>
       )}
       <button
+        className="pdf-hide"
         type="button"
         data-testid="navigator-button"
         title="Navigator — drag to move · tap to open"
