@@ -343,7 +343,7 @@ export function AppRoot() {
       {hosted('performance', PerformanceReportDialog)}
       {hosted('news', MarketNewsDialog)}
       <WidgetGuard mode={mode}>{MarketIntelligencePopup && <MarketIntelligencePopup />}</WidgetGuard>
-      <WidgetGuard mode={mode}>{NavigatorWidget && <NavigatorWidget mode={mode} onAction={handleNavigatorAction} />}</WidgetGuard>
+      <WidgetGuard mode={mode}>{NavigatorWidget && <NavigatorWidget mode={mode} onAction={handleNavigatorAction} ready={gate === 'screen'} />}</WidgetGuard>
       <WidgetGuard mode={mode}>{SignalBeacon && <SignalBeacon onJump={onBeaconJump} />}</WidgetGuard>
       <WidgetGuard mode={mode}>{AutoTradeControl && <AutoTradeControl />}</WidgetGuard>
       {hosted('risk', RiskDialog)}
