@@ -22,6 +22,8 @@ export interface KiteBrokerOptions {
   fundsMaxAgeMs?: number;
   /** The India day of now, for the daily order cap. */
   today?: () => string;
+  /** The daily order cap; the broker's own when absent. */
+  ordersPerDay?: number;
   log?: (line: string) => void;
 }
 
@@ -122,8 +124,9 @@ export function createKiteBroker(rest: KiteRest, session: BrokerSession, options
       const book = (await rest.call('others', (kc) => kc.getOrders()).catch(() => null)) as OrderState[] | null;
       ordersDay = { day, count: book?.length ?? 0 };
     }
-    if (ordersDay.count >= ORDERS_PER_DAY) {
-      throw new BrokerCallError(`the broker's limit of ${ORDERS_PER_DAY} orders a day is reached: no more orders today`, 'refused');
+    const cap = options.ordersPerDay ?? ORDERS_PER_DAY;
+    if (ordersDay.count >= cap) {
+      throw new BrokerCallError(`the broker's limit of ${cap} orders a day is reached: no more orders today`, 'refused');
     }
     ordersDay.count += 1;
   }
