@@ -78,6 +78,12 @@ describe.skipIf(!executable)('broker login against the broker stand-in', () => {
       { timeout: 20000 },
     );
     expect(await tile.textContent()).toMatch(/₹2[34],\d{3}/);
+    // the bank index streams too: the dump's index rows carry no lot, and are kept
+    await tab.waitForFunction(
+      () => [...document.querySelectorAll('[data-testid^="pulse-price-"]')].some((el) => /₹5[01],\d{3}/.test(el.textContent ?? '')),
+      undefined,
+      { timeout: 20000 },
+    );
     await saveScreenshot(tab, 'broker-login-dashboard');
 
     // live stays refused until armed with a two-factor code: no order reaches the broker
@@ -93,6 +99,13 @@ describe.skipIf(!executable)('broker login against the broker stand-in', () => {
     expect((await call('POST', '/risk/live-2fa/enable', { code: code(Date.now()) })).status).toBe(200);
     expect((await call('POST', '/risk/trade-mode', { mode: 'live', code: code(Date.now() + 30000) })).body).toEqual({ mode: 'live' });
     expect((await call('GET', '/risk/trade-mode')).body).toEqual({ mode: 'live' });
+
+    // armed, one live entry reaches the broker and is journalled at its fill
+    const ltp = (await tickSnapshot(backend.origin))[option.tradingsymbol]?.ltp ?? option.price;
+    const placed = await call('POST', '/trades/enter', { ...liveEntry, entry_price: ltp, sl: Math.round(ltp * 0.7), target: Math.round(ltp * 1.5) });
+    expect(placed.status).toBe(200);
+    expect(standIn.orders).toHaveLength(1);
+    expect(standIn.orders[0]!.history.at(-1)).toMatchObject({ status: 'COMPLETE', filled_quantity: 65 });
     await context.close();
   }, 90000);
 });
