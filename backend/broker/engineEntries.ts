@@ -166,7 +166,7 @@ function checkLevels(side: EngineSide, price: number, sl: number, target: number
 /** Validates, passes the gate, fills (paper at the market, live through the broker) and books one row with its extras. */
 export async function enterEngineTrade(host: EngineEntryHost, req: EngineEntryRequest): Promise<{ trade_id: number; entry_price: number }> {
   const { feed, db } = host;
-  const single = SINGLE_KINDS[req.signal];
+  const single = Object.hasOwn(SINGLE_KINDS, req.signal) ? SINGLE_KINDS[req.signal] : undefined;
   if (!single && !COMBO_SIGNAL.test(req.signal)) throw unprocessable(`unknown engine entry kind: ${String(req.signal).slice(0, 24)}`);
   const side = sideOfSignal(req.signal);
   let exchange: string;

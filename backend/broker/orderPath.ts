@@ -22,6 +22,7 @@ import type { Broker, OrderFill } from './types.ts';
 import { combineFills } from './orderFills.ts';
 import { addPendingEntry, addPendingExit, dropPending, hasPendingExit, pendingOrders, type PendingOrder } from './pendingOrders.ts';
 import { checkEntryLevels, checkLots, checkSlippage } from './orderBounds.ts';
+import { MONEY_CEILINGS, checkCeiling, type MoneyField } from '../journal/moneyCeilings.ts';
 import { STUCK_REASON, judgedExitReason, stuckExitPrice } from './exitRules.ts';
 
 type Body = Record<string, unknown>;
@@ -48,6 +49,7 @@ function finite(body: Body, field: string, { min = -Infinity, optional = false }
   if ((v === undefined || v === null) && optional) return undefined;
   const n = typeof v === 'number' ? v : typeof v === 'string' && DECIMAL_TEXT.test(v.trim()) ? Number(v) : NaN;
   if (!Number.isFinite(n) || n < min) throw unprocessable(`${field} must be a number${min > -Infinity ? ` of at least ${min}` : ''}`);
+  if (Object.hasOwn(MONEY_CEILINGS, field)) checkCeiling(field as MoneyField, n);
   return n;
 }
 
