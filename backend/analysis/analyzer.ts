@@ -7,7 +7,7 @@ import { istDate, istMinuteOfDay, IST_OFFSET_SECONDS } from '../clock.ts';
 import { notFound } from '../http/errors.ts';
 import type { FundamentalsSource } from '../fundamentals/source.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
-import { dailyBars, monthlyBars, timeframeBars, weeklyBars } from './bars.ts';
+import { dailyBars, dailyCloseBars, monthlyBars, timeframeBars, weeklyBars } from './bars.ts';
 import { actionableCall } from './callTable.ts';
 import { rsiDivergence } from './divergence.ts';
 import { signalFreshness } from './freshness.ts';
@@ -193,7 +193,7 @@ export class Analyzer {
     const chartNow = now + IST_OFFSET_SECONDS;
     // from December of the year before the first, for its January's base close
     const from = Date.UTC(seasonalityStartYear(chartNow) - 1, 11, 1) / 1000 - IST_OFFSET_SECONDS;
-    const bars = dailyBars(this.feed, symbol, now, Math.ceil((now - from) / 86400));
+    const bars = dailyCloseBars(this.feed, symbol, now, Math.ceil((now - from) / 86400));
     const value = bars.length ? seasonalityTable(bars, chartNow) : null;
     if (this.seasonal.size >= CACHE_LIMIT) this.seasonal.clear();
     this.seasonal.set(symbol, { day: today, value });

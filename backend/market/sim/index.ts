@@ -35,7 +35,7 @@
 import type { Candle, CandleInterval, LiveTick } from '../../../wire/index.ts';
 import { CANDLE_INTERVALS } from '../../../wire/index.ts';
 import type { Instrument, MarketFeed, OptionGreeks } from '../types.ts';
-import { contractCandles, seriesCandles } from './candles.ts';
+import { contractCandles, seriesCandles, seriesCloses } from './candles.ts';
 import type { DerivativeSpec } from './derivatives.ts';
 import { TokenRegistry, buildListing, derivativeRoots, resolveContract, seriesInstruments, type Listing } from './listing.ts';
 import { PricePaths, type HoursMode } from './paths.ts';
@@ -179,6 +179,11 @@ export function createSimMarket(options: SimMarketOptions = {}): MarketFeed {
       if (!r || !Number.isFinite(fromSec) || !Number.isFinite(toSec)) return [];
       if (r.series) return seriesCandles(paths, r.series, interval, fromSec, toSec);
       return contractCandles(paths, r.contract!, interval, fromSec, toSec);
+    },
+    dailyCloses(symbol: string, fromSec: number, toSec: number) {
+      const r = resolve(symbol);
+      if (!r?.series || !Number.isFinite(fromSec) || !Number.isFinite(toSec)) return [];
+      return seriesCloses(paths, r.series, fromSec, toSec);
     },
     quote(symbol: string): LiveTick | undefined {
       const r = resolve(symbol);
