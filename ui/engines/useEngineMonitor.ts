@@ -45,12 +45,13 @@ export function useMonitoredRead<T>(options: MonitoredReadOptions<T>): () => Pro
 
   useEffect(() => {
     if (!open) return;
+    const g = gen.current;
     void reread();
     const timer = setInterval(() => void reread(), intervalMs);
     return () => {
       clearInterval(timer);
       // Replies still on their way belong to this opening: drop them.
-      gen.current.floor = gen.current.sent;
+      g.floor = g.sent;
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open, intervalMs, reread, ...deps]);
