@@ -49,6 +49,8 @@ export interface EngineExtras {
   index_entry?: number | null;
   index_stop?: number | null;
   index_target?: number | null;
+  /** Fields of the engine's own that its monitor shows beside the position (kept as JSON). */
+  fields?: Record<string, unknown>;
 }
 
 /** What the order path lends the engine entries: its journal, feed, broker and change hook. */
@@ -249,9 +251,21 @@ export async function enterEngineTrade(host: EngineEntryHost, req: EngineEntryRe
     });
     const x = req.extras ?? {};
     db.prepare(
-      `INSERT INTO engine_positions (trade_id, engine, kind, side, variant, timeframe, legs_json, index_entry, index_stop, index_target)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, req.engine, req.signal, side, x.variant ?? null, x.timeframe ?? null, legs ? JSON.stringify(legs) : null, x.index_entry ?? null, x.index_stop ?? null, x.index_target ?? null);
+      `INSERT INTO engine_positions (trade_id, engine, kind, side, variant, timeframe, legs_json, index_entry, index_stop, index_target, extras_json)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      id,
+      req.engine,
+      req.signal,
+      side,
+      x.variant ?? null,
+      x.timeframe ?? null,
+      legs ? JSON.stringify(legs) : null,
+      x.index_entry ?? null,
+      x.index_stop ?? null,
+      x.index_target ?? null,
+      x.fields ? JSON.stringify(x.fields) : null,
+    );
     return id;
   })();
   host.onChange?.();
