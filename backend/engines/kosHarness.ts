@@ -13,6 +13,7 @@ import { istDateTime, IST_OFFSET_SECONDS } from '../clock.ts';
 import type { TradeRow } from '../journal/trades.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { INDEX_QUOTE_KEYS, liveExpiries, type ChainIndex } from '../scans/optionChain.ts';
+import { unprocessable } from '../http/errors.ts';
 import { patchEngineFields } from './engineBook.ts';
 import type { EngineModule, EngineStepContext } from './types.ts';
 
@@ -161,9 +162,21 @@ export const kosHarnessModule: EngineModule = {
   path: '/kos-harness',
   paper: true,
   intervalMin: 1,
+  defaults: { tfs: KOSH_TIMEFRAMES.map((t) => t.tf) },
+  configure(query) {
+    const tfs = String(query.tfs ?? '')
+      .split(',')
+      .map((t) => t.trim())
+      .filter(Boolean);
+    if (tfs.length === 0 || tfs.some((t) => !KOSH_TIMEFRAMES.some((k) => k.tf === t))) {
+      throw unprocessable('tfs must list timeframes among 1m, 3m, 5m and 15m, separated by commas');
+    }
+    return { tfs: [...new Set(tfs)] };
+  },
   async step(ctx) {
+    const chosen = Array.isArray(ctx.config.tfs) ? (ctx.config.tfs as unknown[]) : KOSH_TIMEFRAMES.map((t) => t.tf);
     for (const index of INDICES) {
-      for (const tf of KOSH_TIMEFRAMES) {
+      for (const tf of KOSH_TIMEFRAMES.filter((t) => chosen.includes(t.tf))) {
         const open = ctx.db.prepare("SELECT * FROM trades WHERE source_mode = ? AND ts_exit IS NULL ORDER BY id").all(KOSH_KEY) as TradeRow[];
         await stepOne(ctx, index, tf, open);
       }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { IvRankReading, ResearchPaperStatus, ResetEngineAnswer } from '../../../wire/index.ts';
 import type { BackendContext } from '../../context.ts';
+import { KOSH_KEY } from '../../engines/kosHarness.ts';
 import { runnerOf } from '../../engines/runnerHost.ts';
 import { RESEARCH_PAPER_KEY, researchPaperStatus, resetResearchPaper } from '../../engines/researchPaper.ts';
 import { SHORTVOL_KEY, shortVolDefaults } from '../../engines/shortVol.ts';
@@ -28,6 +29,8 @@ export function registerEngineMonitorRoutes(app: FastifyInstance, ctx: BackendCo
       liveAvailable: ctx.config.broker !== 'sim',
     });
   });
+
+  app.post('/api/v1/kos-harness/tfs', async (request) => runner.configure(KOSH_KEY, { tfs: (request.query as Query).tfs }));
 
   const status = (): ResearchPaperStatus => researchPaperStatus(ctx.journal, runner.isEnabled(RESEARCH_PAPER_KEY));
   app.get('/api/v1/research/paper/status', async () => status());
