@@ -217,7 +217,7 @@ describe('ResearchPaperDialog', () => {
       total_pnl: -1234.6,
       open_count: 1,
       per_tf: { '4h': { trades: 0, wins: 0, r: -1, pnl: -1234.6 } },
-      open: [{ id: 1, symbol: 'NIFTY', tf: 'daily', side: 'LoNg', opened_at: 'not-a-date-T12:34', entry: 26000, stop: 26000, t2: 26300, t1_hit: true, margin: 156000 }],
+      open: [{ id: 1, symbol: 'NIFTY', tf: 'daily', side: 'LoNg', opened_at: '2026-13-45T25:99:00', entry: 26000, stop: 26000, t2: 26300, t1_hit: true, margin: 156000 }],
       recent: [{ id: 2, symbol: 'BANKNIFTY', tf: '15min', side: 'short', entry_ts: '2026-01-09T10:00:00+05:30', ts: '2026-01-09T12:00:00+05:30', entry: 1, exit: 2, margin: 1, r: -1, pnl: -1234.6, reason: 'SL' }],
       risk_rs: 5000,
     });
@@ -228,7 +228,7 @@ describe('ResearchPaperDialog', () => {
     const byTf = within(screen.getByTestId('research-by-tf')).getAllByRole('cell').map((c) => c.textContent);
     expect(byTf).toEqual(['4h', '0', '—', '-1.0R', '−₹1,235']);
     const open = within(screen.getByTestId('research-open')).getAllByRole('cell').map((c) => c.textContent);
-    expect(open.slice(1, 4)).toEqual(['1D', '▲ Long ·BE', 'a-date- 12:34']);
+    expect(open.slice(1, 4)).toEqual(['1D', '▲ Long ·BE', '13-45 25:99']);
     const close = within(screen.getByTestId('research-closes')).getAllByRole('cell').map((c) => c.textContent);
     expect(close.slice(1, 5)).toEqual(['15m', 'Short', '09/01 10:00', '09/01 12:00']);
     expect(screen.getByText(/Risk per trade ₹5,000/)).toBeTruthy();
