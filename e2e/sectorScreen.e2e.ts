@@ -1,6 +1,6 @@
 // The sectors screen in the browser against the real backend on the seeded simulated market, early on a
 // monthly expiry morning, when the cheapest stock options trade too thin: the scan fills the widgets, the
-// signals table and the console; a thin option is refused and entered on paper through "⚠ Buy anyway";
+// signals table and the console; the preview enters through the sector entry; a thin option is refused and entered on paper through "⚠ Buy anyway";
 // a sector opens its constituents with live rows, and the full views open and hand a sector on.
 import type { Page } from 'playwright-core';
 import type { SectorOptionQuote, SectorScanResult, TradeListAnswer } from '../wire/index.ts';
@@ -46,6 +46,23 @@ describe.skipIf(!executable)('sectors screen in the browser', () => {
     await tab.getByText('📐 Scoring Logic').click();
     await tab.getByTestId('scoring-logic').getByText('9. Composite score ≥ threshold').waitFor();
     await saveScreenshot(tab, 'sectors-screen');
+
+    await tab.getByTestId('signal-row').first().getByTitle('Open chart preview + adjust SL/T1 before entry').click();
+    const preview = tab.getByTestId('option-preview');
+    await preview.waitFor({ timeout: 15000 });
+    expect(await preview.textContent()).toMatch(/^🔭[A-Z&-]+ \d+ (CE|PE) · Preview/);
+    await preview.getByTestId('preview-lots').fill('2');
+    const sl = Number(await preview.getByTestId('preview-sl').inputValue());
+    const lot = Number(/\((\d+)\/lot\)/.exec((await preview.textContent()) ?? '')?.[1]);
+    await saveScreenshot(tab, 'sectors-preview');
+    // the preview enters through the sector entry: the desk's source, its lots and the chosen stop
+    await preview.getByTestId('preview-enter').click();
+    await preview.waitFor({ state: 'detached', timeout: 10000 });
+    const [trade] = (await apiCall<TradeListAnswer>(session.backend, 'GET', '/trades/today')).trades;
+    expect(trade).toMatchObject({ source_mode: 'sector', trade_mode: 'paper', sl, qty: 2 * lot });
+    expect(trade.notes).toMatch(/^preview · 2 lots/);
+    // the desk holds one position at a time by default: close it for the next entry
+    await apiCall(session.backend, 'POST', `/trades/${trade.id}/exit`, { reason: 'Manual close' });
   });
 
   it('enters a thin option on paper through the liquidity override', async () => {
@@ -65,13 +82,16 @@ describe.skipIf(!executable)('sectors screen in the browser', () => {
     await row.getByTestId('sector-enter').click();
     await row.getByText('⚠ Buy anyway').waitFor({ timeout: 10000 });
     await saveScreenshot(tab, 'sectors-buy-anyway');
-    expect((await apiCall<TradeListAnswer>(session.backend, 'GET', '/trades/today')).trades).toEqual([]);
+    const before = (await apiCall<TradeListAnswer>(session.backend, 'GET', '/trades/today')).trades.length;
+    await tab.waitForTimeout(300);
+    expect((await apiCall<TradeListAnswer>(session.backend, 'GET', '/trades/today')).trades.length).toBe(before);
     await row.getByText('⚠ Buy anyway').click();
     await row.getByTestId('sector-enter-result').waitFor({ timeout: 10000 });
     expect(await row.getByTestId('sector-enter-result').textContent()).toMatch(/^✓ ₹\d+\.\d ×\d+/);
-    const [trade] = (await apiCall<TradeListAnswer>(session.backend, 'GET', '/trades/today')).trades;
+    const trades = (await apiCall<TradeListAnswer>(session.backend, 'GET', '/trades/today')).trades;
+    expect(trades.length).toBe(before + 1);
+    const trade = trades.find((t) => t.symbol.startsWith(thin!))!;
     expect(trade).toMatchObject({ source_mode: 'sector', trade_mode: 'paper' });
-    expect(trade.symbol.startsWith(thin!)).toBe(true);
   });
 
   it('opens a sector’s constituents with live rows, and the full views', async () => {
