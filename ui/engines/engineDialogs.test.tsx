@@ -200,6 +200,25 @@ describe('GammaBlastDialog', () => {
   });
 });
 
+describe('reset prompts', () => {
+  it.each([
+    ['gamma blast', () => <GammaBlastDialog open onClose={noop} />, 'gammaBlastStatus', 'gammaBlastReset', 'Reset Gamma-Blast? This permanently clears ALL paper trades & P&L for this engine. Settings are kept.'],
+    ['research', () => <ResearchPaperDialog open onClose={noop} />, 'researchPaperStatus', 'researchReset', 'Reset Research paper trades? This permanently clears ALL open & closed paper trades and P&L. The Auto setting is kept.'],
+  ] as const)('%s asks its own question; cancel sends nothing, OK resets and reads again', async (_name, view, read, reset, prompt) => {
+    apiMock[read].mockResolvedValue({ ...core, stats: { net_pnl: 0, trades: 0, win_pct: 0 }, per_tf: {}, total_trades: 0 });
+    render(view());
+    await settle();
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValueOnce(true);
+    await act(async () => fireEvent.click(screen.getByText('🗑 Reset')));
+    expect(confirm).toHaveBeenLastCalledWith(prompt);
+    expect(apiMock[reset]).not.toHaveBeenCalled();
+    await act(async () => fireEvent.click(screen.getByText('🗑 Reset')));
+    expect(apiMock[reset]).toHaveBeenCalledTimes(1);
+    expect(apiMock[read]).toHaveBeenCalledTimes(2);
+    confirm.mockRestore();
+  });
+});
+
 describe('ResearchPaperDialog', () => {
   it('before the first answer shows only its loading line', () => {
     apiMock.researchPaperStatus.mockReturnValue(new Promise(() => {}));
