@@ -16,4 +16,5 @@ export * from './alerts.ts';
 export * from './screener.ts';
 export * from './research.ts';
 export * from './context.ts';
+export * from './engineMonitors.ts';
 export * from './sectors.ts';
