@@ -2,8 +2,17 @@
 // module is added here as it lands.
 import { engineRegistryWithIcons } from '../../ui/core/engineRegistry.ts';
 import type { EngineModule } from './types.ts';
+import { mcxEngine } from './mcx.ts';
+import { idxpdhlEngine } from './idxpdhl.ts';
+import { oibiasEngine } from './oibias.ts';
+import { kostrEngine } from './kostr.ts';
 
-export const ENGINE_MODULES: readonly EngineModule[] = [];
+export const ENGINE_MODULES: readonly EngineModule[] = [
+  mcxEngine,
+  idxpdhlEngine,
+  oibiasEngine,
+  kostrEngine,
+];
 
 /** The registry's label of an engine key, or the key itself for one the registry does not list. */
 export function engineModuleLabel(key: string): string {

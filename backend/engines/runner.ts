@@ -139,7 +139,9 @@ export class EngineRunner {
       stats: engineStats(this.deps.db, key),
     };
     if (module.configure || module.defaults) Object.assign(status, { config: this.config(key) });
-    return module.statusExtras ? { ...status, ...module.statusExtras(status) } : status;
+    return module.statusExtras
+      ? { ...status, ...module.statusExtras(status, { db: this.deps.db, feed: this.deps.feed, config: this.config(key) }) }
+      : status;
   }
 
   positions(key: string, n: number) {
@@ -243,6 +245,7 @@ export class EngineRunner {
       exit: (trade, reason) => this.exit(module, trade, reason),
       shadows: new ShadowBook(db, module.key, () => feed.now()),
       publish: (signal) => publishSignal(db, signal, feed.now()),
+      db,
     };
   }
 

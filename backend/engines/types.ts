@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3';
 import type { EngineStatus } from '../../wire/index.ts';
 import type { EngineEntryRequest } from '../broker/engineEntries.ts';
 import type { NewSignal } from '../journal/signalFeed.ts';
@@ -41,6 +42,15 @@ export interface EngineStepContext {
   shadows: ShadowBook;
   /** Adds a signal to the cross-engine feed the beacon reads. */
   publish(signal: NewSignal): number;
+  /** The journal, for an engine's own day state (entries by variant) and its moving stops. */
+  db: Database;
+}
+
+/** What a module's status extras may read besides the core status. */
+export interface EngineStatusContext {
+  db: Database;
+  feed: MarketFeed;
+  config: Readonly<Record<string, unknown>>;
 }
 
 /** One strategy module: what it watches and when it acts, in the comment atop its file. */
@@ -67,5 +77,5 @@ export interface EngineModule {
   /** Its settings before any change. */
   defaults?: Readonly<Record<string, unknown>>;
   /** Fields the module adds to its status. */
-  statusExtras?(status: EngineStatus): Record<string, unknown>;
+  statusExtras?(status: EngineStatus, ctx: EngineStatusContext): Record<string, unknown>;
 }
