@@ -212,3 +212,44 @@ describe('OI-bias engine', () => {
     expect((await call('POST', '/oibias/config?mode=monthly')).status).toBe(422);
   }, 60_000);
 });
+
+describe('trend-ride engine', () => {
+  const NEXT = '2026-01-07';
+  /** Knots every 15 minutes from 09:15: a steady rise, or a saw of one bar down 50 and one up 70. */
+  const day = (saw: boolean): ScriptedSymbol['days'][string] => {
+    const knots: [string, number][] = [];
+    let p = saw ? 24250 : 24000;
+    for (let k = 0; k <= 25; k++) {
+      const m = 9 * 60 + 15 + k * 15;
+      knots.push([`${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`, p]);
+      p += saw ? [-50, 70][k % 2] : 10;
+    }
+    return knots;
+  };
+
+  it('enters VWAP crosses with the EMAs agreeing, leaves on the cross back, skips lunch and stops at 3 a day', async () => {
+    await start(
+      [
+        { instrument: future('NIFTY26JANFUT', 'NIFTY', 'NFO', 65, 0.1, '2026-01-27', 61), days: { [DAY]: day(false), [NEXT]: day(true) } },
+        { instrument: future('BANKNIFTY26JANFUT', 'BANKNIFTY', 'NFO', 30, 0.1, '2026-01-27', 62), days: { [DAY]: [['09:15', 52000]] } },
+      ],
+      '09:15',
+    );
+    feed.setNow(istEpoch(NEXT, '09:15'));
+    await call('POST', '/kosfut/enable?on=true');
+    await runTo('15:15', NEXT);
+    const status = await get('/kosfut/status');
+    const vwapema = status.recent.filter((p: { variant: string }) => p.variant === 'vwapema');
+    expect(vwapema).toHaveLength(3);
+    // Every bar crosses VWAP; the fourth cross and later ones find the day's three entries made.
+    expect(vwapema.map((p: { side: string; ts_entry: string; reason: string }) => `${p.side} ${p.ts_entry.slice(11, 16)} ${p.reason}`).reverse()).toEqual([
+      'S 09:30 SL',
+      'L 09:45 CROSS',
+      'S 10:00 SL',
+    ]);
+    expect(status.by_variant.vwapema).toMatchObject({ closed: 3, open: 0 });
+    expect(status.active_variants).toEqual(['sixfac', 'vwapema']);
+    const decisions = (await get('/signals/decisions?engine=kostr')).decisions;
+    expect(decisions.some((d: { executed: boolean; reason: string }) => !d.executed && d.reason.includes('3 entries today'))).toBe(true);
+  }, 60_000);
+});

@@ -70,9 +70,13 @@ export function createScriptedFeed(symbols: readonly ScriptedSymbol[], startSec:
 
   const minutes = (s: ScriptedSymbol, from: number, to: number): Candle[] => {
     const out: Candle[] = [];
-    for (let t = Math.ceil(from / 60) * 60; t <= Math.min(to, now); t += 60) {
-      const bar = minuteBar(s, t);
-      if (bar) out.push(bar);
+    for (const date of Object.keys(s.days).sort()) {
+      const first = Math.max(Math.ceil(from / 60) * 60, istEpoch(date, '00:00'));
+      const last = Math.min(to, now, istEpoch(date, '23:59'));
+      for (let t = first; t <= last; t += 60) {
+        const bar = minuteBar(s, t);
+        if (bar) out.push(bar);
+      }
     }
     return out;
   };
