@@ -14,6 +14,7 @@ import { ScalpAnalysisDialog } from '../trades/analysis/ScalpAnalysisDialog.tsx'
 import { TradeChartDialog } from '../charts/live/TradeChartDialog.tsx';
 import { CandidateColumn } from './CandidateColumn.tsx';
 import { TopPicksColumn } from './TopPicksColumn.tsx';
+import { McxEngineDialog } from '../engines/McxEngineDialog.tsx';
 import { ChainMapDialog } from './ChainMapPanel.tsx';
 import { MarketAnalysisDialog } from './MarketAnalysisDialog.tsx';
 import { NotBuiltNote } from './NotBuiltNote.tsx';
@@ -51,7 +52,6 @@ const notBuiltTitles: Partial<Record<ToolbarDialog, string>> = {
   harness: '🎯 Scalp Harness',
   kos: '🎯 KOS Harness',
   gamma: '🎯 Gamma-Blast',
-  mcx: '🪙 MCX',
 };
 
 const layoutCss = `
@@ -189,6 +189,7 @@ export function OptionScalpScreen() {
       <MarketAnalysisDialog open={dialog === 'analysis'} scan={result} onClose={() => setDialog(null)} />
       <ChainMapDialog open={dialog === 'chainmap'} onClose={() => setDialog(null)} />
       <ResearchViewer open={dialog === 'research'} initialSymbol={symbol} onClose={() => setDialog(null)} />
+      <McxEngineDialog open={dialog === 'mcx'} onClose={() => setDialog(null)} />
       <NotBuiltNote title={(dialog && notBuiltTitles[dialog]) ?? null} onClose={() => setDialog(null)} />
       <OptionPreviewDialog
         open={previewOf !== null}
