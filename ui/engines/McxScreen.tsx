@@ -131,7 +131,8 @@ export function McxScreen() {
         </span>
       </header>
 
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(170px, 1fr))', gap: 8 }}>
+      {/* Three to six columns by the window's width. */}
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(max(180px, calc((100% - 40px) / 6)), 1fr))', gap: 8 }}>
         {rows.map((r) => {
           const t = mcxUnderlyingTileClass(r.chg_pct);
           return (
