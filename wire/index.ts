@@ -18,3 +18,4 @@ export * from './research.ts';
 export * from './context.ts';
 export * from './breakout.ts';
 export * from './engineMonitors.ts';
+export * from './sectors.ts';
