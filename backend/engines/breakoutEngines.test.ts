@@ -241,11 +241,11 @@ describe('trend-ride engine', () => {
     const status = await get('/kosfut/status');
     const vwapema = status.recent.filter((p: { variant: string }) => p.variant === 'vwapema');
     expect(vwapema).toHaveLength(3);
-    // Every bar crosses VWAP; the fourth cross and later ones find the day's three entries made.
+    // From the day's second bar every bar crosses VWAP; the fourth cross and later ones find the day's three entries made.
     expect(vwapema.map((p: { side: string; ts_entry: string; reason: string }) => `${p.side} ${p.ts_entry.slice(11, 16)} ${p.reason}`).reverse()).toEqual([
-      'S 09:30 SL',
       'L 09:45 CROSS',
       'S 10:00 SL',
+      'L 10:15 CROSS',
     ]);
     expect(status.by_variant.vwapema).toMatchObject({ closed: 3, open: 0 });
     expect(status.active_variants).toEqual(['sixfac', 'vwapema']);

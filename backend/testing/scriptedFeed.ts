@@ -59,6 +59,7 @@ export function createScriptedFeed(symbols: readonly ScriptedSymbol[], startSec:
     return bar;
   };
   const makeMinuteBar = (s: ScriptedSymbol, start: number): Candle | undefined => {
+    if (priceAt(s, start) === undefined) return undefined;
     const prices: number[] = [];
     for (let k = 0; k <= SAMPLES_PER_MINUTE; k++) {
       const p = priceAt(s, Math.min(start + (60 * k) / SAMPLES_PER_MINUTE, now));
