@@ -108,10 +108,33 @@ export function moveStop(db: Database, tradeId: number, stop: number): void {
   db.prepare('UPDATE trades SET sl = ? WHERE id = ? AND ts_exit IS NULL').run(stop, tradeId);
 }
 
-/** A position with its underlying and contract symbol filled from the feed's instrument. */
-export function withUnderlying(feed: MarketFeed, p: EnginePosition): EnginePosition & { underlying: string | null; sym: string | null } {
+/** Indicative margin of a futures position: this share of its notional (paper; no broker figure). */
+export const INDICATIVE_MARGIN = { MCX: 0.1, NFO: 0.12 } as const;
+
+const round2 = (x: number) => Math.round(x * 100) / 100;
+
+/**
+ * A futures position with its underlying and contract symbol from the feed's instrument, and its
+ * notional, indicative margin, price move from entry and live P&L on that margin.
+ */
+export function withUnderlying(
+  feed: MarketFeed,
+  p: EnginePosition,
+): EnginePosition & { underlying: string | null; sym: string | null; notional?: number; move_pct?: number } {
   const instrument = p.symbol ? feed.instrument(p.symbol) : undefined;
-  return { ...p, underlying: instrument?.underlying ?? p.symbol ?? null, sym: p.symbol ?? null };
+  const out = { ...p, underlying: instrument?.underlying ?? p.symbol ?? null, sym: p.symbol ?? null };
+  const entry = p.entry_premium;
+  if (typeof entry !== 'number' || !(entry > 0) || typeof p.qty !== 'number' || p.status !== 'OPEN') return out;
+  const price = typeof p.live_price === 'number' ? p.live_price : entry;
+  const notional = round2(price * p.qty);
+  const margin = round2(entry * p.qty * (instrument?.exchange === 'MCX' ? INDICATIVE_MARGIN.MCX : INDICATIVE_MARGIN.NFO));
+  return {
+    ...out,
+    notional,
+    margin,
+    move_pct: round2(((price - entry) / entry) * 100),
+    ...(typeof p.live_pnl === 'number' && margin > 0 ? { live_pnl_pct: round2((p.live_pnl / margin) * 100) } : {}),
+  };
 }
 
 /** The exit price and notes of journal rows, by id. */

@@ -7,7 +7,7 @@ import type { HostedDialogProps } from '../core/screens.tsx';
 import { api } from '../core/api.ts';
 import { dimInk, gold, green, red } from '../core/frameTheme.ts';
 import { closedOf, flattenOpen, formatSignedRupees, greenOrRed, type McxPosition } from './breakoutBoard.ts';
-import { EngineMonitorFrame, SwitchButton } from './EngineMonitorFrame.tsx';
+import { EngineMonitorFrame, PulsingDot, SwitchButton } from './EngineMonitorFrame.tsx';
 import { cellStyle, emptyCellStyle, headCellStyle, reasonStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
 import { SurvivorshipTable, SurvivorshipTiles } from './SurvivorshipPanel.tsx';
 import type { SurvivorshipVariant } from './survivorship.ts';
@@ -36,7 +36,7 @@ export function McxEngineDialog({ open, onClose }: HostedDialogProps) {
       active={openList.length > 0}
       title="🪙 MCX Commodity "
       subtitle="· pdhl / eve — metals intraday paper survivorship"
-      actions={status && <SwitchButton testId="mcx-dialog-auto" label={`Auto ${status.enabled ? 'ON' : 'OFF'}`} engaged={status.enabled} tone="up" dot busy={busy} onClick={() => void act(() => api.mcxEnable(!status.enabled))} />}
+      actions={status && <SwitchButton testId="mcx-dialog-auto" label={<><PulsingDot color={status.enabled ? green : '#6b7280'} pulse={status.enabled} />Auto {status.enabled ? 'ON' : 'OFF'}</>} engaged={status.enabled} tone="up" busy={busy} onClick={() => void act(() => api.mcxEnable(!status.enabled))} />}
     >
       {!status ? (
         <div style={{ color: dimInk }}>Loading…</div>

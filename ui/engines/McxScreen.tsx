@@ -73,7 +73,7 @@ export function McxScreen() {
         </div>
         {status && (
           <>
-            <SwitchButton testId="mcx-auto" label={`Auto ${status.enabled ? 'ON' : 'OFF'}`} engaged={status.enabled} tone="up" dot busy={busy} onClick={() => void act(() => api.mcxEnable(!status.enabled))} />
+            <SwitchButton testId="mcx-auto" label={<><PulsingDot color={status.enabled ? green : '#6b7280'} pulse={status.enabled} />Auto {status.enabled ? 'ON' : 'OFF'}</>} engaged={status.enabled} tone="up" busy={busy} onClick={() => void act(() => api.mcxEnable(!status.enabled))} />
             <SwitchButton testId="mcx-kill" label={`Kill ${status.kill_switch ? 'ON' : 'OFF'}`} engaged={status.kill_switch} tone="down" busy={busy} onClick={() => void act(() => api.mcxKill(!status.kill_switch))} />
           </>
         )}
