@@ -112,7 +112,15 @@ export function BreakoutChart({ underlying, height = 360, candlesFn = defaultLoa
       const last = bars[bars.length - 1].time;
       const lines = [...trendLines(swings.highs, last, '#ff6d0055', '#ff6d00'), ...trendLines(swings.lows, last, '#2962ff55', '#2962ff')];
       for (const t of lines) {
-        const s = chart.addSeries(LineSeries, { color: t.color, lineWidth: t.width, priceLineVisible: false, lastValueVisible: false, crosshairMarkerVisible: false });
+        // A steep line carried far out must not squeeze the candles: the price scale fits the candles alone.
+        const s = chart.addSeries(LineSeries, {
+          color: t.color,
+          lineWidth: t.width,
+          priceLineVisible: false,
+          lastValueVisible: false,
+          crosshairMarkerVisible: false,
+          autoscaleInfoProvider: () => null,
+        });
         s.setData(t.points.map((p) => ({ time: p.time as UTCTimestamp, value: p.value })));
       }
     }
