@@ -6,8 +6,18 @@ import { mcxEngine } from './mcx.ts';
 import { idxpdhlEngine } from './idxpdhl.ts';
 import { oibiasEngine } from './oibias.ts';
 import { kostrEngine } from './kostr.ts';
+import { shortVolModule } from './shortVol.ts';
+import { scalpHarnessModule } from './scalpHarness.ts';
+import { kosHarnessModule } from './kosHarness.ts';
+import { gammaBlastModule } from './gammaBlast.ts';
+import { researchPaperModule } from './researchPaper.ts';
 
 export const ENGINE_MODULES: readonly EngineModule[] = [
+  shortVolModule,
+  scalpHarnessModule,
+  kosHarnessModule,
+  gammaBlastModule,
+  researchPaperModule,
   mcxEngine,
   idxpdhlEngine,
   oibiasEngine,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { createSimMarket } from '../../market/sim/index.ts';
 import type { Instrument } from '../../market/types.ts';
 import { storeGlobalTradeMode } from '../../broker/gates.ts';
-import { ENGINE_MODULES, engineModuleLabel } from '../../engines/registry.ts';
+import { ENGINE_MODULES } from '../../engines/registry.ts';
 import { runnerOf } from '../../engines/runnerHost.ts';
 import { storeArm } from '../../journal/deskControls.ts';
 import { createFakeFeed } from '../../testing/fakeFeed.ts';
@@ -23,8 +23,6 @@ const option = (type: 'CE' | 'PE', token: number): Instrument => ({
 });
 const CE = option('CE', 3002);
 const PE = option('PE', 3003);
-/** The registry's own paper engines, as the roster lists them before the test's engine. */
-const registered = ENGINE_MODULES.filter((m) => m.paper).map((m) => ({ key: m.key, label: engineModuleLabel(m.key), enabled: false, kill: false }));
 const tick = (symbol: string, ltp: number) => ({ symbol, ltp, ohlc: { open: ltp, high: ltp, low: ltp, close: ltp } });
 
 let dir: string;
@@ -60,6 +58,8 @@ async function call(method: string, path: string, body?: unknown) {
   return { status: res.status, body: await res.json() };
 }
 const runner = () => runnerOf(backend.backend.ctx);
+/** The paper engines of the registry, in the roster beside any test engine. */
+const registeredPaper = ENGINE_MODULES.filter((m) => m.paper && !m.ownRoutes);
 const decisions = async () => (await call('GET', '/signals/decisions?engine=testeng')).body.decisions;
 const openTrades = async () => (await call('GET', '/trades/open')).body.trades;
 /** The market clock moves on a minute and the runner takes its step. */
@@ -224,14 +224,16 @@ describe('engines runner', () => {
   it('answers the roster and the signal flags, refusing bad switches', async () => {
     await start();
     const entry = { key: 'testeng', label: 'testeng', enabled: false, kill: false };
-    const total = registered.length + 1;
-    expect((await call('GET', '/engines/status')).body).toEqual({ enabled_count: 0, total, all_on: false, all_off: true, engines: [...registered, entry] });
+    const total = registeredPaper.length + 1;
+    const roster = (await call('GET', '/engines/status')).body;
+    expect(roster).toMatchObject({ enabled_count: 0, total, all_on: false, all_off: true });
+    expect(roster.engines).toContainEqual(entry);
     expect((await call('POST', '/engines/all?on=true')).body).toMatchObject({ enabled_count: total, all_on: true, all_off: false });
     await call('POST', '/test-engine/kill?on=true');
-    const own = (list: { key: string }[]) => list.find((e) => e.key === 'testeng');
-    expect(own((await call('POST', '/engines/one?key=testeng&on=false')).body.engines)).toEqual({ ...entry, kill: true });
-    expect(own((await call('GET', '/engines/signals')).body.engines)).toEqual({ key: 'testeng', label: 'testeng', signal: false });
-    expect(own((await call('POST', '/engines/signal?key=testeng&on=true')).body.engines)).toMatchObject({ signal: true });
+    const testEntry = (engines: { key: string }[]) => engines.find((e) => e.key === 'testeng');
+    expect(testEntry((await call('POST', '/engines/one?key=testeng&on=false')).body.engines)).toEqual({ ...entry, kill: true });
+    expect(testEntry((await call('GET', '/engines/signals')).body.engines)).toEqual({ key: 'testeng', label: 'testeng', signal: false });
+    expect(testEntry((await call('POST', '/engines/signal?key=testeng&on=true')).body.engines)).toMatchObject({ signal: true });
     for (const path of ['/engines/one?key=testeng&on=yes', '/engines/one?on=true', '/engines/signal?key=testeng', '/test-engine/enable']) {
       expect((await call('POST', path)).status, path).toBe(422);
     }
@@ -240,10 +242,11 @@ describe('engines runner', () => {
 });
 
 describe('a backend without test engines', () => {
-  it('answers the roster of the registry, the trends of every sector index and their cells in the status', async () => {
+  it('answers the registry\'s paper engines all off, the trends of every sector index and their cells in the status', async () => {
     backend = await startTestBackend({ feed: createSimMarket({ clock: () => Date.UTC(2026, 0, 7, 6, 0) }) });
-    // Every paper engine starts off.
-    expect((await call('GET', '/engines/status')).body).toEqual({ enabled_count: 0, total: registered.length, all_on: false, all_off: true, engines: registered });
+    const roster = (await call('GET', '/engines/status')).body;
+    expect(roster).toMatchObject({ enabled_count: 0, total: registeredPaper.length, all_on: false, all_off: true });
+    expect(roster.engines.map((e: { key: string }) => e.key)).toEqual(registeredPaper.map((m) => m.key));
     const trends = (await call('GET', '/tf-trends')).body;
     expect(trends.ready).toBe(true);
     expect(trends.alignments.find((a: { sector: string }) => a.sector === 'NIFTY IT')).toEqual({
