@@ -16,5 +16,6 @@ export * from './alerts.ts';
 export * from './screener.ts';
 export * from './research.ts';
 export * from './context.ts';
+export * from './breakout.ts';
 export * from './engineMonitors.ts';
 export * from './sectors.ts';

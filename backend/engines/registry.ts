@@ -2,6 +2,10 @@
 // module is added here as it lands.
 import { engineRegistryWithIcons } from '../../ui/core/engineRegistry.ts';
 import type { EngineModule } from './types.ts';
+import { mcxEngine } from './mcx.ts';
+import { idxpdhlEngine } from './idxpdhl.ts';
+import { oibiasEngine } from './oibias.ts';
+import { kostrEngine } from './kostr.ts';
 import { shortVolModule } from './shortVol.ts';
 import { scalpHarnessModule } from './scalpHarness.ts';
 import { kosHarnessModule } from './kosHarness.ts';
@@ -14,6 +18,10 @@ export const ENGINE_MODULES: readonly EngineModule[] = [
   kosHarnessModule,
   gammaBlastModule,
   researchPaperModule,
+  mcxEngine,
+  idxpdhlEngine,
+  oibiasEngine,
+  kostrEngine,
 ];
 
 /** The registry's label of an engine key, or the key itself for one the registry does not list. */

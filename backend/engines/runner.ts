@@ -139,14 +139,14 @@ export class EngineRunner {
       stats: engineStats(this.deps.db, key),
     };
     if (module.configure || module.defaults) Object.assign(status, { config: this.config(key) });
-    const env = { db: this.deps.db, feed: this.deps.feed, priceOf: this.priceOf };
+    const env = { db: this.deps.db, feed: this.deps.feed, priceOf: this.priceOf, config: this.config(key) };
     return module.statusExtras ? { ...status, ...module.statusExtras(status, env) } : status;
   }
 
   positions(key: string, n: number) {
     const module = this.module(key);
     const book = engineBook(this.deps.db, key, n, this.priceOf);
-    return module.positions ? module.positions(book, { db: this.deps.db, feed: this.deps.feed, priceOf: this.priceOf }) : book;
+    return module.positions ? module.positions(book, { db: this.deps.db, feed: this.deps.feed, priceOf: this.priceOf, config: this.config(key) }) : book;
   }
 
   reset(key: string): number {

@@ -52,6 +52,8 @@ export interface EngineEnv {
   feed: MarketFeed;
   /** The live price of an open journal row (a combination's from its legs). */
   priceOf(row: { id: number; symbol: string }): number | undefined;
+  /** Its settings (the defaults under what was configured). */
+  config: Readonly<Record<string, unknown>>;
 }
 
 /** One strategy module: what it watches and when it acts, in the comment atop its file. */

@@ -22,6 +22,8 @@ import { StockScreener } from '../screener/StockScreener.tsx';
 import { MarketNewsDialog } from '../dashboard/MarketNewsDialog.tsx';
 import { MarketIntelligencePopup } from '../dashboard/MarketIntelligencePopup.tsx';
 import { HorizonAutoSender } from '../dashboard/HorizonAutoSender.tsx';
+import { McxScreen } from '../engines/McxScreen.tsx';
+import { IndexPdhlScreen } from '../engines/IndexPdhlScreen.tsx';
 import type { AppMode } from './appMode.ts';
 
 /** Every dialog the root hosts with an open flag: it draws nothing while `open` is false and stays mounted. */
@@ -111,8 +113,8 @@ export const screens: ScreenTable = {
   sector: SectorScreen,
   engine: null,
   hedge: null,
-  mcx: null,
-  idx: null,
+  mcx: McxScreen,
+  idx: IndexPdhlScreen,
   screener: StockScreener,
   analyze: StockAnalyzer,
 

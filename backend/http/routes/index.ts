@@ -3,6 +3,7 @@ import type { BackendContext } from '../../context.ts';
 import { registerAlertRoutes } from './alerts.ts';
 import { registerAnalysisRoutes } from './analysis.ts';
 import { registerAuthRoutes } from './auth.ts';
+import { registerBreakoutRoutes } from './breakout.ts';
 import { registerBriefRoutes } from './brief.ts';
 import { registerDashboardRoutes } from './dashboard.ts';
 import { registerDeclaredFallbacks } from './declared.ts';
@@ -46,6 +47,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerMarketContextRoutes(app, ctx);
   registerNewsRoutes(app, ctx);
   registerBriefRoutes(app, ctx);
+  registerBreakoutRoutes(app, ctx);
   // last: every declared operation without a route yet answers 501
   registerDeclaredFallbacks(app);
 }
