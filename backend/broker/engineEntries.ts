@@ -49,6 +49,10 @@ export interface EngineExtras {
   index_entry?: number | null;
   index_stop?: number | null;
   index_target?: number | null;
+  /** The stock behind a stock future, its sector and the position's second target. */
+  stock?: string | null;
+  sector?: string | null;
+  t2?: number | null;
 }
 
 /** What the order path lends the engine entries: its journal, feed, broker and change hook. */
@@ -249,9 +253,11 @@ export async function enterEngineTrade(host: EngineEntryHost, req: EngineEntryRe
     });
     const x = req.extras ?? {};
     db.prepare(
-      `INSERT INTO engine_positions (trade_id, engine, kind, side, variant, timeframe, legs_json, index_entry, index_stop, index_target)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, req.engine, req.signal, side, x.variant ?? null, x.timeframe ?? null, legs ? JSON.stringify(legs) : null, x.index_entry ?? null, x.index_stop ?? null, x.index_target ?? null);
+      `INSERT INTO engine_positions (trade_id, engine, kind, side, variant, timeframe, legs_json, index_entry, index_stop, index_target,
+         stock, sector, t2)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(id, req.engine, req.signal, side, x.variant ?? null, x.timeframe ?? null, legs ? JSON.stringify(legs) : null, x.index_entry ?? null, x.index_stop ?? null, x.index_target ?? null,
+      x.stock ?? null, x.sector ?? null, x.t2 ?? null);
     return id;
   })();
   host.onChange?.();

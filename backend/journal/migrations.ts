@@ -336,4 +336,13 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX trades_entry_order ON trades (ts_entry, id, date, trade_mode, source_mode);
     `,
   },
+  {
+    version: 16,
+    name: 'stock, sector and second target of an engine position on a stock future',
+    sql: `
+      ALTER TABLE engine_positions ADD COLUMN stock TEXT;
+      ALTER TABLE engine_positions ADD COLUMN sector TEXT;
+      ALTER TABLE engine_positions ADD COLUMN t2 REAL;
+    `,
+  },
 ];

@@ -11,6 +11,10 @@ import { testEngine, type TestEngineOptions } from '../../testing/testEngine.ts'
 import { startTestBackend, type TestBackend } from '../../testing/testBackend.ts';
 import { startTestBackendWith } from '../../testing/withRoutes.ts';
 import { registerEngineModule } from './engines.ts';
+import { ENGINE_MODULES } from '../../engines/registry.ts';
+
+/** The paper engines the server carries besides a test's own. */
+const REGISTERED = ENGINE_MODULES.filter((m) => m.paper).length;
 
 const FUT: Instrument = {
   symbol: 'NIFTY26JANFUT', exchange: 'NFO', kind: 'future', instrument_token: 3001, name: 'NIFTY JAN FUT',
@@ -213,7 +217,7 @@ describe('engines runner', () => {
     await nextMinute();
     expect(await openTrades()).toEqual([expect.objectContaining({ source_mode: 'sector', trade_mode: 'paper' })]);
     // A desk is no paper engine: its arm lives with the risk desk.
-    expect((await call('GET', '/engines/status')).body.total).toBe(0);
+    expect((await call('GET', '/engines/status')).body.total).toBe(REGISTERED);
     expect((await call('POST', '/engines/one?key=sector&on=true')).status).toBe(409);
     expect((await call('POST', '/engines/signal?key=sector&on=true')).status).toBe(409);
   });
@@ -221,12 +225,15 @@ describe('engines runner', () => {
   it('answers the roster and the signal flags, refusing bad switches', async () => {
     await start();
     const entry = { key: 'testeng', label: 'testeng', enabled: false, kill: false };
-    expect((await call('GET', '/engines/status')).body).toEqual({ enabled_count: 0, total: 1, all_on: false, all_off: true, engines: [entry] });
-    expect((await call('POST', '/engines/all?on=true')).body).toMatchObject({ enabled_count: 1, all_on: true, all_off: false });
+    const roster = (await call('GET', '/engines/status')).body;
+    expect(roster).toMatchObject({ enabled_count: 0, total: REGISTERED + 1, all_on: false, all_off: true });
+    expect(roster.engines).toContainEqual(entry);
+    expect((await call('POST', '/engines/all?on=true')).body).toMatchObject({ enabled_count: REGISTERED + 1, all_on: true, all_off: false });
     await call('POST', '/test-engine/kill?on=true');
-    expect((await call('POST', '/engines/one?key=testeng&on=false')).body.engines).toEqual([{ ...entry, kill: true }]);
-    expect((await call('GET', '/engines/signals')).body).toEqual({ engines: [{ key: 'testeng', label: 'testeng', signal: false }] });
-    expect((await call('POST', '/engines/signal?key=testeng&on=true')).body.engines[0].signal).toBe(true);
+    expect((await call('POST', '/engines/one?key=testeng&on=false')).body.engines).toContainEqual({ ...entry, kill: true });
+    expect((await call('GET', '/engines/signals')).body.engines).toContainEqual({ key: 'testeng', label: 'testeng', signal: false });
+    const flagged = (await call('POST', '/engines/signal?key=testeng&on=true')).body.engines;
+    expect(flagged.find((e: { key: string }) => e.key === 'testeng').signal).toBe(true);
     for (const path of ['/engines/one?key=testeng&on=yes', '/engines/one?on=true', '/engines/signal?key=testeng', '/test-engine/enable']) {
       expect((await call('POST', path)).status, path).toBe(422);
     }
@@ -237,8 +244,8 @@ describe('engines runner', () => {
 describe('a backend without test engines', () => {
   it('answers an empty roster, the trends of every sector index and their cells in the status', async () => {
     backend = await startTestBackend({ feed: createSimMarket({ clock: () => Date.UTC(2026, 0, 7, 6, 0) }) });
-    // No paper engine registered yet: none is on, so not all are.
-    expect((await call('GET', '/engines/status')).body).toEqual({ enabled_count: 0, total: 0, all_on: false, all_off: true, engines: [] });
+    // No paper engine is on at first, so not all are.
+    expect((await call('GET', '/engines/status')).body).toMatchObject({ enabled_count: 0, total: REGISTERED, all_on: false, all_off: true });
     const trends = (await call('GET', '/tf-trends')).body;
     expect(trends.ready).toBe(true);
     expect(trends.alignments.find((a: { sector: string }) => a.sector === 'NIFTY IT')).toEqual({

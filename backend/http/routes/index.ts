@@ -19,6 +19,7 @@ import { registerResearchRoutes } from './research.ts';
 import { registerRiskRoutes } from './risk.ts';
 import { registerScalpRoutes } from './scalp.ts';
 import { registerScreenerRoutes } from './screener.ts';
+import { registerSectorStrikeRoutes } from './sectorStrikes.ts';
 import { registerTradeRoutes } from './trades.ts';
 
 /** Every route module of the API, under "/api/v1". */
@@ -42,6 +43,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerMarketContextRoutes(app, ctx);
   registerNewsRoutes(app, ctx);
   registerBriefRoutes(app, ctx);
+  registerSectorStrikeRoutes(app, ctx);
   // last: every declared operation without a route yet answers 501
   registerDeclaredFallbacks(app);
 }
