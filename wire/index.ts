@@ -18,3 +18,4 @@ export * from './research.ts';
 export * from './context.ts';
 export * from './sectorBuy.ts';
 export * from './sectors.ts';
+export * from './engineMonitors.ts';
