@@ -1,12 +1,9 @@
 // The strategy modules the runner carries, one per engine key of the interface's registry. Each engine's
 // module is added here as it lands.
 import { engineRegistryWithIcons } from '../../ui/core/engineRegistry.ts';
-import { createSectorFutEngine } from './sectorfut.ts';
 import type { EngineModule } from './types.ts';
 
-export const ENGINE_MODULES: readonly EngineModule[] = [
-  createSectorFutEngine(() => []),
-];
+export const ENGINE_MODULES: readonly EngineModule[] = [];
 
 /** The registry's label of an engine key, or the key itself for one the registry does not list. */
 export function engineModuleLabel(key: string): string {

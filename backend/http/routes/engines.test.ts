@@ -11,10 +11,6 @@ import { testEngine, type TestEngineOptions } from '../../testing/testEngine.ts'
 import { startTestBackend, type TestBackend } from '../../testing/testBackend.ts';
 import { startTestBackendWith } from '../../testing/withRoutes.ts';
 import { registerEngineModule } from './engines.ts';
-import { ENGINE_MODULES } from '../../engines/registry.ts';
-
-/** The paper engines the server carries besides a test's own. */
-const REGISTERED = ENGINE_MODULES.filter((m) => m.paper).length;
 
 const FUT: Instrument = {
   symbol: 'NIFTY26JANFUT', exchange: 'NFO', kind: 'future', instrument_token: 3001, name: 'NIFTY JAN FUT',
@@ -61,6 +57,8 @@ async function call(method: string, path: string, body?: unknown) {
   return { status: res.status, body: await res.json() };
 }
 const runner = () => runnerOf(backend.backend.ctx);
+/** The paper engines the server carries besides a test's own. */
+const registered = () => runner().roster().engines.filter((e) => e.key !== 'testeng').length;
 const decisions = async () => (await call('GET', '/signals/decisions?engine=testeng')).body.decisions;
 const openTrades = async () => (await call('GET', '/trades/open')).body.trades;
 /** The market clock moves on a minute and the runner takes its step. */
@@ -217,7 +215,7 @@ describe('engines runner', () => {
     await nextMinute();
     expect(await openTrades()).toEqual([expect.objectContaining({ source_mode: 'sector', trade_mode: 'paper' })]);
     // A desk is no paper engine: its arm lives with the risk desk.
-    expect((await call('GET', '/engines/status')).body.total).toBe(REGISTERED);
+    expect((await call('GET', '/engines/status')).body.total).toBe(registered());
     expect((await call('POST', '/engines/one?key=sector&on=true')).status).toBe(409);
     expect((await call('POST', '/engines/signal?key=sector&on=true')).status).toBe(409);
   });
@@ -226,9 +224,9 @@ describe('engines runner', () => {
     await start();
     const entry = { key: 'testeng', label: 'testeng', enabled: false, kill: false };
     const roster = (await call('GET', '/engines/status')).body;
-    expect(roster).toMatchObject({ enabled_count: 0, total: REGISTERED + 1, all_on: false, all_off: true });
+    expect(roster).toMatchObject({ enabled_count: 0, total: registered() + 1, all_on: false, all_off: true });
     expect(roster.engines).toContainEqual(entry);
-    expect((await call('POST', '/engines/all?on=true')).body).toMatchObject({ enabled_count: REGISTERED + 1, all_on: true, all_off: false });
+    expect((await call('POST', '/engines/all?on=true')).body).toMatchObject({ enabled_count: registered() + 1, all_on: true, all_off: false });
     await call('POST', '/test-engine/kill?on=true');
     expect((await call('POST', '/engines/one?key=testeng&on=false')).body.engines).toContainEqual({ ...entry, kill: true });
     expect((await call('GET', '/engines/signals')).body.engines).toContainEqual({ key: 'testeng', label: 'testeng', signal: false });
@@ -245,7 +243,7 @@ describe('a backend without test engines', () => {
   it('answers an empty roster, the trends of every sector index and their cells in the status', async () => {
     backend = await startTestBackend({ feed: createSimMarket({ clock: () => Date.UTC(2026, 0, 7, 6, 0) }) });
     // No paper engine is on at first, so not all are.
-    expect((await call('GET', '/engines/status')).body).toMatchObject({ enabled_count: 0, total: REGISTERED, all_on: false, all_off: true });
+    expect((await call('GET', '/engines/status')).body).toMatchObject({ enabled_count: 0, total: registered(), all_on: false, all_off: true });
     const trends = (await call('GET', '/tf-trends')).body;
     expect(trends.ready).toBe(true);
     expect(trends.alignments.find((a: { sector: string }) => a.sector === 'NIFTY IT')).toEqual({

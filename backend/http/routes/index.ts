@@ -19,7 +19,7 @@ import { registerResearchRoutes } from './research.ts';
 import { registerRiskRoutes } from './risk.ts';
 import { registerScalpRoutes } from './scalp.ts';
 import { registerScreenerRoutes } from './screener.ts';
-import { registerSectorStrikeRoutes } from './sectorStrikes.ts';
+import { registerSectorBuyingRoutes } from './sectorBuying.ts';
 import { registerSectorRoutes } from './sectors.ts';
 import { registerTradeRoutes } from './trades.ts';
 
@@ -45,7 +45,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerMarketContextRoutes(app, ctx);
   registerNewsRoutes(app, ctx);
   registerBriefRoutes(app, ctx);
-  registerSectorStrikeRoutes(app, ctx);
+  registerSectorBuyingRoutes(app, ctx);
   // last: every declared operation without a route yet answers 501
   registerDeclaredFallbacks(app);
 }

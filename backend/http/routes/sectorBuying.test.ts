@@ -14,6 +14,10 @@ const get = async (path: string) => {
   const res = await fetch(`${server.origin}/api/v1${path}`);
   return { status: res.status, body: await res.json() };
 };
+const post = async (path: string, body: unknown) => {
+  const res = await fetch(`${server.origin}/api/v1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return { status: res.status, body: await res.json() };
+};
 
 describe('manual buy reads', () => {
   it('lists the F&O stocks in upper case, alphabetical, without indices', async () => {
@@ -46,5 +50,28 @@ describe('manual buy reads', () => {
     const { status, body } = await get(path);
     expect(status).toBe(code);
     expect(typeof body.detail).toBe('string');
+  });
+});
+
+describe("the option buy panel's entry", () => {
+  const panelBuy = async (mode: 'paper' | 'live') => {
+    const { body: strikes } = await get('/sectors/strikes?symbol=HDFCBANK');
+    const { body: quote } = await get(`/sectors/resolve?symbol=HDFCBANK&strike=${strikes.atm}&option_type=CE`);
+    return post('/sectors/enter', {
+      symbol: 'HDFCBANK', signal: 'BUY_CE', strike: strikes.atm, qty_lots: 2, mode, ignore_liquidity: true,
+      notes: `✋ manual buy · HDFCBANK ${strikes.atm} CE ×2 lot`, analysis: quote,
+    });
+  };
+
+  it('refuses a live buy while the gate is not armed, and books a paper one with the stock\'s sector', async () => {
+    const live = await panelBuy('live');
+    expect(live.status).toBe(403);
+    expect(live.body.detail).toMatch(/live trading is not armed/);
+    const paper = await panelBuy('paper');
+    expect(paper.status).toBe(200);
+    const { body } = await get('/trades/open');
+    const trade = body.trades.find((t: { symbol: string }) => t.symbol === paper.body.tradingsymbol);
+    expect(trade).toMatchObject({ source_mode: 'sector', trade_mode: 'paper', sector: expect.stringMatching(/^NIFTY /), qty: paper.body.qty });
+    expect(paper.body.qty % 2).toBe(0);
   });
 });
