@@ -99,6 +99,8 @@ export interface SectorEntryResult {
   tradingsymbol: string;
   premium: number;
   qty: number;
+  /** The journal row of the entry. */
+  trade_id: number;
 }
 
 /** The answer of `resolveSectorOption`: the stock option that stands for a strike and side. */

@@ -97,5 +97,5 @@ export async function enterSectorSignal(deps: SectorEntryDeps, raw: unknown): Pr
     analysis: body.analysis ?? null,
   });
   const trade = deps.orders.journal.get(trade_id);
-  return { tradingsymbol: quote.tradingsymbol, premium: trade?.entry_price ?? quote.ltp, qty };
+  return { tradingsymbol: quote.tradingsymbol, premium: trade?.entry_price ?? quote.ltp, qty, trade_id };
 }
