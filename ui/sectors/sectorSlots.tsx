@@ -2,7 +2,7 @@
 // sector-futures engine modal and the setup radar. Each stands as a short note until its view lands;
 // the screen already passes each one the properties it will take.
 import { borderColor, dimInk, panelBg } from '../core/frameTheme.ts';
-import { NotBuiltNote } from '../scalp/NotBuiltNote.tsx';
+import { SectorFutModal } from './SectorFutModal.tsx';
 
 function SlotNote({ title, testId }: { title: string; testId: string }) {
   return (
@@ -36,7 +36,7 @@ export interface SectorFutModalSlotProps {
 
 /** The sector-on-futures engine modal. */
 export function SectorFutModalSlot({ open, onClose }: SectorFutModalSlotProps) {
-  return <NotBuiltNote title={open ? '🔵 Sector-Fut' : null} onClose={onClose} />;
+  return <SectorFutModal open={open} onClose={onClose} />;
 }
 
 /** The "🔭 Radar" tab of the signals table. */
