@@ -43,7 +43,7 @@ const button = () => screen.getByTestId('option-buy-button');
 
 describe('OptionBuyPanel', () => {
   it('resolves, charts with the premium, SL and T1, and buys in paper with one click', async () => {
-    vi.mocked(api.enterSectorSignal).mockResolvedValue({ tradingsymbol: quote.tradingsymbol, premium: 20.04, qty: 1100 });
+    vi.mocked(api.enterSectorSignal).mockResolvedValue({ tradingsymbol: quote.tradingsymbol, premium: 20.04, qty: 1100, trade_id: 1 });
     const entered = open('paper', vi.fn(), 2);
     await settle();
     expect(api.resolveSectorOption).toHaveBeenCalledWith({ symbol: 'HDFCBANK', strike: 1650, option_type: 'CE' });
@@ -64,7 +64,7 @@ describe('OptionBuyPanel', () => {
   });
 
   it('in live mode arms on the first click and sends on the second, also for the override', async () => {
-    vi.mocked(api.enterSectorSignal).mockRejectedValueOnce(new Error('Liquidity gate: spread 7.5% > 5%')).mockResolvedValue({ tradingsymbol: 'X', premium: 1, qty: 550 });
+    vi.mocked(api.enterSectorSignal).mockRejectedValueOnce(new Error('Liquidity gate: spread 7.5% > 5%')).mockResolvedValue({ tradingsymbol: 'X', premium: 1, qty: 550, trade_id: 2 });
     open('live', vi.fn(), 1);
     await settle();
     fireEvent.click(button());

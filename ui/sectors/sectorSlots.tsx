@@ -2,6 +2,7 @@
 // sector-futures engine modal and the setup radar. Each stands as a short note until its view lands;
 // the screen already passes each one the properties it will take.
 import { borderColor, dimInk, panelBg } from '../core/frameTheme.ts';
+import { ManualBuyForm } from './ManualBuyForm.tsx';
 import { SectorFutModal } from './SectorFutModal.tsx';
 
 function SlotNote({ title, testId }: { title: string; testId: string }) {
@@ -14,7 +15,7 @@ function SlotNote({ title, testId }: { title: string; testId: string }) {
 
 /** The manual buy form above the signals table. */
 export function ManualBuyFormSlot() {
-  return <SlotNote title="✋ Manual buy" testId="slot-manual-buy" />;
+  return <ManualBuyForm />;
 }
 
 export interface OpenTradeChartSlotProps {
