@@ -4,6 +4,7 @@
 import { borderColor, dimInk, panelBg } from '../core/frameTheme.ts';
 import { ManualBuyForm } from './ManualBuyForm.tsx';
 import { SectorFutModal } from './SectorFutModal.tsx';
+import { SetupRadar } from './SetupRadar.tsx';
 
 function SlotNote({ title, testId }: { title: string; testId: string }) {
   return (
@@ -42,5 +43,5 @@ export function SectorFutModalSlot({ open, onClose }: SectorFutModalSlotProps) {
 
 /** The "🔭 Radar" tab of the signals table. */
 export function SetupRadarSlot() {
-  return <SlotNote title="🔭 Building setups" testId="slot-setup-radar" />;
+  return <SetupRadar />;
 }
