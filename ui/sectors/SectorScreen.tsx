@@ -17,6 +17,7 @@ import { SectorHeatmap } from './SectorHeatmap.tsx';
 import { SectorStrengthTable } from './SectorTables.tsx';
 import { SectorViewsModal } from './SectorViewsModal.tsx';
 import { ManualBuyFormSlot, OpenTradeChartSlot, SectorFutModalSlot } from './sectorSlots.tsx';
+import { findSectorRow, scanClock } from './sectorViews.ts';
 import { useSectorScan } from './useSectorScan.ts';
 
 const layoutCss = `
@@ -37,17 +38,6 @@ const titleButton: CSSProperties = {
   padding: '4px 10px',
   cursor: 'pointer',
 };
-
-/** "14:05:09": a scan time as the trader's clock shows it. */
-export function scanClock(ts: string): string {
-  const d = new Date(ts);
-  return Number.isNaN(d.getTime()) ? ts : d.toLocaleTimeString('en-IN', { hour12: false });
-}
-
-/** The sector row of a chosen name in the current result, exactly as named; none when it is not there. */
-export function findSectorRow(rows: readonly SectorScanRow[], name: string): SectorScanRow | null {
-  return rows.find((r) => r.sector === name) ?? null;
-}
 
 /** The sectors screen: the scan loop and every panel it feeds, with the overlays they open. */
 export function SectorScreen() {

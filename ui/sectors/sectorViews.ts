@@ -117,3 +117,14 @@ export function scoreTone(score: number): ScoreTone {
   if (score >= 33) return 'warn';
   return 'down';
 }
+
+/** "14:05:09": a scan time as the trader's clock shows it. */
+export function scanClock(ts: string): string {
+  const d = new Date(ts);
+  return Number.isNaN(d.getTime()) ? ts : d.toLocaleTimeString('en-IN', { hour12: false });
+}
+
+/** The sector row of a chosen name in the current result, exactly as named; none when it is not there. */
+export function findSectorRow(rows: readonly SectorScanRow[], name: string): SectorScanRow | null {
+  return rows.find((r) => r.sector === name) ?? null;
+}
