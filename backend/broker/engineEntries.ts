@@ -50,10 +50,8 @@ export interface EngineExtras {
   index_entry?: number | null;
   index_stop?: number | null;
   index_target?: number | null;
-  /** The stock behind a stock future, its sector and the position's second target. */
-  stock?: string | null;
-  sector?: string | null;
-  t2?: number | null;
+  /** Fields of the engine's own that its monitor shows beside the position (kept as JSON). */
+  fields?: Record<string, unknown>;
 }
 
 /** What the order path lends the engine entries: its journal, feed, broker and change hook. */
@@ -257,9 +255,7 @@ export async function enterEngineTrade(host: EngineEntryHost, req: EngineEntryRe
     index_entry: x.index_entry ?? null,
     index_stop: x.index_stop ?? null,
     index_target: x.index_target ?? null,
-    stock: x.stock ?? null,
-    sector: x.sector ?? null,
-    t2: x.t2 ?? null,
+    extras_json: x.fields ? JSON.stringify(x.fields) : null,
   };
   let row = trade;
   if (req.mode === 'live') {
@@ -293,11 +289,10 @@ export function insertEntry(db: Database, journal: TradeJournal, trade: NewTrade
     const id = journal.insert(trade);
     if (position) {
       db.prepare(
-        `INSERT INTO engine_positions (trade_id, engine, kind, side, variant, timeframe, legs_json, index_entry, index_stop, index_target,
-           stock, sector, t2)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO engine_positions (trade_id, engine, kind, side, variant, timeframe, legs_json, index_entry, index_stop, index_target, extras_json)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(id, position.engine, position.kind, position.side, position.variant, position.timeframe, position.legs_json, position.index_entry, position.index_stop, position.index_target,
-        position.stock ?? null, position.sector ?? null, position.t2 ?? null);
+        position.extras_json ?? null);
     }
     return id;
   })();

@@ -15,10 +15,8 @@ export interface EnginePositionRow {
   index_entry: number | null;
   index_stop: number | null;
   index_target: number | null;
-  /** A stock future's stock, sector and second target. */
-  stock?: string | null;
-  sector?: string | null;
-  t2?: number | null;
+  /** The engine's own fields of the position (JSON). */
+  extras_json?: string | null;
 }
 
 /** An entry sent but not yet known: the row to journal at its fill. */

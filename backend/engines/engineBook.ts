@@ -28,18 +28,36 @@ interface BookRow {
   index_stop: number | null;
   r_multiple: number | null;
   exit_code: string | null;
-  stock: string | null;
-  sector: string | null;
-  t2: number | null;
+  extras_json: string | null;
 }
 
 const BOOK_SELECT = `SELECT t.id, t.date, t.ts_entry, t.ts_exit, t.symbol, t.signal, t.qty, t.lot_size, t.entry_price,
   t.exit_price, t.sl, t.target, t.last_price, t.pnl, t.result, t.reason, e.side, e.variant, e.timeframe,
-  e.index_entry, e.index_stop, e.r_multiple, e.exit_code, e.stock, e.sector, e.t2
+  e.index_entry, e.index_stop, e.r_multiple, e.exit_code, e.extras_json
   FROM trades t LEFT JOIN engine_positions e ON e.trade_id = t.id`;
 
 function optionType(signal: string): 'CE' | 'PE' | null {
   return signal.endsWith('_CE') ? 'CE' : signal.endsWith('_PE') ? 'PE' : null;
+}
+
+/** The engine's own fields of a position; a field of the core record is never replaced by them. */
+function ownFields(json: string | null): Record<string, unknown> {
+  if (!json) return {};
+  try {
+    const parsed: unknown = JSON.parse(json);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+const CORE_FIELDS = new Set(['id', 'status', 'ts_entry', 'ts_exit', 'symbol', 'entry_premium', 'sl', 'target', 'qty', 'net_pnl', 'result', 'live_price', 'live_pnl']);
+
+/** Merges a patch into a position's own fields (a break-even flag, a moved index stop). */
+export function patchEngineFields(db: Database, tradeId: number, patch: Record<string, unknown>): void {
+  const row = db.prepare('SELECT extras_json FROM engine_positions WHERE trade_id = ?').get(tradeId) as { extras_json: string | null } | undefined;
+  if (!row) return;
+  db.prepare('UPDATE engine_positions SET extras_json = ? WHERE trade_id = ?').run(JSON.stringify({ ...ownFields(row.extras_json), ...patch }), tradeId);
 }
 
 /** One journal row as the engine dialogs read a position; `price` is the live price of an open one. */
@@ -68,12 +86,17 @@ export function toEnginePosition(row: BookRow, price?: number): EnginePosition {
     reason: row.exit_code ?? row.reason,
     r_multiple: row.r_multiple,
   };
-  if (row.stock !== null) Object.assign(pos, { stock: row.stock, sector: row.sector, t2: row.t2 });
+  for (const [k, v] of Object.entries(ownFields(row.extras_json))) if (!CORE_FIELDS.has(k)) (pos as Record<string, unknown>)[k] = v;
   if (live !== undefined) {
     pos.live_price = live;
     pos.live_pnl = Math.round(sign * (live - row.entry_price) * row.qty * 100) / 100;
   }
+  if (row.signal.endsWith('_STRADDLE')) {
+    pos.entry_straddle = row.entry_price;
+    if (!open) pos.exit_straddle = row.exit_price;
+  }
   if (!open) {
+    pos.exit_premium = row.exit_price;
     pos.net_pnl = row.pnl;
     pos.exit_price = row.exit_price;
     pos.result = row.pnl !== null && row.pnl > 0 ? 'WIN' : 'LOSS';

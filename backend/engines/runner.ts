@@ -139,12 +139,14 @@ export class EngineRunner {
       stats: engineStats(this.deps.db, key),
     };
     if (module.configure || module.defaults) Object.assign(status, { config: this.config(key) });
-    return module.statusExtras ? { ...status, ...module.statusExtras(status) } : status;
+    const env = { db: this.deps.db, feed: this.deps.feed, priceOf: this.priceOf };
+    return module.statusExtras ? { ...status, ...module.statusExtras(status, env) } : status;
   }
 
   positions(key: string, n: number) {
-    this.module(key);
-    return engineBook(this.deps.db, key, n, this.priceOf);
+    const module = this.module(key);
+    const book = engineBook(this.deps.db, key, n, this.priceOf);
+    return module.positions ? module.positions(book, { db: this.deps.db, feed: this.deps.feed, priceOf: this.priceOf }) : book;
   }
 
   reset(key: string): number {
@@ -155,7 +157,7 @@ export class EngineRunner {
   }
 
   private paperModules(): EngineModule[] {
-    return this.modules().filter((m) => m.paper);
+    return this.modules().filter((m) => m.paper && !m.ownRoutes);
   }
 
   roster(): PaperEngineRoster {
@@ -234,6 +236,7 @@ export class EngineRunner {
     return {
       now,
       feed,
+      db,
       killed: this.isKilled(module.key),
       entriesToday: entriesOn(db, module.key, istDate(now)),
       open: openRows(db, module.key),

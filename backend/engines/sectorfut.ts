@@ -10,10 +10,12 @@ import { istDate, istMinuteOfDay } from '../clock.ts';
 import { unprocessable } from '../http/errors.ts';
 import type { TradeRow } from '../journal/trades.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
+import { MEDIUM_FROM } from '../scans/sectorScore.ts';
+import { sectorScan } from '../scans/sectorScan.ts';
 import type { EngineModule, EngineStepContext } from './types.ts';
 
-/** The sector scan's stock opportunities at a moment. */
-export type SectorOpportunitySource = (feed: MarketFeed, now: number) => readonly SectorSignal[] | Promise<readonly SectorSignal[]>;
+/** The sector scan's stock opportunities at a step. */
+export type SectorOpportunitySource = (ctx: EngineStepContext) => readonly SectorSignal[] | Promise<readonly SectorSignal[]>;
 
 export const SECTORFUT_STOP_PCT = 1.5;
 export const SECTORFUT_T2_PCT = 3;
@@ -91,9 +93,13 @@ export function nearMonthFuture(feed: MarketFeed, stock: string, now: number): I
     .sort((a, b) => (a.expiry! < b.expiry! ? -1 : a.expiry! > b.expiry! ? 1 : 0))[0];
 }
 
+/** The standard sector scan (floor 58, no watch signals, market hours kept). */
+export const sectorScanOpportunities: SectorOpportunitySource = (ctx) =>
+  sectorScan({ feed: ctx.feed, db: ctx.db }, { forceLive: false, minScore: MEDIUM_FROM, showWatch: false }).opportunities;
+
 /** The engine over a source of sector opportunities (the sector scan in the server, a script in tests). */
 export function createSectorFutEngine(
-  source: SectorOpportunitySource,
+  source: SectorOpportunitySource = sectorScanOpportunities,
   { key = 'sectorfut', path = '/sectorfut' }: { key?: string; path?: string } = {},
 ): EngineModule {
   /** Opportunities already taken up today: "date|stock|signal". */
@@ -130,7 +136,7 @@ export function createSectorFutEngine(
     if (istMinuteOfDay(now) >= SECTORFUT_EXIT_MINUTE) return;
     const today = istDate(now);
     for (const key of seen) if (!key.startsWith(`${today}|`)) seen.delete(key);
-    const opportunities = (await source(feed, now)).filter(
+    const opportunities = (await source(ctx)).filter(
       (o) => o.confidence === 'HIGH' && (o.signal === 'BUY_CE' || o.signal === 'BUY_PE') && typeof o.symbol === 'string',
     );
     let entries = ctx.entriesToday;
@@ -165,7 +171,7 @@ export function createSectorFutEngine(
         sl: levels.sl,
         target: levels.t2,
         notes: `sector-fut ${o.signal} ${stock}`,
-        extras: { stock, sector: o.sector ?? future.sector ?? null, t2: levels.t2 },
+        extras: { fields: { stock, sector: o.sector ?? future.sector ?? null, t2: levels.t2 } },
         why,
       });
       if (outcome.entered) {

@@ -1,4 +1,5 @@
-import type { EngineStatus } from '../../wire/index.ts';
+import type { Database } from 'better-sqlite3';
+import type { EnginePositionsAnswer, EngineStatus } from '../../wire/index.ts';
 import type { EngineEntryRequest } from '../broker/engineEntries.ts';
 import type { NewSignal } from '../journal/signalFeed.ts';
 import type { TradeRow } from '../journal/trades.ts';
@@ -25,6 +26,8 @@ export interface EngineStepContext {
   /** Epoch seconds of the market clock at this closed bar. */
   now: number;
   feed: MarketFeed;
+  /** The journal, for an engine that keeps books of its own beside its journal rows. */
+  db: Database;
   /** The kill switch: `enter` refuses while it is on; exits go on. */
   killed: boolean;
   /** Entries the engine made today, read from the journal. */
@@ -43,6 +46,14 @@ export interface EngineStepContext {
   shadows: ShadowBook;
   /** Adds a signal to the cross-engine feed the beacon reads. */
   publish(signal: NewSignal): number;
+}
+
+/** What a module's status reads beside its journal rows. */
+export interface EngineEnv {
+  db: Database;
+  feed: MarketFeed;
+  /** The live price of an open journal row (a combination's from its legs). */
+  priceOf(row: { id: number; symbol: string }): number | undefined;
 }
 
 /** One strategy module: what it watches and when it acts, in the comment atop its file. */
@@ -68,6 +79,10 @@ export interface EngineModule {
   configure?(query: Record<string, string | undefined>, current: Readonly<Record<string, unknown>>): Record<string, unknown>;
   /** Its settings before any change. */
   defaults?: Readonly<Record<string, unknown>>;
-  /** Fields the module adds to its status. */
-  statusExtras?(status: EngineStatus): Record<string, unknown>;
+  /** Fields the module adds to its status (or replaces in it: its own `stats`, a count for `open`). */
+  statusExtras?(status: EngineStatus, env: EngineEnv): Record<string, unknown>;
+  /** Its positions answer made from the journal book (the names its monitor reads); the book itself when absent. */
+  positions?(book: EnginePositionsAnswer, env: EngineEnv): EnginePositionsAnswer;
+  /** It answers its own operations: the runner registers no routes under its path and leaves it out of the roster. */
+  ownRoutes?: boolean;
 }

@@ -337,12 +337,35 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
-    version: 16,
-    name: 'stock, sector and second target of an engine position on a stock future',
+    version: 12,
+    name: 'engine extras and the research paper track',
+    // The monitor dialogs show fields of their own per engine (a straddle's legs and margin, a shadow's scan
+    // score, a KOS position's break-even flag); the research track keeps its index-future trades apart from
+    // the journal, whose every row counts for an engine of the registry.
     sql: `
-      ALTER TABLE engine_positions ADD COLUMN stock TEXT;
-      ALTER TABLE engine_positions ADD COLUMN sector TEXT;
-      ALTER TABLE engine_positions ADD COLUMN t2 REAL;
+      ALTER TABLE engine_positions ADD COLUMN extras_json TEXT;
+      ALTER TABLE shadow_trades ADD COLUMN extras_json TEXT;
+      CREATE TABLE research_paper_trades (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        symbol TEXT NOT NULL,
+        tf TEXT NOT NULL,
+        side TEXT NOT NULL CHECK (side IN ('long', 'short')),
+        opened_at TEXT NOT NULL,
+        closed_at TEXT,
+        entry REAL NOT NULL,
+        exit REAL,
+        stop REAL NOT NULL,
+        initial_stop REAL NOT NULL,
+        t1 REAL NOT NULL,
+        t2 REAL NOT NULL,
+        t1_hit INTEGER NOT NULL DEFAULT 0,
+        qty INTEGER NOT NULL CHECK (qty > 0),
+        margin REAL NOT NULL,
+        r REAL,
+        pnl REAL,
+        reason TEXT
+      );
+      CREATE INDEX research_paper_open ON research_paper_trades (closed_at, symbol, tf);
     `,
   },
   {

@@ -7,6 +7,7 @@ import { registerBriefRoutes } from './brief.ts';
 import { registerDashboardRoutes } from './dashboard.ts';
 import { registerDeclaredFallbacks } from './declared.ts';
 import { registerEngineRoutes } from './engines.ts';
+import { registerEngineMonitorRoutes } from './engineMonitors.ts';
 import { registerFrameRoutes } from './frame.ts';
 import { registerMarketContextRoutes } from './marketContext.ts';
 import { registerMarketRoutes } from './market.ts';
@@ -36,6 +37,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerReportRoutes(app, ctx);
   registerAlertRoutes(app, ctx);
   registerEngineRoutes(app, ctx);
+  registerEngineMonitorRoutes(app, ctx);
   registerAnalysisRoutes(app, ctx);
   registerScalpRoutes(app, ctx);
   registerScreenerRoutes(app, ctx);
