@@ -158,7 +158,7 @@ describe('KOS harness', () => {
     const sumR = Math.round(today.reduce((s, t) => s + Math.round(t.r * 100) / 100, 0) * 100) / 100;
     expect(status.by_tf['15m'].sum_r).toBeCloseTo(sumR, 2);
     const account = await call<PaperAccount>('GET', '/trades/paper-account');
-    expect(account.rmult.r_sum).toBeCloseTo(sumR, 2);
+    expect(account.rmult?.r_sum).toBeCloseTo(sumR, 2);
     const rupees = (db().prepare("SELECT SUM(pnl) AS p FROM trades WHERE source_mode = 'kosh'").get() as { p: number }).p;
     expect(account.realized_pnl).toBe(0); // the option rupees stay out of the balance
     expect(rupees).not.toBe(0);
@@ -201,7 +201,7 @@ describe('research paper track', () => {
     judgeResearchTrade(db(), row(), 25990, '2026-01-09 12:00:00');
     status = await call<ResearchPaperStatus>('GET', '/research/paper/status');
     expect(status).toMatchObject({ open_count: 0, total_trades: 1, wins: 0, total_pnl: 0, per_tf: { daily: { trades: 1, r: 0, pnl: 0 } } });
-    expect(status.recent[0]).toMatchObject({ reason: 'BE', exit: 26000, r: 0, entry_ts: '2026-01-09 10:00:00', ts: '2026-01-09 12:00:00' });
+    expect(status.recent[0]).toMatchObject({ reason: 'BE', exit: 26000, r: 0, entry_ts: '2026-01-09T10:00:00+05:30', ts: '2026-01-09T12:00:00+05:30' });
   });
 
   it('opens on a lean that turns, once the track has seen the lean before', async () => {

@@ -44,6 +44,9 @@ interface TradeRowDb {
 
 const round2 = (v: number) => Math.round(v * 100) / 100;
 
+/** An India wall-clock text as an ISO time with its offset, so the window reads it in India time. */
+const istIso = (text: string) => `${text.replace(' ', 'T')}+05:30`;
+
 function toTrade(row: TradeRowDb): ResearchPaperTrade {
   const base: ResearchPaperTrade = {
     id: row.id,
@@ -58,8 +61,8 @@ function toTrade(row: TradeRowDb): ResearchPaperTrade {
     margin: row.margin,
     qty: row.qty,
   };
-  if (row.closed_at === null) return { ...base, opened_at: row.opened_at };
-  return { ...base, entry_ts: row.opened_at, ts: row.closed_at, exit: row.exit, r: row.r, pnl: row.pnl, reason: row.reason };
+  if (row.closed_at === null) return { ...base, opened_at: istIso(row.opened_at) };
+  return { ...base, entry_ts: istIso(row.opened_at), ts: istIso(row.closed_at), exit: row.exit, r: row.r, pnl: row.pnl, reason: row.reason };
 }
 
 /** Opens one trade at `entry` with the stop one ATR away; false when the size cannot be made. */

@@ -17,6 +17,10 @@ import { TopPicksColumn } from './TopPicksColumn.tsx';
 import { ChainMapDialog } from './ChainMapPanel.tsx';
 import { MarketAnalysisDialog } from './MarketAnalysisDialog.tsx';
 import { NotBuiltNote } from './NotBuiltNote.tsx';
+import { GammaBlastDialog } from '../engines/GammaBlastDialog.tsx';
+import { KosHarnessDialog } from '../engines/KosHarnessDialog.tsx';
+import { ScalpHarnessDialog } from '../engines/ScalpHarnessDialog.tsx';
+import { ShortVolEngineDialog } from '../engines/ShortVolEngineDialog.tsx';
 import { ResearchViewer } from '../analysis/research/ResearchViewer.tsx';
 import { OptionChainDialog } from './OptionChainDialog.tsx';
 import { OptionPreviewDialog } from './OptionPreviewDialog.tsx';
@@ -47,10 +51,6 @@ import { useEngineCounts, useScalpConfluence, useScalpLots, useStreakStatus } fr
 import { messageOf } from '../core/errorMessage.ts';
 
 const notBuiltTitles: Partial<Record<ToolbarDialog, string>> = {
-  shortvol: '🌩 Short-Vol',
-  harness: '🎯 Scalp Harness',
-  kos: '🎯 KOS Harness',
-  gamma: '🎯 Gamma-Blast',
   mcx: '🪙 MCX',
 };
 
@@ -189,6 +189,10 @@ export function OptionScalpScreen() {
       <MarketAnalysisDialog open={dialog === 'analysis'} scan={result} onClose={() => setDialog(null)} />
       <ChainMapDialog open={dialog === 'chainmap'} onClose={() => setDialog(null)} />
       <ResearchViewer open={dialog === 'research'} initialSymbol={symbol} onClose={() => setDialog(null)} />
+      <ShortVolEngineDialog open={dialog === 'shortvol'} engine="shortvol" symbol={symbol} onClose={() => setDialog(null)} />
+      <ScalpHarnessDialog open={dialog === 'harness'} onClose={() => setDialog(null)} />
+      <KosHarnessDialog open={dialog === 'kos'} onClose={() => setDialog(null)} />
+      <GammaBlastDialog open={dialog === 'gamma'} onClose={() => setDialog(null)} />
       <NotBuiltNote title={(dialog && notBuiltTitles[dialog]) ?? null} onClose={() => setDialog(null)} />
       <OptionPreviewDialog
         open={previewOf !== null}

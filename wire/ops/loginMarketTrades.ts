@@ -1,6 +1,7 @@
 // Operations of the broker login, the backend status, market data, trades, performance and signals.
 import type { LiveAccount, LossStreakStatus, PaperAccount, ResetPaperTradesAnswer } from '../account.ts';
 import type { DashboardPayload } from '../dashboard.ts';
+import type { IvRankReading } from '../engineMonitors.ts';
 import type {
   IndexInternals,
   MorningBriefMeta,
@@ -145,7 +146,7 @@ export const loginMarketTradesOperations = {
   holidayList: get<[], HolidayList>('/holidays/list', []),
   holidayRefresh: post<[], HolidayRefreshResult>('/holidays/refresh', []),
   oiBias: get<[symbol?: string], OiBiasReply>('/oi-bias', [arg('symbol', 'NIFTY')], { query: query('symbol') }),
-  ivRankToday: get<[symbol?: string]>('/iv-rank/today', [arg('symbol', 'NIFTY')], { query: query('symbol') }),
+  ivRankToday: get<[symbol?: string], IvRankReading>('/iv-rank/today', [arg('symbol', 'NIFTY')], { query: query('symbol') }),
   ivRankHistory: get<[n?: number]>('/iv-rank/history', [arg('n', 60)], { query: query('n') }),
   confluence: get<[symbol: string]>('/confluence/:symbol', ['symbol'], { pathValues: 'raw' }),
   confluenceWinRate: get<[by?: string, days?: number]>('/confluence/win-rate', [arg('by', 'location'), arg('days', 30)], {

@@ -1,6 +1,7 @@
 // Operations of the sector screens, the stock screener and its positional basket, stock analysis
 // and research, and the four strategy baskets.
 import type { DividendScanResult, SectorAnalyzeTable, SectorListAnswer, StockAnalysis } from '../analysis.ts';
+import type { ResearchPaperStatus } from '../engineMonitors.ts';
 import type { BasketSummary } from '../reports.ts';
 import type { SectorEntryRequest, SectorOptionQuote, SectorStocksAnswer } from '../sectors.ts';
 import type { DeepResearchResult, ResearchKeyStatus, ResearchSnapshot, ResearchTier1 } from '../research.ts';
@@ -162,7 +163,7 @@ export const sectorsResearchOperations = {
     { query: query('symbol', 'exchange', 'tf') },
   ),
   researchList: get('/research/list', []),
-  researchPaperStatus: get('/research/paper/status', []),
+  researchPaperStatus: get<[], ResearchPaperStatus>('/research/paper/status', []),
   researchPaperToggle: onOff('/research/paper/toggle'),
   researchReset: reset('/research/paper/reset'),
   vbBasket: get('/value-basket/basket', []),
