@@ -34,13 +34,18 @@ beforeEach(async () => {
     // the next month's future is never the one traded
     { instrument: future('RELIANCE', 0, '2026-02-24'), tick: tick('RELIANCE26FEBFUT', 1410) },
   ]);
+  await start();
+  await call('POST', '/sectorfut-t/enable?on=true');
+});
+
+/** A backend over the test's journal with a fresh engine, as after a restart. */
+async function start() {
   const engine = createSectorFutEngine(() => opportunities, { key: 'sectorfut_t', path: '/sectorfut-t' });
   backend = await startTestBackendWith((app, ctx) => registerEngineModule(app, ctx, engine), {
     feed,
     env: { VELLISTRO_DB_PATH: join(dir, 'journal.db') },
   });
-  await call('POST', '/sectorfut-t/enable?on=true');
-});
+}
 afterEach(async () => {
   await backend.close();
   rmSync(dir, { recursive: true, force: true });
@@ -133,6 +138,25 @@ describe('sector-futures engine', () => {
     const { stats } = await status();
     // the short won (1400 − 1382.6) × 500, the long lost 21 × 500
     expect(stats).toMatchObject({ closed: 2, net_pnl: -1800, avg_win: 8700, avg_loss: -10500, best_trade: 8700, worst_trade: -10500, rr: 0.83 });
+  });
+
+  it('after a restart neither takes up an opportunity of the day again nor forgets a stop moved after T1', async () => {
+    opportunities = [signal('RELIANCE'), signal('TCS')];
+    await nextMinute();
+    feed.emit(tick('TCS26JANFUT', 1379));
+    feed.emit(tick(FUT, 1430));
+    await nextMinute();
+    await vi.waitFor(async () => expect(await openTrades()).toHaveLength(1));
+    await backend.close();
+    await start();
+    await nextMinute();
+    const [open] = await openTrades();
+    expect(open).toMatchObject({ symbol: FUT, sl: 1417.4, be_triggered: 1 });
+    feed.emit(tick(FUT, 1417.4));
+    await closedOne();
+    expect((await status()).recent.find((p: { symbol: string }) => p.symbol === FUT)).toMatchObject({ reason: 'TRAIL', net_pnl: 8700 });
+    await nextMinute();
+    expect(await openTrades()).toEqual([]);
   });
 
   it('closes what is open at 15:15 and enters nothing from then on', async () => {

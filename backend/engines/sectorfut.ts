@@ -4,6 +4,7 @@
 // and one open position per stock. The stop sits 1.5 % from entry (1 R); at T1 (1 R in favour) the stop
 // moves to entry; after T1 it trails 0.6 R behind the best closing price of a minute; T2 at 3 % (2 R)
 // closes the position, and whatever is still open goes at 15:15.
+import type { Database } from 'better-sqlite3';
 import type { SectorSignal } from '../../wire/index.ts';
 import { roundToTick } from '../broker/trail.ts';
 import { istDate, istMinuteOfDay } from '../clock.ts';
@@ -97,13 +98,31 @@ export function nearMonthFuture(feed: MarketFeed, stock: string, now: number): I
 export const sectorScanOpportunities: SectorOpportunitySource = (ctx) =>
   sectorScan({ feed: ctx.feed, db: ctx.db }, { forceLive: false, minScore: MEDIUM_FROM, showWatch: false }).opportunities;
 
+/** The opportunities the engine already took up on `date`, read from its journal rows: "date|stock|signal". */
+export function takenOn(db: Database, engine: string, date: string): string[] {
+  const rows = db
+    .prepare('SELECT t.signal, e.extras_json FROM trades t JOIN engine_positions e ON e.trade_id = t.id WHERE t.source_mode = ? AND t.date = ?')
+    .all(engine, date) as { signal: string; extras_json: string | null }[];
+  const out: string[] = [];
+  for (const r of rows) {
+    try {
+      const stock = (JSON.parse(r.extras_json ?? '{}') as { stock?: unknown }).stock;
+      if (typeof stock === 'string') out.push(`${date}|${stock}|${r.signal === 'SELL_FUT' ? 'BUY_PE' : 'BUY_CE'}`);
+    } catch {
+      // A row without readable extras was not this engine's entry of a stock.
+    }
+  }
+  return out;
+}
+
 /** The engine over a source of sector opportunities (the sector scan in the server, a script in tests). */
 export function createSectorFutEngine(
   source: SectorOpportunitySource = sectorScanOpportunities,
   { key = 'sectorfut', path = '/sectorfut' }: { key?: string; path?: string } = {},
 ): EngineModule {
-  /** Opportunities already taken up today: "date|stock|signal". */
+  /** Opportunities already taken up today: "date|stock|signal"; after a restart read back from the journal. */
   const seen = new Set<string>();
+  let seenDate = '';
   /** Trades whose T1 a tick reached since the last step wrote it down. */
   const reachedNow = new Set<number>();
   /** Best closing price of a minute since T1, by trade. */
@@ -135,7 +154,11 @@ export function createSectorFutEngine(
     const { now, feed } = ctx;
     if (istMinuteOfDay(now) >= SECTORFUT_EXIT_MINUTE) return;
     const today = istDate(now);
-    for (const key of seen) if (!key.startsWith(`${today}|`)) seen.delete(key);
+    if (seenDate !== today) {
+      seenDate = today;
+      seen.clear();
+      for (const k of takenOn(ctx.db, key, today)) seen.add(k);
+    }
     const opportunities = (await source(ctx)).filter(
       (o) => o.confidence === 'HIGH' && (o.signal === 'BUY_CE' || o.signal === 'BUY_PE') && typeof o.symbol === 'string',
     );
@@ -143,9 +166,9 @@ export function createSectorFutEngine(
     const openStocks = new Set(ctx.open.map((t) => feed.instrument(t.symbol)?.underlying ?? t.symbol));
     for (const o of opportunities) {
       const stock = o.symbol.toUpperCase();
-      const key = `${today}|${stock}|${o.signal}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
+      const taken = `${today}|${stock}|${o.signal}`;
+      if (seen.has(taken)) continue;
+      seen.add(taken);
       const why = { symbol: stock, side: o.signal, score: o.score ?? null, reason: `HIGH sector opportunity ${o.signal} ${stock}${o.sector ? ` · ${o.sector}` : ''}` };
       if (openStocks.has(stock)) {
         ctx.skip(why, `a ${stock} future position is already open`);
