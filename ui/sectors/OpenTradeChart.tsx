@@ -180,7 +180,8 @@ export function OpenTradeChart({
       built.chart.remove();
       setChart(null);
     };
-  }, [bars, trade.id, trade.entry_price, trade.target, showPivots, pivotMode, showTradeLines, showSupertrend]);
+    // The overlay switch builds afresh too, so switching it off leaves no line, level or profile behind.
+  }, [bars, trade.id, trade.entry_price, trade.target, showPivots, pivotMode, showTradeLines, showSupertrend, showKorvane]);
 
   // ── The forming bar from live ticks ──
   const tickTs = tick?.ts;
@@ -201,16 +202,7 @@ export function OpenTradeChart({
   useEffect(() => {
     if (!chart) return;
     const data = sortedUniqueBars(latest.current.bars ?? []);
-    chart.layer.syncInstanceSeries(instances);
     if (instances.length > 0) chart.layer.computeAndDraw(data, instances);
-    else {
-      chart.layer.zones = [];
-      chart.layer.levels = [];
-      chart.layer.stats = [];
-      chart.layer.computeProfile(data, instances);
-      chart.layer.drawZoneEdges();
-      chart.layer.drawLevels();
-    }
     setStats(chart.layer.stats);
     paint(chart);
   }, [chart, instances, bars, generation, paint]);

@@ -92,6 +92,22 @@ describe('OpenTradeChartPanel', () => {
     confirm.mockRestore();
   });
 
+  it('draws the Korvane overlay until Δ SMC is switched off', async () => {
+    vi.mocked(api.openTrades).mockResolvedValue({ trades: [trade()] });
+    render(<OpenTradeChartPanel mode="sector" />);
+    await settle();
+    await settle();
+    const live = () => h.charts.filter((c) => !c.removed);
+    const lines = () => live().flatMap((c) => c.series.filter((s) => s.kind === 'line' && !s.removed));
+    expect(live()).toHaveLength(2);
+    expect(lines()).toHaveLength(2);
+    fireEvent.click(screen.getByText('Δ SMC'));
+    await settle();
+    expect(live()).toHaveLength(2);
+    expect(lines()).toHaveLength(0);
+    expect(screen.queryByTestId('indicator-stats')).toBeNull();
+  });
+
   it('says so instead of an empty underlying chart when no stock symbol can be derived', async () => {
     vi.mocked(api.openTrades).mockResolvedValue({ trades: [trade({ symbol: '360ONE26JAN1200CE' })] });
     render(<OpenTradeChartPanel mode="sector" />);
