@@ -4,7 +4,7 @@
 // panel, and the sector-futures engine's modal with its positions.
 import type { Page } from 'playwright-core';
 import type { EngineStatus, TradeListAnswer } from '../wire/index.ts';
-import { apiCall, browserPath, saveScreenshot } from './harness.ts';
+import { apiCall, browserPath, saveScreenshot, screenshotPath } from './harness.ts';
 import { startBrowserSession, type BrowserSession } from './browserSession.ts';
 import type { TestPage } from './testPage.ts';
 
@@ -84,6 +84,7 @@ describe.skipIf(!executable)('sector buying in the browser', () => {
     expect(after.sl).toBeLessThan(after.entry_price);
     expect(Math.round(after.sl * 100)).toBe(after.sl * 100);
     await saveScreenshot(tab, 'sector-open-trade-chart');
+    await tab.getByTestId('open-trade-chart-panel').screenshot({ path: screenshotPath('sector-open-trade-panel') });
 
     await tab.reload();
     const again = tab.getByTestId('open-trade-option-chart');
