@@ -122,7 +122,8 @@ describe('scalp harness', () => {
     expect(status.stats.overall.open).toBe(status.open.length);
     expect(status.open[0]).toMatchObject({ score: expect.any(Number), entry_premium: expect.any(Number), margin: expect.any(Number) });
 
-    // Closed by 15:15 at the latest, with return on risk over the closed shadows.
+    // Closed by 15:15 at the latest, also with Auto off, with return on risk over the closed shadows.
+    await call('POST', '/scalp-harness/enable?on=false');
     nowMs = ist('2026-01-09', '15:15');
     await runnerOf(ctx()).step(Math.floor(nowMs / 60_000));
     const after = await call<ScalpHarnessStatus>('GET', '/scalp-harness/status');

@@ -79,7 +79,7 @@ async function closeWithReplay(ctx: EngineStepContext, row: TradeRow, trade: Kos
   patchEngineFields(ctx.db, row.id, { r_mult: r });
 }
 
-async function stepOne(ctx: EngineStepContext, index: ChainIndex, tf: (typeof KOSH_TIMEFRAMES)[number], open: TradeRow[]): Promise<void> {
+async function stepOne(ctx: EngineStepContext, index: ChainIndex, tf: (typeof KOSH_TIMEFRAMES)[number], open: TradeRow[], entries = true): Promise<void> {
   const { result, lastClosed } = kosReplayAt(ctx.feed, index, tf.interval, tf.days, ctx.now);
   const mine = open.filter((row) => {
     const f = fieldsOf(ctx.db, row.id);
@@ -97,7 +97,7 @@ async function stepOne(ctx: EngineStepContext, index: ChainIndex, tf: (typeof KO
     }
     await closeWithReplay(ctx, row, result.trades?.find((t) => t.entryTime === f.kos_entry_time));
   }
-  if (!live || lastClosed === null || live.entryTime !== lastClosed || mine.some((r) => fieldsOf(ctx.db, r.id).kos_entry_time === live.entryTime)) return;
+  if (!entries || !live || lastClosed === null || live.entryTime !== lastClosed || mine.some((r) => fieldsOf(ctx.db, r.id).kos_entry_time === live.entryTime)) return;
   if (ctx.killed || booked(ctx.db, index, tf.tf, live.entryTime)) return;
   const symbol = optionAt(ctx.feed, index, live.strike, live.side);
   const premium = symbol ? ctx.feed.quote(symbol)?.ltp : undefined;
@@ -131,6 +131,18 @@ async function stepOne(ctx: EngineStepContext, index: ChainIndex, tf: (typeof KO
     },
     why,
   });
+}
+
+/** Every chosen timeframe of both indices; with `entries` false only the open positions are followed. */
+async function stepAll(ctx: EngineStepContext, entries: boolean): Promise<void> {
+  const chosen = Array.isArray(ctx.config.tfs) ? (ctx.config.tfs as unknown[]) : KOSH_TIMEFRAMES.map((t) => t.tf);
+  for (const index of INDICES) {
+    for (const tf of KOSH_TIMEFRAMES.filter((t) => chosen.includes(t.tf) || ctx.open.length > 0)) {
+      const open = ctx.db.prepare('SELECT * FROM trades WHERE source_mode = ? AND ts_exit IS NULL ORDER BY id').all(KOSH_KEY) as TradeRow[];
+      if (!entries && !open.some((r) => fieldsOf(ctx.db, r.id).tf === tf.tf)) continue;
+      await stepOne(ctx, index, tf, open, entries && chosen.includes(tf.tf));
+    }
+  }
 }
 
 /** Per timeframe: closed, win %, Σ rupees, rupees per close and Σ R, from the engine's journal rows. */
@@ -173,15 +185,8 @@ export const kosHarnessModule: EngineModule = {
     }
     return { tfs: [...new Set(tfs)] };
   },
-  async step(ctx) {
-    const chosen = Array.isArray(ctx.config.tfs) ? (ctx.config.tfs as unknown[]) : KOSH_TIMEFRAMES.map((t) => t.tf);
-    for (const index of INDICES) {
-      for (const tf of KOSH_TIMEFRAMES.filter((t) => chosen.includes(t.tf))) {
-        const open = ctx.db.prepare("SELECT * FROM trades WHERE source_mode = ? AND ts_exit IS NULL ORDER BY id").all(KOSH_KEY) as TradeRow[];
-        await stepOne(ctx, index, tf, open);
-      }
-    }
-  },
+  step: (ctx) => stepAll(ctx, true),
+  manage: (ctx) => (ctx.open.length > 0 ? stepAll(ctx, false) : undefined),
   statusExtras(status, env) {
     return { open: status.open.length, by_tf: kosByTimeframe(env.db) };
   },

@@ -182,4 +182,11 @@ export const researchPaperModule: EngineModule = {
   step(ctx) {
     researchPaperStep(ctx.db, ctx.feed, ctx.now, !ctx.killed);
   },
+  manage(ctx) {
+    const at = istDateTime(ctx.now);
+    for (const row of openRows(ctx.db)) {
+      const price = ctx.feed.quote(INDEX_QUOTE_KEYS[row.symbol as ChainIndex])?.ltp;
+      if (typeof price === 'number') judgeResearchTrade(ctx.db, row, price, at);
+    }
+  },
 };

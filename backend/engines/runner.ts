@@ -217,10 +217,12 @@ export class EngineRunner {
   /** Runs every enabled module whose bar closed at `minute`, one after another. */
   async step(minute = Math.floor(this.deps.feed.now() / 60)): Promise<void> {
     for (const module of this.modules()) {
-      if (!this.isEnabled(module.key)) continue;
+      const on = this.isEnabled(module.key);
+      if (!on && !module.manage) continue;
       if (minute % (module.intervalMin ?? 1) !== 0) continue;
       try {
-        await module.step(this.stepContext(module));
+        if (on) await module.step(this.stepContext(module));
+        else await module.manage?.(this.stepContext(module));
       } catch (err) {
         console.error(`[backend] engine ${module.key} step failed:`, err instanceof Error ? err.message : err);
       }

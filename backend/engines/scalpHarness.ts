@@ -12,7 +12,7 @@ import type { MarketFeed } from '../market/types.ts';
 import { liveExpiries, type ChainIndex } from '../scans/optionChain.ts';
 import { SCAN_STRIKES, scalpScan } from '../scans/scalpScan.ts';
 import { DEFAULT_SCALP_FILTERS } from '../scans/scalpScore.ts';
-import type { EngineModule } from './types.ts';
+import type { EngineModule, EngineStepContext } from './types.ts';
 
 export const SCALP_HARNESS_KEY = 'scalp_harness';
 export const HARNESS_STRICT = 85;
@@ -139,21 +139,27 @@ export function survivorshipStats(db: Database, engine: string, minN = MIN_TRUST
   };
 }
 
+/** Each open shadow at its option's price: its stop, its target, or 15:15 closes it. */
+function closeShadows(ctx: EngineStepContext): void {
+  const eod = istMinuteOfDay(ctx.now) >= EOD_MINUTE;
+  for (const s of ctx.shadows.openOf()) {
+    const ltp = ctx.feed.quote(s.symbol)?.ltp;
+    if (typeof ltp !== 'number') continue;
+    const reason = ltp <= s.sl ? 'SL' : ltp >= s.target ? 'TARGET' : eod ? 'EOD' : null;
+    if (reason) ctx.shadows.close(s.id, ltp, reason);
+  }
+}
+
 export const scalpHarnessModule: EngineModule = {
   key: SCALP_HARNESS_KEY,
   path: '/scalp-harness',
   paper: true,
   intervalMin: 1,
+  manage: closeShadows,
   step(ctx) {
     const { feed, shadows } = ctx;
-    const eod = istMinuteOfDay(ctx.now) >= EOD_MINUTE;
-    for (const s of shadows.openOf()) {
-      const ltp = feed.quote(s.symbol)?.ltp;
-      if (typeof ltp !== 'number') continue;
-      const reason = ltp <= s.sl ? 'SL' : ltp >= s.target ? 'TARGET' : eod ? 'EOD' : null;
-      if (reason) shadows.close(s.id, ltp, reason);
-    }
-    if (ctx.killed || eod) return;
+    closeShadows(ctx);
+    if (ctx.killed || istMinuteOfDay(ctx.now) >= EOD_MINUTE) return;
     const openKeys = new Set(shadows.openOf().map((s) => `${s.variant}|${s.symbol}`));
     for (const index of INDICES) {
       const expiry = liveExpiries(feed, index)[0];

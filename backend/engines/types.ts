@@ -68,6 +68,11 @@ export interface EngineModule {
   intervalMin?: number;
   step(ctx: EngineStepContext): Promise<void> | void;
   /**
+   * Called at each bar instead of `step` while Auto is off, for an engine whose positions exit by rules the
+   * runner's stop and target do not hold (shadows, index levels): they still exit; nothing new opens.
+   */
+  manage?(ctx: EngineStepContext): Promise<void> | void;
+  /**
    * Its own exit rule, called on every price of an open position: a reason code to exit now, or null to
    * let the stop and target decide.
    */

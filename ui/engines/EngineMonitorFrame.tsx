@@ -83,8 +83,8 @@ export interface SwitchButtonProps {
   busy: boolean;
   onClick: () => void;
   title?: string;
-  /** A pulsing dot before the label while engaged. */
-  dot?: boolean;
+  /** A pulsing dot before the label while engaged; "always": also a still, dim one while not. */
+  dot?: boolean | 'always';
   testId?: string;
 }
 
@@ -92,7 +92,7 @@ export interface SwitchButtonProps {
 export function SwitchButton({ label, engaged, tone, busy, onClick, title, dot, testId }: SwitchButtonProps) {
   return (
     <button type="button" data-testid={testId} title={title} disabled={busy} onClick={onClick} style={switchButtonStyle(engaged, tone, busy)}>
-      {dot && engaged && <PulsingDot color={tone === 'up' ? green : red} />}
+      {dot && (engaged || dot === 'always') && <PulsingDot color={engaged ? (tone === 'up' ? green : red) : dimInk} pulse={engaged} />}
       {label}
     </button>
   );

@@ -48,7 +48,7 @@ export function ResearchPaperDialog({ open, onClose }: { open: boolean; onClose:
   const openCount = isNumber(status?.open_count) ? status.open_count : 0;
   const actions = status && (
     <>
-      <SwitchButton testId="engine-auto" label={`Auto ${status.enabled ? 'ON' : 'OFF'}`} engaged={status.enabled} tone="up" dot busy={busy} onClick={() => void act(() => api.researchPaperToggle(!status.enabled))} />
+      <SwitchButton testId="engine-auto" label={`Auto ${status.enabled ? 'ON' : 'OFF'}`} engaged={status.enabled} tone="up" dot="always" busy={busy} onClick={() => void act(() => api.researchPaperToggle(!status.enabled))} />
       <ResetButton busy={busy} title="Clear all paper trades & P&L (Auto setting kept)" onClick={() => void confirmThen(researchResetPrompt, () => api.researchReset())} />
     </>
   );
