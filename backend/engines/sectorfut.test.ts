@@ -126,6 +126,18 @@ describe('sector-futures engine', () => {
     expect(stats).toMatchObject({ closed: 1, open: 0, net_pnl: 8700, win_pct: 100, avg_win: 8700, avg_loss: null, rr: null });
   });
 
+  it('keeps trailing an open position with Auto off, and opens nothing new', async () => {
+    opportunities = [signal('RELIANCE')];
+    await nextMinute();
+    await call('POST', '/sectorfut-t/enable?on=false');
+    opportunities = [signal('RELIANCE'), signal('TCS')];
+    feed.emit(tick(FUT, 1430));
+    await nextMinute();
+    const trades = await openTrades();
+    expect(trades).toHaveLength(1);
+    expect(trades[0].sl).toBe(1417.4);
+  });
+
   it('trails a short upward from below and answers rr as average win over the average loss', async () => {
     opportunities = [signal('RELIANCE', 'BUY_PE'), signal('TCS')];
     await nextMinute();

@@ -218,6 +218,8 @@ export function createSectorFutEngine(
       await manage(ctx);
       await enterNew(ctx);
     },
+    // With Auto off the stops of open positions still follow their rule; nothing new opens.
+    manage,
     exitOn(trade, price, now) {
       if (istMinuteOfDay(now) >= SECTORFUT_EXIT_MINUTE) return 'EOD';
       const p = positionOf(trade, reachedNow.has(trade.id));
