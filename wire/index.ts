@@ -17,5 +17,6 @@ export * from './screener.ts';
 export * from './research.ts';
 export * from './context.ts';
 export * from './breakout.ts';
+export * from './sectorBuy.ts';
 export * from './engineMonitors.ts';
 export * from './sectors.ts';

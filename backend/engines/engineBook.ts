@@ -98,6 +98,7 @@ export function toEnginePosition(row: BookRow, price?: number): EnginePosition {
   if (!open) {
     pos.exit_premium = row.exit_price;
     pos.net_pnl = row.pnl;
+    pos.exit_price = row.exit_price;
     pos.result = row.pnl !== null && row.pnl > 0 ? 'WIN' : 'LOSS';
   }
   return pos;
@@ -120,10 +121,13 @@ export function engineBook(
 export function engineStats(db: Database, engine: string): EngineStats {
   const row = db
     .prepare(
-      `SELECT COUNT(*) AS closed, COALESCE(SUM(pnl), 0) AS net, COALESCE(SUM(pnl > 0), 0) AS wins
+      `SELECT COUNT(*) AS closed, COALESCE(SUM(pnl), 0) AS net, COALESCE(SUM(pnl > 0), 0) AS wins,
+         AVG(CASE WHEN pnl > 0 THEN pnl END) AS avg_win, AVG(CASE WHEN pnl < 0 THEN pnl END) AS avg_loss,
+         MAX(pnl) AS best, MIN(pnl) AS worst
        FROM trades WHERE source_mode = ? AND ts_exit IS NOT NULL`,
     )
-    .get(engine) as { closed: number; net: number; wins: number };
+    .get(engine) as { closed: number; net: number; wins: number; avg_win: number | null; avg_loss: number | null; best: number | null; worst: number | null };
+  const money = (v: number | null) => (v === null ? null : Math.round(v * 100) / 100);
   const open = (db.prepare('SELECT COUNT(*) AS n FROM trades WHERE source_mode = ? AND ts_exit IS NULL').get(engine) as { n: number }).n;
   return {
     net_pnl: Math.round(row.net * 100) / 100,
@@ -133,6 +137,12 @@ export function engineStats(db: Database, engine: string): EngineStats {
     open,
     wins: row.wins,
     losses: row.closed - row.wins,
+    avg_win: money(row.avg_win),
+    avg_loss: money(row.avg_loss),
+    best_trade: money(row.best),
+    worst_trade: money(row.worst),
+    // Reward to risk: the average win over the size of the average loss.
+    rr: row.avg_win !== null && row.avg_loss !== null && row.avg_loss < 0 ? Math.round((row.avg_win / -row.avg_loss) * 100) / 100 : null,
   };
 }
 

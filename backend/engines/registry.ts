@@ -11,6 +11,7 @@ import { scalpHarnessModule } from './scalpHarness.ts';
 import { kosHarnessModule } from './kosHarness.ts';
 import { gammaBlastModule } from './gammaBlast.ts';
 import { researchPaperModule } from './researchPaper.ts';
+import { createSectorFutEngine } from './sectorfut.ts';
 
 export const ENGINE_MODULES: readonly EngineModule[] = [
   shortVolModule,
@@ -22,6 +23,7 @@ export const ENGINE_MODULES: readonly EngineModule[] = [
   idxpdhlEngine,
   oibiasEngine,
   kostrEngine,
+  createSectorFutEngine(),
 ];
 
 /** The registry's label of an engine key, or the key itself for one the registry does not list. */

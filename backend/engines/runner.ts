@@ -246,6 +246,7 @@ export class EngineRunner {
       enter: (entry) => this.enter(module, entry),
       skip: (signal, reason) => this.logDecision(module.key, signal, false, reason, null),
       exit: (trade, reason) => this.exit(module, trade, reason),
+      moveStop: (trade, sl, reached) => this.moveStop(trade, sl, reached),
       shadows: new ShadowBook(db, module.key, () => feed.now()),
       publish: (signal) => publishSignal(db, signal, feed.now()),
     };
@@ -308,6 +309,17 @@ export class EngineRunner {
       this.exiting.delete(trade.id);
       this.refreshWatched();
     }
+  }
+
+  private moveStop(trade: TradeRow, sl: number, reached: boolean): void {
+    if (!Number.isFinite(sl) || sl <= 0) return;
+    this.deps.orders.journal.updateTrail(trade.id, {
+      sl,
+      be_triggered: reached ? 1 : trade.be_triggered,
+      mid_trail_triggered: trade.mid_trail_triggered,
+      last_price: this.priceOf(trade) ?? trade.last_price ?? trade.entry_price,
+    });
+    this.refreshWatched();
   }
 
   private refreshWatched(): void {

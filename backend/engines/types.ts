@@ -41,6 +41,8 @@ export interface EngineStepContext {
   /** Logs a signal the engine itself passed over. */
   skip(signal: EngineSignal, reason: string): void;
   exit(trade: TradeRow, reason: string): Promise<void>;
+  /** Moves an open position's stop, for an engine that trails its own; `reached` marks its first target as hit. */
+  moveStop(trade: TradeRow, sl: number, reached: boolean): void;
   shadows: ShadowBook;
   /** Adds a signal to the cross-engine feed the beacon reads. */
   publish(signal: NewSignal): number;

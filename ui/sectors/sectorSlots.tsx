@@ -1,20 +1,13 @@
-// The places of the sectors screen that later work fills: the manual buy form, the open-trade chart, the
-// sector-futures engine modal and the setup radar. Each stands as a short note until its view lands;
-// the screen already passes each one the properties it will take.
-import { borderColor, dimInk, panelBg } from '../core/frameTheme.ts';
-import { NotBuiltNote } from '../scalp/NotBuiltNote.tsx';
-
-function SlotNote({ title, testId }: { title: string; testId: string }) {
-  return (
-    <div data-testid={testId} style={{ border: `1px dashed ${borderColor}`, borderRadius: 8, background: panelBg, padding: '8px 12px', fontSize: 11, color: dimInk }}>
-      {title}: not built yet.
-    </div>
-  );
-}
+// The places of the sectors screen that the sector-buying views fill: the manual buy form, the open-trade
+// chart, the sector-futures engine modal and the setup radar, each with the properties the screen passes.
+import { ManualBuyForm } from './ManualBuyForm.tsx';
+import { OpenTradeChartPanel } from './OpenTradeChartPanel.tsx';
+import { SectorFutModal } from './SectorFutModal.tsx';
+import { SetupRadar } from './SetupRadar.tsx';
 
 /** The manual buy form above the signals table. */
 export function ManualBuyFormSlot() {
-  return <SlotNote title="✋ Manual buy" testId="slot-manual-buy" />;
+  return <ManualBuyForm />;
 }
 
 export interface OpenTradeChartSlotProps {
@@ -25,8 +18,7 @@ export interface OpenTradeChartSlotProps {
 
 /** The chart of the open sector trade. */
 export function OpenTradeChartSlot(props: OpenTradeChartSlotProps) {
-  void props;
-  return <SlotNote title="📈 Open-trade chart" testId="slot-open-trade-chart" />;
+  return <OpenTradeChartPanel refreshTrigger={props.refreshTrigger} mode={props.mode} />;
 }
 
 export interface SectorFutModalSlotProps {
@@ -36,10 +28,10 @@ export interface SectorFutModalSlotProps {
 
 /** The sector-on-futures engine modal. */
 export function SectorFutModalSlot({ open, onClose }: SectorFutModalSlotProps) {
-  return <NotBuiltNote title={open ? '🔵 Sector-Fut' : null} onClose={onClose} />;
+  return <SectorFutModal open={open} onClose={onClose} />;
 }
 
 /** The "🔭 Radar" tab of the signals table. */
 export function SetupRadarSlot() {
-  return <SlotNote title="🔭 Building setups" testId="slot-setup-radar" />;
+  return <SetupRadar />;
 }

@@ -21,6 +21,7 @@ import { registerResearchRoutes } from './research.ts';
 import { registerRiskRoutes } from './risk.ts';
 import { registerScalpRoutes } from './scalp.ts';
 import { registerScreenerRoutes } from './screener.ts';
+import { registerSectorBuyingRoutes } from './sectorBuying.ts';
 import { registerSectorRoutes } from './sectors.ts';
 import { registerTradeRoutes } from './trades.ts';
 
@@ -48,6 +49,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerNewsRoutes(app, ctx);
   registerBriefRoutes(app, ctx);
   registerBreakoutRoutes(app, ctx);
+  registerSectorBuyingRoutes(app, ctx);
   // last: every declared operation without a route yet answers 501
   registerDeclaredFallbacks(app);
 }
