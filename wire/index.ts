@@ -16,3 +16,5 @@ export * from './alerts.ts';
 export * from './screener.ts';
 export * from './research.ts';
 export * from './context.ts';
+export * from './hedge.ts';
+export * from './confluence.ts';

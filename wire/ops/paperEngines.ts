@@ -2,6 +2,7 @@
 // and KOS harnesses, gamma blast, the MCX and index PDH/PDL boards, OI bias, KOS futures and
 // sector futures.
 import type { McxDetail } from '../dashboard.ts';
+import type { HedgeBacktest, HedgePositions, HedgeScanAnswer } from '../hedge.ts';
 import { arg, body, field, get, longRead, onOff, post, query, paramsQuery, reset, type QueryParams } from './declare.ts';
 
 /** The hedge desk's automatic entry switch. */
@@ -28,9 +29,9 @@ export type IdxConfigQuery = { init_sl_rs: number } | { be_trigger_rs: number };
 type Days = number | null;
 
 export const paperEnginesOperations = {
-  hedgeScan: get('/hedge/scan', []),
+  hedgeScan: get<[], HedgeScanAnswer>('/hedge/scan', []),
   hedgeSpread: get<[underlying: string]>('/hedge/spread/:underlying', ['underlying'], { pathValues: 'raw' }),
-  hedgeBacktest: get<[underlying: string]>('/hedge/backtest/:underlying', ['underlying'], { pathValues: 'raw', ...longRead }),
+  hedgeBacktest: get<[underlying: string], HedgeBacktest>('/hedge/backtest/:underlying', ['underlying'], { pathValues: 'raw', ...longRead }),
   hedgeEnter: post<[underlying: string, force?: boolean], HedgeEnterAnswer>(
     '/hedge/enter/:underlying',
     ['underlying', arg('force', false)],
@@ -38,7 +39,7 @@ export const paperEnginesOperations = {
   ),
   hedgeAuto: get<[], HedgeAutoState>('/hedge/auto', []),
   hedgeAutoSet: post<[armed: boolean], HedgeAutoState>('/hedge/auto', ['armed'], { query: query('armed') }),
-  hedgePositions: get('/hedge/positions', []),
+  hedgePositions: get<[], HedgePositions>('/hedge/positions', []),
   hedgeExit: post<[spread_id: string | number, reason?: string], HedgeExitAnswer>(
     '/hedge/exit/:spread_id',
     ['spread_id', arg('reason', 'manual')],

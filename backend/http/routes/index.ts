@@ -8,6 +8,7 @@ import { registerDashboardRoutes } from './dashboard.ts';
 import { registerDeclaredFallbacks } from './declared.ts';
 import { registerEngineRoutes } from './engines.ts';
 import { registerFrameRoutes } from './frame.ts';
+import { registerHedgeRoutes } from './hedge.ts';
 import { registerMarketContextRoutes } from './marketContext.ts';
 import { registerMarketRoutes } from './market.ts';
 import { registerNewsRoutes } from './news.ts';
@@ -42,6 +43,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerMarketContextRoutes(app, ctx);
   registerNewsRoutes(app, ctx);
   registerBriefRoutes(app, ctx);
+  registerHedgeRoutes(app, ctx);
   // last: every declared operation without a route yet answers 501
   registerDeclaredFallbacks(app);
 }
