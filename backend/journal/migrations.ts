@@ -353,6 +353,7 @@ export const MIGRATIONS: readonly Migration[] = [
         final_score REAL NOT NULL,
         location TEXT,
         regime TEXT,
+        lead_engine TEXT,
         trade_id INTEGER REFERENCES trades (id) ON DELETE SET NULL
       );
       CREATE INDEX confluence_decisions_date ON confluence_decisions (date);

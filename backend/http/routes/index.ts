@@ -7,6 +7,7 @@ import { registerBriefRoutes } from './brief.ts';
 import { registerDashboardRoutes } from './dashboard.ts';
 import { registerDeclaredFallbacks } from './declared.ts';
 import { registerEngineRoutes } from './engines.ts';
+import { registerEngineRoomRoutes } from './engineRoom.ts';
 import { registerFrameRoutes } from './frame.ts';
 import { registerHedgeRoutes } from './hedge.ts';
 import { registerMarketContextRoutes } from './marketContext.ts';
@@ -44,6 +45,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerNewsRoutes(app, ctx);
   registerBriefRoutes(app, ctx);
   registerHedgeRoutes(app, ctx);
+  registerEngineRoomRoutes(app, ctx);
   // last: every declared operation without a route yet answers 501
   registerDeclaredFallbacks(app);
 }
