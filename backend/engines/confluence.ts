@@ -83,7 +83,6 @@ const round = (x: number, digits = 1) => {
   return r === 0 ? 0 : r;
 };
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
-const otherSide = (s: ConfluenceSide): ConfluenceSide => (s === 'BUY_CALL' ? 'BUY_PUT' : 'BUY_CALL');
 
 /** The price's neighbourhood: the support and resistance levels of the day. */
 export interface LocationLevels {
