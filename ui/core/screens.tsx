@@ -21,6 +21,8 @@ import { StockScreener } from '../screener/StockScreener.tsx';
 import { MarketNewsDialog } from '../dashboard/MarketNewsDialog.tsx';
 import { MarketIntelligencePopup } from '../dashboard/MarketIntelligencePopup.tsx';
 import { HorizonAutoSender } from '../dashboard/HorizonAutoSender.tsx';
+import { HedgeScreen } from '../engines/HedgeScreen.tsx';
+import { EngineRoomScreen } from '../engines/EngineRoomScreen.tsx';
 import type { AppMode } from './appMode.ts';
 
 /** Every dialog the root hosts with an open flag: it draws nothing while `open` is false and stays mounted. */
@@ -108,8 +110,8 @@ export const screens: ScreenTable = {
   dashboard: DashboardScreen,
   scalp: OptionScalpScreen,
   sector: null,
-  engine: null,
-  hedge: null,
+  engine: EngineRoomScreen,
+  hedge: HedgeScreen,
   mcx: null,
   idx: null,
   screener: StockScreener,
