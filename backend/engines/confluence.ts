@@ -449,7 +449,7 @@ export class ConfluenceEngine {
         qty: lots * instrument.lot_size,
         sl: Math.max(tick, premium - DISPATCH_SL_RS),
         target: premium + DISPATCH_T1_RS,
-        notes: `confluence: ${d.reason}`,
+        notes: `🧠 ENGINE ${d.engines.join('+')} · ${index} ${d.action} ${d.final_score}: ${d.reason}`,
       });
       const lead = leadEngine(read.intents ?? [], d);
       db.transaction(() => {

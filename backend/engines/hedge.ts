@@ -25,6 +25,7 @@ import type { HedgeEnterAnswer, HedgeExitAnswer } from '../../wire/ops/paperEngi
 import { liveZScore, rollingZScore, windowStats, basisZWindow } from '../../ui/engines/basisMath.ts';
 import { comboPrice, recordEngineExit, type ComboLeg } from '../broker/engineEntries.ts';
 import type { OrderPath } from '../broker/orderPath.ts';
+import { tradeResult } from '../broker/trail.ts';
 import { istDate, istDateTime, istMinuteOfDay } from '../clock.ts';
 import { conflict, notFound } from '../http/errors.ts';
 import { getSetting, setSetting } from '../journal/settings.ts';
@@ -308,12 +309,27 @@ export class HedgeDesk {
     }
   }
 
-  /** Books the spread's close from its journal row's exit. */
+  /** Books the spread's close from its exit: net of the fixed cost, on its journal row too, with its R multiple. */
   private settle(row: SpreadRow, exitSpread: number, reason: string, tsExit: string): number {
+    const { db, orders } = this.deps;
     const net = round((exitSpread - row.entry_spread) * row.qty * direction(row.side) - SPREAD_COST_RS);
-    this.deps.db
-      .prepare('UPDATE hedge_spreads SET ts_exit = ?, exit_spread = ?, net_pnl = ?, result = ?, reason = ? WHERE id = ? AND ts_exit IS NULL')
-      .run(tsExit, exitSpread, net, net > 0 ? 'WIN' : 'LOSS', reason, row.id);
+    const result = tradeResult(net);
+    db.transaction(() => {
+      db.prepare('UPDATE hedge_spreads SET ts_exit = ?, exit_spread = ?, net_pnl = ?, result = ?, reason = ? WHERE id = ? AND ts_exit IS NULL').run(
+        tsExit,
+        exitSpread,
+        net,
+        result,
+        reason,
+        row.id,
+      );
+      const trade = row.trade_id !== null ? orders.journal.get(row.trade_id) : undefined;
+      if (trade?.ts_exit) {
+        recordEngineExit(db, trade, net, reason);
+        const r = db.prepare('SELECT r_multiple FROM engine_positions WHERE trade_id = ?').get(trade.id) as { r_multiple: number | null } | undefined;
+        db.prepare('UPDATE trades SET pnl = ?, result = ?, pnl_pct = ? WHERE id = ?').run(net, result, r?.r_multiple ?? null, trade.id);
+      }
+    })();
     return net;
   }
 
@@ -325,7 +341,7 @@ export class HedgeDesk {
     if (this.exiting.has(id)) throw conflict(`spread #${id} is being closed`);
     this.exiting.add(id);
     try {
-      const { db, feed, orders } = this.deps;
+      const { feed, orders } = this.deps;
       const price = this.currentSpread(row);
       if (price === undefined) throw conflict(`no market price for the legs of spread #${id}`);
       const trade = row.trade_id !== null ? orders.journal.get(row.trade_id) : undefined;
@@ -333,9 +349,6 @@ export class HedgeDesk {
       if (trade && !trade.ts_exit) {
         const done = await orders.closeAtMarket(trade, price, { requested: null, reason, slippage: 0 });
         exitSpread = done.exit_price;
-        recordEngineExit(db, trade, done.pnl, reason);
-        const r = db.prepare('SELECT r_multiple FROM engine_positions WHERE trade_id = ?').get(trade.id) as { r_multiple: number | null } | undefined;
-        db.prepare('UPDATE trades SET pnl_pct = ? WHERE id = ?').run(r?.r_multiple ?? null, trade.id);
       }
       return { closed: true, net_pnl: this.settle(row, exitSpread, reason, istDateTime(feed.now())) };
     } finally {

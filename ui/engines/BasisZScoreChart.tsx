@@ -72,7 +72,7 @@ export function BasisZScoreChart({ data, fairCarry, live }: BasisZScoreChartProp
           {typeof fairCarry === 'number' && (
             <g data-testid="basis-fair">
               <line x1={plotLeft} x2={plotRight} y1={yOf(fairCarry, scale)} y2={yOf(fairCarry, scale)} stroke={dimInk} strokeDasharray="4 3" strokeWidth={1} />
-              <text x={plotRight} y={yOf(fairCarry, scale) - 3} fontSize={9} fill={dimInk} textAnchor="end">
+              <text x={plotRight} y={yOf(fairCarry, scale) + 10} fontSize={9} fill={dimInk} textAnchor="end">
                 fair {fairCarry.toFixed(2)}%
               </text>
             </g>
@@ -91,7 +91,7 @@ export function BasisZScoreChart({ data, fairCarry, live }: BasisZScoreChartProp
             <g data-testid="basis-live">
               <circle cx={plotRight} cy={yOf(liveBasis, scale)} r={4} fill="none" stroke={gold} style={{ animation: 'basis-live-ring 1.8s ease-in-out infinite' }} />
               <circle cx={plotRight} cy={yOf(liveBasis, scale)} r={3.5} fill={gold} />
-              <text x={plotRight + 6} y={yOf(liveBasis, scale) + 3} fontSize={9} fill={gold}>
+              <text x={plotRight - 8} y={yOf(liveBasis, scale) - 6} fontSize={9} fill={gold} textAnchor="end">
                 live {liveBasis.toFixed(2)}%{liveTag}
               </text>
             </g>

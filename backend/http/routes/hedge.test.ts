@@ -9,8 +9,8 @@ const ist = (text: string) => Date.parse(`${text}+05:30`);
 const AT = ist('2026-03-10T11:00:00');
 
 /** The seeded market at a pinned moment, with prices a test may script over it. */
-function scriptedMarket(seed = DEFAULT_SIM_SEED) {
-  const sim = createSimMarket({ seed, clock: () => AT, hours: 'market' });
+function scriptedMarket(seed = DEFAULT_SIM_SEED, at = AT) {
+  const sim = createSimMarket({ seed, clock: () => at, hours: 'market' });
   const scripted = new Map<string, number>();
   const feed: MarketFeed = {
     ...sim,
@@ -51,8 +51,8 @@ async function scriptZ(z: number) {
   market.scripted.set(o.far.symbol, Math.round(o.near.ltp * (1 + ((basis / 100) * o.days_between) / 365) * 20) / 20);
 }
 
-async function start(seed?: number) {
-  market = scriptedMarket(seed);
+async function start(seed?: number, at?: number) {
+  market = scriptedMarket(seed, at);
   server = await startTestBackend({ feed: market.feed });
   // the test steps the desk itself
   runnerOf(server.backend.ctx).stop();
@@ -190,7 +190,22 @@ describe('the hedge desk', () => {
     expect(pos.open[0].live_pnl).toBe(0);
     const exit = (await call('POST', `/hedge/exit/${entered.spread_id}`, { reason: 'manual' })).body;
     expect(exit).toEqual({ closed: true, net_pnl: -80 });
+    // the journal row carries the same net figure, so the account agrees with the desk
+    expect((await call('GET', '/trades/today')).body.trades[0]).toMatchObject({ pnl: -80, result: 'LOSS', source_mode: 'hedge' });
     expect((await call('POST', `/hedge/exit/${entered.spread_id}`, { reason: 'manual' })).status).toBe(409);
+  });
+});
+
+describe('an entry outside 09:20-15:15', () => {
+  beforeAll(() => start(undefined, ist('2026-03-10T15:22:00')));
+  afterAll(() => server.close());
+
+  it('is kept but marked excluded with its note', async () => {
+    const entered = (await call('POST', '/hedge/enter/NIFTY?force=true')).body;
+    expect(entered.entered).toBe(true);
+    const row = (await call('GET', '/hedge/positions')).body.today[0];
+    expect(row).toMatchObject({ id: entered.spread_id, excluded: true });
+    expect(row.exclude_note).toContain('outside 09:20-15:15');
   });
 });
 
