@@ -8,7 +8,8 @@
  * mean-reverting deviation, one Ornstein–Uhlenbeck path per underlying and expiry: daily knots from
  * 130 days before expiry (started from its stationary spread), pulled back with a half-life of about
  * two days, with a spread that grows with the days left to expiry (so the far month strays more than
- * the near one) and a rare jump (about one day in thirty); between knots it moves linearly, so ticks
+ * the near one) and a rare jump (about one day in thirty), plus a slow part with a half-life of about
+ * three weeks, so not every stretch snaps back; between knots it moves linearly, so ticks
  * and bars of every interval agree. The deviation scales with the time to expiry, so a future still
  * converges to its index at expiry. Index options of an expiry price off the same forward (their yield
  * takes the deviation), so put-call parity holds against the future. Stock and MCX contracts keep the
@@ -143,6 +144,9 @@ const CARRY_REVERSION = Math.exp(-0.3);
 /** Stationary spread of the deviation (annual fraction) at expiry and per day to expiry, capped at 60 days. */
 const CARRY_SPREAD_BASE = 0.004;
 const CARRY_SPREAD_PER_DAY = 0.00015;
+/** A slow part beside it (a half-life of about three weeks), so not every stretch snaps back. */
+const CARRY_SLOW_REVERSION = Math.exp(-1 / 30);
+const CARRY_SLOW_SPREAD = 0.005;
 const CARRY_JUMP_CHANCE = 1 / 30;
 const CARRY_JUMP_SIZE = 0.02;
 const CARRY_CACHE = 2000;
@@ -156,13 +160,16 @@ function carryPath(key: number): Float64Array {
   if (hit) return hit;
   const knots = new Float64Array(CARRY_PATH_DAYS + 1);
   const shock = Math.sqrt(1 - CARRY_REVERSION * CARRY_REVERSION);
+  const slowShock = Math.sqrt(1 - CARRY_SLOW_REVERSION * CARRY_SLOW_REVERSION);
   let x = carrySpread(CARRY_PATH_DAYS) * normalFromBits(hash3(key, 0, 1));
-  knots[0] = x;
+  let slow = CARRY_SLOW_SPREAD * normalFromBits(hash3(key, 0, 5));
+  knots[0] = x + slow;
   for (let k = 1; k <= CARRY_PATH_DAYS; k++) {
     const spread = carrySpread(CARRY_PATH_DAYS - k);
     x = x * CARRY_REVERSION + spread * shock * normalFromBits(hash3(key, k, 1));
     if (unit(hash3(key, k, 2)) < CARRY_JUMP_CHANCE) x += CARRY_JUMP_SIZE * (unit(hash3(key, k, 3)) < 0.5 ? -1 : 1) * (0.5 + unit(hash3(key, k, 4)));
-    knots[k] = x;
+    slow = slow * CARRY_SLOW_REVERSION + CARRY_SLOW_SPREAD * slowShock * normalFromBits(hash3(key, k, 5));
+    knots[k] = x + slow;
   }
   if (carryPaths.size >= CARRY_CACHE) carryPaths.clear();
   carryPaths.set(key, knots);
