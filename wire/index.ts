@@ -16,5 +16,6 @@ export * from './alerts.ts';
 export * from './screener.ts';
 export * from './research.ts';
 export * from './context.ts';
+export * from './sectors.ts';
 export * from './hedge.ts';
 export * from './confluence.ts';

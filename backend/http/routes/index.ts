@@ -21,6 +21,7 @@ import { registerResearchRoutes } from './research.ts';
 import { registerRiskRoutes } from './risk.ts';
 import { registerScalpRoutes } from './scalp.ts';
 import { registerScreenerRoutes } from './screener.ts';
+import { registerSectorRoutes } from './sectors.ts';
 import { registerTradeRoutes } from './trades.ts';
 
 /** Every route module of the API, under "/api/v1". */
@@ -39,6 +40,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerAnalysisRoutes(app, ctx);
   registerScalpRoutes(app, ctx);
   registerScreenerRoutes(app, ctx);
+  registerSectorRoutes(app, ctx);
   registerOiBiasRoutes(app, ctx);
   registerResearchRoutes(app, ctx);
   registerMarketContextRoutes(app, ctx);
