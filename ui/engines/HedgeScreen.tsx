@@ -169,7 +169,7 @@ export function HedgeScreen() {
         {opportunities.length === 0 ? (
           <div style={{ fontSize: 11.5, color: dimInk }}>No live spread data. (Needs futures quotes + warehouse basis history for z-score.)</div>
         ) : (
-          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(320px, 1fr))', gap: 8 }}>
+          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(320px, 1fr))', gap: 8 }}>
             {opportunities.map((o) => (
               <OpportunityCard
                 key={o.underlying}
