@@ -20,3 +20,5 @@ export * from './breakout.ts';
 export * from './sectorBuy.ts';
 export * from './engineMonitors.ts';
 export * from './sectors.ts';
+export * from './hedge.ts';
+export * from './confluence.ts';

@@ -369,6 +369,29 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    version: 15,
+    name: 'hedge spreads linked to their journal rows, and the confluence decisions',
+    // A spread is one journal row of the hedge desk as well; a confluence decision keeps the location and
+    // regime it was made in, so its win rate groups by them.
+    sql: `
+      ALTER TABLE hedge_spreads ADD COLUMN trade_id INTEGER REFERENCES trades (id) ON DELETE SET NULL;
+      CREATE INDEX hedge_spreads_trade ON hedge_spreads (trade_id);
+      CREATE TABLE confluence_decisions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        ts TEXT NOT NULL,
+        date TEXT NOT NULL,
+        symbol TEXT NOT NULL,
+        action TEXT NOT NULL,
+        final_score REAL NOT NULL,
+        location TEXT,
+        regime TEXT,
+        lead_engine TEXT,
+        trade_id INTEGER REFERENCES trades (id) ON DELETE SET NULL
+      );
+      CREATE INDEX confluence_decisions_date ON confluence_decisions (date);
+    `,
+  },
+  {
     version: 20,
     name: 'broker orders whose status could not be read',
     // A live order sent while its status could not be read is kept here until the broker's order book

@@ -24,6 +24,8 @@ import { MarketIntelligencePopup } from '../dashboard/MarketIntelligencePopup.ts
 import { HorizonAutoSender } from '../dashboard/HorizonAutoSender.tsx';
 import { McxScreen } from '../engines/McxScreen.tsx';
 import { IndexPdhlScreen } from '../engines/IndexPdhlScreen.tsx';
+import { HedgeScreen } from '../engines/HedgeScreen.tsx';
+import { EngineRoomScreen } from '../engines/EngineRoomScreen.tsx';
 import type { AppMode } from './appMode.ts';
 
 /** Every dialog the root hosts with an open flag: it draws nothing while `open` is false and stays mounted. */
@@ -111,8 +113,8 @@ export const screens: ScreenTable = {
   dashboard: DashboardScreen,
   scalp: OptionScalpScreen,
   sector: SectorScreen,
-  engine: null,
-  hedge: null,
+  engine: EngineRoomScreen,
+  hedge: HedgeScreen,
   mcx: McxScreen,
   idx: IndexPdhlScreen,
   screener: StockScreener,

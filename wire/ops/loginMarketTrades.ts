@@ -2,6 +2,8 @@
 import type { LiveAccount, LossStreakStatus, PaperAccount, ResetPaperTradesAnswer } from '../account.ts';
 import type { DashboardPayload } from '../dashboard.ts';
 import type { IvRankReading } from '../engineMonitors.ts';
+import type { ConfluenceRead, ConfluenceWinRateAnswer } from '../confluence.ts';
+import type { BasisSeriesAnswer } from '../hedge.ts';
 import type {
   IndexInternals,
   MorningBriefMeta,
@@ -148,8 +150,8 @@ export const loginMarketTradesOperations = {
   oiBias: get<[symbol?: string], OiBiasReply>('/oi-bias', [arg('symbol', 'NIFTY')], { query: query('symbol') }),
   ivRankToday: get<[symbol?: string], IvRankReading>('/iv-rank/today', [arg('symbol', 'NIFTY')], { query: query('symbol') }),
   ivRankHistory: get<[n?: number]>('/iv-rank/history', [arg('n', 60)], { query: query('n') }),
-  confluence: get<[symbol: string]>('/confluence/:symbol', ['symbol'], { pathValues: 'raw' }),
-  confluenceWinRate: get<[by?: string, days?: number]>('/confluence/win-rate', [arg('by', 'location'), arg('days', 30)], {
+  confluence: get<[symbol: string], ConfluenceRead>('/confluence/:symbol', ['symbol'], { pathValues: 'raw' }),
+  confluenceWinRate: get<[by?: string, days?: number], ConfluenceWinRateAnswer>('/confluence/win-rate', [arg('by', 'location'), arg('days', 30)], {
     query: query('by', 'days'),
   }),
   scalpScan: get<[params?: QueryParams], ScalpScanResult>('/scalp/scan', [arg('params', {})], { query: paramsQuery('params') }),
@@ -234,7 +236,7 @@ export const loginMarketTradesOperations = {
   signalFeed: get<[after_seq?: number, limit?: number], SignalFeed>('/signals/feed', [arg('after_seq', 0), arg('limit', 30)], {
     query: query('after_seq', 'limit'),
   }),
-  warehouseBasis: get<[underlying: string, start?: Text, end?: Text]>(
+  warehouseBasis: get<[underlying: string, start?: Text, end?: Text], BasisSeriesAnswer>(
     '/warehouse/basis/:underlying',
     ['underlying', 'start', 'end'],
     { pathValues: 'raw', query: query('start', 'end') },

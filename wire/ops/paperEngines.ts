@@ -4,6 +4,7 @@
 import type { McxDetail } from '../dashboard.ts';
 import type { GammaBlastStatus, KosHarnessStatus, ScalpHarnessStatus, ShortVolStatus } from '../engineMonitors.ts';
 import type { EnginePositionsAnswer } from '../engines.ts';
+import type { HedgeBacktest, HedgePositions, HedgeScanAnswer } from '../hedge.ts';
 import { arg, body, field, get, longRead, onOff, post, query, paramsQuery, reset, type QueryParams } from './declare.ts';
 
 /** The hedge desk's automatic entry switch. */
@@ -30,9 +31,9 @@ export type IdxConfigQuery = { init_sl_rs: number } | { be_trigger_rs: number };
 type Days = number | null;
 
 export const paperEnginesOperations = {
-  hedgeScan: get('/hedge/scan', []),
+  hedgeScan: get<[], HedgeScanAnswer>('/hedge/scan', []),
   hedgeSpread: get<[underlying: string]>('/hedge/spread/:underlying', ['underlying'], { pathValues: 'raw' }),
-  hedgeBacktest: get<[underlying: string]>('/hedge/backtest/:underlying', ['underlying'], { pathValues: 'raw', ...longRead }),
+  hedgeBacktest: get<[underlying: string], HedgeBacktest>('/hedge/backtest/:underlying', ['underlying'], { pathValues: 'raw', ...longRead }),
   hedgeEnter: post<[underlying: string, force?: boolean], HedgeEnterAnswer>(
     '/hedge/enter/:underlying',
     ['underlying', arg('force', false)],
@@ -40,7 +41,7 @@ export const paperEnginesOperations = {
   ),
   hedgeAuto: get<[], HedgeAutoState>('/hedge/auto', []),
   hedgeAutoSet: post<[armed: boolean], HedgeAutoState>('/hedge/auto', ['armed'], { query: query('armed') }),
-  hedgePositions: get('/hedge/positions', []),
+  hedgePositions: get<[], HedgePositions>('/hedge/positions', []),
   hedgeExit: post<[spread_id: string | number, reason?: string], HedgeExitAnswer>(
     '/hedge/exit/:spread_id',
     ['spread_id', arg('reason', 'manual')],

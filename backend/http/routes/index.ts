@@ -9,7 +9,9 @@ import { registerDashboardRoutes } from './dashboard.ts';
 import { registerDeclaredFallbacks } from './declared.ts';
 import { registerEngineRoutes } from './engines.ts';
 import { registerEngineMonitorRoutes } from './engineMonitors.ts';
+import { registerEngineRoomRoutes } from './engineRoom.ts';
 import { registerFrameRoutes } from './frame.ts';
+import { registerHedgeRoutes } from './hedge.ts';
 import { registerMarketContextRoutes } from './marketContext.ts';
 import { registerMarketRoutes } from './market.ts';
 import { registerNewsRoutes } from './news.ts';
@@ -50,6 +52,8 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerBriefRoutes(app, ctx);
   registerBreakoutRoutes(app, ctx);
   registerSectorBuyingRoutes(app, ctx);
+  registerHedgeRoutes(app, ctx);
+  registerEngineRoomRoutes(app, ctx);
   // last: every declared operation without a route yet answers 501
   registerDeclaredFallbacks(app);
 }

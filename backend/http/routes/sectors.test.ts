@@ -233,7 +233,10 @@ describe('a sector and the armed desk', () => {
     const high = (await scan()).opportunities.filter((s) => s.confidence === 'HIGH');
     expect(high.length).toBeGreaterThan(0);
     await step();
-    const feed = (await call<SignalFeed>('GET', '/signals/feed?after_seq=0&limit=50')).json.signals;
+    // the desk's own signals (the confluence engine publishes its decisions as "flow" beside them)
+    const sectorFeed = async () =>
+      (await call<SignalFeed>('GET', '/signals/feed?after_seq=0&limit=50')).json.signals.filter((f) => f.mode !== 'flow');
+    const feed = await sectorFeed();
     expect(feed.length).toBe(high.length);
     expect(feed.every((f) => f.mode === 'sector')).toBe(true);
     const trades = (await call<{ trades: TradeRecord[] }>('GET', '/trades/today')).json.trades;
@@ -249,7 +252,7 @@ describe('a sector and the armed desk', () => {
     expect(trades.every((t) => t.source_mode === 'sector' && t.trade_mode === 'paper')).toBe(true);
     nowMs += 60_000;
     await step();
-    expect((await call<SignalFeed>('GET', '/signals/feed?after_seq=0&limit=50')).json.signals.length).toBe(feed.length);
+    expect((await sectorFeed()).length).toBe(feed.length);
     expect((await call<{ trades: TradeRecord[] }>('GET', '/trades/today')).json.trades.length).toBe(trades.length);
   });
 });
