@@ -16,3 +16,4 @@ export * from './alerts.ts';
 export * from './screener.ts';
 export * from './research.ts';
 export * from './context.ts';
+export * from './baskets.ts';

@@ -336,4 +336,18 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX trades_entry_order ON trades (ts_entry, id, date, trade_mode, source_mode);
     `,
   },
+  {
+    version: 17,
+    name: 'strategy basket positions: stop, break-even arm, peak, vehicle, lot size, exit reason and 52-week place',
+    sql: `
+      ALTER TABLE basket_positions ADD COLUMN stop REAL;
+      ALTER TABLE basket_positions ADD COLUMN armed INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE basket_positions ADD COLUMN peak REAL;
+      ALTER TABLE basket_positions ADD COLUMN vehicle TEXT;
+      ALTER TABLE basket_positions ADD COLUMN lot_size INTEGER;
+      ALTER TABLE basket_positions ADD COLUMN reason TEXT;
+      ALTER TABLE basket_positions ADD COLUMN pos52w REAL;
+      CREATE INDEX basket_positions_open ON basket_positions (basket, symbol) WHERE exit_date IS NULL;
+    `,
+  },
 ];
