@@ -29,10 +29,11 @@ export const positionalBasket: BasketModule = {
     }
     if (ctx.minute < ENTRY_MINUTE || ctx.minute >= SESSION_END || ctx.doneToday('entry')) return;
     if (ctx.entryBlock()) return;
+    const facts = ctx.market.facts();
+    if (facts.length === 0) return;
     ctx.markDone('entry');
     const held = new Set(ctx.open.map((r) => r.symbol));
-    const picks = ctx.market
-      .facts()
+    const picks = facts
       .map((f) => f.row)
       .filter(
         (r) =>

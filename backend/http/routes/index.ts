@@ -3,6 +3,7 @@ import type { BackendContext } from '../../context.ts';
 import { registerAlertRoutes } from './alerts.ts';
 import { registerAnalysisRoutes } from './analysis.ts';
 import { registerAuthRoutes } from './auth.ts';
+import { registerBasketRoutes } from './baskets.ts';
 import { registerBriefRoutes } from './brief.ts';
 import { registerDashboardRoutes } from './dashboard.ts';
 import { registerDeclaredFallbacks } from './declared.ts';
@@ -19,6 +20,7 @@ import { registerResearchRoutes } from './research.ts';
 import { registerRiskRoutes } from './risk.ts';
 import { registerScalpRoutes } from './scalp.ts';
 import { registerScreenerRoutes } from './screener.ts';
+import { registerSignalRoutes } from './signals.ts';
 import { registerTradeRoutes } from './trades.ts';
 
 /** Every route module of the API, under "/api/v1". */
@@ -37,6 +39,8 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerAnalysisRoutes(app, ctx);
   registerScalpRoutes(app, ctx);
   registerScreenerRoutes(app, ctx);
+  registerBasketRoutes(app, ctx);
+  registerSignalRoutes(app, ctx);
   registerOiBiasRoutes(app, ctx);
   registerResearchRoutes(app, ctx);
   registerMarketContextRoutes(app, ctx);
