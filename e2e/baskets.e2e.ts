@@ -75,7 +75,7 @@ describe.skipIf(!executable)('screener baskets and signals in the browser', () =
     // the cards read every 15 s: the header's live P&L follows the market
     const live = card('hero').getByTestId('basket-card-live');
     const before = await live.textContent();
-    await expect.poll(() => live.textContent(), { timeout: 40000, intervals: [1000] }).not.toBe(before);
+    await expect.poll(() => live.textContent(), { timeout: 40000, interval: 1000 }).not.toBe(before);
   }, 60000);
 
   it("drives a card's Auto, Kill and Reset", async () => {

@@ -350,4 +350,22 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX basket_positions_open ON basket_positions (basket, symbol) WHERE exit_date IS NULL;
     `,
   },
+  {
+    version: 20,
+    name: 'broker orders whose status could not be read',
+    // A live order sent while its status could not be read is kept here until the broker's order book
+    // settles it, over restarts, so a filled order always ends as a journal row (or an exit booked).
+    sql: `
+      CREATE TABLE pending_orders (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        kind TEXT NOT NULL CHECK (kind IN ('entry', 'exit')),
+        order_ids_json TEXT NOT NULL,
+        qty INTEGER NOT NULL,
+        trade_id INTEGER,
+        detail_json TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX pending_orders_trade ON pending_orders (trade_id);
+    `,
+  },
 ];

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import type { EnginePaperStats, PaperAccount } from '../../wire/index.ts';
 import { engineRegistryWithIcons, tradeEngineKey } from '../../ui/core/engineRegistry.ts';
 import { unprocessable } from '../http/errors.ts';
+import { checkCeiling, withinCeiling } from './moneyCeilings.ts';
 import { getSetting, setSetting } from './settings.ts';
 
 export const DEFAULT_PAPER_CAPITAL = 500000;
@@ -44,13 +45,14 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 export function paperCapital(db: Database): number {
   const text = getSetting(db, CAPITAL_KEY);
   const n = text === undefined ? NaN : Number(text);
-  return Number.isFinite(n) && n > 0 ? n : DEFAULT_PAPER_CAPITAL;
+  return Number.isFinite(n) && n > 0 && withinCeiling('initial_balance', n) ? n : DEFAULT_PAPER_CAPITAL;
 }
 
 /** A starting capital: a positive number of rupees, sent as a JSON number (the window reads the digit groups). */
 export function parseCapital(value: unknown): number {
   const rupees = typeof value === 'number' ? round2(value) : NaN;
   if (!Number.isFinite(rupees) || rupees <= 0) throw unprocessable('initial_balance must be a positive number of rupees');
+  checkCeiling('initial_balance', rupees);
   return rupees;
 }
 
