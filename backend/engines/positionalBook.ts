@@ -4,6 +4,7 @@
 import type { Database } from 'better-sqlite3';
 import type { PositionalBasketPosition, PositionalBasketSizing, PositionalBasketSummary, PositionalCloseAnswer } from '../../wire/index.ts';
 import { unprocessable } from '../http/errors.ts';
+import { RUPEES_CEILING } from '../journal/moneyCeilings.ts';
 import { basketRows, closePosition, tradingDaysHeld, type BasketRow } from '../journal/basketBook.ts';
 import { positionalAutoEnabled } from '../journal/deskControls.ts';
 import { basketSummary } from '../journal/reportsQueries.ts';
@@ -25,7 +26,6 @@ export const targetExitDate = (entryDate: string) => isoOfDay(targetExitDay(entr
 
 export const DEFAULT_CAPITAL = 500_000;
 const CAPITAL_KEY = 'positional_capital';
-const MAX_CAPITAL = 1e12;
 
 const round2 = (x: number) => Math.round(x * 100) / 100;
 
@@ -36,8 +36,8 @@ export function positionalCapital(db: Database): number {
 
 /** Keeps a capital of whole rupees, finite and 0 or more; anything else is refused. */
 export function setPositionalCapital(db: Database, value: unknown): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > MAX_CAPITAL) {
-    throw unprocessable('capital must be a finite number of rupees, 0 or more');
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > RUPEES_CEILING) {
+    throw unprocessable('capital must be a finite number of rupees from 0 to ₹10,000 crore');
   }
   const kept = Math.round(value);
   setSetting(db, CAPITAL_KEY, String(kept));

@@ -3,18 +3,18 @@
 // Research and NR7 baskets share.
 import type { StrategyBasket, StrategyBasketPosition, StrategyBasketStats } from '../../wire/index.ts';
 import { unprocessable } from '../http/errors.ts';
+import { RUPEES_CEILING } from '../journal/moneyCeilings.ts';
 import { basketRows, moveStop, tradingDaysHeld, type BasketRow } from '../journal/basketBook.ts';
 import { dayOfIso, istDayNumber } from '../market/calendar.ts';
 import type { BasketMarket } from '../scans/basketMarket.ts';
 import type { BasketRunner, BasketStepContext } from './basketRunner.ts';
 
 const round2 = (x: number) => Math.round(x * 100) / 100;
-const MAX_CAPITAL = 1e12;
 
 /** A capital as the controls send it: a finite number of rupees, 0 or more. */
 export function parseCapital(text: string | undefined): number {
   const n = text !== undefined && /^\s*-?\d+(\.\d+)?\s*$/.test(text) ? Number(text) : NaN;
-  if (!Number.isFinite(n) || n < 0 || n > MAX_CAPITAL) throw unprocessable('capital must be a finite number of rupees, 0 or more');
+  if (!Number.isFinite(n) || n < 0 || n > RUPEES_CEILING) throw unprocessable('capital must be a finite number of rupees from 0 to ₹10,000 crore');
   return n;
 }
 
