@@ -3,12 +3,13 @@
 // of their 52-week range with a rising ADX(14), and scores them. On the next trading day a setup fires a
 // long when the live price breaks its NR7 high; the stop sits at the NR7 low, at +1R it moves to
 // break-even, then it trails to keep half of the best gain. A setup that has not fired lapses after that
-// one day. Future vehicle: lots × the stock future's lot size, marked on the stock's price; cash vehicle:
+// one day. A backend that was not running at the last close scans the stored bars of that day when it
+// starts. Future vehicle: lots × the stock future's lot size, marked on the stock's price; cash vehicle:
 // capital ÷ 5 slots in shares. At most 5 positions at once.
 import type { Candle, Nr7Setup } from '../../wire/index.ts';
 import { adxSeries } from '../../ui/charts/series/adx.ts';
 import type { Database } from 'better-sqlite3';
-import { isoOfDay, previousTradingDay } from '../market/calendar.ts';
+import { dayStartEpoch, isoOfDay, previousTradingDay } from '../market/calendar.ts';
 import { getJsonSetting, setJsonSetting } from '../journal/settings.ts';
 import { openBasketRows } from '../journal/basketBook.ts';
 import type { MarketFeed } from '../market/types.ts';
@@ -91,6 +92,22 @@ export const nr7Breakout: BasketModule = {
   step(ctx) {
     runTrails(ctx);
     if (!ctx.tradingDay) return;
+    const coil = ctx.config.mode === 'coil';
+    const scan = (date: string, barsOf: (symbol: string) => readonly Candle[]) => {
+      const setups: Nr7Setup[] = [];
+      for (const symbol of ctx.market.fno()) {
+        const s = nr7Setup(symbol, barsOf(symbol), date, coil);
+        if (s) setups.push(s);
+      }
+      if (coil) setups.sort((a, b) => (b.score ?? 0) - (a.score ?? 0));
+      // The earlier scan's setups have lapsed by now; these wait for the next trading day.
+      setJsonSetting(ctx.db, SETUPS_KEY, { scan_date: date, setups, fired: [] });
+    };
+    const previous = isoOfDay(previousTradingDay(ctx.day));
+    const missed = nr7Book(ctx.db).scan_date ?? '';
+    if (ctx.minute < SESSION_END && missed < previous && ctx.market.facts().length > 0) {
+      scan(previous, (symbol) => ctx.market.storedBars(symbol).filter((b) => b.time < dayStartEpoch(ctx.day)));
+    }
     const book = nr7Book(ctx.db);
     if (ctx.marketOpen && ctx.minute < SESSION_END) {
       const due = book.setups.filter((s) => s.scan_date === isoOfDay(previousTradingDay(ctx.day)) && !book.fired.includes(s.id));
@@ -122,15 +139,7 @@ export const nr7Breakout: BasketModule = {
     // The scan waits for the warehouse: before its first fill there are no bars to read.
     if (ctx.minute >= SESSION_END && !ctx.doneToday('scan') && ctx.market.facts().length > 0) {
       ctx.markDone('scan');
-      const coil = ctx.config.mode === 'coil';
-      const setups: Nr7Setup[] = [];
-      for (const symbol of ctx.market.fno()) {
-        const s = nr7Setup(symbol, ctx.market.bars(symbol), ctx.date, coil);
-        if (s) setups.push(s);
-      }
-      if (coil) setups.sort((a, b) => (b.score ?? 0) - (a.score ?? 0));
-      // Yesterday's setups have lapsed by now; today's wait for tomorrow.
-      setJsonSetting(ctx.db, SETUPS_KEY, { scan_date: ctx.date, setups, fired: [] });
+      scan(ctx.date, (symbol) => ctx.market.bars(symbol));
     }
   },
 };

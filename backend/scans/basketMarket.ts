@@ -18,6 +18,8 @@ export interface BasketMarket {
   facts(): StockFacts[];
   /** Daily bars, oldest first, today's quote as the last bar when there is one. */
   bars(symbol: string): readonly Candle[];
+  /** Daily bars of closed sessions as the warehouse stores them (up to the last completed day). */
+  storedBars(symbol: string): readonly Candle[];
   /** The live price, or null without a quote. */
   price(symbol: string): number | null;
   /** NIFTY above its 200-day average: null while its history is too short. */
@@ -35,6 +37,7 @@ export function basketMarket(feed: MarketFeed, screener: StockScreener): BasketM
     feed,
     facts: () => screener.facts(true),
     bars,
+    storedBars: (symbol) => screener.storedBars().get(symbol) ?? [],
     price(symbol) {
       const q = feed.quote(symbol);
       return q && q.ltp > 0 ? q.ltp : null;

@@ -111,6 +111,8 @@ describe('positional basket over HTTP with a replayed clock', () => {
     const exitDay = entered.open[1].target_exit!;
     const dayBefore = isoOfDay(tradingDayAt(tradingOrdinal(dayOfIso(exitDay)) - 1));
     await stepAt(dayBefore, '10:00');
+    // NR7 was not running at the last close: it scans that close's stored bars at its first minute
+    expect(nr7Book(server.backend.ctx.journal).scan_date).toBe(isoOfDay(tradingDayAt(tradingOrdinal(dayOfIso(dayBefore)) - 1)));
     expect((await get<PositionalBasketSummary>('/screener/positional')).closed).toHaveLength(1);
     await stepAt(exitDay, '09:30');
     const after = await get<PositionalBasketSummary>('/screener/positional');
