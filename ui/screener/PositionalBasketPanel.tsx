@@ -50,7 +50,7 @@ export function PositionalBasketPanel({ onAnalyze }: PositionalBasketPanelProps)
   const adopted = useRef(false);
   const edited = useRef(false);
 
-  const read = useNewestRead(
+  const { read, supersede } = useNewestRead(
     async () => {
       setError(null);
       return Promise.all([api.screenerPositional(), api.screenerPositionalAuto()]);
@@ -112,6 +112,7 @@ export function PositionalBasketPanel({ onAnalyze }: PositionalBasketPanelProps)
     setClosing(ids && ids.length === 1 ? ids[0] : 'all');
     try {
       const answer = await api.screenerPositionalClose(ids);
+      supersede();
       setSummary(answer.basket);
       const note = skippedNote(answer.closed, answer.skipped);
       if (note) setError(note);

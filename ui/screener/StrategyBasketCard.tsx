@@ -121,7 +121,7 @@ export function StrategyBasketCard({ member }: { member: BasketMember }) {
   const [closedOpen, setClosedOpen] = useState(false);
   const [pendingOpen, setPendingOpen] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const read = useNewestRead(member.read, setBasket, 15_000);
+  const { read } = useNewestRead(member.read, setBasket, 15_000);
 
   // One control call: busy while it and the read after it run; its failure is shown beside the controls.
   const control = async (call: () => Promise<unknown>, after?: () => void) => {

@@ -4,14 +4,14 @@ import { useCallback, useEffect, useRef } from 'react';
  * Reads at once and then every `intervalMs` while mounted; `read()` reads again now and settles when its
  * answer was applied or dropped. Only the newest read started may apply its answer: an older one that ends
  * later is dropped, and so is any answer after unmount. A failure goes to `onError` under the same rule and
- * rejects `read()`.
+ * rejects `read()`. `supersede()` drops the reads in flight, for a newer answer that came another way.
  */
 export function useNewestRead<T>(
   load: () => Promise<T>,
   apply: (value: T) => void,
   intervalMs: number,
   onError?: (error: unknown) => void,
-): () => Promise<void> {
+): { read: () => Promise<void>; supersede: () => void } {
   const latest = useRef({ load, apply, onError });
   latest.current = { load, apply, onError };
   const seq = useRef(0);
@@ -39,5 +39,8 @@ export function useNewestRead<T>(
     };
   }, [read, intervalMs]);
 
-  return read;
+  const supersede = useCallback(() => {
+    seq.current++;
+  }, []);
+  return { read, supersede };
 }
