@@ -17,14 +17,18 @@ export function researchTrail(verdictOf: VerdictOf): BasketModule {
   return {
     key: RESEARCH_KEY,
     defaults: { capital: 100_000 },
-    step(ctx) {
+    async step(ctx) {
       runTrails(ctx);
       if (!ctx.tradingDay || ctx.minute < FROM_MINUTE || ctx.minute >= TO_MINUTE) return;
       if (ctx.doneToday('entries') || ctx.entryBlock() || ctx.market.facts().length === 0) return;
       ctx.markDone('entries');
       if (ctx.market.regimeOn() !== true) return;
       const held = new Set(ctx.open.map((r) => r.symbol));
-      for (const symbol of ctx.market.fno()) {
+      const symbols = ctx.market.fno();
+      for (let i = 0; i < symbols.length; i++) {
+        const symbol = symbols[i];
+        // The analyses are the heavy part: let ticks and requests through between them.
+        if (i % 5 === 4) await new Promise<void>((r) => setImmediate(r));
         if (held.has(symbol) || verdictOf(symbol) !== 'STRONG BUY') continue;
         const price = ctx.market.price(symbol);
         const atr = wilderAtr(ctx.market.bars(symbol), 14).at(-1);
