@@ -17,3 +17,4 @@ export * from './screener.ts';
 export * from './research.ts';
 export * from './context.ts';
 export * from './baskets.ts';
+export * from './sectors.ts';

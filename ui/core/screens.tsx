@@ -15,6 +15,7 @@ import { AutoTradeControl } from '../risk/AutoTradeControl.tsx';
 import { ControlsDialog } from '../risk/ControlsDialog.tsx';
 import { SignalBeacon } from '../risk/SignalBeacon.tsx';
 import { OptionScalpScreen } from '../scalp/OptionScalpScreen.tsx';
+import { SectorScreen } from '../sectors/SectorScreen.tsx';
 import { StockAnalyzer } from '../analysis/StockAnalyzer.tsx';
 import { DashboardScreen } from '../dashboard/DashboardScreen.tsx';
 import { StockScreener } from '../screener/StockScreener.tsx';
@@ -107,7 +108,7 @@ export interface ScreenTable {
 export const screens: ScreenTable = {
   dashboard: DashboardScreen,
   scalp: OptionScalpScreen,
-  sector: null,
+  sector: SectorScreen,
   engine: null,
   hedge: null,
   mcx: null,

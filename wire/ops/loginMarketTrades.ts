@@ -17,6 +17,7 @@ import type { OiBiasReply, OptionChain, ScalpScanResult } from '../regions.ts';
 import type { SignalFeed } from '../alerts.ts';
 import type { MarketPulseSnapshot } from '../pulse.ts';
 import type { HedgePerformance, SignalDecisionsAnswer } from '../reports.ts';
+import type { SectorScanResult } from '../sectors.ts';
 import type { CloseAllResult, TradeEntryAnswer, TradeEntryRequest, TradeListAnswer, TradeUpdateRequest } from '../trades.ts';
 import {
   arg,
@@ -162,7 +163,7 @@ export const loginMarketTradesOperations = {
     ['symbol', arg('interval', 'minute'), arg('exchange', 'NFO'), 'days'],
     { query: query('symbol', 'interval', 'exchange', 'days') },
   ),
-  scan: get<[params?: SectorScanQuery]>('/scan', [arg('params', {})], { query: paramsQuery('params') }),
+  scan: get<[params?: SectorScanQuery], SectorScanResult>('/scan', [arg('params', {})], { query: paramsQuery('params') }),
   enterTrade: post<[request: TradeEntryRequest], TradeEntryAnswer>('/trades/enter', ['body'], { body: wholeBody('body') }),
   exitTrade: post<[trade_id: TradeId, exit_price: number, reason: string, slippage_rs?: number | null]>(
     '/trades/:trade_id/exit',

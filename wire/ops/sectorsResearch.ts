@@ -2,6 +2,7 @@
 // and research, and the four strategy baskets.
 import type { DividendScanResult, SectorAnalyzeTable, SectorListAnswer, StockAnalysis } from '../analysis.ts';
 import type { PositionalBasketSummary, PositionalCapitalAnswer, PositionalCloseAnswer, StrategyBasket, SupertrendSignalScan } from '../baskets.ts';
+import type { SectorEntryRequest, SectorOptionQuote, SectorStocksAnswer } from '../sectors.ts';
 import type { DeepResearchResult, ResearchKeyStatus, ResearchSnapshot, ResearchTier1 } from '../research.ts';
 import type { ResearchOutput } from '../regions.ts';
 import type {
@@ -56,6 +57,8 @@ export interface SectorEntryAnswer {
   tradingsymbol: string;
   premium: number;
   qty: number;
+  /** The journal row of the entry. */
+  trade_id: number;
 }
 
 /** Answer of `regimeNow`. */
@@ -89,13 +92,13 @@ type Opt = string | null;
 export const sectorsResearchOperations = {
   sectorList: get<[], SectorListAnswer>('/sectors/list', []),
   sectorAnalyzeTable: get<[sector: string], SectorAnalyzeTable>('/sectors/analyze-table', ['sector'], { query: query('sector'), ...longRead }),
-  sectorStocks: get<[sector: string]>('/sectors/:sector/stocks', ['sector'], { pathValues: 'encoded' }),
+  sectorStocks: get<[sector: string], SectorStocksAnswer>('/sectors/:sector/stocks', ['sector'], { pathValues: 'encoded' }),
   fnoStocks: get<[], FnoStocksAnswer>('/sectors/fno-stocks', []),
   sectorStrikes: get<[symbol: string], SectorStrikesAnswer>('/sectors/strikes', ['symbol'], { query: query('symbol') }),
-  resolveSectorOption: get<[params: ResolveSectorOptionQuery]>('/sectors/resolve', ['params'], {
+  resolveSectorOption: get<[params: ResolveSectorOptionQuery], SectorOptionQuote>('/sectors/resolve', ['params'], {
     query: paramsQuery('params'),
   }),
-  enterSectorSignal: post<[request: AnyRecord], SectorEntryAnswer>('/sectors/enter', ['body'], { body: wholeBody('body') }),
+  enterSectorSignal: post<[request: SectorEntryRequest | AnyRecord], SectorEntryAnswer>('/sectors/enter', ['body'], { body: wholeBody('body') }),
   screenerPresets: get<[], ScreenerPresetsAnswer>('/screener/presets', []),
   screenerStatus: get<[], ScreenerStatusAnswer>('/screener/status', []),
   screenerScan: post<[request?: ScreenerScanRequest], ScreenerScanResult>('/screener/scan', [arg('body', {})], { body: wholeBody('body') }),

@@ -21,6 +21,7 @@ import { registerRiskRoutes } from './risk.ts';
 import { registerScalpRoutes } from './scalp.ts';
 import { registerScreenerRoutes } from './screener.ts';
 import { registerSignalRoutes } from './signals.ts';
+import { registerSectorRoutes } from './sectors.ts';
 import { registerTradeRoutes } from './trades.ts';
 
 /** Every route module of the API, under "/api/v1". */
@@ -41,6 +42,7 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerScreenerRoutes(app, ctx);
   registerBasketRoutes(app, ctx);
   registerSignalRoutes(app, ctx);
+  registerSectorRoutes(app, ctx);
   registerOiBiasRoutes(app, ctx);
   registerResearchRoutes(app, ctx);
   registerMarketContextRoutes(app, ctx);
