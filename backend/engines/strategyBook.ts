@@ -52,7 +52,7 @@ export function positionOf(row: BasketRow, market: BasketMarket, day: number): S
   };
 }
 
-export function basketStats(open: readonly BasketRow[], closed: readonly BasketRow[], x2?: number | null): StrategyBasketStats {
+export function basketStats(open: readonly BasketRow[], closed: readonly BasketRow[]): StrategyBasketStats {
   const returns = closed.map((r) => r.pnl_pct ?? 0);
   return {
     open: open.length,
@@ -60,12 +60,11 @@ export function basketStats(open: readonly BasketRow[], closed: readonly BasketR
     win_pct: closed.length ? round2((returns.filter((p) => p > 0).length / closed.length) * 100) : null,
     avg_pnl_pct: closed.length ? round2(returns.reduce((a, b) => a + b, 0) / closed.length) : null,
     net_pnl: round2(closed.reduce((s, r) => s + ((r.exit_price ?? r.entry_price) - r.entry_price) * r.qty, 0)),
-    ...(x2 !== undefined ? { x2_pct: x2 } : {}),
   };
 }
 
 /** The common part of every strategy basket's answer; each basket adds its own fields. */
-export function strategyBasket(runner: BasketRunner, key: string, capital: number): StrategyBasket & { rows: BasketRow[] } {
+export function strategyBasket(runner: BasketRunner, key: string, capital: number): StrategyBasket {
   const { db, market } = runner;
   const day = istDayNumber(market.feed.now());
   const rows = basketRows(db, key);
@@ -86,15 +85,7 @@ export function strategyBasket(runner: BasketRunner, key: string, capital: numbe
     open,
     closed,
     recent: closed.slice(0, 50),
-    rows,
   };
-}
-
-/** Drops the helper field before answering. */
-export function answerOf(b: StrategyBasket & { rows?: BasketRow[] }): StrategyBasket {
-  const { rows, ...rest } = b;
-  void rows;
-  return rest;
 }
 
 /**

@@ -223,6 +223,9 @@ describe('strategy baskets on scripted days', () => {
     expect(value.closed?.find((p) => p.id === id)).toMatchObject({ reason: 'TIME', exit_price: ltp('INFY'), status: 'CLOSED' });
     expect(value.open.find((p) => p.id === young)).toBeTruthy();
     expect(value.note).toMatch(/P\/E ≤ 15/);
+    // TCS bought at 1000 now trades above 2000: one doubled name among all the basket held
+    expect(ltp('TCS')).toBeGreaterThanOrEqual(2000);
+    expect(value.stats.x2_pct).toBeCloseTo((1 / (value.open.length + (value.closed?.length ?? 0))) * 100, 1);
   });
 
   it('refuses control values outside their rules with 422 and changes nothing', async () => {

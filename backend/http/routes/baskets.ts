@@ -7,7 +7,7 @@ import { HERO_KEY } from '../../engines/heroMomentum.ts';
 import { NR7_KEY, NR7_SLOTS, clearNr7Book, nr7Book, pendingSetups } from '../../engines/nr7Breakout.ts';
 import { POSITIONAL_KEY, closePositional, parseCloseRequest, positionalCapital, positionalSummary, setPositionalCapital } from '../../engines/positionalBook.ts';
 import { RESEARCH_KEY } from '../../engines/researchTrail.ts';
-import { answerOf, parseCapital, parseOn, strategyBasket } from '../../engines/strategyBook.ts';
+import { parseCapital, parseOn, strategyBasket } from '../../engines/strategyBook.ts';
 import { VALUE_KEY, VALUE_NOTE } from '../../engines/valueBasket.ts';
 import { clearBasket } from '../../journal/basketBook.ts';
 import { istDayNumber } from '../../market/calendar.ts';
@@ -26,11 +26,11 @@ function regime(runner: BasketRunner): { regime_on?: boolean } {
 function heroAnswer(runner: BasketRunner): StrategyBasket {
   const b = strategyBasket(runner, HERO_KEY, Number(runner.config(HERO_KEY).capital));
   const place = new Map(runner.market.facts().map((f) => [f.row.symbol, f.row.pos52w]));
-  return answerOf({ ...b, ...regime(runner), open: b.open.map((p) => ({ ...p, cur_pos52w: place.get(p.symbol) ?? null })) });
+  return { ...b, ...regime(runner), open: b.open.map((p) => ({ ...p, cur_pos52w: place.get(p.symbol) ?? null })) };
 }
 
 function researchAnswer(runner: BasketRunner): StrategyBasket {
-  return answerOf({ ...strategyBasket(runner, RESEARCH_KEY, Number(runner.config(RESEARCH_KEY).capital)), ...regime(runner) });
+  return { ...strategyBasket(runner, RESEARCH_KEY, Number(runner.config(RESEARCH_KEY).capital)), ...regime(runner) };
 }
 
 function nr7Answer(runner: BasketRunner): StrategyBasket {
@@ -38,7 +38,7 @@ function nr7Answer(runner: BasketRunner): StrategyBasket {
   const book = nr7Book(runner.db);
   const pending = pendingSetups(book, istDayNumber(runner.market.feed.now()));
   const b = strategyBasket(runner, NR7_KEY, Number(config.capital));
-  return answerOf({
+  return {
     ...b,
     vehicle: config.vehicle === 'cash' ? 'cash' : 'future',
     mode: config.mode === 'coil' ? 'coil' : 'raw',
@@ -47,21 +47,21 @@ function nr7Answer(runner: BasketRunner): StrategyBasket {
     last_scan: book.scan_date,
     pending_count: pending.length,
     pending,
-  });
+  };
 }
 
 function valueAnswer(runner: BasketRunner): StrategyBasket {
   const b = strategyBasket(runner, VALUE_KEY, Number(runner.config(VALUE_KEY).capital));
-  const closedRows = b.rows.filter((r) => !!r.exit_date);
+  const closed = b.closed ?? [];
   const doubled =
     b.open.filter((p) => typeof p.live_price === 'number' && p.live_price >= 2 * p.entry_price).length +
-    closedRows.filter((r) => (r.exit_price ?? 0) >= 2 * r.entry_price).length;
-  const total = b.rows.length;
-  return answerOf({
+    closed.filter((p) => (p.exit_price ?? 0) >= 2 * p.entry_price).length;
+  const total = b.open.length + closed.length;
+  return {
     ...b,
     note: VALUE_NOTE,
     stats: { ...b.stats, x2_pct: total ? Math.round((doubled / total) * 10000) / 100 : null },
-  });
+  };
 }
 
 function lotsParam(text: string | undefined): number {
