@@ -27,6 +27,7 @@ const at = (date: string, hhmm: string) => Date.parse(`${date}T${hhmm}:00Z`) - I
 const DAY1 = '2026-03-11';
 const DAY2 = '2026-03-12';
 const DAY3 = '2026-03-13';
+const DAY4 = '2026-03-16';
 
 let nowMs = at('2026-03-10', '17:30');
 let server: TestBackend;
@@ -226,6 +227,24 @@ describe('strategy baskets on scripted days', () => {
     // TCS bought at 1000 now trades above 2000: one doubled name among all the basket held
     expect(ltp('TCS')).toBeGreaterThanOrEqual(2000);
     expect(value.stats.x2_pct).toBeCloseTo((1 / (value.open.length + (value.closed?.length ?? 0))) * 100, 1);
+  });
+
+  it('Hero Momentum: sells, at its daily check after 15:00, a name that fell into the lower half of its 52-week range', async () => {
+    // the weakest name now is held from yesterday; the check runs on the next trading day
+    const before = (await post<ScreenerScanResult>('/screener/scan', { preset: 'all', live: true })).rows;
+    const weak = before.filter((r) => r.pos52w !== null && !['INFY', 'TCS'].includes(r.symbol)).sort((a, b) => a.pos52w! - b.pos52w!)[0];
+    expect(weak.pos52w).toBeLessThan(30);
+    const id = openPosition(server.backend.ctx.journal, { basket: 'heromomo', entry_date: `${DAY3} 15:10:00`, symbol: weak.symbol, entry_price: 100, qty: 5, pos52w: 97 });
+    const held = (await get<StrategyBasket>('/heromomo/basket')).open;
+    await stepAt(DAY4, '15:02');
+    const rows = (await post<ScreenerScanResult>('/screener/scan', { preset: 'all', live: true })).rows;
+    const hero = await get<StrategyBasket>('/heromomo/basket');
+    expect(hero.recent?.find((p) => p.id === id)).toMatchObject({ status: 'CLOSED', reason: 'POS52W', exit_price: ltp(weak.symbol), pos52w: 97 });
+    for (const p of held) {
+      const row = rows.find((r) => r.symbol === p.symbol)!;
+      const out = row.pos52w! < 50 || ltp(p.symbol) < smaSeries([...closes(p.symbol), ltp(p.symbol)], 50).at(-1)!;
+      expect(hero.open.some((o) => o.id === p.id), p.symbol).toBe(!out);
+    }
   });
 
   it('refuses control values outside their rules with 422 and changes nothing', async () => {
