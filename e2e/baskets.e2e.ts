@@ -90,6 +90,19 @@ describe.skipIf(!executable)('screener baskets and signals in the browser', () =
     await asked;
     await hero.getByText('No open positions (fires after 15:00 when regime ON + strong-momentum candidates).').waitFor();
     expect((await apiCall<StrategyBasket>(backend, 'GET', '/heromomo/basket')).kill_switch).toBe(true);
+
+    // NR7 scanned the last close's bars when the backend started: its setups wait for today's break
+    const nr7 = card('nr7');
+    await nr7.getByTestId('basket-card-header').click();
+    await nr7.getByTestId('nr7-pending-toggle').click();
+    const pending = (await apiCall<StrategyBasket>(backend, 'GET', '/nr7/basket')).pending ?? [];
+    expect(await nr7.getByTestId('nr7-pending-table').locator('tbody tr').count()).toBe(Math.max(1, pending.length));
+    await nr7.getByTestId('nr7-mode-coil').click();
+    await nr7.getByRole('columnheader', { name: 'Score' }).waitFor();
+    await nr7.getByTestId('nr7-vehicle-cash').click();
+    await expect.poll(() => nr7.getByTestId('card-sizing').getAttribute('placeholder')).toBe('₹5,00,000');
+    expect(await nr7.getByTestId('nr7-info').textContent()).toMatch(/^Mode COIL · Vehicle CASH · Slots 5 · Capital ₹5,00,000 · Last scan 2026-03-10$/);
+    await saveScreenshot(page, 'baskets-nr7');
   });
 
   it('switches the positional Auto, commits the capital, closes one and then all, and resets', async () => {

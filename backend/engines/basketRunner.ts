@@ -143,6 +143,11 @@ export class BasketRunner {
     }
   }
 
+  /** NSE is in session by the gate's rule. */
+  marketOpen(): boolean {
+    return this.deps.gate.marketOpen('NSE');
+  }
+
   /** Why the basket may not enter now, or null. */
   entryBlock(key: string, symbol = 'NIFTY 50'): string | null {
     const now = this.deps.market.feed.now();
@@ -187,7 +192,7 @@ export class BasketRunner {
       date,
       minute: istMinuteOfDay(now),
       tradingDay: isTradingDay(day),
-      marketOpen: this.deps.gate.marketOpen('NSE'),
+      marketOpen: this.marketOpen(),
       market,
       db,
       open: openBasketRows(db, key),

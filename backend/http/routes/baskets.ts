@@ -86,7 +86,7 @@ export function registerBasketRoutes(app: FastifyInstance, ctx: BackendContext):
   }));
   app.post('/api/v1/screener/positional/close', async (request): Promise<PositionalCloseAnswer> => {
     const ask = parseCloseRequest(request.body);
-    return closePositional(db, ctx.feed, runner.stepContext(runner.module(POSITIONAL_KEY)).marketOpen, ask);
+    return closePositional(db, ctx.feed, runner.marketOpen(), ask);
   });
   app.post('/api/v1/screener/positional/reset', async () => ({ ok: true, total: clearBasket(db, POSITIONAL_KEY) }));
 
