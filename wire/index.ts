@@ -19,6 +19,7 @@ export * from './context.ts';
 export * from './breakout.ts';
 export * from './sectorBuy.ts';
 export * from './engineMonitors.ts';
+export * from './baskets.ts';
 export * from './sectors.ts';
 export * from './hedge.ts';
 export * from './confluence.ts';

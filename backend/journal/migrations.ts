@@ -392,6 +392,20 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    version: 17,
+    name: 'strategy basket positions: stop, break-even arm, peak, vehicle, lot size, exit reason and 52-week place',
+    sql: `
+      ALTER TABLE basket_positions ADD COLUMN stop REAL;
+      ALTER TABLE basket_positions ADD COLUMN armed INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE basket_positions ADD COLUMN peak REAL;
+      ALTER TABLE basket_positions ADD COLUMN vehicle TEXT;
+      ALTER TABLE basket_positions ADD COLUMN lot_size INTEGER;
+      ALTER TABLE basket_positions ADD COLUMN reason TEXT;
+      ALTER TABLE basket_positions ADD COLUMN pos52w REAL;
+      CREATE INDEX basket_positions_open ON basket_positions (basket, symbol) WHERE exit_date IS NULL;
+    `,
+  },
+  {
     version: 20,
     name: 'broker orders whose status could not be read',
     // A live order sent while its status could not be read is kept here until the broker's order book

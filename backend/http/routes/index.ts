@@ -4,6 +4,7 @@ import { registerAlertRoutes } from './alerts.ts';
 import { registerAnalysisRoutes } from './analysis.ts';
 import { registerAuthRoutes } from './auth.ts';
 import { registerBreakoutRoutes } from './breakout.ts';
+import { registerBasketRoutes } from './baskets.ts';
 import { registerBriefRoutes } from './brief.ts';
 import { registerDashboardRoutes } from './dashboard.ts';
 import { registerDeclaredFallbacks } from './declared.ts';
@@ -24,6 +25,7 @@ import { registerRiskRoutes } from './risk.ts';
 import { registerScalpRoutes } from './scalp.ts';
 import { registerScreenerRoutes } from './screener.ts';
 import { registerSectorBuyingRoutes } from './sectorBuying.ts';
+import { registerSignalRoutes } from './signals.ts';
 import { registerSectorRoutes } from './sectors.ts';
 import { registerTradeRoutes } from './trades.ts';
 
@@ -44,6 +46,8 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerAnalysisRoutes(app, ctx);
   registerScalpRoutes(app, ctx);
   registerScreenerRoutes(app, ctx);
+  registerBasketRoutes(app, ctx);
+  registerSignalRoutes(app, ctx);
   registerSectorRoutes(app, ctx);
   registerOiBiasRoutes(app, ctx);
   registerResearchRoutes(app, ctx);
