@@ -50,6 +50,8 @@ export interface EngineExtras {
   index_entry?: number | null;
   index_stop?: number | null;
   index_target?: number | null;
+  /** Fields of the engine's own that its monitor shows beside the position (kept as JSON). */
+  fields?: Record<string, unknown>;
 }
 
 /** What the order path lends the engine entries: its journal, feed, broker and change hook. */
@@ -253,6 +255,7 @@ export async function enterEngineTrade(host: EngineEntryHost, req: EngineEntryRe
     index_entry: x.index_entry ?? null,
     index_stop: x.index_stop ?? null,
     index_target: x.index_target ?? null,
+    extras_json: x.fields ? JSON.stringify(x.fields) : null,
   };
   let row = trade;
   if (req.mode === 'live') {
@@ -286,9 +289,21 @@ export function insertEntry(db: Database, journal: TradeJournal, trade: NewTrade
     const id = journal.insert(trade);
     if (position) {
       db.prepare(
-        `INSERT INTO engine_positions (trade_id, engine, kind, side, variant, timeframe, legs_json, index_entry, index_stop, index_target)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, position.engine, position.kind, position.side, position.variant, position.timeframe, position.legs_json, position.index_entry, position.index_stop, position.index_target);
+        `INSERT INTO engine_positions (trade_id, engine, kind, side, variant, timeframe, legs_json, index_entry, index_stop, index_target, extras_json)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        id,
+        position.engine,
+        position.kind,
+        position.side,
+        position.variant,
+        position.timeframe,
+        position.legs_json,
+        position.index_entry,
+        position.index_stop,
+        position.index_target,
+        position.extras_json ?? null,
+      );
     }
     return id;
   })();

@@ -15,6 +15,8 @@ export interface EnginePositionRow {
   index_entry: number | null;
   index_stop: number | null;
   index_target: number | null;
+  /** The engine's own fields (absent from entries sent before they were kept). */
+  extras_json?: string | null;
 }
 
 /** An entry sent but not yet known: the row to journal at its fill. */

@@ -54,6 +54,13 @@ export interface MarketFeed {
   quote(symbol: string): LiveTick | undefined;
   /** A quote as it stood at an earlier moment; only feeds that can price the past have it. */
   quoteAt?(symbol: string, atSec: number): LiveTick | undefined;
+  /**
+   * An index future of `expiry` priced by the feed's own carry rule from the index's price `spot` at
+   * `atSec`; only feeds that model carry have it.
+   */
+  indexFutureAt?(root: string, expiry: string, spot: number, atSec: number): number | undefined;
+  /** The fair annual carry (fraction) of the index futures the feed prices; only feeds that model carry have it. */
+  indexCarryRate?: number;
   /** Greeks of an option at the feed's current time. */
   greeks(symbol: string): OptionGreeks | undefined;
   /** Symbols whose ticks are streamed on the socket. */

@@ -134,7 +134,7 @@ export interface ScreenerDeps {
 }
 
 /** Today's bar from the quote, on top of the stored bars (replacing a stored bar of today). */
-function withLiveBar(bars: readonly Candle[], feed: MarketFeed, symbol: string, todayStart: number): Candle[] | null {
+export function withLiveBar(bars: readonly Candle[], feed: MarketFeed, symbol: string, todayStart: number): Candle[] | null {
   const q = feed.quote(symbol);
   if (!q || !(q.ltp > 0)) return null;
   const kept = bars.length > 0 && bars[bars.length - 1].time >= todayStart ? bars.slice(0, -1) : bars.slice();

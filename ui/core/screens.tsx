@@ -92,11 +92,11 @@ export interface ScreenTable {
 export const screens: ScreenTable = {
   dashboard: DashboardScreen,
   scalp: lazyView(() => import('../scalp/OptionScalpScreen.tsx').then((m) => m.OptionScalpScreen)),
-  sector: null,
-  engine: null,
-  hedge: null,
-  mcx: null,
-  idx: null,
+  sector: lazyView(() => import('../sectors/SectorScreen.tsx').then((m) => m.SectorScreen)),
+  engine: lazyView(() => import('../engines/EngineRoomScreen.tsx').then((m) => m.EngineRoomScreen)),
+  hedge: lazyView(() => import('../engines/HedgeScreen.tsx').then((m) => m.HedgeScreen)),
+  mcx: lazyView(() => import('../engines/McxScreen.tsx').then((m) => m.McxScreen)),
+  idx: lazyView(() => import('../engines/IndexPdhlScreen.tsx').then((m) => m.IndexPdhlScreen)),
   screener: lazyView(() => import('../screener/StockScreener.tsx').then((m) => m.StockScreener)),
   analyze: lazyView(() => import('../analysis/StockAnalyzer.tsx').then((m) => m.StockAnalyzer)),
 
