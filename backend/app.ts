@@ -119,10 +119,15 @@ export async function createBackend(config: BackendConfig, givenFeed?: MarketFee
     kite?.session ??
     new BrokerSession(config.tokenFile, () => feed.now(), { apiKey: config.kiteApiKey, apiSecret: config.kiteApiSecret });
   if (kite) {
-    // open broker positions are checked against the journal once a session runs; mismatches are reported
+    // Once a session runs, orders left pending (their status unreadable) are settled from the order book, then
+    // the broker's open positions are checked against the journal; mismatches are reported.
     const check = () => {
       if (!session.accessToken()) return;
-      void reportPositionMismatches(kite.broker, new TradeJournal(journal).open()).catch(() => {});
+      void orders
+        .settlePendingOrders()
+        .catch(() => {})
+        .then(() => reportPositionMismatches(kite.broker, new TradeJournal(journal).open()))
+        .catch(() => {});
     };
     session.onChange(check);
     startupChecks.push(check);

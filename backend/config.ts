@@ -5,6 +5,8 @@ import { join } from 'node:path';
 export interface BackendConfig {
   /** Loopback port to listen on. */
   port: number;
+  /** The backend's own folder: the stores and the secret files, unless a setting moves one. */
+  dataDir: string;
   /** Trade journal (SQLite). */
   dbPath: string;
   /** Market-data warehouse (SQLite). */
@@ -97,6 +99,7 @@ export function readBackendConfig(env: NodeJS.ProcessEnv = process.env): Backend
   if (hours !== 'always' && hours !== 'market') throw new Error(`VELLISTRO_SIM_HOURS must be "always" or "market"`);
   return {
     port,
+    dataDir,
     dbPath: env.VELLISTRO_DB_PATH?.trim() || join(dataDir, 'vellistro.db'),
     marketDbPath: env.VELLISTRO_MARKET_DB?.trim() || join(dataDir, 'market_data.db'),
     parquetRoot: env.VELLISTRO_PARQUET_ROOT?.trim() || join(dataDir, 'market_data'),

@@ -57,10 +57,10 @@ describe.skipIf(!executable)('automation widgets in the browser', () => {
     const scalpRow = tab.getByTestId('autotrade-engine-scalp');
     expect(await scalpRow.getByText('🔒 Live').isDisabled()).toBe(true);
 
-    await panel.getByRole('switch', { name: 'Scalp' }).click();
-    await panel.getByRole('switch', { name: 'Sector' }).click();
-    await panel.getByRole('switch', { name: 'Scalp' }).and(tab.locator('[aria-checked=true]')).waitFor();
-    await panel.getByRole('switch', { name: 'Sector' }).and(tab.locator('[aria-checked=true]')).waitFor();
+    await panel.getByRole('switch', { name: 'Scalp', exact: true }).click();
+    await panel.getByRole('switch', { name: 'Sector', exact: true }).click();
+    await panel.getByRole('switch', { name: 'Scalp', exact: true }).and(tab.locator('[aria-checked=true]')).waitFor();
+    await panel.getByRole('switch', { name: 'Sector', exact: true }).and(tab.locator('[aria-checked=true]')).waitFor();
     await expect.poll(() => getJson('/risk/scalp-auto-trade')).toMatchObject({ enabled: true, mode: 'paper' });
     await expect.poll(() => getJson('/risk/sector-auto-trade')).toMatchObject({ enabled: true, mode: 'paper' });
 

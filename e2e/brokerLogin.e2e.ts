@@ -3,6 +3,8 @@
 // two-factor code.
 import { Secret, TOTP } from 'otpauth';
 import type { Browser, Page } from 'playwright-core';
+import { calendarMarketOpen } from '../backend/broker/gates.ts';
+import { markBriefSeen } from './briefSeen.ts';
 import { startKiteStandIn, type KiteStandIn } from '../backend/testing/kiteStandIn.ts';
 import { browserPath, launchBrowser, saveScreenshot, startBackend, tickSnapshot, type RunningBackend } from './harness.ts';
 
@@ -44,6 +46,9 @@ describe.skipIf(!executable)('broker login against the broker stand-in', () => {
 
   it('logs in through the broker login page, shows the broker prices, and keeps live refused until armed', async () => {
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    // A trader who has had the navigator's tour and today's brief already.
+    await context.addInitScript(() => localStorage.setItem('vls_nav_onboarded_v1', '1'));
+    await markBriefSeen(backend, context);
     const tab: Page = await context.newPage();
     await tab.goto(backend.origin);
     await tab.getByTestId('broker-login').waitFor({ timeout: 30000 });
@@ -78,6 +83,12 @@ describe.skipIf(!executable)('broker login against the broker stand-in', () => {
       { timeout: 20000 },
     );
     expect(await tile.textContent()).toMatch(/₹2[34],\d{3}/);
+    // the bank index streams too: the dump's index rows carry no lot, and are kept
+    await tab.waitForFunction(
+      () => [...document.querySelectorAll('[data-testid^="pulse-price-"]')].some((el) => /₹5[01],\d{3}/.test(el.textContent ?? '')),
+      undefined,
+      { timeout: 20000 },
+    );
     await saveScreenshot(tab, 'broker-login-dashboard');
 
     // live stays refused until armed with a two-factor code: no order reaches the broker
@@ -93,6 +104,19 @@ describe.skipIf(!executable)('broker login against the broker stand-in', () => {
     expect((await call('POST', '/risk/live-2fa/enable', { code: code(Date.now()) })).status).toBe(200);
     expect((await call('POST', '/risk/trade-mode', { mode: 'live', code: code(Date.now() + 30000) })).body).toEqual({ mode: 'live' });
     expect((await call('GET', '/risk/trade-mode')).body).toEqual({ mode: 'live' });
+
+    // Armed, one live entry reaches the broker and is journalled at its fill. The real broker keeps the
+    // exchange's hours on the wall clock, so outside them the entry is refused before any order goes out.
+    const ltp = (await tickSnapshot(backend.origin))[option.tradingsymbol]?.ltp ?? option.price;
+    const placed = await call('POST', '/trades/enter', { ...liveEntry, entry_price: ltp, sl: Math.round(ltp * 0.7), target: Math.round(ltp * 1.5) });
+    if (calendarMarketOpen('NFO', Math.floor(Date.now() / 1000))) {
+      expect(placed, JSON.stringify(placed.body)).toMatchObject({ status: 200 });
+      expect(standIn.orders).toHaveLength(1);
+      expect(standIn.orders[0]!.history.at(-1)).toMatchObject({ status: 'COMPLETE', filled_quantity: 65 });
+    } else {
+      expect(placed).toEqual({ status: 409, body: { detail: 'the NFO market is closed' } });
+      expect(standIn.orders).toEqual([]);
+    }
     await context.close();
   }, 90000);
 });

@@ -40,6 +40,28 @@ export interface EnginePosition {
   reason?: string | null;
   /** Profit multiple of the initial risk once closed. */
   r_multiple?: number | null;
+  /** Fill price of the exit once closed. */
+  exit_price?: number | null;
+  /** Stock futures: the stock, its sector and the second target. */
+  stock?: string | null;
+  sector?: string | null;
+  t2?: number | null;
+  /** The scan score of the candidate that opened it (scalp harness), or the signal score out of 6 (KOS harness). */
+  score?: number | null;
+  /** Short volatility: the straddle's premium at exit, the IV rank at entry and the India trading date. */
+  exit_straddle?: number | null;
+  iv_rank?: number | null;
+  trade_date?: string | null;
+  /** Gamma blast: the index momentum over the look-back at entry, percent. */
+  mom_pct?: number | null;
+  /** KOS harness: the option's current premium and unrealised rupees while open, its exit premium once closed. */
+  live_premium?: number | null;
+  unreal_pnl?: number | null;
+  exit_premium?: number | null;
+  /** KOS harness: the index stop sits at break-even. */
+  be?: boolean | null;
+  /** KOS harness: the result in R multiples of the index risk. */
+  r_mult?: number | null;
 }
 
 /** The statistics every engine's status carries; engines may add their own. */
@@ -55,6 +77,13 @@ export interface EngineStats {
   open: number;
   wins: number;
   losses: number;
+  /** Average closed win and loss, best and worst closed result, rupees; null without such a trade. */
+  avg_win?: number | null;
+  avg_loss?: number | null;
+  best_trade?: number | null;
+  worst_trade?: number | null;
+  /** Average win ÷ |average loss|; null without both a win and a loss. */
+  rr?: number | null;
 }
 
 /** The status of a paper engine (GET "<engine path>/status"); engines add fields at the top level. */

@@ -238,6 +238,8 @@ export type { EnginePosition } from './engines.ts';
 /** One stock option signal (or building setup) of the sector scan. */
 export interface SectorSignal {
   symbol: string;
+  /** True when the stock has live F&O contracts; anything else counts as intraday-only. */
+  is_fno?: boolean | null;
   /** "BUY_CE" or "BUY_PE". */
   signal: string;
   /** Full name such as "NIFTY BANK". */
@@ -252,6 +254,8 @@ export interface SectorSignal {
   otm1_strike?: number | null;
   otm2_strike?: number | null;
   strike_gap?: number | null;
+  /** Short tag beside the strike ("ATM"). */
+  strike_type?: string | null;
   /** Underlying price; 0 or missing when not available. */
   ltp?: number | null;
   vwap?: number | null;
@@ -288,6 +292,12 @@ export interface SectorSignal {
   /** "ABOVE", "BELOW" or "INSIDE". */
   cpr_position?: string | null;
   gate_trace?: GateTraceEntry[] | null;
+  /** "Strong Bullish", "Mild Bearish", ...; missing reads "Neutral". */
+  bias?: string | null;
+  /** "Expansion", "Early Stage", "Extended"; missing reads "Developing". */
+  move_quality?: string | null;
+  /** The reasons behind the signal, one phrase each. */
+  why_signals?: string[] | null;
 }
 
 export type ResearchTimeframe = 'weekly' | 'daily' | '1hr' | '15min';

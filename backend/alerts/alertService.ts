@@ -58,8 +58,10 @@ export class AlertService {
     options: AlertServiceOptions = {},
   ) {
     const env = options.env ?? process.env;
-    this.credentials = new TelegramCredentialStore(join(dataDir, 'telegram.json'), options.encryption ?? osEncryption(), env);
     this.sender = options.sender ?? telegramSender(env.VELLISTRO_TELEGRAM_API?.trim() || DEFAULT_TELEGRAM_API);
+    this.credentials = new TelegramCredentialStore(join(dataDir, 'telegram.json'), options.encryption ?? osEncryption(), env, (token) =>
+      this.sender.getMe(token),
+    );
     this.trades = new TradeUpdateWatcher(db, (engine) => this.wantsTradeUpdates(engine));
     this.festivals = new FestivalGreeter({
       db,

@@ -1,5 +1,6 @@
-// The Telegram Bot API's sendMessage, sendPhoto and sendDocument over fetch. The token is part of the request address, so neither the
-// address nor a fetch error's text ever reaches a log or an answer: outcomes carry only status codes.
+// The Telegram Bot API's getMe, sendMessage, sendPhoto and sendDocument over fetch. The token is part of the request address, so neither the
+// address nor a fetch error's text ever reaches a log or an answer: outcomes carry only status codes and Telegram's own description.
+// Redirects are never followed: the next address would get the token too, so a redirect is a refusal.
 
 export const DEFAULT_TELEGRAM_API = 'https://api.telegram.org';
 const SEND_TIMEOUT_MS = 10000;
@@ -27,7 +28,12 @@ export interface TelegramDocument {
   mime: string;
 }
 
+/** What getMe said of a token: the bot's user name, or why the token cannot be used. */
+export type TokenCheck = { kind: 'valid'; username: string } | { kind: 'refused' | 'unreachable'; error: string };
+
 export interface TelegramSender {
+  /** Asks the Bot API whose token this is. */
+  getMe(token: string): Promise<TokenCheck>;
   sendMessage(token: string, chatId: string, text: string): Promise<SendOutcome>;
   /** The image as a file upload with `caption` under it. */
   sendPhoto(token: string, chatId: string, photo: TelegramPhoto, caption: string): Promise<SendOutcome>;
@@ -44,16 +50,34 @@ interface ApiAnswer {
 /** A sender against `baseUrl` (the Bot API, or a local stand-in in tests). */
 export function telegramSender(baseUrl: string = DEFAULT_TELEGRAM_API, fetchImpl: typeof fetch = fetch): TelegramSender {
   const base = baseUrl.replace(/\/+$/, '');
+  const request = (token: string, method: string, init: { headers?: Record<string, string>; body?: string | FormData }) =>
+    fetchImpl(`${base}/bot${token}/${method}`, { method: 'POST', ...init, redirect: 'manual', signal: AbortSignal.timeout(SEND_TIMEOUT_MS) });
   const call = async (token: string, method: string, init: { headers?: Record<string, string>; body: string | FormData }): Promise<SendOutcome> => {
     let res: Response;
     try {
-      res = await fetchImpl(`${base}/bot${token}/${method}`, { method: 'POST', ...init, signal: AbortSignal.timeout(SEND_TIMEOUT_MS) });
+      res = await request(token, method, init);
     } catch {
       return { kind: 'transient', error: 'no answer from the Telegram API' };
     }
     return outcomeOf(res);
   };
   return {
+    async getMe(token) {
+      let res: Response;
+      try {
+        res = await request(token, 'getMe', {});
+      } catch {
+        return { kind: 'unreachable', error: 'the Telegram API did not answer' };
+      }
+      if (isRedirect(res.status)) return { kind: 'unreachable', error: redirectError(res.status) };
+      const answer = (await res.json().catch(() => ({}))) as ApiAnswer & { result?: { username?: unknown } };
+      if (res.ok && answer.ok === true) {
+        return { kind: 'valid', username: typeof answer.result?.username === 'string' ? answer.result.username : '' };
+      }
+      const said = telegramSaid(answer);
+      if (res.status >= 500 || res.status === 429) return { kind: 'unreachable', error: `the Telegram API answered ${res.status}${said}` };
+      return { kind: 'refused', error: `the Telegram API refused this bot token (${res.status}${said})` };
+    },
     sendMessage(token, chatId, text) {
       return call(token, 'sendMessage', {
         headers: { 'content-type': 'application/json' },
@@ -77,8 +101,18 @@ export function telegramSender(baseUrl: string = DEFAULT_TELEGRAM_API, fetchImpl
   };
 }
 
+const isRedirect = (status: number) => status >= 300 && status < 400;
+const redirectError = (status: number) => `the Telegram API answered with a redirect (${status}); it was not followed`;
+
+/** Telegram's own description of a refusal (" Unauthorized"), kept short; empty when it gave none. */
+function telegramSaid(answer: ApiAnswer): string {
+  return typeof answer.description === 'string' && answer.description.trim() ? ` ${answer.description.trim().slice(0, 120)}` : '';
+}
+
 /** Telegram's answer as an outcome; the address (which holds the token) is never part of it. */
 async function outcomeOf(res: Response): Promise<SendOutcome> {
+  // another address would be sent the token again: nothing went out, and trying again cannot help
+  if (isRedirect(res.status)) return { kind: 'refused', error: redirectError(res.status) };
   const answer = (await res.json().catch(() => ({}))) as ApiAnswer;
   if (res.ok && answer.ok !== false) return { kind: 'sent' };
   const error = `Telegram API ${res.status}`;

@@ -1,11 +1,13 @@
 // Where the bot token and chat id live. The environment (VELLISTRO_TELEGRAM_TOKEN with
 // VELLISTRO_TELEGRAM_CHAT) wins; otherwise one file of mode 0600 in the data folder, the token sealed with
-// the OS keystore where one answers. The plain token leaves this module only to the sender.
+// the OS keystore where one answers. The plain token leaves this module only to the sender. A new token
+// is asked about (the Bot API's getMe) before it is stored: one Telegram refuses is never saved.
 import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { TelegramConfig, TelegramConfigSource } from '../../wire/index.ts';
 import type { EncryptionHost } from '../../shell/platform/types.ts';
-import { conflict, unprocessable } from '../http/errors.ts';
+import { HttpError, conflict, unprocessable } from '../http/errors.ts';
+import type { TokenCheck } from './telegramClient.ts';
 
 export interface TelegramCredentials {
   token: string;
@@ -35,6 +37,8 @@ export class TelegramCredentialStore {
     private readonly file: string,
     private readonly encryption: EncryptionHost,
     private readonly env: NodeJS.ProcessEnv,
+    /** Asks the Bot API about a token before it is stored; tokens are stored unasked without it. */
+    private readonly checkToken?: (token: string) => Promise<TokenCheck>,
   ) {}
 
   private fromEnv(): TelegramCredentials | null {
@@ -87,6 +91,11 @@ export class TelegramCredentialStore {
     }
     if (token !== undefined && (typeof token !== 'string' || !TOKEN_FORM.test(token.trim()))) {
       throw unprocessable('token must be a bot token as the bot-creation bot gives it (digits, a colon, then letters)');
+    }
+    if (typeof token === 'string' && this.checkToken) {
+      const check = await this.checkToken(token.trim());
+      if (check.kind === 'refused') throw unprocessable(`${check.error}; the token was not saved`);
+      if (check.kind === 'unreachable') throw new HttpError(502, `${check.error}; the token was not saved, try again`);
     }
     const next: StoredFile = { ...this.readFile(), chat_id: chat.trim() };
     if (typeof token === 'string') {

@@ -6,12 +6,13 @@
 import type { Database } from 'better-sqlite3';
 import type { TradeMode } from '../../wire/index.ts';
 import { istDate, istDateTime } from '../clock.ts';
-import { HttpError, conflict, unprocessable } from '../http/errors.ts';
-import type { TradeJournal, TradeRow } from '../journal/trades.ts';
+import { conflict, unprocessable } from '../http/errors.ts';
+import type { NewTrade, TradeJournal, TradeRow } from '../journal/trades.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
 import { calendarMarketOpen, checkEntry, deskOfEngine } from './gates.ts';
 import { roundToTick } from './trail.ts';
-import type { Broker } from './types.ts';
+import type { EnginePositionRow, PendingEntryDetail } from './pendingOrders.ts';
+import type { OrderFill, OrderRequest } from './types.ts';
 
 export type EngineSide = 'L' | 'S';
 
@@ -49,13 +50,22 @@ export interface EngineExtras {
   index_entry?: number | null;
   index_stop?: number | null;
   index_target?: number | null;
+  /** Fields of the engine's own that its monitor shows beside the position (kept as JSON). */
+  fields?: Record<string, unknown>;
 }
 
 /** What the order path lends the engine entries: its journal, feed, broker and change hook. */
+/**
+ * Sends a live entry order: answers the filled units at their price (all of them, or the part filled before
+ * a working order was cancelled), or throws the refusal; an order whose status cannot be read is kept with
+ * `detail` and journalled once it settles.
+ */
+export type PlaceEntry = (order: OrderRequest, detail: PendingEntryDetail) => Promise<{ fill: OrderFill; filled: number; price: number }>;
+
 export interface EngineEntryHost {
   db: Database;
   feed: MarketFeed;
-  broker: Broker;
+  placeEntry: PlaceEntry;
   journal: TradeJournal;
   isExpiryDay: () => boolean;
   /** Whether the market of an exchange is open now; the exchange calendar when left out. */
@@ -158,7 +168,7 @@ function checkLevels(side: EngineSide, price: number, sl: number, target: number
 /** Validates, passes the gate, fills (paper at the market, live through the broker) and books one row with its extras. */
 export async function enterEngineTrade(host: EngineEntryHost, req: EngineEntryRequest): Promise<{ trade_id: number; entry_price: number }> {
   const { feed, db } = host;
-  const single = SINGLE_KINDS[req.signal];
+  const single = Object.hasOwn(SINGLE_KINDS, req.signal) ? SINGLE_KINDS[req.signal] : undefined;
   if (!single && !COMBO_SIGNAL.test(req.signal)) throw unprocessable(`unknown engine entry kind: ${String(req.signal).slice(0, 24)}`);
   const side = sideOfSignal(req.signal);
   let exchange: string;
@@ -208,54 +218,95 @@ export async function enterEngineTrade(host: EngineEntryHost, req: EngineEntryRe
   );
   checkLevels(side, price, req.sl, req.target);
 
-  let entryPrice = price;
-  let orderStatus: string | null = null;
-  let orderId: string | null = null;
-  if (req.mode === 'live') {
-    const fill = await host.broker.placeMarketOrder({ symbol: req.symbol, exchange, side: side === 'S' ? 'SELL' : 'BUY', qty: req.qty, tag: req.engine });
-    if (fill.status !== 'COMPLETE' || fill.average_price === null) {
-      throw new HttpError(502, `broker refused the entry order (${fill.status})`);
-    }
-    entryPrice = fill.average_price;
-    orderStatus = fill.status;
-    orderId = fill.order_id;
-  }
   const now = feed.now();
   const sl = roundToTick(req.sl, tick);
   const target = roundToTick(req.target, tick);
-  const tradeId = db.transaction(() => {
-    const id = host.journal.insert({
-      date: istDate(now),
-      ts_entry: istDateTime(now),
-      symbol: req.symbol,
-      exchange,
-      sector: null,
-      signal: req.signal,
-      strike_type: null,
-      qty: req.qty,
-      lot_size: lot,
-      entry_price: entryPrice,
-      requested_entry_price: price,
-      sl,
-      target,
-      be_level: entryPrice,
-      notes: req.notes ?? null,
-      trade_mode: req.mode,
-      source_mode: req.engine,
-      slippage_rs: 0,
-      order_status: orderStatus,
-      entry_order_id: orderId,
-      analysis_json: null,
-    });
-    const x = req.extras ?? {};
-    db.prepare(
-      `INSERT INTO engine_positions (trade_id, engine, kind, side, variant, timeframe, legs_json, index_entry, index_stop, index_target)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, req.engine, req.signal, side, x.variant ?? null, x.timeframe ?? null, legs ? JSON.stringify(legs) : null, x.index_entry ?? null, x.index_stop ?? null, x.index_target ?? null);
-    return id;
-  })();
+  const x = req.extras ?? {};
+  const trade: NewTrade = {
+    date: istDate(now),
+    ts_entry: istDateTime(now),
+    symbol: req.symbol,
+    exchange,
+    sector: null,
+    signal: req.signal,
+    strike_type: null,
+    qty: req.qty,
+    lot_size: lot,
+    entry_price: price,
+    requested_entry_price: price,
+    sl,
+    target,
+    be_level: price,
+    notes: req.notes ?? null,
+    trade_mode: req.mode,
+    source_mode: req.engine,
+    slippage_rs: 0,
+    order_status: null,
+    entry_order_id: null,
+    analysis_json: null,
+  };
+  const position: EnginePositionRow = {
+    engine: req.engine,
+    kind: req.signal,
+    side,
+    variant: x.variant ?? null,
+    timeframe: x.timeframe ?? null,
+    legs_json: legs ? JSON.stringify(legs) : null,
+    index_entry: x.index_entry ?? null,
+    index_stop: x.index_stop ?? null,
+    index_target: x.index_target ?? null,
+    extras_json: x.fields ? JSON.stringify(x.fields) : null,
+  };
+  let row = trade;
+  if (req.mode === 'live') {
+    const order = { symbol: req.symbol, exchange, side: side === 'S' ? ('SELL' as const) : ('BUY' as const), qty: req.qty, tag: req.engine, lot };
+    const { fill, filled, price: avg } = await host.placeEntry(order, { trade, position });
+    row = filledEntry(trade, fill, filled, avg);
+  }
+  const tradeId = insertEntry(db, host.journal, row, position);
+  const entryPrice = row.entry_price;
   host.onChange?.();
   return { trade_id: tradeId, entry_price: entryPrice };
+}
+
+/** The journal row of a live entry at its fill: the units that traded, at their price, noting a partial fill. */
+export function filledEntry(trade: NewTrade, fill: OrderFill, filled: number, price: number): NewTrade {
+  const partial = filled < trade.qty ? `broker filled ${filled} of ${trade.qty}; the rest was cancelled` : null;
+  return {
+    ...trade,
+    qty: filled,
+    entry_price: price,
+    be_level: price,
+    order_status: 'COMPLETE',
+    entry_order_id: (fill.order_ids ?? [fill.order_id]).join(',') || null,
+    notes: partial ? (trade.notes ? `${trade.notes}\n${partial}` : partial) : trade.notes,
+  };
+}
+
+/** Writes an entry's journal row and, for an engine's, its extras, in one transaction. */
+export function insertEntry(db: Database, journal: TradeJournal, trade: NewTrade, position: EnginePositionRow | null): number {
+  return db.transaction(() => {
+    const id = journal.insert(trade);
+    if (position) {
+      db.prepare(
+        `INSERT INTO engine_positions (trade_id, engine, kind, side, variant, timeframe, legs_json, index_entry, index_stop, index_target, extras_json)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        id,
+        position.engine,
+        position.kind,
+        position.side,
+        position.variant,
+        position.timeframe,
+        position.legs_json,
+        position.index_entry,
+        position.index_stop,
+        position.index_target,
+        position.extras_json ?? null,
+      );
+    }
+    return id;
+  })();
 }
 
 /** Books an engine trade's closing extras: the exit reason code and the R multiple of the result. */

@@ -42,7 +42,7 @@ beforeEach(async () => {
   await feed.refreshInstruments();
   option = standIn.instruments.find((i) => i.instrument_type === 'CE')!.tradingsymbol;
   while (!feed.quote(option)) await wait(20);
-  broker = createKiteBroker(rest, session, { followMs: 600, pollMs: 50 });
+  broker = createKiteBroker(rest, session, { followMs: 600, pollMs: 50, ordersPerDay: 12 });
   journalDb = openJournal(':memory:');
   storeGlobalTradeMode(journalDb, 'live', feed.now());
   allowManyEntries(journalDb);
@@ -116,5 +116,98 @@ describe('live orders at the broker stand-in', () => {
     expect(broker.liveAccount!()).toMatchObject({ available: false });
     while (!broker.liveAccount!().available) await wait(20);
     expect(broker.liveAccount!()).toMatchObject({ available: true, cash: 250000, used: 0 });
+  });
+
+  it('cancels an entry still open at the follow\'s end and journals nothing; one filled 30 of 65 journals 30', async () => {
+    standIn.scriptOrders({ fill: 'open' });
+    await expect(path.enter(entry())).rejects.toMatchObject({ statusCode: 502, message: expect.stringMatching(/did not fill and was cancelled/) });
+    expect(standIn.orders[0]!.history.at(-1)).toMatchObject({ status: 'CANCELLED', filled_quantity: 0, cancelled_quantity: 65 });
+    expect(path.journal.open()).toEqual([]);
+
+    standIn.scriptOrders({ fill: 'part', qty: 30 });
+    const answer = await path.enter(entry());
+    expect(answer.note).toBe('filled 30 of 65');
+    const order = standIn.orders[1]!;
+    expect(order.history.at(-1)).toMatchObject({ status: 'CANCELLED', filled_quantity: 30, cancelled_quantity: 35 });
+    expect(path.journal.get(answer.trade_id)).toMatchObject({ qty: 30, entry_price: order.history.at(-1)!.average_price, order_status: 'COMPLETE' });
+    expect(path.journal.get(answer.trade_id)!.notes).toMatch(/filled 30 of 65/);
+  });
+
+  it('books only the filled part of an exit cancelled after a partial fill and keeps the rest open, marked SELL_FAILED', async () => {
+    const { trade_id } = await path.enter({ ...entry(), qty: 130 });
+    standIn.scriptOrders({ fill: 'part', qty: 65 });
+    await expect(path.exit(trade_id, { reason: 'Manual close' })).rejects.toMatchObject({ statusCode: 502, message: expect.stringMatching(/filled 65 of 130/) });
+    const rest = path.journal.get(trade_id)!;
+    expect(rest).toMatchObject({ qty: 65, ts_exit: null, order_status: 'SELL_FAILED' });
+    const booked = path.journal.range({}).find((t) => t.id !== trade_id)!;
+    const sell = standIn.orders[1]!.history.at(-1)!;
+    expect(booked).toMatchObject({ qty: 65, exit_price: sell.average_price, order_status: 'COMPLETE' });
+    expect(booked.pnl).toBeCloseTo((sell.average_price - rest.entry_price) * 65, 2);
+    // the rest exits whole on the next try
+    await path.exit(trade_id, { reason: 'Manual close' });
+    expect(path.journal.get(trade_id)).toMatchObject({ qty: 65, order_status: 'COMPLETE' });
+    expect(path.journal.open()).toEqual([]);
+  });
+
+  it('keeps an entry whose status cannot be read as pending, over a restart of the order path, and journals it once the broker answers', async () => {
+    standIn.failOrderReads(1000);
+    await expect(path.enter(entry())).rejects.toMatchObject({ statusCode: 504, message: expect.stringMatching(/kept as pending/) });
+    expect(path.journal.open()).toEqual([]);
+    // a new order path over the same journal, as after a restart, settles it from the order book
+    const again = new OrderPath(journalDb, feed, broker, { marketOpen: () => true });
+    await expect(again.settlePendingOrders()).resolves.toBe(1);
+    standIn.failOrderReads(0);
+    await expect(again.settlePendingOrders()).resolves.toBe(0);
+    const [row] = again.journal.open();
+    expect(row).toMatchObject({ qty: 65, entry_order_id: standIn.orders[0]!.order_id, entry_price: standIn.orders[0]!.history.at(-1)!.average_price });
+    await expect(again.settlePendingOrders()).resolves.toBe(0);
+    expect(again.journal.open()).toHaveLength(1);
+  });
+
+  it('sends an option entry above the freeze quantity autosliced and journals it as one trade', async () => {
+    const qty = 65 * 30; // 1,950 units: above NIFTY's freeze quantity of 1,800
+    const { trade_id } = await path.enter({ ...entry(), qty });
+    expect(standIn.orders.map((o) => o.quantity)).toEqual([1755, 195]);
+    const trade = path.journal.get(trade_id)!;
+    expect(trade).toMatchObject({ qty, order_status: 'COMPLETE' });
+    expect(trade.entry_order_id).toBe(standIn.orders.map((o) => o.order_id).join(','));
+    expect(path.journal.open()).toHaveLength(1);
+  });
+
+  it('refuses the order past the daily cap without sending it', async () => {
+    for (let i = 0; i < 12; i++) standIn.scriptOrders({ fill: 'reject', reason: 'scripted' });
+    for (let i = 0; i < 12; i++) await path.enter(entry()).catch(() => {});
+    expect(standIn.orders).toHaveLength(12);
+    await expect(path.enter(entry())).rejects.toMatchObject({ statusCode: 502, message: expect.stringMatching(/limit of 12 orders a day/) });
+    expect(standIn.orders).toHaveLength(12);
+  });
+
+  it('matches intraday and overnight rows of one instrument against the journal as one position', async () => {
+    await path.enter(entry());
+    standIn.addPosition(option, 'NFO', 65, 'NRML');
+    const open = path.journal.open();
+    const twoRows = [...open, { ...open[0]!, id: 999 }];
+    await expect(reportPositionMismatches(broker, twoRows, () => {})).resolves.toEqual([]);
+    await expect(reportPositionMismatches(broker, open, () => {})).resolves.toEqual([
+      { symbol: option, exchange: 'NFO', broker_qty: 130, journal_qty: 65 },
+    ]);
+  });
+});
+
+describe('the broker stand-in refuses order forms the broker refuses', () => {
+  const base = () => ({ exchange: 'NFO', tradingsymbol: option, transaction_type: 'BUY', quantity: 65, product: 'MIS', order_type: 'MARKET', market_protection: 2 });
+  it.each([
+    ['a market order without market protection', { market_protection: undefined }, /market protection/],
+    ['a quantity that is not whole lots', { quantity: 64 }, /multiple of lot size \(65\)/],
+    ['a quantity above the freeze limit without autoslice', { quantity: 1950 }, /freeze limit of 1800/],
+    ['a price off the tick', { order_type: 'LIMIT', price: 100.03 }, /multiple of tick size/],
+    ['a limit order without a price', { order_type: 'LIMIT' }, /Price is required/],
+    ['a tag longer than 20 characters', { tag: 'a'.repeat(21) }, /at most 20 characters/],
+    ['an index', { exchange: 'NSE', tradingsymbol: 'NIFTY 50', quantity: 1 }, /not tradable/],
+  ])('%s', async (_label, change, message) => {
+    const params = { ...base(), ...change } as Record<string, unknown>;
+    for (const k of Object.keys(params)) if (params[k] === undefined) delete params[k];
+    await expect(rest.kc.placeOrder('regular', params as never)).rejects.toMatchObject({ error_type: 'InputException', message: expect.stringMatching(message) });
+    expect(standIn.orders).toEqual([]);
   });
 });

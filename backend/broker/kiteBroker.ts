@@ -1,20 +1,29 @@
 import type { LiveAccount } from '../../wire/account.ts';
 import type { BrokerSession } from './session.ts';
 import { BrokerCallError, type KiteRest } from './kiteClient.ts';
+import { istDate } from '../clock.ts';
+import { freezeQuantityOf } from './freezeQuantity.ts';
+import { combineFills } from './orderFills.ts';
 import type { Broker, BrokerPosition, OrderFill, OrderRequest } from './types.ts';
 
 /** Percent a market order may fill away from the last price before the broker cancels it. */
 export const MARKET_PROTECTION_PCT = 2;
+/** The broker's cap on orders a day per account; the next one is refused here rather than sent. */
+export const ORDERS_PER_DAY = 5000;
 const TERMINAL = new Set(['COMPLETE', 'REJECTED', 'CANCELLED']);
 
 export interface KiteBrokerOptions {
-  /** How long an order is followed before its answer is given as it stands (UNKNOWN when never read). */
+  /** How long an order is followed before one still working is cancelled (UNKNOWN when never read). */
   followMs?: number;
   pollMs?: number;
   /** How long `settle` keeps trying to read an order. */
   settleMs?: number;
   /** Funds older than this are read again, behind the answer. */
   fundsMaxAgeMs?: number;
+  /** The India day of now, for the daily order cap. */
+  today?: () => string;
+  /** The daily order cap; the broker's own when absent. */
+  ordersPerDay?: number;
   log?: (line: string) => void;
 }
 
@@ -24,29 +33,56 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 /** The broker's order tag: letters and digits, at most 20. */
 const orderTag = (tag: string) => tag.replace(/[^A-Za-z0-9]/g, '').slice(0, 20) || 'vellistro';
 
-interface HistoryRow {
+/** An order's state as the broker's order history and order book write it. */
+interface OrderState {
+  order_id?: string;
   status: string;
+  quantity?: number;
   average_price?: number;
+  filled_quantity?: number;
   status_message?: string | null;
+}
+
+const filledOf = (row: OrderState) =>
+  typeof row.filled_quantity === 'number' ? row.filled_quantity : row.status === 'COMPLETE' ? (row.quantity ?? 0) : 0;
+
+/** One order's answer from its last state; a price only where units traded. */
+function fillOf(orderId: string, row: OrderState | null): OrderFill {
+  if (!row) return { order_id: orderId, status: 'UNKNOWN', average_price: null, order_ids: [orderId] };
+  const filled = filledOf(row);
+  const priced = filled > 0 && typeof row.average_price === 'number' && row.average_price > 0;
+  return {
+    order_id: orderId,
+    status: row.status,
+    average_price: priced ? row.average_price! : null,
+    filled_qty: priced ? filled : 0,
+    order_ids: [orderId],
+    ...(row.status_message ? { reason: row.status_message } : {}),
+  };
 }
 
 /**
  * Live orders at the real broker: intraday (MIS) orders, at the market with market protection or at a
- * limit where a price is fixed, each followed until the broker fills, rejects or cancels it. An order
- * whose status cannot be read is answered "UNKNOWN", never as filled.
+ * limit where a price is fixed, each followed until the broker fills, rejects or cancels it. An order still
+ * working when the follow ends is cancelled, and what it filled by then is its answer. An order above the
+ * exchange's freeze quantity goes out with the broker's autoslice. An order whose status cannot be read is
+ * answered "UNKNOWN", never as filled.
  */
 export function createKiteBroker(rest: KiteRest, session: BrokerSession, options: KiteBrokerOptions = {}): Broker {
   const followMs = options.followMs ?? 10_000;
   const pollMs = options.pollMs ?? 300;
   const log = options.log ?? ((line: string) => console.warn(`vellistro-backend: ${line}`));
+  const today = options.today ?? (() => istDate(Math.floor(Date.now() / 1000)));
   let funds: LiveAccount | null = null;
   let fundsAt = 0;
   let fundsReading: Promise<void> | null = null;
+  /** Orders sent today: read from the broker's order book at the day's first order, counted here after it. */
+  let ordersDay: { day: string; count: number } | null = null;
 
   /** The order's last state, or null when it could not be read. */
-  async function readOrder(orderId: string): Promise<HistoryRow | null> {
+  async function readOrder(orderId: string): Promise<OrderState | null> {
     try {
-      const history = (await rest.call('others', (kc) => kc.getOrderHistory(orderId))) as HistoryRow[];
+      const history = (await rest.call('others', (kc) => kc.getOrderHistory(orderId))) as OrderState[];
       return history.at(-1) ?? null;
     } catch {
       // unreadable for now (a network fault, a rate limit, an ended session): asked again
@@ -54,28 +90,45 @@ export function createKiteBroker(rest: KiteRest, session: BrokerSession, options
     }
   }
 
-  function answer(orderId: string, row: HistoryRow | null): OrderFill {
-    if (!row) return { order_id: orderId, status: 'UNKNOWN', average_price: null };
-    const filled = row.status === 'COMPLETE' && typeof row.average_price === 'number' && row.average_price > 0;
-    return {
-      order_id: orderId,
-      status: row.status,
-      average_price: filled ? row.average_price! : null,
-      ...(row.status_message ? { reason: row.status_message } : {}),
-    };
-  }
-
-  async function follow(orderId: string, untilMs: number, startDelay: number): Promise<OrderFill> {
-    let row: HistoryRow | null = null;
+  /** Follows one order until it settles or the time is up; a readable order still working is then cancelled. */
+  async function follow(orderId: string, untilMs: number, startDelay: number, cancelAtEnd: boolean): Promise<OrderFill> {
+    let row: OrderState | null = null;
     let delay = startDelay;
     const deadline = Date.now() + untilMs;
     for (;;) {
       row = (await readOrder(orderId)) ?? (row && TERMINAL.has(row.status) ? row : null);
-      if (row && TERMINAL.has(row.status)) return answer(orderId, row);
-      if (Date.now() + delay > deadline) return answer(orderId, row);
+      if (row && TERMINAL.has(row.status)) return fillOf(orderId, row);
+      if (Date.now() + delay > deadline) break;
       await sleep(delay);
       delay = Math.min(delay * 2, 5000);
     }
+    if (!row || !cancelAtEnd) return fillOf(orderId, row);
+    // Still working (open, or partly filled): cancel the rest, then take what had filled.
+    try {
+      await rest.call('orders', (kc) => kc.cancelOrder('regular', orderId));
+    } catch (err) {
+      log(`order ${orderId} could not be cancelled: ${(err as Error).message}`);
+    }
+    for (let i = 0; i < 10; i++) {
+      const after = await readOrder(orderId);
+      if (after && TERMINAL.has(after.status)) return fillOf(orderId, after);
+      await sleep(Math.min(startDelay, 500));
+    }
+    // not settled after the cancel: its status is not known, so it is followed as an unreadable order
+    return { ...fillOf(orderId, null), reason: `order ${orderId} was cancelled but has not settled` };
+  }
+
+  async function countOrder(): Promise<void> {
+    const day = today();
+    if (ordersDay?.day !== day) {
+      const book = (await rest.call('others', (kc) => kc.getOrders()).catch(() => null)) as OrderState[] | null;
+      ordersDay = { day, count: book?.length ?? 0 };
+    }
+    const cap = options.ordersPerDay ?? ORDERS_PER_DAY;
+    if (ordersDay.count >= cap) {
+      throw new BrokerCallError(`the broker's limit of ${cap} orders a day is reached: no more orders today`, 'refused');
+    }
+    ordersDay.count += 1;
   }
 
   function refreshFunds(): void {
@@ -103,8 +156,11 @@ export function createKiteBroker(rest: KiteRest, session: BrokerSession, options
     name: 'kite',
     async placeMarketOrder(order: OrderRequest): Promise<OrderFill> {
       const limit = typeof order.price === 'number' && order.price > 0;
-      let orderId: string;
+      const freeze = freezeQuantityOf(order.symbol, order.exchange);
+      const sliced = freeze !== null && order.qty > freeze;
+      let orderIds: string[];
       try {
+        await countOrder();
         const placed = await rest.call('orders', (kc) =>
           kc.placeOrder('regular', {
             exchange: order.exchange as 'NFO',
@@ -116,20 +172,41 @@ export function createKiteBroker(rest: KiteRest, session: BrokerSession, options
             validity: 'DAY',
             tag: orderTag(order.tag),
             ...(limit ? { price: order.price } : { market_protection: MARKET_PROTECTION_PCT }),
+            ...(sliced ? { autoslice: true } : {}),
           } as Parameters<typeof kc.placeOrder>[1]),
         );
-        orderId = String(placed.order_id);
+        const children = placed.children ?? [];
+        const failed = children.find((c) => !c.order_id);
+        orderIds = children.length ? children.filter((c) => c.order_id).map((c) => String(c.order_id)) : [String(placed.order_id)];
+        if (failed) log(`a slice of the ${order.side} order of ${order.symbol} was refused: ${failed.error?.message ?? 'no reason given'}`);
+        if (orderIds.length === 0) return { order_id: String(placed.order_id ?? ''), status: 'REJECTED', average_price: null, filled_qty: 0, reason: failed?.error?.message ?? 'every slice was refused' };
       } catch (err) {
         const e = err as BrokerCallError;
         // refused at placing: no order exists
-        if (e.failure === 'refused' || e.failure === 'token' || e.failure === 'rate') return { order_id: '', status: 'REJECTED', average_price: null, reason: e.message };
+        if (e.failure === 'refused' || e.failure === 'token' || e.failure === 'rate') return { order_id: '', status: 'REJECTED', average_price: null, filled_qty: 0, reason: e.message };
         // no answer: the order may or may not exist, so it is not taken as refused either
         return { order_id: '', status: 'UNKNOWN', average_price: null, reason: e.message };
       }
-      return follow(orderId, followMs, pollMs);
+      const fills = await Promise.all(orderIds.map((id) => follow(id, followMs, pollMs, true)));
+      return combineFills(fills, order.qty);
     },
     settle(orderId: string): Promise<OrderFill> {
-      return follow(orderId, options.settleMs ?? 30 * 60_000, 1000);
+      return follow(orderId, options.settleMs ?? 30 * 60_000, 1000, false);
+    },
+    async readOrders(orderIds: readonly string[]): Promise<Map<string, OrderFill> | null> {
+      let book: OrderState[];
+      try {
+        book = (await rest.call('others', (kc) => kc.getOrders())) as OrderState[];
+      } catch {
+        return null;
+      }
+      const wanted = new Set(orderIds);
+      const out = new Map<string, OrderFill>();
+      for (const row of book) {
+        const id = String(row.order_id ?? '');
+        if (wanted.has(id) && TERMINAL.has(row.status)) out.set(id, fillOf(id, row));
+      }
+      return out;
     },
     liveAccount(): LiveAccount {
       if (!session.accessToken()) {
@@ -141,6 +218,7 @@ export function createKiteBroker(rest: KiteRest, session: BrokerSession, options
     },
     async positions(): Promise<BrokerPosition[]> {
       const { net } = await rest.call('others', (kc) => kc.getPositions());
+      // one row per product; reconciliation sums them per instrument
       return net.filter((p) => p.quantity !== 0).map((p) => ({ symbol: p.tradingsymbol, exchange: p.exchange, qty: p.quantity }));
     },
   };

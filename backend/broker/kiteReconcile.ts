@@ -12,7 +12,9 @@ export interface PositionMismatch {
 /**
  * Compares the broker's open positions with the journal's open live trades, instrument by instrument (a
  * bought option is a long position, a sold one short). A broker position the journal does not hold, or
- * holds at another size, is reported for the trader to act on; nothing is adopted into the journal.
+ * holds at another size, is reported for the trader to act on; nothing is adopted into the journal. The
+ * broker writes one row per product (an intraday and an overnight row of one instrument), so its rows are
+ * summed per instrument first.
  */
 export function reconcilePositions(positions: readonly BrokerPosition[], openTrades: readonly TradeRow[]): PositionMismatch[] {
   const journal = new Map<string, { exchange: string; qty: number }>();
@@ -24,10 +26,15 @@ export function reconcilePositions(positions: readonly BrokerPosition[], openTra
     held.qty += sign * t.qty;
     journal.set(key, held);
   }
-  const out: PositionMismatch[] = [];
-  const seen = new Set<string>();
+  const broker = new Map<string, BrokerPosition>();
   for (const p of positions) {
     const key = `${p.exchange}:${p.symbol}`;
+    const held = broker.get(key);
+    broker.set(key, held ? { ...held, qty: held.qty + p.qty } : { ...p });
+  }
+  const out: PositionMismatch[] = [];
+  const seen = new Set<string>();
+  for (const [key, p] of broker) {
     seen.add(key);
     const qty = journal.get(key)?.qty ?? 0;
     if (qty !== p.qty) out.push({ symbol: p.symbol, exchange: p.exchange, broker_qty: p.qty, journal_qty: qty });

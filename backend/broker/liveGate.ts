@@ -3,7 +3,9 @@
 // "live-2fa.json" in the data folder (mode 0600, sealed by the OS keystore where one answers) and never
 // answered again. A code is RFC 6238 TOTP: SHA-1, 6 digits, 30-second steps, the step before and after
 // accepted too, and a step once accepted is never accepted again. Five wrong codes within 10 minutes lock
-// enabling, disabling and arming for 15 minutes. No code or secret ever goes into an error text.
+// enabling, disabling and arming for 15 minutes; the wrong codes' times and the lock's end are kept beside
+// the secret ("live-2fa-lock.json", mode 0600), so a restart neither clears the count nor lifts the lock.
+// No code or secret ever goes into an error text.
 import { chmodSync, existsSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { Secret, TOTP } from 'otpauth';
 import type { Live2faSetup } from '../../wire/index.ts';
@@ -55,9 +57,30 @@ export function acceptedStep(secretBase32: string, code: string, nowMs: number, 
 
 const wrongCode = () => new HttpError(403, 'authenticator code did not match — enter the current 6-digit code');
 
+/** The lock's file as stored: epoch ms of the wrong codes within the window, and of the lock's end. */
+interface StoredLock {
+  wrong_at: number[];
+  locked_until: number;
+}
+
+/** The lock's file beside the secret's: "live-2fa.json" → "live-2fa-lock.json". */
+export function lockFileOf(secretFile: string): string {
+  return `${secretFile.replace(/\.json$/, '')}-lock.json`;
+}
+
+/** Writes the whole file anew beside the old one, owner-only, then moves it in place: never half a file. */
+function writePrivate(file: string, text: string): void {
+  const temp = `${file}.tmp`;
+  writeFileSync(temp, text, { mode: 0o600 });
+  chmodSync(temp, 0o600);
+  renameSync(temp, file);
+}
+
 export interface LiveGateOptions {
   /** The secret file. */
   file: string;
+  /** The wrong codes and the lock; beside the secret file when left out. */
+  lockFile?: string;
   encryption: EncryptionHost;
   /** Wall-clock milliseconds: authenticator apps count steps from real time. */
   nowMs?: () => number;
@@ -66,13 +89,37 @@ export interface LiveGateOptions {
 export class LiveGate {
   private readonly nowMs: () => number;
   private pending: { secret: string; lastStep: number } | null = null;
-  private wrongAt: number[] = [];
-  private lockedUntil = 0;
+  private readonly lockFile: string;
+  private wrongAt: number[];
+  private lockedUntil: number;
   /** One verification at a time, so a step can never be accepted twice by two requests at once. */
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: LiveGateOptions) {
     this.nowMs = options.nowMs ?? (() => Date.now());
+    this.lockFile = options.lockFile ?? lockFileOf(options.file);
+    const stored = this.readLock();
+    const now = this.nowMs();
+    this.wrongAt = stored.wrong_at.filter((t) => t <= now && now - t < WRONG_WINDOW_MS);
+    // a lock's end is never further off than one lock, whatever the file says
+    this.lockedUntil = Math.min(stored.locked_until, now + LOCK_MS);
+  }
+
+  /** The kept wrong codes and lock; a missing or damaged file counts as none. */
+  private readLock(): StoredLock {
+    try {
+      const parsed = JSON.parse(readFileSync(this.lockFile, 'utf8')) as Partial<StoredLock>;
+      const wrongAt = Array.isArray(parsed.wrong_at) ? parsed.wrong_at.filter((t): t is number => Number.isFinite(t)) : [];
+      const lockedUntil = Number.isFinite(parsed.locked_until) ? (parsed.locked_until as number) : 0;
+      return { wrong_at: wrongAt.slice(-MAX_WRONG), locked_until: lockedUntil };
+    } catch {
+      return { wrong_at: [], locked_until: 0 };
+    }
+  }
+
+  private writeLock(): void {
+    const stored: StoredLock = { wrong_at: this.wrongAt, locked_until: this.lockedUntil };
+    writePrivate(this.lockFile, JSON.stringify(stored));
   }
 
   private serial<T>(work: () => Promise<T>): Promise<T> {
@@ -145,6 +192,11 @@ export class LiveGate {
       this.wrongAt = [];
       this.lockedUntil = now + LOCK_MS;
     }
+    try {
+      this.writeLock();
+    } catch {
+      console.error('[backend] the LIVE 2FA lock could not be written to the data folder; it holds until a restart');
+    }
     throw wrongCode();
   }
 
@@ -175,9 +227,6 @@ export class LiveGate {
     const sealed = await encryption.isAvailable().catch(() => false);
     const text = sealed ? Buffer.from(await encryption.encryptString(secret)).toString('base64') : secret;
     const stored: StoredGuard = { version: 1, enabled: true, sealed, secret: text, last_step: lastStep };
-    const temp = `${this.options.file}.tmp`;
-    writeFileSync(temp, JSON.stringify(stored), { mode: 0o600 });
-    chmodSync(temp, 0o600);
-    renameSync(temp, this.options.file);
+    writePrivate(this.options.file, JSON.stringify(stored));
   }
 }

@@ -2,14 +2,27 @@ import type { Database } from 'better-sqlite3';
 import type { CloseAllResult, TradeMode } from '../../wire/index.ts';
 import { istDate, istDateTime } from '../clock.ts';
 import { HttpError, conflict, notFound, unprocessable } from '../http/errors.ts';
-import { TradeJournal, type TradeRow } from '../journal/trades.ts';
+import { TradeJournal, type NewTrade, type TradeRow } from '../journal/trades.ts';
 import { dayOfIso, dayStartEpoch, sessionExchangeOf, sessionHours } from '../market/calendar.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { calendarMarketOpen, checkEntry, deskOfEngine } from './gates.ts';
-import { comboMarketPrice, enterEngineTrade, paperExitPrice, sideOfSignal, signedPnl, type EngineEntryRequest } from './engineEntries.ts';
+import {
+  comboMarketPrice,
+  enterEngineTrade,
+  filledEntry,
+  insertEntry,
+  paperExitPrice,
+  sideOfSignal,
+  signedPnl,
+  type EngineEntryRequest,
+  type PlaceEntry,
+} from './engineEntries.ts';
 import { roundToTick, tradeResult } from './trail.ts';
 import type { Broker, OrderFill } from './types.ts';
+import { combineFills } from './orderFills.ts';
+import { addPendingEntry, addPendingExit, dropPending, hasPendingExit, pendingOrders, type PendingOrder } from './pendingOrders.ts';
 import { checkEntryLevels, checkLots, checkSlippage } from './orderBounds.ts';
+import { MONEY_CEILINGS, checkCeiling, type MoneyField } from '../journal/moneyCeilings.ts';
 import { STUCK_REASON, judgedExitReason, stuckExitPrice } from './exitRules.ts';
 
 type Body = Record<string, unknown>;
@@ -20,6 +33,9 @@ const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 const MAX_SYMBOL = 64;
 const MAX_NOTES = 4000;
 const MAX_ANALYSIS = 256 * 1024;
+/** The first retry of pending orders' settlement; it doubles up to a minute while the broker stays unreadable. */
+const SETTLE_FIRST_MS = 2000;
+const SETTLE_MAX_MS = 60_000;
 
 function asBody(value: unknown): Body {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -33,6 +49,7 @@ function finite(body: Body, field: string, { min = -Infinity, optional = false }
   if ((v === undefined || v === null) && optional) return undefined;
   const n = typeof v === 'number' ? v : typeof v === 'string' && DECIMAL_TEXT.test(v.trim()) ? Number(v) : NaN;
   if (!Number.isFinite(n) || n < min) throw unprocessable(`${field} must be a number${min > -Infinity ? ` of at least ${min}` : ''}`);
+  if (Object.hasOwn(MONEY_CEILINGS, field)) checkCeiling(field as MoneyField, n);
   return n;
 }
 
@@ -84,8 +101,10 @@ export class OrderPath {
   private readonly closing = new Set<number>();
   /** The last live entry of each engine, so the next one waits for it: caps are counted on the journal. */
   private readonly liveEntries = new Map<string, Promise<unknown>>();
-  /** The broker as entries see it: an order not filled is an error with the broker's reason. */
-  private readonly entryBroker: Broker;
+  /** Retries of the pending orders' settlement while any wait; null while none is planned. */
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  private settleDelayMs = SETTLE_FIRST_MS;
+  private settling: Promise<number> | null = null;
 
   constructor(
     private readonly db: Database,
@@ -94,27 +113,33 @@ export class OrderPath {
     private readonly options: OrderPathOptions = {},
   ) {
     this.journal = new TradeJournal(db);
-    this.entryBroker = {
-      name: broker.name,
-      placeMarketOrder: async (order) => {
-        const fill = await broker.placeMarketOrder(order);
-        if (fill.status === 'COMPLETE' && fill.average_price !== null) return fill;
-        if (fill.status === 'UNKNOWN') {
-          if (fill.order_id && broker.settle) {
-            void broker.settle(fill.order_id).then(
-              (f) => console.warn(`vellistro-backend: entry order ${fill.order_id} (${order.symbol}) settled ${f.status}; it has no journal trade`),
-              () => {},
-            );
-          }
-          throw new HttpError(
-            504,
-            `the status of the entry order${fill.order_id ? ` ${fill.order_id}` : ''} cannot be read: it is not journalled; check the broker's order book`,
-          );
-        }
-        throw new HttpError(502, `broker refused the entry order (${fill.status})${fill.reason ? `: ${fill.reason}` : ''}`);
-      },
-    };
   }
+
+  /**
+   * A live entry order as entries see it: the units filled at their price, or an error with the broker's
+   * reason. One whose status cannot be read is kept pending and journalled when the broker settles it.
+   */
+  private placeEntry: PlaceEntry = async (order, detail) => {
+    const fill = await this.broker.placeMarketOrder(order);
+    const filled = fill.filled_qty ?? (fill.status === 'COMPLETE' ? order.qty : 0);
+    if (fill.average_price !== null && filled > 0) return { fill, filled, price: fill.average_price };
+    const ids = fill.order_ids ?? (fill.order_id ? [fill.order_id] : []);
+    if (fill.status === 'UNKNOWN') {
+      if (ids.length) {
+        addPendingEntry(this.db, ids, order.qty, detail);
+        this.scheduleSettle();
+        throw new HttpError(
+          504,
+          `the status of the entry order ${ids.join(', ')} cannot be read: it is kept as pending and journalled once the broker answers`,
+        );
+      }
+      throw new HttpError(504, "the entry order's status cannot be read: it is not journalled; check the broker's order book");
+    }
+    if (fill.status === 'CANCELLED') {
+      throw new HttpError(502, `the entry order ${ids.join(', ')} did not fill and was cancelled: nothing is journalled${fill.reason ? ` (${fill.reason})` : ''}`);
+    }
+    throw new HttpError(502, `broker refused the entry order (${fill.status})${fill.reason ? `: ${fill.reason}` : ''}`);
+  };
 
   /** Runs live entries of one engine one after another; paper entries run at once. */
   private serialLive<T>(engine: string, live: boolean, run: () => Promise<T>): Promise<T> {
@@ -135,13 +160,13 @@ export class OrderPath {
     return ltp;
   }
 
-  enter(raw: unknown): Promise<{ trade_id: number }> {
+  enter(raw: unknown): Promise<{ trade_id: number; note?: string }> {
     const body = asBody(raw);
     const engine = typeof body.source_mode === 'string' ? body.source_mode : 'scalp';
     return this.serialLive(engine, body.mode === 'live', () => this.enterNow(body));
   }
 
-  private async enterNow(body: Body): Promise<{ trade_id: number }> {
+  private async enterNow(body: Body): Promise<{ trade_id: number; note?: string }> {
     const symbol = typeof body.symbol === 'string' ? body.symbol.trim() : '';
     if (!symbol) throw unprocessable('symbol is required');
     if (symbol.length > MAX_SYMBOL) throw unprocessable(`symbol is longer than ${MAX_SYMBOL} characters`);
@@ -202,24 +227,13 @@ export class OrderPath {
 
     // The levels are judged against the price the entry expects before any order goes out: a live order
     // refused afterwards would leave a broker position without a journal row.
-    let entryPrice = mode === 'paper' ? roundToTick(this.marketPrice(symbol) + slippage, tick) : this.marketPrice(symbol);
+    const entryPrice = mode === 'paper' ? roundToTick(this.marketPrice(symbol) + slippage, tick) : this.marketPrice(symbol);
     if (!(sl > 0 && sl < entryPrice)) {
       throw unprocessable(`stop-loss ${sl} must be above 0 and below the entry price ${entryPrice}`);
     }
     if (!(target > entryPrice)) throw unprocessable(`target ${target} must be above the entry price ${entryPrice}`);
-    let orderStatus: string | null = null;
-    let orderId: string | null = null;
-    if (mode === 'live') {
-      const fill = await this.entryBroker.placeMarketOrder({ symbol, exchange: instrument.exchange, side: 'BUY', qty, tag: sourceMode });
-      // The position exists now, so it is journalled at its fill even where the fill moved past a level;
-      // the tracker then manages it (a stop at or above the fill exits on the next price).
-      entryPrice = fill.average_price!;
-      orderStatus = fill.status;
-      orderId = fill.order_id;
-    }
-
     const now = this.feed.now();
-    const id = this.journal.insert({
+    const record: NewTrade = {
       date: istDate(now),
       ts_entry: istDateTime(now),
       symbol: instrument.symbol,
@@ -238,12 +252,22 @@ export class OrderPath {
       trade_mode: mode,
       source_mode: sourceMode,
       slippage_rs: slippage,
-      order_status: orderStatus,
-      entry_order_id: orderId,
+      order_status: null,
+      entry_order_id: null,
       analysis_json: analysisJson,
-    });
+    };
+    let row = record;
+    let filledNote: string | undefined;
+    if (mode === 'live') {
+      // The position exists once the broker fills, so it is journalled at its fill even where the fill moved
+      // past a level; the tracker then manages it (a stop at or above the fill exits on the next price).
+      const { fill, filled, price } = await this.placeEntry({ symbol, exchange: instrument.exchange, side: 'BUY', qty, tag: sourceMode, lot }, { trade: record, position: null });
+      row = filledEntry(record, fill, filled, price);
+      if (filled < qty) filledNote = `filled ${filled} of ${qty}`;
+    }
+    const id = this.journal.insert(row);
     this.options.onChange?.();
-    return { trade_id: id };
+    return filledNote ? { trade_id: id, note: filledNote } : { trade_id: id };
   }
 
   /** An engine's entry: futures, sold options, bought options of an engine, two-leg combinations. */
@@ -251,7 +275,7 @@ export class OrderPath {
     const { onChange, marketOpen } = this.options;
     const isExpiryDay = () => this.options.isExpiryDay?.() ?? false;
     return this.serialLive(request.engine, request.mode === 'live', () =>
-      enterEngineTrade({ db: this.db, feed: this.feed, broker: this.entryBroker, journal: this.journal, isExpiryDay, marketOpen, onChange }, request),
+      enterEngineTrade({ db: this.db, feed: this.feed, placeEntry: this.placeEntry, journal: this.journal, isExpiryDay, marketOpen, onChange }, request),
     );
   }
 
@@ -302,6 +326,9 @@ export class OrderPath {
     if (this.closing.has(trade.id) || this.journal.get(trade.id)?.ts_exit !== null) {
       throw conflict(`trade #${trade.id} is already closed`);
     }
+    if (hasPendingExit(this.db, trade.id)) {
+      throw conflict(`an exit order of trade #${trade.id} is waiting for the broker: it is booked once the broker answers`);
+    }
     this.closing.add(trade.id);
     let release = true;
     try {
@@ -329,10 +356,19 @@ export class OrderPath {
       const fill: OrderFill =
         settled ??
         (await this.broker
-        .placeMarketOrder({ symbol: trade.symbol, exchange: trade.exchange ?? 'NFO', side: sideOfSignal(trade.signal) === 'S' ? 'BUY' : 'SELL', qty: trade.qty, tag: trade.source_mode ?? 'scalp' })
-        .catch(() => ({ order_id: '', status: 'SELL_FAILED', average_price: null })));
-      if (fill.status === 'UNKNOWN') this.followExit(trade, marketPrice, how, fill.order_id);
-      exitOrderId = fill.order_id || null;
+          .placeMarketOrder({
+            symbol: trade.symbol,
+            exchange: trade.exchange ?? 'NFO',
+            side: sideOfSignal(trade.signal) === 'S' ? 'BUY' : 'SELL',
+            qty: trade.qty,
+            tag: trade.source_mode ?? 'scalp',
+            lot: trade.lot_size ?? undefined,
+          })
+          .catch(() => ({ order_id: '', status: 'SELL_FAILED', average_price: null })));
+      if (fill.status === 'UNKNOWN') this.followExit(trade, marketPrice, how, fill);
+      const filled = fill.filled_qty ?? (fill.status === 'COMPLETE' ? trade.qty : 0);
+      if (filled > 0 && filled < trade.qty && fill.average_price !== null) this.bookPartialExit(trade, fill, filled, how);
+      exitOrderId = (fill.order_ids ?? [fill.order_id]).filter(Boolean).join(',') || null;
       orderStatus = fill.status === 'COMPLETE' ? 'COMPLETE' : 'SELL_FAILED';
       exitPrice = fill.average_price ?? roundToTick(marketPrice, tick);
     } else {
@@ -361,31 +397,155 @@ export class OrderPath {
 
   /**
    * An exit order was sent but its status cannot be read: nothing is booked and no second order may go
-   * out. The broker is asked again until it settles the order, which is then booked (its fill, or as a
-   * failed sell when refused); the trade stays locked meanwhile.
+   * out. The order is kept pending (over restarts too) and booked once the broker's order book settles it
+   * (its fill, or as a failed sell when refused); the trade stays locked meanwhile.
    */
-  private followExit(
-    trade: TradeRow,
-    marketPrice: number,
-    how: { requested: number | null; reason: string; slippage: number },
-    orderId: string,
-  ): never {
-    if (orderId && this.broker.settle) {
-      void this.broker
-        .settle(orderId)
-        .then(async (fill) => {
-          if (fill.status === 'UNKNOWN') return; // still unreadable: the trade stays locked for the trader to check
-          try {
-            await this.bookExit(trade, marketPrice, how, fill);
-          } finally {
-            this.closing.delete(trade.id);
-          }
-        })
-        .catch(() => {});
+  private followExit(trade: TradeRow, marketPrice: number, how: { requested: number | null; reason: string }, fill: OrderFill): never {
+    const ids = fill.order_ids ?? (fill.order_id ? [fill.order_id] : []);
+    if (ids.length) {
+      addPendingExit(this.db, ids, trade.qty, trade.id, { market_price: marketPrice, requested: how.requested, reason: how.reason });
+      this.scheduleSettle();
     }
     throw new PendingExit(
-      `the status of the exit order${orderId ? ` ${orderId}` : ''} of trade #${trade.id} cannot be read: nothing is booked; it is asked again and booked once the broker settles it`,
+      `the status of the exit order${ids.length ? ` ${ids.join(', ')}` : ''} of trade #${trade.id} cannot be read: nothing is booked; it is asked again and booked once the broker settles it`,
     );
+  }
+
+  /**
+   * An exit that filled only part of the trade before its order was cancelled: the filled units are booked as
+   * a closed row of their own, and the trade keeps the rest open, marked SELL_FAILED for the trader to check.
+   */
+  private bookPartialExit(trade: TradeRow, fill: OrderFill, filled: number, how: { requested: number | null; reason: string }): never {
+    const price = fill.average_price!;
+    const now = this.feed.now();
+    const bookedId = this.db.transaction(() => {
+      const part: NewTrade = {
+        date: trade.date,
+        ts_entry: trade.ts_entry,
+        symbol: trade.symbol,
+        exchange: trade.exchange ?? 'NFO',
+        sector: trade.sector ?? null,
+        signal: trade.signal,
+        strike_type: trade.strike_type ?? null,
+        qty: filled,
+        lot_size: trade.lot_size ?? 1,
+        entry_price: trade.entry_price,
+        requested_entry_price: trade.requested_entry_price ?? trade.entry_price,
+        sl: trade.sl,
+        target: trade.target,
+        be_level: trade.be_level ?? trade.entry_price,
+        notes: `part of trade #${trade.id}: the broker filled ${filled} of ${trade.qty} of its exit`,
+        trade_mode: trade.trade_mode ?? 'live',
+        source_mode: trade.source_mode ?? 'scalp',
+        slippage_rs: 0,
+        order_status: 'COMPLETE',
+        entry_order_id: trade.entry_order_id ?? null,
+        analysis_json: null,
+      };
+      const id = this.journal.insert(part);
+      this.db.prepare('UPDATE trades SET original_sl = ? WHERE id = ?').run(trade.original_sl, id);
+      this.db
+        .prepare(
+          `INSERT INTO engine_positions (trade_id, engine, kind, side, variant, timeframe, legs_json, index_entry, index_stop, index_target)
+           SELECT ?, engine, kind, side, variant, timeframe, legs_json, index_entry, index_stop, index_target FROM engine_positions WHERE trade_id = ?`,
+        )
+        .run(id, trade.id);
+      const pnl = signedPnl(trade.signal, trade.entry_price, price, filled);
+      const sign = sideOfSignal(trade.signal) === 'S' ? -1 : 1;
+      this.journal.close(id, {
+        ts_exit: istDateTime(now),
+        exit_price: price,
+        requested_exit_price: how.requested,
+        pnl,
+        pnl_pct: trade.entry_price > 0 ? Math.round(((sign * (price - trade.entry_price)) / trade.entry_price) * 10000) / 100 : null,
+        result: tradeResult(pnl),
+        reason: how.reason,
+        order_status: 'COMPLETE',
+        exit_order_id: (fill.order_ids ?? [fill.order_id]).join(',') || null,
+      });
+      this.db.prepare("UPDATE trades SET qty = qty - ?, order_status = 'SELL_FAILED', updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ? AND ts_exit IS NULL").run(filled, trade.id);
+      return id;
+    })();
+    this.options.onChange?.();
+    throw new HttpError(
+      502,
+      `the exit of trade #${trade.id} filled ${filled} of ${trade.qty} before its order was cancelled: ${filled} booked as trade #${bookedId}; ${trade.qty - filled} stay open, marked SELL_FAILED: check the broker`,
+    );
+  }
+
+  /** Plans a settlement of the pending orders, sooner at first and then less often while the broker stays unreadable. */
+  private scheduleSettle(): void {
+    if (this.settleTimer) return;
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = null;
+      void this.settlePendingOrders().then(
+        (left) => {
+          this.settleDelayMs = left > 0 ? Math.min(this.settleDelayMs * 2, SETTLE_MAX_MS) : SETTLE_FIRST_MS;
+          if (left > 0) this.scheduleSettle();
+        },
+        () => this.scheduleSettle(),
+      );
+    }, this.settleDelayMs);
+    this.settleTimer.unref?.();
+  }
+
+  /**
+   * Reads the broker's order book once and books every pending order it shows settled: an entry's filled
+   * units as its journal row, an exit as booked (in part, or failed). Answers how many still wait; run at
+   * start, at each login and while any wait.
+   */
+  settlePendingOrders(): Promise<number> {
+    if (this.settling) return this.settling;
+    const run = async (): Promise<number> => {
+      const pending = pendingOrders(this.db);
+      if (pending.length === 0 || !this.broker.readOrders) return pending.length;
+      const book = await this.broker.readOrders(pending.flatMap((p) => p.order_ids));
+      if (!book) {
+        this.scheduleSettle();
+        return pending.length;
+      }
+      let left = 0;
+      for (const p of pending) {
+        const fills = p.order_ids.map((id) => book.get(id));
+        if (fills.some((f) => f === undefined)) {
+          left += 1;
+          continue;
+        }
+        this.settleOne(p, combineFills(fills as OrderFill[], p.qty));
+      }
+      if (left > 0) this.scheduleSettle();
+      return left;
+    };
+    this.settling = run().finally(() => (this.settling = null));
+    return this.settling;
+  }
+
+  private settleOne(p: PendingOrder, fill: OrderFill): void {
+    const log = (line: string) => console.warn(`vellistro-backend: ${line}`);
+    const filled = fill.filled_qty ?? (fill.status === 'COMPLETE' ? p.qty : 0);
+    if (p.kind === 'entry') {
+      if (filled > 0 && fill.average_price !== null) {
+        const id = this.db.transaction(() => {
+          dropPending(this.db, p.id);
+          return insertEntry(this.db, this.journal, filledEntry(p.detail.trade, fill, filled, fill.average_price!), p.detail.position);
+        })();
+        log(`entry order ${p.order_ids.join(', ')} (${p.detail.trade.symbol}) settled: filled ${filled} of ${p.qty}, journalled as trade #${id}`);
+        this.options.onChange?.();
+      } else {
+        dropPending(this.db, p.id);
+        log(`entry order ${p.order_ids.join(', ')} (${p.detail.trade.symbol}) settled ${fill.status} with nothing filled: nothing is journalled`);
+      }
+      return;
+    }
+    // dropped before booking: a crash in between loses the pending mark, never books the exit twice
+    dropPending(this.db, p.id);
+    const trade = this.journal.get(p.trade_id);
+    this.closing.delete(p.trade_id);
+    if (!trade || trade.ts_exit !== null) return;
+    this.closing.add(trade.id);
+    void this.bookExit(trade, p.detail.market_price, { requested: p.detail.requested, reason: p.detail.reason, slippage: 0 }, fill)
+      .catch((err: Error) => log(err.message))
+      .finally(() => this.closing.delete(trade.id));
   }
 
   async closeAll(raw: unknown): Promise<CloseAllResult> {

@@ -9,6 +9,8 @@ export interface OrderRequest {
   tag: string;
   /** A fixed price makes a limit order; without one it is a market order. */
   price?: number;
+  /** Units per lot, so an order above the exchange's freeze quantity is sliced in whole lots. */
+  lot?: number;
 }
 
 /** An order's state once the broker has settled it, or "UNKNOWN" while its status cannot be read. */
@@ -19,6 +21,13 @@ export interface OrderFill {
   average_price: number | null;
   /** The broker's reason for a rejection or a cancellation. */
   reason?: string;
+  /**
+   * Units the broker filled, at `average_price`: the whole order when COMPLETE, part of it when an order was
+   * cancelled after a partial fill (the rest was never traded), 0 when nothing traded.
+   */
+  filled_qty?: number;
+  /** Every broker order the request became (the slices of one above the freeze quantity). */
+  order_ids?: string[];
 }
 
 /** A net position the broker holds. */
@@ -34,6 +43,11 @@ export interface Broker {
   placeMarketOrder(order: OrderRequest): Promise<OrderFill>;
   /** Follows an order whose status could not be read until the broker settles it. */
   settle?(orderId: string): Promise<OrderFill>;
+  /**
+   * Reads the day's order book once: the settled state of each order asked for that the book holds (absent:
+   * not in the book, or still working). Null when the book cannot be read.
+   */
+  readOrders?(orderIds: readonly string[]): Promise<Map<string, OrderFill> | null>;
   /** The broker's funds as last read, never waiting on the broker; absent: the simulated account. */
   liveAccount?(): LiveAccount;
   /** The broker's open positions. */

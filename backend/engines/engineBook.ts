@@ -28,15 +28,36 @@ interface BookRow {
   index_stop: number | null;
   r_multiple: number | null;
   exit_code: string | null;
+  extras_json: string | null;
 }
 
 const BOOK_SELECT = `SELECT t.id, t.date, t.ts_entry, t.ts_exit, t.symbol, t.signal, t.qty, t.lot_size, t.entry_price,
   t.exit_price, t.sl, t.target, t.last_price, t.pnl, t.result, t.reason, e.side, e.variant, e.timeframe,
-  e.index_entry, e.index_stop, e.r_multiple, e.exit_code
+  e.index_entry, e.index_stop, e.r_multiple, e.exit_code, e.extras_json
   FROM trades t LEFT JOIN engine_positions e ON e.trade_id = t.id`;
 
 function optionType(signal: string): 'CE' | 'PE' | null {
   return signal.endsWith('_CE') ? 'CE' : signal.endsWith('_PE') ? 'PE' : null;
+}
+
+/** The engine's own fields of a position; a field of the core record is never replaced by them. */
+function ownFields(json: string | null): Record<string, unknown> {
+  if (!json) return {};
+  try {
+    const parsed: unknown = JSON.parse(json);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+const CORE_FIELDS = new Set(['id', 'status', 'ts_entry', 'ts_exit', 'symbol', 'entry_premium', 'sl', 'target', 'qty', 'net_pnl', 'result', 'live_price', 'live_pnl']);
+
+/** Merges a patch into a position's own fields (a break-even flag, a moved index stop). */
+export function patchEngineFields(db: Database, tradeId: number, patch: Record<string, unknown>): void {
+  const row = db.prepare('SELECT extras_json FROM engine_positions WHERE trade_id = ?').get(tradeId) as { extras_json: string | null } | undefined;
+  if (!row) return;
+  db.prepare('UPDATE engine_positions SET extras_json = ? WHERE trade_id = ?').run(JSON.stringify({ ...ownFields(row.extras_json), ...patch }), tradeId);
 }
 
 /** One journal row as the engine dialogs read a position; `price` is the live price of an open one. */
@@ -65,12 +86,19 @@ export function toEnginePosition(row: BookRow, price?: number): EnginePosition {
     reason: row.exit_code ?? row.reason,
     r_multiple: row.r_multiple,
   };
+  for (const [k, v] of Object.entries(ownFields(row.extras_json))) if (!CORE_FIELDS.has(k)) (pos as Record<string, unknown>)[k] = v;
   if (live !== undefined) {
     pos.live_price = live;
     pos.live_pnl = Math.round(sign * (live - row.entry_price) * row.qty * 100) / 100;
   }
+  if (row.signal.endsWith('_STRADDLE')) {
+    pos.entry_straddle = row.entry_price;
+    if (!open) pos.exit_straddle = row.exit_price;
+  }
   if (!open) {
+    pos.exit_premium = row.exit_price;
     pos.net_pnl = row.pnl;
+    pos.exit_price = row.exit_price;
     pos.result = row.pnl !== null && row.pnl > 0 ? 'WIN' : 'LOSS';
   }
   return pos;
@@ -93,10 +121,13 @@ export function engineBook(
 export function engineStats(db: Database, engine: string): EngineStats {
   const row = db
     .prepare(
-      `SELECT COUNT(*) AS closed, COALESCE(SUM(pnl), 0) AS net, COALESCE(SUM(pnl > 0), 0) AS wins
+      `SELECT COUNT(*) AS closed, COALESCE(SUM(pnl), 0) AS net, COALESCE(SUM(pnl > 0), 0) AS wins,
+         AVG(CASE WHEN pnl > 0 THEN pnl END) AS avg_win, AVG(CASE WHEN pnl < 0 THEN pnl END) AS avg_loss,
+         MAX(pnl) AS best, MIN(pnl) AS worst
        FROM trades WHERE source_mode = ? AND ts_exit IS NOT NULL`,
     )
-    .get(engine) as { closed: number; net: number; wins: number };
+    .get(engine) as { closed: number; net: number; wins: number; avg_win: number | null; avg_loss: number | null; best: number | null; worst: number | null };
+  const money = (v: number | null) => (v === null ? null : Math.round(v * 100) / 100);
   const open = (db.prepare('SELECT COUNT(*) AS n FROM trades WHERE source_mode = ? AND ts_exit IS NULL').get(engine) as { n: number }).n;
   return {
     net_pnl: Math.round(row.net * 100) / 100,
@@ -106,6 +137,12 @@ export function engineStats(db: Database, engine: string): EngineStats {
     open,
     wins: row.wins,
     losses: row.closed - row.wins,
+    avg_win: money(row.avg_win),
+    avg_loss: money(row.avg_loss),
+    best_trade: money(row.best),
+    worst_trade: money(row.worst),
+    // Reward to risk: the average win over the size of the average loss.
+    rr: row.avg_win !== null && row.avg_loss !== null && row.avg_loss < 0 ? Math.round((row.avg_win / -row.avg_loss) * 100) / 100 : null,
   };
 }
 

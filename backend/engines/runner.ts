@@ -139,12 +139,14 @@ export class EngineRunner {
       stats: engineStats(this.deps.db, key),
     };
     if (module.configure || module.defaults) Object.assign(status, { config: this.config(key) });
-    return module.statusExtras ? { ...status, ...module.statusExtras(status) } : status;
+    const env = { db: this.deps.db, feed: this.deps.feed, priceOf: this.priceOf, config: this.config(key) };
+    return module.statusExtras ? { ...status, ...module.statusExtras(status, env) } : status;
   }
 
   positions(key: string, n: number) {
-    this.module(key);
-    return engineBook(this.deps.db, key, n, this.priceOf);
+    const module = this.module(key);
+    const book = engineBook(this.deps.db, key, n, this.priceOf);
+    return module.positions ? module.positions(book, { db: this.deps.db, feed: this.deps.feed, priceOf: this.priceOf, config: this.config(key) }) : book;
   }
 
   reset(key: string): number {
@@ -155,7 +157,7 @@ export class EngineRunner {
   }
 
   private paperModules(): EngineModule[] {
-    return this.modules().filter((m) => m.paper);
+    return this.modules().filter((m) => m.paper && !m.ownRoutes);
   }
 
   roster(): PaperEngineRoster {
@@ -215,10 +217,12 @@ export class EngineRunner {
   /** Runs every enabled module whose bar closed at `minute`, one after another. */
   async step(minute = Math.floor(this.deps.feed.now() / 60)): Promise<void> {
     for (const module of this.modules()) {
-      if (!this.isEnabled(module.key)) continue;
+      const on = this.isEnabled(module.key);
+      if (!on && !module.manage) continue;
       if (minute % (module.intervalMin ?? 1) !== 0) continue;
       try {
-        await module.step(this.stepContext(module));
+        if (on) await module.step(this.stepContext(module));
+        else await module.manage?.(this.stepContext(module));
       } catch (err) {
         console.error(`[backend] engine ${module.key} step failed:`, err instanceof Error ? err.message : err);
       }
@@ -234,6 +238,7 @@ export class EngineRunner {
     return {
       now,
       feed,
+      db,
       killed: this.isKilled(module.key),
       entriesToday: entriesOn(db, module.key, istDate(now)),
       open: openRows(db, module.key),
@@ -241,6 +246,7 @@ export class EngineRunner {
       enter: (entry) => this.enter(module, entry),
       skip: (signal, reason) => this.logDecision(module.key, signal, false, reason, null),
       exit: (trade, reason) => this.exit(module, trade, reason),
+      moveStop: (trade, sl, reached) => this.moveStop(trade, sl, reached),
       shadows: new ShadowBook(db, module.key, () => feed.now()),
       publish: (signal) => publishSignal(db, signal, feed.now()),
     };
@@ -303,6 +309,17 @@ export class EngineRunner {
       this.exiting.delete(trade.id);
       this.refreshWatched();
     }
+  }
+
+  private moveStop(trade: TradeRow, sl: number, reached: boolean): void {
+    if (!Number.isFinite(sl) || sl <= 0) return;
+    this.deps.orders.journal.updateTrail(trade.id, {
+      sl,
+      be_triggered: reached ? 1 : trade.be_triggered,
+      mid_trail_triggered: trade.mid_trail_triggered,
+      last_price: this.priceOf(trade) ?? trade.last_price ?? trade.entry_price,
+    });
+    this.refreshWatched();
   }
 
   private refreshWatched(): void {

@@ -24,7 +24,8 @@ async function call<T>(method: string, path: string, body?: unknown): Promise<T>
 }
 
 const arm = (enabled: boolean) => call('POST', '/risk/scalp-auto-trade', { enabled, mode: 'paper', underlyings: ['NIFTY'] });
-const feedSignals = async () => (await call<SignalFeed>('GET', '/signals/feed?after_seq=0&limit=50')).signals;
+// the desk's own signals (the confluence engine publishes its decisions as "flow" beside them)
+const feedSignals = async () => (await call<SignalFeed>('GET', '/signals/feed?after_seq=0&limit=50')).signals.filter((s) => s.mode === 'scalp');
 const step = () => runnerOf(server.backend.ctx).step(Math.floor(nowMs / 60000));
 
 describe('the armed scalp desk', () => {

@@ -11,6 +11,8 @@ export interface ShadowEntry {
   entry_price: number;
   sl: number;
   target: number;
+  /** Fields of the engine's own that its monitor shows (kept as JSON). */
+  fields?: Record<string, unknown>;
 }
 
 export interface ShadowVariantStats {
@@ -33,10 +35,22 @@ export class ShadowBook {
     const now = this.now();
     const info = this.db
       .prepare(
-        `INSERT INTO shadow_trades (engine, variant, date, ts_entry, symbol, side, qty, entry_price, sl, target)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO shadow_trades (engine, variant, date, ts_entry, symbol, side, qty, entry_price, sl, target, extras_json)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(this.engine, entry.variant, istDate(now), istDateTime(now), entry.symbol, entry.side, entry.qty, entry.entry_price, entry.sl, entry.target);
+      .run(
+        this.engine,
+        entry.variant,
+        istDate(now),
+        istDateTime(now),
+        entry.symbol,
+        entry.side,
+        entry.qty,
+        entry.entry_price,
+        entry.sl,
+        entry.target,
+        entry.fields ? JSON.stringify(entry.fields) : null,
+      );
     return Number(info.lastInsertRowid);
   }
 

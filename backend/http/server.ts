@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import websocket from '@fastify/websocket';
 import type { BackendContext } from '../context.ts';
 import { HttpError } from './errors.ts';
+import { readJsonBody } from './bodyReader.ts';
 import {
   SOCKET_PROTOCOL,
   TOKEN_HEADER,
@@ -44,12 +45,10 @@ export async function buildServer(ctx: BackendContext): Promise<FastifyInstance>
   // The window sends "content-type: application/json" on every request, bodiless ones too.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new HttpError(400, 'request body is not valid JSON'), undefined);
+      done(null, readJsonBody(String(body)));
+    } catch (err) {
+      done(err instanceof HttpError ? err : new HttpError(400, 'request body is not valid JSON'), undefined);
     }
   });
   // Any other type is refused below (before routing) when a body is present; this keeps fastify from
@@ -120,6 +119,6 @@ export async function buildServer(ctx: BackendContext): Promise<FastifyInstance>
   app.get('/health', async () => ({ status: 'ok', time: Math.round(ctx.feed.now() * 1000) }));
   registerTickSocket(app, ctx.hub);
   registerRoutes(app, ctx);
-  if (ctx.config.uiDir) registerStaticFiles(app, ctx.config.uiDir);
+  if (ctx.config.uiDir) await registerStaticFiles(app, ctx.config.uiDir);
   return app;
 }

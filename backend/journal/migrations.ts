@@ -336,4 +336,91 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX trades_entry_order ON trades (ts_entry, id, date, trade_mode, source_mode);
     `,
   },
+  {
+    version: 12,
+    name: 'engine extras and the research paper track',
+    // The monitor dialogs show fields of their own per engine (a straddle's legs and margin, a shadow's scan
+    // score, a KOS position's break-even flag); the research track keeps its index-future trades apart from
+    // the journal, whose every row counts for an engine of the registry.
+    sql: `
+      ALTER TABLE engine_positions ADD COLUMN extras_json TEXT;
+      ALTER TABLE shadow_trades ADD COLUMN extras_json TEXT;
+      CREATE TABLE research_paper_trades (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        symbol TEXT NOT NULL,
+        tf TEXT NOT NULL,
+        side TEXT NOT NULL CHECK (side IN ('long', 'short')),
+        opened_at TEXT NOT NULL,
+        closed_at TEXT,
+        entry REAL NOT NULL,
+        exit REAL,
+        stop REAL NOT NULL,
+        initial_stop REAL NOT NULL,
+        t1 REAL NOT NULL,
+        t2 REAL NOT NULL,
+        t1_hit INTEGER NOT NULL DEFAULT 0,
+        qty INTEGER NOT NULL CHECK (qty > 0),
+        margin REAL NOT NULL,
+        r REAL,
+        pnl REAL,
+        reason TEXT
+      );
+      CREATE INDEX research_paper_open ON research_paper_trades (closed_at, symbol, tf);
+    `,
+  },
+  {
+    version: 15,
+    name: 'hedge spreads linked to their journal rows, and the confluence decisions',
+    // A spread is one journal row of the hedge desk as well; a confluence decision keeps the location and
+    // regime it was made in, so its win rate groups by them.
+    sql: `
+      ALTER TABLE hedge_spreads ADD COLUMN trade_id INTEGER REFERENCES trades (id) ON DELETE SET NULL;
+      CREATE INDEX hedge_spreads_trade ON hedge_spreads (trade_id);
+      CREATE TABLE confluence_decisions (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        ts TEXT NOT NULL,
+        date TEXT NOT NULL,
+        symbol TEXT NOT NULL,
+        action TEXT NOT NULL,
+        final_score REAL NOT NULL,
+        location TEXT,
+        regime TEXT,
+        lead_engine TEXT,
+        trade_id INTEGER REFERENCES trades (id) ON DELETE SET NULL
+      );
+      CREATE INDEX confluence_decisions_date ON confluence_decisions (date);
+    `,
+  },
+  {
+    version: 17,
+    name: 'strategy basket positions: stop, break-even arm, peak, vehicle, lot size, exit reason and 52-week place',
+    sql: `
+      ALTER TABLE basket_positions ADD COLUMN stop REAL;
+      ALTER TABLE basket_positions ADD COLUMN armed INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE basket_positions ADD COLUMN peak REAL;
+      ALTER TABLE basket_positions ADD COLUMN vehicle TEXT;
+      ALTER TABLE basket_positions ADD COLUMN lot_size INTEGER;
+      ALTER TABLE basket_positions ADD COLUMN reason TEXT;
+      ALTER TABLE basket_positions ADD COLUMN pos52w REAL;
+      CREATE INDEX basket_positions_open ON basket_positions (basket, symbol) WHERE exit_date IS NULL;
+    `,
+  },
+  {
+    version: 20,
+    name: 'broker orders whose status could not be read',
+    // A live order sent while its status could not be read is kept here until the broker's order book
+    // settles it, over restarts, so a filled order always ends as a journal row (or an exit booked).
+    sql: `
+      CREATE TABLE pending_orders (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        kind TEXT NOT NULL CHECK (kind IN ('entry', 'exit')),
+        order_ids_json TEXT NOT NULL,
+        qty INTEGER NOT NULL,
+        trade_id INTEGER,
+        detail_json TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+      CREATE INDEX pending_orders_trade ON pending_orders (trade_id);
+    `,
+  },
 ];

@@ -2,12 +2,15 @@ import type { Database } from 'better-sqlite3';
 import type { EnginePaperStats, PaperAccount } from '../../wire/index.ts';
 import { engineRegistryWithIcons, tradeEngineKey } from '../../ui/core/engineRegistry.ts';
 import { unprocessable } from '../http/errors.ts';
+import { checkCeiling, withinCeiling } from './moneyCeilings.ts';
 import { getSetting, setSetting } from './settings.ts';
 
 export const DEFAULT_PAPER_CAPITAL = 500000;
 const CAPITAL_KEY = 'paper_initial_balance';
 /** Engines whose figures are R multiples, kept out of the rupee balance. */
 const R_ENGINES = new Set(['kosh']);
+/** Engines kept out of the balance: the R engines and the research lead traded forward on paper. */
+const OFF_BALANCE = new Set([...R_ENGINES, 'gammablast']);
 
 interface EngineRow {
   source_mode: string | null;
@@ -44,18 +47,33 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 export function paperCapital(db: Database): number {
   const text = getSetting(db, CAPITAL_KEY);
   const n = text === undefined ? NaN : Number(text);
-  return Number.isFinite(n) && n > 0 ? n : DEFAULT_PAPER_CAPITAL;
+  return Number.isFinite(n) && n > 0 && withinCeiling('initial_balance', n) ? n : DEFAULT_PAPER_CAPITAL;
 }
 
 /** A starting capital: a positive number of rupees, sent as a JSON number (the window reads the digit groups). */
 export function parseCapital(value: unknown): number {
   const rupees = typeof value === 'number' ? round2(value) : NaN;
   if (!Number.isFinite(rupees) || rupees <= 0) throw unprocessable('initial_balance must be a positive number of rupees');
+  checkCeiling('initial_balance', rupees);
   return rupees;
 }
 
 export function setPaperCapital(db: Database, value: unknown): void {
   setSetting(db, CAPITAL_KEY, String(parseCapital(value)));
+}
+
+/** Σ R of the KOS harness's closed paper trades, overall and of those closed today. */
+function rMultiples(db: Database, today: string): { sum: number; today: number; closed: number } {
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(e.r_multiple), 0) AS sum,
+              COALESCE(SUM(CASE WHEN substr(t.ts_exit, 1, 10) = ? THEN e.r_multiple END), 0) AS today,
+              COUNT(*) AS closed
+       FROM trades t JOIN engine_positions e ON e.trade_id = t.id
+       WHERE t.trade_mode = 'paper' AND t.source_mode = 'kosh' AND t.ts_exit IS NOT NULL`,
+    )
+    .get(today) as { sum: number; today: number; closed: number };
+  return { sum: round2(row.sum), today: round2(row.today), closed: row.closed };
 }
 
 /** The paper account from the journal: one query, grouped by engine. */
@@ -87,7 +105,7 @@ export function paperAccount(db: Database, today: string): PaperAccount {
     s.wins += row.wins;
     s.losses += row.losses;
     byKey.set(key, s);
-    if (!R_ENGINES.has(key)) {
+    if (!OFF_BALANCE.has(key)) {
       realized += row.realized;
       deployed += row.deployed;
     }
@@ -100,6 +118,10 @@ export function paperAccount(db: Database, today: string): PaperAccount {
   const initial = paperCapital(db);
   const balance = round2(initial + realized);
   const kosh = byKey.get('kosh')!;
+  const r = rMultiples(db, today);
+  // The R engines' lines read in R: the sum of their closed trades' R multiples, not their rupees.
+  kosh.realized_pnl = r.sum;
+  kosh.realized_today = r.today;
   const stats = (key: string) => byKey.get(key)!;
   return {
     initial,
@@ -116,7 +138,7 @@ export function paperAccount(db: Database, today: string): PaperAccount {
       wins: kosh.wins,
       losses: kosh.losses,
       win_rate: kosh.win_rate,
-      avg_r: kosh.closed_trades > 0 ? round2(kosh.realized_pnl / kosh.closed_trades) : null,
+      avg_r: r.closed > 0 ? round2(r.sum / r.closed) : null,
     },
     by_mode: { scalp: stats('scalp'), sector: stats('sector') },
     hedge: stats('hedge'),

@@ -93,6 +93,9 @@ describe('the broker feed against the stand-in', () => {
     const full = await until(() => feed().quote(option.tradingsymbol));
     expect(full).toMatchObject({ oi: 120000 });
     expect(full.volume).toBeGreaterThan(0);
+    // the index row is written as the dump writes it (no lot, no tick), and its spot prices the option's Greeks
+    expect(standIn.instruments.find((i) => i.tradingsymbol === 'NIFTY 50')).toMatchObject({ lot_size: 0, tick_size: 0 });
+    expect(feed().greeks(option.tradingsymbol)).toMatchObject({ iv: expect.any(Number), delta: expect.any(Number) });
   });
 
   it('fetches candles of every interval over a range longer than one request allows, then serves them locally', async () => {

@@ -36,12 +36,18 @@ export function instrumentsFromDump(rows: readonly DumpRow[]): Instrument[] {
     const token = Number(row.instrument_token);
     const lot = Number(row.lot_size);
     const tick = Number(row.tick_size);
-    if (!Number.isInteger(token) || token <= 0 || !(lot > 0) || !(tick >= 0) || !row.tradingsymbol) continue;
+    if (!Number.isInteger(token) || token <= 0 || !(tick >= 0) || !row.tradingsymbol) continue;
     const type = row.instrument_type;
-    const base = { symbol: row.tradingsymbol, exchange, instrument_token: token, lot_size: lot, tick_size: tick || 0.05 };
     if (row.segment === 'INDICES') {
-      out.push({ ...base, kind: 'index', name: row.name || row.tradingsymbol });
-    } else if (type === 'EQ') {
+      // The dump writes indices with lot 0 and tick 0.0: they are quoted, never traded.
+      if (!(lot >= 0)) continue;
+      out.push({ symbol: row.tradingsymbol, exchange, instrument_token: token, lot_size: 0, tick_size: tick || 0.05, kind: 'index', name: row.name || row.tradingsymbol });
+      continue;
+    }
+    // a tradable row without a lot could never be ordered in whole lots
+    if (!(lot > 0)) continue;
+    const base = { symbol: row.tradingsymbol, exchange, instrument_token: token, lot_size: lot, tick_size: tick || 0.05 };
+    if (type === 'EQ') {
       out.push({ ...base, kind: 'equity', name: row.name || row.tradingsymbol, underlying: row.tradingsymbol });
     } else if (type === 'FUT' || type === 'CE' || type === 'PE') {
       const expiry = isoDay(row.expiry);

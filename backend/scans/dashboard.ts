@@ -6,7 +6,7 @@
 // - the levels: the previous day's high, low and CPR, today's VWAP, and on the nearest expiry's chain
 //   the call and put open-interest walls, max pain, the put-call ratio and the ATM strike;
 // - when the bias leans, the nearest-expiry option on its side whose delta is closest to ±0.5;
-// - the confluence engine's weights (scalp 40, flow 30, pa 30), idle until that engine runs.
+// - the confluence engine's weights (scalp 40, flow 30, pa 30), each active while its sub-engine is not killed.
 // An index whose read fails answers its symbol and the reason alone.
 import type { Database } from 'better-sqlite3';
 import type {
@@ -21,6 +21,7 @@ import { sessionVwapSeries } from '../../ui/charts/series/vwap.ts';
 import type { OptionChain, OptionLeg } from '../../wire/regions.ts';
 import { dayStartEpoch, istDayNumber } from '../market/calendar.ts';
 import type { MarketFeed } from '../market/types.ts';
+import { subEngineKilled } from '../journal/confluenceSwitches.ts';
 import { dashboardRisk } from './dashboardRisk.ts';
 import { biasOfVotes, timeframeVotes } from './emaVote.ts';
 import { indexContext, type IndexContext } from './indexContext.ts';
@@ -48,11 +49,12 @@ const round = (value: number, digits: number): number => {
 const finiteOrNull = (value: number | null | undefined, digits = 2): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? round(value, digits) : null;
 
-function engineWeights(): Record<keyof typeof ENGINE_WEIGHTS, EngineWeight> {
+function engineWeights(db?: Database): Record<keyof typeof ENGINE_WEIGHTS, EngineWeight> {
+  const active = (e: 'SCALP' | 'FLOW' | 'PA') => (db ? !subEngineKilled(db, e) : false);
   return {
-    scalp: { active: false, weight: ENGINE_WEIGHTS.scalp },
-    flow: { active: false, weight: ENGINE_WEIGHTS.flow },
-    pa: { active: false, weight: ENGINE_WEIGHTS.pa },
+    scalp: { active: active('SCALP'), weight: ENGINE_WEIGHTS.scalp },
+    flow: { active: active('FLOW'), weight: ENGINE_WEIGHTS.flow },
+    pa: { active: active('PA'), weight: ENGINE_WEIGHTS.pa },
   };
 }
 
@@ -140,5 +142,7 @@ export function dashboardPayload(feed: MarketFeed, db: Database): DashboardPaylo
     hit = { at: now, indices: dashboardIndices(feed, now) };
     cached.set(feed, hit);
   }
-  return { indices: hit.indices, risk: dashboardRisk(db, feed, now), as_of: hit.at };
+  const engines = engineWeights(db);
+  const indices = hit.indices.map((i) => ('engines' in i ? { ...i, engines } : i));
+  return { indices, risk: dashboardRisk(db, feed, now), as_of: hit.at };
 }

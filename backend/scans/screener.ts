@@ -134,7 +134,7 @@ export interface ScreenerDeps {
 }
 
 /** Today's bar from the quote, on top of the stored bars (replacing a stored bar of today). */
-function withLiveBar(bars: readonly Candle[], feed: MarketFeed, symbol: string, todayStart: number): Candle[] | null {
+export function withLiveBar(bars: readonly Candle[], feed: MarketFeed, symbol: string, todayStart: number): Candle[] | null {
   const q = feed.quote(symbol);
   if (!q || !(q.ltp > 0)) return null;
   const kept = bars.length > 0 && bars[bars.length - 1].time >= todayStart ? bars.slice(0, -1) : bars.slice();
@@ -163,6 +163,11 @@ export class StockScreener {
       this.barsCache = { generation: store.generation, bars: store.allBars() };
     }
     return this.barsCache.bars;
+  }
+
+  /** Lets the stored bars go once the columns are worked out; they are read again when next needed. */
+  releaseBars(): void {
+    this.barsCache = null;
   }
 
   /** The stocks the market lists that the warehouse holds bars of. */

@@ -2,7 +2,9 @@
  * A local stand-in of the broker's REST API and binary ticker, written from the broker's documented formats,
  * for tests and for browser runs of the live path: a login page that hands out request tokens, the session
  * call with its checksum, the instrument dump (CSV), historical candles with the per-request day limits,
- * orders and their history, margins and positions, and a ticker socket streaming binary packets.
+ * orders with the broker's validation and their lifecycle (filled at once, in part, left open, rejected; modified
+ * and cancelled), the order book, trades, quotes, margins and positions one row per product, and a ticker
+ * socket streaming binary packets.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -11,6 +13,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { IST_OFFSET_SECONDS } from '../clock.ts';
 import type { TickMode } from '../market/kiteTicks.ts';
+import { freezeQuantityOf, sliceQuantities } from '../broker/freezeQuantity.ts';
 import { HEARTBEAT, encodeTickFrame, type StandInQuote } from './kiteStandInTicks.ts';
 
 export interface StandInInstrument {
@@ -28,8 +31,26 @@ export interface StandInInstrument {
   price: number;
 }
 
+/** One state of an order, as the broker's order history lists them. */
+export interface StandInOrderState {
+  status: string;
+  average_price: number;
+  status_message: string | null;
+  filled_quantity: number;
+  pending_quantity: number;
+  cancelled_quantity: number;
+  quantity: number;
+  price: number;
+  order_type: string;
+  order_timestamp: string;
+}
+
 export interface StandInOrder {
   order_id: string;
+  /** The request's first slice's id when it was autosliced. */
+  parent_order_id: string | null;
+  variety: string;
+  instrument_token: number;
   tradingsymbol: string;
   exchange: string;
   transaction_type: string;
@@ -39,8 +60,14 @@ export interface StandInOrder {
   price: number | null;
   market_protection: number | null;
   tag: string | null;
-  history: { status: string; average_price: number; status_message: string | null; filled_quantity: number }[];
+  history: StandInOrderState[];
 }
+
+/**
+ * What the next order does once the exchange has it: fill at once (the default), fill `qty` and keep working,
+ * stay open with nothing filled, or be rejected with a reason.
+ */
+export type StandInOrderScript = { fill: 'now' } | { fill: 'part'; qty: number } | { fill: 'open' } | { fill: 'reject'; reason: string };
 
 /** Per-request history limits of the broker, in days. */
 const LIMIT_DAYS: Record<string, number> = { minute: 60, '3minute': 100, '5minute': 100, '15minute': 200, '60minute': 400, day: 2000 };
@@ -67,8 +94,9 @@ export function defaultStandInInstruments(nowSec = Math.floor(Date.now() / 1000)
   const monthAbbr = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'][Number(m) - 1];
   const base = { expiry: '', strike: 0, tick_size: 0.05, lot_size: 1 };
   return [
-    { ...base, instrument_token: 256265, tradingsymbol: 'NIFTY 50', name: 'NIFTY 50', instrument_type: 'EQ', segment: 'INDICES', exchange: 'NSE', price: 24012.35 },
-    { ...base, instrument_token: 260105, tradingsymbol: 'NIFTY BANK', name: 'NIFTY BANK', instrument_type: 'EQ', segment: 'INDICES', exchange: 'NSE', price: 51234.5 },
+    // the dump writes indices with no lot and no tick: they are quoted, never traded
+    { ...base, lot_size: 0, tick_size: 0, instrument_token: 256265, tradingsymbol: 'NIFTY 50', name: 'NIFTY 50', instrument_type: 'EQ', segment: 'INDICES', exchange: 'NSE', price: 24012.35 },
+    { ...base, lot_size: 0, tick_size: 0, instrument_token: 260105, tradingsymbol: 'NIFTY BANK', name: 'NIFTY BANK', instrument_type: 'EQ', segment: 'INDICES', exchange: 'NSE', price: 51234.5 },
     { ...base, instrument_token: 738561, tradingsymbol: 'RELIANCE', name: 'RELIANCE INDUSTRIES', instrument_type: 'EQ', segment: 'NSE', exchange: 'NSE', price: 1402.6 },
     { ...base, instrument_token: 9001, tradingsymbol: `NIFTY${y!.slice(2)}${monthAbbr}FUT`, name: 'NIFTY', expiry, instrument_type: 'FUT', segment: 'NFO-FUT', exchange: 'NFO', lot_size: 65, price: 24080 },
     { ...base, instrument_token: 9101, tradingsymbol: `${weekly}24000CE`, name: 'NIFTY', expiry, strike: 24000, instrument_type: 'CE', segment: 'NFO-OPT', exchange: 'NFO', lot_size: 65, price: 112.4 },
@@ -114,7 +142,11 @@ export interface KiteStandIn {
   issueRequestToken(): string;
   /** The next order is rejected with this reason. */
   rejectNextOrder(reason: string): void;
-  /** The next `n` order-history reads fail with a server error. */
+  /** What the next orders do, one script per order in turn; orders past the scripts fill at once. */
+  scriptOrders(...scripts: StandInOrderScript[]): void;
+  /** Fills the rest of a working order at the current price. */
+  completeOrder(orderId: string): void;
+  /** The next `n` reads of an order's history or of the order book fail with a server error. */
   failOrderReads(n: number): void;
   /** The next `n` calls are answered 429 with a Retry-After of `seconds`. */
   throttle(n: number, seconds?: number): void;
@@ -122,8 +154,8 @@ export interface KiteStandIn {
   silence(): void;
   /** Every access token issued so far is refused from now on (a new day). */
   expireTokens(): void;
-  /** A broker position the journal did not open. */
-  addPosition(tradingsymbol: string, exchange: string, quantity: number): void;
+  /** A broker position the journal did not open, intraday unless another product is named. */
+  addPosition(tradingsymbol: string, exchange: string, quantity: number, product?: string): void;
   setPrice(token: number, price: number): void;
   close(): Promise<void>;
 }
@@ -154,8 +186,8 @@ export async function startKiteStandIn(
   }
   const orders: StandInOrder[] = [];
   const historyCalls: KiteStandIn['historyCalls'] = [];
-  const extraPositions: { tradingsymbol: string; exchange: string; quantity: number }[] = [];
-  let rejectReason: string | null = null;
+  const extraPositions: { tradingsymbol: string; exchange: string; quantity: number; product: string }[] = [];
+  const scripts: StandInOrderScript[] = [];
   let failReads = 0;
   let throttled = 0;
   let retryAfter = 0;
@@ -189,18 +221,211 @@ export async function startKiteStandIn(
     return quotes.get(i.instrument_token)!.ltp;
   }
 
+  /** Positions as the broker's positions call writes them: one row per instrument and product. */
   function positions() {
-    const net = new Map<string, { tradingsymbol: string; exchange: string; quantity: number; product: string }>();
+    const rows = new Map<string, { i: StandInInstrument | undefined; tradingsymbol: string; exchange: string; product: string; buyQ: number; buyV: number; sellQ: number; sellV: number; extra: number }>();
+    const rowOf = (tradingsymbol: string, exchange: string, product: string) => {
+      const key = `${exchange}:${tradingsymbol}:${product}`;
+      let row = rows.get(key);
+      if (!row) {
+        row = { i: instruments.find((x) => x.tradingsymbol === tradingsymbol && x.exchange === exchange), tradingsymbol, exchange, product, buyQ: 0, buyV: 0, sellQ: 0, sellV: 0, extra: 0 };
+        rows.set(key, row);
+      }
+      return row;
+    };
     for (const o of orders) {
       const last = o.history.at(-1)!;
-      if (last.status !== 'COMPLETE') continue;
-      const key = `${o.exchange}:${o.tradingsymbol}`;
-      const p = net.get(key) ?? { tradingsymbol: o.tradingsymbol, exchange: o.exchange, quantity: 0, product: o.product };
-      p.quantity += o.transaction_type === 'BUY' ? o.quantity : -o.quantity;
-      net.set(key, p);
+      if (last.filled_quantity <= 0) continue;
+      const row = rowOf(o.tradingsymbol, o.exchange, o.product);
+      if (o.transaction_type === 'BUY') {
+        row.buyQ += last.filled_quantity;
+        row.buyV += last.filled_quantity * last.average_price;
+      } else {
+        row.sellQ += last.filled_quantity;
+        row.sellV += last.filled_quantity * last.average_price;
+      }
     }
-    for (const p of extraPositions) net.set(`${p.exchange}:${p.tradingsymbol}`, { ...p, product: 'MIS' });
-    return [...net.values()];
+    for (const p of extraPositions) rowOf(p.tradingsymbol, p.exchange, p.product).extra += p.quantity;
+    return [...rows.values()].map((r) => {
+      const quantity = r.buyQ - r.sellQ + r.extra;
+      const last = r.i ? quotes.get(r.i.instrument_token)!.ltp : 0;
+      const buyPrice = r.buyQ ? r.buyV / r.buyQ : 0;
+      const sellPrice = r.sellQ ? r.sellV / r.sellQ : 0;
+      const value = r.sellV - r.buyV;
+      const pnl = Math.round((value + quantity * last) * 100) / 100;
+      return {
+        tradingsymbol: r.tradingsymbol,
+        exchange: r.exchange,
+        instrument_token: r.i?.instrument_token ?? 0,
+        product: r.product,
+        quantity,
+        overnight_quantity: r.product === 'NRML' || r.product === 'CNC' ? r.extra : 0,
+        multiplier: 1,
+        average_price: quantity > 0 ? buyPrice : quantity < 0 ? sellPrice : 0,
+        close_price: r.i ? quotes.get(r.i.instrument_token)!.close : 0,
+        last_price: last,
+        value,
+        pnl,
+        m2m: pnl,
+        unrealised: pnl,
+        realised: 0,
+        buy_quantity: r.buyQ,
+        buy_price: buyPrice,
+        buy_value: r.buyV,
+        buy_m2m: r.buyV,
+        day_buy_quantity: r.buyQ,
+        day_buy_price: buyPrice,
+        day_buy_value: r.buyV,
+        sell_quantity: r.sellQ,
+        sell_price: sellPrice,
+        sell_value: r.sellV,
+        sell_m2m: r.sellV,
+        day_sell_quantity: r.sellQ,
+        day_sell_price: sellPrice,
+        day_sell_value: r.sellV,
+      };
+    });
+  }
+
+  /** An order as the order book and the order history write it: the order's fields at one of its states. */
+  function orderView(o: StandInOrder, h: StandInOrderState) {
+    return {
+      order_id: o.order_id,
+      parent_order_id: o.parent_order_id,
+      exchange_order_id: h.status === 'OPEN PENDING' || h.status === 'REJECTED' ? null : `1100000${o.order_id.slice(-6)}`,
+      placed_by: 'ZX1234',
+      variety: o.variety,
+      status: h.status,
+      tradingsymbol: o.tradingsymbol,
+      exchange: o.exchange,
+      instrument_token: o.instrument_token,
+      transaction_type: o.transaction_type,
+      order_type: h.order_type,
+      product: o.product,
+      validity: 'DAY',
+      price: h.price,
+      quantity: h.quantity,
+      trigger_price: 0,
+      average_price: h.average_price,
+      pending_quantity: h.pending_quantity,
+      filled_quantity: h.filled_quantity,
+      disclosed_quantity: 0,
+      cancelled_quantity: h.cancelled_quantity,
+      market_protection: o.market_protection ?? 0,
+      order_timestamp: h.order_timestamp,
+      exchange_timestamp: h.status === 'OPEN PENDING' ? null : h.order_timestamp,
+      status_message: h.status_message,
+      tag: o.tag,
+      tags: o.tag ? [o.tag] : [],
+      meta: {},
+      guid: `guid${o.order_id}`,
+    };
+  }
+
+  const stamp = () => istStamp(nowSec()).slice(0, 19).replace('T', ' ');
+
+  function pushState(o: StandInOrder, change: Partial<StandInOrderState>) {
+    o.history.push({ ...o.history.at(-1)!, ...change, order_timestamp: stamp() });
+  }
+
+  /** The broker's order rules, checked as its order-placing call documents them; null when the order is good. */
+  function orderFault(form: URLSearchParams, inst: StandInInstrument | undefined): string | null {
+    if (!inst) return 'Invalid `tradingsymbol`.';
+    // indices are quoted only: the dump lists them with no lot
+    if (inst.segment === 'INDICES') return 'Instrument is not tradable.';
+    const type = form.get('transaction_type');
+    if (type !== 'BUY' && type !== 'SELL') return 'Invalid `transaction_type`.';
+    if (!['MIS', 'NRML', 'CNC'].includes(form.get('product') ?? '')) return 'Invalid `product`.';
+    const qty = Number(form.get('quantity'));
+    if (!Number.isInteger(qty) || qty <= 0) return 'Invalid `quantity`.';
+    // derivatives trade in whole lots
+    if (inst.exchange !== 'NSE' && inst.exchange !== 'BSE' && qty % inst.lot_size !== 0) {
+      return `Quantity should be a multiple of lot size (${inst.lot_size}).`;
+    }
+    // above the exchange's freeze quantity an order is refused unless the broker may slice it
+    const freeze = freezeQuantityOf(inst.tradingsymbol, inst.exchange);
+    if (freeze !== null && qty > freeze && form.get('autoslice') !== 'true') {
+      return `Quantity exceeds the freeze limit of ${freeze} for ${inst.name}. Place it in slices or with autoslice.`;
+    }
+    const orderType = form.get('order_type');
+    if (!['MARKET', 'LIMIT', 'SL', 'SL-M'].includes(orderType ?? '')) return 'Invalid `order_type`.';
+    const price = Number(form.get('price') ?? 0);
+    // limit orders carry their price; market orders through the API carry a market protection
+    if (orderType === 'LIMIT' && !(price > 0)) return 'Price is required for LIMIT orders.';
+    if (orderType === 'MARKET' && !(Number(form.get('market_protection') ?? 0) !== 0)) {
+      return 'Market orders without market protection are not allowed via API. Set market_protection.';
+    }
+    // prices move in the instrument's tick
+    const tick = inst.tick_size || 0.05;
+    if (price > 0 && Math.abs(Math.round(price / tick) * tick - price) > 1e-6) return `Price should be a multiple of tick size (${tick}).`;
+    // tags are alphanumeric, at most 20 characters
+    const tag = form.get('tag');
+    if (tag !== null && !/^[A-Za-z0-9]{1,20}$/.test(tag)) return 'Tag should be alphanumeric and at most 20 characters.';
+    return null;
+  }
+
+  /** Places one order (or slice) and runs its script. */
+  function placeOne(form: URLSearchParams, inst: StandInInstrument, qty: number, parent: string | null): StandInOrder {
+    seq += 1;
+    const price = Number(form.get('price') ?? 0);
+    const order: StandInOrder = {
+      order_id: `25010100${String(seq).padStart(6, '0')}`,
+      parent_order_id: parent,
+      variety: 'regular',
+      instrument_token: inst.instrument_token,
+      tradingsymbol: inst.tradingsymbol,
+      exchange: inst.exchange,
+      transaction_type: form.get('transaction_type') ?? '',
+      quantity: qty,
+      product: form.get('product') ?? '',
+      order_type: form.get('order_type') ?? '',
+      price: price > 0 ? price : null,
+      market_protection: form.get('market_protection') ? Number(form.get('market_protection')) : null,
+      tag: form.get('tag'),
+      history: [
+        { status: 'OPEN PENDING', average_price: 0, status_message: null, filled_quantity: 0, pending_quantity: qty, cancelled_quantity: 0, quantity: qty, price: price > 0 ? price : 0, order_type: form.get('order_type') ?? '', order_timestamp: stamp() },
+      ],
+    };
+    const script = scripts.shift() ?? { fill: 'now' };
+    const ltp = fillPrice(inst);
+    if (script.fill === 'reject') pushState(order, { status: 'REJECTED', status_message: script.reason, pending_quantity: 0 });
+    else if (script.fill === 'now') pushState(order, { status: 'COMPLETE', average_price: ltp, filled_quantity: qty, pending_quantity: 0 });
+    else if (script.fill === 'part') {
+      const part = Math.min(script.qty, qty);
+      pushState(order, { status: 'OPEN', average_price: ltp, filled_quantity: part, pending_quantity: qty - part });
+    } else pushState(order, { status: 'OPEN' });
+    orders.push(order);
+    return order;
+  }
+
+  function tradesOf(o: StandInOrder) {
+    const last = o.history.at(-1)!;
+    if (last.filled_quantity <= 0) return [];
+    return [
+      {
+        trade_id: `T${o.order_id}`,
+        order_id: o.order_id,
+        exchange_order_id: `1100000${o.order_id.slice(-6)}`,
+        tradingsymbol: o.tradingsymbol,
+        exchange: o.exchange,
+        instrument_token: o.instrument_token,
+        product: o.product,
+        transaction_type: o.transaction_type,
+        average_price: last.average_price,
+        quantity: last.filled_quantity,
+        fill_timestamp: last.order_timestamp,
+        order_timestamp: o.history[0]!.order_timestamp,
+        exchange_timestamp: last.order_timestamp,
+      },
+    ];
+  }
+
+  /** Instruments named by the quote calls' `i` values ("NSE:INFY"), with their keys. */
+  function quoted(url: URL): [string, StandInInstrument][] {
+    return url.searchParams
+      .getAll('i')
+      .map((key) => [key, instruments.find((x) => `${x.exchange}:${x.tradingsymbol}` === key)] as const)
+      .filter((e): e is [string, StandInInstrument] => e[1] !== undefined);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -276,41 +501,72 @@ export async function startKiteStandIn(
       }
       return ok(res, { candles });
     }
-    if (req.method === 'POST' && path === '/orders/regular') {
+    const place = /^\/orders\/(regular|amo|co|iceberg|auction)$/.exec(path);
+    if (req.method === 'POST' && place) {
       const form = await readForm(req);
       const inst = instruments.find((i) => i.tradingsymbol === form.get('tradingsymbol') && i.exchange === form.get('exchange'));
-      if (!inst) return fail(res, 400, 'InputException', 'Invalid `tradingsymbol`.');
-      seq += 1;
-      const order_id = `25010100${String(seq).padStart(6, '0')}`;
-      const price = form.get('price');
-      const order: StandInOrder = {
-        order_id,
-        tradingsymbol: inst.tradingsymbol,
-        exchange: inst.exchange,
-        transaction_type: form.get('transaction_type') ?? '',
-        quantity: Number(form.get('quantity')),
-        product: form.get('product') ?? '',
-        order_type: form.get('order_type') ?? '',
-        price: price ? Number(price) : null,
-        market_protection: form.get('market_protection') ? Number(form.get('market_protection')) : null,
-        tag: form.get('tag'),
-        history: [{ status: 'OPEN PENDING', average_price: 0, status_message: null, filled_quantity: 0 }],
-      };
-      if (rejectReason) order.history.push({ status: 'REJECTED', average_price: 0, status_message: rejectReason, filled_quantity: 0 });
-      else order.history.push({ status: 'COMPLETE', average_price: fillPrice(inst), status_message: null, filled_quantity: order.quantity });
-      rejectReason = null;
-      orders.push(order);
-      return ok(res, { order_id });
-    }
-    const orderInfo = /^\/orders\/(\w+)$/.exec(path);
-    if (req.method === 'GET' && orderInfo) {
-      if (failReads > 0) {
-        failReads -= 1;
-        return fail(res, 503, 'NetworkException', 'order service unavailable');
+      const fault = orderFault(form, inst);
+      if (fault) return fail(res, 400, 'InputException', fault);
+      const qty = Number(form.get('quantity'));
+      const freeze = freezeQuantityOf(inst!.tradingsymbol, inst!.exchange);
+      // with autoslice, an order above the freeze quantity becomes slices, each within it, in whole lots
+      if (form.get('autoslice') === 'true' && freeze !== null && qty > freeze) {
+        const slices = sliceQuantities(qty, freeze, inst!.lot_size);
+        const first = placeOne(form, inst!, slices[0]!, null);
+        const children = [first, ...slices.slice(1).map((q) => placeOne(form, inst!, q, first.order_id))].map((o) => ({ order_id: o.order_id }));
+        return ok(res, { order_id: first.order_id, children });
       }
+      return ok(res, { order_id: placeOne(form, inst!, qty, null).order_id });
+    }
+    const change = /^\/orders\/(regular|amo|co|iceberg|auction)\/(\w+)$/.exec(path);
+    if ((req.method === 'PUT' || req.method === 'DELETE') && change) {
+      const form = req.method === 'PUT' ? await readForm(req) : new URLSearchParams();
+      const order = orders.find((o) => o.order_id === change[2]);
+      if (!order) return fail(res, 400, 'OrderException', "Couldn't find that `order_id`.");
+      const last = order.history.at(-1)!;
+      // only a working order can be changed or cancelled
+      if (last.status !== 'OPEN' && last.status !== 'OPEN PENDING' && last.status !== 'TRIGGER PENDING') {
+        return fail(res, 400, 'InputException', `Order cannot be ${req.method === 'PUT' ? 'modified' : 'cancelled'} as it is ${last.status.toLowerCase()}.`);
+      }
+      if (req.method === 'DELETE') {
+        pushState(order, { status: 'CANCELLED', status_message: null, cancelled_quantity: last.pending_quantity, pending_quantity: 0 });
+      } else {
+        const qty = form.get('quantity') ? Number(form.get('quantity')) : last.quantity;
+        const inst = instruments.find((i) => i.instrument_token === order.instrument_token)!;
+        if (!Number.isInteger(qty) || qty < last.filled_quantity || (inst.exchange !== 'NSE' && qty % inst.lot_size !== 0)) {
+          return fail(res, 400, 'InputException', 'Invalid `quantity`.');
+        }
+        const price = form.get('price') ? Number(form.get('price')) : last.price;
+        pushState(order, { status: 'OPEN', quantity: qty, pending_quantity: qty - last.filled_quantity, price, order_type: form.get('order_type') ?? last.order_type });
+      }
+      return ok(res, { order_id: order.order_id });
+    }
+    if (req.method === 'GET' && (path === '/orders' || /^\/orders\/\w+$/.test(path)) && failReads > 0) {
+      failReads -= 1;
+      return fail(res, 503, 'NetworkException', 'order service unavailable');
+    }
+    if (req.method === 'GET' && path === '/orders') return ok(res, orders.map((o) => orderView(o, o.history.at(-1)!)));
+    if (req.method === 'GET' && path === '/trades') return ok(res, orders.flatMap(tradesOf));
+    const orderInfo = /^\/orders\/(\w+)(\/trades)?$/.exec(path);
+    if (req.method === 'GET' && orderInfo) {
       const order = orders.find((o) => o.order_id === orderInfo[1]);
-      if (!order) return fail(res, 400, 'OrderException', 'Couldn\'t find that `order_id`.');
-      return ok(res, order.history.map((h) => ({ order_id: order.order_id, tradingsymbol: order.tradingsymbol, ...h })));
+      if (!order) return fail(res, 400, 'OrderException', "Couldn't find that `order_id`.");
+      if (orderInfo[2]) return ok(res, tradesOf(order));
+      return ok(res, order.history.map((h) => orderView(order, h)));
+    }
+    if (req.method === 'GET' && path === '/quote/ltp') {
+      return ok(res, Object.fromEntries(quoted(url).map(([key, i]) => [key, { instrument_token: i.instrument_token, last_price: quotes.get(i.instrument_token)!.ltp }])));
+    }
+    if (req.method === 'GET' && path === '/quote') {
+      return ok(
+        res,
+        Object.fromEntries(
+          quoted(url).map(([key, i]) => {
+            const q = quotes.get(i.instrument_token)!;
+            return [key, { instrument_token: i.instrument_token, timestamp: stamp(), last_trade_time: stamp(), last_price: q.ltp, last_quantity: 0, volume: q.volume, average_price: q.ltp, buy_quantity: 0, sell_quantity: 0, net_change: Math.round((q.ltp - q.close) * 100) / 100, oi: q.oi, oi_day_high: q.oi, oi_day_low: q.oi, lower_circuit_limit: 0, upper_circuit_limit: 0, ohlc: { open: q.open, high: q.high, low: q.low, close: q.close }, depth: { buy: [], sell: [] } }];
+          }),
+        ),
+      );
     }
     if (req.method === 'GET' && path === '/user/margins') {
       const used = orders.filter((o) => o.history.at(-1)!.status === 'COMPLETE' && o.transaction_type === 'BUY')
@@ -405,7 +661,16 @@ export async function startKiteStandIn(
       return connections;
     },
     issueRequestToken,
-    rejectNextOrder: (reason) => (rejectReason = reason),
+    rejectNextOrder: (reason) => void scripts.unshift({ fill: 'reject', reason }),
+    scriptOrders: (...next) => void scripts.push(...next),
+    completeOrder: (orderId) => {
+      const order = orders.find((o) => o.order_id === orderId);
+      const last = order?.history.at(-1);
+      if (!order || !last || last.status !== 'OPEN') return;
+      const ltp = quotes.get(order.instrument_token)!.ltp;
+      const value = last.filled_quantity * last.average_price + last.pending_quantity * ltp;
+      pushState(order, { status: 'COMPLETE', filled_quantity: last.quantity, pending_quantity: 0, average_price: Math.round((value / last.quantity) * 100) / 100 });
+    },
     failOrderReads: (n) => (failReads = n),
     throttle: (n, seconds = 0) => {
       throttled = n;
@@ -415,7 +680,7 @@ export async function startKiteStandIn(
       for (const s of sockets) s.silent = true;
     },
     expireTokens: () => accessTokens.clear(),
-    addPosition: (tradingsymbol, exchange, quantity) => extraPositions.push({ tradingsymbol, exchange, quantity }),
+    addPosition: (tradingsymbol, exchange, quantity, product = 'MIS') => void extraPositions.push({ tradingsymbol, exchange, quantity, product }),
     setPrice: (token, price) => {
       const q = quotes.get(token);
       if (q) q.ltp = price;

@@ -38,10 +38,16 @@ export interface TelegramStandIn {
   photos: ReceivedPhoto[];
   /** Documents answered with 200, in order. */
   documents: ReceivedDocument[];
-  /** Every request, whatever it was answered. */
+  /** Every request but getMe, whatever it was answered. */
   requests: number;
-  /** Answers used in order before the stand-in falls back to 200. */
+  /** Tokens getMe was asked about, in order. */
+  checked: string[];
+  /** Answers of the send methods, used in order before the stand-in falls back to 200. */
   script(...answers: ScriptedAnswer[]): void;
+  /** getMe answers 401 "Unauthorized" for this token, as Telegram does for a revoked or made-up one. */
+  refuseToken(token: string): void;
+  /** Every later request is answered 302 to the same path under `origin`. */
+  redirectTo(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -68,22 +74,36 @@ async function readForm(raw: Buffer, type: string | undefined): Promise<FormData
   }
 }
 
-/** A local server speaking the Bot API's sendMessage, sendPhoto and sendDocument (file uploads) as Telegram documents them. */
+/** A local server speaking the Bot API's getMe, sendMessage, sendPhoto and sendDocument (file uploads) as Telegram documents them. */
 export async function startTelegramStandIn(): Promise<TelegramStandIn> {
   const queue: ScriptedAnswer[] = [];
+  const checked: string[] = [];
+  const refused = new Set<string>();
+  let redirect: string | null = null;
   const delivered: ReceivedMessage[] = [];
   const photos: ReceivedPhoto[] = [];
   const documents: ReceivedDocument[] = [];
   const state = { requests: 0 };
   const server: Server = createServer((req, res) => {
     void (async () => {
-      state.requests += 1;
-      const match = /^\/bot([^/]+)\/(sendMessage|sendPhoto|sendDocument)$/.exec(req.url ?? '');
       const raw = await readBody(req);
       const answer = (status: number, payload: unknown) => {
         res.writeHead(status, { 'content-type': 'application/json' });
         res.end(JSON.stringify(payload));
       };
+      const me = /^\/bot([^/]+)\/getMe$/.exec(req.url ?? '');
+      if (!me) state.requests += 1;
+      if (redirect) {
+        res.writeHead(302, { location: `${redirect}${req.url ?? '/'}` });
+        return res.end();
+      }
+      if (me) {
+        const token = decodeURIComponent(me[1]);
+        checked.push(token);
+        if (refused.has(token)) return answer(401, { ok: false, error_code: 401, description: 'Unauthorized' });
+        return answer(200, { ok: true, result: { id: Number(token.split(':')[0]) || 1, is_bot: true, first_name: 'Vellistro test', username: 'vellistro_test_bot' } });
+      }
+      const match = /^\/bot([^/]+)\/(sendMessage|sendPhoto|sendDocument)$/.exec(req.url ?? '');
       if (!match || req.method !== 'POST') return answer(404, { ok: false, error_code: 404, description: 'Not Found' });
       const next = queue.shift() ?? { status: 200 };
       if (next.status === 429) {
@@ -132,7 +152,10 @@ export async function startTelegramStandIn(): Promise<TelegramStandIn> {
     get requests() {
       return state.requests;
     },
+    checked,
     script: (...answers) => queue.push(...answers),
+    refuseToken: (token) => void refused.add(token),
+    redirectTo: (origin) => void (redirect = origin),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

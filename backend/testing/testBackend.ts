@@ -12,11 +12,11 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-/** The real backend on a free loopback port with a temporary data folder. */
+/** The real backend on a free loopback port with a temporary data folder (or `dataDir`, which it leaves in place). */
 export async function startTestBackend(
-  options: { token?: string; feed?: MarketFeed; env?: Record<string, string> } = {},
+  options: { token?: string; feed?: MarketFeed; env?: Record<string, string>; dataDir?: string } = {},
 ): Promise<TestBackend> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vellistro-test-'));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vellistro-test-'));
   const config = readBackendConfig({
     VELLISTRO_PORT: '0',
     VELLISTRO_DATA_DIR: dataDir,
@@ -31,7 +31,7 @@ export async function startTestBackend(
     origin: `http://127.0.0.1:${port}`,
     async close() {
       await backend.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

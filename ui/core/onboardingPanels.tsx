@@ -1,6 +1,9 @@
 // The two panels the credentials form and the broker login screen share: the mandatory requirements
 // and the founder's request to trade on paper first.
 import { amber, dimInk, gold, ink, red } from './frameTheme.ts';
+import { founderSignature } from './maker.ts';
+
+export { makerName } from './maker.ts';
 
 export interface RequirementTile {
   title: string;
@@ -8,8 +11,6 @@ export interface RequirementTile {
   desc: string;
 }
 
-export const makerName = 'Brenwick Marlow LLP';
-export const founderName = 'Rohan Meyrick';
 
 export function MandatoryRequirementsPanel({ tiles }: { tiles: readonly RequirementTile[] }) {
   return (
@@ -49,7 +50,7 @@ export function FoundersRequestPanel() {
         Paise khona bohot aasan hai. Kamana utna hi mushkil.
       </p>
       <div style={{ fontSize: 11, color: dimInk }}>
-        — {founderName}, Founder · {makerName}
+        {founderSignature}
       </div>
     </section>
   );

@@ -179,6 +179,21 @@ describe('AutoTradeControl', () => {
     expect(screen.getByTestId('autotrade-message').textContent).toBe('✓ test sent');
   });
 
+  it('a refused save shows the backend\'s reason and keeps what was typed', async () => {
+    const b = backend();
+    await openPanel();
+    fireEvent.change(screen.getByLabelText('Bot token'), { target: { value: '123:revoked' } });
+    fireEvent.change(screen.getByLabelText('Chat id'), { target: { value: '-100123' } });
+    b.setTelegram.mockRejectedValue(new Error('the Telegram API refused this bot token (401 Unauthorized); the token was not saved'));
+    fireEvent.click(screen.getByText('Save & connect'));
+    await flush();
+    expect(screen.getByTestId('autotrade-message').textContent).toBe(
+      '✗ the Telegram API refused this bot token (401 Unauthorized); the token was not saved',
+    );
+    expect(screen.getByTestId('autotrade-telegram-status').textContent).toBe('⚠ not set — add your bot token + group below');
+    expect((screen.getByLabelText('Bot token') as HTMLInputElement).value).toBe('123:revoked');
+  });
+
   it('a reset asks first; declined sends nothing, accepted reports the trades cleared', async () => {
     const b = backend();
     await openPanel();

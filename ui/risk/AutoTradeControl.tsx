@@ -5,6 +5,7 @@ import type { AlertPrefKey, AlertPrefs, TelegramConfig } from '../../wire/alerts
 import type { PaperEngineRoster, PaperEngineSignalEntry } from '../../wire/engines.ts';
 import type { TradeMode } from '../../wire/trades.ts';
 import { api } from '../core/api.ts';
+import { messageOf } from '../core/errorMessage.ts';
 import { dimInk, faintInk, gold, ink, monoFace } from '../core/frameTheme.ts';
 import { useAppStore } from '../core/store.ts';
 import { usePoll } from '../core/usePoll.ts';
@@ -363,8 +364,9 @@ export function AutoTradeControl() {
       setTelegram(reply);
       setEditing(false);
       fillForm(reply);
-    } catch {
-      showMessage(notSavedMessage);
+    } catch (err) {
+      // the backend says why (a token Telegram refused, an unreachable Bot API); the form keeps what was typed
+      showMessage(`✗ ${messageOf(err)}`);
     } finally {
       if (alive.current) setSaving(false);
     }

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { api } from '../core/api.ts';
 import { useOpenDialog } from '../core/dialogStack.ts';
 import { gold, ink, monoFace, red } from '../core/frameTheme.ts';
+import { founderSignature } from '../core/maker.ts';
 import { inputFieldStyle } from '../core/panels.tsx';
 import { useAppStore } from '../core/store.ts';
 import { armFailureText, armingDateLabel, canEnableLive, liveCodeInput, staticIpPage, staticIpPageLabel } from './enableLiveLogic.ts';
@@ -100,7 +101,7 @@ export function EnableLiveTradingDialog({ open, onClose }: { open: boolean; onCl
           <div style={{ marginTop: 6 }}>
             Arming LIVE for <b>{armingDateLabel()}</b> · resets to 📄 Paper automatically tomorrow.
           </div>
-          <div style={{ marginTop: 6, color: gold, fontStyle: 'italic' }}>— Aurel Brenwick, Founder · Brenwick Marlow LLP</div>
+          <div style={{ marginTop: 6, color: gold, fontStyle: 'italic' }}>{founderSignature}</div>
         </div>
 
         <div style={block}>

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OptionChain } from '../../wire/regions.ts';
 import { api } from '../core/api.ts';
 import { useAppStore } from '../core/store.ts';
-import { ChainMapPanel } from './ChainMapPanel.tsx';
+import { ChainMapDialog, ChainMapPanel } from './ChainMapPanel.tsx';
 
 function chainWith(ceOi: number, peOi: number, expiry = '2026-01-13'): OptionChain {
   const leg = (type: string, strike: number, oi: number) => ({ tradingsymbol: `N${expiry.replace(/-/g, '')}${strike}${type}`, ltp: 50, oi, volume: 10, delta: type === 'CE' ? 0.5 : -0.5, lot_size: 75 });
@@ -79,5 +79,17 @@ describe('ChainMapPanel', () => {
     await settle();
     expect(screen.getByTestId('wall-RESISTANCE (CE)').textContent).toBe('RESISTANCE (CE)—0');
     expect(screen.getByTestId('stat-OI Bias').textContent).toContain('PUT WRITING');
+  });
+});
+
+describe('ChainMapDialog', () => {
+  afterEach(cleanup);
+
+  it('holds the panel in a box of 92 % of the window\'s width and 90 % of its height', () => {
+    vi.spyOn(api, 'scalpExpiries').mockReturnValue(new Promise(() => {}));
+    render(<ChainMapDialog open onClose={() => {}} />);
+    const box = screen.getByRole('dialog', { name: 'Chain Map' });
+    expect([box.style.width, box.style.height, box.style.maxWidth]).toEqual(['92vw', '90vh', '']);
+    vi.restoreAllMocks();
   });
 });

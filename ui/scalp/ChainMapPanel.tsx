@@ -321,7 +321,7 @@ export function ChainMapPanel() {
 export function ChainMapDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
     <ModalOverlay open={open} onClose={onClose} showClose={false} testId="chain-map-dialog">
-      <div role="dialog" aria-label="Chain Map" style={{ ...dialogBoxStyle({ width: '94vw', maxHeight: '92vh' }), maxWidth: 1500 }}>
+      <div role="dialog" aria-label="Chain Map" style={dialogBoxStyle({ width: '92vw', height: '90vh' })}>
         <div style={{ display: 'flex', alignItems: 'center', padding: '10px 14px', borderBottom: `1px solid ${borderColor}` }}>
           <b style={{ color: gold }}>🗺 Chain Map</b>
           <CloseButton onClose={onClose} style={{ marginLeft: 'auto' }} />

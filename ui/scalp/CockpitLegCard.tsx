@@ -34,7 +34,7 @@ export function CockpitLegCard({ side, strike, leg, openTrade }: CockpitLegCardP
   return (
     <div data-testid={`cockpit-leg-card-${side}`} style={{ ...cardStyle, flex: 1, borderColor: openTrade ? gold : cardStyle.borderColor }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <b style={{ color: accent }}>{strike === null ? 'ATM' : `${strike} ${side}`}</b>
+        <b style={{ color: accent }}>{`${strike ?? 'ATM'} ${side}`}</b>
         <LiveDot live={tick !== undefined} />
         {openTrade && <span style={badgeStyle(gold)}>{tradeChip(openTrade)}</span>}
         {pnl !== null && <b style={{ marginLeft: 'auto', color: pnl >= 0 ? green : red }}>{formatLegPnl(pnl)}</b>}

@@ -78,6 +78,9 @@ describe('OptionPreviewDialog: fields and entry', () => {
     type('preview-lots', '2');
     expect(screen.getByText('= 100 shares (50/lot)')).toBeTruthy();
     expect(screen.getByTestId('preview-enter').textContent).toBe('💰 Enter 2L × ₹100.00');
+    // the hint is the button's tooltip, not a line of its own
+    expect(screen.getByTestId('preview-enter').title).toBe('2 lots × 50 = 100 shares · cost ≈ ₹10000');
+    expect(screen.queryByText(/shares · cost/)).toBeNull();
     expect(screen.getByTestId('preview-risk').textContent).toBe('Risk: ₹487.70 · Reward: ₹1500.00 · R:R 1:3.08');
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -348,27 +348,24 @@ export function OptionPreviewBody({ candidate, symbol, onClose, onEntered, enter
             {result.text}
           </span>
         )}
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 3 }}>
-          <button
-            type="button"
-            data-testid="preview-enter"
-            disabled={disabled}
-            title={block?.hint}
-            onClick={() => void enterNow()}
-            style={{
-              background: disabled ? 'rgba(255,255,255,0.05)' : 'rgba(34,197,94,0.18)',
-              color: block ? red : disabled ? dimInk : green,
-              border: `1px solid ${block ? red : disabled ? borderColor : green}`,
-              borderRadius: 7,
-              padding: '8px 16px',
-              fontWeight: 700,
-              cursor: disabled ? 'not-allowed' : 'pointer',
-            }}
-          >
-            {block && !placing ? block.label : enterLabel(placing, lots, live)}
-          </button>
-          <span style={{ color: dimInk, fontSize: 10 }}>{enterHint(lots, lotSize, live)}</span>
-        </div>
+        <button
+          type="button"
+          data-testid="preview-enter"
+          disabled={disabled}
+          title={block?.hint ?? enterHint(lots, lotSize, live)}
+          onClick={() => void enterNow()}
+          style={{
+            background: disabled ? 'rgba(255,255,255,0.05)' : 'rgba(34,197,94,0.18)',
+            color: block ? red : disabled ? dimInk : green,
+            border: `1px solid ${block ? red : disabled ? borderColor : green}`,
+            borderRadius: 7,
+            padding: '8px 16px',
+            fontWeight: 700,
+            cursor: disabled ? 'not-allowed' : 'pointer',
+          }}
+        >
+          {block && !placing ? block.label : enterLabel(placing, lots, live)}
+        </button>
       </div>
     </div>
   );

@@ -14,9 +14,13 @@ import { ScalpAnalysisDialog } from '../trades/analysis/ScalpAnalysisDialog.tsx'
 import { TradeChartDialog } from '../charts/live/TradeChartDialog.tsx';
 import { CandidateColumn } from './CandidateColumn.tsx';
 import { TopPicksColumn } from './TopPicksColumn.tsx';
+import { McxEngineDialog } from '../engines/McxEngineDialog.tsx';
 import { ChainMapDialog } from './ChainMapPanel.tsx';
 import { MarketAnalysisDialog } from './MarketAnalysisDialog.tsx';
-import { NotBuiltNote } from './NotBuiltNote.tsx';
+import { GammaBlastDialog } from '../engines/GammaBlastDialog.tsx';
+import { KosHarnessDialog } from '../engines/KosHarnessDialog.tsx';
+import { ScalpHarnessDialog } from '../engines/ScalpHarnessDialog.tsx';
+import { ShortVolEngineDialog } from '../engines/ShortVolEngineDialog.tsx';
 import { ResearchViewer } from '../analysis/research/ResearchViewer.tsx';
 import { EntryRefusalLine } from './EntryRefusalLine.tsx';
 import { OptionChainDialog } from './OptionChainDialog.tsx';
@@ -46,14 +50,6 @@ import { useScalpEntry } from './useScalpEntry.ts';
 import { useScalpScan } from './useScalpScan.ts';
 import { useEngineCounts, useScalpConfluence, useScalpLots, useStreakStatus } from './useScalpSideReads.ts';
 import { messageOf } from '../core/errorMessage.ts';
-
-const notBuiltTitles: Partial<Record<ToolbarDialog, string>> = {
-  shortvol: '🌩 Short-Vol',
-  harness: '🎯 Scalp Harness',
-  kos: '🎯 KOS Harness',
-  gamma: '🎯 Gamma-Blast',
-  mcx: '🪙 MCX',
-};
 
 const layoutCss = `
 .vls-scalp-tiles { grid-template-columns: repeat(2, minmax(0, 1fr)); }
@@ -193,7 +189,11 @@ export function OptionScalpScreen() {
       <MarketAnalysisDialog open={dialog === 'analysis'} scan={result} onClose={() => setDialog(null)} />
       <ChainMapDialog open={dialog === 'chainmap'} onClose={() => setDialog(null)} />
       <ResearchViewer open={dialog === 'research'} initialSymbol={symbol} onClose={() => setDialog(null)} />
-      <NotBuiltNote title={(dialog && notBuiltTitles[dialog]) ?? null} onClose={() => setDialog(null)} />
+      <McxEngineDialog open={dialog === 'mcx'} onClose={() => setDialog(null)} />
+      <ShortVolEngineDialog open={dialog === 'shortvol'} engine="shortvol" symbol={symbol} onClose={() => setDialog(null)} />
+      <ScalpHarnessDialog open={dialog === 'harness'} onClose={() => setDialog(null)} />
+      <KosHarnessDialog open={dialog === 'kos'} onClose={() => setDialog(null)} />
+      <GammaBlastDialog open={dialog === 'gamma'} onClose={() => setDialog(null)} />
       <OptionPreviewDialog
         open={previewOf !== null}
         candidate={previewOf}

@@ -223,7 +223,7 @@ describe('stock screener', () => {
     fireEvent.click(button('🌱 Fresh only'));
     fireEvent.click(button('📅 Basket'));
     expect(screen.queryByTestId('screener-table')).toBeNull();
-    expect(screen.getByText(/not built yet/)).toBeTruthy();
+    expect(screen.getByTestId('basket-tab')).toBeTruthy();
     fireEvent.click(button('Scanner'));
     expect(tableSymbols()).toEqual(['BBB', 'EXT', 'CCC', 'AAA']);
     expect(button('Show all')).toBeTruthy();

@@ -8,6 +8,7 @@ import type { StockScreenerProps } from '../core/screens.tsx';
 import { useAppStore } from '../core/store.ts';
 import type { ScreenerSortKey } from './screenerColumns.ts';
 import { exportScreenerCsv, exportScreenerPrintable } from './screenerExports.ts';
+import { PositionalBasketPanel } from './PositionalBasketPanel.tsx';
 import { ScreenerFilterPanel } from './ScreenerFilterPanel.tsx';
 import { filterCount } from './screenerFilters.ts';
 import { EmptyWarehouseNotice, ScanningLine, StaleWarehouseBanner, TopPicks } from './ScreenerNotices.tsx';
@@ -15,6 +16,8 @@ import { edgeBadge, initialSort, nextSort, topRanking, visibleRows, type Screene
 import { ScreenerScanControls } from './ScreenerScanControls.tsx';
 import { controlStyle, screenerCss } from './screenerStyles.ts';
 import { ScreenerTable } from './ScreenerTable.tsx';
+import { HeroMomentumCard, Nr7BreakoutCard, ResearchTrailCard, ValueBasketCard } from './StrategyBasketCard.tsx';
+import { SupertrendSignalsTab } from './SupertrendSignalsTab.tsx';
 import { loadScreenerWatch, toggleScreenerWatch } from './screenerWatch.ts';
 import { useCandleSync, useFundamentalsRebuild, useScreenerScan } from './useScreenerScan.ts';
 
@@ -37,10 +40,6 @@ function PresetChip({ preset, on, edge, onPick }: { preset: ScreenerPreset; on: 
       {badge && <span style={{ marginLeft: 4, color: badge.tone === 'up' ? green : dimInk }}>{badge.mark}</span>}
     </button>
   );
-}
-
-function NotBuiltTab({ name }: { name: string }) {
-  return <div style={{ padding: 24, textAlign: 'center', color: dimInk, fontSize: 12 }}>{name} is not built yet.</div>;
 }
 
 export function StockScreener({ onAnalyze }: Partial<StockScreenerProps>) {
@@ -158,8 +157,16 @@ export function StockScreener({ onAnalyze }: Partial<StockScreenerProps>) {
           )}
         </div>
       )}
-      {tab === 'signals' && <NotBuiltTab name="The supertrend signals tab" />}
-      {tab === 'basket' && <NotBuiltTab name="The basket tab" />}
+      {tab === 'signals' && <SupertrendSignalsTab onAnalyze={onAnalyze} />}
+      {tab === 'basket' && (
+        <div data-testid="basket-tab">
+          <HeroMomentumCard />
+          <ResearchTrailCard />
+          <Nr7BreakoutCard />
+          <ValueBasketCard />
+          <PositionalBasketPanel onAnalyze={onAnalyze} />
+        </div>
+      )}
     </div>
   );
 }

@@ -1,6 +1,9 @@
 // Operations of the broker login, the backend status, market data, trades, performance and signals.
 import type { LiveAccount, LossStreakStatus, PaperAccount, ResetPaperTradesAnswer } from '../account.ts';
 import type { DashboardPayload } from '../dashboard.ts';
+import type { IvRankReading } from '../engineMonitors.ts';
+import type { ConfluenceRead, ConfluenceWinRateAnswer } from '../confluence.ts';
+import type { BasisSeriesAnswer } from '../hedge.ts';
 import type {
   IndexInternals,
   MorningBriefMeta,
@@ -17,6 +20,7 @@ import type { OiBiasReply, OptionChain, ScalpScanResult } from '../regions.ts';
 import type { SignalFeed } from '../alerts.ts';
 import type { MarketPulseSnapshot } from '../pulse.ts';
 import type { HedgePerformance, SignalDecisionsAnswer } from '../reports.ts';
+import type { SectorScanResult } from '../sectors.ts';
 import type { CloseAllResult, TradeEntryAnswer, TradeEntryRequest, TradeListAnswer, TradeUpdateRequest } from '../trades.ts';
 import {
   arg,
@@ -144,10 +148,10 @@ export const loginMarketTradesOperations = {
   holidayList: get<[], HolidayList>('/holidays/list', []),
   holidayRefresh: post<[], HolidayRefreshResult>('/holidays/refresh', []),
   oiBias: get<[symbol?: string], OiBiasReply>('/oi-bias', [arg('symbol', 'NIFTY')], { query: query('symbol') }),
-  ivRankToday: get<[symbol?: string]>('/iv-rank/today', [arg('symbol', 'NIFTY')], { query: query('symbol') }),
+  ivRankToday: get<[symbol?: string], IvRankReading>('/iv-rank/today', [arg('symbol', 'NIFTY')], { query: query('symbol') }),
   ivRankHistory: get<[n?: number]>('/iv-rank/history', [arg('n', 60)], { query: query('n') }),
-  confluence: get<[symbol: string]>('/confluence/:symbol', ['symbol'], { pathValues: 'raw' }),
-  confluenceWinRate: get<[by?: string, days?: number]>('/confluence/win-rate', [arg('by', 'location'), arg('days', 30)], {
+  confluence: get<[symbol: string], ConfluenceRead>('/confluence/:symbol', ['symbol'], { pathValues: 'raw' }),
+  confluenceWinRate: get<[by?: string, days?: number], ConfluenceWinRateAnswer>('/confluence/win-rate', [arg('by', 'location'), arg('days', 30)], {
     query: query('by', 'days'),
   }),
   scalpScan: get<[params?: QueryParams], ScalpScanResult>('/scalp/scan', [arg('params', {})], { query: paramsQuery('params') }),
@@ -162,7 +166,7 @@ export const loginMarketTradesOperations = {
     ['symbol', arg('interval', 'minute'), arg('exchange', 'NFO'), 'days'],
     { query: query('symbol', 'interval', 'exchange', 'days') },
   ),
-  scan: get<[params?: SectorScanQuery]>('/scan', [arg('params', {})], { query: paramsQuery('params') }),
+  scan: get<[params?: SectorScanQuery], SectorScanResult>('/scan', [arg('params', {})], { query: paramsQuery('params') }),
   enterTrade: post<[request: TradeEntryRequest], TradeEntryAnswer>('/trades/enter', ['body'], { body: wholeBody('body') }),
   exitTrade: post<[trade_id: TradeId, exit_price: number, reason: string, slippage_rs?: number | null]>(
     '/trades/:trade_id/exit',
@@ -232,7 +236,7 @@ export const loginMarketTradesOperations = {
   signalFeed: get<[after_seq?: number, limit?: number], SignalFeed>('/signals/feed', [arg('after_seq', 0), arg('limit', 30)], {
     query: query('after_seq', 'limit'),
   }),
-  warehouseBasis: get<[underlying: string, start?: Text, end?: Text]>(
+  warehouseBasis: get<[underlying: string, start?: Text, end?: Text], BasisSeriesAnswer>(
     '/warehouse/basis/:underlying',
     ['underlying', 'start', 'end'],
     { pathValues: 'raw', query: query('start', 'end') },

@@ -2,6 +2,9 @@
 // and KOS harnesses, gamma blast, the MCX and index PDH/PDL boards, OI bias, KOS futures and
 // sector futures.
 import type { McxDetail } from '../dashboard.ts';
+import type { GammaBlastStatus, KosHarnessStatus, ScalpHarnessStatus, ShortVolStatus } from '../engineMonitors.ts';
+import type { EnginePositionsAnswer } from '../engines.ts';
+import type { HedgeBacktest, HedgePositions, HedgeScanAnswer } from '../hedge.ts';
 import { arg, body, field, get, longRead, onOff, post, query, paramsQuery, reset, type QueryParams } from './declare.ts';
 
 /** The hedge desk's automatic entry switch. */
@@ -28,9 +31,9 @@ export type IdxConfigQuery = { init_sl_rs: number } | { be_trigger_rs: number };
 type Days = number | null;
 
 export const paperEnginesOperations = {
-  hedgeScan: get('/hedge/scan', []),
+  hedgeScan: get<[], HedgeScanAnswer>('/hedge/scan', []),
   hedgeSpread: get<[underlying: string]>('/hedge/spread/:underlying', ['underlying'], { pathValues: 'raw' }),
-  hedgeBacktest: get<[underlying: string]>('/hedge/backtest/:underlying', ['underlying'], { pathValues: 'raw', ...longRead }),
+  hedgeBacktest: get<[underlying: string], HedgeBacktest>('/hedge/backtest/:underlying', ['underlying'], { pathValues: 'raw', ...longRead }),
   hedgeEnter: post<[underlying: string, force?: boolean], HedgeEnterAnswer>(
     '/hedge/enter/:underlying',
     ['underlying', arg('force', false)],
@@ -38,27 +41,27 @@ export const paperEnginesOperations = {
   ),
   hedgeAuto: get<[], HedgeAutoState>('/hedge/auto', []),
   hedgeAutoSet: post<[armed: boolean], HedgeAutoState>('/hedge/auto', ['armed'], { query: query('armed') }),
-  hedgePositions: get('/hedge/positions', []),
+  hedgePositions: get<[], HedgePositions>('/hedge/positions', []),
   hedgeExit: post<[spread_id: string | number, reason?: string], HedgeExitAnswer>(
     '/hedge/exit/:spread_id',
     ['spread_id', arg('reason', 'manual')],
     { pathValues: 'raw', body: body('reason') },
   ),
-  shortvolStatus: get<[symbol?: string]>('/shortvol/status', [arg('symbol', 'NIFTY')], { query: query('symbol') }),
+  shortvolStatus: get<[symbol?: string], ShortVolStatus>('/shortvol/status', [arg('symbol', 'NIFTY')], { query: query('symbol') }),
   shortvolEnable: onOff('/shortvol/enable'),
   shortvolKill: onOff('/shortvol/kill'),
-  shortvolPositions: get<[n?: number]>('/shortvol/positions', [arg('n', 50)], { query: query('n') }),
+  shortvolPositions: get<[n?: number], EnginePositionsAnswer>('/shortvol/positions', [arg('n', 50)], { query: query('n') }),
   shortvolReset: reset('/shortvol/reset'),
-  scalpHarnessStatus: get('/scalp-harness/status', []),
+  scalpHarnessStatus: get<[], ScalpHarnessStatus>('/scalp-harness/status', []),
   scalpHarnessEnable: onOff('/scalp-harness/enable'),
   scalpHarnessKill: onOff('/scalp-harness/kill'),
   scalpHarnessReset: reset('/scalp-harness/reset'),
-  gammaBlastStatus: get('/gamma-blast/status', []),
+  gammaBlastStatus: get<[], GammaBlastStatus>('/gamma-blast/status', []),
   gammaBlastEnable: onOff('/gamma-blast/enable'),
   gammaBlastKill: onOff('/gamma-blast/kill'),
   gammaBlastReset: reset('/gamma-blast/reset'),
-  kosHarnessStatus: get('/kos-harness/status', []),
-  kosHarnessPositions: get<[n?: number]>('/kos-harness/positions', [arg('n', 80)], { query: query('n') }),
+  kosHarnessStatus: get<[], KosHarnessStatus>('/kos-harness/status', []),
+  kosHarnessPositions: get<[n?: number], EnginePositionsAnswer>('/kos-harness/positions', [arg('n', 80)], { query: query('n') }),
   kosHarnessEnable: onOff('/kos-harness/enable'),
   kosHarnessKill: onOff('/kos-harness/kill'),
   kosHarnessSetTfs: post<[tfs: string]>('/kos-harness/tfs', ['tfs'], { query: query('tfs') }),

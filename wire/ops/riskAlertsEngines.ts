@@ -3,6 +3,7 @@
 import type { Live2faResult, Live2faSetup, Live2faStatus, PortfolioAdvisory, RiskSettingsAnswer, RiskState } from '../risk.ts';
 import type { AlertPrefs, AlertsStatus, TelegramConfig, TelegramConfigUpdate } from '../alerts.ts';
 import type { PaperEngineRoster, PaperEngineSignalEntry } from '../engines.ts';
+import type { ConfluenceEngineStatus } from '../confluence.ts';
 import type { TradeMode } from '../trades.ts';
 import { arg, body, fixed, get, post, put, query, wholeBody } from './declare.ts';
 
@@ -127,13 +128,13 @@ export const riskAlertsEnginesOperations = {
   alertsStatus: get<[], AlertsStatus>('/alerts/status', []),
   telegramConfig: get<[], TelegramConfig>('/alerts/telegram-config', []),
   setTelegramConfig: put<[config: TelegramConfigUpdate], TelegramConfig>('/alerts/telegram-config', ['body'], { body: wholeBody('body') }),
-  engineStatus: get('/engine/status', []),
+  engineStatus: get<[], ConfluenceEngineStatus>('/engine/status', []),
   engineAuto: get('/engine/status', []),
-  engineSetAuto: post<[enabled: boolean]>('/engine/auto', ['enabled'], { body: body('enabled') }),
+  engineSetAuto: post<[enabled: boolean], ConfluenceEngineStatus>('/engine/auto', ['enabled'], { body: body('enabled') }),
   setEngineAuto: post<[enabled: boolean, mode: TradeMode]>('/engine/auto', ['enabled', 'mode'], {
     body: body('enabled', 'mode'),
   }),
-  engineSetKill: post<[engine: string, active: boolean]>('/engine/kill', ['engine', 'active'], {
+  engineSetKill: post<[engine: string, active: boolean], ConfluenceEngineStatus>('/engine/kill', ['engine', 'active'], {
     body: body('engine', 'active'),
   }),
   engineDispatch: post<[engine: string, mode?: TradeMode], EngineDispatchAnswer>(

@@ -1,7 +1,9 @@
 // Operations of the sector screens, the stock screener and its positional basket, stock analysis
 // and research, and the four strategy baskets.
 import type { DividendScanResult, SectorAnalyzeTable, SectorListAnswer, StockAnalysis } from '../analysis.ts';
-import type { BasketSummary } from '../reports.ts';
+import type { ResearchPaperStatus } from '../engineMonitors.ts';
+import type { PositionalBasketSummary, PositionalCapitalAnswer, PositionalCloseAnswer, StrategyBasket, SupertrendSignalScan } from '../baskets.ts';
+import type { SectorEntryRequest, SectorOptionQuote, SectorStocksAnswer } from '../sectors.ts';
 import type { DeepResearchResult, ResearchKeyStatus, ResearchSnapshot, ResearchTier1 } from '../research.ts';
 import type { ResearchOutput } from '../regions.ts';
 import type {
@@ -56,6 +58,8 @@ export interface SectorEntryAnswer {
   tradingsymbol: string;
   premium: number;
   qty: number;
+  /** The journal row of the entry. */
+  trade_id: number;
 }
 
 /** Answer of `regimeNow`. */
@@ -89,13 +93,13 @@ type Opt = string | null;
 export const sectorsResearchOperations = {
   sectorList: get<[], SectorListAnswer>('/sectors/list', []),
   sectorAnalyzeTable: get<[sector: string], SectorAnalyzeTable>('/sectors/analyze-table', ['sector'], { query: query('sector'), ...longRead }),
-  sectorStocks: get<[sector: string]>('/sectors/:sector/stocks', ['sector'], { pathValues: 'encoded' }),
+  sectorStocks: get<[sector: string], SectorStocksAnswer>('/sectors/:sector/stocks', ['sector'], { pathValues: 'encoded' }),
   fnoStocks: get<[], FnoStocksAnswer>('/sectors/fno-stocks', []),
   sectorStrikes: get<[symbol: string], SectorStrikesAnswer>('/sectors/strikes', ['symbol'], { query: query('symbol') }),
-  resolveSectorOption: get<[params: ResolveSectorOptionQuery]>('/sectors/resolve', ['params'], {
+  resolveSectorOption: get<[params: ResolveSectorOptionQuery], SectorOptionQuote>('/sectors/resolve', ['params'], {
     query: paramsQuery('params'),
   }),
-  enterSectorSignal: post<[request: AnyRecord], SectorEntryAnswer>('/sectors/enter', ['body'], { body: wholeBody('body') }),
+  enterSectorSignal: post<[request: SectorEntryRequest | AnyRecord], SectorEntryAnswer>('/sectors/enter', ['body'], { body: wholeBody('body') }),
   screenerPresets: get<[], ScreenerPresetsAnswer>('/screener/presets', []),
   screenerStatus: get<[], ScreenerStatusAnswer>('/screener/status', []),
   screenerScan: post<[request?: ScreenerScanRequest], ScreenerScanResult>('/screener/scan', [arg('body', {})], { body: wholeBody('body') }),
@@ -105,21 +109,21 @@ export const sectorsResearchOperations = {
   screenerPresetStats: get<[], ScreenerPresetStatsAnswer>('/screener/preset-stats', []),
   regimeNow: get<[], RegimeAnswer>('/screener/regime', []),
   washoutNow: get<[], WashoutAnswer>('/screener/washout', []),
-  screenerSignals: get<[tf?: Opt, orb?: boolean | null, orb_tf?: Opt, scope?: Opt, fresh?: boolean]>(
+  screenerSignals: get<[tf?: Opt, orb?: boolean | null, orb_tf?: Opt, scope?: Opt, fresh?: boolean], SupertrendSignalScan>(
     '/screener/signals',
     ['tf', 'orb', 'orb_tf', 'scope', arg('fresh', false)],
     { query: query('tf', 'orb', 'orb_tf', 'scope', 'fresh'), ...longRead },
   ),
-  screenerPositional: get<[], BasketSummary>('/screener/positional', []),
-  screenerPositionalCapital: get('/screener/positional/capital', []),
-  screenerPositionalSetCapital: post<[capital: number]>('/screener/positional/capital', ['capital'], {
+  screenerPositional: get<[], PositionalBasketSummary>('/screener/positional', []),
+  screenerPositionalCapital: get<[], PositionalCapitalAnswer>('/screener/positional/capital', []),
+  screenerPositionalSetCapital: post<[capital: number], PositionalCapitalAnswer>('/screener/positional/capital', ['capital'], {
     body: body('capital'),
   }),
   screenerPositionalAuto: get<[], PositionalAutoState>('/screener/positional/auto', []),
   screenerPositionalAutoSet: post<[enabled: boolean]>('/screener/positional/auto', ['enabled'], {
     body: body('enabled'),
   }),
-  screenerPositionalClose: post<[ids?: (string | number)[]]>('/screener/positional/close', ['ids'], {
+  screenerPositionalClose: post<[ids?: (string | number)[]], PositionalCloseAnswer>('/screener/positional/close', ['ids'], {
     body: { idsOrAll: 'ids' },
   }),
   vscoreBasketReset: reset('/screener/positional/reset'),
@@ -159,26 +163,26 @@ export const sectorsResearchOperations = {
     { query: query('symbol', 'exchange', 'tf') },
   ),
   researchList: get('/research/list', []),
-  researchPaperStatus: get('/research/paper/status', []),
+  researchPaperStatus: get<[], ResearchPaperStatus>('/research/paper/status', []),
   researchPaperToggle: onOff('/research/paper/toggle'),
   researchReset: reset('/research/paper/reset'),
-  vbBasket: get('/value-basket/basket', []),
+  vbBasket: get<[], StrategyBasket>('/value-basket/basket', []),
   vbEnable: onOff('/value-basket/enable'),
   vbKill: onOff('/value-basket/kill'),
   vbCapital: post<[capital: number]>('/value-basket/capital', ['capital'], { query: query('capital') }),
   vbClose: post<[selection?: unknown]>('/value-basket/close', ['selection'], { body: wholeBody('selection', true) }),
   valueBasketReset: reset('/value-basket/reset'),
-  hmBasket: get('/heromomo/basket', []),
+  hmBasket: get<[], StrategyBasket>('/heromomo/basket', []),
   hmEnable: onOff('/heromomo/enable'),
   hmKill: onOff('/heromomo/kill'),
   hmCapital: post<[capital: number]>('/heromomo/capital', ['capital'], { query: query('capital') }),
   heromomoReset: reset('/heromomo/reset'),
-  rsBasket: get('/research-stock/basket', []),
+  rsBasket: get<[], StrategyBasket>('/research-stock/basket', []),
   rsEnable: onOff('/research-stock/enable'),
   rsKill: onOff('/research-stock/kill'),
   rsCapital: post<[capital: number]>('/research-stock/capital', ['capital'], { query: query('capital') }),
   rsReset: reset('/research-stock/reset'),
-  nr7Basket: get('/nr7/basket', []),
+  nr7Basket: get<[], StrategyBasket>('/nr7/basket', []),
   nr7Enable: onOff('/nr7/enable'),
   nr7Kill: onOff('/nr7/kill'),
   nr7Vehicle: post<[vehicle: string]>('/nr7/vehicle', ['vehicle'], { query: query('vehicle') }),

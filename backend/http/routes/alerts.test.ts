@@ -106,6 +106,42 @@ describe('Telegram configuration', () => {
     expect((await configure()).status).toBe(409);
   });
 
+  it('asks the Bot API about a new token and stores none it refuses, saying why', async () => {
+    const revoked = '987654321:AAHdqTcvCH1vGWJxfSeofSAs0K5PALDxyz';
+    telegram.refuseToken(revoked);
+    const refused = await call('PUT', '/alerts/telegram-config', { chat_id: CHAT, token: revoked });
+    expect(refused).toMatchObject({ status: 422, body: { detail: 'the Telegram API refused this bot token (401 Unauthorized); the token was not saved' } });
+    expect(refused.text).not.toContain(revoked.slice(5));
+    expect((await call('GET', '/alerts/telegram-config')).body.configured).toBe(false);
+    expect((await configure()).status).toBe(200);
+    expect(telegram.checked).toEqual([revoked, TOKEN]);
+    // a chat id alone keeps the stored token and asks nothing
+    await call('PUT', '/alerts/telegram-config', { chat_id: '-1009876543210' });
+    expect(telegram.checked).toHaveLength(2);
+  });
+
+  it('follows no redirect of the Bot API address: the token reaches no other host and the test reports failure', async () => {
+    const elsewhere = await startTelegramStandIn();
+    try {
+      await configure();
+      telegram.redirectTo(elsewhere.origin);
+      expect((await call('POST', '/alerts/test')).body).toEqual({ telegram_delivered: false, telegram_configured: true });
+      alertsOf(backend.backend.ctx).notify('signal', 'BUY CE NIFTY 24000');
+      await alertsOf(backend.backend.ctx).drain();
+      // a redirect is a refusal, not worth another try
+      expect((await call('GET', '/alerts/status')).body.queue).toEqual({ pending: 0, sent: 0, dropped: 2 });
+      const saved = await call('PUT', '/alerts/telegram-config', { chat_id: CHAT, token: TOKEN });
+      expect(saved).toMatchObject({
+        status: 502,
+        body: { detail: 'the Telegram API answered with a redirect (302); it was not followed; the token was not saved, try again' },
+      });
+      expect(elsewhere.requests).toBe(0);
+      expect(elsewhere.checked).toEqual([]);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
   it('answers a test as not delivered while unconfigured or refused', async () => {
     expect((await call('POST', '/alerts/test')).body).toEqual({ telegram_delivered: false, telegram_configured: false });
     await configure();

@@ -54,7 +54,7 @@ describe('the dashboard over HTTP on the seeded market', () => {
     expect(n.atm).toBe(chain.atm);
     expect(n.positioning.pcr).toBeCloseTo(chain.pe_oi_total / chain.ce_oi_total, 2);
     expect(n.vix).toBeCloseTo(feed.quote('INDIA VIX')!.ltp, 2);
-    expect(n.engines).toEqual({ scalp: { active: false, weight: 40 }, flow: { active: false, weight: 30 }, pa: { active: false, weight: 30 } });
+    expect(n.engines).toEqual({ scalp: { active: true, weight: 40 }, flow: { active: true, weight: 30 }, pa: { active: true, weight: 30 } });
   });
 
   it('recomputes ADX and the regime from the same 15-minute bars with the chart maths', async () => {

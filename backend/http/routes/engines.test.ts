@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { createSimMarket } from '../../market/sim/index.ts';
 import type { Instrument } from '../../market/types.ts';
 import { storeGlobalTradeMode } from '../../broker/gates.ts';
+import { ENGINE_MODULES } from '../../engines/registry.ts';
 import { runnerOf } from '../../engines/runnerHost.ts';
 import { storeArm } from '../../journal/deskControls.ts';
 import { createFakeFeed } from '../../testing/fakeFeed.ts';
@@ -57,6 +58,8 @@ async function call(method: string, path: string, body?: unknown) {
   return { status: res.status, body: await res.json() };
 }
 const runner = () => runnerOf(backend.backend.ctx);
+/** The paper engines of the registry, in the roster beside any test engine. */
+const registeredPaper = ENGINE_MODULES.filter((m) => m.paper && !m.ownRoutes);
 const decisions = async () => (await call('GET', '/signals/decisions?engine=testeng')).body.decisions;
 const openTrades = async () => (await call('GET', '/trades/open')).body.trades;
 /** The market clock moves on a minute and the runner takes its step. */
@@ -213,7 +216,7 @@ describe('engines runner', () => {
     await nextMinute();
     expect(await openTrades()).toEqual([expect.objectContaining({ source_mode: 'sector', trade_mode: 'paper' })]);
     // A desk is no paper engine: its arm lives with the risk desk.
-    expect((await call('GET', '/engines/status')).body.total).toBe(0);
+    expect((await call('GET', '/engines/status')).body.engines.map((e: { key: string }) => e.key)).not.toContain('sector');
     expect((await call('POST', '/engines/one?key=sector&on=true')).status).toBe(409);
     expect((await call('POST', '/engines/signal?key=sector&on=true')).status).toBe(409);
   });
@@ -221,12 +224,16 @@ describe('engines runner', () => {
   it('answers the roster and the signal flags, refusing bad switches', async () => {
     await start();
     const entry = { key: 'testeng', label: 'testeng', enabled: false, kill: false };
-    expect((await call('GET', '/engines/status')).body).toEqual({ enabled_count: 0, total: 1, all_on: false, all_off: true, engines: [entry] });
-    expect((await call('POST', '/engines/all?on=true')).body).toMatchObject({ enabled_count: 1, all_on: true, all_off: false });
+    const total = registeredPaper.length + 1;
+    const roster = (await call('GET', '/engines/status')).body;
+    expect(roster).toMatchObject({ enabled_count: 0, total, all_on: false, all_off: true });
+    expect(roster.engines).toContainEqual(entry);
+    expect((await call('POST', '/engines/all?on=true')).body).toMatchObject({ enabled_count: total, all_on: true, all_off: false });
     await call('POST', '/test-engine/kill?on=true');
-    expect((await call('POST', '/engines/one?key=testeng&on=false')).body.engines).toEqual([{ ...entry, kill: true }]);
-    expect((await call('GET', '/engines/signals')).body).toEqual({ engines: [{ key: 'testeng', label: 'testeng', signal: false }] });
-    expect((await call('POST', '/engines/signal?key=testeng&on=true')).body.engines[0].signal).toBe(true);
+    const testEntry = (engines: { key: string }[]) => engines.find((e) => e.key === 'testeng');
+    expect(testEntry((await call('POST', '/engines/one?key=testeng&on=false')).body.engines)).toEqual({ ...entry, kill: true });
+    expect(testEntry((await call('GET', '/engines/signals')).body.engines)).toEqual({ key: 'testeng', label: 'testeng', signal: false });
+    expect(testEntry((await call('POST', '/engines/signal?key=testeng&on=true')).body.engines)).toMatchObject({ signal: true });
     for (const path of ['/engines/one?key=testeng&on=yes', '/engines/one?on=true', '/engines/signal?key=testeng', '/test-engine/enable']) {
       expect((await call('POST', path)).status, path).toBe(422);
     }
@@ -235,10 +242,11 @@ describe('engines runner', () => {
 });
 
 describe('a backend without test engines', () => {
-  it('answers an empty roster, the trends of every sector index and their cells in the status', async () => {
+  it('answers the registry\'s paper engines all off, the trends of every sector index and their cells in the status', async () => {
     backend = await startTestBackend({ feed: createSimMarket({ clock: () => Date.UTC(2026, 0, 7, 6, 0) }) });
-    // No paper engine registered yet: none is on, so not all are.
-    expect((await call('GET', '/engines/status')).body).toEqual({ enabled_count: 0, total: 0, all_on: false, all_off: true, engines: [] });
+    const roster = (await call('GET', '/engines/status')).body;
+    expect(roster).toMatchObject({ enabled_count: 0, total: registeredPaper.length, all_on: false, all_off: true });
+    expect(roster.engines.map((e: { key: string }) => e.key)).toEqual(registeredPaper.map((m) => m.key));
     const trends = (await call('GET', '/tf-trends')).body;
     expect(trends.ready).toBe(true);
     expect(trends.alignments.find((a: { sector: string }) => a.sector === 'NIFTY IT')).toEqual({

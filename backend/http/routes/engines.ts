@@ -38,6 +38,7 @@ function rowsParam(q: Query): number {
 /** The same routes for every module, under its path: status, enable, kill, reset, positions, and config where it has settings. */
 export function registerEngineModuleRoutes(app: FastifyInstance, runner: EngineRunner, module: EngineModule): void {
   const { key, path } = module;
+  if (module.ownRoutes) return;
   const switches = (): EngineSwitchAnswer => ({ ok: true, enabled: runner.isEnabled(key), kill_switch: runner.isKilled(key) });
   app.get(`/api/v1${path}/status`, async (): Promise<EngineStatus> => runner.status(key));
   app.post(`/api/v1${path}/enable`, async (request): Promise<EngineSwitchAnswer> => {

@@ -3,11 +3,16 @@ import type { BackendContext } from '../../context.ts';
 import { registerAlertRoutes } from './alerts.ts';
 import { registerAnalysisRoutes } from './analysis.ts';
 import { registerAuthRoutes } from './auth.ts';
+import { registerBreakoutRoutes } from './breakout.ts';
+import { registerBasketRoutes } from './baskets.ts';
 import { registerBriefRoutes } from './brief.ts';
 import { registerDashboardRoutes } from './dashboard.ts';
 import { registerDeclaredFallbacks } from './declared.ts';
 import { registerEngineRoutes } from './engines.ts';
+import { registerEngineMonitorRoutes } from './engineMonitors.ts';
+import { registerEngineRoomRoutes } from './engineRoom.ts';
 import { registerFrameRoutes } from './frame.ts';
+import { registerHedgeRoutes } from './hedge.ts';
 import { registerMarketContextRoutes } from './marketContext.ts';
 import { registerMarketRoutes } from './market.ts';
 import { registerNewsRoutes } from './news.ts';
@@ -19,6 +24,9 @@ import { registerResearchRoutes } from './research.ts';
 import { registerRiskRoutes } from './risk.ts';
 import { registerScalpRoutes } from './scalp.ts';
 import { registerScreenerRoutes } from './screener.ts';
+import { registerSectorBuyingRoutes } from './sectorBuying.ts';
+import { registerSignalRoutes } from './signals.ts';
+import { registerSectorRoutes } from './sectors.ts';
 import { registerTradeRoutes } from './trades.ts';
 
 /** Every route module of the API, under "/api/v1". */
@@ -34,14 +42,22 @@ export function registerRoutes(app: FastifyInstance, ctx: BackendContext): void 
   registerReportRoutes(app, ctx);
   registerAlertRoutes(app, ctx);
   registerEngineRoutes(app, ctx);
+  registerEngineMonitorRoutes(app, ctx);
   registerAnalysisRoutes(app, ctx);
   registerScalpRoutes(app, ctx);
   registerScreenerRoutes(app, ctx);
+  registerBasketRoutes(app, ctx);
+  registerSignalRoutes(app, ctx);
+  registerSectorRoutes(app, ctx);
   registerOiBiasRoutes(app, ctx);
   registerResearchRoutes(app, ctx);
   registerMarketContextRoutes(app, ctx);
   registerNewsRoutes(app, ctx);
   registerBriefRoutes(app, ctx);
+  registerBreakoutRoutes(app, ctx);
+  registerSectorBuyingRoutes(app, ctx);
+  registerHedgeRoutes(app, ctx);
+  registerEngineRoomRoutes(app, ctx);
   // last: every declared operation without a route yet answers 501
   registerDeclaredFallbacks(app);
 }

@@ -22,7 +22,8 @@ describe('report lists', () => {
     expect(h.body.trades).toEqual([]);
     expect(h.body.stats).toMatchObject({ count: 0, net_pnl: 0, win_rate: null, profit_factor: null });
     const b = await get<BasketSummary>('/screener/positional');
-    expect(b.body).toEqual({ enabled: false, stats: { closed: 0, open: 0, win_pct: null, avg_pnl_pct: null }, open: [], closed: [] });
+    expect(b.body).toMatchObject({ enabled: false, stats: { closed: 0, open: 0, win_pct: null, avg_pnl_pct: null }, open: [], closed: [] });
+    expect(b.body).toHaveProperty('sizing.capital', 500000);
   });
 
   it('filters decisions by range, engine and status and counts them by engine', async () => {

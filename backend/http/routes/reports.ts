@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../../context.ts';
-import { basketSummary, hedgePerformance, parseDecisionStatus, signalDecisions } from '../../journal/reportsQueries.ts';
+import { hedgePerformance, parseDecisionStatus, signalDecisions } from '../../journal/reportsQueries.ts';
 import { unprocessable } from '../errors.ts';
 import { rangeFilter } from './trades.ts';
 
 type Query = Record<string, string | string[] | undefined>;
 
-/** The report tabs fed by the decision log, the hedge spreads and the positional basket. */
+/** The report tabs fed by the decision log and the hedge spreads (the positional basket answers from the baskets' routes). */
 export function registerReportRoutes(app: FastifyInstance, ctx: BackendContext): void {
   app.get('/api/v1/signals/decisions', async (request) => {
     const q = request.query as Query;
@@ -19,5 +19,4 @@ export function registerReportRoutes(app: FastifyInstance, ctx: BackendContext):
     const { start, end } = rangeFilter({ start: q.start, end: q.end });
     return hedgePerformance(ctx.journal, { start, end });
   });
-  app.get('/api/v1/screener/positional', async () => basketSummary(ctx.journal));
 }

@@ -6,6 +6,8 @@ import { alertsOf } from '../../alerts/alertService.ts';
 import type { BackendContext } from '../../context.ts';
 import { SCALP_ARM_KEY, scalpArmModule } from '../../engines/scalpArm.ts';
 import { runnerOf } from '../../engines/runnerHost.ts';
+import { confluenceOf } from '../../engines/confluenceHost.ts';
+import { applyConfluenceBonus } from '../../scans/confluenceBonus.ts';
 import { getSetting, setSetting } from '../../journal/settings.ts';
 import { liveExpiries, optionChain, parseChainIndex, parseStrikeCount } from '../../scans/optionChain.ts';
 import { regimeNow } from '../../scans/macroRegime.ts';
@@ -44,9 +46,15 @@ export function registerScalpRoutes(app: FastifyInstance, ctx: BackendContext): 
     return optionChain(feed, index, q.expiry, parseStrikeCount(q.n_strikes));
   });
 
-  app.get('/api/v1/scalp/scan', async (request): Promise<ScalpScanResult> =>
-    scalpScan(feed, ctx.journal, parseScalpScanQuery(request.query as Query)),
-  );
+  app.get('/api/v1/scalp/scan', async (request): Promise<ScalpScanResult> => {
+    const query = parseScalpScanQuery(request.query as Query);
+    const result = scalpScan(feed, ctx.journal, query);
+    const confluence = scalpConfluenceState(ctx);
+    if (!confluence.enabled) return result;
+    const read = confluenceOf(ctx).read(query.index);
+    const action = read.no_trade ? 'NO_TRADE' : (read.decision?.action ?? 'NO_TRADE');
+    return applyConfluenceBonus(result, action, confluence.bonus_pts);
+  });
 
   app.get('/api/v1/risk/scalp-confluence', async (): Promise<ScalpConfluenceState> => scalpConfluenceState(ctx));
   app.post('/api/v1/risk/scalp-confluence', async (request): Promise<ScalpConfluenceState> => {

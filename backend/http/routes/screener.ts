@@ -8,28 +8,15 @@ import type {
   ScreenerSyncStart,
   ScreenerSyncStatus,
 } from '../../../wire/index.ts';
-import { marketOpenRule } from '../../broker/gates.ts';
 import type { BackendContext } from '../../context.ts';
-import { createSimFundamentals } from '../../fundamentals/simFundamentals.ts';
-import { openMarketDb } from '../../market/marketDb.ts';
 import { parseScanRequest } from '../../scans/screener.ts';
+import { closeScreenerOf, screenerOf } from '../../scans/screenerHost.ts';
 import { PRESETS } from '../../scans/screenerPresets.ts';
-import { ScreenerService } from '../../scans/screenerService.ts';
 
 export function registerScreenerRoutes(app: FastifyInstance, ctx: BackendContext): void {
-  const db = openMarketDb(ctx.config.marketDbPath);
-  const open = marketOpenRule(ctx.config, () => ctx.feed.now());
-  const service = new ScreenerService({
-    db,
-    feed: ctx.feed,
-    fundamentals: createSimFundamentals(ctx.config.simSeed),
-    marketOpen: () => open('NSE'),
-  });
+  const service = screenerOf(ctx);
   app.addHook('onReady', async () => service.start());
-  app.addHook('onClose', async () => {
-    await service.stop();
-    db.close();
-  });
+  app.addHook('onClose', async () => closeScreenerOf(ctx));
 
   app.get('/api/v1/screener/presets', async (): Promise<ScreenerPresetsAnswer> => ({
     presets: PRESETS.map(({ key, label }) => ({ key, label })),

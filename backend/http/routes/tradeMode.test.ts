@@ -98,6 +98,34 @@ describe('two-factor guard', () => {
     expect(sixth.body.detail).not.toContain('code');
     expect((await call('GET', '/risk/trade-mode')).body).toEqual({ mode: 'paper' });
   });
+
+  it('keeps the count of wrong codes and the lock over a restart', async () => {
+    const secret = await enrol();
+    const wrong = nextCode(secret) === '000000' ? '111111' : '000000';
+    const dataDir = dirname(server.backend.ctx.config.dbPath);
+    const first = server;
+    const restart = async () => {
+      await server.backend.close();
+      server = await startTestBackend({ feed, dataDir });
+    };
+    for (let i = 0; i < 3; i++) expect((await call('POST', '/risk/trade-mode', { mode: 'live', code: wrong })).status).toBe(403);
+    await restart();
+    for (let i = 0; i < 2; i++) expect((await call('POST', '/risk/trade-mode', { mode: 'live', code: wrong })).status).toBe(403);
+    expect((await call('POST', '/risk/trade-mode', { mode: 'live', code: nextCode(secret) })).status).toBe(429);
+    await restart();
+    const locked = await call('POST', '/risk/trade-mode', { mode: 'live', code: nextCode(secret) });
+    expect(locked.status).toBe(429);
+    expect(locked.body.detail).toMatch(/^too many wrong attempts: LIVE 2FA is locked for 1[45] more min$/);
+    expect((await call('POST', '/risk/live-2fa/disable', { code: nextCode(secret) })).status).toBe(429);
+    expect(statSync(join(dataDir, 'live-2fa-lock.json')).mode & 0o777).toBe(0o600);
+    // the lock ends after its 15 minutes, restart or not
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 15 * 60 * 1000 + 1000 });
+    await restart();
+    expect((await call('POST', '/risk/trade-mode', { mode: 'live', code: nextCode(secret) })).body).toEqual({ mode: 'live' });
+    vi.useRealTimers();
+    await server.close();
+    server = first; // its close (after each test) removes the data folder
+  });
 });
 
 describe('global trade mode', () => {

@@ -213,10 +213,10 @@ describe('refused entries', () => {
     // a figure that only a lenient reading turns into a number would journal a different one
     [{ qty: '0x41' }, 422, 'qty must be a number of at least 1'],
     [{ qty: 65e20 }, 422, `qty must be a whole number of lots of 65 for ${OPTION}`],
-    [{ target: 1e308 }, 422, 'target is too large'],
+    [{ target: 1e308 }, 422, 'target must be at most ₹1 crore'],
     [{ symbol: 'N'.repeat(65) }, 422, 'symbol is longer than 64 characters'],
     // levels far outside the market and oversized orders
-    [{ target: 1e300 }, 422, 'target 1e+300 is far from the market price 100 (at most 1000)'],
+    [{ target: 1e6 }, 422, 'target 1000000 is far from the market price 100 (at most 1000)'],
     [{ entry_price: 1000.05 }, 422, 'entry_price 1000.05 is far from the market price 100 (at most 1000)'],
     [{ qty: 65 * 101 }, 422, `qty 6565 is more than 100 lots of 65 for ${OPTION}`],
   ])('%j → %i', async (over, status, detail) => {
@@ -235,8 +235,8 @@ it('refuses an analysis nested deeper than it can be stored, with a clear answer
     headers: { 'content-type': 'application/json' },
     body: text,
   });
-  expect(res.status).toBe(422);
-  expect(await res.json()).toEqual({ detail: 'analysis is nested too deeply' });
+  expect(res.status).toBe(400);
+  expect(await res.json()).toEqual({ detail: 'request body nests more than 64 levels of arrays and objects' });
   expect((await call<TradeListAnswer>('GET', '/trades/today')).json.trades).toEqual([]);
 });
 
@@ -245,7 +245,7 @@ it('refuses a level edit too large to round, leaving the trade as it was', async
   for (const field of ['sl', 'target', 'be_level']) {
     const res = await call<{ detail: string }>('POST', `/trades/${id}/update`, { [field]: 1e308 });
     expect(res.status, field).toBe(422);
-    expect(res.json.detail).toBe(`${field} is too large`);
+    expect(res.json.detail).toBe(`${field} must be at most ₹1 crore`);
   }
   expect(await trade(id)).toMatchObject({ sl: 90, target: 110, be_level: 100 });
 });

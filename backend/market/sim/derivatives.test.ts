@@ -1,5 +1,5 @@
 import type { Instrument } from '../types.ts';
-import { RISK_FREE_RATE } from './derivatives.ts';
+import { INDEX_YIELD, RISK_FREE_RATE } from './derivatives.ts';
 import { createSimMarket } from './index.ts';
 
 const ist = (text: string) => Date.parse(`${text}+05:30`);
@@ -65,6 +65,28 @@ describe('option premiums', () => {
     expect(next).toBeGreaterThan(near);
     expect(near / spot - 1).toBeLessThan(0.01);
     expect(feed.quote('CRUDEOIL26FEBFUT')!.ltp).toBeGreaterThan(feed.quote('CRUDEOIL26JANFUT')!.ltp);
+  });
+
+  it("let an index future's annualised carry stray from the fair rate, more for the far month, seeded and repeatable", () => {
+    const fair = RISK_FREE_RATE - INDEX_YIELD;
+    const carryOf = (f: typeof feed, symbol: string, expiry: string, atSec: number) => {
+      const spotAt = f.quoteAt!('NIFTY 50', atSec)!.ltp;
+      return Math.log(f.indexFutureAt!('NIFTY', expiry, spotAt, atSec)! / spotAt) / ((expirySec(expiry) - atSec) / YEAR);
+    };
+    const days = Array.from({ length: 40 }, (_, i) => feed.now() - i * 86400);
+    const near = days.map((t) => carryOf(feed, 'NIFTY26JANFUT', '2026-01-27', t) - fair);
+    const far = days.map((t) => carryOf(feed, 'NIFTY26MARFUT', '2026-03-31', t) - fair);
+    const rms = (xs: number[]) => Math.sqrt(xs.reduce((s, x) => s + x * x, 0) / xs.length);
+    expect(rms(near)).toBeGreaterThan(0.001);
+    expect(rms(far)).toBeGreaterThan(rms(near));
+    expect(Math.max(...far.map(Math.abs))).toBeLessThan(0.1);
+    // the feed's own future agrees with its rule, and the same seed gives the same market
+    const quoted = feed.quote('NIFTY26FEBFUT')!.ltp;
+    expect(Math.abs(quoted - feed.indexFutureAt!('NIFTY', '2026-02-24', spot, feed.now())!)).toBeLessThan(0.2);
+    expect(market(feed.now() * 1000).feed.quote('NIFTY26FEBFUT')!.ltp).toBe(quoted);
+    const other = createSimMarket({ seed: 6, clock: () => feed.now() * 1000 });
+    const otherSpot = other.quote('NIFTY 50')!.ltp;
+    expect(Math.log(other.quote('NIFTY26FEBFUT')!.ltp / otherSpot)).not.toBeCloseTo(Math.log(quoted / spot), 5);
   });
 
   it('give Greeks and a smile around an ATM volatility tied to INDIA VIX', () => {

@@ -3,14 +3,27 @@
  * Black-Scholes with a smile around an at-the-money volatility tied to INDIA VIX (times a factor
  * for the indices, a per-stock level for stocks). Volume and open interest are deterministic
  * functions of moneyness, round strikes, time to expiry and time of day.
+ *
+ * An index future's annualised carry strays from the fair rate (RISK_FREE_RATE − yield) by a seeded,
+ * mean-reverting deviation, one Ornstein–Uhlenbeck path per underlying and expiry: daily knots from
+ * 130 days before expiry (started from its stationary spread), pulled back with a half-life of about
+ * two days, with a spread that grows with the days left to expiry (so the far month strays more than
+ * the near one) and a rare jump (about one day in thirty), plus a slow part with a half-life of about
+ * three weeks, so not every stretch snaps back; between knots it moves linearly, so ticks
+ * and bars of every interval agree. The deviation scales with the time to expiry, so a future still
+ * converges to its index at expiry. Index options of an expiry price off the same forward (their yield
+ * takes the deviation), so put-call parity holds against the future. Stock and MCX contracts keep the
+ * fair carry.
  */
 import { dayStartEpoch, sessionHours } from '../calendar.ts';
 import { optionGreeks, optionPrice, smileVol, type Greeks, type Smile } from './blackScholes.ts';
-import { hash3, hashText, unit } from './random.ts';
+import { hash3, hashText, normalFromBits, unit } from './random.ts';
 import type { Series } from './series.ts';
 import { VIX_MEAN } from './universe.ts';
 
 export const RISK_FREE_RATE = 0.065;
+/** Dividend yield of the indices: their futures' fair carry is RISK_FREE_RATE − this. */
+export const INDEX_YIELD = 0.012;
 const YEAR_SECONDS = 365 * 86400;
 
 const INDEX_SMILE: Smile = { skew: 0.1, curve: 0.035 };
@@ -47,6 +60,8 @@ export interface DerivativeSpec {
   volumeScale: number;
   /** A round strike is a multiple of this, a semi-round one of half of it. */
   roundStrike: number;
+  /** Key of the carry deviation's path of an index derivative's expiry; 0: it keeps the fair carry. */
+  carryKey: number;
 }
 
 export interface SpecInput {
@@ -62,6 +77,8 @@ export interface SpecInput {
   strikeStep?: number;
   /** Nearest contract of its kind (the next ones carry less interest). */
   near: boolean;
+  /** The market's seed, for the carry deviation of index futures. */
+  carrySeed?: number;
 }
 
 export function createSpec(input: SpecInput): DerivativeSpec {
@@ -108,7 +125,7 @@ export function createSpec(input: SpecInput): DerivativeSpec {
     lot,
     tick: input.tick,
     tickInv: Math.round(1 / input.tick),
-    yield: mcx ? 0.015 : index ? 0.012 : 0.008,
+    yield: mcx ? 0.015 : index ? INDEX_YIELD : 0.008,
     vixMultiple: index ? (VIX_MULTIPLE[root] ?? 1.1) : 0,
     baseVol: series.iv ?? 0.25,
     smile: index ? INDEX_SMILE : STOCK_SMILE,
@@ -116,7 +133,63 @@ export function createSpec(input: SpecInput): DerivativeSpec {
     oiLots,
     volumeScale: dayLots / Math.max(1, series.volume),
     roundStrike: index ? (root === 'NIFTY' ? 500 : 1000) : step * 10,
+    carryKey: index && !mcx ? hash3(hashText(`carry:${root}`), (input.carrySeed ?? 0) | 0, input.expiryDay) | 1 : 0,
   };
+}
+
+/** Calendar days before expiry from which a carry path runs. */
+const CARRY_PATH_DAYS = 130;
+/** Daily pull back to the fair carry: a half-life of about two days. */
+const CARRY_REVERSION = Math.exp(-0.3);
+/** Stationary spread of the deviation (annual fraction) at expiry and per day to expiry, capped at 60 days. */
+const CARRY_SPREAD_BASE = 0.004;
+const CARRY_SPREAD_PER_DAY = 0.00015;
+/** A slow part beside it (a half-life of about three weeks), so not every stretch snaps back. */
+const CARRY_SLOW_REVERSION = Math.exp(-1 / 30);
+const CARRY_SLOW_SPREAD = 0.005;
+const CARRY_JUMP_CHANCE = 1 / 30;
+const CARRY_JUMP_SIZE = 0.02;
+const CARRY_CACHE = 2000;
+const carryPaths = new Map<number, Float64Array>();
+
+const carrySpread = (daysLeft: number) => CARRY_SPREAD_BASE + CARRY_SPREAD_PER_DAY * Math.min(60, Math.max(0, daysLeft));
+
+/** The daily knots of one carry path, from CARRY_PATH_DAYS before the expiry day to the expiry day. */
+function carryPath(key: number): Float64Array {
+  const hit = carryPaths.get(key);
+  if (hit) return hit;
+  const knots = new Float64Array(CARRY_PATH_DAYS + 1);
+  const shock = Math.sqrt(1 - CARRY_REVERSION * CARRY_REVERSION);
+  const slowShock = Math.sqrt(1 - CARRY_SLOW_REVERSION * CARRY_SLOW_REVERSION);
+  let x = carrySpread(CARRY_PATH_DAYS) * normalFromBits(hash3(key, 0, 1));
+  let slow = CARRY_SLOW_SPREAD * normalFromBits(hash3(key, 0, 5));
+  knots[0] = x + slow;
+  for (let k = 1; k <= CARRY_PATH_DAYS; k++) {
+    const spread = carrySpread(CARRY_PATH_DAYS - k);
+    x = x * CARRY_REVERSION + spread * shock * normalFromBits(hash3(key, k, 1));
+    if (unit(hash3(key, k, 2)) < CARRY_JUMP_CHANCE) x += CARRY_JUMP_SIZE * (unit(hash3(key, k, 3)) < 0.5 ? -1 : 1) * (0.5 + unit(hash3(key, k, 4)));
+    slow = slow * CARRY_SLOW_REVERSION + CARRY_SLOW_SPREAD * slowShock * normalFromBits(hash3(key, k, 5));
+    knots[k] = x + slow;
+  }
+  if (carryPaths.size >= CARRY_CACHE) carryPaths.clear();
+  carryPaths.set(key, knots);
+  return knots;
+}
+
+/** The deviation of an index future's annualised carry from the fair rate at a moment (0 for other contracts). */
+export function carryDeviation(contract: DerivativeSpec, tSec: number): number {
+  if (contract.carryKey === 0) return 0;
+  const startDay = contract.expiryDay - CARRY_PATH_DAYS;
+  const pos = Math.min(CARRY_PATH_DAYS, Math.max(0, (tSec - dayStartEpoch(startDay)) / 86400));
+  const knots = carryPath(contract.carryKey);
+  const k = Math.floor(pos);
+  if (k >= CARRY_PATH_DAYS) return knots[CARRY_PATH_DAYS];
+  return knots[k] + (knots[k + 1] - knots[k]) * (pos - k);
+}
+
+/** The annual carry a contract's forward is priced at now: the fair rate plus its deviation. */
+export function futureCarry(contract: DerivativeSpec, tSec: number): number {
+  return RISK_FREE_RATE - contract.yield + carryDeviation(contract, tSec);
 }
 
 export function yearsToExpiry(contract: DerivativeSpec, tSec: number): number {
@@ -136,13 +209,13 @@ export function impliedVol(contract: DerivativeSpec, spot: number, vix: number, 
 /** Raw (unrounded) price of the contract. */
 export function contractValue(contract: DerivativeSpec, spot: number, vix: number, tSec: number): number {
   const years = yearsToExpiry(contract, tSec);
-  if (contract.kind === 'future') return spot * Math.exp((RISK_FREE_RATE - contract.yield) * years);
+  if (contract.kind === 'future') return spot * Math.exp(futureCarry(contract, tSec) * years);
   return optionPrice({
     spot,
     strike: contract.strike,
     years,
     rate: RISK_FREE_RATE,
-    yield: contract.yield,
+    yield: contract.yield - carryDeviation(contract, tSec),
     vol: smileVol(atmVol(contract, vix), spot, contract.strike, years, contract.smile),
     call: contract.optionType === 'CE',
   });
@@ -156,7 +229,7 @@ export function contractGreeks(contract: DerivativeSpec, spot: number, vix: numb
     strike: contract.strike,
     years,
     rate: RISK_FREE_RATE,
-    yield: contract.yield,
+    yield: contract.yield - carryDeviation(contract, tSec),
     vol,
     call: contract.optionType === 'CE',
   });

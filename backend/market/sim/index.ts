@@ -35,8 +35,10 @@
 import type { Candle, CandleInterval, LiveTick } from '../../../wire/index.ts';
 import { CANDLE_INTERVALS } from '../../../wire/index.ts';
 import type { Instrument, MarketFeed, OptionGreeks } from '../types.ts';
-import { contractCandles, seriesCandles } from './candles.ts';
-import type { DerivativeSpec } from './derivatives.ts';
+import { contractCandles, seriesCandles, seriesCloses } from './candles.ts';
+import { INDEX_YIELD, RISK_FREE_RATE, contractValue, roundPrice, type DerivativeSpec } from './derivatives.ts';
+import { futureSymbol } from './contracts.ts';
+import { dayOfIso } from '../calendar.ts';
 import { TokenRegistry, buildListing, derivativeRoots, resolveContract, seriesInstruments, type Listing } from './listing.ts';
 import { PricePaths, type HoursMode } from './paths.ts';
 import { Quoter } from './quotes.ts';
@@ -89,7 +91,7 @@ export function createSimMarket(options: SimMarketOptions = {}): MarketFeed {
 
   const currentListing = (): Listing => {
     const day = paths.todayDay();
-    if (!listing || listing.day !== day) listing = buildListing(table, paths.daily, day, tokens);
+    if (!listing || listing.day !== day) listing = buildListing(table, paths.daily, day, tokens, seed);
     return listing;
   };
 
@@ -105,7 +107,7 @@ export function createSimMarket(options: SimMarketOptions = {}): MarketFeed {
     }
     let hit = unlisted.get(symbol);
     if (hit === undefined) {
-      hit = resolveContract(table, roots, symbol, tokens) ?? null;
+      hit = resolveContract(table, roots, symbol, tokens, seed) ?? null;
       if (unlisted.size >= UNLISTED_CACHE) unlisted.clear();
       unlisted.set(symbol, hit);
     }
@@ -180,6 +182,11 @@ export function createSimMarket(options: SimMarketOptions = {}): MarketFeed {
       if (r.series) return seriesCandles(paths, r.series, interval, fromSec, toSec);
       return contractCandles(paths, r.contract!, interval, fromSec, toSec);
     },
+    dailyCloses(symbol: string, fromSec: number, toSec: number) {
+      const r = resolve(symbol);
+      if (!r?.series || !Number.isFinite(fromSec) || !Number.isFinite(toSec)) return [];
+      return seriesCloses(paths, r.series, fromSec, toSec);
+    },
     quote(symbol: string): LiveTick | undefined {
       const r = resolve(symbol);
       if (!r) return undefined;
@@ -195,6 +202,12 @@ export function createSimMarket(options: SimMarketOptions = {}): MarketFeed {
       const r = resolve(symbol);
       return r?.contract ? quoter.greeks(r.contract, nowSec()) : undefined;
     },
+    indexFutureAt(root: string, expiry: string, spot: number, atSec: number): number | undefined {
+      const r = /^\d{4}-\d{2}-\d{2}$/.test(expiry) ? resolve(futureSymbol(root, dayOfIso(expiry))) : undefined;
+      if (!r?.contract || r.contract.kind !== 'future' || r.contract.carryKey === 0 || !(spot > 0)) return undefined;
+      return roundPrice(r.contract, contractValue(r.contract, spot, 0, atSec));
+    },
+    indexCarryRate: RISK_FREE_RATE - INDEX_YIELD,
     streamedSymbols: () => currentListing().streamed,
     onTick: (listener) => ticker.onTick(listener),
     now: nowSec,

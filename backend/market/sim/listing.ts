@@ -91,7 +91,7 @@ interface ContractParts {
   mcx?: McxContractDef;
 }
 
-function makeContract(parts: ContractParts, tokens: TokenRegistry): { instrument: Instrument; contract: DerivativeSpec } {
+function makeContract(parts: ContractParts, tokens: TokenRegistry, carrySeed = 0): { instrument: Instrument; contract: DerivativeSpec } {
   const { series, root, kind, expiryDay, strike, optionType, mcx } = parts;
   const symbol =
     kind === 'future'
@@ -102,7 +102,7 @@ function makeContract(parts: ContractParts, tokens: TokenRegistry): { instrument
   const exchange: Exchange = mcx ? 'MCX' : 'NFO';
   const lot = mcx ? mcx.lot : series.lot!;
   const tick = mcx ? mcx.tick : NFO_TICK;
-  const contract = createSpec({ symbol, series, root, kind, expiryDay, strike, optionType, lot, tick, strikeStep: parts.strikeStep, near: parts.near });
+  const contract = createSpec({ symbol, series, root, kind, expiryDay, strike, optionType, lot, tick, strikeStep: parts.strikeStep, near: parts.near, carrySeed });
   const dates = expiryDates(expiryDay);
   const name = kind === 'future' ? `${root} ${dates.month} FUT` : `${root} ${dates.dayMonth} ${formatStrike(strike!)} ${optionType}`;
   const instrument: Instrument = {
@@ -156,7 +156,7 @@ export function seriesInstruments(table: SeriesTable, tokens: TokenRegistry): { 
     }));
 }
 
-export function buildListing(table: SeriesTable, daily: DailyModel, day: number, tokens: TokenRegistry): Listing {
+export function buildListing(table: SeriesTable, daily: DailyModel, day: number, tokens: TokenRegistry, carrySeed = 0): Listing {
   const instruments: Instrument[] = [];
   const contracts = new Map<string, DerivativeSpec>();
   const seriesOf = new Map<string, Series>();
@@ -166,7 +166,7 @@ export function buildListing(table: SeriesTable, daily: DailyModel, day: number,
     if (stream) streamed.push(i.symbol);
   };
   const addContract = (parts: ContractParts, stream: boolean) => {
-    const { instrument, contract } = makeContract(parts, tokens);
+    const { instrument, contract } = makeContract(parts, tokens, carrySeed);
     contracts.set(instrument.symbol, contract);
     add(instrument, stream);
   };
@@ -249,6 +249,7 @@ export function resolveContract(
   roots: readonly string[],
   symbol: string,
   tokens: TokenRegistry,
+  carrySeed = 0,
 ): { instrument: Instrument; contract: DerivativeSpec } | undefined {
   const p = parseDerivativeSymbol(symbol, roots);
   if (!p) return undefined;
@@ -268,6 +269,7 @@ export function resolveContract(
   const made = makeContract(
     { series, root: p.root, kind: p.kind, expiryDay, strike: p.strike, optionType: p.optionType, strikeStep: step, near: true, mcx },
     tokens,
+    carrySeed,
   );
   // The symbol must round-trip: "NIFTY26JAN..." on a weekly day or a weekly form on a monthly are not contracts.
   return made.instrument.symbol === symbol ? made : undefined;

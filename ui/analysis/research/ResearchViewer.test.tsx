@@ -7,7 +7,7 @@ import { researchOutputFixture } from './researchFixture.ts';
 import { ResearchViewer } from './ResearchViewer.tsx';
 import { TimeframePlanCard } from './TimeframePlanCard.tsx';
 
-vi.mock('../../core/api.ts', () => ({ api: { researchOutput: vi.fn() } }));
+vi.mock('../../core/api.ts', () => ({ api: { researchOutput: vi.fn(), researchPaperStatus: vi.fn(() => new Promise(() => {})) } }));
 const researchOutput = vi.mocked(api.researchOutput);
 
 function deferred() {
@@ -141,6 +141,25 @@ describe('ResearchViewer output', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     fireEvent.click(screen.getByTestId('research-viewer'));
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('ResearchViewer paper trades', () => {
+  it('opens the paper dialog above the viewer; its backdrop closes only it, and it goes when the viewer closes', async () => {
+    researchOutput.mockResolvedValue(researchOutputFixture());
+    const onClose = vi.fn();
+    const { rerender } = render(<ResearchViewer open initialSymbol="NIFTY" onClose={onClose} />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '📝 Paper' }));
+    expect(screen.getByText('Loading paper track…')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('research-paper-dialog'));
+    expect(screen.queryByTestId('research-paper-dialog')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '📝 Paper' }));
+    rerender(<ResearchViewer open={false} initialSymbol="NIFTY" onClose={onClose} />);
+    rerender(<ResearchViewer open initialSymbol="NIFTY" onClose={onClose} />);
+    await settle();
+    expect(screen.queryByTestId('research-paper-dialog')).toBeNull();
   });
 });
 

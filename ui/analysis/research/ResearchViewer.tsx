@@ -1,6 +1,7 @@
 // The research viewer: the stored index research of NIFTY or BANKNIFTY, with its freshness warning, the
 // signal card, per-timeframe chips and plan card, the snapshot, the multi-timeframe table and the report chain.
 import { useEffect, useState, type ReactNode } from 'react';
+import { ResearchPaperDialog } from '../../engines/ResearchPaperDialog.tsx';
 import type { ResearchOutput, ResearchTimeframe } from '../../../wire/regions.ts';
 import { api } from '../../core/api.ts';
 import { borderColor, dimInk, gold, ink, lightGold, monoFace } from '../../core/frameTheme.ts';
@@ -245,6 +246,9 @@ export function ResearchViewer({ open, initialSymbol, onClose, exportPdf = print
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
   const [tf, setTf] = useState<ResearchTimeframe>('daily');
+  // The paper-trades dialog lives inside the viewer: it goes when the viewer closes.
+  const [paperOpen, setPaperOpen] = useState(false);
+  if (!open && paperOpen) setPaperOpen(false);
   // Opening, or a new initial symbol while open, shows that symbol before any load starts.
   const [seen, setSeen] = useState<{ open: boolean; initial: ResearchSymbol }>({ open: false, initial: initialSymbol });
   if (seen.open !== open || (open && seen.initial !== initialSymbol)) {
@@ -289,8 +293,7 @@ export function ResearchViewer({ open, initialSymbol, onClose, exportPdf = print
           <span style={{ color: gold, fontWeight: 700, letterSpacing: 1, textTransform: 'uppercase' }}>🧠 Vellistro Research </span>
           <span style={small}>· AI research · decision support, not a live signal</span>
           <span style={{ marginLeft: 'auto', display: 'flex', gap: 6 }}>
-            {/* The research paper-trades dialog is not built yet. */}
-            <button type="button" disabled title="The research paper trades are not built yet" style={{ ...segmentStyle(false), opacity: 0.5, cursor: 'default' }}>
+            <button type="button" onClick={() => setPaperOpen(true)} style={segmentStyle(false)}>
               📝 Paper
             </button>
             {shown && read && (
@@ -322,6 +325,7 @@ export function ResearchViewer({ open, initialSymbol, onClose, exportPdf = print
           {shown && read && <OutputView output={shown} read={read} symbol={symbol} tf={tf} onSelectTf={setTf} />}
         </div>
       </div>
+      <ResearchPaperDialog open={paperOpen} onClose={() => setPaperOpen(false)} />
     </ModalOverlay>
   );
 }

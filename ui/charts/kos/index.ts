@@ -6,6 +6,7 @@ export { kosEngineDefaults, kosPalette } from './kosTypes.ts';
 export type {
   AnalysisPanelSection,
   KosEngineOptions,
+  KosClosedTrade,
   KosEngineResult,
   KosLevel,
   KosLine,

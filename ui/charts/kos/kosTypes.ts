@@ -109,12 +109,29 @@ export interface KosOpenPosition {
   entryTime: number;
 }
 
+/** One closed simulated trade of the replay, on chart time. */
+export interface KosClosedTrade {
+  side: KosSide;
+  /** Index close of the entry bar. */
+  entry: number;
+  entryTime: number;
+  exitTime: number;
+  reason: 'SL' | 'BE' | 'EMA' | 'TIME';
+  r: number;
+  /** The entry bar's score of its side, out of 6. */
+  score: number;
+}
+
 export interface KosEngineResult {
   lines: KosLine[];
   levels: KosLevel[];
   markers: KosMarker[];
   panel: AnalysisPanelSection[];
   openPosition: KosOpenPosition | null;
+  /** The replay's closed trades, oldest first (absent from an empty result). */
+  trades?: KosClosedTrade[];
+  /** The open position's entry score out of 6. */
+  openScore?: number | null;
 }
 
 export const kosPalette = {

@@ -160,5 +160,16 @@ export function runKosEngine(bars: readonly Candle[], options?: Partial<KosEngin
   });
 
   const markers = replay.markers.map((m, k) => ({ m, k })).sort((a, b) => a.m.time - b.m.time || a.k - b.k).map(({ m }) => m);
-  return { lines, levels, markers, panel, openPosition };
+  const sideScore = (side: 'CE' | 'PE', i: number) => (side === 'CE' ? factors[i].ceScore : factors[i].peScore);
+  const trades = replay.trades.map((t) => ({
+    side: t.side,
+    entry: closed[t.entryIndex].close,
+    entryTime: closed[t.entryIndex].time,
+    exitTime: closed[t.exitIndex].time,
+    reason: t.reason,
+    r: t.r,
+    score: sideScore(t.side, t.entryIndex),
+  }));
+  const openScore = replay.open ? sideScore(replay.open.side, replay.open.entryIndex) : null;
+  return { lines, levels, markers, panel, openPosition, trades, openScore };
 }

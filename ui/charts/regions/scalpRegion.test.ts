@@ -208,7 +208,15 @@ describe('OI-bias buckets', () => {
 
 describe('scanner header texts', () => {
   it('capitalizes every word and writes the scan timing', () => {
-    expect(capitalizeWords('range bound  market')).toBe('Range Bound  Market');
+    for (const [text, shown] of [
+      ['range bound  market', 'Range Bound  Market'],
+      ['risk-off (trend down)', 'Risk-Off (Trend Down)'],
+      ["trader's mid_day zone", "Trader'S Mid_day Zone"],
+      ['pre-open 9am', 'Pre-Open 9am'],
+      ['', ''],
+    ]) {
+      expect(capitalizeWords(text)).toBe(shown);
+    }
     expect(formatScanTiming(412)).toBe('412ms · auto 5s');
   });
 });

@@ -179,7 +179,7 @@ export function formatFixedOrDash(value: number | null | undefined, decimals = 2
   return value.toFixed(decimals);
 }
 
-/** Upper-cases the first letter of every blank-separated word. */
+/** Upper-cases every letter that begins the text or follows anything but a letter, digit or underscore: "risk-off" → "Risk-Off". */
 export function capitalizeWords(text: string): string {
-  return text.replace(/(^|\s)(\S)/g, (_all, space: string, first: string) => space + first.toUpperCase());
+  return text.replace(/(^|[^\p{L}\p{N}_])([\p{L}\p{N}_])/gu, (_all, before: string, first: string) => before + first.toUpperCase());
 }

@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import type { BreakoutCandles, BreakoutOverview, EnginePosition, EngineSwitchAnswer, McxCorrelationMatrix, McxMacro, OiBiasRead } from '../../../wire/index.ts';
+import type { BackendContext } from '../../context.ts';
+import { runnerOf } from '../../engines/runnerHost.ts';
+import { oiBiasRead } from '../../engines/oibias.ts';
+import { breakoutCandles, breakoutOverview, type BoardKind } from '../../scans/breakout.ts';
+import { mcxCorrelation } from '../../scans/mcxCorrelation.ts';
+import { mcxMacro } from '../../scans/mcxMacro.ts';
+
+type Query = Record<string, string | undefined>;
+
+/** The open positions of an engine's status, its lists joined where it keeps one per variant. */
+function openPositions(open: unknown): (EnginePosition & { underlying?: string | null })[] {
+  if (Array.isArray(open)) return open as EnginePosition[];
+  if (open && typeof open === 'object') return Object.values(open as Record<string, EnginePosition[]>).flat();
+  return [];
+}
+
+/** The MCX and index breakout boards, the MCX macro and correlation reads and the OI-bias read. */
+export function registerBreakoutRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  const runner = runnerOf(ctx);
+  const engineOf: Record<BoardKind, string> = { mcx: 'mcx', idx: 'idxpdhl' };
+  const overview = (board: BoardKind): BreakoutOverview => {
+    const open = openPositions(runner.status(engineOf[board]).open);
+    return breakoutOverview(ctx.feed, board, (root) => open.find((p) => p.underlying === root) ?? null);
+  };
+  for (const board of ['mcx', 'idx'] as const) {
+    app.get(`/api/v1/${board}/overview`, async (): Promise<BreakoutOverview> => overview(board));
+    app.get(`/api/v1/${board}/candles`, async (request): Promise<BreakoutCandles> => breakoutCandles(ctx.feed, board, request.query as Query));
+  }
+  app.get('/api/v1/mcx/macro', async (): Promise<McxMacro> => mcxMacro(ctx.feed));
+  app.get('/api/v1/mcx/correlation', async (): Promise<McxCorrelationMatrix> => mcxCorrelation(ctx.feed));
+  app.post('/api/v1/mcx/plan', async (request): Promise<EngineSwitchAnswer & { plan: unknown }> => {
+    const { plan } = runner.configure('mcx', { plan: (request.query as Query).plan });
+    return { ok: true, enabled: runner.isEnabled('mcx'), kill_switch: runner.isKilled('mcx'), plan };
+  });
+  app.get('/api/v1/oibias/overview', async (): Promise<OiBiasRead> => oiBiasRead(ctx.feed));
+}

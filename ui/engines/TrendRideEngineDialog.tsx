@@ -1,0 +1,151 @@
+// The monitor of the KOS trend-ride engine: the paper results of its two variants side by side, its
+// switches (Auto, Kill), its lots and active variants, its open positions and recent closes.
+import type { EnginePosition, EngineStatus } from '../../wire/index.ts';
+import type { HostedDialogProps } from '../core/screens.tsx';
+import { api } from '../core/api.ts';
+import { borderColor, dimInk, gold, green, ink, panelBg, red } from '../core/frameTheme.ts';
+import { closedOf, formatShortTimestamp, formatSignedRupees, greenOrRed } from './breakoutBoard.ts';
+import { EngineMonitorFrame } from './EngineMonitorFrame.tsx';
+import { cellStyle, emptyCellStyle, headCellStyle, reasonStyle, sectionHeadStyle, switchButtonStyle, tableStyle } from './monitorStyles.ts';
+import { useEngineMonitor } from './useEngineMonitor.ts';
+
+export const trendRideVariantKeys = ['sixfac', 'vwapema'] as const;
+export const trendRideStrategyLabels: Readonly<Record<string, string>> = { sixfac: '6-Factor + RSI', vwapema: 'VWAP×EMA9/21' };
+
+interface TrendRideVariant {
+  net_pnl?: number;
+  closed?: number;
+  win_pct?: number;
+  open?: number;
+  return_on_risk?: number | null;
+}
+export type TrendRideStatus = EngineStatus & { by_variant?: Record<string, TrendRideVariant>; lots?: number; active_variants?: string[] };
+type TrendRidePosition = EnginePosition & { underlying?: string | null; exit_price?: number | null };
+
+const fixed = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(d) : null);
+
+/** The line under a variant card's P&L. */
+export function variantLine(v: TrendRideVariant | undefined): string {
+  const closed = v?.closed ?? 0;
+  const ror = v?.return_on_risk;
+  return `${closed} closed · win ${closed ? `${v?.win_pct}%` : '—'} · open ${v?.open ?? 0}${typeof ror === 'number' ? ` · RoR ${ror}` : ''}`;
+}
+
+export function TrendRideEngineDialog({ open, onClose }: HostedDialogProps) {
+  const { status, busy, act } = useEngineMonitor(() => api.kosfutStatus() as Promise<TrendRideStatus>, open, 5_000);
+  const run = (call: () => Promise<unknown>) => void act(call, { reread: false, needsStatus: false });
+  const openList = (status?.open ?? []) as TrendRidePosition[];
+  const closes = closedOf(status?.recent, 15) as TrendRidePosition[];
+  const byVariant = status?.by_variant ?? {};
+  return (
+    <EngineMonitorFrame
+      open={open}
+      onClose={onClose}
+      testId="trendride-dialog"
+      title="🌀 KOS Trend-Ride · NIFTY/BNF Future"
+      subtitle="15m · 2 signals live · paper"
+      banner={
+        <div style={{ padding: '6px 16px', fontSize: 12, background: `${gold}14`, color: ink }}>
+          🟡 The Vevidiz-Ivuvere d2 signal as a FUTURE (option-buy dies to theta — buy PF 0.87-0.97). On the future, faithful 2023-25:{' '}
+          <b>6-Factor PF ~1.3, VWAP×EMA PF ~1.36 (all 3 yrs +)</b>. In-sample; running BOTH live for forward A/B. Paper · OFF by default.
+        </div>
+      }
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10 }}>
+        <button type="button" data-testid="trendride-auto" disabled={busy} style={switchButtonStyle(status?.enabled === true, 'up', busy)} onClick={() => run(() => api.kosfutEnable(!(status?.enabled ?? false)))}>
+          {status?.enabled ? '● Auto ON' : '○ Auto OFF'}
+        </button>
+        <button type="button" data-testid="trendride-kill" disabled={busy} style={switchButtonStyle(status?.kill_switch === true, 'down', busy)} onClick={() => run(() => api.kosfutKill(!(status?.kill_switch ?? false)))}>
+          {status?.kill_switch ? '⛔ Killed' : 'Kill'}
+        </button>
+        <span data-testid="trendride-lots" style={{ marginLeft: 'auto', color: dimInk, fontSize: 12 }}>
+          lots {status?.lots ?? 1} · variants {status?.active_variants ? status.active_variants.join(' + ') : '—'}
+        </span>
+      </div>
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
+        {trendRideVariantKeys.map((key) => {
+          const v = byVariant[key];
+          const net = v?.net_pnl ?? 0;
+          return (
+            <div key={key} data-testid={`trendride-card-${key}`} style={{ background: panelBg, border: `1px solid ${borderColor}`, borderRadius: 8, padding: 10 }}>
+              <div style={{ fontWeight: 700 }}>
+                {trendRideStrategyLabels[key] ?? key} <span style={{ fontSize: 10, color: dimInk, textTransform: 'uppercase' }}>{key}</span>
+              </div>
+              <div style={{ fontSize: 22, fontWeight: 700, color: greenOrRed(net) }}>{formatSignedRupees(net)}</div>
+              <div style={{ fontSize: 12, color: dimInk }}>{variantLine(v)}</div>
+            </div>
+          );
+        })}
+      </div>
+      <div style={sectionHeadStyle}>Open ({openList.length})</div>
+      <table style={tableStyle}>
+        <thead>
+          <tr>
+            {['Variant', 'Und', 'Side', 'Entry dt', 'Entry', 'SL', 'Live', 'P&L'].map((c) => (
+              <th key={c} style={headCellStyle}>
+                {c}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {openList.length === 0 ? (
+            <tr>
+              <td colSpan={8} style={emptyCellStyle}>
+                No open position. Entries ~09:25-14:59 (skip lunch), closed-bar, max 3/day/variant.
+              </td>
+            </tr>
+          ) : (
+            openList.map((p) => (
+              <tr key={String(p.id)}>
+                <td style={{ ...cellStyle, ...reasonStyle, color: gold }}>{p.variant}</td>
+                <td style={cellStyle}>{p.underlying}</td>
+                <td style={{ ...cellStyle, color: p.side === 'L' ? green : red, fontWeight: 700 }}>{p.side === 'L' ? 'LONG' : 'SHORT'}</td>
+                <td style={cellStyle}>{formatShortTimestamp(p.ts_entry)}</td>
+                <td style={cellStyle}>{fixed(p.entry, 1) ?? ''}</td>
+                <td style={cellStyle}>{fixed(p.stop, 1) ?? '—'}</td>
+                <td style={cellStyle}>{fixed(p.live_price, 1) ?? '—'}</td>
+                <td style={{ ...cellStyle, color: greenOrRed(p.live_pnl) }}>{typeof p.live_pnl === 'number' ? formatSignedRupees(p.live_pnl) : '—'}</td>
+              </tr>
+            ))
+          )}
+        </tbody>
+      </table>
+      <div style={sectionHeadStyle}>Recent Closes</div>
+      <table style={tableStyle}>
+        <thead>
+          <tr>
+            {['Date', 'Var', 'Und', 'Side', 'Entry→Exit', 'P&L', 'Reason'].map((c) => (
+              <th key={c} style={headCellStyle}>
+                {c}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {closes.length === 0 ? (
+            <tr>
+              <td colSpan={7} style={emptyCellStyle}>
+                No closed trades yet.
+              </td>
+            </tr>
+          ) : (
+            closes.map((p) => (
+              <tr key={String(p.id)}>
+                <td style={cellStyle}>{formatShortTimestamp(p.ts_exit)}</td>
+                <td style={{ ...cellStyle, color: gold }}>{String(p.variant ?? '').toUpperCase()}</td>
+                <td style={cellStyle}>{p.underlying}</td>
+                <td style={{ ...cellStyle, color: p.side === 'L' ? green : red }}>{p.side === 'L' ? 'L' : 'S'}</td>
+                <td style={cellStyle}>
+                  {fixed(p.entry, 0) ?? ''}→{fixed(p.exit_price, 0) ?? '—'}
+                </td>
+                <td style={{ ...cellStyle, color: greenOrRed(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
+                <td style={{ ...cellStyle, ...reasonStyle }}>{String(p.reason ?? '').toUpperCase()}</td>
+              </tr>
+            ))
+          )}
+        </tbody>
+      </table>
+    </EngineMonitorFrame>
+  );
+}

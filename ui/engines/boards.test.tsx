@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { IndexPdhlScreen } from './IndexPdhlScreen.tsx';
+import { McxScreen } from './McxScreen.tsx';
+import { OiBiasEngineDialog } from './OiBiasEngineDialog.tsx';
+import { TrendRideEngineDialog } from './TrendRideEngineDialog.tsx';
+
+const apiMock = vi.hoisted(() => {
+  const fn = () => vi.fn<(...args: unknown[]) => Promise<unknown>>();
+  return {
+    mcxOverview: fn(), mcxStatus: fn(), mcxMacro: fn(), mcxPlan: fn(), mcxEnable: fn(), mcxKill: fn(), mcxCandles: fn(), mcxCorrelation: fn(),
+    idxOverview: fn(), idxStatus: fn(), idxEnable: fn(), idxKill: fn(), idxConfig: fn(), idxCandles: fn(),
+    oibiasStatus: fn(), oibiasOverview: fn(), oibiasEnable: fn(), oibiasKill: fn(), oibiasConfig: fn(),
+    kosfutStatus: fn(), kosfutEnable: fn(), kosfutKill: fn(),
+  };
+});
+vi.mock('../core/api.ts', () => ({ api: apiMock }));
+
+const never = () => new Promise<never>(() => {});
+const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+const plan = (label: string) => ({ label, universe: ['GOLDM', 'SILVERM'], risk_cap: 10000, max_concurrent: 4, note: `${label} note` });
+const mcxStatus = (p = 'A') => ({
+  key: 'mcx', enabled: false, kill_switch: false, open: { pdhl: [], eve: [] }, recent: [], stats: {},
+  plan: p, plans: { A: plan('Core'), B: plan('Copper'), C: plan('Energy'), D: plan('All') }, plan_config: { label: 'Core', universe: ['GOLDM', 'SILVERM'] },
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
+  for (const f of Object.values(apiMock)) {
+    f.mockReset();
+    f.mockImplementation(never);
+  }
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the MCX board', () => {
+  it('sends A and B at once, confirms C and D first, and sends nothing for the active plan or on cancel', async () => {
+    apiMock.mcxStatus.mockResolvedValue(mcxStatus('A'));
+    apiMock.mcxPlan.mockResolvedValue({ ok: true });
+    render(<McxScreen />);
+    await settle();
+    fireEvent.click(screen.getByTestId('mcx-plan-A'));
+    expect(apiMock.mcxPlan).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('mcx-plan-D'));
+    expect(apiMock.mcxPlan).not.toHaveBeenCalled();
+    expect(screen.getByText(/Plan D — All · Higher Risk/)).toBeTruthy();
+    fireEvent.click(screen.getByText('Cancel'));
+    expect(screen.queryByText(/Higher Risk/)).toBeNull();
+    fireEvent.click(screen.getByTestId('mcx-plan-C'));
+    expect(screen.getByText('Per-trade risk cap: ₹10,000')).toBeTruthy();
+    const reads = apiMock.mcxStatus.mock.calls.length;
+    fireEvent.click(screen.getByText('Samajh gaya — apply Plan C'));
+    await settle();
+    expect(apiMock.mcxPlan.mock.calls).toEqual([['C']]);
+    expect(apiMock.mcxStatus.mock.calls.length).toBe(reads + 1);
+    fireEvent.click(screen.getByTestId('mcx-plan-B'));
+    await settle();
+    expect(apiMock.mcxPlan.mock.calls).toEqual([['C'], ['B']]);
+  });
+
+  it('shows "…", "Loading…" and no switches before the first replies', () => {
+    render(<McxScreen />);
+    expect(screen.getByTestId('mcx-phase').textContent).toBe('…');
+    expect(screen.getByTestId('mcx-live-breakouts').textContent).toContain('Loading…');
+    expect(screen.queryByTestId('mcx-auto')).toBeNull();
+    expect(screen.queryByTestId('mcx-plan-A')).toBeNull();
+  });
+});
+
+describe('the index board', () => {
+  it('keeps Auto and Kill disabled until the first status, then switches against it', async () => {
+    let answer: (v: unknown) => void = () => {};
+    apiMock.idxStatus.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    apiMock.idxEnable.mockResolvedValue({});
+    render(<IndexPdhlScreen />);
+    const auto = screen.getByTestId('idx-auto') as HTMLButtonElement;
+    expect(auto.disabled).toBe(true);
+    expect((screen.getByTestId('idx-kill') as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(auto);
+    expect(apiMock.idxEnable).not.toHaveBeenCalled();
+    expect(screen.getByTestId('idx-params').textContent).toBe('pdhl · hold-to-close');
+    expect(screen.getByTestId('idx-sl-5000').style.fontWeight).toBe('700');
+    answer({ key: 'idxpdhl', enabled: true, kill_switch: false, open: [], recent: [], stats: {}, init_sl_rs: 0, be_trigger_rs: 3000, trail_keep_pct: 60 });
+    await settle();
+    expect(auto.disabled).toBe(false);
+    expect(auto.textContent).toBe('● AUTO ON');
+    expect(screen.getByTestId('idx-sl-0').style.fontWeight).toBe('700');
+    expect(screen.getByTestId('idx-be-5000').title).toBe('Once open profit ≥ ₹5,000/lot, stop → cost-to-cost then locks 60% of the peak');
+    fireEvent.click(auto);
+    await settle();
+    expect(apiMock.idxEnable.mock.calls).toEqual([[false]]);
+  });
+
+  it('sends one preset key per click', async () => {
+    apiMock.idxConfig.mockResolvedValue({});
+    render(<IndexPdhlScreen />);
+    fireEvent.click(screen.getByTestId('idx-be-0'));
+    await settle();
+    expect(apiMock.idxConfig.mock.calls).toEqual([[{ be_trigger_rs: 0 }]]);
+  });
+});
+
+describe('the OI-bias and trend-ride dialogs', () => {
+  const oiStatus = (enabled: boolean, sl_pts?: number) => ({ key: 'oibias', enabled, kill_switch: false, open: [], recent: [], stats: { closed: 0 }, mode: 'future', lots: 1, sl_pts });
+
+  it('change the Auto button only at the next poll, and show the stop as set', async () => {
+    apiMock.oibiasStatus.mockResolvedValueOnce(oiStatus(false, 40)).mockResolvedValue(oiStatus(true, 0));
+    apiMock.oibiasEnable.mockResolvedValue({});
+    render(<OiBiasEngineDialog open onClose={() => {}} />);
+    await settle();
+    expect(screen.getByTestId('oibias-lots').textContent).toBe('lots 1 · SL 40pt');
+    fireEvent.click(screen.getByTestId('oibias-auto'));
+    await settle();
+    expect(apiMock.oibiasEnable.mock.calls).toEqual([[true]]);
+    expect(screen.getByTestId('oibias-auto').textContent).toBe('○ Auto OFF');
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(screen.getByTestId('oibias-auto').textContent).toBe('● Auto ON');
+    expect(screen.getByTestId('oibias-lots').textContent).toBe('lots 1 · SL off');
+  });
+
+  it('reads the trend-ride variants from the top level only and lists every active variant', async () => {
+    apiMock.kosfutStatus.mockResolvedValue({
+      key: 'kostr', enabled: false, kill_switch: false, open: [], recent: [],
+      stats: { by_variant: { sixfac: { net_pnl: 900, closed: 3 } } }, lots: 2, active_variants: ['sixfac', 'orb'],
+    });
+    apiMock.kosfutKill.mockResolvedValue({});
+    render(<TrendRideEngineDialog open onClose={() => {}} />);
+    await settle();
+    expect(screen.getByTestId('trendride-card-sixfac').textContent).toContain('+₹0');
+    expect(screen.getByTestId('trendride-card-sixfac').textContent).toContain('0 closed · win — · open 0');
+    expect(screen.getByTestId('trendride-lots').textContent).toBe('lots 2 · variants sixfac + orb');
+    fireEvent.click(screen.getByTestId('trendride-kill'));
+    await settle();
+    expect(apiMock.kosfutKill.mock.calls).toEqual([[true]]);
+    expect(apiMock.kosfutStatus).toHaveBeenCalledTimes(1);
+  });
+});
