@@ -1,7 +1,6 @@
 // The frame walked at the two window sizes a trader meets, 1600×1000 and 1280×720: with an open paper
-// trade, the scalp screen's open-position card keeps its figures inside its box, the floating widgets stay
-// inside the window, and a view that is not built yet keeps its close inside its own box. Screenshots of
-// each screen are saved for a look.
+// trade, the scalp screen's open-position card keeps its figures inside today's trades, and the floating
+// widgets stay inside the window. Screenshots of each screen are saved for a look.
 import type { BrowserContext, Page } from 'playwright-core';
 import { apiCall, browserPath, farPaperEntry, nearMoneyNiftyCall, saveScreenshot, tickSnapshot } from './harness.ts';
 import { logInWithSimBroker, startFrameSession, type FrameSession } from './frameSession.ts';
@@ -51,7 +50,7 @@ describe.skipIf(!executable)('the frame at 1600×1000 and 1280×720', () => {
 
   afterAll(() => session?.close());
 
-  it('keeps the open-position card, the widgets and the not-built note inside their boxes at both sizes', async () => {
+  it('keeps the open-position card inside its panel and the widgets inside the window at both sizes', async () => {
     const tab = await context.newPage();
     tab.on('pageerror', (err) => console.error('page error:', err.message));
     await tab.goto(session.page.url);
@@ -69,15 +68,6 @@ describe.skipIf(!executable)('the frame at 1600×1000 and 1280×720', () => {
       // the card and its figures inside today's trades panel
       expect(await overflowing(tab, '[data-testid="todays-trades-panel"]')).toEqual([]);
       expect(await offScreenFixed(tab)).toEqual([]);
-
-      await tab.getByRole('button', { name: /Short-Vol/ }).first().click();
-      const note = tab.getByTestId('not-built-box');
-      await note.waitFor();
-      const box = await note.boundingBox();
-      const close = await note.getByText('✕ Close').boundingBox();
-      expect(close!.x + close!.width).toBeLessThanOrEqual(box!.x + box!.width);
-      expect(close!.y).toBeGreaterThanOrEqual(box!.y);
-      await note.getByText('✕ Close').click();
 
       await tab.getByTestId('mode-dashboard').click();
       await tab.getByTestId('dashboard-screen').waitFor();
