@@ -2,7 +2,7 @@
 // trade, the scalp screen's open-position card keeps its figures inside today's trades, and the floating
 // widgets stay inside the window. Screenshots of each screen are saved for a look.
 import type { BrowserContext, Page } from 'playwright-core';
-import { apiCall, browserPath, farPaperEntry, nearMoneyNiftyCall, saveScreenshot, tickSnapshot } from './harness.ts';
+import { apiCall, browserPath, farPaperEntry, nearMoneyNiftyCall, saveScreenshot, screenshotPath, tickSnapshot } from './harness.ts';
 import { logInWithSimBroker, startFrameSession, type FrameSession } from './frameSession.ts';
 
 const executable = browserPath();
@@ -73,6 +73,26 @@ describe.skipIf(!executable)('the frame at 1600×1000 and 1280×720', () => {
       await tab.getByTestId('dashboard-screen').waitFor();
       await saveScreenshot(tab, `layout-dashboard-${size.width}`);
       expect(await offScreenFixed(tab)).toEqual([]);
+    }
+    await tab.close();
+  });
+
+  it('opens every mode screen at both sizes with the floating widgets inside the window', async () => {
+    const tab = await context.newPage();
+    await tab.goto(session.page.url);
+    await tab.locator('[data-testid=main-area][data-gate=screen]').waitFor({ timeout: 30000 });
+    for (const size of [
+      { width: 1600, height: 1000 },
+      { width: 1280, height: 720 },
+    ]) {
+      await tab.setViewportSize(size);
+      for (const mode of ['dashboard', 'scalp', 'sector', 'hedge', 'mcx', 'idx', 'analyze', 'screener']) {
+        await tab.getByTestId(`mode-${mode}`).click();
+        await tab.locator(`[data-testid=main-area][data-mode=${mode}]`).waitFor();
+        await tab.waitForTimeout(800);
+        await tab.screenshot({ path: screenshotPath(`layout-${mode}-${size.width}`) });
+        expect(await offScreenFixed(tab), `${mode} at ${size.width}`).toEqual([]);
+      }
     }
     await tab.close();
   });
