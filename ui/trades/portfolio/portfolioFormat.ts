@@ -90,7 +90,7 @@ export function formatDayMonthTime(text: string | null | undefined): string {
   if (!text) return missing;
   const at = new Date(text);
   if (Number.isNaN(at.getTime())) return missing;
-  return at.toLocaleString('en-IN', { day: '2-digit', month: 'short', hour: '2-digit', minute: '2-digit', hour12: false, timeZone: IST_ZONE });
+  return at.toLocaleString('en-IN', { day: '2-digit', month: 'short', hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone: IST_ZONE });
 }
 
 /** Text colour by sign: up above 0, down below, dimmed at 0. */
