@@ -288,8 +288,8 @@ export function minuteVolume(contract: DerivativeSpec, day: number, minute: numb
   if (contract.kind === 'option') {
     const x = moneyness(contract, spot, tSec);
     const outOfTheMoney = contract.optionType === 'CE' ? contract.strike > spot : contract.strike < spot;
-    const activity = 0.7 + 0.6 * unit(hash3(contract.hash, day, 991));
-    lots *= (Math.exp(-(x * x) / 2) + 0.05) * expiryWeight(contract, tSec) * activity * (outOfTheMoney ? 1.25 : 0.8);
+    const activity = 0.85 + 0.3 * unit(hash3(contract.hash, day, 991));
+    lots *= (Math.exp(-(x * x) / 2) + 0.05) * expiryWeight(contract, tSec) * activity * (outOfTheMoney ? 1.15 : 0.85);
   }
   return Math.floor(lots + unit(hash3(contract.hash, day, minute + 7))) * contract.lot;
 }
