@@ -4,7 +4,6 @@
 import type {
   AccountSwitchState,
   BacktestScore,
-  DashboardPayload,
   HedgeOpportunity,
   IvRankHistory,
   IvRankReading,
@@ -12,6 +11,7 @@ import type {
   RiskState,
   ValueBasketCloseAnswer,
 } from '../../../wire/index.ts';
+import type { DashboardPayload } from '../../../wire/dashboard.ts';
 import { backtestSeries, backtestTrades, verdictAt, type BacktestSeries, type BacktestVerdict } from '../../analysis/backtest.ts';
 import { VALUE_KEY } from '../../engines/valueBasket.ts';
 import { runnerOf } from '../../engines/runnerHost.ts';
@@ -187,6 +187,14 @@ describe('market reads on the seeded market', () => {
       expect(t.return_pct).toBeCloseTo((t.exit_price / t.entry_price - 1) * 100, 1);
     }
     for (let i = 1; i < r.trade_list.length; i++) expect(r.trade_list[i].entry_time > r.trade_list[i - 1].exit_time).toBe(true);
+  });
+
+  it.each(['15min', '1hr', 'weekly'])('backtests the %s bars too', async (tf) => {
+    const r = await get<BacktestScore>(`/analyze/backtest?symbol=${encodeURIComponent(stock().symbol)}&tf=${tf}`);
+    expect(r).toMatchObject({ tf, max_hold: 15 });
+    expect(r.bars_tested).toBeGreaterThan(100);
+    expect(r.trades).toBe(r.trade_list.length);
+    if (tf !== 'weekly') for (const t of r.trade_list) expect(t.entry_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
   });
 
   it('reads each bar’s verdict from the bars up to it only', () => {
