@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+import { precompressDir } from './bin/precompress.js';
 
 // The page is served by the backend in a plain run and by Vite in development; in development
 // the API and the tick socket are forwarded to the backend named by VELLISTRO_DEV_BACKEND.
@@ -8,7 +10,17 @@ const backend = process.env.VELLISTRO_DEV_BACKEND || 'http://127.0.0.1:8001';
 export default defineConfig({
   root: 'ui',
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    {
+      // the backend serves these copies by content negotiation
+      name: 'precompress',
+      apply: 'build',
+      closeBundle() {
+        precompressDir(resolve(import.meta.dirname, 'dist/ui'));
+      },
+    },
+  ],
   build: { outDir: '../dist/ui', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
   server: {
     host: '127.0.0.1',

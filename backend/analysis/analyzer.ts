@@ -7,7 +7,7 @@ import { istDate, istMinuteOfDay, IST_OFFSET_SECONDS } from '../clock.ts';
 import { notFound } from '../http/errors.ts';
 import type { FundamentalsSource } from '../fundamentals/source.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
-import { dailyBars, monthlyBars, timeframeBars, weeklyBars } from './bars.ts';
+import { dailyBars, dailyCloseBars, monthlyBars, timeframeBars, weeklyBars } from './bars.ts';
 import { actionableCall } from './callTable.ts';
 import { rsiDivergence } from './divergence.ts';
 import { signalFreshness } from './freshness.ts';
@@ -71,10 +71,49 @@ export class Analyzer {
   private readonly cache = new Map<string, { bucket: string; value: StockAnalysis }>();
   private readonly seasonal = new Map<string, { day: string; value: StockAnalysis['seasonality'] }>();
 
+  /** While `sharedReads` runs: the market layer behind a memo of its candle reads. */
+  private shared: MarketFeed | null = null;
+
   constructor(private readonly options: AnalyzerOptions) {}
 
   get feed(): MarketFeed {
-    return this.options.feed;
+    return this.shared ?? this.options.feed;
+  }
+
+  /**
+   * Runs `work` (synchronous) at one moment of the market clock with every candle read made once: the many
+   * analyses of a sector table read each stock's bars, and NIFTY's, a single time.
+   */
+  sharedReads<T>(work: () => T): T {
+    if (this.shared) return work();
+    const feed = this.options.feed;
+    const reads = new Map<string, Candle[]>();
+    // one moment for the whole run, so that every analysis asks for the same ranges
+    const at = feed.now();
+    this.shared = {
+      instruments: () => feed.instruments(),
+      instrument: (symbol, exchange) => feed.instrument(symbol, exchange),
+      candles: (symbol, interval, fromSec, toSec) => {
+        const key = `${symbol}|${interval}|${fromSec}|${toSec}`;
+        let bars = reads.get(key);
+        if (!bars) reads.set(key, (bars = feed.candles(symbol, interval, fromSec, toSec)));
+        return bars.slice();
+      },
+      ...(feed.dailyCloses ? { dailyCloses: (symbol: string, fromSec: number, toSec: number) => feed.dailyCloses!(symbol, fromSec, toSec) } : {}),
+      quote: (symbol) => feed.quote(symbol),
+      ...(feed.quoteAt ? { quoteAt: (symbol: string, atSec: number) => feed.quoteAt!(symbol, atSec) } : {}),
+      greeks: (symbol) => feed.greeks(symbol),
+      streamedSymbols: () => feed.streamedSymbols(),
+      onTick: (listener) => feed.onTick(listener),
+      now: () => at,
+      start: () => feed.start(),
+      stop: () => feed.stop(),
+    };
+    try {
+      return work();
+    } finally {
+      this.shared = null;
+    }
   }
 
   get fundamentalsSource(): FundamentalsSource {
@@ -194,7 +233,7 @@ export class Analyzer {
     const chartNow = now + IST_OFFSET_SECONDS;
     // from December of the year before the first, for its January's base close
     const from = Date.UTC(seasonalityStartYear(chartNow) - 1, 11, 1) / 1000 - IST_OFFSET_SECONDS;
-    const bars = dailyBars(this.feed, symbol, now, Math.ceil((now - from) / 86400));
+    const bars = dailyCloseBars(this.feed, symbol, now, Math.ceil((now - from) / 86400));
     const value = bars.length ? seasonalityTable(bars, chartNow) : null;
     if (this.seasonal.size >= CACHE_LIMIT) this.seasonal.clear();
     this.seasonal.set(symbol, { day: today, value });

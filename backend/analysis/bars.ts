@@ -25,6 +25,15 @@ export function monthlyBars(dailyChartBars: readonly Candle[]): Candle[] {
   return resampleCandles(dailyChartBars, MONTH_SEC);
 }
 
+/**
+ * Chart-time daily closes over the last `days` calendar days, as bars at their close: for reads of many
+ * years that look at closes only (the feed's own closes where it keeps them, else its daily candles).
+ */
+export function dailyCloseBars(feed: MarketFeed, symbol: string, now: number, days: number): Candle[] {
+  if (!feed.dailyCloses) return dailyBars(feed, symbol, now, days);
+  return toChartTime(feed.dailyCloses(symbol, now - days * 86400, now).map(({ time, close }) => ({ time, open: close, high: close, low: close, close })));
+}
+
 /** Chart-time daily bars over the last `days` calendar days. */
 export function dailyBars(feed: MarketFeed, symbol: string, now: number, days: number): Candle[] {
   return toChartTime(feed.candles(symbol, 'day', now - days * 86400, now));

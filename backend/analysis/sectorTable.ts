@@ -46,6 +46,10 @@ function tryAnalyze(analyzer: Analyzer, instrument: Instrument, tf: AnalysisTime
 }
 
 export function sectorTable(analyzer: Analyzer, sector: string, stocks: readonly Instrument[]): SectorAnalyzeTable {
+  return analyzer.sharedReads(() => tableOf(analyzer, sector, stocks));
+}
+
+function tableOf(analyzer: Analyzer, sector: string, stocks: readonly Instrument[]): SectorAnalyzeTable {
   const rows: SectorTableRow[] = [];
   for (const instrument of stocks) {
     const tf: SectorTableRow['tf'] = {};

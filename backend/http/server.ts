@@ -119,6 +119,6 @@ export async function buildServer(ctx: BackendContext): Promise<FastifyInstance>
   app.get('/health', async () => ({ status: 'ok', time: Math.round(ctx.feed.now() * 1000) }));
   registerTickSocket(app, ctx.hub);
   registerRoutes(app, ctx);
-  if (ctx.config.uiDir) registerStaticFiles(app, ctx.config.uiDir);
+  if (ctx.config.uiDir) await registerStaticFiles(app, ctx.config.uiDir);
   return app;
 }

@@ -1,18 +1,6 @@
-import { readFile, stat } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
+import { resolve, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.wav': 'audio/wav',
-};
 
 /** Resolves a request path inside `root`; null for anything that would leave it. */
 export function resolveInside(root: string, urlPath: string): string | null {
@@ -28,22 +16,26 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return full === base || full.startsWith(base + sep) ? full : null;
 }
 
-/** Serves the built page (GET only, outside "/api/"), with index.html for the root. */
-export function registerStaticFiles(app: FastifyInstance, root: string): void {
-  app.get('/*', async (request, reply) => {
-    const path = request.url === '/' || request.url.startsWith('/?') ? '/index.html' : request.url;
-    const file = resolveInside(root, path);
-    if (!file) return reply.code(404).send({ detail: 'not found' });
-    try {
-      const info = await stat(file);
-      if (!info.isFile()) return reply.code(404).send({ detail: 'not found' });
-      const body = await readFile(file);
-      return reply
-        .type(TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream')
-        .header('cache-control', 'no-cache')
-        .send(body);
-    } catch {
-      return reply.code(404).send({ detail: `not found: ${request.url.split('?')[0]}` });
-    }
+/** A built asset whose name carries its content hash ("assets/index-BX3k9q_a.js", or its .br or .gz copy): it never changes. */
+export const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/;
+
+/**
+ * Serves the built page (GET and HEAD, outside "/api/"), with index.html for the root. Each text file is sent
+ * as its brotli or gzip copy made at build when the browser accepts one. Hashed assets are cached for a year;
+ * everything else (index.html first) is asked again each load and answered 304 while its ETag matches.
+ */
+export async function registerStaticFiles(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: resolve(root),
+    preCompressed: true,
+    index: ['index.html'],
+    etag: true,
+    lastModified: false,
+    cacheControl: false,
+    dotfiles: 'ignore',
+    allowedPath: (pathName) => resolveInside(root, pathName) !== null,
+    setHeaders(res, path) {
+      res.header('cache-control', HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
   });
 }

@@ -44,6 +44,12 @@ export interface MarketFeed {
   instrument(symbol: string, exchange?: string): Instrument | undefined;
   /** Bars of `interval` whose start lies in [fromSec, toSec]; the last one may be the forming bar. */
   candles(symbol: string, interval: CandleInterval, fromSec: number, toSec: number): Candle[];
+  /**
+   * Daily closes (bar start and close) whose day starts in [fromSec, toSec], the last one today's price so
+   * far: for reads of many years that need no highs, lows or volumes. Feeds that keep no cheaper form leave
+   * it out, and the daily candles stand in.
+   */
+  dailyCloses?(symbol: string, fromSec: number, toSec: number): { time: number; close: number }[];
   /** The latest quote of one instrument, computed at the feed's current time. */
   quote(symbol: string): LiveTick | undefined;
   /** A quote as it stood at an earlier moment; only feeds that can price the past have it. */

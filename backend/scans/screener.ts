@@ -165,6 +165,11 @@ export class StockScreener {
     return this.barsCache.bars;
   }
 
+  /** Lets the stored bars go once the columns are worked out; they are read again when next needed. */
+  releaseBars(): void {
+    this.barsCache = null;
+  }
+
   /** The stocks the market lists that the warehouse holds bars of. */
   listed(bars: ReadonlyMap<string, readonly Candle[]> = this.storedBars()): ListedStock[] {
     return this.deps.feed

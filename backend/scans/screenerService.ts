@@ -1,6 +1,7 @@
 // The screener's parts put together over the market database: the warehouse that tops up the bars and
-// fundamentals, the scan over them, and the presets' edge, replayed when asked for after each top-up and
-// rebuild (a replay holds every stored bar, so a backend nobody asks keeps none of that).
+// fundamentals, the scan over them, and the presets' edge. After each top-up and rebuild, and once after a
+// start, the edges and the scan's per-stock columns are worked out in the background, so the first screener
+// open finds them; the stored bars that took are then let go, so an idle backend keeps none of them.
 import type { Database } from 'better-sqlite3';
 import type { ScreenerPresetEdge, ScreenerRefreshAnswer, ScreenerStatusAnswer } from '../../wire/index.ts';
 import type { FundamentalsSource } from '../fundamentals/source.ts';
@@ -12,6 +13,8 @@ import { StockScreener } from './screener.ts';
 import { presetStats } from './screenerPresetStats.ts';
 
 const nextStep = () => new Promise<void>((resolve) => setImmediate(resolve));
+/** How long after a start the warm-up waits, so that it never competes with the first screen's reads. */
+const START_WARM_MS = 1000;
 
 export interface ScreenerServiceOptions {
   db: Database;
@@ -30,6 +33,7 @@ export class ScreenerService {
   private stats: { version: number; edges: Record<string, ScreenerPresetEdge> } | null = null;
   private statsRun: Promise<Record<string, ScreenerPresetEdge>> | null = null;
   private stopped = false;
+  private warmTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: ScreenerServiceOptions) {
     this.store = new WarehouseStore(options.db);
@@ -44,8 +48,30 @@ export class ScreenerService {
       store: this.store,
       fundamentals: options.fundamentals,
       historyDays: options.historyDays,
-      onTopUp: () => this.dataVersion++,
+      onTopUp: () => {
+        this.dataVersion++;
+        this.warmSoon(0);
+      },
     });
+  }
+
+  /** Works out the edges and the scan's columns after `delayMs`, in steps, then lets the stored bars go. */
+  private warmSoon(delayMs: number): void {
+    if (this.warmTimer) clearTimeout(this.warmTimer);
+    this.warmTimer = setTimeout(() => {
+      this.warmTimer = null;
+      if (this.stopped || this.warehouse.isRunning() || !this.warehouse.hasFilled()) return;
+      void this.presetStats()
+        .then(() => {
+          if (this.stopped) return;
+          this.screener.facts(false);
+          this.screener.releaseBars();
+        })
+        .catch(() => {
+          // asked again at the first screener open
+        });
+    }, delayMs);
+    this.warmTimer.unref?.();
   }
 
   /** The presets' edges over the bars stored now: replayed when the bars or fundamentals changed since the last replay. */
@@ -90,6 +116,7 @@ export class ScreenerService {
       throw new HttpError(502, `fundamentals rebuild failed for all ${stocks} stocks${first ? `: ${first.symbol}: ${first.error}` : ''}`);
     }
     this.dataVersion++;
+    this.warmSoon(0);
     return { refreshed: result.refreshed, failed: result.failures.length };
   }
 
@@ -107,10 +134,13 @@ export class ScreenerService {
   start(): void {
     this.stopped = false;
     this.warehouse.start();
+    // a warehouse already current gets no top-up to follow: warmed once the start has settled
+    this.warmSoon(START_WARM_MS);
   }
 
   async stop(): Promise<void> {
     this.stopped = true;
+    if (this.warmTimer) clearTimeout(this.warmTimer);
     this.warehouse.stop();
     await this.warehouse.idle();
     await this.statsRun?.catch(() => {});

@@ -8,6 +8,8 @@ export const TOKEN_HEADER = 'X-Vellistro-Token';
  * long carry their own limit in the operation table.
  */
 export const GET_TIMEOUT_MS = 15000;
+/** How long a read started ahead stays on offer. */
+const PRIMED_FOR_MS = 3000;
 /** Longest piece of a raw answer body used as an error text. */
 const BODY_TEXT_LIMIT = 200;
 
@@ -27,6 +29,14 @@ export interface HttpClient {
   fetchJson<T = unknown>(path: string, options?: RequestOptions): Promise<T>;
   /** The answer body as text; fails with the status line. */
   fetchText(path: string, options?: ReadOptions): Promise<string>;
+}
+
+export interface PageHttpClient extends HttpClient {
+  /**
+   * Starts GETs of these paths now, before any view asks: the first view that asks for one of them within
+   * a few seconds is handed that request's answer instead of sending its own.
+   */
+  primeReads(paths: readonly string[]): void;
 }
 
 export interface HttpSettings extends BackendAccess {
@@ -69,7 +79,7 @@ export function backendErrorText(status: number, statusText: string, bodyText: s
   return found === '' ? `${status} ${statusText}` : found;
 }
 
-export function createHttpClient(settings: HttpSettings): HttpClient {
+export function createHttpClient(settings: HttpSettings): PageHttpClient {
   const root = settings.apiBase + API_PREFIX;
   const defaultTimeoutMs = settings.getTimeoutMs ?? GET_TIMEOUT_MS;
   const doFetch: typeof fetch = settings.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -98,23 +108,43 @@ export function createHttpClient(settings: HttpSettings): HttpClient {
     }
   }
 
+  /** Reads started ahead, by path, with when they started; each is handed out once. */
+  const primed = new Map<string, { at: number; answer: Promise<unknown> }>();
+
+  function json<T>(path: string, options: RequestOptions): Promise<T> {
+    const init: RequestInit = {
+      method: options.method ?? 'GET',
+      headers: { 'content-type': 'application/json', ...tokenHeaders() },
+    };
+    if (options.body !== undefined) init.body = options.body;
+    return request(
+      path,
+      init,
+      async (res) => {
+        if (res.ok) return JSON.parse(await res.text()) as T;
+        const text = await res.text().catch(() => '');
+        throw new Error(backendErrorText(res.status, res.statusText, text));
+      },
+      options.timeoutMs,
+    );
+  }
+
   return {
     fetchJson<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-      const init: RequestInit = {
-        method: options.method ?? 'GET',
-        headers: { 'content-type': 'application/json', ...tokenHeaders() },
-      };
-      if (options.body !== undefined) init.body = options.body;
-      return request(
-        path,
-        init,
-        async (res) => {
-          if (res.ok) return JSON.parse(await res.text()) as T;
-          const text = await res.text().catch(() => '');
-          throw new Error(backendErrorText(res.status, res.statusText, text));
-        },
-        options.timeoutMs,
-      );
+      if ((options.method ?? 'GET') === 'GET' && options.body === undefined) {
+        const ahead = primed.get(path);
+        primed.delete(path);
+        if (ahead && Date.now() - ahead.at < PRIMED_FOR_MS) return ahead.answer as Promise<T>;
+      }
+      return json<T>(path, options);
+    },
+    primeReads(paths: readonly string[]): void {
+      for (const path of paths) {
+        const answer = json(path, {});
+        // an answer nobody takes is dropped, its failure with it
+        answer.catch(() => {});
+        primed.set(path, { at: Date.now(), answer });
+      }
     },
     fetchText(path: string, options: ReadOptions = {}): Promise<string> {
       return request(
@@ -135,3 +165,4 @@ const pageClient = createHttpClient(backendAccess);
 /** Requests to the page's backend with its token. */
 export const fetchJson = pageClient.fetchJson;
 export const fetchText = pageClient.fetchText;
+export const primeReads = pageClient.primeReads;

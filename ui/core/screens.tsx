@@ -1,31 +1,11 @@
 // What the application root shows and hosts, by name. A screen, dialog or widget that is not built yet
-// stands as null (an empty main area, or nothing hosted); each one is plugged in by importing it here
-// and putting it in its entry of `screens`. The props below are what the root passes to each.
+// stands as null (an empty main area, or nothing hosted); each one is plugged in by putting it in its entry
+// of `screens`, loaded from its own chunk on first use (`lazyView`, `lazyDialog`) but the dashboard, which
+// the first paint shows. The props below are what the root passes to each.
 import type { ComponentType } from 'react';
 import type { NavigatorAction } from '../help/navigatorTables.ts';
-import { NavigatorWidget } from '../help/NavigatorWidget.tsx';
-import { HelpModal } from '../help/HelpModal.tsx';
-import { StockChartModal } from '../charts/StockChartModal.tsx';
-import { TradeJournalDialog } from '../trades/journal/TradeJournalDialog.tsx';
-import { PerformanceReportDialog } from '../trades/report/PerformanceReportDialog.tsx';
-import { UpdateDialog } from './UpdateDialog.tsx';
-import { RiskDialog } from '../risk/RiskDialog.tsx';
-import { EnableLiveTradingDialog } from '../risk/EnableLiveTradingDialog.tsx';
-import { AutoTradeControl } from '../risk/AutoTradeControl.tsx';
-import { ControlsDialog } from '../risk/ControlsDialog.tsx';
-import { SignalBeacon } from '../risk/SignalBeacon.tsx';
-import { OptionScalpScreen } from '../scalp/OptionScalpScreen.tsx';
-import { SectorScreen } from '../sectors/SectorScreen.tsx';
-import { StockAnalyzer } from '../analysis/StockAnalyzer.tsx';
 import { DashboardScreen } from '../dashboard/DashboardScreen.tsx';
-import { StockScreener } from '../screener/StockScreener.tsx';
-import { MarketNewsDialog } from '../dashboard/MarketNewsDialog.tsx';
-import { MarketIntelligencePopup } from '../dashboard/MarketIntelligencePopup.tsx';
-import { HorizonAutoSender } from '../dashboard/HorizonAutoSender.tsx';
-import { McxScreen } from '../engines/McxScreen.tsx';
-import { IndexPdhlScreen } from '../engines/IndexPdhlScreen.tsx';
-import { HedgeScreen } from '../engines/HedgeScreen.tsx';
-import { EngineRoomScreen } from '../engines/EngineRoomScreen.tsx';
+import { idleView, lazyDialog, lazyView } from './lazyView.tsx';
 import type { AppMode } from './appMode.ts';
 
 /** Every dialog the root hosts with an open flag: it draws nothing while `open` is false and stays mounted. */
@@ -111,30 +91,31 @@ export interface ScreenTable {
 
 export const screens: ScreenTable = {
   dashboard: DashboardScreen,
-  scalp: OptionScalpScreen,
-  sector: SectorScreen,
-  engine: EngineRoomScreen,
-  hedge: HedgeScreen,
-  mcx: McxScreen,
-  idx: IndexPdhlScreen,
-  screener: StockScreener,
-  analyze: StockAnalyzer,
+  scalp: lazyView(() => import('../scalp/OptionScalpScreen.tsx').then((m) => m.OptionScalpScreen)),
+  sector: lazyView(() => import('../sectors/SectorScreen.tsx').then((m) => m.SectorScreen)),
+  engine: lazyView(() => import('../engines/EngineRoomScreen.tsx').then((m) => m.EngineRoomScreen)),
+  hedge: lazyView(() => import('../engines/HedgeScreen.tsx').then((m) => m.HedgeScreen)),
+  mcx: lazyView(() => import('../engines/McxScreen.tsx').then((m) => m.McxScreen)),
+  idx: lazyView(() => import('../engines/IndexPdhlScreen.tsx').then((m) => m.IndexPdhlScreen)),
+  screener: lazyView(() => import('../screener/StockScreener.tsx').then((m) => m.StockScreener)),
+  analyze: lazyView(() => import('../analysis/StockAnalyzer.tsx').then((m) => m.StockAnalyzer)),
 
-  HelpModal,
-  PerformanceReportDialog,
-  MarketNewsDialog,
-  RiskDialog,
-  ControlsDialog,
-  TradeJournalDialog,
-  EnableLiveTradingDialog,
-  StockChartModal,
-  UpdateDialog,
+  HelpModal: lazyDialog(() => import('../help/HelpModal.tsx').then((m) => m.HelpModal)),
+  PerformanceReportDialog: lazyDialog(() => import('../trades/report/PerformanceReportDialog.tsx').then((m) => m.PerformanceReportDialog)),
+  MarketNewsDialog: lazyDialog(() => import('../dashboard/MarketNewsDialog.tsx').then((m) => m.MarketNewsDialog)),
+  RiskDialog: lazyDialog(() => import('../risk/RiskDialog.tsx').then((m) => m.RiskDialog)),
+  ControlsDialog: lazyDialog(() => import('../risk/ControlsDialog.tsx').then((m) => m.ControlsDialog)),
+  TradeJournalDialog: lazyDialog(() => import('../trades/journal/TradeJournalDialog.tsx').then((m) => m.TradeJournalDialog)),
+  EnableLiveTradingDialog: lazyDialog(() => import('../risk/EnableLiveTradingDialog.tsx').then((m) => m.EnableLiveTradingDialog)),
+  StockChartModal: lazyDialog(() => import('../charts/StockChartModal.tsx').then((m) => m.StockChartModal)),
+  UpdateDialog: lazyView(() => import('./UpdateDialog.tsx').then((m) => m.UpdateDialog), false),
 
-  MarketIntelligencePopup,
-  NavigatorWidget,
-  SignalBeacon,
-  AutoTradeControl,
-  HorizonAutoSender,
+  // always mounted, loaded once the first paint is done
+  MarketIntelligencePopup: idleView(() => import('../dashboard/MarketIntelligencePopup.tsx').then((m) => m.MarketIntelligencePopup)),
+  NavigatorWidget: idleView(() => import('../help/NavigatorWidget.tsx').then((m) => m.NavigatorWidget)),
+  SignalBeacon: idleView(() => import('../risk/SignalBeacon.tsx').then((m) => m.SignalBeacon)),
+  AutoTradeControl: idleView(() => import('../risk/AutoTradeControl.tsx').then((m) => m.AutoTradeControl)),
+  HorizonAutoSender: idleView(() => import('../dashboard/HorizonAutoSender.tsx').then((m) => m.HorizonAutoSender)),
 };
 
 export type ModeScreenName = 'dashboard' | 'scalp' | 'sector' | 'engine' | 'hedge' | 'mcx' | 'idx';

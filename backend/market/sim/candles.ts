@@ -118,6 +118,29 @@ export function seriesCandles(paths: PricePaths, s: Series, interval: CandleInte
   return b.out;
 }
 
+/**
+ * Daily closes of an index, stock or commodity path: past days straight from the daily chain (the close its
+ * day candle ends on, with no intraday path drawn), today from its bars so far.
+ */
+export function seriesCloses(paths: PricePaths, s: Series, from: number, to: number): { time: number; close: number }[] {
+  const now = paths.nowSec();
+  const range = dayRange(from, Math.min(to, now));
+  if (!range) return [];
+  const today = paths.todayDay();
+  const inv = s.tickInv;
+  const out: { time: number; close: number }[] = [];
+  for (const w of paths.windows(s.session, range[0], range[1], now)) {
+    const time = dayStartEpoch(w.day);
+    if (time < from || time > to) continue;
+    if (w.day < today) out.push({ time, close: Math.round(paths.daily.regularClose(s, w.day) * inv) / inv });
+    else {
+      const last = seriesCandles(paths, s, 'day', time, to).at(-1);
+      if (last) out.push({ time, close: last.close });
+    }
+  }
+  return out;
+}
+
 /** Trading days before its expiry that a contract has history for. */
 export const CONTRACT_HISTORY_DAYS = 100;
 

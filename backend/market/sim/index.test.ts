@@ -99,6 +99,15 @@ describe('history candles', () => {
     }
   });
 
+  it("gives each day's close alone as its day bar closes, today's forming bar included", () => {
+    const from = sec() - 400 * 86400;
+    for (const [symbol] of symbols.filter(([s]) => !s.endsWith('FUT') && s !== option)) {
+      const day = feedAt(TUESDAY, { hours: 'market' }).feed.candles(symbol, 'day', from, sec());
+      const closes = feedAt(TUESDAY, { hours: 'market' }).feed.dailyCloses!(symbol, from, sec());
+      expect(closes, symbol).toEqual(day.map((b) => ({ time: b.time, close: b.close })));
+    }
+  });
+
   it('ends every interval with a forming bar that agrees with the quote', () => {
     for (const [symbol] of symbols) {
       const q = feed.quote(symbol)!;

@@ -35,7 +35,7 @@
 import type { Candle, CandleInterval, LiveTick } from '../../../wire/index.ts';
 import { CANDLE_INTERVALS } from '../../../wire/index.ts';
 import type { Instrument, MarketFeed, OptionGreeks } from '../types.ts';
-import { contractCandles, seriesCandles } from './candles.ts';
+import { contractCandles, seriesCandles, seriesCloses } from './candles.ts';
 import { INDEX_YIELD, RISK_FREE_RATE, contractValue, roundPrice, type DerivativeSpec } from './derivatives.ts';
 import { futureSymbol } from './contracts.ts';
 import { dayOfIso } from '../calendar.ts';
@@ -181,6 +181,11 @@ export function createSimMarket(options: SimMarketOptions = {}): MarketFeed {
       if (!r || !Number.isFinite(fromSec) || !Number.isFinite(toSec)) return [];
       if (r.series) return seriesCandles(paths, r.series, interval, fromSec, toSec);
       return contractCandles(paths, r.contract!, interval, fromSec, toSec);
+    },
+    dailyCloses(symbol: string, fromSec: number, toSec: number) {
+      const r = resolve(symbol);
+      if (!r?.series || !Number.isFinite(fromSec) || !Number.isFinite(toSec)) return [];
+      return seriesCloses(paths, r.series, fromSec, toSec);
     },
     quote(symbol: string): LiveTick | undefined {
       const r = resolve(symbol);
