@@ -55,7 +55,7 @@ function ivHistory(feed: MarketFeed, todayIv: number, count: number): { ivs: num
   if (!(typeof vixNow === 'number' && vixNow > 0)) return null;
   const bars = feed.candles(VIX, 'day', now - Math.ceil(count * 1.6 + 20) * 86400, now).filter((b) => b.close > 0);
   const today = istDayNumber(now);
-  const past = bars.filter((b) => istDayNumber(b.time) < today).slice(-(count - 1));
+  const past = count > 1 ? bars.filter((b) => istDayNumber(b.time) < today).slice(-(count - 1)) : [];
   const k = todayIv / vixNow;
   return { ivs: [...past.map((b) => b.close * k), todayIv], days: [...past.map((b) => istDayNumber(b.time)), today] };
 }

@@ -149,6 +149,7 @@ describe('market reads on the seeded market', () => {
     expect(ivRank(h.history.map((p) => p.atm_iv))).toBeCloseTo(today.iv_rank_60d!, 0);
     const short = await get<IvRankHistory>('/iv-rank/history?n=5');
     expect(short.history).toEqual(h.history.slice(-5));
+    expect((await get<IvRankHistory>('/iv-rank/history?n=1')).history).toEqual(h.history.slice(-1));
     expect((await get<IvRankHistory>('/iv-rank/history')).history).toHaveLength(60);
   });
 
