@@ -23,3 +23,4 @@ export * from './baskets.ts';
 export * from './sectors.ts';
 export * from './hedge.ts';
 export * from './confluence.ts';
+export * from './deskReads.ts';

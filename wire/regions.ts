@@ -346,7 +346,7 @@ export interface ResearchOutput {
   snapshot?: ResearchDailySnapshot | null;
   /** Section key to report text (the keys of the deep report). */
   reports?: Partial<Record<string, string>> | null;
-  meta?: { tokens?: number | null; runtime_s?: number | null } | null;
+  meta?: { tokens?: number | null; runtime_s?: number | null; providers?: string[] | null } | null;
 }
 
 /** One intraday snapshot of an index chain's call and put open interest. */

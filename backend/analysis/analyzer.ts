@@ -42,7 +42,8 @@ export interface AnalyzeRequest {
 
 const r2 = (v: number) => Math.round(v * 100) / 100;
 
-function week52(daily: readonly Candle[]): { low: number; high: number } {
+/** The lowest low and highest high of the year up to the last daily bar. */
+export function week52(daily: readonly Candle[]): { low: number; high: number } {
   const from = daily.length ? daily[daily.length - 1].time - YEAR_SEC : 0;
   let low = Infinity;
   let high = -Infinity;

@@ -1,6 +1,6 @@
 // The one gate every entry and every live arm passes. An entry is refused, first reason first, when:
-// it is live and the global gate is not armed live for today's India trading day; its desk's kill
-// switch is on; the account is halted; its engine has burnt its loss cap; on an index expiry day a
+// it is live and the global gate is not armed live for today's India trading day; the account's kill
+// switch is on; its desk's kill switch is on; the account is halted; its engine has burnt its loss cap; on an index expiry day a
 // scalp-desk entry meets the expiry-day halt or the cut-off; the scalp desk sits in its loss-streak
 // cooldown; its engine is at its daily entries or its concurrent positions; or its market is closed.
 import type { Database } from 'better-sqlite3';
@@ -81,6 +81,7 @@ export function checkEntry(ctx: GateContext, ask: EntryAsk): void {
   if (ask.mode === 'live' && globalTradeMode(ctx.db, now) !== 'live') {
     throw new HttpError(403, 'live trading is not armed: the backend trade mode is paper');
   }
+  if (killSwitchActive(ctx.db, 'account')) throw conflict('the account kill switch is on: new entries are blocked');
   if (ask.desk && killSwitchActive(ctx.db, ask.desk)) {
     throw conflict(`the ${ask.desk} kill switch is on: new ${ask.desk} entries are blocked`);
   }

@@ -4,7 +4,7 @@
 // target, and it is held to `exit_at`, ten minutes before the day's MCX close.
 // "eve": from 17:00 to 20:00, a move of 0.4 % from the 17:00 price enters in its direction with a 0.6 %
 // stop and no target; it exits at 23:30.
-// Each variant trades an underlying at most once a day; the plan caps the positions open at once and the
+// Only the variants switched on trade (both at first); each variant trades an underlying at most once a day; the plan caps the positions open at once and the
 // rupees of risk per trade: lots = max(1, ⌊risk cap ÷ (stop distance × lot)⌋).
 import type { EnginePosition } from '../../wire/index.ts';
 import { istDate, istMinuteOfDay } from '../clock.ts';
@@ -45,6 +45,27 @@ const PLANS: Record<McxPlanKey, PlanDef> = {
     note: 'Every MCX contract, the big lots included: up to six positions at once and three times the per-trade risk of plan A. Correlated contracts (GOLD and GOLDM, SILVER and SILVERM) can stack the same bet.',
   },
 };
+
+export const MCX_VARIANTS = ['pdhl', 'eve'] as const;
+export type McxVariant = (typeof MCX_VARIANTS)[number];
+
+/** The variants switched on; a stored value of the wrong kind reads as both. */
+export function activeVariants(config: Readonly<Record<string, unknown>>): McxVariant[] {
+  const v = config.variants;
+  if (!Array.isArray(v)) return [...MCX_VARIANTS];
+  return MCX_VARIANTS.filter((name) => v.includes(name));
+}
+
+/** "pdhl,eve" into the variants it names; an empty list or an unknown name is refused. */
+export function parseVariants(text: string | undefined): McxVariant[] {
+  const names = (text ?? '').split(',').map((t) => t.trim().toLowerCase()).filter((t) => t !== '');
+  const unknown = names.filter((n) => !(MCX_VARIANTS as readonly string[]).includes(n));
+  if (names.length === 0 || unknown.length > 0) {
+    const named = unknown.length ? `unknown variant ${unknown.map((u) => `"${u.slice(0, 20)}"`).join(', ')}: ` : '';
+    throw unprocessable(`${named}variants must list ${MCX_VARIANTS.join(', ')}, separated by commas`);
+  }
+  return MCX_VARIANTS.filter((name) => names.includes(name));
+}
 
 export const PDHL_WINDOW = { from: 9 * 60 + 15, to: 13 * 60 } as const;
 export const EVE_WINDOW = { from: 17 * 60, to: 20 * 60 } as const;
@@ -119,8 +140,9 @@ export const mcxEngine: EngineModule = {
   key: 'mcx',
   path: '/mcx',
   paper: true,
-  defaults: { plan: 'A' },
+  defaults: { plan: 'A', variants: [...MCX_VARIANTS] },
   configure(query) {
+    if (query.variants !== undefined) return { variants: parseVariants(query.variants) };
     const plan = (query.plan ?? '').trim().toUpperCase();
     if (!(MCX_PLAN_KEYS as readonly string[]).includes(plan)) throw unprocessable('plan must be one of A, B, C, D');
     return { plan };
@@ -145,6 +167,7 @@ export const mcxEngine: EngineModule = {
     const inPdhl = minute >= PDHL_WINDOW.from && minute < PDHL_WINDOW.to;
     const inEve = minute >= EVE_WINDOW.from && minute < EVE_WINDOW.to;
     if (!inPdhl && !inEve) return;
+    if (!activeVariants(ctx.config).includes(inPdhl ? 'pdhl' : 'eve')) return;
     const plan = mcxPlan(feed, planKey(ctx.config));
     const entered = enteredToday(db, feed, 'mcx', istDate(now));
     for (const root of plan.universe) {

@@ -123,7 +123,19 @@ export function closePositional(
   marketOpen: boolean,
   request: { all: true } | { ids: number[] },
 ): PositionalCloseAnswer {
-  const open = basketRows(db, POSITIONAL_KEY).filter((r) => !r.exit_date);
+  const counts = closeBasketPositions(db, feed, marketOpen, POSITIONAL_KEY, request);
+  return { basket: positionalSummary(db, feed), ...counts };
+}
+
+/** The same close for any basket's book: what was closed and what stayed open. */
+export function closeBasketPositions(
+  db: Database,
+  feed: MarketFeed,
+  marketOpen: boolean,
+  basket: string,
+  request: { all: true } | { ids: number[] },
+): { closed: number; skipped: number } {
+  const open = basketRows(db, basket).filter((r) => !r.exit_date);
   const chosen = 'all' in request ? open : open.filter((r) => request.ids.includes(r.id));
   let closed = 0;
   let skipped = 0;
@@ -136,5 +148,5 @@ export function closePositional(
     }
     if (closePosition(db, row, q.ltp, date, 'MANUAL')) closed++;
   }
-  return { basket: positionalSummary(db, feed), closed, skipped };
+  return { closed, skipped };
 }

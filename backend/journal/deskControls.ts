@@ -1,14 +1,18 @@
-// The desks' own switches, kept in the settings table: a kill switch per desk (on: the desk takes no new
-// entries; open positions still exit by their rules), the lots that automatic and one-click entries of the
+// The desks' own switches, kept in the settings table: a kill switch per desk and one for the whole account
+// (on: the desk, or every desk, takes no new entries; open positions still exit by their rules), the
+// account-wide multi-position switch (the scalp and sector desks' multi-entry risk settings, on together), the lots that automatic and one-click entries of the
 // scalp and sector desks use (1 to 100), and the arm states of the scalp and sector auto-traders and the
 // positional basket. A live arm lasts only while the global gate is live: once the gate is paper (turned
 // back, or the India day it was armed for has ended) every live arm reads and is stored as paper.
 import type { Database } from 'better-sqlite3';
 import type { ScalpAutoTradeState, SectorAutoTradeState, TradeMode } from '../../wire/index.ts';
 import { unprocessable } from '../http/errors.ts';
+import { loadRiskSettings, saveRiskSettings } from './riskSettings.ts';
 import { getJsonSetting, getSetting, setJsonSetting, setSetting } from './settings.ts';
 
 export type KillDesk = 'scalp' | 'sector' | 'hedge';
+/** A desk's own kill switch, or the account's, which blocks every desk's entries. */
+export type KillScope = KillDesk | 'account';
 export type LotDesk = 'scalp' | 'sector';
 export type ArmDesk = 'scalp' | 'sector';
 
@@ -17,13 +21,29 @@ const UNDERLYING = /^[A-Z][A-Z0-9&-]{0,19}$/;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export function killSwitchActive(db: Database, desk: KillDesk): boolean {
+export function killSwitchActive(db: Database, desk: KillScope): boolean {
   return getSetting(db, `kill_switch_${desk}`) === '1';
 }
 
-export function setKillSwitch(db: Database, desk: KillDesk, active: unknown): boolean {
+export function setKillSwitch(db: Database, desk: KillScope, active: unknown): boolean {
   if (typeof active !== 'boolean') throw unprocessable('active must be true or false');
   setSetting(db, `kill_switch_${desk}`, active ? '1' : '0');
+  return active;
+}
+
+/** The desks whose entries the multi-position switch opens to more than one position at once. */
+export const MULTI_POSITION_DESKS = ['scalp', 'sector'] as const;
+
+/** On while every multi-position desk's multi-entry setting is on (a missing entry counts as off). */
+export function multiPositionActive(db: Database): boolean {
+  const { multi_entry_by_engine: multi } = loadRiskSettings(db);
+  return MULTI_POSITION_DESKS.every((desk) => multi[desk] === true);
+}
+
+/** Sets the multi-entry setting of every multi-position desk at once; the other engines' entries stay. */
+export function setMultiPosition(db: Database, active: unknown): boolean {
+  if (typeof active !== 'boolean') throw unprocessable('active must be true or false');
+  saveRiskSettings(db, { multi_entry_by_engine: Object.fromEntries(MULTI_POSITION_DESKS.map((desk) => [desk, active])) });
   return active;
 }
 

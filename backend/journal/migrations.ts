@@ -423,4 +423,19 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX pending_orders_trade ON pending_orders (trade_id);
     `,
   },
+  {
+    version: 21,
+    name: 'stored deep research runs',
+    // Each finished deep report of a stock, as answered (no key is ever part of it), for the run list.
+    sql: `
+      CREATE TABLE deep_research_runs (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        symbol TEXT NOT NULL,
+        exchange TEXT NOT NULL,
+        tf TEXT NOT NULL,
+        generated_at TEXT NOT NULL,
+        result TEXT NOT NULL
+      );
+    `,
+  },
 ];

@@ -4,7 +4,7 @@
 // every provider has failed, the answer still comes back, with the sections written so far and
 // `meta.llm_error`. The signal is the final section's rating, else the Tier-1 stance (LONG Buy, SHORT Sell,
 // anything else Hold). One run per stock at a time: a second request for the same stock and timeframe
-// waits for the running one; the last result of each stock is kept.
+// waits for the running one; the last result of each stock is kept, and every result is handed to `record`.
 import type { DeepResearchResult, ResearchProviderId, ResearchReports, ResearchSectionKey } from '../../wire/index.ts';
 import { RESEARCH_SECTION_KEYS } from '../../wire/research.ts';
 import { conflict } from '../http/errors.ts';
@@ -32,6 +32,8 @@ export interface DeepResearchOptions {
   runTimeoutMs?: number;
   /** Epoch ms. */
   now?: () => number;
+  /** Stores a finished result; a failure to store is logged and the answer still comes back. */
+  record?: (result: DeepResearchResult) => void;
 }
 
 function stanceSignal(stance: string): string {
@@ -67,6 +69,11 @@ export class DeepResearch {
     const result = this.write(facts)
       .then((r) => {
         this.last.set(stock, r);
+        try {
+          this.options.record?.(r);
+        } catch (e) {
+          console.warn(`deep research ${symbol}: the run was not stored: ${e instanceof Error ? e.message : String(e)}`);
+        }
         return r;
       })
       .finally(() => this.running.delete(stock));

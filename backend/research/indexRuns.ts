@@ -206,13 +206,15 @@ export class IndexResearchRuns {
     };
 
     let tokens = 0;
+    let providers: string[] = [];
     if (kind === 'close' && (await this.o.hasAiKey())) {
       const snapshot = researchSnapshot(analyzer, instrument, 'NSE', 'daily', true);
       const deep = await this.o.deep.run({ analysis, tier1, snapshot, headlines: this.o.headlines?.(symbol) ?? [] });
       output.reports = deep.reports;
       tokens = deep.meta.tokens;
+      providers = deep.meta.providers;
     }
-    output.meta = { tokens, runtime_s: Math.round((Date.now() - started) / 100) / 10 };
+    output.meta = { tokens, runtime_s: Math.round((Date.now() - started) / 100) / 10, providers };
 
     // The last 15-minute bar read ends at its close or now, whichever is earlier (chart time back to UTC).
     const lastBar = charts['15min'][charts['15min'].length - 1];

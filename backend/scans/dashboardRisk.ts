@@ -1,17 +1,17 @@
 // The dashboard's account-wide figures, straight from the journal on India dates: realized P&L,
 // closed trades, wins and losses of today, of the last seven days and of the month so far; the open
-// positions; whether the risk desk has halted the account, whether any desk's kill switch is on, and
+// positions; whether the risk desk has halted the account, whether the account's or any desk's kill switch is on, and
 // whether the scalper's loss-streak cooldown is running.
 import type { Database } from 'better-sqlite3';
 import type { DashboardPeriodPnl, DashboardRisk } from '../../wire/dashboard.ts';
 import { istDate } from '../clock.ts';
-import { killSwitchActive, type KillDesk } from '../journal/deskControls.ts';
+import { killSwitchActive, type KillScope } from '../journal/deskControls.ts';
 import { riskState } from '../journal/riskState.ts';
 import { lossStreakStatus } from '../journal/streak.ts';
 import { isIndexExpiryDay } from '../market/expiry.ts';
 import type { MarketFeed } from '../market/types.ts';
 
-const KILL_DESKS = ['scalp', 'sector', 'hedge'] as const satisfies readonly KillDesk[];
+const KILL_DESKS = ['account', 'scalp', 'sector', 'hedge'] as const satisfies readonly KillScope[];
 
 /** Trades closed on India dates from `fromDate` to `toDate` (both "YYYY-MM-DD", inclusive). */
 function closedBetween(db: Database, fromDate: string, toDate: string): DashboardPeriodPnl {

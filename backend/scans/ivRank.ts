@@ -4,7 +4,7 @@
 // are INDIA VIX's daily closes scaled by today's ratio of that IV to VIX, the index's options being priced
 // off VIX. A day is eligible for the short-volatility sale when its rank reaches the threshold and it is
 // no expiry day of the index.
-import type { IvRankReading } from '../../wire/index.ts';
+import type { IvRankHistory, IvRankReading } from '../../wire/index.ts';
 import { istDate } from '../clock.ts';
 import { dayOfIso, isMonthlyExpiry, isoOfDay, istDayNumber, weeklyExpiriesFrom } from '../market/calendar.ts';
 import { isIndexExpiryDay } from '../market/expiry.ts';
@@ -55,9 +55,28 @@ function ivHistory(feed: MarketFeed, todayIv: number, count: number): { ivs: num
   if (!(typeof vixNow === 'number' && vixNow > 0)) return null;
   const bars = feed.candles(VIX, 'day', now - Math.ceil(count * 1.6 + 20) * 86400, now).filter((b) => b.close > 0);
   const today = istDayNumber(now);
-  const past = bars.filter((b) => istDayNumber(b.time) < today).slice(-(count - 1));
+  const past = count > 1 ? bars.filter((b) => istDayNumber(b.time) < today).slice(-(count - 1)) : [];
   const k = todayIv / vixNow;
   return { ivs: [...past.map((b) => b.close * k), todayIv], days: [...past.map((b) => istDayNumber(b.time)), today] };
+}
+
+export const IV_HISTORY_MAX = 250;
+
+/**
+ * The last `n` daily ATM-IV closes the rank reads, oldest first, today's live value last; `error` when the
+ * market gives no at-the-money IV or no VIX history.
+ */
+export function ivRankHistory(feed: MarketFeed, index: ChainIndex, n: number): IvRankHistory & { error?: string } {
+  let atm;
+  try {
+    atm = atmReading(feed, index);
+  } catch {
+    atm = null;
+  }
+  if (!atm) return { symbol: index, n, history: [], error: `no at-the-money IV for ${index}` };
+  const series = ivHistory(feed, atm.iv, n);
+  if (!series) return { symbol: index, n, history: [], error: 'no INDIA VIX history' };
+  return { symbol: index, n, history: series.ivs.map((iv, i) => ({ date: isoOfDay(series.days[i]), atm_iv: round(iv, 2) })) };
 }
 
 export interface IvRankOptions {

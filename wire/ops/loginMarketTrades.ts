@@ -1,4 +1,5 @@
 // Operations of the broker login, the backend status, market data, trades, performance and signals.
+import type { IvRankHistory } from '../deskReads.ts';
 import type { LiveAccount, LossStreakStatus, PaperAccount, ResetPaperTradesAnswer } from '../account.ts';
 import type { DashboardPayload } from '../dashboard.ts';
 import type { IvRankReading } from '../engineMonitors.ts';
@@ -149,7 +150,7 @@ export const loginMarketTradesOperations = {
   holidayRefresh: post<[], HolidayRefreshResult>('/holidays/refresh', []),
   oiBias: get<[symbol?: string], OiBiasReply>('/oi-bias', [arg('symbol', 'NIFTY')], { query: query('symbol') }),
   ivRankToday: get<[symbol?: string], IvRankReading>('/iv-rank/today', [arg('symbol', 'NIFTY')], { query: query('symbol') }),
-  ivRankHistory: get<[n?: number]>('/iv-rank/history', [arg('n', 60)], { query: query('n') }),
+  ivRankHistory: get<[n?: number], IvRankHistory>('/iv-rank/history', [arg('n', 60)], { query: query('n') }),
   confluence: get<[symbol: string], ConfluenceRead>('/confluence/:symbol', ['symbol'], { pathValues: 'raw' }),
   confluenceWinRate: get<[by?: string, days?: number], ConfluenceWinRateAnswer>('/confluence/win-rate', [arg('by', 'location'), arg('days', 30)], {
     query: query('by', 'days'),

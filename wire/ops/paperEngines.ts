@@ -4,7 +4,8 @@
 import type { McxDetail } from '../dashboard.ts';
 import type { GammaBlastStatus, KosHarnessStatus, ScalpHarnessStatus, ShortVolStatus } from '../engineMonitors.ts';
 import type { EnginePositionsAnswer } from '../engines.ts';
-import type { HedgeBacktest, HedgePositions, HedgeScanAnswer } from '../hedge.ts';
+import type { HedgeBacktest, HedgeOpportunity, HedgePositions, HedgeScanAnswer } from '../hedge.ts';
+import type { McxVariantsAnswer } from '../deskReads.ts';
 import { arg, body, field, get, longRead, onOff, post, query, paramsQuery, reset, type QueryParams } from './declare.ts';
 
 /** The hedge desk's automatic entry switch. */
@@ -32,7 +33,7 @@ type Days = number | null;
 
 export const paperEnginesOperations = {
   hedgeScan: get<[], HedgeScanAnswer>('/hedge/scan', []),
-  hedgeSpread: get<[underlying: string]>('/hedge/spread/:underlying', ['underlying'], { pathValues: 'raw' }),
+  hedgeSpread: get<[underlying: string], HedgeOpportunity>('/hedge/spread/:underlying', ['underlying'], { pathValues: 'raw' }),
   hedgeBacktest: get<[underlying: string], HedgeBacktest>('/hedge/backtest/:underlying', ['underlying'], { pathValues: 'raw', ...longRead }),
   hedgeEnter: post<[underlying: string, force?: boolean], HedgeEnterAnswer>(
     '/hedge/enter/:underlying',
@@ -77,7 +78,7 @@ export const paperEnginesOperations = {
   mcxMacro: get('/mcx/macro', []),
   mcxEnable: onOff('/mcx/enable'),
   mcxKill: onOff('/mcx/kill'),
-  mcxVariants: post<[variants: string[]]>('/mcx/variants', ['variants'], { query: query(field('variants', 'join')) }),
+  mcxVariants: post<[variants: string[]], McxVariantsAnswer>('/mcx/variants', ['variants'], { query: query(field('variants', 'join')) }),
   mcxPlan: post<[plan: string]>('/mcx/plan', ['plan'], { query: query('plan') }),
   idxStatus: get('/idx/status', []),
   idxOverview: get('/idx/overview', []),

@@ -1,5 +1,6 @@
 // Operations of the risk desk, the global trade mode and its two-factor guard, alerts and the
 // backend's engine controls.
+import type { AccountSwitchState } from '../deskReads.ts';
 import type { Live2faResult, Live2faSetup, Live2faStatus, PortfolioAdvisory, RiskSettingsAnswer, RiskState } from '../risk.ts';
 import type { AlertPrefs, AlertsStatus, TelegramConfig, TelegramConfigUpdate } from '../alerts.ts';
 import type { PaperEngineRoster, PaperEngineSignalEntry } from '../engines.ts';
@@ -80,8 +81,8 @@ export const riskAlertsEnginesOperations = {
   riskSettings: get<[], RiskSettingsAnswer>('/risk/settings', []),
   riskSettingsSave: put<[settings: AnyRecord], RiskSettingsAnswer>('/risk/settings', ['body'], { body: wholeBody('body') }),
   riskSettingsReset: post<[], RiskSettingsAnswer>('/risk/settings/reset', []),
-  killSwitch: get('/risk/kill-switch', []),
-  setKillSwitch: post<[active: boolean]>('/risk/kill-switch', ['active'], { body: body('active') }),
+  killSwitch: get<[], AccountSwitchState>('/risk/kill-switch', []),
+  setKillSwitch: post<[active: boolean], AccountSwitchState>('/risk/kill-switch', ['active'], { body: body('active') }),
   killSwitchScalp: get<[], KillSwitchState>('/risk/kill-switch/scalp', []),
   setKillSwitchScalp: post<[active: boolean], KillSwitchState>('/risk/kill-switch/scalp', ['active'], {
     body: body('active'),
@@ -94,8 +95,8 @@ export const riskAlertsEnginesOperations = {
   setKillSwitchHedge: post<[active: boolean], KillSwitchState>('/risk/kill-switch/hedge', ['active'], {
     body: body('active'),
   }),
-  multiPosition: get('/risk/multi-position', []),
-  setMultiPosition: post<[active: boolean]>('/risk/multi-position', ['active'], { body: body('active') }),
+  multiPosition: get<[], AccountSwitchState>('/risk/multi-position', []),
+  setMultiPosition: post<[active: boolean], AccountSwitchState>('/risk/multi-position', ['active'], { body: body('active') }),
   scalpLotQty: get<[], LotQty>('/risk/lot-qty/scalp', []),
   setScalpLotQty: post<[lots: number], LotQty>('/risk/lot-qty/scalp', ['lots'], { body: body('lots') }),
   sectorLotQty: get<[], LotQty>('/risk/lot-qty/sector', []),

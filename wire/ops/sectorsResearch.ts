@@ -6,6 +6,7 @@ import type { PositionalBasketSummary, PositionalCapitalAnswer, PositionalCloseA
 import type { SectorEntryRequest, SectorOptionQuote, SectorStocksAnswer } from '../sectors.ts';
 import type { DeepResearchResult, ResearchKeyStatus, ResearchSnapshot, ResearchTier1 } from '../research.ts';
 import type { ResearchOutput } from '../regions.ts';
+import type { BacktestScore, ResearchListAnswer, ValueBasketCloseAnswer } from '../deskReads.ts';
 import type {
   ScreenerPresetsAnswer,
   ScreenerPresetStatsAnswer,
@@ -132,7 +133,7 @@ export const sectorsResearchOperations = {
     ['symbol', arg('exchange', 'NSE'), arg('tf', 'daily')],
     { query: query(field('symbol', 'upper'), 'exchange', 'tf'), ...longRead },
   ),
-  backtestScore: get<[symbol: string, exchange?: string, tf?: string, max_hold?: number]>(
+  backtestScore: get<[symbol: string, exchange?: string, tf?: string, max_hold?: number], BacktestScore>(
     '/analyze/backtest',
     ['symbol', arg('exchange', 'NSE'), arg('tf', 'daily'), arg('max_hold', 15)],
     { query: query(field('symbol', 'upper'), 'exchange', 'tf', 'max_hold'), ...longRead },
@@ -162,7 +163,7 @@ export const sectorsResearchOperations = {
     ['symbol', arg('exchange', 'NSE'), arg('tf', 'daily')],
     { query: query('symbol', 'exchange', 'tf') },
   ),
-  researchList: get('/research/list', []),
+  researchList: get<[], ResearchListAnswer>('/research/list', []),
   researchPaperStatus: get<[], ResearchPaperStatus>('/research/paper/status', []),
   researchPaperToggle: onOff('/research/paper/toggle'),
   researchReset: reset('/research/paper/reset'),
@@ -170,7 +171,7 @@ export const sectorsResearchOperations = {
   vbEnable: onOff('/value-basket/enable'),
   vbKill: onOff('/value-basket/kill'),
   vbCapital: post<[capital: number]>('/value-basket/capital', ['capital'], { query: query('capital') }),
-  vbClose: post<[selection?: unknown]>('/value-basket/close', ['selection'], { body: wholeBody('selection', true) }),
+  vbClose: post<[selection?: unknown], ValueBasketCloseAnswer>('/value-basket/close', ['selection'], { body: wholeBody('selection', true) }),
   valueBasketReset: reset('/value-basket/reset'),
   hmBasket: get<[], StrategyBasket>('/heromomo/basket', []),
   hmEnable: onOff('/heromomo/enable'),

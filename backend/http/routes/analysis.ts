@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import type { DividendScanResult, SectorAnalyzeTable, SectorListAnswer, StockAnalysis } from '../../../wire/index.ts';
+import type { BacktestScore, DividendScanResult, SectorAnalyzeTable, SectorListAnswer, StockAnalysis } from '../../../wire/index.ts';
 import { Analyzer } from '../../analysis/analyzer.ts';
+import { backtestScore, backtestSeries } from '../../analysis/backtest.ts';
 import { dividendScan } from '../../analysis/dividendScan.ts';
 import { parseExchange, parseTimeframe, resolveStock } from '../../analysis/resolve.ts';
 import { sectorNames, sectorStocks } from '../../analysis/sectors.ts';
 import { sectorTable } from '../../analysis/sectorTable.ts';
 import type { BackendContext } from '../../context.ts';
 import { createSimFundamentals } from '../../fundamentals/simFundamentals.ts';
+import { feedQueryNumber } from '../../journal/signalFeed.ts';
+import { notFound } from '../errors.ts';
 
 type Query = Record<string, string | undefined>;
 
@@ -23,6 +26,17 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: BackendContext
     const tf = parseTimeframe(q.tf);
     const { instrument } = resolveStock(ctx.feed, q.symbol, exchange);
     return analyzer.analyze({ instrument, exchange, tf });
+  });
+
+  app.get('/api/v1/analyze/backtest', async (request): Promise<BacktestScore> => {
+    const q = request.query as Query;
+    const exchange = parseExchange(q.exchange);
+    const tf = parseTimeframe(q.tf);
+    const maxHold = feedQueryNumber(q.max_hold, 'max_hold', 15, 1, 100);
+    const { instrument } = resolveStock(ctx.feed, q.symbol, exchange);
+    const series = backtestSeries(ctx.feed, instrument.symbol, tf, ctx.feed.now());
+    if (series.bars.length === 0) throw notFound(`no ${tf} bars for ${instrument.symbol}`);
+    return backtestScore(series, { symbol: instrument.symbol, exchange, maxHold });
   });
 
   app.get('/api/v1/sectors/list', async (): Promise<SectorListAnswer> => ({ sectors: sectorNames(ctx.feed) }));

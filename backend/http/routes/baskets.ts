@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { PositionalBasketSummary, PositionalCapitalAnswer, PositionalCloseAnswer, StrategyBasket } from '../../../wire/index.ts';
+import type { PositionalBasketSummary, PositionalCapitalAnswer, PositionalCloseAnswer, StrategyBasket, ValueBasketCloseAnswer } from '../../../wire/index.ts';
 import type { BackendContext } from '../../context.ts';
 import type { BasketRunner } from '../../engines/basketRunner.ts';
 import { basketsOf } from '../../engines/basketsHost.ts';
 import { HERO_KEY } from '../../engines/heroMomentum.ts';
 import { NR7_KEY, NR7_SLOTS, clearNr7Book, nr7Book, pendingSetups } from '../../engines/nr7Breakout.ts';
-import { POSITIONAL_KEY, closePositional, parseCloseRequest, positionalCapital, positionalSummary, setPositionalCapital } from '../../engines/positionalBook.ts';
+import { POSITIONAL_KEY, closeBasketPositions, closePositional, parseCloseRequest, positionalCapital, positionalSummary, setPositionalCapital } from '../../engines/positionalBook.ts';
 import { RESEARCH_KEY } from '../../engines/researchTrail.ts';
 import { parseCapital, parseOn, strategyBasket } from '../../engines/strategyBook.ts';
 import { VALUE_KEY, VALUE_NOTE } from '../../engines/valueBasket.ts';
@@ -117,6 +117,12 @@ export function registerBasketRoutes(app: FastifyInstance, ctx: BackendContext):
       return { ok: true, total };
     });
   }
+  // Like the positional close: an explicit list of ids, or {"all": true}; anything else is refused.
+  app.post('/api/v1/value-basket/close', async (request): Promise<ValueBasketCloseAnswer> => {
+    const ask = parseCloseRequest(request.body);
+    const counts = closeBasketPositions(db, ctx.feed, runner.marketOpen(), VALUE_KEY, ask);
+    return { basket: valueAnswer(runner), ...counts };
+  });
   app.post('/api/v1/nr7/mode', async (request) => {
     const mode = (request.query as Query).mode;
     if (mode !== 'raw' && mode !== 'coil') throw unprocessable('mode must be "raw" or "coil"');

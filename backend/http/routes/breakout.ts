@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { BreakoutCandles, BreakoutOverview, EnginePosition, EngineSwitchAnswer, McxCorrelationMatrix, McxMacro, OiBiasRead } from '../../../wire/index.ts';
+import type { BreakoutCandles, BreakoutOverview, EnginePosition, EngineSwitchAnswer, McxCorrelationMatrix, McxMacro, McxVariantsAnswer, OiBiasRead } from '../../../wire/index.ts';
 import type { BackendContext } from '../../context.ts';
+import { activeVariants } from '../../engines/mcx.ts';
 import { runnerOf } from '../../engines/runnerHost.ts';
 import { oiBiasRead } from '../../engines/oibias.ts';
 import { breakoutCandles, breakoutOverview, type BoardKind } from '../../scans/breakout.ts';
@@ -8,6 +9,9 @@ import { mcxCorrelation } from '../../scans/mcxCorrelation.ts';
 import { mcxMacro } from '../../scans/mcxMacro.ts';
 
 type Query = Record<string, string | undefined>;
+
+/** A query value sent once or repeated, as one comma-joined text. */
+const joined = (value: unknown): string => (Array.isArray(value) ? value.join(',') : typeof value === 'string' ? value : '');
 
 /** The open positions of an engine's status, its lists joined where it keeps one per variant. */
 function openPositions(open: unknown): (EnginePosition & { underlying?: string | null })[] {
@@ -34,5 +38,8 @@ export function registerBreakoutRoutes(app: FastifyInstance, ctx: BackendContext
     const { plan } = runner.configure('mcx', { plan: (request.query as Query).plan });
     return { ok: true, enabled: runner.isEnabled('mcx'), kill_switch: runner.isKilled('mcx'), plan };
   });
+  app.post('/api/v1/mcx/variants', async (request): Promise<McxVariantsAnswer> => ({
+    variants: activeVariants(runner.configure('mcx', { variants: joined((request.query as Record<string, unknown>).variants) })),
+  }));
   app.get('/api/v1/oibias/overview', async (): Promise<OiBiasRead> => oiBiasRead(ctx.feed));
 }

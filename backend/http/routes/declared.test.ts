@@ -43,7 +43,8 @@ describe('declared operations on the backend', () => {
     expect(missing).toEqual([]);
   });
 
-  it('answers every route, a fallback with 501 and the names of its operations', async () => {
+  it('answers every route from a route module: none is a 501 fallback', async () => {
+    const fallbacks: string[] = [];
     for (const route of declaredRoutes()) {
       const res = await fetch(origin + concrete(route.url), {
         method: route.method,
@@ -52,13 +53,13 @@ describe('declared operations on the backend', () => {
       const body = (await res.json().catch(() => ({}))) as { detail?: unknown };
       const label = `${route.method} ${route.url}`;
       expect(String(body.detail ?? ''), label).not.toMatch(/^not found: /);
-      if (res.status === 501) expect(body.detail, label).toBe(`not available yet: ${route.names.join(', ')}`);
+      if (res.status === 501) fallbacks.push(`${label}: ${String(body.detail)}`);
     }
+    expect(fallbacks).toEqual([]);
   });
 
-  it('keeps a fallback behind the token check, and an undeclared path is still 404', async () => {
-    const fallback = declaredRoutes().find((r) => r.url === '/api/v1/nr7/basket');
-    expect(fallback).toBeDefined();
+  it('keeps a declared route behind the token check, and an undeclared path is still 404', async () => {
+    expect(declaredRoutes().find((r) => r.url === '/api/v1/nr7/basket')).toBeDefined();
     expect((await fetch(`${origin}/api/v1/nr7/basket`)).status).toBe(401);
     const unknown = await fetch(`${origin}/api/v1/no-such-thing`, { headers: { 'x-vellistro-token': TOKEN } });
     expect(unknown.status).toBe(404);

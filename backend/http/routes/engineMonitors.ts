@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import type { IvRankReading, ResearchPaperStatus, ResetEngineAnswer } from '../../../wire/index.ts';
+import type { IvRankHistory, IvRankReading, ResearchPaperStatus, ResetEngineAnswer } from '../../../wire/index.ts';
 import type { BackendContext } from '../../context.ts';
 import { KOSH_KEY } from '../../engines/kosHarness.ts';
 import { runnerOf } from '../../engines/runnerHost.ts';
 import { RESEARCH_PAPER_KEY, researchPaperStatus, resetResearchPaper } from '../../engines/researchPaper.ts';
 import { SHORTVOL_KEY, shortVolDefaults } from '../../engines/shortVol.ts';
-import { ivRankToday } from '../../scans/ivRank.ts';
+import { feedQueryNumber } from '../../journal/signalFeed.ts';
+import { IV_HISTORY_MAX, IV_RANK_DAYS, ivRankHistory, ivRankToday } from '../../scans/ivRank.ts';
 import { parseChainIndex } from '../../scans/optionChain.ts';
-import { unprocessable } from '../errors.ts';
+import { HttpError, unprocessable } from '../errors.ts';
 
 type Query = Record<string, string | undefined>;
 
@@ -28,6 +29,14 @@ export function registerEngineMonitorRoutes(app: FastifyInstance, ctx: BackendCo
       threshold: typeof threshold === 'number' ? threshold : shortVolDefaults.threshold,
       liveAvailable: ctx.config.broker !== 'sim',
     });
+  });
+
+  app.get('/api/v1/iv-rank/history', async (request): Promise<IvRankHistory> => {
+    const q = request.query as Query;
+    const n = feedQueryNumber(q.n, 'n', IV_RANK_DAYS, 1, IV_HISTORY_MAX);
+    const { error, ...history } = ivRankHistory(ctx.feed, parseChainIndex(q.symbol ?? 'NIFTY'), n);
+    if (error) throw new HttpError(503, error);
+    return history;
   });
 
   app.post('/api/v1/kos-harness/tfs', async (request) => runner.configure(KOSH_KEY, { tfs: (request.query as Query).tfs }));

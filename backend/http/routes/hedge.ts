@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import type { BasisSeriesAnswer, HedgeBacktest, HedgePositions, HedgeScanAnswer } from '../../../wire/index.ts';
+import type { BasisSeriesAnswer, HedgeBacktest, HedgeOpportunity, HedgePositions, HedgeScanAnswer } from '../../../wire/index.ts';
 import type { HedgeAutoState, HedgeEnterAnswer, HedgeExitAnswer } from '../../../wire/ops/paperEngines.ts';
 import { isIsoDate } from '../../clock.ts';
 import type { BackendContext } from '../../context.ts';
-import { HedgeDesk, hedgeArmed, hedgeModule, setHedgeArmed } from '../../engines/hedge.ts';
+import { HEDGE_UNDERLYINGS, HedgeDesk, hedgeArmed, hedgeModule, setHedgeArmed } from '../../engines/hedge.ts';
 import { runnerOf } from '../../engines/runnerHost.ts';
 import { killSwitchActive } from '../../journal/deskControls.ts';
 import { openMarketDb } from '../../market/marketDb.ts';
 import { BasisWarehouse, parseBasisUnderlying } from '../../warehouse/basis.ts';
-import { unprocessable } from '../errors.ts';
+import { HttpError, notFound, unprocessable } from '../errors.ts';
 
 type Query = Record<string, string | undefined>;
 const EXIT_REASON = /^[A-Za-z][A-Za-z0-9 _-]{0,39}$/;
@@ -50,6 +50,14 @@ export function registerHedgeRoutes(app: FastifyInstance, ctx: BackendContext): 
   });
 
   app.get('/api/v1/hedge/scan', async (): Promise<HedgeScanAnswer> => desk.scan());
+  app.get('/api/v1/hedge/spread/:underlying', async (request): Promise<HedgeOpportunity> => {
+    const asked = (request.params as { underlying: string }).underlying.trim().toUpperCase();
+    const root = HEDGE_UNDERLYINGS.find((u) => u === asked);
+    if (!root) throw notFound(`unknown underlying "${asked.slice(0, 40)}": the hedge desk reads ${HEDGE_UNDERLYINGS.join(', ')}`);
+    const read = desk.opportunity(root);
+    if (!read) throw new HttpError(503, `no live ${root} futures quotes`);
+    return read;
+  });
   app.get('/api/v1/hedge/positions', async (): Promise<HedgePositions> => desk.positions());
   app.get('/api/v1/hedge/backtest/:underlying', async (request): Promise<HedgeBacktest> =>
     desk.backtest(parseBasisUnderlying((request.params as { underlying: string }).underlying)),

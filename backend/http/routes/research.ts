@@ -1,6 +1,6 @@
 import { dirname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { DeepResearchResult, ResearchKeyStatus, ResearchOutput, ResearchSnapshot, ResearchTier1 } from '../../../wire/index.ts';
+import type { DeepResearchResult, ResearchKeyStatus, ResearchListAnswer, ResearchOutput, ResearchSnapshot, ResearchTier1 } from '../../../wire/index.ts';
 import { osEncryption } from '../../../shell/platform/osEncryption.ts';
 import { Analyzer } from '../../analysis/analyzer.ts';
 import { marketOpenRule } from '../../broker/gates.ts';
@@ -13,6 +13,7 @@ import { IndexResearchRuns } from '../../research/indexRuns.ts';
 import { ResearchKeyStore } from '../../research/keyStore.ts';
 import { researchProviders } from '../../research/providers.ts';
 import { marketRegime } from '../../research/regime.ts';
+import { researchRunList, storeDeepResearch } from '../../research/runList.ts';
 import { researchSnapshot } from '../../research/snapshot.ts';
 import { scoreTier1 } from '../../research/tier1.ts';
 import { INDEX_QUOTE_KEYS } from '../../scans/optionChain.ts';
@@ -35,7 +36,12 @@ export function registerResearchRoutes(app: FastifyInstance, ctx: BackendContext
   });
   const providers = researchProviders(ctx.config.researchApi);
   const keys = new ResearchKeyStore(join(dirname(ctx.config.dbPath), RESEARCH_KEYS_FILE), osEncryption(), providers);
-  const deep = new DeepResearch({ providers, keys: () => keys.keys(), now: () => feed.now() * 1000 });
+  const deep = new DeepResearch({
+    providers,
+    keys: () => keys.keys(),
+    now: () => feed.now() * 1000,
+    record: (result) => storeDeepResearch(ctx.journal, result),
+  });
   const marketOpen = marketOpenRule(ctx.config, () => feed.now());
   const news = new NewsStore(ctx.journal);
   const headlinesOf = (symbol: string) => news.headlinesAbout(symbol, RESEARCH_HEADLINES);
@@ -82,6 +88,8 @@ export function registerResearchRoutes(app: FastifyInstance, ctx: BackendContext
   });
 
   app.get('/api/v1/research/output', async (request): Promise<ResearchOutput> => indexRuns.latest((request.query as Query).symbol));
+
+  app.get('/api/v1/research/list', async (): Promise<ResearchListAnswer> => researchRunList(ctx.journal));
 
   app.get('/api/v1/research/keys', async (): Promise<ResearchKeyStatus> => keys.status());
 

@@ -1,6 +1,7 @@
 import { dirname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type {
+  AccountSwitchState,
   KillSwitchState,
   Live2faResult,
   Live2faSetup,
@@ -21,10 +22,12 @@ import {
   armState,
   killSwitchActive,
   lotQty,
+  multiPositionActive,
   parseArmChange,
   positionalAutoEnabled,
   setKillSwitch,
   setLotQty,
+  setMultiPosition,
   setPositionalAuto,
   storeArm,
   type ArmDesk,
@@ -70,6 +73,16 @@ export function registerRiskRoutes(app: FastifyInstance, ctx: BackendContext, li
       kill_switch_active: setKillSwitch(db, desk, field(request.body, 'active')),
     }));
   }
+
+  // The account-wide switches: the kill switch the gate reads before any desk's, and multi-position.
+  app.get('/api/v1/risk/kill-switch', async (): Promise<AccountSwitchState> => ({ active: killSwitchActive(db, 'account') }));
+  app.post('/api/v1/risk/kill-switch', async (request): Promise<AccountSwitchState> => ({
+    active: setKillSwitch(db, 'account', field(request.body, 'active')),
+  }));
+  app.get('/api/v1/risk/multi-position', async (): Promise<AccountSwitchState> => ({ active: multiPositionActive(db) }));
+  app.post('/api/v1/risk/multi-position', async (request): Promise<AccountSwitchState> => ({
+    active: setMultiPosition(db, field(request.body, 'active')),
+  }));
 
   for (const desk of ['scalp', 'sector'] as const satisfies readonly LotDesk[]) {
     const url = `/api/v1/risk/lot-qty/${desk}`;
