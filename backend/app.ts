@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { BackendConfig } from './config.ts';
 import type { BackendContext } from './context.ts';
@@ -18,22 +19,47 @@ import { isIndexExpiryDay } from './market/expiry.ts';
 import { openJournal } from './journal/db.ts';
 import { TickHub } from './market/tickHub.ts';
 import type { MarketFeed } from './market/types.ts';
+import type { Database } from 'better-sqlite3';
+import { getSetting, setSetting } from './journal/settings.ts';
+import { planSimClock } from './market/simClock.ts';
+import { istWallClockToEpoch } from './clock.ts';
+
+/** Settings key of the simulated clock's offset from the wall clock, in ms. */
+export const SIM_CLOCK_OFFSET_KEY = 'sim_clock_offset_ms';
 
 export interface Backend {
   app: FastifyInstance;
   ctx: BackendContext;
+  /** How the simulated market's clock was set for this run, for the start log; null for other feeds. */
+  clockNote: string | null;
   /** Listens on 127.0.0.1; resolves with the bound port. */
   listen(): Promise<number>;
   close(): Promise<void>;
 }
 
-async function createSimFeed(config: BackendConfig): Promise<MarketFeed> {
+/** The simulated market on the clock `simClock.ts` sets for this run; the offset is kept in the journal. */
+async function createSimFeed(config: BackendConfig, journal: Database): Promise<{ feed: MarketFeed; clockNote: string }> {
   const { createSimMarket } = await import('./market/sim/index.ts');
-  const { simStartMs } = config;
-  const launchedAt = Date.now();
-  // A pinned start replays a chosen moment of the simulated market, then runs on at real speed.
-  const clock = simStartMs === null ? Date.now : () => simStartMs + (Date.now() - launchedAt);
-  return createSimMarket({ seed: config.simSeed, tickMs: config.simTickMs, hours: config.simHours, clock });
+  const wallMs = Date.now();
+  const storedText = getSetting(journal, SIM_CLOCK_OFFSET_KEY);
+  const stored = storedText === undefined ? Number.NaN : Number(storedText);
+  const plan = planSimClock({
+    wallMs,
+    hours: config.simHours,
+    pinnedStartMs: config.simStartMs,
+    storedOffsetMs: Number.isFinite(stored) ? stored : null,
+    latestTradeMs: latestTradeMs(journal),
+  });
+  if (plan.keep) setSetting(journal, SIM_CLOCK_OFFSET_KEY, String(plan.offsetMs));
+  const { offsetMs } = plan;
+  const clock = offsetMs === 0 ? Date.now : () => Date.now() + offsetMs;
+  return { feed: createSimMarket({ seed: config.simSeed, tickMs: config.simTickMs, hours: config.simHours, clock }), clockNote: plan.note };
+}
+
+/** Epoch ms of the journal's latest entry or exit (India wall-clock texts), or null when it holds none. */
+function latestTradeMs(journal: Database): number | null {
+  const row = journal.prepare('SELECT MAX(MAX(ts_entry), COALESCE(ts_exit, \'\')) AS at FROM trades').get() as { at: string | null };
+  return row.at ? istWallClockToEpoch(row.at) * 1000 : null;
 }
 
 /** The real broker: its session, REST client, feed and order routing, over the market database. */
@@ -65,12 +91,23 @@ export async function createBackend(config: BackendConfig, givenFeed?: MarketFee
   const kite = config.broker === 'kite' ? createKiteSide(config, givenFeed) : null;
   await kite?.session.load();
   kite?.rest.setAccessToken(kite.session.accessToken());
-  const feed = kite?.feed ?? givenFeed ?? (await createSimFeed(config));
   const journal = openJournal(config.dbPath);
+  let feed: MarketFeed;
+  let clockNote: string | null = null;
+  if (kite) feed = kite.feed;
+  else if (givenFeed) feed = givenFeed;
+  else {
+    try {
+      ({ feed, clockNote } = await createSimFeed(config, journal));
+    } catch (err) {
+      journal.close();
+      throw err;
+    }
+  }
   const startupChecks: (() => void)[] = [];
   let tracker: PositionTracker | null = null;
   // The socket carries every instrument with an open trade, streamed by the feed or not.
-  const hub = new TickHub(feed, { alsoStreamed: () => tracker?.openSymbols() ?? [] });
+  const hub = new TickHub(feed, { alsoStreamed: () => tracker?.openSymbols() ?? [], backendId: randomUUID() });
   const broker = kite?.broker ?? createSimBroker(feed);
   const orders = new OrderPath(journal, feed, broker, {
     onChange: () => tracker?.reload(),
@@ -100,6 +137,7 @@ export async function createBackend(config: BackendConfig, givenFeed?: MarketFee
   return {
     app,
     ctx,
+    clockNote,
     async listen() {
       await app.listen({ host: '127.0.0.1', port: config.port });
       tracker?.start();

@@ -34,6 +34,7 @@ async function main(): Promise<void> {
     await backend.close().catch(() => {});
     process.exit(1);
   }
+  if (backend.clockNote) console.log(`vellistro-backend: ${backend.clockNote}`);
   if (!(await osEncryption().isAvailable().catch(() => false))) {
     say(
       'no OS keystore answers on this machine: the two-factor secret, the Telegram bot token and the broker access token are kept unsealed, in owner-only files of the data folder',

@@ -144,7 +144,7 @@ describe.skipIf(!executable)('screener baskets and signals in the browser', () =
   });
 
   it('lists dual-supertrend names and keeps its settings over a reload', async () => {
-    await page.getByRole('button', { name: '⑆ Signals' }).click();
+    await page.getByRole('button', { name: '📡 Signals' }).click();
     await page.getByText('Scan is off. Turn it ON to list Dual-Supertrend green / red names.').waitFor();
     await page.getByTestId('signals-switch').click();
     await page.getByTestId('signals-fresh').click();
@@ -153,7 +153,7 @@ describe.skipIf(!executable)('screener baskets and signals in the browser', () =
     expect(await page.getByTestId('signals-status').textContent()).toMatch(/^\d+\/\d+ scanned · 15:2\d$/);
     await saveScreenshot(page, 'signals-tab');
     await page.reload();
-    await page.getByRole('button', { name: '⑆ Signals' }).click();
+    await page.getByRole('button', { name: '📡 Signals' }).click();
     expect(await page.getByTestId('signals-switch').textContent()).toBe('● Scan ON');
     expect(await page.getByTestId('signals-fresh').textContent()).toBe('🔥 Fresh cross off');
     await page.getByTestId('signal-row').first().waitFor(slow);

@@ -1,5 +1,5 @@
 // The navigator in the full frame against the real backend on the simulated market, as a new user meets it:
-// the first launch runs the tour over the broker login, the button drags and keeps its place over a reload,
+// the first launch runs the tour once the broker login is done, never over it, the button drags and keeps its place over a reload,
 // and a typed question answers with a button that switches the mode.
 import type { BrowserContext, Page } from 'playwright-core';
 import { browserPath, saveScreenshot } from './harness.ts';
@@ -32,9 +32,12 @@ describe.skipIf(!executable)('navigator in the browser', () => {
 
   afterAll(() => session?.close());
 
-  it('runs the welcome tour on the first launch, over the broker login', async () => {
+  it('leaves the broker login uncovered, runs the welcome tour once logged in, and closes it with its Done', async () => {
     await tab.goto(page.url);
     await tab.getByTestId('broker-login').waitFor({ timeout: 30000 });
+    expect(await navPanel(tab).count()).toBe(0);
+    await saveScreenshot(tab, 'navigator-login-uncovered');
+    await logInWithSimBroker(context, tab);
     await navPanel(tab).getByText('👋 Welcome to Korvane Vellistro').waitFor();
     expect(await navPanel(tab).getByText('Back').count()).toBe(0);
     await saveScreenshot(tab, 'navigator-tour-welcome');
@@ -45,15 +48,11 @@ describe.skipIf(!executable)('navigator in the browser', () => {
     }
     await saveScreenshot(tab, 'navigator-tour-last');
     await navPanel(tab).getByText('Done').click();
-    await navPanel(tab).getByText('Popular').waitFor();
-    expect(await tab.evaluate(() => localStorage.getItem('vls_nav_onboarded_v1'))).toBe('1');
-    // The panel lies over the login screen: the trader closes it to reach the login button.
-    await navPanel(tab).getByLabel('Close navigator').click();
     await navPanel(tab).waitFor({ state: 'detached' });
+    expect(await tab.evaluate(() => localStorage.getItem('vls_nav_onboarded_v1'))).toBe('1');
   });
 
-  it('logs in with the simulated broker; the navigator button stays over the screens', async () => {
-    await logInWithSimBroker(context, tab);
+  it('keeps the navigator button over the screens', async () => {
     expect(await navButton(tab).textContent()).toContain('🧭');
     // The dashboard's tip was never opened: the button pulses.
     await tab.getByTestId('navigator-pulse').waitFor();

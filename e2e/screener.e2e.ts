@@ -77,7 +77,8 @@ describe.skipIf(!executable)('stock screener in the browser', () => {
     const body = await rescanBy(() => page.goto(testPage.url).then(() => undefined));
     expect(body).toEqual({ preset: 'pullback_leader', limit: 150, live: true });
     await count().waitFor(slow);
-    expect(await count().textContent()).toMatch(/^\d+ of \d+$/);
+    // the rows on show come first when the fresh-only switch hides some of the matches
+    expect(await count().textContent()).toMatch(/^(\d+ shown · )?\d+ of \d+$/);
     // The edges are replayed when first asked for, so their badges may come after the scan's rows.
     const badged = page.getByTestId('screener-preset').filter({ hasText: /[✓⚠]$/ }).first();
     await badged.waitFor(slow);

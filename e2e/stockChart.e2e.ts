@@ -103,7 +103,7 @@ describe.skipIf(!executable)('stock chart dialog in the browser', () => {
     await chip(page, '🔱 Analysis').click();
     await expect.poll(() => page.getByTestId('analysis-panel').count()).toBe(0);
     expect(await page.locator('canvas[data-testid="analysis-overlay"]').count()).toBe(0);
-    const supertrend = chip(page, '⑆ Supertrend');
+    const supertrend = chip(page, '〽️ Supertrend');
     if ((await supertrend.getAttribute('aria-pressed')) !== 'true') await supertrend.click();
     await waitForChart(page);
     await shot(page, 'stock-chart-15m-supertrend');

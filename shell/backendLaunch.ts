@@ -15,7 +15,16 @@ export function backendExePath(app: AppHost, os: NodeJS.Platform): string {
   return join(app.appDir(), 'bin', 'vellistro-backend.js');
 }
 
-/** The shell's environment overlaid with the backend's settings and the saved credentials. */
+/**
+ * Whether the backend is set to the real broker while the shell's environment holds no keys for it: it
+ * cannot start until keys are saved.
+ */
+export function brokerKeysRequired(base: NodeJS.ProcessEnv): boolean {
+  const real = base.VELLISTRO_BROKER?.trim().toLowerCase() === 'kite';
+  return real && !(base.KITE_API_KEY?.trim() && base.KITE_API_SECRET?.trim());
+}
+
+/** The shell's environment overlaid with the backend's settings and the saved credentials (else the environment's keys). */
 export function backendEnvironment(base: NodeJS.ProcessEnv, values: LaunchValues, creds: CredentialsRecord): NodeJS.ProcessEnv {
   const { paths } = values;
   return {
@@ -29,7 +38,7 @@ export function backendEnvironment(base: NodeJS.ProcessEnv, values: LaunchValues
     VELLISTRO_TOKEN_FILE: paths.brokerTokenFile,
     VELLISTRO_GREETINGS_DIR: paths.greetingsDir,
     VELLISTRO_API_TOKEN: values.apiToken,
-    KITE_API_KEY: creds.key ?? '',
-    KITE_API_SECRET: creds.secret ?? '',
+    KITE_API_KEY: (creds.key && creds.secret ? creds.key : base.KITE_API_KEY) ?? '',
+    KITE_API_SECRET: (creds.key && creds.secret ? creds.secret : base.KITE_API_SECRET) ?? '',
   };
 }

@@ -1,5 +1,5 @@
 import { CHANNELS } from '../wire/bridge.ts';
-import type { BridgeResult, CredentialsInfo, UpdateCheckResult } from '../wire/bridge.ts';
+import type { BackendProcessStatus, BridgeResult, CredentialsInfo, UpdateCheckResult } from '../wire/bridge.ts';
 import { failureMessage, stringField, type BridgeRegistry } from './bridgeRegistry.ts';
 import type { CredentialsStore } from './credentials.ts';
 import type { GreetingImages } from './greetings.ts';
@@ -19,6 +19,8 @@ export interface ChannelDeps {
   pdf: PdfChannels;
   /** "file:save": a file the page made, kept where the trader chooses or in Downloads. */
   saveFile(arg: unknown): Promise<BridgeResult<{ filePath: string }>>;
+  /** The backend is set to the real broker with no keys in the shell's environment: saved ones are required. */
+  keysRequired: boolean;
   updates: {
     /** "update:check": the manifest check. */
     check(): Promise<UpdateCheckResult>;
@@ -29,7 +31,10 @@ export interface ChannelDeps {
 
 /** Registers the shell's side of every bridge channel. */
 export function registerChannels(bridge: BridgeRegistry, deps: ChannelDeps): void {
-  bridge.handle(CHANNELS.credsGet, (): Promise<CredentialsInfo> => deps.credentials.info());
+  bridge.handle(CHANNELS.credsGet, async (): Promise<CredentialsInfo> => ({
+    ...(await deps.credentials.info()),
+    ...(deps.keysRequired ? { required: true } : {}),
+  }));
 
   bridge.handle(CHANNELS.credsSet, async (arg): Promise<BridgeResult> => {
     const key = stringField(arg, 'key')?.trim();
@@ -42,6 +47,13 @@ export function registerChannels(bridge: BridgeRegistry, deps: ChannelDeps): voi
   });
 
   bridge.handle(CHANNELS.backendRestart, () => deps.supervisor.restartBackend());
+
+  bridge.handle(CHANNELS.backendStatus, async (): Promise<BackendProcessStatus> => {
+    const status = deps.supervisor.status();
+    if (status.state !== 'stopped' || !deps.keysRequired) return status;
+    const info = await deps.credentials.info();
+    return info.key && info.hasSecret ? status : { ...status, state: 'waiting' };
+  });
 
   bridge.handle(CHANNELS.appVersion, () => deps.appVersion());
 

@@ -237,6 +237,28 @@ describe('the bridge', () => {
     expect(win.url()).toBe(`${PAGE_ORIGIN}/index.html#x`);
   });
 
+  it('with the real broker and no keys anywhere, asks the page for them and starts the backend once they are saved', async () => {
+    const { platform, win } = await launched({ env: { VELLISTRO_BROKER: 'kite' } });
+    const bridge = win.page().vellistro!;
+    expect(platform.processes.children).toHaveLength(0);
+    await expect(bridge.getCreds()).resolves.toEqual({ key: '', hasSecret: false, required: true });
+    await expect(bridge.backendStatus()).resolves.toEqual({ state: 'waiting', lastError: null });
+    const answer = bridge.setCreds('KEY9', 'top-secret');
+    await advance(1000);
+    await expect(answer).resolves.toEqual({ ok: true });
+    expect(platform.processes.children).toHaveLength(1);
+    expect(platform.processes.children[0].options.env).toMatchObject({ VELLISTRO_BROKER: 'kite', KITE_API_KEY: 'KEY9', KITE_API_SECRET: 'top-secret' });
+    await expect(bridge.backendStatus()).resolves.toEqual({ state: 'running', lastError: null });
+    platform.app.quit();
+  });
+
+  it('keys in the shell environment reach the backend when none are saved', async () => {
+    const { platform, win } = await launched({ env: { VELLISTRO_BROKER: 'kite', KITE_API_KEY: 'ENVKEY', KITE_API_SECRET: 'env-secret' } });
+    expect(platform.processes.children[0].options.env).toMatchObject({ KITE_API_KEY: 'ENVKEY', KITE_API_SECRET: 'env-secret' });
+    await expect(win.page().vellistro!.getCreds()).resolves.toEqual({ key: '', hasSecret: false });
+    platform.app.quit();
+  });
+
   it('tells the page when the OS browser could not be started for a link', async () => {
     const { platform, win } = await launched();
     const seen: unknown[] = [];

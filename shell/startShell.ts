@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { CHANNELS } from '../wire/bridge.ts';
-import { backendEnvironment, backendExePath } from './backendLaunch.ts';
+import { backendEnvironment, backendExePath, brokerKeysRequired } from './backendLaunch.ts';
 import { createBridgeRegistry } from './bridgeRegistry.ts';
 import { registerChannels } from './channels.ts';
 import { createCredentialsStore, type CredentialsStore } from './credentials.ts';
@@ -73,6 +73,7 @@ export async function startShell(deps: ShellDeps): Promise<RunningShell | null> 
   let quitting = false;
 
   const credentials = createCredentialsStore(values.paths.config, platform.encryption);
+  const keysRequired = brokerKeysRequired(env);
   const supervisor = createSupervisor({
     exePath: deps.backendExe ?? backendExePath(app, platform.os),
     devMode,
@@ -115,6 +116,7 @@ export async function startShell(deps: ShellDeps): Promise<RunningShell | null> 
       offscreen: platform.offscreen,
     }),
     saveFile: (arg) => saveFileChannel(arg, mainWindow, fileSaver),
+    keysRequired,
     updates: {
       check: () =>
         checkManifest({
@@ -202,14 +204,19 @@ export async function startShell(deps: ShellDeps): Promise<RunningShell | null> 
     }
   }
 
-  if (!devMode) supervisor.startBackend();
+  // The real broker without keys: the window asks for them, and saving them starts the backend.
+  const info = keysRequired ? await credentials.info() : null;
+  const waitForKeys = info !== null && !(info.key && info.hasSecret);
+  if (waitForKeys) log.info('the real broker needs its API keys: the backend starts once they are saved in the window');
+  const runBackend = !devMode && !waitForKeys;
+  if (runBackend) supervisor.startBackend();
   await servedPage;
   if (quitting) return null;
   // The browser starts while the backend does; the app is loaded into it once the backend is healthy.
   const opening = createWindow();
   // A window that could not be created fails the start-up as before, but only after the health wait.
   opening.catch(() => undefined);
-  if (!devMode) await supervisor.waitForHealth(HEALTH_WAIT_MS);
+  if (runBackend) await supervisor.waitForHealth(HEALTH_WAIT_MS);
   if (quitting) {
     // A quit during the wait leaves no window behind.
     await opening.then((win) => win?.close()).catch(() => undefined);

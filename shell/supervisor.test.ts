@@ -153,6 +153,26 @@ describe('crashes and respawns', () => {
     expect(processes.children).toHaveLength(6);
   });
 
+  it('tells that it gave up, with the last error line, until a restart starts afresh', async () => {
+    const { processes, supervisor } = setup();
+    processes.health = 'down';
+    supervisor.startBackend();
+    await settle();
+    expect(supervisor.status()).toEqual({ state: 'running', lastError: null });
+    for (let i = 0; i < 6; i++) {
+      processes.last()!.writeStderr('vellistro-backend: the broker needs both KITE_API_KEY\n');
+      processes.last()!.writeStderr('vellistro-backend: cannot start: the broker needs both KITE_API_KEY and KITE_API_SECRET\n');
+      processes.last()!.exit(2);
+      await vi.advanceTimersByTimeAsync(15000);
+    }
+    expect(supervisor.status()).toEqual({ state: 'gave-up', lastError: 'vellistro-backend: cannot start: the broker needs both KITE_API_KEY and KITE_API_SECRET' });
+    processes.health = 'up';
+    const restarted = supervisor.restartBackend();
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(restarted).resolves.toEqual({ ok: true });
+    expect(supervisor.status()).toEqual({ state: 'running', lastError: null });
+  });
+
   it('a respawn that becomes healthy resets the delay to 2 s', async () => {
     const { processes, log, supervisor } = setup();
     supervisor.startBackend();

@@ -1,5 +1,5 @@
 import { dirname } from 'node:path';
-import type { BridgeResult } from '../wire/bridge.ts';
+import type { BackendProcessStatus, BridgeResult } from '../wire/bridge.ts';
 import type { ShellLog } from './log.ts';
 import type { ChildHandle, ProcessHost } from './platform/types.ts';
 
@@ -38,6 +38,8 @@ export interface Supervisor {
   shutdown(): void;
   /** Process id of the running backend, if any. */
   runningPid(): number | undefined;
+  /** Running, stopped or given up, with the last line of the backend's error output. */
+  status(): BackendProcessStatus;
 }
 
 interface Running {
@@ -53,6 +55,10 @@ export function createSupervisor(options: SupervisorOptions): Supervisor {
   let stopping = false;
   let quitting = false;
   let respawns = 0;
+  let gaveUp = false;
+  let lastError: string | null = null;
+  /** The unfinished last line of the error output. */
+  let errTail = '';
   /** Counts spawned processes; each remembers its own number. */
   let spawnedGen = 0;
   /** Bumped by every stop, so a start still building its environment gives up. */
@@ -94,6 +100,7 @@ export function createSupervisor(options: SupervisorOptions): Supervisor {
     if (stopping || quitting) return;
     if (respawns >= MAX_RESPAWNS) {
       log.error(`backend crashed ${MAX_RESPAWNS}× — auto-respawn given up`);
+      gaveUp = true;
       return;
     }
     respawns += 1;
@@ -135,13 +142,24 @@ export function createSupervisor(options: SupervisorOptions): Supervisor {
     const handle = processes.spawn(command, args, { cwd, env });
     running = { handle, gen };
     handle.onStdout((chunk) => log.backendOut(chunk));
-    handle.onStderr((chunk) => log.backendErr(chunk));
+    handle.onStderr((chunk) => {
+      log.backendErr(chunk);
+      noteErrorOutput(chunk);
+    });
     handle.onExit((code) => onExit(gen, code));
     if (handle.pid !== undefined) log.info(`backend started, pid ${handle.pid}`);
   }
 
+  function noteErrorOutput(chunk: string): void {
+    const lines = (errTail + chunk).split(/\r?\n/);
+    errTail = lines.pop() ?? '';
+    const last = [...lines, errTail].reverse().find((line) => line.trim() !== '');
+    if (last) lastError = last.trim().slice(0, 500);
+  }
+
   function startBackend(): void {
     if (quitting) return;
+    gaveUp = false;
     stopping = false;
     if (running || options.devMode) return;
     // A start begun before the latest stop gives up by itself, so it does not hold this one back.
@@ -173,6 +191,9 @@ export function createSupervisor(options: SupervisorOptions): Supervisor {
 
   async function restartBackend(): Promise<BridgeResult> {
     stopBackend();
+    respawns = 0;
+    lastError = null;
+    errTail = '';
     startBackend();
     return (await waitForHealth()) ? { ok: true } : { ok: false, error: 'backend did not become healthy in time' };
   }
@@ -188,5 +209,6 @@ export function createSupervisor(options: SupervisorOptions): Supervisor {
       stopBackend();
     },
     runningPid: () => running?.handle.pid,
+    status: () => ({ state: running ? 'running' : gaveUp ? 'gave-up' : 'stopped', lastError }),
   };
 }

@@ -26,6 +26,19 @@ export interface CredentialsInfo {
   key: string;
   /** A usable secret is available (decrypted from the file, or held for this launch). */
   hasSecret: boolean;
+  /**
+   * The backend is set to the real broker (VELLISTRO_BROKER=kite) and the shell's environment gives no
+   * keys, so it cannot start without saved ones; the installed build asks for them in any case.
+   */
+  required?: boolean;
+}
+
+/** The backend process as the shell's supervisor knows it. */
+export interface BackendProcessStatus {
+  /** "gave-up": it kept exiting and is not started again until asked; "waiting": it waits for the broker keys. */
+  state: 'running' | 'stopped' | 'gave-up' | 'waiting';
+  /** The last line the backend wrote to its error output, if any. */
+  lastError: string | null;
 }
 
 /** Argument of "creds:set". */
@@ -130,6 +143,9 @@ export interface VellistroBridge {
   saveFile(fileName: string, base64: string): Promise<BridgeResult<{ filePath: string }>>;
   /** Subscribes to "open:failed": a link the window handed on that the OS browser did not open. */
   onOpenFailed(callback: (failure: OpenFailure) => void): () => void;
+  backendStatus(): Promise<BackendProcessStatus>;
+  /** Stops and starts the backend, resolving once it answers its health probe or the wait is over. */
+  restartBackend(): Promise<BridgeResult>;
 }
 
 /** Name of the bridge object in the page's global scope. */
@@ -152,6 +168,7 @@ export const CHANNELS = {
   briefSavePdf: 'brief:save-pdf',
   briefPdfBase64: 'brief:pdf-base64',
   backendRestart: 'backend:restart',
+  backendStatus: 'backend:status',
   fileSave: 'file:save',
   openFailed: 'open:failed',
 } as const;
@@ -186,6 +203,8 @@ export const BRIDGE_MEMBERS: Record<FunctionMembers, BridgeMemberSpec> = {
   briefPdfBase64: { kind: 'request', channel: CHANNELS.briefPdfBase64, send: ['html'] },
   saveFile: { kind: 'request', channel: CHANNELS.fileSave, send: ['fileName', 'base64'] },
   onOpenFailed: { kind: 'subscribe', channel: CHANNELS.openFailed },
+  backendStatus: { kind: 'request', channel: CHANNELS.backendStatus, send: 'nothing' },
+  restartBackend: { kind: 'request', channel: CHANNELS.backendRestart, send: 'nothing' },
 };
 
 declare global {

@@ -11,10 +11,20 @@ export interface LiveTick {
   oi?: number;
 }
 
-/** One frame of the tick socket. */
+/**
+ * One frame of the tick socket. The snapshot opens every connection and, with the heartbeat, carries
+ * the backend's market clock (`market_time`, epoch ms) that the window's clock follows; `backend_id`
+ * names the backend's run, so a window can tell a restarted backend.
+ */
 export type LiveFeedMessage =
   | { type: 'tick'; data: LiveTick }
-  | { type: 'snapshot'; data: Record<string, LiveTick> };
+  | { type: 'snapshot'; data: Record<string, LiveTick>; market_time?: number; backend_id?: string };
+
+/** Sent in a second that carried no other frame; windows that keep no clock ignore it. */
+export interface HeartbeatFrame {
+  type: 'heartbeat';
+  market_time: number;
+}
 
 /** A bar: `time` in epoch seconds of the bar start. */
 export interface Candle {

@@ -44,6 +44,22 @@ function atClose(feed: MarketFeed): MarketFeed {
   return feed.quoteAt && close < feed.now() ? feedAt(feed, close) : feed;
 }
 
+const INDEX_QUOTE_SYMBOL: Record<DashboardIndexContext['symbol'], string> = { NIFTY: 'NIFTY 50', BANKNIFTY: 'NIFTY BANK' };
+
+/** The newest `n` headlines, each title once (a wire may carry one story from several feeds or slots). */
+export function distinctHeadlines(items: readonly { title: string; source: string }[], n: number): { title: string; source: string }[] {
+  const seen = new Set<string>();
+  const out: { title: string; source: string }[] = [];
+  for (const i of items) {
+    const key = i.title.trim().toLowerCase();
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push({ title: i.title, source: i.source });
+    if (out.length === n) break;
+  }
+  return out;
+}
+
 const pct = (ltp: number, prev: number | undefined) => (prev && prev > 0 ? ((ltp - prev) / prev) * 100 : 0);
 
 export async function gatherBrief(ctx: BackendContext): Promise<BriefData> {
@@ -52,7 +68,10 @@ export async function gatherBrief(ctx: BackendContext): Promise<BriefData> {
   // before the next session the dashboard's levels of now are those of the day ahead (PDH and PDL of
   // the brief's session); at the brief session's own close they would be the day before's
   const levelsFeed = istDayNumber(ctx.feed.now()) > dayOfIso(date) ? ctx.feed : feed;
-  const levels = dashboardIndices(levelsFeed, levelsFeed.now()).filter((i): i is DashboardIndexContext => 'levels' in i && 'spot' in i);
+  // the "Close" column is the session's close, whichever feed gave the levels
+  const levels = dashboardIndices(levelsFeed, levelsFeed.now())
+    .filter((i): i is DashboardIndexContext => 'levels' in i && 'spot' in i)
+    .map((i) => ({ ...i, spot: feed.quote(INDEX_QUOTE_SYMBOL[i.symbol])?.ltp ?? i.spot }));
   const sectors: BriefMove[] = [];
   for (const s of SECTORS) {
     const tick = feed.quote(s.symbol);
@@ -73,8 +92,6 @@ export async function gatherBrief(ctx: BackendContext): Promise<BriefData> {
     sectors,
     mcx,
     cash: report.analysis?.cash ?? {},
-    headlines: newsOf(ctx)
-      .store.recent(5, null)
-      .map((i) => ({ title: i.title, source: i.source })),
+    headlines: distinctHeadlines(newsOf(ctx).store.recent(40, null), 5),
   };
 }

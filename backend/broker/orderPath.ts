@@ -379,7 +379,8 @@ export class OrderPath {
     const sign = sideOfSignal(trade.signal) === 'S' ? -1 : 1;
     const pnlPct = trade.entry_price > 0 ? Math.round(((sign * (exitPrice - trade.entry_price)) / trade.entry_price) * 10000) / 100 : null;
     const closed = this.journal.close(trade.id, {
-      ts_exit: istDateTime(this.feed.now()),
+      // the texts sort as times: a clock behind the entry's (a moved journal) still exits at its entry
+      ts_exit: maxText(istDateTime(this.feed.now()), trade.ts_entry),
       exit_price: exitPrice,
       requested_exit_price: how.requested,
       pnl,
@@ -607,4 +608,8 @@ export class OrderPath {
     this.options.onChange?.();
     return { ok: true };
   }
+}
+
+function maxText(a: string, b: string): string {
+  return a < b ? b : a;
 }

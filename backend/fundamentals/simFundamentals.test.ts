@@ -1,4 +1,7 @@
 import type { Instrument } from '../market/types.ts';
+import { SECTORS } from '../market/sim/universe.ts';
+import { INDEX_MEMBERS } from '../market/indexMembers.ts';
+import { profileOf } from './sectorProfiles.ts';
 import { createSimFundamentals, quarterEnds } from './simFundamentals.ts';
 
 const stock = (symbol: string, sector: string): Instrument => ({
@@ -48,5 +51,40 @@ describe('simulated company book', () => {
       expect(d.ex_date >= '2026-12-30' && d.ex_date <= '2027-12-30').toBe(true);
       expect(d.amount).toBeGreaterThan(0);
     }
+  });
+
+  it('seeds every company of the universe at its real size and with P/E, P/B and yield in its sector band', () => {
+    const source = createSimFundamentals(20260101);
+    const caps = new Map<string, number>();
+    for (const sector of SECTORS) {
+      const p = profileOf(sector.symbol);
+      for (const [symbol, , base] of sector.stocks) {
+        const read = source.fundamentals(stock(symbol, sector.symbol), { ltp: base, prev_close: base }, '2026-01-06');
+        if (!read.ok) throw new Error(read.error);
+        const f = read.fundamentals;
+        caps.set(symbol, f.market_cap! / 1e7);
+        expect(f.pe_ratio!).toBeGreaterThanOrEqual(p.pe.lo - 1e-9);
+        expect(f.pe_ratio!).toBeLessThanOrEqual(p.pe.hi + 1e-9);
+        expect(f.pbv!).toBeGreaterThanOrEqual(p.pe.lo * p.roe.lo - 1e-9);
+        expect(f.pbv!).toBeLessThanOrEqual(p.pe.hi * p.roe.hi + 1e-9);
+        if (f.dividend_yield! > 0) {
+          expect(f.dividend_yield!).toBeGreaterThanOrEqual(p.dividendYield.lo - 1e-9);
+          expect(f.dividend_yield!).toBeLessThanOrEqual(p.dividendYield.hi + 1e-9);
+        }
+      }
+    }
+    // the largest companies first, a small miner far below them
+    const order = ['RELIANCE', 'HDFCBANK', 'BHARTIARTL', 'TCS', 'ICICIBANK', 'SBIN', 'INFY', 'NMDC', 'ZEEL'];
+    expect(order.map((s) => caps.get(s)!).every((cap, i, all) => i === 0 || cap < all[i - 1])).toBe(true);
+    expect(caps.get('RELIANCE')!).toBeGreaterThan(1_500_000);
+  });
+
+  it('weighs NIFTY 50 by size among its members: the largest first and no media or realty names', () => {
+    const top = INDEX_MEMBERS.NIFTY50.map((m) => m.symbol);
+    expect(top).toHaveLength(20);
+    expect(top.slice(0, 5)).toEqual(['RELIANCE', 'HDFCBANK', 'BHARTIARTL', 'TCS', 'ICICIBANK']);
+    for (const outsider of ['SUNTV', 'PVRINOX', 'ZEEL', 'DLF']) expect(top).not.toContain(outsider);
+    expect(top.indexOf('SBIN')).toBeGreaterThan(top.indexOf('HDFCBANK'));
+    expect(INDEX_MEMBERS.BANKNIFTY[0].symbol).toBe('HDFCBANK');
   });
 });

@@ -1,11 +1,13 @@
 // The simulated market's company book. Each stock draws, once per seed, its figures from the bands of its
 // sector and ties them to its price: trailing EPS is the previous close over the drawn P/E, so EPS × P/E is
-// the price; market cap is a drawn share count times the price; P/B is P/E × ROE and book value the price
-// over P/B; eight quarters of EPS grow at the drawn earnings rate and the last four add up to trailing EPS.
-// A payer's dividend is its payout share of EPS, going ex once a year on a drawn day.
+// the price; market cap is the company's real size (`companySizes.ts`) as a share count times the price; P/B
+// is P/E × ROE and book value the price over P/B; eight quarters of EPS grow at the drawn earnings rate and
+// the last four add up to trailing EPS. A payer's dividend is the drawn yield of the previous close (at most
+// 95 % of EPS), going ex once a year on a drawn day.
 import type { AnalysisFundamentals, EpsQuarter } from '../../wire/analysis.ts';
 import { Stream, hashText } from '../market/sim/random.ts';
 import type { Instrument } from '../market/types.ts';
+import { marketCapCrore } from '../market/companySizes.ts';
 import { profileOf, type Band } from './sectorProfiles.ts';
 import type { DividendInfo, FundamentalsReading, FundamentalsSource, PricePoint } from './source.ts';
 
@@ -46,7 +48,7 @@ function drawCompany(seed: number, instrument: Instrument): Company {
   const p = profileOf(instrument.sector);
   const s = new Stream(hashText(`fundamentals:${seed}:${instrument.symbol}`));
   const growth = draw(s, p.growth);
-  return {
+  const company: Company = {
     pe: draw(s, p.pe),
     roe: draw(s, p.roe),
     margin: draw(s, p.margin),
@@ -54,11 +56,13 @@ function drawCompany(seed: number, instrument: Instrument): Company {
     // earnings run ahead of or behind sales
     earningsGrowth: growth * 100 * draw(s, { lo: 0.6, hi: 1.5 }) + draw(s, { lo: -3, hi: 3 }),
     debtEquity: draw(s, p.debtEquity),
-    payout: draw(s, p.payout),
+    // drawn as the yield, made the payout below
+    payout: draw(s, p.dividendYield),
     pays: s.next() / 4294967296 < p.payers,
     promoter: draw(s, p.promoter),
     beta: draw(s, p.beta),
-    marketCapCrore: logDraw(s, 15_000, 1_500_000),
+    // the real size, within 1 %
+    marketCapCrore: marketCapCrore(instrument.symbol) * draw(s, { lo: 0.99, hi: 1.01 }),
     employees: Math.round(logDraw(s, 3_000, 600_000)),
     cagrFactor: draw(s, { lo: 0.7, hi: 1.2 }),
     roeAvgFactor: draw(s, { lo: 0.85, hi: 1.1 }),
@@ -66,6 +70,9 @@ function drawCompany(seed: number, instrument: Instrument): Company {
     quarterNoise: Array.from({ length: 8 }, () => draw(s, { lo: -0.04, hi: 0.04 })),
     industry: p.industry,
   };
+  // the share of earnings paid out that gives the drawn yield at the drawn P/E
+  company.payout = Math.min(0.95, company.payout * company.pe);
+  return company;
 }
 
 /** The last day of each of the eight quarters that ended before `today`, oldest first. */

@@ -95,12 +95,16 @@ it('streams the instrument of every open trade, even one the feed does not strea
   after.ws.close();
 });
 
-it('sends a heartbeat frame in each second the market is quiet', async () => {
+it('sends a heartbeat frame with the market clock in each second the market is quiet', async () => {
   feed = createFakeFeed();
   server = await startTestBackend({ feed });
   const quiet = await client(server.port);
+  const hello = quiet.frames[0].message as { type: string; market_time?: number; backend_id?: string };
+  expect(hello.type).toBe('snapshot');
+  expect(hello.market_time).toBe(Math.round(feed.now() * 1000));
+  expect(hello.backend_id).toMatch(/\w{8}/);
   const first = await quiet.next((f) => (f.message as { type: string }).type === 'heartbeat');
-  expect(first.text).toBe('{"type":"heartbeat"}');
+  expect(first.text).toBe(`{"type":"heartbeat","market_time":${Math.round(feed.now() * 1000)}}`);
   expect(first.isBinary).toBe(false);
   await quiet.next((f) => f !== first && (f.message as { type: string }).type === 'heartbeat');
   expect(quiet.frames.filter((f) => f.message.type === 'tick')).toEqual([]);

@@ -1,14 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import type { TickHub } from '../market/tickHub.ts';
+import { heartbeatBytes, type TickHub } from '../market/tickHub.ts';
 
 /** A client further behind than this loses ticks until it catches up; the next tick brings it current. */
 const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
 
 /** Each second, a client that was sent nothing in it is sent `HEARTBEAT_FRAME`. */
 export const HEARTBEAT_MS = 1000;
-/** Tells a window that a quiet market is not a lost backend; windows ignore its type. Serialised once. */
-const HEARTBEAT_FRAME = Buffer.from(JSON.stringify({ type: 'heartbeat' }), 'utf8');
 
 interface Client {
   socket: WebSocket;
@@ -20,10 +18,13 @@ interface Client {
 export function registerTickSocket(app: FastifyInstance, hub: TickHub): void {
   const clients = new Set<Client>();
   const heartbeat = setInterval(() => {
+    let frame: Buffer | null = null;
     for (const client of clients) {
       const { socket } = client;
       if (!client.sent && socket.readyState === socket.OPEN && socket.bufferedAmount <= MAX_BUFFERED_BYTES) {
-        socket.send(HEARTBEAT_FRAME, { binary: false });
+        // tells a window that a quiet market is not a lost backend, with the market clock; serialised once a round
+        frame ??= heartbeatBytes(hub.marketTime());
+        socket.send(frame, { binary: false });
       }
       client.sent = false;
     }

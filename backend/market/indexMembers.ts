@@ -1,9 +1,10 @@
 // Index internals: who makes up BANKNIFTY and NIFTY 50 and how each member moves today. BANKNIFTY is the
-// 12 largest banks of the universe, NIFTY 50 its 20 heaviest stocks; each index's weights are the
-// universe's weight column normalised to 100. Price and move come from the latest quote on the socket.
+// 12 largest banks of the universe, NIFTY 50 the 20 largest of its members; an index weighs its members by
+// market capitalisation, normalised to 100. Price and move come from the latest quote on the socket.
 import type { IndexInternals, InternalsStock } from '../../wire/context.ts';
 import type { LiveTick } from '../../wire/market.ts';
 import { HttpError } from '../http/errors.ts';
+import { NIFTY50_MEMBERS, marketCapCrore } from './companySizes.ts';
 import { SECTORS } from './sim/universe.ts';
 
 export type InternalsIndex = IndexInternals['index'];
@@ -26,7 +27,8 @@ const heaviest = (members: Member[], n: number): Member[] => {
   return top.map((m) => ({ symbol: m.symbol, weight: (m.weight / total) * 100 }));
 };
 
-const allStocks = SECTORS.flatMap((s) => s.stocks.map(([symbol, , , weight]) => ({ symbol, weight, sector: s.symbol })));
+// (a sector's own weight column ranks a stock within its sector only, so it cannot rank across sectors)
+const allStocks = SECTORS.flatMap((s) => s.stocks.map(([symbol]) => ({ symbol, weight: marketCapCrore(symbol), sector: s.symbol })));
 
 /** The members and weights (percent, summing to 100) of each index. */
 export const INDEX_MEMBERS: Readonly<Record<InternalsIndex, readonly Member[]>> = {
@@ -34,7 +36,10 @@ export const INDEX_MEMBERS: Readonly<Record<InternalsIndex, readonly Member[]>> 
     allStocks.filter((s) => BANK_SECTORS.has(s.sector)),
     12,
   ),
-  NIFTY50: heaviest(allStocks, 20),
+  NIFTY50: heaviest(
+    allStocks.filter((s) => NIFTY50_MEMBERS.has(s.symbol)),
+    20,
+  ),
 };
 
 /** The index named in a request; anything but "NIFTY50" or "BANKNIFTY" is refused. */

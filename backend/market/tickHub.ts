@@ -1,4 +1,4 @@
-import type { LiveTick } from '../../wire/index.ts';
+import type { HeartbeatFrame, LiveFeedMessage, LiveTick } from '../../wire/index.ts';
 import { dayStartEpoch, istDayNumber, isoOfDay } from './calendar.ts';
 import type { Instrument, MarketFeed } from './types.ts';
 
@@ -16,10 +16,12 @@ export interface TickHubOptions {
    * trades); their prices come in through `publish`.
    */
   alsoStreamed?: () => Iterable<string>;
+  /** Names this run of the backend in the snapshot that opens each connection. */
+  backendId?: string;
 }
 
 /** Serialises a socket frame once, to the bytes every client is sent. */
-function frameBytes(message: { type: 'tick'; data: LiveTick } | { type: 'snapshot'; data: Record<string, LiveTick> }): Buffer {
+function frameBytes(message: LiveFeedMessage | HeartbeatFrame): Buffer {
   return Buffer.from(JSON.stringify(message), 'utf8');
 }
 
@@ -41,6 +43,11 @@ export function frontFutureRoots(instruments: readonly Instrument[], today: stri
  * Keeps the latest tick of every streamed symbol and fans each tick out to the socket clients.
  * A tick is serialised once, whatever the number of clients.
  */
+/** A heartbeat with the market clock, as bytes. */
+export function heartbeatBytes(marketTime: number): Buffer {
+  return frameBytes({ type: 'heartbeat', market_time: marketTime });
+}
+
 export class TickHub {
   private readonly latest = new Map<string, LiveTick>();
   private readonly sinks = new Set<TickSink>();
@@ -105,12 +112,18 @@ export class TickHub {
     return out;
   }
 
+  /** The market clock in epoch ms, as the socket's frames carry it. */
+  marketTime(): number {
+    return Math.round(this.feed.now() * 1000);
+  }
+
   latestTick(symbol: string): LiveTick | undefined {
     return this.latest.get(symbol) ?? this.feed.quote(symbol);
   }
 
   attach(sink: TickSink): () => void {
-    sink.send(frameBytes({ type: 'snapshot', data: this.snapshot() }));
+    const data = this.snapshot();
+    sink.send(frameBytes({ type: 'snapshot', data, market_time: this.marketTime(), backend_id: this.options.backendId }));
     this.sinks.add(sink);
     return () => this.sinks.delete(sink);
   }

@@ -73,7 +73,8 @@ export class NewsService {
     for (let slot = Math.max(last + 1, earliest); slot <= current; slot++) {
       const at = slot === current ? now : slot * WIRE_SLOT_SEC;
       if (!wireOpen(at)) continue;
-      added += this.store.add(wireItems(at === now ? this.feed : feedAt(this.feed, at), at), at);
+      const before = this.feed.quoteAt ? feedAt(this.feed, at - WIRE_SLOT_SEC) : undefined;
+      added += this.store.add(wireItems(at === now ? this.feed : feedAt(this.feed, at), at, before), at);
     }
     setSetting(this.db, WIRE_SLOT_KEY, String(current));
     return added;

@@ -13,7 +13,7 @@ import { wilderRsi } from '../../ui/charts/series/rsi.ts';
 import { swingHighs, swingLows } from '../../ui/charts/priceAction/swings.ts';
 import { timeframeBars } from '../analysis/bars.ts';
 import { createSimMarket } from '../market/sim/index.ts';
-import { freshnessOf } from './indexRuns.ts';
+import { freshnessOf, signalTarget } from './indexRuns.ts';
 import { startAiProviderStandIn, STAND_IN_TOKENS, type AiProviderStandIn } from '../testing/aiProviderStandIn.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 
@@ -198,5 +198,18 @@ describe('freshness with the market open', () => {
     ['simulated all hours, past midnight', '2026-01-06T23:55:00+05:30', '2026-01-07T00:05:00+05:30', 'FRESH'],
   ])('%s', (_, data, now, status) => {
     expect(freshnessOf(data, data, at(now), true)).toBe(status);
+  });
+});
+
+describe('the price target of a leaning signal without a daily plan', () => {
+  it.each([
+    ['Buy', 27340, 120, 27700],
+    ['Overweight', 27340, 120, 27700],
+    ['Sell', 27340, 120, 26980],
+    ['Underweight', 27340, 120, 26980],
+    ['Hold', 27340, 120, null],
+    ['Buy', 27340, null, null],
+  ])('%s at %d with ATR %s: %s, on the signal side, 3 ATR away', (signal, price, atr, target) => {
+    expect(signalTarget(signal, price, atr)).toBe(target);
   });
 });

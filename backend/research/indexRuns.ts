@@ -63,6 +63,16 @@ export function signalOf(points: number): string {
   return 'Hold';
 }
 
+/**
+ * The target of a leaning signal whose daily row plans no trade: 3 daily ATR from the price on the
+ * signal's side, as a daily plan's second target would be; none for "Hold" or without an ATR.
+ */
+export function signalTarget(signal: string, price: number | null, atr: number | null): number | null {
+  const side = signal === 'Buy' || signal === 'Overweight' ? 1 : signal === 'Sell' || signal === 'Underweight' ? -1 : 0;
+  if (side === 0 || price === null || atr === null || !(atr > 0)) return null;
+  return Math.round((price + side * 3 * atr) * 100) / 100;
+}
+
 /** The minute of the India day at which the NSE session of that day closes, as epoch seconds. */
 function closeOfDay(day: number): number {
   return (day * 1440 + sessionHours('NSE', day).close) * 60 - istOffsetSeconds;
@@ -180,8 +190,7 @@ export class IndexResearchRuns {
     const stance = tier1.stance === 'LONG' ? 1 : tier1.stance === 'SHORT' ? -1 : 0;
     const signal = signalOf(biasPoints(multi_tf.weekly) + biasPoints(multi_tf.daily) + stance);
 
-    const nextLevel = signal === 'Sell' || signal === 'Underweight' ? daily.nearestSupport : daily.nearestResistance;
-    const price_target = (multi_tf.daily && secondTarget(multi_tf.daily)) ?? nextLevel;
+    const price_target = (multi_tf.daily && secondTarget(multi_tf.daily)) ?? signalTarget(signal, daily.last, daily.atr);
 
     const output: ResearchOutput = {
       symbol: index,

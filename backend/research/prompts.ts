@@ -97,7 +97,7 @@ export function factSheet(f: ResearchFacts): string {
   const r = f.snapshot.regime;
   if (r) lines.push(`- Market regime ${r.composite ?? 'n/a'}, India VIX ${v(r.vix)}`);
   lines.push(
-    `- Fundamentals: P/E ${v(fu.pe_ratio)}, PEG ${v(fu.peg_ratio)}, P/B ${v(fu.pbv)}, revenue growth ${v(fu.revenue_growth)}, margin ${v(fu.profit_margins)}, ROE ${v(fu.roe)}, debt/equity ${v(fu.debt_to_equity)}%, promoters ${v(fu.promoter_holding)}, dividend yield ${v(fu.dividend_yield)}`,
+    `- Fundamentals: P/E ${v(fu.pe_ratio)}, PEG ${v(fu.peg_ratio)}, P/B ${v(fu.pbv)}, revenue growth ${v(fu.revenue_growth)}, margin ${v(fu.profit_margins)}, ROE ${v(fu.roe)}, debt/equity ${v(typeof fu.debt_to_equity === 'number' ? fu.debt_to_equity / 100 : null)}, promoters ${v(fu.promoter_holding)}, dividend yield ${v(fu.dividend_yield)}`,
   );
   if (a.verdict.seasonal_note) lines.push(`- Seasonality: ${a.verdict.seasonal_note}`);
   lines.push(f.headlines.length ? '# Headlines' : '# Headlines\n- none available');

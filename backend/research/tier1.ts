@@ -103,7 +103,8 @@ function contextNotes(a: StockAnalysis): string[] {
   const facts: string[] = [];
   if (typeof f.pe_ratio === 'number') facts.push(`P/E ${r2(f.pe_ratio)}`);
   if (typeof f.roe === 'number') facts.push(`ROE ${r2(f.roe * 100)}%`);
-  if (typeof f.debt_to_equity === 'number') facts.push(`debt/equity ${r2(f.debt_to_equity)}%`);
+  // as a ratio, the way the analyzer and the screener write it
+  if (typeof f.debt_to_equity === 'number') facts.push(`debt/equity ${r2(f.debt_to_equity / 100)}`);
   if (facts.length) notes.push(`Fundamentals: ${facts.join(', ')}`);
   if (a.confluence?.divergence?.present) notes.push(a.confluence.divergence.note);
   return notes;

@@ -7,6 +7,7 @@ import { istDate, istMinuteOfDay } from '../clock.ts';
 import { notFound, unprocessable } from '../http/errors.ts';
 import { dayOfIso, istDayNumber } from '../market/calendar.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
+import { nearestStrikeIndex } from '../../ui/charts/regions/nearestStrike.ts';
 
 /** The indices with option chains, and the quote key of each index. */
 export const INDEX_QUOTE_KEYS = { NIFTY: 'NIFTY 50', BANKNIFTY: 'NIFTY BANK' } as const;
@@ -100,14 +101,7 @@ function legOf(feed: MarketFeed, instrument: Instrument, quotes: Map<string, Liv
   };
 }
 
-/** Index of the strike nearest `spot` in an ascending list; the lower strike wins a tie. */
-export function nearestStrikeIndex(strikes: readonly number[], spot: number): number {
-  let best = 0;
-  for (let i = 1; i < strikes.length; i++) {
-    if (Math.abs(strikes[i] - spot) < Math.abs(strikes[best] - spot)) best = i;
-  }
-  return best;
-}
+export { nearestStrikeIndex };
 
 /** The chain of `expiry` with `nStrikes` listed strikes each side of the ATM. */
 export function quotedChain(feed: MarketFeed, index: ChainIndex, expiry: string, nStrikes: number): QuotedChain {

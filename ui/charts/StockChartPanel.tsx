@@ -394,7 +394,7 @@ export function StockChartPanel({ symbol, exchange, tf, support, resistance, onC
             />
           ))}
         <Chip
-          label="⑆ Supertrend"
+          label="〽️ Supertrend"
           title="Dual Supertrend — ST1 (10-2) bold + ST2 (7-3)"
           color={supertrendChipColor}
           active={showSupertrend}

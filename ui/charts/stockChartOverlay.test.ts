@@ -1,5 +1,5 @@
 import type { AnalysisResult } from './priceAction/types.ts';
-import { overlayRightEdge, overlayX, paintAnalysisOverlay, type OverlayGeometry } from './stockChartOverlay.ts';
+import { LEFT_LABEL_GAP, overlayRightEdge, overlayX, paintAnalysisOverlay, spreadLabelYs, type OverlayGeometry } from './stockChartOverlay.ts';
 
 /** A 2D context that records its calls, with the style in force at each fill and stroke. */
 function recordingContext() {
@@ -71,5 +71,15 @@ describe('paintAnalysisOverlay', () => {
     expect(calls.find((c) => c.name === 'lineTo')?.args).toEqual([500, 200]);
     expect(calls.find((c) => c.name === 'stroke')?.dash).toEqual([5, 4]);
     expect(calls.find((c) => c.name === 'fillRect')?.args).toEqual([500 - 1 - 21, 194, 21, 12]);
+  });
+});
+
+describe('left labels of close lines', () => {
+  it.each([
+    ['far apart: each at its line', [100, 40, 200], [100, 40, 200]],
+    ['two lines 4 px apart: the lower label moves down a label height', [100, 104], [100, 100 + LEFT_LABEL_GAP]],
+    ['three on one price: stacked in order', [50, 50, 50], [50, 50 + LEFT_LABEL_GAP, 50 + 2 * LEFT_LABEL_GAP]],
+  ])('%s', (_, ys, labels) => {
+    expect(spreadLabelYs(ys, LEFT_LABEL_GAP)).toEqual(labels);
   });
 });

@@ -89,9 +89,14 @@ export function paintAnalysisOverlay(ctx: CanvasRenderingContext2D, geo: Overlay
     ctx.restore();
   }
 
-  for (const line of result.mtfLines) {
-    const y = geo.priceToY(line.price);
+  // the left labels of the timeframe lines, moved apart where their lines lie close
+  const mtfYs = result.mtfLines.map((line) => geo.priceToY(line.price));
+  const labelYs = spreadLabelYs(mtfYs.filter((y): y is number => y !== null), LEFT_LABEL_GAP);
+  let nextLabel = 0;
+  for (const [i, line] of result.mtfLines.entries()) {
+    const y = mtfYs[i];
     if (y === null) continue;
+    const labelY = labelYs[nextLabel++];
     ctx.save();
     ctx.setLineDash([2, 4]);
     ctx.lineWidth = 1;
@@ -102,7 +107,7 @@ export function paintAnalysisOverlay(ctx: CanvasRenderingContext2D, geo: Overlay
     ctx.font = tagFont;
     ctx.fillStyle = line.color;
     ctx.textBaseline = 'alphabetic';
-    ctx.fillText(line.label, 2, y - 2);
+    ctx.fillText(line.label, 2, labelY - 2);
     ctx.restore();
   }
 
@@ -119,4 +124,23 @@ export function paintAnalysisOverlay(ctx: CanvasRenderingContext2D, geo: Overlay
     horizontal(ctx, x1, x2, y);
     ctx.restore();
   }
+}
+
+/** Height of one left label: labels closer than this would overlap. */
+export const LEFT_LABEL_GAP = 11;
+
+/**
+ * Label positions for lines at `ys` (canvas pixels, any order): each label at its line unless one drawn
+ * above it is nearer than `gap`, then pushed down just enough; returned in the order of `ys`.
+ */
+export function spreadLabelYs(ys: readonly number[], gap: number): number[] {
+  const order = ys.map((y, i) => ({ y, i })).sort((a, b) => a.y - b.y);
+  const out: number[] = new Array<number>(ys.length);
+  let last = -Infinity;
+  for (const { y, i } of order) {
+    const at = Math.max(y, last + gap);
+    out[i] = at;
+    last = at;
+  }
+  return out;
 }

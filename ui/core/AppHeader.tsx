@@ -53,7 +53,7 @@ export interface AppHeaderProps {
   wsOpen: boolean;
   muted: boolean;
   tradeMode: TradeMode;
-  /** The installed build: the "🔑 API Keys" entry shows. */
+  /** The broker keys are asked for (the installed build, or a backend set to the real broker): the "🔑 API Keys" entry shows. */
   packaged: boolean;
   /** The More menu offers the update dialog (the bridge exists and the dialog is available). */
   canUpdate: boolean;

@@ -116,6 +116,29 @@ describe('start-up gates', () => {
     expect(status).toHaveBeenCalledTimes(2);
   });
 
+  it('a source checkout whose backend is set to the real broker with no keys: the form and the API Keys entry', async () => {
+    withBridge({ packaged: false, getCreds: async () => ({ key: '', hasSecret: false, required: true }) });
+    loggedOut();
+    await renderRoot();
+    expect(await screen.findByTestId('credentials-form')).toBeTruthy();
+    const menu = await openMore();
+    expect(menu.textContent).toContain('🔑 API Keys');
+  });
+
+  it('a backend the supervisor gave up on shows its last error line and a retry', async () => {
+    const backendStatus = vi.fn(async () => ({ state: 'gave-up' as const, lastError: 'cannot start: the broker needs both KITE_API_KEY and KITE_API_SECRET' }));
+    const restartBackend = vi.fn(async () => ({ ok: true as const }));
+    withBridge({ packaged: false, backendStatus, restartBackend });
+    loggedOut();
+    await renderRoot();
+    const notice = await screen.findByTestId('backend-down');
+    expect(notice.textContent).toContain('cannot start: the broker needs both KITE_API_KEY and KITE_API_SECRET');
+    backendStatus.mockResolvedValue({ state: 'running', lastError: null } as never);
+    fireEvent.click(screen.getByText('Retry'));
+    await waitFor(() => expect(screen.queryByTestId('backend-down')).toBeNull());
+    expect(restartBackend).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed credentials query shows the form', async () => {
     withBridge({ packaged: true, getCreds: () => Promise.reject(new Error('no file')) });
     loggedIn();

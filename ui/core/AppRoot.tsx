@@ -10,6 +10,8 @@ import { AppHeader } from './AppHeader.tsx';
 import { startAuthQuery } from './authQuery.ts';
 import { BrokerLoginScreen } from './BrokerLoginScreen.tsx';
 import { ApiCredentialsForm } from './CredentialsForm.tsx';
+import { BackendDownNotice } from './BackendDownNotice.tsx';
+import { backendAccess } from './bridge.ts';
 import { closeTopDialog } from './dialogStack.ts';
 import { connectFeedToStore } from './feedToStore.ts';
 import {
@@ -27,6 +29,7 @@ import { frameCss } from './frameStyles.ts';
 import { bodyFace, borderColor, dimInk, ink, pageBg, panelBg } from './frameTheme.ts';
 import { HolidayBanner } from './HolidayBanner.tsx';
 import { liveFeed } from './liveFeed.ts';
+import { syncMarketClock } from './marketClock.ts';
 import { ModalOverlay } from './panels.tsx';
 import { screenEntryOf, screens, type HostedDialogProps } from './screens.tsx';
 import { handleGlobalKeydown } from './shortcuts.ts';
@@ -113,6 +116,7 @@ export function AppRoot() {
   const [packaged] = useState(() => isPackagedRun());
   const [bridgePresent] = useState(() => shellBridge() !== undefined);
   const [credentials, setCredentials] = useState<CredentialsState>(packaged ? 'undetermined' : 'present');
+  const [keysAsked, setKeysAsked] = useState(packaged);
   const [holiday, setHoliday] = useState<HolidayStatus | null>(null);
   const [muted, setMutedView] = useState(isMuted);
   const [dialogs, setDialogs] = useState(closedDialogs);
@@ -140,20 +144,28 @@ export function AppRoot() {
     return () => endAuthQuery.current();
   }, [queryAuth]);
 
+  // the market clock before the socket opens: the login screen and the first views already read it
+  useEffect(() => void syncMarketClock(backendAccess.apiBase), []);
+
+  // The installed build always needs the broker keys; a source checkout when its backend is set to the real broker.
   useEffect(() => {
-    if (!packaged) return;
+    if (!bridgePresent) return;
     let alive = true;
     const bridge = shellBridge();
     Promise.resolve()
       .then(() => bridge!.getCreds())
       .then(
-        (info) => alive && setCredentials(credentialsStateOf(info)),
-        () => alive && setCredentials('missing'),
+        (info) => {
+          if (!alive || !(packaged || info?.required === true)) return;
+          setKeysAsked(true);
+          setCredentials(credentialsStateOf(info));
+        },
+        () => alive && packaged && setCredentials('missing'),
       );
     return () => {
       alive = false;
     };
-  }, [packaged]);
+  }, [packaged, bridgePresent]);
 
   useEffect(() => onMuteChange(setMutedView), []);
 
@@ -308,7 +320,7 @@ export function AppRoot() {
         wsOpen={wsOpen}
         muted={muted}
         tradeMode={tradeMode}
-        packaged={packaged}
+        packaged={keysAsked}
         canUpdate={bridgePresent && UpdateDialog !== null}
         moreOpen={moreOpen}
         testAlertPending={testAlertPending}
@@ -321,6 +333,7 @@ export function AppRoot() {
         onCloseMore={closeMore}
         onTestAlert={() => void runTestAlert()}
       />
+      <BackendDownNotice wsOpen={wsOpen} />
       <HolidayBanner status={holiday} />
       <main data-testid="main-area" data-gate={gate} data-mode={mode} style={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
         <ViewErrorBoundary resetKey={`${gate}:${mode}`}>{main}</ViewErrorBoundary>
@@ -330,7 +343,7 @@ export function AppRoot() {
       {hosted('performance', PerformanceReportDialog)}
       {hosted('news', MarketNewsDialog)}
       <WidgetGuard mode={mode}>{MarketIntelligencePopup && <MarketIntelligencePopup />}</WidgetGuard>
-      <WidgetGuard mode={mode}>{NavigatorWidget && <NavigatorWidget mode={mode} onAction={handleNavigatorAction} />}</WidgetGuard>
+      <WidgetGuard mode={mode}>{NavigatorWidget && <NavigatorWidget mode={mode} onAction={handleNavigatorAction} ready={gate === 'screen'} />}</WidgetGuard>
       <WidgetGuard mode={mode}>{SignalBeacon && <SignalBeacon onJump={onBeaconJump} />}</WidgetGuard>
       <WidgetGuard mode={mode}>{AutoTradeControl && <AutoTradeControl />}</WidgetGuard>
       {hosted('risk', RiskDialog)}

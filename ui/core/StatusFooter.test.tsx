@@ -57,12 +57,12 @@ describe('StatusFooter', () => {
 });
 
 describe('lastTickText', () => {
-  it('writes the local time with 24-hour two-digit fields', () => {
+  it('writes India time with 24-hour two-digit fields, whatever the machine zone', () => {
     const zone = process.env.TZ;
     try {
       process.env.TZ = 'UTC';
-      expect(lastTickText('2026-01-05T14:05:09.120Z')).toBe('14:05:09');
-      expect(lastTickText('2026-01-05T00:00:01.000Z')).toBe('00:00:01');
+      expect(lastTickText('2026-01-05T14:05:09.120Z')).toBe('19:35:09');
+      expect(lastTickText('2026-01-05T18:30:01.000Z')).toBe('00:00:01');
       expect(lastTickText(null)).toBe('—');
     } finally {
       process.env.TZ = zone;

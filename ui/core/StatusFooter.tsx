@@ -1,5 +1,5 @@
 // The thin status bar at the foot of the window: socket state, last tick, symbol count, holiday, version.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { HolidayStatus } from '../../wire/operations.ts';
 import { api } from './api.ts';
 import { holidayNotice } from './frameLogic.ts';
@@ -7,16 +7,21 @@ import { amber, borderColor, dimInk, gold, green, lightGold, monoFace, red } fro
 import { useAppStore } from './store.ts';
 import { usePoll } from './usePoll.ts';
 import { displayVersion } from './version.ts';
+import { istTimeText } from './format.ts';
+import { onBackendRestart } from './marketClock.ts';
 
 export const footerHolidayPollMs = 3_600_000;
 
-/** The local time of an ISO instant as 24-hour HH:MM:SS; "—" when there is none. */
+/** The India time of an ISO instant as 24-hour HH:MM:SS; "—" when there is none. */
 export function lastTickText(iso: string | null): string {
   if (!iso) return '—';
   const at = new Date(iso);
   if (Number.isNaN(at.getTime())) return '—';
-  return at.toLocaleTimeString('en-IN', { hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
+  return istTimeText(at);
 }
+
+/** How long the footer says that the socket came back to a new backend. */
+export const restartNoticeMs = 10_000;
 
 const separator = <span style={{ color: borderColor }}>|</span>;
 
@@ -28,6 +33,19 @@ export function StatusFooter() {
   const symbolCount = useAppStore((s) => s.symbolCount);
   const authenticated = useAppStore((s) => s.authenticated);
   const [holiday, setHoliday] = useState<HolidayStatus | null>(null);
+  const [restarted, setRestarted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const off = onBackendRestart(() => {
+      setRestarted(true);
+      clearTimeout(timer);
+      timer = setTimeout(() => setRestarted(false), restartNoticeMs);
+    });
+    return () => {
+      off();
+      clearTimeout(timer);
+    };
+  }, []);
 
   usePoll(() => api.holidayToday(), setHoliday, footerHolidayPollMs, { enabled: authenticated === true });
   const notice = holidayNotice(holiday);
@@ -48,6 +66,14 @@ export function StatusFooter() {
       <span style={{ contain: 'paint' }}>
         Last tick: <span data-testid="footer-last-tick" style={{ fontFamily: monoFace }}>{lastTick}</span>
       </span>
+      {restarted && (
+        <>
+          {separator}
+          <span data-testid="footer-backend-restarted" style={{ color: amber, fontWeight: 700 }}>
+            backend restarted
+          </span>
+        </>
+      )}
       {separator}
       <span>
         Symbols: <span data-testid="footer-symbols" style={{ fontFamily: monoFace }}>{symbolCount}</span>

@@ -32,9 +32,25 @@ export function closeTopDialog(): boolean {
   return top !== undefined;
 }
 
-/** Keeps a dialog in the stack while `open`; `close` is read when Escape comes, so it may change freely. */
-export function useOpenDialog(open: boolean, close: () => void, layer: number): void {
+/** How many dialogs of `layer` are open now: a dialog opening now is drawn that many steps above its layer. */
+export function openDialogsInLayer(layer: number): number {
+  let n = 0;
+  for (const entry of openDialogs) if (entry.layer === layer) n++;
+  return n;
+}
+
+/**
+ * Keeps a dialog in the stack while `open`; `close` is read when Escape comes, so it may change freely.
+ * Returns the z-index to draw it at: its layer, raised above the dialogs of that layer already open when
+ * it opened, so the dialog opened last is the one on top, whatever the order of the page's elements.
+ */
+export function useOpenDialog(open: boolean, close: () => void, layer: number): number {
   const latest = useRef(close);
   latest.current = close;
+  const raise = useRef<{ open: boolean; by: number }>({ open: false, by: 0 });
+  // read as the dialog opens, before its own entry joins (the stack's entries change only in effects)
+  if (open && !raise.current.open) raise.current = { open: true, by: openDialogsInLayer(layer) };
+  else if (!open && raise.current.open) raise.current = { open: false, by: 0 };
   useEffect(() => (open ? addOpenDialog(() => latest.current(), layer) : undefined), [open, layer]);
+  return layer + raise.current.by;
 }

@@ -2,13 +2,14 @@ import type { StoreApi } from 'zustand';
 import type { LiveTick } from '../../wire/index.ts';
 import { readFeedFrame } from './feedFrames.ts';
 import type { LiveFeedClient } from './liveFeed.ts';
+import { marketNow, noteFeedFrame } from './marketClock.ts';
 import type { AppState } from './store.ts';
 
 /** Runs `run` once at the next display frame; the returned function cancels it. */
 export type FeedScheduler = (run: () => void) => () => void;
 
 export interface FeedToStoreOptions {
-  /** Epoch milliseconds, read when a tick frame arrives. */
+  /** Epoch milliseconds on the market clock, read when a tick frame arrives. */
   now?: () => number;
   schedule?: FeedScheduler;
 }
@@ -43,7 +44,7 @@ export function connectFeedToStore(
   store: Pick<StoreApi<AppState>, 'getState'>,
   options: FeedToStoreOptions = {},
 ): () => void {
-  const now = options.now ?? Date.now;
+  const now = options.now ?? marketNow;
   const schedule = options.schedule ?? nextFrame;
   // The latest held tick of each symbol; the map keeps each symbol at its first arrival, as the store's keys do.
   const held = new Map<string, LiveTick>();
@@ -69,6 +70,7 @@ export function connectFeedToStore(
     store.getState().setWsOpen(open);
   };
   const unsubscribe = feed.subscribe((raw) => {
+    noteFeedFrame(raw);
     const frame = readFeedFrame(raw);
     if (!frame) return;
     if (frame.type === 'tick') {

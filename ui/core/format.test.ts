@@ -176,13 +176,13 @@ describe('dates and the India clock', () => {
     else process.env.TZ = savedTz;
   });
 
-  it('todayIsoDate reads the UTC calendar, so early India mornings give the previous date', () => {
+  it('todayIsoDate reads the India calendar, so early India mornings are already the next date', () => {
     // 2026-03-04 04:00 in India is 2026-03-03 22:30 UTC.
-    expect(todayIsoDate(Date.parse('2026-03-03T22:30:00Z'))).toBe('2026-03-03');
-    expect(todayIsoDate(Date.parse('2026-03-04T00:00:00Z'))).toBe('2026-03-04');
+    expect(todayIsoDate(Date.parse('2026-03-03T22:30:00Z'))).toBe('2026-03-04');
+    expect(todayIsoDate(Date.parse('2026-03-03T18:29:59Z'))).toBe('2026-03-03');
   });
 
-  it('isoDateDaysAgo steps local calendar days and writes the UTC date', () => {
+  it('isoDateDaysAgo steps India calendar days', () => {
     const now = Date.parse('2026-03-04T10:00:00Z');
     expect(isoDateDaysAgo(0, now)).toBe(todayIsoDate(now));
     expect(isoDateDaysAgo(4, now)).toBe('2026-02-28');

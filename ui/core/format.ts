@@ -1,3 +1,4 @@
+import { marketNow } from './marketClock.ts';
 // Shared display formatters and clock helpers. Pure: every function that reads the clock
 // takes an optional `now` (epoch milliseconds) so that callers and tests can pin it.
 
@@ -63,11 +64,11 @@ export function formatCompactOi(count: number | null | undefined): string {
   return String(count);
 }
 
-/** By magnitude: 1.23Cr, -2.5L, 1.2k, else the whole number; a negative keeps its "-", no "+". */
+/** By magnitude: 1.23Cr (digits grouped: 39,173.25Cr), -2.5L, 1.2k, else the whole number; a negative keeps its "-", no "+". */
 export function formatSignedCompact(value: number | null | undefined): string {
   if (!isNumber(value)) return missing;
   const size = Math.abs(value);
-  if (size >= 1e7) return `${(value / 1e7).toFixed(2)}Cr`;
+  if (size >= 1e7) return `${(value / 1e7).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}Cr`;
   if (size >= 1e5) return `${(value / 1e5).toFixed(1)}L`;
   if (size >= 1e3) return `${(value / 1e3).toFixed(1)}k`;
   return String(roundWhole(value));
@@ -93,7 +94,7 @@ export function formatDuration(entry: string | null | undefined, exit: string | 
 }
 
 /** Age of a news item: "12m ago", "3h ago", else its date as "05 Jan". */
-export function formatNewsAge(timestamp: string | null | undefined, now: number = Date.now()): string {
+export function formatNewsAge(timestamp: string | null | undefined, now: number = marketNow()): string {
   if (typeof timestamp !== 'string' || timestamp === '') return missing;
   const at = parseTime(timestamp);
   if (Number.isNaN(at)) return timestamp.slice(0, 16);
@@ -101,11 +102,11 @@ export function formatNewsAge(timestamp: string | null | undefined, now: number 
   const minutes = Math.max(0, Math.floor((now - at) / minuteMs));
   if (minutes < 60) return `${minutes}m ago`;
   if (minutes < 1440) return `${Math.floor(minutes / 60)}h ago`;
-  return new Date(at).toLocaleDateString('en-IN', { day: '2-digit', month: 'short' });
+  return new Date(at).toLocaleDateString('en-IN', { day: '2-digit', month: 'short', timeZone: IST_ZONE });
 }
 
 /** Age of an epoch-seconds moment: "just now", "5 min ago", "2h ago", "3d ago"; "—" for missing or 0. */
-export function formatEpochAge(epochSeconds: number | null | undefined, now: number = Date.now()): string {
+export function formatEpochAge(epochSeconds: number | null | undefined, now: number = marketNow()): string {
   if (!isNumber(epochSeconds) || epochSeconds === 0) return missing;
   const minutes = Math.max(0, Math.round((now / 1000 - epochSeconds) / 60));
   if (minutes < 1) return 'just now';
@@ -116,7 +117,7 @@ export function formatEpochAge(epochSeconds: number | null | undefined, now: num
 }
 
 /** Short age of a signal: "now", "7m", "2h"; the empty text when the time does not parse. */
-export function formatSignalAge(timestamp: string | null | undefined, now: number = Date.now()): string {
+export function formatSignalAge(timestamp: string | null | undefined, now: number = marketNow()): string {
   const at = parseTime(timestamp);
   if (Number.isNaN(at)) return '';
   const minutes = Math.max(0, Math.round((now - at) / minuteMs));
@@ -127,32 +128,49 @@ export function formatSignalAge(timestamp: string | null | undefined, now: numbe
 
 // ── Calendar dates and the India clock ───────────────────────────────────
 
-/** Today's date "YYYY-MM-DD" on the UTC calendar. */
-export function todayIsoDate(now: number = Date.now()): string {
-  return new Date(now).toISOString().slice(0, 10);
+/** The zone every time the window shows is written in. */
+export const IST_ZONE = 'Asia/Kolkata';
+
+/** "10 Mar 2026, 10:30:00 IST": an ISO instant in India time; the text itself when it does not parse, null for none. */
+export function formatIstStamp(text: string | null | undefined): string | null {
+  if (typeof text !== 'string' || text === '') return null;
+  const at = Date.parse(text);
+  if (Number.isNaN(at)) return text;
+  const date = new Date(at).toLocaleDateString('en-IN', { day: '2-digit', month: 'short', year: 'numeric', timeZone: IST_ZONE });
+  return `${date}, ${istTimeText(at)} IST`;
 }
 
-/** The UTC date "YYYY-MM-DD" of the moment `days` local calendar days before now. */
-export function isoDateDaysAgo(days: number, now: number = Date.now()): string {
+/** "14:05:09": the India time of day of a moment, 24-hour clock. */
+export function istTimeText(at: number | Date): string {
+  return new Date(at).toLocaleTimeString('en-IN', { hourCycle: 'h23', hour: '2-digit', minute: '2-digit', second: '2-digit', timeZone: IST_ZONE });
+}
+
+/** Today's date "YYYY-MM-DD" on the India calendar, the journal's and the market's day. */
+export function todayIsoDate(now: number = marketNow()): string {
+  return istIsoDate(now);
+}
+
+/** The India date "YYYY-MM-DD" `days` calendar days before the India date of `now`. */
+export function isoDateDaysAgo(days: number, now: number = marketNow()): string {
   if (!Number.isFinite(days)) throw new RangeError(`isoDateDaysAgo: days must be a finite number, got ${days}`);
-  const moment = new Date(now);
-  moment.setDate(moment.getDate() - days);
+  const moment = new Date(now + istOffsetMs);
+  moment.setUTCDate(moment.getUTCDate() - days);
   return moment.toISOString().slice(0, 10);
 }
 
 /** The India calendar date "YYYY-MM-DD" of a moment, whatever the machine's zone: the trader's day. */
-export function istIsoDate(now: number = Date.now()): string {
+export function istIsoDate(now: number = marketNow()): string {
   return new Date(now + istOffsetMs).toISOString().slice(0, 10);
 }
 
 /** The current moment shifted so that its local calendar and clock fields read India time. */
-export function istNow(now: number = Date.now()): Date {
+export function istNow(now: number = marketNow()): Date {
   const offsetMs = new Date(now).getTimezoneOffset() * minuteMs;
   return new Date(now + offsetMs + istOffsetMs);
 }
 
 /** Monday to Friday, 09:15:00 to 15:30:59 India time; knows no exchange holidays. */
-export function isIstMarketHours(now: number = Date.now()): boolean {
+export function isIstMarketHours(now: number = marketNow()): boolean {
   // The UTC fields of the moment shifted by +5:30 are India's, whatever the machine's zone.
   const ist = new Date(now + istOffsetMs);
   const weekday = ist.getUTCDay();

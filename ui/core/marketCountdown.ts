@@ -1,3 +1,4 @@
+import { marketNow } from './marketClock.ts';
 // The NSE session countdown of the broker login screen, in India time whatever the machine's zone.
 // Exchange holidays are not considered.
 
@@ -18,7 +19,7 @@ const istOffsetMs = 19_800_000;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export function marketCountdown(now: number = Date.now()): MarketCountdown {
+export function marketCountdown(now: number = marketNow()): MarketCountdown {
   // The UTC fields of the moment shifted by +5:30 read India's wall clock.
   const ist = new Date(now + istOffsetMs);
   const weekday = ist.getUTCDay();

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closeTopDialog } from './dialogStack.ts';
 import { ModalOverlay } from './panels.tsx';
 import { KeyCaps, ShortcutsModal } from './ShortcutSheet.tsx';
 
@@ -24,6 +25,24 @@ describe('ModalOverlay', () => {
       </ModalOverlay>,
     );
     expect(screen.queryByTestId('modal-overlay')).toBeNull();
+  });
+
+  it('draws the dialog opened last on top, though it comes first in the page, and Escape closes that one', () => {
+    function Two({ report, journal, onReport }: { report: boolean; journal: boolean; onReport: () => void }) {
+      return (
+        <>
+          <ModalOverlay open={report} onClose={onReport} testId="report" />
+          <ModalOverlay open={journal} onClose={() => {}} testId="journal" />
+        </>
+      );
+    }
+    const closeReport = vi.fn();
+    const { rerender } = render(<Two report={false} journal onReport={closeReport} />);
+    rerender(<Two report journal onReport={closeReport} />);
+    const z = (id: string) => Number(screen.getByTestId(id).style.zIndex);
+    expect(z('report')).toBeGreaterThan(z('journal'));
+    expect(closeTopDialog()).toBe(true);
+    expect(closeReport).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -81,7 +81,7 @@ export function ModalOverlay({
   testId = 'modal-overlay',
   closesOnEscape = true,
 }: ModalOverlayProps) {
-  useOpenDialog(open, closesOnEscape ? onClose : ignoreEscape, zIndex);
+  const drawnAt = useOpenDialog(open, closesOnEscape ? onClose : ignoreEscape, zIndex);
   if (!open) return null;
   const onBackdrop = (event: MouseEvent) => {
     if (event.target === event.currentTarget) onClose();
@@ -93,7 +93,7 @@ export function ModalOverlay({
       style={{
         position: 'fixed',
         inset: 0,
-        zIndex,
+        zIndex: drawnAt,
         background: `rgba(0,0,0,${dim})`,
         backdropFilter: 'blur(4px)',
         display: 'flex',

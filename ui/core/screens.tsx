@@ -48,6 +48,8 @@ export interface StockAnalyzerProps {
 export interface NavigatorWidgetProps {
   mode: AppMode;
   onAction: (action: NavigatorAction) => void;
+  /** The screens show (past the credentials and the login): only then does a first-run tour open. */
+  ready?: boolean;
 }
 
 export interface SignalBeaconProps {

@@ -20,6 +20,7 @@ import { istIsoDate } from './format.ts';
 import { pageStorage, type SettingsStorage } from './settingsStorage.ts';
 import type { AppMode } from './appMode.ts';
 import { messageOf } from './errorMessage.ts';
+import { marketNow } from './marketClock.ts';
 
 export type { AppMode };
 
@@ -149,7 +150,7 @@ function mergeTicks(
 
 export function createAppStore(deps: AppStoreDeps = {}): UseBoundStore<StoreApi<AppState>> {
   const storage = deps.storage ?? pageStorage;
-  const now = deps.now ?? Date.now;
+  const now = deps.now ?? marketNow;
   const backend = deps.tradeModeBackend ?? loadClient;
   let reportSeq = 0;
   let reportsInFlight = 0;

@@ -4,6 +4,7 @@ import { api } from '../core/api.ts';
 import { pageStorage } from '../core/settingsStorage.ts';
 import { shellBridge } from '../core/shellBridge.ts';
 import { createHorizonSender, horizonSenderPollMs } from './horizonSender.ts';
+import { marketNow } from '../core/marketClock.ts';
 
 export function HorizonAutoSender() {
   useEffect(() => {
@@ -11,7 +12,7 @@ export function HorizonAutoSender() {
     // Only the desktop shell renders the PDF; in a plain browser there is nothing to send.
     if (typeof bridge?.briefPdfBase64 !== 'function') return;
     const sender = createHorizonSender({
-      now: Date.now,
+      now: marketNow,
       storage: pageStorage,
       isHoliday: async () => (await api.holidayToday()).is_holiday === true,
       briefHtml: (ts) => api.morningBriefHtml(ts, true),

@@ -10,6 +10,7 @@ import { shellBridge } from '../core/shellBridge.ts';
 import { usePoll } from '../core/usePoll.ts';
 import { articleHref, intelAccent, intelAction, intelPollMs, intelWhy, nextFreshTopic, wholePct } from './marketIntel.ts';
 import { playNewsChime } from './newsChime.ts';
+import { marketNow } from '../core/marketClock.ts';
 
 const shownSources = 5;
 
@@ -21,10 +22,10 @@ export function MarketIntelligencePopup() {
   const shown = useRef<ReadonlySet<string>>(new Set());
 
   usePoll(
-    async () => (isIstMarketHours(Date.now()) ? (await api.newsVelocity()).high_impact : null),
+    async () => (isIstMarketHours(marketNow()) ? (await api.newsVelocity()).high_impact : null),
     (highImpact) => {
       if (!highImpact) return;
-      const next = nextFreshTopic(highImpact, shown.current, Date.now() / 1000);
+      const next = nextFreshTopic(highImpact, shown.current, marketNow() / 1000);
       shown.current = next.shown;
       if (!next.pick) return;
       setTopic(next.pick);

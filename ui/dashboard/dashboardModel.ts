@@ -2,6 +2,8 @@
 // observatory's account-wide figures, the weekend notice and the brief's once-a-date opening.
 import type { BreakoutOverview, BreakoutOverviewRow, DashboardIndex, DashboardRisk, DashboardView } from '../../wire/dashboard.ts';
 import type { AccountWideSummary } from '../trades/account/accountTypes.ts';
+import { marketNow } from '../core/marketClock.ts';
+import { istTimeText } from '../core/format.ts';
 
 export const dashboardPollMs = 15_000;
 export const headlineCount = 5;
@@ -107,7 +109,7 @@ export function accountWideOf(risk: DashboardRisk | undefined): AccountWideSumma
 }
 
 /** Saturday or Sunday on India's calendar, whatever the machine's zone. */
-export function isIstWeekend(now: number = Date.now()): boolean {
+export function isIstWeekend(now: number = marketNow()): boolean {
   const weekday = new Date(now + istOffsetMs).getUTCDay();
   return weekday === 0 || weekday === 6;
 }
@@ -119,9 +121,9 @@ export function headlinesOf(reply: unknown): string[] | null {
   return items.slice(0, headlineCount).map((item) => String((item as { title?: unknown })?.title ?? ''));
 }
 
-/** The current time as en-IN 24-hour text with seconds, on the machine's clock. */
-export function refreshTimeText(now: number = Date.now()): string {
-  return new Date(now).toLocaleTimeString('en-IN', { hourCycle: 'h23' });
+/** The market's current India time as 24-hour text with seconds. */
+export function refreshTimeText(now: number = marketNow()): string {
+  return istTimeText(now);
 }
 
 export interface BriefMetaView {

@@ -1,3 +1,4 @@
+import { marketNow } from '../core/marketClock.ts';
 // Where the NSE cash session stands in India time: weekend, pre-market, a named live phase, or closed.
 // Read as the login countdown reads it: the moment shifted by +5:30, its UTC fields. No holidays.
 
@@ -37,7 +38,7 @@ export interface SessionState {
 
 const hm = (d: number) => `${Math.floor(d / 60)}h ${d % 60}m`;
 
-export function sessionState(now: number = Date.now()): SessionState {
+export function sessionState(now: number = marketNow()): SessionState {
   const ist = new Date(now + istOffsetMs);
   const weekday = ist.getUTCDay();
   const s = ist.getUTCHours() * 60 + ist.getUTCMinutes();

@@ -30,6 +30,8 @@ import {
   winRateGroupings,
   type WinRateGrouping,
 } from './engineRoomLogic.ts';
+import { istTimeText } from '../core/format.ts';
+import { marketNow } from '../core/marketClock.ts';
 
 type Reads = Partial<Record<string, ConfluenceRead | null>>;
 
@@ -100,7 +102,7 @@ export function EngineRoomScreen() {
     if (v.dashboard) setDashboard(Object.fromEntries(v.dashboard.map((d) => [d.symbol, d])));
     if (v.risk) setRisk(v.risk);
     if (v.pulse) setPulse(v.pulse);
-    setUpdated(new Date().toLocaleTimeString('en-IN', { hour12: false }));
+    setUpdated(istTimeText(marketNow()));
   };
   const poll = usePoll(load, apply, engineRoomPollMs, { deps: [grouping] });
 

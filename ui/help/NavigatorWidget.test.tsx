@@ -69,13 +69,26 @@ describe('first launch', () => {
     expect(screen.getByText('2 · Pick a mode')).toBeTruthy();
   });
 
-  it.each(['Skip tour', 'Done'])('“%s” ends the tour for good and shows the chat with the tip', (finish) => {
+  it('waits for the screens before it opens the tour, so it never covers the login', () => {
+    const view = render(<NavigatorWidget mode="dashboard" onAction={() => {}} ready={false} />);
+    expect(panel()).toBeNull();
+    view.rerender(<NavigatorWidget mode="dashboard" onAction={() => {}} ready />);
+    expect(panel()).not.toBeNull();
+    expect(screen.getByText('Skip tour')).toBeTruthy();
+  });
+
+  it('“Done” ends the tour for good and closes the panel', () => {
     mount('sector');
-    if (finish === 'Done') {
-      for (let i = 0; i < 4; i++) fireEvent.click(screen.getByText('Next'));
-      expect(screen.queryByText('Next')).toBeNull();
-      expect(screen.getByText('Back')).toBeTruthy();
-    }
+    for (let i = 0; i < 4; i++) fireEvent.click(screen.getByText('Next'));
+    expect(screen.queryByText('Next')).toBeNull();
+    expect(screen.getByText('Back')).toBeTruthy();
+    fireEvent.click(screen.getByText('Done'));
+    expect(localStorage.getItem(navOnboardedKey)).toBe('1');
+    expect(panel()).toBeNull();
+  });
+
+  it.each(['Skip tour'])('“%s” ends the tour for good and shows the chat with the tip', (finish) => {
+    mount('sector');
     fireEvent.click(screen.getByText(finish));
     expect(localStorage.getItem(navOnboardedKey)).toBe('1');
     expect(panel()).not.toBeNull();

@@ -31,10 +31,17 @@ const pingCss = `
 .vls-nav-ping { animation: vls-nav-ping 1.4s cubic-bezier(0, 0, 0.2, 1) infinite; }
 `;
 
-export function NavigatorWidget({ mode, onAction }: NavigatorWidgetProps) {
-  // The tour runs only when it had not been finished at this mount; it opens the panel by itself.
+export function NavigatorWidget({ mode, onAction, ready = true }: NavigatorWidgetProps) {
+  // The tour runs only when it had not been finished at this mount; it opens the panel by itself once the
+  // screens show, so it never covers the login.
   const [tourStep, setTourStep] = useState<number | null>(() => (tourPending() ? 0 : null));
-  const [open, setOpen] = useState(() => tourStep !== null);
+  const [open, setOpen] = useState(() => tourStep !== null && ready);
+  const tourOpened = useRef(open);
+  useEffect(() => {
+    if (!ready || tourStep === null || tourOpened.current) return;
+    tourOpened.current = true;
+    setOpen(true);
+  }, [ready, tourStep]);
   const [seen, setSeen] = useState(() => loadSeenModes());
   const [pulse, setPulse] = useState(() => !seen.has(mode));
   const [input, setInput] = useState('');
@@ -84,9 +91,11 @@ export function NavigatorWidget({ mode, onAction }: NavigatorWidgetProps) {
     setMessages((list) => [...list, ...added]);
     setInput('');
   };
-  const finishTour = () => {
+  /** Skipping shows the chat; "Done" ends the tour with the panel closed, off the screen it introduced. */
+  const finishTour = (close: boolean) => {
     markTourDone();
     setTourStep(null);
+    if (close) setOpen(false);
   };
 
   const touring = tourStep !== null;
@@ -99,6 +108,7 @@ export function NavigatorWidget({ mode, onAction }: NavigatorWidgetProps) {
       <style>{pingCss}</style>
       {open && (
         <div
+          className="pdf-hide"
           data-testid="navigator-panel"
           role="dialog"
           aria-label="Navigator"
@@ -132,8 +142,8 @@ export function NavigatorWidget({ mode, onAction }: NavigatorWidgetProps) {
               step={tourStep}
               onNext={() => setTourStep(Math.min(tourStep + 1, onboardingTourSteps.length - 1))}
               onBack={() => setTourStep(Math.max(tourStep - 1, 0))}
-              onSkip={finishTour}
-              onDone={finishTour}
+              onSkip={() => finishTour(false)}
+              onDone={() => finishTour(true)}
               onAction={runAction}
             />
           ) : (
@@ -183,6 +193,7 @@ export function NavigatorWidget({ mode, onAction }: NavigatorWidgetProps) {
         </div>
       )}
       <button
+        className="pdf-hide"
         type="button"
         data-testid="navigator-button"
         title="Navigator — drag to move · tap to open"

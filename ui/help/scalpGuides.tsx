@@ -284,8 +284,8 @@ export function ScalpCockpitGuide() {
         <GuideListItem>RES / SUP lines drawn thicker; volume-profile labels (VAH / VAL / HVN / LVN) as thin solid lines whose right-axis tags are hidden.</GuideListItem>
         <GuideListItem>EMA 20, EMA 50 and SMA 200 drawn on the chart.</GuideListItem>
         <GuideListItem>
-          <b>⑆ Dual Supertrend</b> — ST1 with ATR period 10 and factor 2, drawn bold, and ST2 with period 7 and factor 3, normal weight; both shown or hidden on every chart
-          of the app by the global “⑆ ST” toggle.
+          <b>〽️ Dual Supertrend</b> — ST1 with ATR period 10 and factor 2, drawn bold, and ST2 with period 7 and factor 3, normal weight; both shown or hidden on every chart
+          of the app by the global “〽️ Supertrend” toggle.
         </GuideListItem>
       </GuideList>
       <GuideTip>

@@ -388,6 +388,9 @@ export function AutoTradeControl() {
     storageKey: autoTradePanelPositionKey,
     load: () => loadAutoTradePosition(),
     ...autoTradeDragOptions,
+    // kept inside the window, as the navigator is: a position saved in a larger window comes back into view
+    clampAtMount: true,
+    clampOnResize: true,
     onTap: () => setOpen((o) => !o),
   });
 

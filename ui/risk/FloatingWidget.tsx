@@ -31,6 +31,7 @@ export function FloatingButton({
   return (
     <button
       type="button"
+      className="pdf-hide"
       data-testid={testId}
       {...attributes}
       title={title}
@@ -86,6 +87,7 @@ export function FloatingPanel({
 }) {
   return (
     <div
+      className="pdf-hide"
       data-testid={testId}
       role="region"
       aria-label={label}

@@ -132,7 +132,7 @@ export function LiveGateTwoFactorCard() {
       {enrolment && (
         <div data-testid="two-factor-enrolment" style={{ marginTop: 8, display: 'flex', flexDirection: 'column', gap: 6, fontSize: 12 }}>
           <div>
-            1. In Google Authenticator / Authy → <span style={highlight}>＋ add account → Scan a QR code</span>:
+            1. In Google Authenticator / Authy → <span style={highlight}>+ add account → Scan a QR code</span>:
           </div>
           <div style={{ width: 168, height: 168, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#333', borderRadius: 4 }}>
             {qr ? <img src={qr} alt="2FA QR" width={168} height={168} /> : 'generating QR…'}

@@ -116,6 +116,9 @@ export function SignalBeacon({ onJump }: SignalBeaconProps) {
     storageKey: beaconPositionKey,
     load: () => loadBeaconPosition(),
     ...beaconDragOptions,
+    // kept inside the window, as the navigator is: a position saved in a larger window comes back into view
+    clampAtMount: true,
+    clampOnResize: true,
     onTap: toggle,
   });
 

@@ -1,6 +1,7 @@
 // The enable-live dialog's rules: when "Enable Live Trading" may run, how the code field keeps what
 // is typed and which text a refused arming shows. The backend's gate decides; the dialog asks.
 import { isCodeRefusal } from './twoFactorLogic.ts';
+import { marketNow } from '../core/marketClock.ts';
 
 export interface EnableConditions {
   twoFactorOn: boolean;
@@ -29,7 +30,7 @@ export function armFailureText(message: string): string {
 const dayFormat = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', year: 'numeric' });
 
 /** Today's local calendar date as the note shows it: "1 Jan 2027". */
-export function armingDateLabel(now: number = Date.now()): string {
+export function armingDateLabel(now: number = marketNow()): string {
   return dayFormat.format(new Date(now));
 }
 

@@ -38,6 +38,8 @@ describe('snapshot', () => {
 
   it('shows missing figures as a dash and a missing event as none', () => {
     expect(snapshotTiles(snapshot)).toEqual({ drawdown: '2.5%', openMtm: '₹-12,345', vix: '—', event: 'none' });
-    expect(snapshotTiles({ ...snapshot, vix: 18.4, open_mtm: null, event_today: 'NIFTY expiry' })).toMatchObject({ openMtm: '—', vix: '18.4', event: 'NIFTY expiry' });
+    expect(snapshotTiles({ ...snapshot, vix: 18.4, open_mtm: null, event_today: 'NIFTY expiry' })).toMatchObject({ openMtm: '—', vix: '18.40', event: 'NIFTY expiry' });
+    // the index's own two decimals, never the raw quote's
+    expect(snapshotTiles({ ...snapshot, vix: 15.2875 }).vix).toBe('15.29');
   });
 });

@@ -49,7 +49,7 @@ export function snapshotTiles(snapshot: PortfolioSnapshot): SnapshotTiles {
   return {
     drawdown: present(snapshot.portfolio_dd_pct) ? `${snapshot.portfolio_dd_pct}%` : '—',
     openMtm: present(snapshot.open_mtm) ? formatRupees(snapshot.open_mtm) : '—',
-    vix: present(snapshot.vix) ? String(snapshot.vix) : '—',
+    vix: present(snapshot.vix) ? snapshot.vix.toFixed(2) : '—',
     event: typeof snapshot.event_today === 'string' && snapshot.event_today !== '' ? snapshot.event_today : 'none',
   };
 }

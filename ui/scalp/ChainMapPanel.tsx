@@ -3,7 +3,7 @@ import { useShallow } from 'zustand/shallow';
 import type { LiveTick, OptionChain, OptionChainRow } from '../../wire/index.ts';
 import { api } from '../core/api.ts';
 import { borderColor, dimInk, gold, green, panelBg, red } from '../core/frameTheme.ts';
-import { formatSignedCompact } from '../core/format.ts';
+import { formatSignedCompact, istTimeText } from '../core/format.ts';
 import { ownTick, useAppStore } from '../core/store.ts';
 import { CloseButton, ModalOverlay, dialogBoxStyle } from '../core/panels.tsx';
 import { usePoll } from '../core/usePoll.ts';
@@ -20,6 +20,7 @@ import {
   type MapTone,
 } from './ChainMapPanelFigures.ts';
 import { messageOf } from '../core/errorMessage.ts';
+import { marketNow } from '../core/marketClock.ts';
 
 const toneInk: Record<MapTone | 'plain', string> = { up: green, down: red, gold, plain: '#e5e7eb' };
 
@@ -194,7 +195,7 @@ export function ChainMapPanel() {
       baseline.current = next.baseline;
       setDeltas(next.deltas);
       setChain(reply);
-      setUpdated(new Date().toLocaleTimeString('en-IN', { hour12: false }));
+      setUpdated(istTimeText(marketNow()));
       setError(null);
     },
     chainMapRefreshMs,

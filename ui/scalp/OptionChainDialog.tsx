@@ -4,6 +4,7 @@ import { api } from '../core/api.ts';
 import { borderColor, dimInk, gold, green, pageBg, red } from '../core/frameTheme.ts';
 import { CloseButton, ModalOverlay, dialogBoxStyle } from '../core/panels.tsx';
 import { ChainLegCells } from './ChainLegCells.tsx';
+import { EntryRefusalLine } from './EntryRefusalLine.tsx';
 
 /** Strikes asked for each side of the ATM. */
 export const chainDialogStrikes = 10;
@@ -16,12 +17,15 @@ export interface OptionChainDialogProps {
   centerStrike: number | null;
   onClose: () => void;
   onEnter?: (leg: OptionLeg, strike: number, optionType: 'CE' | 'PE') => unknown;
+  /** The refusal of the chain's last buy, shown inside the dialog until dismissed or the next buy. */
+  refusal?: string | null;
+  onDismissRefusal?: () => void;
 }
 
 const head: CSSProperties = { position: 'sticky', background: pageBg, padding: '4px 6px', fontSize: 11, color: dimInk, fontWeight: 600, textAlign: 'right', zIndex: 1 };
 
 /** The chain of one expiry as a calls-and-puts table whose cells follow the live ticks; it never polls. */
-export function OptionChainDialog({ open, symbol, expiry, centerStrike, onClose, onEnter }: OptionChainDialogProps) {
+export function OptionChainDialog({ open, symbol, expiry, centerStrike, onClose, onEnter, refusal, onDismissRefusal }: OptionChainDialogProps) {
   const [chain, setChain] = useState<OptionChain | null>(null);
   const [error, setError] = useState<string | null>(null);
 
@@ -64,6 +68,7 @@ export function OptionChainDialog({ open, symbol, expiry, centerStrike, onClose,
           </div>
           <CloseButton onClose={onClose} style={{ marginLeft: 'auto' }} />
         </div>
+        {refusal && <EntryRefusalLine text={refusal} onDismiss={onDismissRefusal} testId="chain-entry-refusal" />}
         <div style={{ overflow: 'auto', padding: '0 8px 8px' }}>
           {error !== null ? (
             <div style={{ color: red, padding: 16 }}>Failed: {error}</div>

@@ -14,6 +14,7 @@ import { formingBarStart, intervalSeconds, toChartTime } from '../charts/time.ts
 import { gold, green, red } from '../core/frameTheme.ts';
 import { premiumChangeText, type LegChartPriceLine, type LegChartTradeMarker } from './cockpitLines.ts';
 import { legChartReloadMs, legPriceLineOptions, legRecentRange, liveLegBar, tradeMarks } from './optionLegMarks.ts';
+import { marketNow } from '../core/marketClock.ts';
 
 export interface OptionLegChartProps {
   candleSymbol?: string | null;
@@ -206,7 +207,7 @@ export function OptionLegChart({
   // ── Live premium ──
   useEffect(() => {
     if (!leg) return;
-    const bar = liveLegBar(leg.lastBar, livePrice, formingBarStart(Date.now() / 1000, barSeconds));
+    const bar = liveLegBar(leg.lastBar, livePrice, formingBarStart(marketNow() / 1000, barSeconds));
     if (!bar) return;
     if (leg.lastBar && bar.time > leg.lastBar.time) leg.count += 1;
     try {

@@ -30,6 +30,7 @@ import {
   type PreviewCandidate,
 } from './optionPreview.ts';
 import { PreviewNumberField } from './PreviewNumberField.tsx';
+import { marketNow } from '../core/marketClock.ts';
 
 /** How the caller enters the previewed option: its own path, gates and extra fields. */
 export type PreviewEnter = (request: TradeEntryRequest, lots: number) => Promise<TradeEntryAnswer>;
@@ -205,7 +206,7 @@ export function OptionPreviewBody({ candidate, symbol, onClose, onEntered, enter
   const tickTs = tick?.ts;
   useEffect(() => {
     if (!chart || tickPrice === null) return;
-    const bar = tickedBar(chart.last, tickPrice, formingBarStart(Date.now() / 1000, intervalSeconds[interval] ?? 60));
+    const bar = tickedBar(chart.last, tickPrice, formingBarStart(marketNow() / 1000, intervalSeconds[interval] ?? 60));
     if (!bar) return;
     try {
       chart.series.update(bar);

@@ -97,6 +97,29 @@ describe('OptionScalpScreen', () => {
     expect(screen.queryByText('Entering…')).toBeNull();
   });
 
+  it('shows a chain buy refused by the backend inside the chain dialog, through the next scans, until dismissed', async () => {
+    const { enter, scan } = backend({ scan: async () => withRows });
+    enter.mockRejectedValue(new Error('scalp already holds an open position'));
+    const chainLeg = { tradingsymbol: 'NIFTY26MAR22500CE', ltp: 100, oi: 1, volume: 1, iv: 13, delta: 0.5, gamma: 0.001, lot_size: 75 };
+    vi.spyOn(api, 'scalpChain').mockResolvedValue({
+      underlying: 'NIFTY', expiry: '2026-03-10', spot: 22510, prev_close: 22400, atm: 22500, strike_gap: 50, days_to_expiry: 4,
+      rows: [{ strike: 22500, ce: chainLeg, pe: null }], ce_oi_total: 1, pe_oi_total: 0,
+    });
+    render(<OptionScalpScreen />);
+    await screen.findByTestId('top-pick-card');
+    fireEvent.click(screen.getByText('⛓ Full Chain'));
+    const dialog = await screen.findByRole('dialog', { name: 'NIFTY Option Chain' });
+    fireEvent.click(await within(dialog).findByText('B'));
+    const refusal = await within(dialog).findByTestId('chain-entry-refusal');
+    expect(refusal.textContent).toContain('enter failed: scalp already holds an open position');
+    const scans = scan.mock.calls.length;
+    await waitFor(() => expect(scan.mock.calls.length).toBeGreaterThan(scans), { timeout: 7000 });
+    expect(within(dialog).getByTestId('chain-entry-refusal')).toBeTruthy();
+    expect(screen.queryByTestId('scalp-entry-refusal')).toBeNull();
+    fireEvent.click(within(refusal).getByLabelText('Dismiss'));
+    expect(within(dialog).queryByTestId('chain-entry-refusal')).toBeNull();
+  }, 15000);
+
   it('alerts a top pick at 80, but not on a holiday', async () => {
     backend({ scan: async () => withRows });
     render(<OptionScalpScreen />);

@@ -22,6 +22,7 @@ import { KosHarnessDialog } from '../engines/KosHarnessDialog.tsx';
 import { ScalpHarnessDialog } from '../engines/ScalpHarnessDialog.tsx';
 import { ShortVolEngineDialog } from '../engines/ShortVolEngineDialog.tsx';
 import { ResearchViewer } from '../analysis/research/ResearchViewer.tsx';
+import { EntryRefusalLine } from './EntryRefusalLine.tsx';
 import { OptionChainDialog } from './OptionChainDialog.tsx';
 import { OptionPreviewDialog } from './OptionPreviewDialog.tsx';
 import { scalpPreviewEntry } from './previewEntry.ts';
@@ -89,7 +90,7 @@ export function OptionScalpScreen() {
   }, [symbol, setError]);
 
   const block = entryBlock(streak, result);
-  const { busy, enterScalpCandidate, enterFromChainLeg } = useScalpEntry(lots, block, setError);
+  const { busy, refusal, dismissRefusal, enterScalpCandidate, enterFromChainLeg } = useScalpEntry(lots, block);
 
   const override = async () => {
     if (!streak || !window.confirm(overridePrompt(streak))) return;
@@ -141,6 +142,7 @@ export function OptionScalpScreen() {
           {error}
         </div>
       )}
+      {refusal?.from === 'card' && <EntryRefusalLine text={refusal.text} onDismiss={dismissRefusal} testId="scalp-entry-refusal" />}
       {banners.map((b) => (
         <ScalpBanner key={b.kind} banner={b} onOverride={b.kind === 'cooldown' ? () => void override() : undefined} />
       ))}
@@ -181,6 +183,8 @@ export function OptionScalpScreen() {
         centerStrike={result?.atm ?? null}
         onClose={() => setDialog(null)}
         onEnter={enterFromChainLeg}
+        refusal={refusal?.from === 'chain' ? refusal.text : null}
+        onDismissRefusal={dismissRefusal}
       />
       <MarketAnalysisDialog open={dialog === 'analysis'} scan={result} onClose={() => setDialog(null)} />
       <ChainMapDialog open={dialog === 'chainmap'} onClose={() => setDialog(null)} />

@@ -161,7 +161,7 @@ export function ScalpCockpitPanel({ symbol, expiry, scan }: ScalpCockpitPanelPro
 
   const spot = indexTick?.ltp ?? scan?.spot ?? null;
   const prevClose = indexTick?.ohlc?.close ?? scan?.prev_close ?? null;
-  const choice = chooseLegs(symbol, expiry ? chain : null, pinned, offset);
+  const choice = chooseLegs(symbol, expiry ? chain : null, pinned, offset, indexTick?.ltp);
   const ceTick = useAppStore((s) => (choice.ce?.tradingsymbol ? ownTick(s.ticks, choice.ce.tradingsymbol)?.ltp : undefined));
   const peTick = useAppStore((s) => (choice.pe?.tradingsymbol ? ownTick(s.ticks, choice.pe.tradingsymbol)?.ltp : undefined));
 

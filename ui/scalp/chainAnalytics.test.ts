@@ -1,14 +1,28 @@
 import type { OptionChainRow } from '../../wire/regions.ts';
 import { computeChainAnalytics, gammaFlipStrike } from './chainAnalytics.ts';
+import { formatSignedCompact } from '../core/format.ts';
 
 const run = (rows: OptionChainRow[], spot = 100, atm = 100) => computeChainAnalytics({ rows, spot, atm });
 
 describe('computeChainAnalytics', () => {
-  it('gives the gamma exposure of a strike with calls positive, puts negative, by spot² and lot', () => {
+  it('gives the gamma exposure of a strike with calls positive, puts negative, by spot², the OI in shares taken as it is', () => {
     const a = run([{ strike: 100, ce: { oi: 50, gamma: 0.01, lot_size: 2 }, pe: { oi: 10, gamma: 0.02 } }]);
-    expect(a.gexArr).toEqual([{ strike: 100, gex: expect.closeTo(60, 9) }]);
-    expect(a.netGex).toBeCloseTo(60, 9);
-    expect(a.gexMax).toBeCloseTo(60, 9);
+    expect(a.gexArr).toEqual([{ strike: 100, gex: expect.closeTo(30, 9) }]);
+    expect(a.netGex).toBeCloseTo(30, 9);
+    expect(a.gexMax).toBeCloseTo(30, 9);
+  });
+
+  it('puts a NIFTY chain of share OI at a net GEX of crores, not lakhs of crores', () => {
+    // 50 lakh shares of calls at γ 0.0005 against 30 lakh of puts at 0.0004, spot 25,000, lot 75
+    const a = computeChainAnalytics({
+      spot: 25000,
+      atm: 25000,
+      rows: [{ strike: 25000, ce: { oi: 5_000_000, gamma: 0.0005, lot_size: 75 }, pe: { oi: 3_000_000, gamma: 0.0004, lot_size: 75 } }],
+    });
+    // (0.0005 × 50,00,000 − 0.0004 × 30,00,000) × 25,000² × 1% = ₹812.5 crore
+    expect(a.netGex).toBeCloseTo(8.125e9, 0);
+    expect(formatSignedCompact(-a.netGex)).toBe('-812.50Cr');
+    expect(formatSignedCompact(-12 * a.netGex)).toBe('-9,750.00Cr');
   });
 
   it.each([

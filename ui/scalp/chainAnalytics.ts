@@ -36,7 +36,8 @@ function greekSum(ce: OptionLeg | null | undefined, pe: OptionLeg | null | undef
 
 /**
  * Gamma exposure of a strike counts calls positive and puts negative: (CE γ × CE OI − PE γ × PE OI) ×
- * spot² × 1% × lot. Max pain is the strike where option holders are paid least at expiry.
+ * spot² × 1%. OI is in shares (units of the underlying) on our wire, so no lot size enters: a lot factor
+ * would count the contract size twice. Max pain is the strike where option holders are paid least at expiry.
  */
 export function computeChainAnalytics({ rows, spot, atm }: ChainAnalyticsInput): ChainAnalytics {
   let maxOI = 1;
@@ -66,8 +67,7 @@ export function computeChainAnalytics({ rows, spot, atm }: ChainAnalyticsInput):
     nG += greekSum(ce, pe, c, p, 'gamma');
     nT += greekSum(ce, pe, c, p, 'theta');
     nV += greekSum(ce, pe, c, p, 'vega');
-    const lot = figure(ce?.lot_size) || figure(pe?.lot_size) || 1;
-    const gex = (figure(ce?.gamma) * c - figure(pe?.gamma) * p) * spotSq * 0.01 * lot;
+    const gex = (figure(ce?.gamma) * c - figure(pe?.gamma) * p) * spotSq * 0.01;
     gexArr.push({ strike, gex });
     netGex += gex;
     gexMax = Math.max(gexMax, Math.abs(gex));

@@ -1,4 +1,5 @@
 import type { OptionChainRow, TradeRecord } from '../../wire/index.ts';
+import { nearestStrike } from '../charts/regions/nearestStrike.ts';
 import { testTrade } from '../charts/live/testTrade.ts';
 import {
   chooseLegs,
@@ -41,6 +42,15 @@ describe('strike choice', () => {
   ])('pinned %s at k = %i: CE %i, PE %i', (pinned, k, ceStrike, peStrike) => {
     const c = chooseLegs('NIFTY', chain, pinned, k);
     expect([c.ceStrike, c.peStrike, c.ce?.tradingsymbol, c.pe?.tradingsymbol]).toEqual([ceStrike, peStrike, `N${ceStrike}CE`, `N${peStrike}PE`]);
+  });
+
+  it('follows the live spot to the nearest listed strike, the rule the scanner keeps, before the next chain poll', () => {
+    const listed = { atm: 27300, strike_gap: 50, rows: [27250, 27300, 27350, 27400].map((strike) => ({ strike, ce: null, pe: null })) };
+    expect(chooseLegs('NIFTY', listed, false, 0, 27338).atm).toBe(27350);
+    // a tie goes to the lower strike, as in the backend's chain
+    expect(chooseLegs('NIFTY', listed, false, 0, 27325).atm).toBe(27300);
+    expect(nearestStrike([27400, 27300, 27350], 27338)).toBe(27350);
+    expect(chooseLegs('NIFTY', listed, false, 0, null).atm).toBe(27300);
   });
 
   it('labels the offset choices with both strikes', () => {

@@ -9,6 +9,7 @@ import type { OptionChainRow, OptionLeg, TradeRecord } from '../../wire/index.ts
 import { t2TargetPrice } from '../core/engineRegistry.ts';
 import type { ChartOverlayLevels } from '../charts/live/overlayLevels.ts';
 import { epochFromIstTimestamp } from '../charts/regions/scalpRegion.ts';
+import { nearestStrike } from '../charts/regions/nearestStrike.ts';
 
 /** The eight index levels of the dashboard entry the cockpit reads. */
 export type CockpitLevels = Pick<DashboardLevels, 'cpr_top' | 'cpr_pivot' | 'cpr_bot' | 'pdh' | 'pdl' | 'max_pain' | 'ce_wall' | 'pe_wall'>;
@@ -57,9 +58,14 @@ export function strikeGap(symbol: string, chainGap: number | null | undefined): 
   return symbol === 'BANKNIFTY' ? 100 : 50;
 }
 
-/** CE at ATM + k·gap and PE at ATM − k·gap, k the pinned offset (0 unpinned); a leg only where the chain has its row. */
-export function chooseLegs(symbol: string, chain: ChainView | null, pinned: boolean, offset: number): LegChoice {
-  const atm = chain && typeof chain.atm === 'number' ? chain.atm : null;
+/**
+ * CE at ATM + k·gap and PE at ATM − k·gap, k the pinned offset (0 unpinned); a leg only where the chain has
+ * its row. With a live spot the ATM is the chain's strike nearest it, by the scanner's rule, so the cockpit
+ * does not wait for its next chain poll to follow the index.
+ */
+export function chooseLegs(symbol: string, chain: ChainView | null, pinned: boolean, offset: number, liveSpot?: number | null): LegChoice {
+  const polledAtm = chain && typeof chain.atm === 'number' ? chain.atm : null;
+  const atm = (chain && nearestStrike(chain.rows.map((r) => r.strike), liveSpot)) ?? polledAtm;
   const gap = strikeGap(symbol, chain?.strike_gap);
   const k = pinned ? offset : 0;
   const ceStrike = atm === null ? null : atm + k * gap;

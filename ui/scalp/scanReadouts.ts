@@ -3,6 +3,7 @@
 // the max-pain badge and the filters the scan applied.
 import type { LiveTick, ScalpScanResult } from '../../wire/index.ts';
 import { shortNumber } from './scalpEntry.ts';
+import { istTimeText } from '../core/format.ts';
 
 export type Tone = 'up' | 'down' | 'warn' | 'gold' | 'dim' | 'ink';
 
@@ -58,12 +59,12 @@ export function spotLine(read: SpotRead): string {
   return `${read.up ? '+' : ''}${read.pct.toFixed(2)}% vs prev close`;
 }
 
-/** A time of day in the en-IN form with a 24-hour clock. */
+/** A moment's India time of day with a 24-hour clock. */
 export function scanTime(ts: string | null | undefined): string {
   if (!ts) return '—';
   const date = new Date(ts);
   if (Number.isNaN(date.getTime())) return '—';
-  return date.toLocaleTimeString('en-IN', { hour12: false });
+  return istTimeText(date);
 }
 
 // ── Column captions ──────────────────────────────────────────────────────

@@ -6,9 +6,18 @@ import type { EntryBlock } from './entryGuard.ts';
 import { buildEntryRequest, candidateFromChainLeg, entryKey, withKey, withoutKey } from './scalpEntry.ts';
 import { messageOf } from '../core/errorMessage.ts';
 
+/** A refused entry and the control that asked: a card (or a top pick) of the screen, or the option chain. */
+export interface EntryRefusal {
+  text: string;
+  from: 'card' | 'chain';
+}
+
 export interface ScalpEntry {
   /** Keys of the entries in flight. */
   busy: ReadonlySet<string>;
+  /** The last entry's refusal, shown beside the control that asked until dismissed or the next entry. */
+  refusal: EntryRefusal | null;
+  dismissRefusal: () => void;
   /** A card's entry at the premium it shows, or a candidate's own levels without a price. */
   enterScalpCandidate: (candidate: ScalpCandidate, livePrice?: number) => Promise<void>;
   /** The option chain's buy: the leg at its live premium with the trader's offsets. */
@@ -16,17 +25,21 @@ export interface ScalpEntry {
 }
 
 /**
- * The screen's one entry routine. A blocked entry shows the block's text and sends nothing; a failure
- * shows "enter failed: …"; a success shows nothing (today's trades picks the trade up on its own poll).
+ * The screen's one entry routine. A blocked entry is refused with the block's text and sends nothing; a
+ * failure is refused as "enter failed: …"; a success shows nothing (today's trades picks the trade up on
+ * its own poll). The refusal is the screen's own state, so a later scan does not wipe it.
  */
-export function useScalpEntry(lots: number, block: EntryBlock | null, setError: (text: string | null) => void): ScalpEntry {
+export function useScalpEntry(lots: number, block: EntryBlock | null): ScalpEntry {
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
+  const [refusal, setRefusal] = useState<EntryRefusal | null>(null);
+  const dismissRefusal = useCallback(() => setRefusal(null), []);
   const busyRef = useRef(busy);
   const blockRef = useRef(block);
   blockRef.current = block;
 
-  const enterScalpCandidate = useCallback(
-    async (candidate: ScalpCandidate, livePrice?: number) => {
+  const enter = useCallback(
+    async (from: EntryRefusal['from'], candidate: ScalpCandidate, livePrice?: number) => {
+      const setError = (text: string | null) => setRefusal(text === null ? null : { text, from });
       if (blockRef.current) {
         setError(blockRef.current.message);
         return;
@@ -46,17 +59,19 @@ export function useScalpEntry(lots: number, block: EntryBlock | null, setError: 
         setBusy(busyRef.current);
       }
     },
-    [lots, setError],
+    [lots],
   );
+
+  const enterScalpCandidate = useCallback((candidate: ScalpCandidate, livePrice?: number) => enter('card', candidate, livePrice), [enter]);
 
   const enterFromChainLeg = useCallback(
     (leg: OptionLeg, strike: number, optionType: 'CE' | 'PE') => {
       const { ticks, scalpSettings } = useAppStore.getState();
       const price = ownTick(ticks, leg.tradingsymbol ?? '')?.ltp ?? leg.ltp ?? 0;
-      return enterScalpCandidate(candidateFromChainLeg(leg, strike, optionType, price, scalpSettings));
+      return enter('chain', candidateFromChainLeg(leg, strike, optionType, price, scalpSettings));
     },
-    [enterScalpCandidate],
+    [enter],
   );
 
-  return { busy, enterScalpCandidate, enterFromChainLeg };
+  return { busy, refusal, dismissRefusal, enterScalpCandidate, enterFromChainLeg };
 }

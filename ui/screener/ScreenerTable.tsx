@@ -3,6 +3,7 @@ import { borderColor, dimInk, gold, green, ink, panelBg } from '../core/frameThe
 import { screenerColumns, type ScreenerSortKey } from './screenerColumns.ts';
 import { inTopQuartile, type ScreenerSort } from './screenerRows.ts';
 import { cellLookStyle } from './screenerStyles.ts';
+import { marketNow } from '../core/marketClock.ts';
 
 export interface ScreenerTableProps {
   rows: readonly ScreenerRow[];
@@ -21,7 +22,7 @@ const sticky = { position: 'sticky' as const, left: 0, zIndex: 1, background: pa
 const linkButton = { background: 'none', border: 'none', padding: 0, cursor: 'pointer', font: 'inherit' };
 
 export function ScreenerTable({ rows, sort, onSort, threshold, starred, onToggleStar, onAnalyze, onChart }: ScreenerTableProps) {
-  const now = Date.now();
+  const now = marketNow();
   return (
     <div style={{ overflowX: 'auto' }}>
       <table data-testid="screener-table" style={{ borderCollapse: 'collapse', width: '100%', color: ink }}>

@@ -85,7 +85,8 @@ describe('stock screener', () => {
     expect(chips.map((c) => c.textContent)).toEqual(['Pullback leader✓', 'Momentum⚠', 'Value']);
     expect(chips[0].title).toBe('edge: +1.1%/40d, t2, win56%, n400');
     expect(chips[1].title).toBe('no edge: 0.4%/40d, t1.2, n300');
-    expect(screen.getByTestId('screener-count').textContent).toBe('14 of 707');
+    // fresh-only hides the extended EXT
+    expect(screen.getByTestId('screener-count').textContent).toBe('3 shown · 14 of 707');
     expect(screen.getAllByTestId('screener-pick').map((p) => within(p).getByText(/^[A-Z]{3}$/).textContent)).toEqual(['AAA', 'BBB']);
     expect(tableSymbols()).toEqual(['AAA', 'BBB', 'CCC']);
 

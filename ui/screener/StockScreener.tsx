@@ -25,7 +25,7 @@ type ScreenerTab = 'scan' | 'signals' | 'basket';
 
 const tabs: { key: ScreenerTab; label: string }[] = [
   { key: 'scan', label: 'Scanner' },
-  { key: 'signals', label: '⑆ Signals' },
+  { key: 'signals', label: '📡 Signals' },
   { key: 'basket', label: '📅 Basket' },
 ];
 

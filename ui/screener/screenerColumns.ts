@@ -1,5 +1,6 @@
 // The screener table's 23 sortable columns: what each shows of a row, its colour and its tooltips. Pure.
 import type { ScreenerRow } from '../../wire/screener.ts';
+import { marketNow } from '../core/marketClock.ts';
 
 /** A cell's colour role; `chip` draws the sweet-spot score on a small gold tint. */
 export interface CellLook {
@@ -79,7 +80,7 @@ export function scoreBreakdownTitle(row: Pick<ScreenerRow, 'score' | 'score_part
 const dayMs = 86_400_000;
 
 /** Days since the stock's fundamentals were refreshed, unrounded; null when never or unreadable. */
-export function fundamentalsAgeDays(fundUpdated: string | null | undefined, now: number = Date.now()): number | null {
+export function fundamentalsAgeDays(fundUpdated: string | null | undefined, now: number = marketNow()): number | null {
   if (typeof fundUpdated !== 'string' || fundUpdated === '') return null;
   const at = Date.parse(fundUpdated);
   return Number.isFinite(at) ? (now - at) / dayMs : null;

@@ -1,8 +1,9 @@
 // The texts of the screener's two exports: the CSV and the self-printing HTML page, over the rows the
 // table shows, in its order, with 24 columns of raw values. Pure.
 import type { ScreenerRow, ScreenerScanResult } from '../../wire/screener.ts';
-import { istIsoDate } from '../core/format.ts';
+import { IST_ZONE, istIsoDate } from '../core/format.ts';
 import { csvText, type CsvValue } from '../trades/report/reportCsv.ts';
+import { marketNow } from '../core/marketClock.ts';
 
 export const screenerExportColumns: readonly { key: keyof ScreenerRow; label: string }[] = [
   { key: 'symbol', label: 'Symbol' },
@@ -62,8 +63,8 @@ export function screenerCsv(rows: readonly ScreenerRow[]): string {
 export function screenerExportFileName(
   result: ScreenerScanResult | null,
   watchOnly: boolean,
-  ext: 'csv' | 'html',
-  now: number = Date.now(),
+  ext: 'csv' | 'html' | 'pdf',
+  now: number = marketNow(),
 ): string {
   const scope = watchOnly ? 'watchlist' : result?.preset || 'all';
   return `vellistro-screener-${scope}-${istIsoDate(now)}.${ext}`;
@@ -87,11 +88,15 @@ const pageCss = [
   'tbody tr:nth-child(even){background:#fafafa}',
 ].join('');
 
-/** The whole page: title, subline, the table, and a script that opens the print dialog once loaded. */
+/**
+ * The whole page: title, subline, the table, and (unless it is rendered to a PDF) a script that opens the
+ * print dialog once loaded.
+ */
 export function screenerPrintableHtml(
   rows: readonly ScreenerRow[],
   result: ScreenerScanResult | null,
-  generatedAt: string = new Date().toLocaleString('en-IN'),
+  generatedAt: string = new Date(marketNow()).toLocaleString('en-IN', { timeZone: IST_ZONE }),
+  { printOnLoad = true }: { printOnLoad?: boolean } = {},
 ): string {
   const title = escapeHtml(printableTitle(result));
   const head = labels.map((l) => `<th>${escapeHtml(l)}</th>`).join('');
@@ -110,7 +115,7 @@ export function screenerPrintableHtml(
     `<h1>${title}</h1>`,
     `<div class="sub">${rows.length} stocks · generated ${escapeHtml(generatedAt)} · ranking aid, not investment advice</div>`,
     `<table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`,
-    "<script>window.addEventListener('load',function(){window.print();});</script>",
+    ...(printOnLoad ? ["<script>window.addEventListener('load',function(){window.print();});</script>"] : []),
     '</body></html>',
   ].join('\n');
 }

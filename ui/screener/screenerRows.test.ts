@@ -84,9 +84,11 @@ describe('top picks and the top quartile', () => {
 
 describe('counts and badges', () => {
   it('counts watched rows while watch-only, else matches of the universe', () => {
-    const scan = { ...result([]), matched: 12 };
+    const scan = { ...result(Array.from({ length: 12 }, (_, i) => screenerRow(`S${i}`))), matched: 12 };
     expect(scanCountText(scan, true, 0)).toBe('0 watched');
-    expect(scanCountText(scan, false, 0)).toBe('12 of 707');
+    expect(scanCountText(scan, false, 12)).toBe('12 of 707');
+    // the fresh-only or sweet-spot switches hide some of the matched rows
+    expect(scanCountText(scan, false, 7)).toBe('7 shown · 12 of 707');
   });
 
   it.each([

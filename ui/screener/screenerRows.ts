@@ -83,8 +83,11 @@ export function pickSubline(row: ScreenerRow): string {
 }
 
 /** The count beside the controls. */
+/** The count beside the scan: the rows on show first whenever the fresh or sweet-spot switches hide some. */
 export function scanCountText(result: ScreenerScanResult, watchOnly: boolean, visible: number): string {
-  return watchOnly ? `${visible} watched` : `${result.matched} of ${result.universe}`;
+  if (watchOnly) return `${visible} watched`;
+  const matched = `${result.matched} of ${result.universe}`;
+  return visible === result.rows.length ? matched : `${visible} shown · ${matched}`;
 }
 
 export interface EdgeBadge {

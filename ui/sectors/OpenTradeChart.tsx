@@ -36,6 +36,7 @@ import {
   underlyingChangeText,
   type DragField,
 } from './openTradeChart.ts';
+import { marketNow } from '../core/marketClock.ts';
 
 export interface OpenTradeChartProps {
   trade: TradeRecord;
@@ -61,10 +62,10 @@ const korvaneOnly: readonly IndicatorInstance[] = [defaultKorvaneInstance];
 
 const centred: CSSProperties = { height: tradeChartHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', color: dimInk, fontSize: 12 };
 
-/** Market seconds of a tick: its own stamp where it has one, else the computer's clock. */
+/** Market seconds of a tick: its own stamp where it has one, else the market clock. */
 function tickSeconds(ts: string | undefined): number {
   const ms = ts ? Date.parse(ts) : NaN;
-  return (Number.isFinite(ms) ? ms : Date.now()) / 1000;
+  return (Number.isFinite(ms) ? ms : marketNow()) / 1000;
 }
 
 function guarded(call: () => void): void {

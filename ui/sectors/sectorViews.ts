@@ -2,6 +2,7 @@
 // display names, the bar scale and the stat cards of the bar panels.
 import type { LiveTick, SectorScanRow } from '../../wire/index.ts';
 import { ownTick } from '../core/store.ts';
+import { istTimeText } from '../core/format.ts';
 
 export { packTreemapRows } from '../dashboard/starMap.ts';
 export { sectorHeatColor, scoreTextClass } from '../charts/regions/sectorRegion.ts';
@@ -121,7 +122,7 @@ export function scoreTone(score: number): ScoreTone {
 /** "14:05:09": a scan time as the trader's clock shows it. */
 export function scanClock(ts: string): string {
   const d = new Date(ts);
-  return Number.isNaN(d.getTime()) ? ts : d.toLocaleTimeString('en-IN', { hour12: false });
+  return Number.isNaN(d.getTime()) ? ts : istTimeText(d);
 }
 
 /** The sector row of a chosen name in the current result, exactly as named; none when it is not there. */

@@ -27,13 +27,13 @@ const labelStyle = (label: string) => screen.getByText(label, { selector: 'div' 
 describe('OpenTradeCard', () => {
   beforeEach(() => useAppStore.setState({ ticks: {} }));
 
-  it('shows and closes at the backend last price even when the tick differs', () => {
+  it('shows and closes at the live tick, newer than the last poll of the backend', () => {
     tick(120);
     const onClose = renderCard(trade({ last_price: 104 }));
-    expect(pnlText()).toBe('+₹260.00 (4.00%)');
+    expect(pnlText()).toBe('+₹1,300.00 (20.00%)');
     expect(screen.getByTitle('Live tick')).toBeTruthy();
     fireEvent.click(button('@ LTP')!);
-    expect(onClose).toHaveBeenCalledWith(7, 104, 'Manual close', 'paper');
+    expect(onClose).toHaveBeenCalledWith(7, 120, 'Manual close', 'paper');
   });
 
   it('follows the tick of its symbol when the backend has no last price, and the entry before any tick', () => {

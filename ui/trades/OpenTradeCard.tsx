@@ -53,7 +53,7 @@ const struck: CSSProperties = { textDecoration: 'line-through', opacity: 0.45 };
 
 function Cell({ label, value, labelStyle, valueColor }: { label: string; value: string; labelStyle?: CSSProperties; valueColor?: string }) {
   return (
-    <div style={{ background: '#0b0f15', borderRadius: 4, padding: '3px 6px' }}>
+    <div style={{ background: '#0b0f15', borderRadius: 4, padding: '3px 6px', minWidth: 0 }}>
       <div style={{ ...cellLabel, ...labelStyle }}>{label}</div>
       <div style={{ fontFamily: mono, fontSize: 12, color: valueColor ?? textColor }}>{value}</div>
     </div>
@@ -68,7 +68,7 @@ function CloseButton(props: { label: string; color: string; title?: string; disa
       disabled={props.disabled}
       onClick={props.onClick}
       style={{
-        flex: 1,
+        flex: '1 1 56px',
         padding: '3px 0',
         fontSize: 11,
         fontWeight: 700,
@@ -128,7 +128,7 @@ export function OpenTradeCard({ trade, busy, onClose, onChart }: OpenTradeCardPr
   return (
     <div
       data-testid={`open-trade-${trade.id}`}
-      style={{ border: `1px solid ${border}`, borderRadius: 6, padding: 8, background: '#111720', color: textColor }}
+      style={{ border: `1px solid ${border}`, borderRadius: 6, padding: 8, background: '#111720', color: textColor, minWidth: 0, boxSizing: 'border-box' }}
     >
       <TradeAnimations />
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
@@ -144,7 +144,7 @@ export function OpenTradeCard({ trade, busy, onClose, onChart }: OpenTradeCardPr
         )}
         <span
           title={trade.symbol}
-          style={{ fontFamily: mono, fontWeight: 700, fontSize: 12, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          style={{ fontFamily: mono, fontWeight: 700, fontSize: 12, minWidth: 0, flex: '0 1 auto', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
         >
           {trade.symbol}
         </span>
@@ -154,7 +154,7 @@ export function OpenTradeCard({ trade, busy, onClose, onChart }: OpenTradeCardPr
           </span>
         )}
         {state === 'breakeven' && <span style={{ fontSize: 10, fontWeight: 700, color: gold }}>🛡 BE ✓</span>}
-        <span style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', gap: 5 }}>
+        <span style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', gap: 5, flexShrink: 0, whiteSpace: 'nowrap' }}>
           {hasLivePrice && <PulseDot color={bullishColor} title="Live tick" />}
           <span data-testid="card-pnl" style={{ fontFamily: mono, fontWeight: 700, fontSize: 12, color: pnlColor(pnl.amount) }}>
             {formatCardPnl(pnl)}
@@ -170,7 +170,8 @@ export function OpenTradeCard({ trade, busy, onClose, onChart }: OpenTradeCardPr
         <span style={{ color: live ? bearishColor : mutedColor, fontWeight: 600 }}>{live ? '🔴 LIVE' : '📄 PAPER'}</span>
       </div>
 
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(6, 1fr)', gap: 4, marginTop: 6 }}>
+      {/* six figures in a row where they fit, else in two rows of three: a narrow column clips none */}
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(max(60px, calc((100% - 20px) / 6)), 1fr))', gap: 4, marginTop: 6 }}>
         <Cell label="Entry" value={formatPrice(trade.entry_price)} />
         <Cell label="LTP" value={formatPrice(price)} valueColor={pnlColor(pnl.amount)} />
         <Cell label="T1" value={formatPrice(trade.target)} labelStyle={pastT1 ? struck : undefined} />
@@ -209,7 +210,7 @@ export function OpenTradeCard({ trade, busy, onClose, onChart }: OpenTradeCardPr
         </div>
       )}
 
-      <div style={{ display: 'flex', gap: 4, marginTop: 8 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 8 }}>
         {!pastT1 && <CloseButton label="@ T1" color={gold} disabled={busy || unpriced(trade.target)} onClick={() => close(trade.target, 'T1 hit')} />}
         {t2 !== null && <CloseButton label="@ T2" color={bullishColor} disabled={busy || unpriced(t2)} onClick={() => close(t2, 'T2 hit')} />}
         <CloseButton label="@ LTP" color="#5eb0ef" disabled={busy || unpriced(price)} onClick={() => close(price, 'Manual close')} />

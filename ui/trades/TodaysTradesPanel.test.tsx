@@ -118,7 +118,7 @@ describe('TodaysTradesPanel', () => {
     expect(screen.queryByText('no market price for NIFTY2610625010CE')).toBeNull();
   });
 
-  it('keeps the old list when a load fails and shows why', async () => {
+  it('keeps the old list when a load fails and shows why until the next load succeeds', async () => {
     vi.useFakeTimers();
     const backend = fakeBackend([trade(1)]);
     render(<TodaysTradesPanel />);
@@ -128,6 +128,9 @@ describe('TodaysTradesPanel', () => {
     await act(async () => vi.advanceTimersByTimeAsync(4000));
     expect(screen.getByTestId('open-trade-1')).toBeTruthy();
     expect(screen.getByRole('alert').textContent).toBe('502 Bad Gateway');
+    backend.state.failLoads = false;
+    await act(async () => vi.advanceTimersByTimeAsync(4000));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('closes a sector book as "sector" then "orb", slippage 0, and lists what failed', async () => {

@@ -63,6 +63,8 @@ export function TodaysTradesPanel({ mode = 'scalp', onChanged, onTradeClick }: T
   const [trades, setTrades] = useState<TradeRecord[]>([]);
   const [closingId, setClosingId] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
+  // A failed load shows until the next load succeeds; a failed close or close-all until the next action.
+  const [loadError, setLoadError] = useState<string | null>(null);
   const [closeAllBusy, setCloseAllBusy] = useState(false);
 
   // Polls and the reloads after a close share one count, so an older answer never replaces a newer one.
@@ -76,15 +78,16 @@ export function TodaysTradesPanel({ mode = 'scalp', onChanged, onTradeClick }: T
     if (n <= applied.current) return;
     applied.current = n;
     setTrades(list);
+    setLoadError(null);
   };
-  usePoll(stampedLoad, applyLoad, todayTradesRefreshMs, { onError: (err) => setError(err.message) });
+  usePoll(stampedLoad, applyLoad, todayTradesRefreshMs, { onError: (err) => setLoadError(err.message) });
 
   /** One load outside the timer; a failure shows in the error line and is not thrown. */
   const reload = async () => {
     try {
       applyLoad(await stampedLoad());
     } catch (err) {
-      setError(messageOf(err));
+      setLoadError(messageOf(err));
     }
   };
 
@@ -97,6 +100,7 @@ export function TodaysTradesPanel({ mode = 'scalp', onChanged, onTradeClick }: T
 
   const closeTrade = async (id: number, price: number, reason: string, tradeMode: TradeMode | null | undefined) => {
     setClosingId(id);
+    setError(null);
     const slippage = exitSlippage(tradeMode, useAppStore.getState().scalpSettings.paper_slippage_rs);
     try {
       await api.exitTrade(id, price, reason, slippage);
@@ -189,9 +193,9 @@ export function TodaysTradesPanel({ mode = 'scalp', onChanged, onTradeClick }: T
         )}
       </header>
 
-      {error && (
+      {(error ?? loadError) && (
         <div role="alert" style={{ marginTop: 6, fontSize: 11, color: bearishColor, overflowWrap: 'anywhere' }}>
-          {error}
+          {error ?? loadError}
         </div>
       )}
 

@@ -85,7 +85,9 @@ describe('one trade', () => {
 
 describe('prices and profit', () => {
   it('takes the backend last price over the tick, the tick over the entry', () => {
-    expect(cardPrice({ last_price: 104, entry_price: 100 }, 106)).toBe(104);
+    // the tick is newer than the poll's last price
+    expect(cardPrice({ last_price: 104, entry_price: 100 }, 106)).toBe(106);
+    expect(cardPrice({ last_price: 104, entry_price: 100 }, undefined)).toBe(104);
     expect(cardPrice({ last_price: null, entry_price: 100 }, 106)).toBe(106);
     expect(cardPrice({ entry_price: 100 }, undefined)).toBe(100);
   });

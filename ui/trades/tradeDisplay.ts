@@ -107,12 +107,13 @@ export function brokerState(trade: Pick<TradeRecord, 'trade_mode' | 'order_statu
 // ── Prices and profit ────────────────────────────────────────────────────
 
 /**
- * The price an open-trade card shows and closes at: the backend's `last_price`, else the tick, else the
- * entry; only finite numbers count, so NaN when none of the three is one (the card then closes nothing).
+ * The price an open-trade card shows and closes at: the live tick (the socket carries every open trade's
+ * instrument), else the backend's `last_price` of the last poll, else the entry; only finite numbers count,
+ * so NaN when none of the three is one (the card then closes nothing).
  */
 export function cardPrice(trade: Pick<TradeRecord, 'last_price' | 'entry_price'>, tickLtp: number | null | undefined): number {
-  if (isFiniteNumber(trade.last_price)) return trade.last_price;
   if (isFiniteNumber(tickLtp)) return tickLtp;
+  if (isFiniteNumber(trade.last_price)) return trade.last_price;
   return isFiniteNumber(trade.entry_price) ? trade.entry_price : Number.NaN;
 }
 

@@ -111,3 +111,36 @@ describe('the morning brief over HTTP', () => {
     expect(JSON.stringify(await res.json())).toMatch(message);
   });
 });
+
+describe('the morning brief read during the next session', () => {
+  // Wednesday 2026-01-07 11:00 India time: the market has moved on from Tuesday's close
+  const SESSION_MS = Date.UTC(2026, 0, 7, 5, 30);
+  const CLOSE_MS = Date.UTC(2026, 0, 6, 9, 59, 59);
+  let backend: TestBackend;
+  const feed = createSimMarket({ seed: 7, clock: () => SESSION_MS, hours: 'market' });
+  beforeAll(async () => {
+    backend = await startTestBackend({ feed });
+  });
+  afterAll(() => backend.close());
+
+  it('gives the session close in the key levels, not the live spot, and each headline once', async () => {
+    const now = backend.backend.ctx.feed;
+    newsOf(backend.backend.ctx).store.add(
+      [
+        { title: 'NIFTY 50 rises 0.68%', source: 'Wire A', publishedSec: SESSION_MS / 1000 + 60 },
+        { title: 'NIFTY 50 rises 0.68%', source: 'Wire B', publishedSec: SESSION_MS / 1000 + 30 },
+      ],
+      SESSION_MS / 1000,
+    );
+    const html = await (await fetch(`${backend.origin}/api/v1/dashboard/morning-brief?ts=2&refresh=true`)).text();
+    const { text } = walk(html);
+    const close = now.quoteAt!('NIFTY 50', CLOSE_MS / 1000)!.ltp;
+    const live = now.quote('NIFTY 50')!.ltp;
+    expect(Math.abs(close - live)).toBeGreaterThan(1);
+    const row = /Key levels.*?NIFTY([\d,]+\.\d\d)/s.exec(text);
+    expect(Number(row![1].replace(/,/g, ''))).toBeCloseTo(close, 1);
+    const titles = [...html.matchAll(/<li>(.*?) <span class="sub">/g)].map((m) => m[1]);
+    expect(titles.length).toBeGreaterThan(0);
+    expect(new Set(titles).size).toBe(titles.length);
+  });
+});

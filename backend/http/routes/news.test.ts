@@ -129,6 +129,14 @@ describe('news over HTTP', () => {
     expect(big).toBeDefined();
     const at = feed.quoteAt!(big!.topics[0], big!.published_sec)!;
     expect(((at.ltp - at.ohlc!.close) / at.ohlc!.close) * 100).toBeCloseTo(big!.move_pct!, 6);
+    // a name comes back only when its move goes a step further: no name fills a day of the wire
+    const perDay = new Map<string, number>();
+    for (const i of wire) {
+      const key = `${new Date((i.published_sec + 19800) * 1000).toISOString().slice(0, 10)} ${i.topics[0]}`;
+      perDay.set(key, (perDay.get(key) ?? 0) + 1);
+    }
+    expect(Math.max(...perDay.values())).toBeLessThanOrEqual(6);
+    expect(new Set(wire.map((i) => i.topics[0])).size).toBeGreaterThanOrEqual(8);
     nowMs = WEEKEND_MS;
   });
 });

@@ -43,6 +43,21 @@ describe('option premiums', () => {
     }
   });
 
+  it('give a call and a put of one strike their own volumes, out of the money trading more than in it', () => {
+    const rows = chain(list, 'NIFTY', '2026-01-20').filter(([k]) => Math.abs(k - spot) < 500 && Math.abs(k - spot) > 60);
+    expect(rows.length).toBeGreaterThan(10);
+    let differ = 0;
+    let otmAhead = 0;
+    for (const [k, { ce, pe }] of rows) {
+      const c = feed.quote(ce!.symbol)!.volume!;
+      const p = feed.quote(pe!.symbol)!.volume!;
+      if (c !== p) differ++;
+      if ((k > spot ? c > p : p > c)) otmAhead++;
+    }
+    expect(differ).toBe(rows.length);
+    expect(otmAhead / rows.length).toBeGreaterThan(0.6);
+  });
+
   it('price futures at a carry that shrinks to expiry, the next month above the near one', () => {
     const near = feed.quote('NIFTY26JANFUT')!.ltp;
     const next = feed.quote('NIFTY26FEBFUT')!.ltp;

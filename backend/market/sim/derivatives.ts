@@ -278,12 +278,18 @@ export function openInterest(contract: DerivativeSpec, day: number, refSpot: num
   return Math.max(1, Math.round(lots * (1 + growth * p))) * contract.lot;
 }
 
-/** Volume (units) of one minute given the underlying's minute volume and close. */
+/**
+ * Volume (units) of one minute given the underlying's minute volume and close. An option trades most at
+ * the money; out of the money it trades more than its in-the-money twin, and each contract has its own
+ * activity of the day, so a strike's call and put volumes differ.
+ */
 export function minuteVolume(contract: DerivativeSpec, day: number, minute: number, underlyingVolume: number, spot: number, tSec: number): number {
   let lots = underlyingVolume * contract.volumeScale;
   if (contract.kind === 'option') {
     const x = moneyness(contract, spot, tSec);
-    lots *= (Math.exp(-(x * x) / 2) + 0.05) * expiryWeight(contract, tSec);
+    const outOfTheMoney = contract.optionType === 'CE' ? contract.strike > spot : contract.strike < spot;
+    const activity = 0.85 + 0.3 * unit(hash3(contract.hash, day, 991));
+    lots *= (Math.exp(-(x * x) / 2) + 0.05) * expiryWeight(contract, tSec) * activity * (outOfTheMoney ? 1.15 : 0.85);
   }
   return Math.floor(lots + unit(hash3(contract.hash, day, minute + 7))) * contract.lot;
 }

@@ -13,10 +13,12 @@ import { fundamentalsSourceName } from '../dataSource.ts';
 import { ReportSectionHeading } from './ReportSectionHeading.tsx';
 import { ReportVerdictBand } from './ReportVerdictBand.tsx';
 import { adxClass, dataSourceLine, reportId, rupees, seasonalitySpan, signClass } from './reportRead.ts';
+import { IST_ZONE } from '../../core/format.ts';
+import { marketNow } from '../../core/marketClock.ts';
 
 const SEP = '\u00a0·\u00a0';
 
-const generatedText = (at: Date) => at.toLocaleString('en-IN', { dateStyle: 'long', timeStyle: 'short' });
+const generatedText = (at: Date) => at.toLocaleString('en-IN', { dateStyle: 'long', timeStyle: 'short', timeZone: IST_ZONE });
 
 export interface AnalysisPrintReportProps {
   data: StockAnalysis;
@@ -28,7 +30,7 @@ export interface AnalysisPrintReportProps {
   now?: () => Date;
 }
 
-export function AnalysisPrintReport({ data, part, now = () => new Date() }: AnalysisPrintReportProps) {
+export function AnalysisPrintReport({ data, part, now = () => new Date(marketNow()) }: AnalysisPrintReportProps) {
   const at = now();
   return part === 'header' ? <ReportHeaderBand data={data} at={at} /> : <ReportBody data={data} at={at} />;
 }

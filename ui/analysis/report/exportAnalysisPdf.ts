@@ -5,6 +5,7 @@ import type { StockAnalysis } from '../../../wire/analysis.ts';
 import { shellBridge } from '../../core/shellBridge.ts';
 import { printModeClass } from '../../trades/report/printReportToPdf.ts';
 import { reportFileName } from './reportRead.ts';
+import { marketNow } from '../../core/marketClock.ts';
 
 export const OUTSIDE_DESKTOP_ALERT = 'PDF export is only available inside the desktop app.';
 
@@ -25,7 +26,7 @@ export interface ExportFlag {
 export async function exportAnalysisPdf(
   analysis: StockAnalysis | null,
   flag: ExportFlag,
-  { bridge = shellBridge, alert = (m) => window.alert(m), nextFrame = animationFrame, now = () => new Date() }: AnalysisPdfDeps = {},
+  { bridge = shellBridge, alert = (m) => window.alert(m), nextFrame = animationFrame, now = () => new Date(marketNow()) }: AnalysisPdfDeps = {},
 ): Promise<void> {
   if (!analysis || flag.isSet()) return;
   const shell = bridge();

@@ -61,12 +61,12 @@ describe('ResearchViewer freshness', () => {
     const card = screen.getByTestId('signal-card');
     expect(within(card).getByText('Research price')).toBeTruthy();
     expect(screen.getByTestId('shown-price').textContent).toBe('24,512.50');
-    expect(within(card).getByText('engine snapshot · as of 2026-01-06T05:45:00.000Z')).toBeTruthy();
+    expect(within(card).getByText('engine snapshot · as of 06 Jan 2026, 11:15:00 IST')).toBeTruthy();
     const shown = screen.queryByTestId('freshness-banner');
     if (banner === null) expect(shown).toBeNull();
     else expect(shown?.textContent).toMatch(new RegExp(`^${banner} — this `));
     if (data_status === undefined) expect(shown?.textContent).toContain('did not report a freshness status');
-    if (data_status === 'STALE') expect(shown?.textContent).toContain('as of 2026-01-06T05:45:00.000Z, not the current session');
+    if (data_status === 'STALE') expect(shown?.textContent).toContain('as of 06 Jan 2026, 11:15:00 IST, not the current session');
   });
 });
 
@@ -168,7 +168,8 @@ describe('TimeframePlanCard', () => {
   it.each([
     ['bullish (HH/HL)', 2, 'Bullish · Long', ['100.00', '98.00', '103.00', '106.00']],
     ['bearish (LH/LL)', 2, 'Bearish · Short', ['100.00', '102.00', '97.00', '94.00']],
-    ['bullish (HH/HL)', 0, 'Bullish · Neutral', ['100.00', '—', '104.00', '95.00']],
+    // no ATR, no trade: the resistance above and the support below are no targets
+    ['bullish (HH/HL)', 0, 'Bullish · Neutral', ['100.00', '—', '—', '—']],
   ])('%s with atr %d', (structure, atr, badge, [entry, stop, t1, t2]) => {
     render(<TimeframePlanCard output={{ multi_tf: { daily: row(structure, atr) } }} timeframe="daily" />);
     expect(screen.getByTestId('plan-badge').textContent).toBe(badge);

@@ -19,6 +19,7 @@ import { disclaimerBold, disclaimerLead, disclaimerRest } from './researchDiscla
 import { ResearchStatTile } from './ResearchStatTile.tsx';
 import { freshnessHead, metaTokens, researchPriceRead, timeframeForOutput, type ResearchPriceRead } from './researchView.ts';
 import { TimeframePlanCard } from './TimeframePlanCard.tsx';
+import { formatIstStamp } from '../../core/format.ts';
 
 export type ResearchSymbol = 'NIFTY' | 'BANKNIFTY';
 const symbols: readonly ResearchSymbol[] = ['NIFTY', 'BANKNIFTY'];
@@ -313,7 +314,7 @@ export function ResearchViewer({ open, initialSymbol, onClose, exportPdf = print
                 {s}
               </button>
             ))}
-            {shown?.asof && <span style={{ ...small, marginLeft: 'auto' }}>as of {shown.asof}</span>}
+            {shown?.asof && <span style={{ ...small, marginLeft: 'auto' }}>as of {formatIstStamp(shown.asof)}</span>}
           </div>
           {loading && <div style={small}>Loading research…</div>}
           {!loading && failed && (

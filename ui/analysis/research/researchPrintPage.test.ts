@@ -25,13 +25,13 @@ describe('researchPrintPage', () => {
   });
 
   it.each([
-    ['STALE', '⚠ Stale research. Built from market data as of 2026-01-06T05:45:00.000Z.', 'STALE'],
-    ['INVALID', '⚠ Research timestamp missing/invalid. Built from market data as of 2026-01-06T05:45:00.000Z.', 'INVALID'],
+    ['STALE', '⚠ Stale research. Built from market data as of 06 Jan 2026, 11:15:00 IST.', 'STALE'],
+    ['INVALID', '⚠ Research timestamp missing/invalid. Built from market data as of 06 Jan 2026, 11:15:00 IST.', 'INVALID'],
     [undefined, '⚠ Freshness unverified. This server did not report a freshness status — cannot be confirmed current.', 'UNVERIFIED'],
   ])('a %s output prints its box and status', (data_status, box, status) => {
     const t = text(page({ data_status }));
     expect(t).toContain(`${box} The price shown is the engine's own snapshot value, not the current live price. Re-run the engine for a current view.`);
-    expect(t).toContain(`market data as of 2026-01-06T05:45:00.000Z · ${status}`);
+    expect(t).toContain(`market data as of 06 Jan 2026, 11:15:00 IST · ${status}`);
     expect(t).toContain('Research price');
   });
 
@@ -45,6 +45,6 @@ describe('researchPrintPage', () => {
     const html = page({ reports: undefined });
     expect(html).toMatch(/<h2>Agent Report Chain<\/h2>\n<div class="disclaimer">/);
     expect(text(html)).not.toMatch(/Trade Plan|Entry|Target 1/);
-    expect(text(page({ meta: undefined }))).toContain('· ? tokens · —s · 2026-01-06T05:45:10.000Z');
+    expect(text(page({ meta: undefined }))).toContain('· ? tokens · —s · 06 Jan 2026, 11:15:10 IST');
   });
 });

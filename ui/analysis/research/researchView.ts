@@ -2,6 +2,7 @@
 // stand in for the engine's price, the data time, and which timeframe the plan card follows.
 import type { LiveTick } from '../../../wire/market.ts';
 import type { ResearchOutput, ResearchTimeframe } from '../../../wire/regions.ts';
+import { formatIstStamp } from '../../core/format.ts';
 
 export interface ResearchFreshness {
   fresh: boolean;
@@ -31,7 +32,7 @@ export function researchPriceRead(output: ResearchOutput, tick: Pick<LiveTick, '
   const freshness = researchFreshness(output.data_status);
   const live = freshness.fresh && isNumber(tick?.ltp);
   const price = live ? (tick!.ltp as number) : isNumber(output.price) ? output.price : null;
-  return { ...freshness, live, price, dataTime: output.market_data_asof || output.asof || null };
+  return { ...freshness, live, price, dataTime: formatIstStamp(output.market_data_asof || output.asof || null) };
 }
 
 /** The kept timeframe, or daily, or the reply's first one, when the kept one is missing from the output. */

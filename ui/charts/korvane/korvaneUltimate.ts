@@ -8,6 +8,7 @@ import type { VolumeProfile } from '../volumeProfile.ts';
 import { orderBlockZones } from './orderBlocks.ts';
 import { korvaneStats } from './stats.ts';
 import { swingLevels } from './swings.ts';
+import { marketNow } from '../../core/marketClock.ts';
 
 const levelsShown = 3;
 
@@ -76,7 +77,7 @@ function ema20Line(closed: readonly Candle[]): ChartPoint[] {
 export function computeKorvaneUltimate(
   candles: readonly Candle[],
   params: Readonly<Record<string, number>>,
-  nowMs: number = Date.now(),
+  nowMs: number = marketNow(),
 ): IndicatorResult {
   if (candles.length < 2) return { lines: [] };
   const { lookback, rows, hvnMult, lvnMult } = volumeProfileSettings(params);

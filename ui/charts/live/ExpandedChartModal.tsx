@@ -15,6 +15,7 @@ import { KosOverlay, kosHigherTimeframe } from './kosOverlay.ts';
 import { barSecondsOf, candleDays, rightPadBars, tickedBar } from './liveBars.ts';
 import { chipStyle } from './LiveChartHeader.tsx';
 import { expandedPainter } from './profilePainter.ts';
+import { marketNow } from '../../core/marketClock.ts';
 
 export interface ExpandedChartModalProps {
   /** The live chart's fetched candles (chart time) at the moment of opening. */
@@ -175,7 +176,7 @@ export function ExpandedChartModal({
   useEffect(() => {
     // While another interval loads, the chart still holds the previous one's candles.
     if (!chart || price === null || loading) return;
-    const bar = tickedBar(chart.lastBar, price, formingBarStart(Date.now() / 1000, barSecondsOf(shown.interval)));
+    const bar = tickedBar(chart.lastBar, price, formingBarStart(marketNow() / 1000, barSecondsOf(shown.interval)));
     if (!bar) return;
     chart.candles.update(bar);
     chart.lastBar = bar;

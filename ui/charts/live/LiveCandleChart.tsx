@@ -35,6 +35,7 @@ import { overlayLevelsText } from './overlayLevels.ts';
 import { livePainter } from './profilePainter.ts';
 import { draggableLevels, levelUpdateRequest, tradeFixedLines, tradeMarkerPlan, type DraggableField } from './tradeOverlay.ts';
 import { messageOf } from '../../core/errorMessage.ts';
+import { marketNow } from '../../core/marketClock.ts';
 
 export interface LiveCandleChartProps {
   /** "NIFTY 50", "NIFTY BANK" or an option trading symbol; also the key of its live tick. */
@@ -175,7 +176,7 @@ export function LiveCandleChart({
   // ── Derived inputs ──
   const instances: readonly IndicatorInstance[] = showKorvane ? korvaneInstances : noInstances;
   const compBars = useMemo(
-    () => barsForComputation(bars, price, formingBarStart(Date.now() / 1000, barSeconds)),
+    () => barsForComputation(bars, price, formingBarStart(marketNow() / 1000, barSeconds)),
     // The tick's time moves the bucket even when the price stays.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [bars, price, tickTs, barSeconds],
@@ -272,7 +273,7 @@ export function LiveCandleChart({
 
   useEffect(() => {
     if (!chart || price === null) return;
-    const bar = tickedBar(chart.lastBar, price, formingBarStart(Date.now() / 1000, barSeconds));
+    const bar = tickedBar(chart.lastBar, price, formingBarStart(marketNow() / 1000, barSeconds));
     if (!bar) return;
     if (chart.lastBar === null || bar.time > chart.lastBar.time) chart.count += 1;
     chart.candles.update(bar);

@@ -30,12 +30,24 @@ export const overlayLevelColors: readonly { key: OverlayKey; title: string; colo
   { key: 's1', title: 'S1', color: '#fca5a5', width: 1, style: 'dashed' },
 ];
 
-/** One price line per present level, in table order, each with its price on the axis. */
+/** Levels closer than this share of the price draw their labels as one ("MaxPain · TC"), so none hides another. */
+export const SHARED_LABEL_SHARE = 0.0005;
+
+/**
+ * One price line per present level, in table order, each with its price on the axis. A level within
+ * `SHARED_LABEL_SHARE` of an earlier one keeps its line but lends its name to the earlier one's label.
+ */
 export function overlayLevelLines(levels: ChartOverlayLevels | null | undefined): PriceLineOptions[] {
   const out: PriceLineOptions[] = [];
   for (const level of overlayLevelColors) {
     const price = levels?.[level.key];
     if (typeof price !== 'number' || !Number.isFinite(price)) continue;
+    const near = out.find((line) => line.axisLabelVisible && Math.abs(line.price - price) <= Math.abs(price) * SHARED_LABEL_SHARE);
+    if (near) {
+      near.title = `${near.title} · ${level.title}`;
+      out.push({ price, color: level.color, lineWidth: level.width, lineStyle: level.style, title: '', axisLabelVisible: false });
+      continue;
+    }
     out.push({ price, color: level.color, lineWidth: level.width, lineStyle: level.style, title: level.title, axisLabelVisible: true });
   }
   return out;

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { EngineAnalysisData } from '../../../wire/analysis.ts';
 import type { ScalpCandidate, SectorSignal, TradeRecord } from '../../../wire/index.ts';
 import { api } from '../../core/api.ts';
@@ -60,7 +60,16 @@ const headerButton: CSSProperties = {
 
 /** Every journalled trade of a date range, with filters, auto journal, notes, analyses and a workbook export. */
 export function TradeJournalDialog({ open, onClose }: TradeJournalDialogProps) {
-  const [range, setRange] = useState<JournalRange>(() => presetRange(7));
+  const [range, setRangeState] = useState<JournalRange>(() => presetRange(7));
+  // The dialog stays mounted: until the trader picks a range, each opening shows the last week of the market's today.
+  const rangeChosen = useRef(false);
+  const setRange = (next: JournalRange | ((r: JournalRange) => JournalRange)) => {
+    rangeChosen.current = true;
+    setRangeState(next);
+  };
+  useEffect(() => {
+    if (open && !rangeChosen.current) setRangeState(presetRange(7));
+  }, [open]);
   const [trades, setTrades] = useState<TradeRecord[]>([]);
   const [engineFilter, setEngineFilter] = useState('all');
   const [modeFilter, setModeFilter] = useState<ModeFilter>('all');

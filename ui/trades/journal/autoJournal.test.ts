@@ -35,8 +35,10 @@ describe('buildAutoJournal', () => {
     ['a win at T1', { reason: 'T1 hit' }, 'win'],
     ['a win with reason MANUAL-CLOSE-EXPIRED (case ignored)', { reason: 'MANUAL-CLOSE-EXPIRED' }, 'winManual'],
     ['a loss after break-even', { pnl: -40, be_triggered: 1 }, 'lossAfterBe'],
-    ['a loss before T1', { pnl: -400, be_triggered: 0 }, 'loss'],
-    ['a loss with be_triggered other than 1', { pnl: -400, be_triggered: 2 }, 'loss'],
+    ['a loss stopped out before T1', { pnl: -400, be_triggered: 0, reason: 'SL hit' }, 'loss'],
+    ['a stop loss with be_triggered other than 1', { pnl: -400, be_triggered: 2, reason: 'SL hit' }, 'loss'],
+    ['a loss of a "Close all"', { pnl: -400, be_triggered: 0, reason: 'Close all' }, 'lossClosed'],
+    ['a manual loss', { pnl: -400, be_triggered: 0, reason: 'Manual exit' }, 'lossClosed'],
   ] as const)('%s', (_name, fields, lesson) => {
     expect(buildAutoJournal(journalTrade(fields))?.lesson).toBe(autoJournalLessons[lesson]);
   });

@@ -21,7 +21,12 @@ export const autoJournalLessons = {
   be: 'Scratched at break-even — T1 hit then reversed. The BE stop did its job; entry timing was a touch early but risk was protected.',
   lossAfterBe: 'Gave back after BE and the trailed stop closed it. Acceptable — risk was already removed before the reversal.',
   loss: 'Stopped out before T1 — price never moved in favour. Review: was the signal fresh, or was this chasing an already-extended move?',
+  lossClosed:
+    'Closed at a loss before T1, by hand or by a close-all, not by the stop. Check: was the exit part of the plan, or a reaction to the tape?',
 } as const;
+
+/** An exit the stop made: the tracker's stop reasons all name the SL. */
+const stopExit = (reason: string) => /\bsl\b|stop/.test(reason);
 
 function isNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
@@ -30,7 +35,10 @@ function isNumber(v: unknown): v is number {
 function lessonFor(tone: AutoJournalTone, trade: TradeRecord): string {
   const reason = (trade.reason ?? '').toLowerCase();
   if (tone === 'be') return autoJournalLessons.be;
-  if (tone === 'loss') return trade.be_triggered === 1 ? autoJournalLessons.lossAfterBe : autoJournalLessons.loss;
+  if (tone === 'loss') {
+    if (trade.be_triggered === 1) return autoJournalLessons.lossAfterBe;
+    return stopExit(reason) ? autoJournalLessons.loss : autoJournalLessons.lossClosed;
+  }
   if (reason.includes('t2')) return autoJournalLessons.winT2;
   if (trade.mid_trail_triggered === 1) return autoJournalLessons.winLocked;
   if (reason.includes('manual')) return autoJournalLessons.winManual;

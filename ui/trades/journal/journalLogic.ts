@@ -3,6 +3,7 @@
 import type { TradeRecord } from '../../../wire/index.ts';
 import { tradeEngineKey } from '../../core/engineRegistry.ts';
 import { isoDateDaysAgo, todayIsoDate } from '../../core/format.ts';
+import { marketNow } from '../../core/marketClock.ts';
 
 export type ModeFilter = 'all' | 'paper' | 'live';
 
@@ -21,7 +22,7 @@ export const rangePresets: readonly { label: string; days: number }[] = [
 ];
 
 /** From `days` days ago to today. */
-export function presetRange(days: number, now: number = Date.now()): JournalRange {
+export function presetRange(days: number, now: number = marketNow()): JournalRange {
   return { start: isoDateDaysAgo(days, now), end: todayIsoDate(now) };
 }
 

@@ -33,7 +33,9 @@ describe('portfolio formats', () => {
   });
 
   it('shows a date-time as day, short month and 24-hour time, "—" when it is no date', () => {
-    expect(formatDayMonthTime('2026-01-05T14:20:00')).toMatch(/^05 Jan,? 14:20$/);
+    // the backend's India stamps, and any instant, read in India time
+    expect(formatDayMonthTime('2026-01-05T14:20:00+05:30')).toMatch(/^05 Jan,? 14:20$/);
+    expect(formatDayMonthTime('2026-01-05T18:40:00Z')).toMatch(/^06 Jan,? 00:10$/);
     expect(formatDayMonthTime('not a date')).toBe('—');
     expect(formatDayMonthTime('')).toBe('—');
   });

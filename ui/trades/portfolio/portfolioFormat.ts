@@ -2,6 +2,7 @@
 import type { ProfitFactorValue, TraderDnaScores } from '../../../wire/index.ts';
 import { engineRegistryWithIcons } from '../../core/engineRegistry.ts';
 import { dimInk, green, red } from '../../core/frameTheme.ts';
+import { IST_ZONE } from '../../core/format.ts';
 
 const missing = '—';
 
@@ -84,12 +85,12 @@ export function formatHoldMinutes(minutes: number | null | undefined): string {
   return `${(minutes / 1440).toFixed(1)}d`;
 }
 
-/** "05 Jan, 14:20" in the local zone; "—" when empty or not a date. */
+/** "05 Jan, 14:20" in India time; "—" when empty or not a date. */
 export function formatDayMonthTime(text: string | null | undefined): string {
   if (!text) return missing;
   const at = new Date(text);
   if (Number.isNaN(at.getTime())) return missing;
-  return at.toLocaleString('en-IN', { day: '2-digit', month: 'short', hour: '2-digit', minute: '2-digit', hour12: false });
+  return at.toLocaleString('en-IN', { day: '2-digit', month: 'short', hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone: IST_ZONE });
 }
 
 /** Text colour by sign: up above 0, down below, dimmed at 0. */

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { borderColor, dimInk, gold, ink, pageBg } from '../../core/frameTheme.ts';
 import { ModalOverlay } from '../../core/panels.tsx';
 import type { FullPerformanceReport } from './loadFullReport.ts';
@@ -37,7 +37,16 @@ const exportButtons: { kind: ReportExportKind; text: string; title: string }[] =
  */
 export function PerformanceReportDialog({ open, onClose }: PerformanceReportDialogProps) {
   const [tab, setTab] = useState<ReportTabId>('summary');
-  const [range, setRange] = useState<ReportRange>(() => initialReportRange());
+  const [range, setRangeState] = useState<ReportRange>(() => initialReportRange());
+  // Until the trader picks a range, each opening shows this month of the market's today.
+  const rangeChosen = useRef(false);
+  const setRange = (next: ReportRange) => {
+    rangeChosen.current = true;
+    setRangeState(next);
+  };
+  useEffect(() => {
+    if (open && !rangeChosen.current) setRangeState(initialReportRange());
+  }, [open]);
   const [engine, setEngine] = useState('all');
   const [mode, setMode] = useState<ReportModeFilter>('all');
   const [exporting, setExporting] = useState<ReportExportKind | null>(null);

@@ -4,6 +4,7 @@ import { ReportSection } from '../../core/panels.tsx';
 import type { FullPerformanceReport } from './loadFullReport.ts';
 import { printableReportData, printEquityShape, type PrintKpi, type PrintTableData } from './printableReportFigures.ts';
 import { generatedText } from './performanceSheets.ts';
+import { marketNow } from '../../core/marketClock.ts';
 
 const gold = '#C9A84C';
 const band = '#0b0b0f';
@@ -108,7 +109,7 @@ export function PrintablePerformanceReport({ report }: { report: FullPerformance
               <div>
                 {report.range.start} → {report.range.end}
               </div>
-              <div style={{ opacity: 0.7 }}>Generated {generatedText(new Date())}</div>
+              <div style={{ opacity: 0.7 }}>Generated {generatedText(new Date(marketNow()))}</div>
             </td>
           </tr>
         </tbody>

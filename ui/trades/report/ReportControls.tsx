@@ -12,6 +12,7 @@ import {
 } from './reportFilters.ts';
 import { reportTabs, type ReportTabId } from './reportTabs.ts';
 import { ReportChip } from './reportTableParts.tsx';
+import { marketNow } from '../../core/marketClock.ts';
 
 const dateField: CSSProperties = {
   fontFamily: monoFace,
@@ -32,7 +33,7 @@ export interface ReportTabBarProps {
 }
 
 export function ReportTabBar({ tab, onTab, range, onRange }: ReportTabBarProps) {
-  const now = Date.now();
+  const now = marketNow();
   return (
     <div role="tablist" style={{ display: 'flex', alignItems: 'center', gap: 4, flexWrap: 'wrap', padding: '8px 14px', borderBottom: `1px solid ${borderColor}` }}>
       {reportTabs.map((t) => {

@@ -41,7 +41,7 @@ describe('performance workbook sheets', () => {
     expect(summary.rows).toHaveLength(21);
     expect(summary.widths).toEqual([24, 60]);
     expect(summary.rows[2]).toEqual(['Range', '2026-01-01 → 2026-01-31']);
-    expect(summary.rows[3]).toEqual(['Generated', '21/1/2026, 3:04:05 pm']);
+    expect(summary.rows[3]).toEqual(['Generated', '21/1/2026, 8:34:05 pm']);
     expect(summary.rows[5]).toEqual([]);
     expect(summary.rows[17]).toEqual(['Best trade', '']);
     expect(summary.rows[20]).toEqual(['Worst symbol', '']);

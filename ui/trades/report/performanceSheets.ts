@@ -9,6 +9,7 @@ import type {
 import { engineLabelUpper } from '../../core/engineRegistry.ts';
 import type { FullPerformanceReport } from './loadFullReport.ts';
 import { tradeEngineGroups } from './tradeEngineGroups.ts';
+import { IST_ZONE } from '../../core/format.ts';
 
 /** A text or a number; undefined leaves the cell empty (an empty text is an empty text cell). */
 export type SheetCell = string | number | undefined;
@@ -51,9 +52,9 @@ function recordSheet<T>(name: string, columns: readonly Column<T>[], list: reado
 export const summaryDisclaimer =
   'Paper + Live combined unless filtered. Journal-derived; may include simulated (paper) trades. Not investment advice.';
 
-/** The local date and time as the en-IN locale writes it: day/month/year and the 12-hour clock with seconds. */
+/** The India date and time as the en-IN locale writes it: day/month/year and the 12-hour clock with seconds. */
 export function generatedText(now: Date): string {
-  return now.toLocaleString('en-IN');
+  return now.toLocaleString('en-IN', { timeZone: IST_ZONE });
 }
 
 function summarySheet(report: FullPerformanceReport, now: Date): SheetSpec {

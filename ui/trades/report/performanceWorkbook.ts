@@ -6,6 +6,7 @@ import { loadFullReport, type FullPerformanceReport } from './loadFullReport.ts'
 import { performanceSheets, performanceWorkbookName } from './performanceSheets.ts';
 import { saveFile } from '../../core/saveFile.ts';
 import type { ReportRange } from './reportFilters.ts';
+import { marketNow } from '../../core/marketClock.ts';
 
 type ExcelJS = typeof ExcelJSModule;
 
@@ -48,7 +49,7 @@ export async function exportPerformanceWorkbook(
     load = loadFullReport,
     writer = loadSpreadsheetWriter,
     save = (bytes, fileName) => saveFile(bytes, fileName, xlsxType),
-    now = () => new Date(),
+    now = () => new Date(marketNow()),
   }: WorkbookExportDeps = {},
 ): Promise<void> {
   const [report, excel] = await Promise.all([load(range), writer()]);

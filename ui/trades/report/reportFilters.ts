@@ -1,6 +1,7 @@
 // The report's range presets, engine and mode chips, and the request filters they make. Pure: every
 // function that reads the clock takes `now` (epoch milliseconds).
 import { isoDateDaysAgo, todayIsoDate } from '../../core/format.ts';
+import { marketNow } from '../../core/marketClock.ts';
 
 export interface ReportRange {
   start: string;
@@ -8,7 +9,7 @@ export interface ReportRange {
 }
 
 /** The first day of the local month: "YYYY-MM-01". */
-export function firstOfMonthIsoDate(now: number = Date.now()): string {
+export function firstOfMonthIsoDate(now: number = marketNow()): string {
   const d = new Date(now);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-01`;
 }
@@ -31,17 +32,17 @@ export const reportRangePresets: readonly RangePreset[] = [
 ];
 
 /** The range a preset sets now: its start, and today as the end. */
-export function presetRange(preset: RangePreset, now: number = Date.now()): ReportRange {
+export function presetRange(preset: RangePreset, now: number = marketNow()): ReportRange {
   return { start: preset.start(now), end: todayIsoDate(now) };
 }
 
 /** The first opening's range: the "ALL" preset. */
-export function initialReportRange(now: number = Date.now()): ReportRange {
+export function initialReportRange(now: number = marketNow()): ReportRange {
   return presetRange(reportRangePresets[reportRangePresets.length - 1], now);
 }
 
 /** A preset is chosen when the range starts where the preset would start now; the end is not compared. */
-export function isPresetChosen(preset: RangePreset, range: ReportRange, now: number = Date.now()): boolean {
+export function isPresetChosen(preset: RangePreset, range: ReportRange, now: number = marketNow()): boolean {
   return range.start === preset.start(now);
 }
 

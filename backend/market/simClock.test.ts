@@ -1,0 +1,48 @@
+import { planSimClock, type SimClockInputs } from './simClock.ts';
+
+const ist = (text: string) => Date.parse(`${text}+05:30`);
+const base: SimClockInputs = { wallMs: 0, hours: 'always', pinnedStartMs: null, storedOffsetMs: null, latestTradeMs: null };
+const startOf = (input: Partial<SimClockInputs>) => {
+  const plan = planSimClock({ ...base, ...input });
+  return new Date((input.wallMs ?? 0) + plan.offsetMs + 5.5 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+};
+
+describe('the simulated clock at start', () => {
+  it.each([
+    ['inside the session: the wall clock', '2026-01-07T11:30:00', '2026-01-07 11:30:00'],
+    ['a weekday evening: that day opens', '2026-01-07T22:33:00', '2026-01-07 09:15:00'],
+    ['before the opening: the trading day before', '2026-01-07T08:00:00', '2026-01-06 09:15:00'],
+    ['a Sunday: Friday opens', '2026-01-11T03:00:00', '2026-01-09 09:15:00'],
+    ['after a holiday (Republic Day 2026): the day before it', '2026-01-26T20:00:00', '2026-01-23 09:15:00'],
+  ])('%s', (_, wall, start) => {
+    expect(startOf({ wallMs: ist(wall) })).toBe(start);
+  });
+
+  it('keeps the wall clock in market hours and does not keep an offset', () => {
+    const plan = planSimClock({ ...base, wallMs: ist('2026-01-07T22:33:00'), hours: 'market', storedOffsetMs: -5000 });
+    expect(plan).toMatchObject({ offsetMs: 0, keep: false });
+  });
+
+  it('continues the previous run on a restart instead of replaying the opening', () => {
+    const first = planSimClock({ ...base, wallMs: ist('2026-01-07T22:00:00') });
+    expect(first.keep).toBe(true);
+    // an hour later, the same night: the clock has run on by an hour, not back to 09:15
+    expect(startOf({ wallMs: ist('2026-01-07T23:00:00'), storedOffsetMs: first.offsetMs })).toBe('2026-01-07 10:15:00');
+    // the next trading evening: that day's opening is later than the continued clock
+    expect(startOf({ wallMs: ist('2026-01-08T22:00:00'), storedOffsetMs: first.offsetMs })).toBe('2026-01-08 09:15:00');
+  });
+
+  it('never starts before the journal latest trade', () => {
+    const wallMs = ist('2026-01-07T22:00:00');
+    expect(startOf({ wallMs, latestTradeMs: ist('2026-01-07T21:42:06') })).toBe('2026-01-07 21:43:00');
+  });
+
+  it('replays a pinned start, and refuses one before the latest trade in plain words', () => {
+    const wallMs = ist('2026-03-01T12:00:00');
+    expect(startOf({ wallMs, pinnedStartMs: ist('2026-01-05T11:30:00') })).toBe('2026-01-05 11:30:00');
+    expect(planSimClock({ ...base, wallMs, pinnedStartMs: ist('2026-01-05T11:30:00') }).keep).toBe(false);
+    expect(() => planSimClock({ ...base, wallMs, pinnedStartMs: ist('2026-01-05T11:30:00'), latestTradeMs: ist('2026-01-05T14:00:00') })).toThrow(
+      "VELLISTRO_SIM_START (2026-01-05 11:30:00 IST) is before the journal's latest trade (2026-01-05 14:00:00 IST)",
+    );
+  });
+});

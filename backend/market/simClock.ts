@@ -1,0 +1,83 @@
+/**
+ * Where the simulated market's clock stands when the backend starts.
+ * - `VELLISTRO_SIM_START` replays that moment and runs on at real speed; a moment before the journal's
+ *   latest trade is refused, as trades would then exit before they were entered.
+ * - Hours "market" keep the wall clock.
+ * - Hours "always" give a session at any hour: inside the NSE session of a trading day the wall clock,
+ *   outside it the latest trading day's 09:15 India time, running at real speed from there. The offset
+ *   from the wall clock is kept in the journal, and a restart never starts before the clock of the
+ *   previous run (which ran on while the backend was stopped) nor before the journal's latest trade.
+ */
+import { istDateTime } from '../clock.ts';
+import { SESSION_HOURS, dayStartEpoch, isTradingDay, istDayNumber, previousTradingDay } from './calendar.ts';
+import type { HoursMode } from './sim/paths.ts';
+
+export interface SimClockInputs {
+  wallMs: number;
+  hours: HoursMode;
+  /** VELLISTRO_SIM_START in epoch ms, or null. */
+  pinnedStartMs: number | null;
+  /** The offset kept by an earlier run in "always" hours, or null. */
+  storedOffsetMs: number | null;
+  /** The journal's latest entry or exit in epoch ms, or null for an empty journal. */
+  latestTradeMs: number | null;
+}
+
+export interface SimClockPlan {
+  /** Market time minus wall time, in ms. */
+  offsetMs: number;
+  /** Whether the offset is kept for the next run. */
+  keep: boolean;
+  /** One line for the start log. */
+  note: string;
+}
+
+const MINUTE_MS = 60_000;
+
+/** The NSE opening of the latest trading day whose opening is not after `wallMs`. */
+export function latestSessionOpenMs(wallMs: number): number {
+  const openAt = (day: number) => (dayStartEpoch(day) + SESSION_HOURS.NSE.open * 60) * 1000;
+  const today = istDayNumber(wallMs / 1000);
+  if (isTradingDay(today) && openAt(today) <= wallMs) return openAt(today);
+  return openAt(previousTradingDay(today));
+}
+
+/** Whether `wallMs` falls inside the NSE session of a trading day. */
+export function insideNseSession(wallMs: number): boolean {
+  const today = istDayNumber(wallMs / 1000);
+  const minute = (wallMs / 1000 - dayStartEpoch(today)) / 60;
+  return isTradingDay(today) && minute >= SESSION_HOURS.NSE.open && minute < SESSION_HOURS.NSE.close;
+}
+
+function istText(ms: number): string {
+  return `${istDateTime(Math.floor(ms / 1000))} IST`;
+}
+
+/** The clock for this run; throws a plain message for a pinned start the journal has already passed. */
+export function planSimClock(input: SimClockInputs): SimClockPlan {
+  const { wallMs, hours, pinnedStartMs, storedOffsetMs, latestTradeMs } = input;
+  if (pinnedStartMs !== null) {
+    if (latestTradeMs !== null && pinnedStartMs < latestTradeMs) {
+      throw new Error(
+        `VELLISTRO_SIM_START (${istText(pinnedStartMs)}) is before the journal's latest trade (${istText(latestTradeMs)}): ` +
+          'choose a later moment, or a fresh journal with VELLISTRO_DB_PATH',
+      );
+    }
+    return { offsetMs: pinnedStartMs - wallMs, keep: false, note: `simulated market clock replays ${istText(pinnedStartMs)} (VELLISTRO_SIM_START) at real speed` };
+  }
+  if (hours === 'market') {
+    return { offsetMs: 0, keep: false, note: 'simulated market on the wall clock and the exchange calendar (VELLISTRO_SIM_HOURS=market)' };
+  }
+  const fresh = insideNseSession(wallMs) ? wallMs : latestSessionOpenMs(wallMs);
+  const continued = storedOffsetMs === null ? -Infinity : wallMs + storedOffsetMs;
+  // a trade's own minute is passed, so nothing later can be stamped before it
+  const afterTrades: number = latestTradeMs === null ? -Infinity : Math.ceil((latestTradeMs + 1) / MINUTE_MS) * MINUTE_MS;
+  const start = Math.max(fresh, continued, afterTrades);
+  let note: string;
+  if (start === wallMs) note = 'simulated market on the wall clock (the NSE session is open)';
+  else if (start === continued) note = `simulated market clock continues the previous run's at ${istText(start)}, running at real speed`;
+  else if (start === fresh)
+    note = `the NSE session is closed: the simulated market clock starts at the latest trading day's opening, ${istText(start)}, and runs at real speed (VELLISTRO_SIM_HOURS=market keeps the wall clock)`;
+  else note = `simulated market clock starts after the journal's latest trade, at ${istText(start)}, running at real speed`;
+  return { offsetMs: start - wallMs, keep: true, note };
+}
