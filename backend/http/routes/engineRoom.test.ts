@@ -158,7 +158,10 @@ describe('the scalp confluence switch', () => {
       const was = before.get(c.tradingsymbol)!;
       const expected = Math.min(100, Math.max(0, was.score + (c.option_type === 'CE' ? CONFLUENCE_BONUS_PTS : -CONFLUENCE_BONUS_PTS)));
       expect(c.score, c.tradingsymbol).toBeCloseTo(expected, 6);
-      expect(c.score_breakdown!.modifiers.at(-1)).toMatchObject({ key: 'confluence', pts: expected - was.score });
+      const modifier = c.score_breakdown!.modifiers.at(-1)!;
+      expect(modifier.key).toBe('confluence');
+      // scores carry fractions, so the difference is read to the same precision as the score
+      expect(modifier.pts).toBeCloseTo(expected - was.score, 6);
     }
     expect(after.some((c) => Math.abs(c.score - before.get(c.tradingsymbol)!.score) === CONFLUENCE_BONUS_PTS)).toBe(true);
   });
