@@ -34,6 +34,10 @@ describe.skipIf(!executable)('market context in the browser', () => {
   async function loggedInTab(): Promise<Page> {
     const tab = await context.newPage();
     tab.on('pageerror', (err) => console.error('page error:', err.message));
+    // The market-intelligence popup may rise over any dialog when a wire topic surges: these tests dismiss it,
+    // as a trader would, before they click (its own test below opens a tab without this).
+    const intel = tab.getByTestId('market-intel-popup');
+    await tab.addLocatorHandler(intel, () => intel.getByRole('button', { name: 'Dismiss' }).click());
     await tab.goto(page.url);
     // The backend keeps the broker session of an earlier tab.
     const gate = tab.getByTestId('broker-login').or(tab.locator('[data-testid=main-area][data-gate=screen]'));
