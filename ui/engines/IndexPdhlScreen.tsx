@@ -25,6 +25,7 @@ import {
 import { cellStyle, emptyCellStyle, headCellStyle, reasonStyle, tableStyle } from './monitorStyles.ts';
 import { OiBiasEngineDialog } from './OiBiasEngineDialog.tsx';
 import { TrendRideEngineDialog } from './TrendRideEngineDialog.tsx';
+import { LiveBreakoutsTable } from './LiveBreakoutsTable.tsx';
 import { useEngineActions, useMonitoredRead } from './useEngineMonitor.ts';
 
 export const idxInitialStopPresets = [0, 3000, 4000, 5000, 6000] as const;
@@ -288,51 +289,14 @@ export function IndexPdhlScreen() {
           <div style={{ fontWeight: 700, marginBottom: 6 }}>
             Live breakouts <span style={{ color: dimInk, fontWeight: 400, fontSize: 12 }}>· click a row for its chart</span>
           </div>
-          <table style={tableStyle}>
-            <thead>
-              <tr>
-                {['Index', 'Signal', 'Level', 'Last', 'Dist', 'Day'].map((c) => (
-                  <th key={c} style={headCellStyle}>
-                    {c}
-                  </th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {overview === null ? (
-                <tr>
-                  <td colSpan={6} style={{ ...cellStyle, color: dimInk }}>
-                    Loading…
-                  </td>
-                </tr>
-              ) : (
-                rows.map((r) => (
-                  <tr
-                    key={r.underlying}
-                    onClick={() => setSelected(r.underlying)}
-                    style={{ cursor: 'pointer', background: selected === r.underlying ? `${gold}14` : r.state === 'triggered' ? 'rgba(255,255,255,0.05)' : undefined }}
-                  >
-                    <td style={cellStyle}>{r.underlying}</td>
-                    <td style={cellStyle}>
-                      <IndexBreakoutBadge side={r.side} state={r.state} />
-                    </td>
-                    <td style={cellStyle}>
-                      {r.state === 'pre-open' ? (
-                        <>
-                          <span style={{ color: red }}>{formatIndianOneDecimal(r.prior_low)}</span> · <span style={{ color: green }}>{formatIndianOneDecimal(r.prior_high)}</span>
-                        </>
-                      ) : (
-                        formatIndianOneDecimal(r.level)
-                      )}
-                    </td>
-                    <td style={cellStyle}>{formatIndianOneDecimal(r.last)}</td>
-                    <td style={{ ...cellStyle, color: greenOrRed(r.dist_pct) }}>{formatSignedPercent2dp(r.dist_pct)}</td>
-                    <td style={{ ...cellStyle, color: greenOrRed(r.chg_pct) }}>{formatSignedPercent2dp(r.chg_pct)}</td>
-                  </tr>
-                ))
-              )}
-            </tbody>
-          </table>
+          <LiveBreakoutsTable
+            nameHeading="Index"
+            rows={overview === null ? null : rows}
+            selected={selected}
+            onSelect={setSelected}
+            badge={(r) => <IndexBreakoutBadge side={r.side} state={r.state} />}
+            price={formatIndianOneDecimal}
+          />
         </section>
         <section style={panel}>
           <IndexPositionsTable open={open} recent={recent} />

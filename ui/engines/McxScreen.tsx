@@ -14,7 +14,7 @@ import { flattenOpen, formatRoundedIndian, greenOrRed, mcxSessionOf, mcxUnderlyi
 import { PulsingDot, SwitchButton } from './EngineMonitorFrame.tsx';
 import { McxChartModal, McxCorrelationModal, McxHeatmapModal, McxMacroPopover, McxPlanConfirm } from './McxModals.tsx';
 import { McxBreakoutBadge, McxPositionsTable, McxRangeBar, McxSurvivorshipTable } from './McxTables.tsx';
-import { cellStyle, headCellStyle, tableStyle } from './monitorStyles.ts';
+import { LiveBreakoutsTable } from './LiveBreakoutsTable.tsx';
 import { useEngineActions, useMonitoredRead } from './useEngineMonitor.ts';
 
 export const mcxPlanKeys = ['A', 'B', 'C', 'D'] as const;
@@ -173,51 +173,14 @@ export function McxScreen() {
           <div style={{ fontWeight: 700, marginBottom: 6 }}>
             Live breakouts <span style={{ color: dimInk, fontWeight: 400, fontSize: 12 }}>· nearest to level first · click a row for chart</span>
           </div>
-          <table style={tableStyle}>
-            <thead>
-              <tr>
-                {['Commodity', 'Signal', 'Level', 'Last', 'Dist', 'Day'].map((c) => (
-                  <th key={c} style={headCellStyle}>
-                    {c}
-                  </th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {overview === null ? (
-                <tr>
-                  <td colSpan={6} style={{ ...cellStyle, color: dimInk }}>
-                    Loading…
-                  </td>
-                </tr>
-              ) : (
-                rows.map((r) => (
-                  <tr
-                    key={r.underlying}
-                    onClick={() => setSelected(r.underlying)}
-                    style={{ cursor: 'pointer', background: selected === r.underlying ? `${gold}14` : r.state === 'triggered' ? 'rgba(255,255,255,0.05)' : undefined }}
-                  >
-                    <td style={cellStyle}>{r.underlying}</td>
-                    <td style={cellStyle}>
-                      <McxBreakoutBadge side={r.side} state={r.state} />
-                    </td>
-                    <td style={cellStyle}>
-                      {r.state === 'pre-open' ? (
-                        <>
-                          <span style={{ color: red }}>{formatRoundedIndian(r.prior_low)}</span> · <span style={{ color: green }}>{formatRoundedIndian(r.prior_high)}</span>
-                        </>
-                      ) : (
-                        formatRoundedIndian(r.level)
-                      )}
-                    </td>
-                    <td style={cellStyle}>{formatRoundedIndian(r.last)}</td>
-                    <td style={{ ...cellStyle, color: greenOrRed(r.dist_pct) }}>{formatSignedPercent2dp(r.dist_pct)}</td>
-                    <td style={{ ...cellStyle, color: greenOrRed(r.chg_pct) }}>{formatSignedPercent2dp(r.chg_pct)}</td>
-                  </tr>
-                ))
-              )}
-            </tbody>
-          </table>
+          <LiveBreakoutsTable
+            nameHeading="Commodity"
+            rows={overview === null ? null : rows}
+            selected={selected}
+            onSelect={setSelected}
+            badge={(r) => <McxBreakoutBadge side={r.side} state={r.state} />}
+            price={formatRoundedIndian}
+          />
         </section>
         <section style={panel}>
           <McxPositionsTable openTrades={openTrades} status={status} />
