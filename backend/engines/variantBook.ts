@@ -1,28 +1,15 @@
 // An engine's journal rows by variant: the day state a variant engine keeps (which underlyings each
 // variant has entered today) and its statistics per variant, all read from the journal.
 import type { Database } from 'better-sqlite3';
-import type { EnginePosition } from '../../wire/index.ts';
+import type { EnginePosition, SurvivorshipStats, SurvivorshipVariantStats } from '../../wire/index.ts';
 import type { MarketFeed } from '../market/types.ts';
 
 /** A variant counts as trustworthy from this many closed trades, with at least one loss among them. */
 export const MIN_TRUSTWORTHY_N = 20;
 
-export interface VariantFigures {
-  closed: number;
-  win_pct: number;
-  net_pnl: number;
-  open: number;
-  worst_trade: number;
-  /** Net result over the rupees put at risk (entry to initial stop); null before any closed trade. */
-  return_on_risk: number | null;
-  trustworthy: boolean;
-}
-
-export interface VariantStatsReply {
-  overall: { net_pnl: number; closed: number; return_on_risk: number | null; open: number };
-  by_variant: Record<string, VariantFigures>;
-  min_trustworthy_n: number;
-}
+/** One variant's figures and the whole book's, as the survivorship tiles and table read them. */
+export type VariantFigures = SurvivorshipVariantStats;
+export type VariantStatsReply = SurvivorshipStats;
 
 interface VariantRow {
   variant: string | null;
