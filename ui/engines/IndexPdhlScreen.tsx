@@ -11,18 +11,17 @@ import { ObservatoryDialog } from '../trades/account/ObservatoryDialog.tsx';
 import { PortfolioPanel } from '../trades/portfolio/PortfolioPanel.tsx';
 import { BreakoutChart, type BreakoutCandlesLoader } from './BreakoutChart.tsx';
 import {
-  closedOf,
   formatIndianOneDecimal,
   formatShortTimestamp,
   formatSignedRupees,
-  greenOrRed,
   indexTickOutside,
   indexUnderlyingTileClass,
   marginPercentText,
   positionTotals,
   rangePosition,
 } from './breakoutBoard.ts';
-import { cellStyle, emptyCellStyle, headCellStyle, reasonStyle, tableStyle } from './monitorStyles.ts';
+import { closedRows } from './monitorRows.ts';
+import { cellStyle, emptyCellStyle, headCellStyle, pnlColor, reasonStyle, tableStyle } from './monitorStyles.ts';
 import { OiBiasEngineDialog } from './OiBiasEngineDialog.tsx';
 import { TrendRideEngineDialog } from './TrendRideEngineDialog.tsx';
 import { LiveBreakoutsTable } from './LiveBreakoutsTable.tsx';
@@ -70,7 +69,7 @@ const pctLine = (v: unknown) => (typeof v === 'number' ? `${v >= 0 ? '+' : ''}${
 
 export function IndexPositionsTable({ open, recent }: { open: IndexPosition[]; recent: IndexPosition[] }) {
   const { pnl, margin } = positionTotals(open);
-  const closes = closedOf(recent, 8) as IndexPosition[];
+  const closes = closedRows(recent, 8) as IndexPosition[];
   return (
     <div data-testid="idx-positions">
       <div style={{ fontWeight: 700, marginBottom: 6 }}>
@@ -78,7 +77,7 @@ export function IndexPositionsTable({ open, recent }: { open: IndexPosition[]; r
         {open.length > 0 && (
           <span style={{ fontWeight: 400, fontSize: 12 }}>
             {' '}
-            <span style={{ color: greenOrRed(pnl) }}>{formatSignedRupees(pnl)}</span>
+            <span style={{ color: pnlColor(pnl) }}>{formatSignedRupees(pnl)}</span>
             {marginPercentText(pnl, margin)} · margin {formatSignedRupees(margin).replace(/^\+/, '')}
           </span>
         )}
@@ -110,7 +109,7 @@ export function IndexPositionsTable({ open, recent }: { open: IndexPosition[]; r
                   {p.ts_entry && <div style={{ fontSize: 10, color: dimInk }}>{formatShortTimestamp(p.ts_entry)}</div>}
                 </td>
                 <td style={cellStyle}>{formatIndianOneDecimal(p.live_price)}</td>
-                <td style={{ ...cellStyle, color: greenOrRed(p.live_pnl) }}>
+                <td style={{ ...cellStyle, color: pnlColor(p.live_pnl) }}>
                   {formatSignedRupees(p.live_pnl)}
                   {pctLine(p.live_pnl_pct) && <div style={{ fontSize: 10 }}>{pctLine(p.live_pnl_pct)}</div>}
                 </td>
@@ -140,7 +139,7 @@ export function IndexPositionsTable({ open, recent }: { open: IndexPosition[]; r
                   <td style={{ ...cellStyle, color: sideColor(p.side) }}>{p.side}</td>
                   <td style={cellStyle}>{formatShortTimestamp(p.ts_entry)}</td>
                   <td style={cellStyle}>{formatShortTimestamp(p.ts_exit)}</td>
-                  <td style={{ ...cellStyle, color: greenOrRed(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
+                  <td style={{ ...cellStyle, color: pnlColor(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
                   <td style={{ ...cellStyle, ...reasonStyle }}>{String(p.reason ?? '').toUpperCase()}</td>
                 </tr>
               ))}
@@ -269,7 +268,7 @@ export function IndexPdhlScreen() {
                 </div>
                 <div style={{ display: 'flex', alignItems: 'baseline', gap: 10 }}>
                   <span style={{ fontSize: 22, fontWeight: 700 }}>{formatIndianOneDecimal(r.last)}</span>
-                  <span style={{ color: greenOrRed(r.chg_pct) }}>{formatSignedPercent2dp(r.chg_pct)}</span>
+                  <span style={{ color: pnlColor(r.chg_pct) }}>{formatSignedPercent2dp(r.chg_pct)}</span>
                 </div>
                 <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 11 }}>
                   <span style={{ color: red }}>PDL {formatIndianOneDecimal(r.prior_low)}</span>

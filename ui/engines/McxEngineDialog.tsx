@@ -6,9 +6,10 @@ import type { SurvivorshipStats } from '../../wire/engineMonitors.ts';
 import type { HostedDialogProps } from '../core/screens.tsx';
 import { api } from '../core/api.ts';
 import { dimInk, gold, green, red } from '../core/frameTheme.ts';
-import { closedOf, flattenOpen, formatSignedRupees, greenOrRed, type McxPosition } from './breakoutBoard.ts';
+import { flattenOpen, formatSignedRupees, type McxPosition } from './breakoutBoard.ts';
+import { closedRows } from './monitorRows.ts';
 import { EngineMonitorFrame, PulsingDot, SwitchButton } from './EngineMonitorFrame.tsx';
-import { cellStyle, emptyCellStyle, headCellStyle, reasonStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
+import { cellStyle, emptyCellStyle, headCellStyle, pnlColor, reasonStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
 import { SurvivorshipTable, SurvivorshipTiles } from './SurvivorshipPanel.tsx';
 import type { SurvivorshipVariant } from './survivorship.ts';
 import { useEngineMonitor } from './useEngineMonitor.ts';
@@ -27,7 +28,7 @@ const oneDecimal = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) 
 export function McxEngineDialog({ open, onClose }: HostedDialogProps) {
   const { status, busy, act } = useEngineMonitor(() => api.mcxStatus() as Promise<McxDialogStatus>, open, 15_000);
   const openList = flattenOpen(status?.open) as McxPosition[];
-  const closes = closedOf(status?.recent as McxPosition[] | undefined, 12);
+  const closes = closedRows(status?.recent as McxPosition[] | undefined, 12);
   return (
     <EngineMonitorFrame
       open={open}
@@ -89,7 +90,7 @@ export function McxEngineDialog({ open, onClose }: HostedDialogProps) {
                     <td style={{ ...cellStyle, color: rowVariantColor(p.variant) }}>{String(p.variant ?? '').toUpperCase()}</td>
                     <td style={cellStyle}>{p.underlying}</td>
                     <td style={{ ...cellStyle, color: p.side === 'L' ? green : red }}>{p.side === 'L' ? 'L' : 'S'}</td>
-                    <td style={{ ...cellStyle, color: greenOrRed(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
+                    <td style={{ ...cellStyle, color: pnlColor(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
                     <td style={{ ...cellStyle, ...reasonStyle }}>{String(p.reason ?? '').toUpperCase()}</td>
                   </tr>
                 ))

@@ -6,11 +6,9 @@ import type { SurvivorshipStats } from '../../wire/engineMonitors.ts';
 import { formatFractionPercent } from '../charts/regions/engineRegion.ts';
 import { dimInk, faintInk, gold, green, red } from '../core/frameTheme.ts';
 import {
-  closedOf,
   formatRoundedIndian,
   formatShortTimestamp,
   formatSignedRupees,
-  greenOrRed,
   marginPercentText,
   mcxPositionTooltip,
   mcxRangeDotColor,
@@ -19,7 +17,8 @@ import {
   rangePosition,
   type McxPosition,
 } from './breakoutBoard.ts';
-import { cellStyle, emptyCellStyle, headCellStyle, reasonStyle, tableStyle } from './monitorStyles.ts';
+import { closedRows } from './monitorRows.ts';
+import { cellStyle, emptyCellStyle, headCellStyle, pnlColor, reasonStyle, tableStyle } from './monitorStyles.ts';
 import { variantStats, winPctText } from './survivorship.ts';
 
 export const mcxVariantKeys = ['pdhl', 'eve'] as const;
@@ -102,9 +101,9 @@ export function McxSurvivorshipTable({ status }: { status: (EngineStatus & { sta
               </td>
               <td style={cellStyle}>{v.closed}</td>
               <td style={cellStyle}>{winPctText(v)}</td>
-              <td style={{ ...cellStyle, color: greenOrRed(v.return_on_risk) }}>{formatFractionPercent(v.return_on_risk)}</td>
+              <td style={{ ...cellStyle, color: pnlColor(v.return_on_risk) }}>{formatFractionPercent(v.return_on_risk)}</td>
               <td style={{ ...cellStyle, color: red }}>{formatSignedRupees(v.worst_trade)}</td>
-              <td style={{ ...cellStyle, color: greenOrRed(v.net_pnl) }}>{formatSignedRupees(v.net_pnl)}</td>
+              <td style={{ ...cellStyle, color: pnlColor(v.net_pnl) }}>{formatSignedRupees(v.net_pnl)}</td>
               <td style={{ ...cellStyle, color: v.trustworthy ? green : faintInk }}>{v.trustworthy ? '✓' : '—'}</td>
             </tr>
           );
@@ -120,7 +119,7 @@ const pctLine = (v: unknown) => (typeof v === 'number' ? `${v >= 0 ? '+' : ''}${
 
 export function McxPositionsTable({ openTrades, status }: { openTrades: McxPosition[]; status: EngineStatus | null }) {
   const { pnl, margin } = positionTotals(openTrades);
-  const closes = status ? closedOf(status.recent as McxPosition[], 8) : [];
+  const closes = status ? closedRows(status.recent as McxPosition[], 8) : [];
   return (
     <div data-testid="mcx-positions">
       <div style={{ fontWeight: 700, marginBottom: 6 }}>
@@ -128,7 +127,7 @@ export function McxPositionsTable({ openTrades, status }: { openTrades: McxPosit
         {openTrades.length > 0 && (
           <span style={{ fontWeight: 400, fontSize: 12 }}>
             {' '}
-            <span style={{ color: greenOrRed(pnl) }}>{formatSignedRupees(pnl)}</span>
+            <span style={{ color: pnlColor(pnl) }}>{formatSignedRupees(pnl)}</span>
             {marginPercentText(pnl, margin)} · margin {formatSignedRupees(margin).replace(/^\+/, '')}
           </span>
         )}
@@ -161,7 +160,7 @@ export function McxPositionsTable({ openTrades, status }: { openTrades: McxPosit
                   {p.ts_entry && <div style={{ fontSize: 10, color: dimInk }}>{formatShortTimestamp(p.ts_entry)}</div>}
                 </td>
                 <td style={cellStyle}>{formatRoundedIndian(p.live_price)}</td>
-                <td style={{ ...cellStyle, color: greenOrRed(p.live_pnl) }}>
+                <td style={{ ...cellStyle, color: pnlColor(p.live_pnl) }}>
                   {formatSignedRupees(p.live_pnl)}
                   {pctLine(p.live_pnl_pct) && <div style={{ fontSize: 10 }}>{pctLine(p.live_pnl_pct)}</div>}
                 </td>
@@ -193,7 +192,7 @@ export function McxPositionsTable({ openTrades, status }: { openTrades: McxPosit
                   <td style={{ ...cellStyle, color: sideColor(p.side) }}>{p.side}</td>
                   <td style={cellStyle}>{formatShortTimestamp(p.ts_entry)}</td>
                   <td style={cellStyle}>{formatShortTimestamp(p.ts_exit)}</td>
-                  <td style={{ ...cellStyle, color: greenOrRed(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
+                  <td style={{ ...cellStyle, color: pnlColor(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
                   <td style={{ ...cellStyle, ...reasonStyle }}>{String(p.reason ?? '').toUpperCase()}</td>
                 </tr>
               ))}

@@ -5,10 +5,11 @@ import type { EnginePosition, EngineStatus, OiBiasRead } from '../../wire/index.
 import type { HostedDialogProps } from '../core/screens.tsx';
 import { api } from '../core/api.ts';
 import { dimInk, faintInk, gold, green, ink, red } from '../core/frameTheme.ts';
-import { closedOf, formatShortTimestamp, formatSignedRupees, greenOrRed } from './breakoutBoard.ts';
+import { formatShortTimestamp, formatSignedRupees } from './breakoutBoard.ts';
+import { closedRows } from './monitorRows.ts';
 import { EngineStatCard, StatCardRow } from './EngineStatCard.tsx';
 import { EngineMonitorFrame } from './EngineMonitorFrame.tsx';
-import { cellStyle, emptyCellStyle, headCellStyle, reasonStyle, sectionHeadStyle, switchButtonStyle, tableStyle } from './monitorStyles.ts';
+import { cellStyle, emptyCellStyle, headCellStyle, pnlColor, reasonStyle, sectionHeadStyle, switchButtonStyle, tableStyle } from './monitorStyles.ts';
 import { useEngineMonitor, useMonitoredRead } from './useEngineMonitor.ts';
 
 export type OiBiasStatus = EngineStatus & {
@@ -43,7 +44,7 @@ export function OiBiasEngineDialog({ open, onClose }: HostedDialogProps) {
   const s: { net_pnl?: number; closed?: number; win_pct?: number; avg_pnl?: number } = status?.stats ?? {};
   const closed = s.closed ?? 0;
   const openList = (status?.open ?? []) as OiBiasPosition[];
-  const closes = closedOf(status?.recent, 15) as OiBiasPosition[];
+  const closes = closedRows(status?.recent, 15) as OiBiasPosition[];
   const biasColor = read?.bias === 'bullish' ? green : read?.bias === 'bearish' ? red : dimInk;
   return (
     <EngineMonitorFrame
@@ -126,7 +127,7 @@ export function OiBiasEngineDialog({ open, onClose }: HostedDialogProps) {
                 <td style={cellStyle}>{fixed(p.entry, 1) ?? ''}</td>
                 <td style={cellStyle}>{fixed(p.stop, 1) ?? '—'}</td>
                 <td style={cellStyle}>{fixed(p.live_price, 1) ?? '—'}</td>
-                <td style={{ ...cellStyle, color: typeof p.live_pnl === 'number' ? greenOrRed(p.live_pnl) : dimInk }}>{typeof p.live_pnl === 'number' ? formatSignedRupees(p.live_pnl) : '—'}</td>
+                <td style={{ ...cellStyle, color: typeof p.live_pnl === 'number' ? pnlColor(p.live_pnl) : dimInk }}>{typeof p.live_pnl === 'number' ? formatSignedRupees(p.live_pnl) : '—'}</td>
               </tr>
             ))
           )}
@@ -159,7 +160,7 @@ export function OiBiasEngineDialog({ open, onClose }: HostedDialogProps) {
                 <td style={cellStyle}>
                   {fixed(p.entry, 0) ?? ''}→{fixed(p.exit_price, 0) ?? '—'}
                 </td>
-                <td style={{ ...cellStyle, color: greenOrRed(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
+                <td style={{ ...cellStyle, color: pnlColor(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
                 <td style={{ ...cellStyle, ...reasonStyle }}>{String(p.reason ?? '').toUpperCase()}</td>
               </tr>
             ))

@@ -4,9 +4,10 @@ import type { EnginePosition, EngineStatus } from '../../wire/index.ts';
 import type { HostedDialogProps } from '../core/screens.tsx';
 import { api } from '../core/api.ts';
 import { borderColor, dimInk, gold, green, ink, panelBg, red } from '../core/frameTheme.ts';
-import { closedOf, formatShortTimestamp, formatSignedRupees, greenOrRed } from './breakoutBoard.ts';
+import { formatShortTimestamp, formatSignedRupees } from './breakoutBoard.ts';
+import { closedRows } from './monitorRows.ts';
 import { EngineMonitorFrame } from './EngineMonitorFrame.tsx';
-import { cellStyle, emptyCellStyle, headCellStyle, reasonStyle, sectionHeadStyle, switchButtonStyle, tableStyle } from './monitorStyles.ts';
+import { cellStyle, emptyCellStyle, headCellStyle, pnlColor, reasonStyle, sectionHeadStyle, switchButtonStyle, tableStyle } from './monitorStyles.ts';
 import { useEngineMonitor } from './useEngineMonitor.ts';
 
 export const trendRideVariantKeys = ['sixfac', 'vwapema'] as const;
@@ -35,7 +36,7 @@ export function TrendRideEngineDialog({ open, onClose }: HostedDialogProps) {
   const { status, busy, act } = useEngineMonitor(() => api.kosfutStatus() as Promise<TrendRideStatus>, open, 5_000);
   const run = (call: () => Promise<unknown>) => void act(call, { reread: false, needsStatus: false });
   const openList = (status?.open ?? []) as TrendRidePosition[];
-  const closes = closedOf(status?.recent, 15) as TrendRidePosition[];
+  const closes = closedRows(status?.recent, 15) as TrendRidePosition[];
   const byVariant = status?.by_variant ?? {};
   return (
     <EngineMonitorFrame
@@ -71,7 +72,7 @@ export function TrendRideEngineDialog({ open, onClose }: HostedDialogProps) {
               <div style={{ fontWeight: 700 }}>
                 {trendRideStrategyLabels[key] ?? key} <span style={{ fontSize: 10, color: dimInk, textTransform: 'uppercase' }}>{key}</span>
               </div>
-              <div style={{ fontSize: 22, fontWeight: 700, color: greenOrRed(net) }}>{formatSignedRupees(net)}</div>
+              <div style={{ fontSize: 22, fontWeight: 700, color: pnlColor(net) }}>{formatSignedRupees(net)}</div>
               <div style={{ fontSize: 12, color: dimInk }}>{variantLine(v)}</div>
             </div>
           );
@@ -105,7 +106,7 @@ export function TrendRideEngineDialog({ open, onClose }: HostedDialogProps) {
                 <td style={cellStyle}>{fixed(p.entry, 1) ?? ''}</td>
                 <td style={cellStyle}>{fixed(p.stop, 1) ?? '—'}</td>
                 <td style={cellStyle}>{fixed(p.live_price, 1) ?? '—'}</td>
-                <td style={{ ...cellStyle, color: greenOrRed(p.live_pnl) }}>{typeof p.live_pnl === 'number' ? formatSignedRupees(p.live_pnl) : '—'}</td>
+                <td style={{ ...cellStyle, color: pnlColor(p.live_pnl) }}>{typeof p.live_pnl === 'number' ? formatSignedRupees(p.live_pnl) : '—'}</td>
               </tr>
             ))
           )}
@@ -139,7 +140,7 @@ export function TrendRideEngineDialog({ open, onClose }: HostedDialogProps) {
                 <td style={cellStyle}>
                   {fixed(p.entry, 0) ?? ''}→{fixed(p.exit_price, 0) ?? '—'}
                 </td>
-                <td style={{ ...cellStyle, color: greenOrRed(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
+                <td style={{ ...cellStyle, color: pnlColor(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
                 <td style={{ ...cellStyle, ...reasonStyle }}>{String(p.reason ?? '').toUpperCase()}</td>
               </tr>
             ))
