@@ -21,7 +21,8 @@ import {
   rangePosition,
 } from './breakoutBoard.ts';
 import { closedRows } from './monitorRows.ts';
-import { cellStyle, emptyCellStyle, headCellStyle, pnlColor, reasonStyle, tableStyle } from './monitorStyles.ts';
+import { cellStyle, pnlColor, reasonStyle, tableStyle } from './monitorStyles.ts';
+import { EmptyRow, TableHead } from './MonitorTable.tsx';
 import { OiBiasEngineDialog } from './OiBiasEngineDialog.tsx';
 import { TrendRideEngineDialog } from './TrendRideEngineDialog.tsx';
 import { LiveBreakoutsTable } from './LiveBreakoutsTable.tsx';
@@ -83,22 +84,10 @@ export function IndexPositionsTable({ open, recent }: { open: IndexPosition[]; r
         )}
       </div>
       <table style={tableStyle}>
-        <thead>
-          <tr>
-            {['Index', 'Side', 'Entry', 'Live', 'P&L', 'Stop'].map((c) => (
-              <th key={c} style={headCellStyle}>
-                {c}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHead columns={['Index', 'Side', 'Entry', 'Live', 'P&L', 'Stop']} />
         <tbody>
           {open.length === 0 ? (
-            <tr>
-              <td colSpan={6} style={emptyCellStyle}>
-                No open positions.
-              </td>
-            </tr>
+            <EmptyRow span={6}>No open positions.</EmptyRow>
           ) : (
             open.map((p) => (
               <tr key={String(p.id)}>
@@ -123,15 +112,7 @@ export function IndexPositionsTable({ open, recent }: { open: IndexPosition[]; r
         <>
           <div style={{ fontWeight: 700, margin: '12px 0 6px' }}>Recent closes</div>
           <table style={tableStyle}>
-            <thead>
-              <tr>
-                {['Index', 'Side', 'Entry dt', 'Exit dt', 'P&L', 'Reason'].map((c) => (
-                  <th key={c} style={headCellStyle}>
-                    {c}
-                  </th>
-                ))}
-              </tr>
-            </thead>
+            <TableHead columns={['Index', 'Side', 'Entry dt', 'Exit dt', 'P&L', 'Reason']} />
             <tbody>
               {closes.map((p) => (
                 <tr key={String(p.id)}>

@@ -5,7 +5,8 @@ import type { BreakoutRow } from '../../wire/index.ts';
 import { formatSignedPercent2dp } from '../charts/regions/engineRegion.ts';
 import { dimInk, gold, green, red } from '../core/frameTheme.ts';
 import {  } from './breakoutBoard.ts';
-import { cellStyle, headCellStyle, pnlColor, tableStyle } from './monitorStyles.ts';
+import { cellStyle, pnlColor, tableStyle } from './monitorStyles.ts';
+import { TableHead } from './MonitorTable.tsx';
 
 export interface LiveBreakoutsTableProps {
   /** The first column's heading ("Index", "Commodity"). */
@@ -21,15 +22,7 @@ export interface LiveBreakoutsTableProps {
 export function LiveBreakoutsTable({ nameHeading, rows, selected, onSelect, badge, price }: LiveBreakoutsTableProps) {
   return (
     <table style={tableStyle}>
-      <thead>
-        <tr>
-          {[nameHeading, 'Signal', 'Level', 'Last', 'Dist', 'Day'].map((c) => (
-            <th key={c} style={headCellStyle}>
-              {c}
-            </th>
-          ))}
-        </tr>
-      </thead>
+      <TableHead columns={[nameHeading, 'Signal', 'Level', 'Last', 'Dist', 'Day']} />
       <tbody>
         {rows === null ? (
           <tr>

@@ -9,7 +9,8 @@ import { dimInk, gold, green, red } from '../core/frameTheme.ts';
 import { flattenOpen, formatSignedRupees, type McxPosition } from './breakoutBoard.ts';
 import { closedRows } from './monitorRows.ts';
 import { EngineMonitorFrame, PulsingDot, SwitchButton } from './EngineMonitorFrame.tsx';
-import { cellStyle, emptyCellStyle, headCellStyle, pnlColor, reasonStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
+import { cellStyle, emptyCellStyle, pnlColor, reasonStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
+import { EmptyRow, TableHead } from './MonitorTable.tsx';
 import { SurvivorshipTable, SurvivorshipTiles } from './SurvivorshipPanel.tsx';
 import type { SurvivorshipVariant } from './survivorship.ts';
 import { useEngineMonitor } from './useEngineMonitor.ts';
@@ -47,22 +48,10 @@ export function McxEngineDialog({ open, onClose }: HostedDialogProps) {
           <SurvivorshipTable heading="Survivorship — by variant" variants={mcxStrategyVariants} stats={status.stats as unknown as SurvivorshipStats} />
           <div style={sectionHeadStyle}>Open Positions ({openList.length})</div>
           <table style={tableStyle}>
-            <thead>
-              <tr>
-                {['Variant', 'Commodity', 'Side', 'Entry', 'Stop', 'Target'].map((c) => (
-                  <th key={c} style={headCellStyle}>
-                    {c}
-                  </th>
-                ))}
-              </tr>
-            </thead>
+            <TableHead columns={['Variant', 'Commodity', 'Side', 'Entry', 'Stop', 'Target']} />
             <tbody>
               {openList.length === 0 ? (
-                <tr>
-                  <td colSpan={6} style={emptyCellStyle}>
-                    No open positions.
-                  </td>
-                </tr>
+                <EmptyRow span={6}>No open positions.</EmptyRow>
               ) : (
                 openList.map((p) => (
                   <tr key={String(p.id)}>

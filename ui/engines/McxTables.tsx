@@ -18,7 +18,8 @@ import {
   type McxPosition,
 } from './breakoutBoard.ts';
 import { closedRows } from './monitorRows.ts';
-import { cellStyle, emptyCellStyle, headCellStyle, pnlColor, reasonStyle, tableStyle } from './monitorStyles.ts';
+import { cellStyle, pnlColor, reasonStyle, tableStyle } from './monitorStyles.ts';
+import { EmptyRow, TableHead } from './MonitorTable.tsx';
 import { variantStats, winPctText } from './survivorship.ts';
 
 export const mcxVariantKeys = ['pdhl', 'eve'] as const;
@@ -78,15 +79,7 @@ export function McxSurvivorshipTable({ status }: { status: (EngineStatus & { sta
   const stats = (status?.stats ?? null) as Partial<SurvivorshipStats> | null;
   return (
     <table style={tableStyle} data-testid="mcx-survivorship">
-      <thead>
-        <tr>
-          {['Var', 'n', 'Win', 'RoR', 'Worst', 'Net', 'Surv'].map((c) => (
-            <th key={c} style={headCellStyle}>
-              {c}
-            </th>
-          ))}
-        </tr>
-      </thead>
+      <TableHead columns={['Var', 'n', 'Win', 'RoR', 'Worst', 'Net', 'Surv']} />
       <tbody>
         {mcxVariantKeys.map((key) => {
           const v = variantStats(stats, key);
@@ -133,22 +126,10 @@ export function McxPositionsTable({ openTrades, status }: { openTrades: McxPosit
         )}
       </div>
       <table style={tableStyle}>
-        <thead>
-          <tr>
-            {['Var', 'Sym', 'Side', 'Entry', 'Live', 'P&L', 'SL', 'TP'].map((c) => (
-              <th key={c} style={headCellStyle}>
-                {c}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHead columns={['Var', 'Sym', 'Side', 'Entry', 'Live', 'P&L', 'SL', 'TP']} />
         <tbody>
           {openTrades.length === 0 ? (
-            <tr>
-              <td colSpan={8} style={emptyCellStyle}>
-                No open positions.
-              </td>
-            </tr>
+            <EmptyRow span={8}>No open positions.</EmptyRow>
           ) : (
             openTrades.map((p) => (
               <tr key={String(p.id)} title={mcxPositionTooltip(p)}>
@@ -175,15 +156,7 @@ export function McxPositionsTable({ openTrades, status }: { openTrades: McxPosit
         <>
           <div style={{ fontWeight: 700, margin: '12px 0 6px' }}>Recent closes</div>
           <table style={tableStyle} data-testid="mcx-recent-closes">
-            <thead>
-              <tr>
-                {['Var', 'Sym', 'Side', 'Entry dt', 'Exit dt', 'P&L', 'Reason'].map((c) => (
-                  <th key={c} style={headCellStyle}>
-                    {c}
-                  </th>
-                ))}
-              </tr>
-            </thead>
+            <TableHead columns={['Var', 'Sym', 'Side', 'Entry dt', 'Exit dt', 'P&L', 'Reason']} />
             <tbody>
               {closes.map((p: McxPosition) => (
                 <tr key={String(p.id)}>

@@ -9,7 +9,8 @@ import { formatShortTimestamp, formatSignedRupees } from './breakoutBoard.ts';
 import { closedRows } from './monitorRows.ts';
 import { EngineStatCard, StatCardRow } from './EngineStatCard.tsx';
 import { EngineMonitorFrame } from './EngineMonitorFrame.tsx';
-import { cellStyle, emptyCellStyle, headCellStyle, pnlColor, reasonStyle, sectionHeadStyle, switchButtonStyle, tableStyle } from './monitorStyles.ts';
+import { cellStyle, pnlColor, reasonStyle, sectionHeadStyle, switchButtonStyle, tableStyle } from './monitorStyles.ts';
+import { EmptyRow, TableHead } from './MonitorTable.tsx';
 import { useEngineMonitor, useMonitoredRead } from './useEngineMonitor.ts';
 
 export type OiBiasStatus = EngineStatus & {
@@ -102,22 +103,10 @@ export function OiBiasEngineDialog({ open, onClose }: HostedDialogProps) {
       </StatCardRow>
       <div style={sectionHeadStyle}>Open ({openList.length})</div>
       <table style={tableStyle}>
-        <thead>
-          <tr>
-            {['Side', 'PCR', 'Entry dt', 'Entry', 'SL', 'Live', 'P&L'].map((c) => (
-              <th key={c} style={headCellStyle}>
-                {c}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHead columns={['Side', 'PCR', 'Entry dt', 'Entry', 'SL', 'Live', 'P&L']} />
         <tbody>
           {openList.length === 0 ? (
-            <tr>
-              <td colSpan={7} style={emptyCellStyle}>
-                No open position (fires once/day ~09:45 on strong PCR + price agreement).
-              </td>
-            </tr>
+            <EmptyRow span={7}>No open position (fires once/day ~09:45 on strong PCR + price agreement).</EmptyRow>
           ) : (
             openList.map((p) => (
               <tr key={String(p.id)}>
@@ -135,22 +124,10 @@ export function OiBiasEngineDialog({ open, onClose }: HostedDialogProps) {
       </table>
       <div style={sectionHeadStyle}>Recent Closes</div>
       <table style={tableStyle}>
-        <thead>
-          <tr>
-            {['Date', 'Side', 'PCR', 'Entry→Exit', 'P&L', 'Reason'].map((c) => (
-              <th key={c} style={headCellStyle}>
-                {c}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHead columns={['Date', 'Side', 'PCR', 'Entry→Exit', 'P&L', 'Reason']} />
         <tbody>
           {closes.length === 0 ? (
-            <tr>
-              <td colSpan={6} style={emptyCellStyle}>
-                No closed trades yet.
-              </td>
-            </tr>
+            <EmptyRow span={6}>No closed trades yet.</EmptyRow>
           ) : (
             closes.map((p) => (
               <tr key={String(p.id)}>

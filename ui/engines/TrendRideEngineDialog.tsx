@@ -7,7 +7,8 @@ import { borderColor, dimInk, gold, green, ink, panelBg, red } from '../core/fra
 import { formatShortTimestamp, formatSignedRupees } from './breakoutBoard.ts';
 import { closedRows } from './monitorRows.ts';
 import { EngineMonitorFrame } from './EngineMonitorFrame.tsx';
-import { cellStyle, emptyCellStyle, headCellStyle, pnlColor, reasonStyle, sectionHeadStyle, switchButtonStyle, tableStyle } from './monitorStyles.ts';
+import { cellStyle, pnlColor, reasonStyle, sectionHeadStyle, switchButtonStyle, tableStyle } from './monitorStyles.ts';
+import { EmptyRow, TableHead } from './MonitorTable.tsx';
 import { useEngineMonitor } from './useEngineMonitor.ts';
 
 export const trendRideVariantKeys = ['sixfac', 'vwapema'] as const;
@@ -80,22 +81,10 @@ export function TrendRideEngineDialog({ open, onClose }: HostedDialogProps) {
       </div>
       <div style={sectionHeadStyle}>Open ({openList.length})</div>
       <table style={tableStyle}>
-        <thead>
-          <tr>
-            {['Variant', 'Und', 'Side', 'Entry dt', 'Entry', 'SL', 'Live', 'P&L'].map((c) => (
-              <th key={c} style={headCellStyle}>
-                {c}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHead columns={['Variant', 'Und', 'Side', 'Entry dt', 'Entry', 'SL', 'Live', 'P&L']} />
         <tbody>
           {openList.length === 0 ? (
-            <tr>
-              <td colSpan={8} style={emptyCellStyle}>
-                No open position. Entries ~09:25-14:59 (skip lunch), closed-bar, max 3/day/variant.
-              </td>
-            </tr>
+            <EmptyRow span={8}>No open position. Entries ~09:25-14:59 (skip lunch), closed-bar, max 3/day/variant.</EmptyRow>
           ) : (
             openList.map((p) => (
               <tr key={String(p.id)}>
@@ -114,22 +103,10 @@ export function TrendRideEngineDialog({ open, onClose }: HostedDialogProps) {
       </table>
       <div style={sectionHeadStyle}>Recent Closes</div>
       <table style={tableStyle}>
-        <thead>
-          <tr>
-            {['Date', 'Var', 'Und', 'Side', 'Entry→Exit', 'P&L', 'Reason'].map((c) => (
-              <th key={c} style={headCellStyle}>
-                {c}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHead columns={['Date', 'Var', 'Und', 'Side', 'Entry→Exit', 'P&L', 'Reason']} />
         <tbody>
           {closes.length === 0 ? (
-            <tr>
-              <td colSpan={7} style={emptyCellStyle}>
-                No closed trades yet.
-              </td>
-            </tr>
+            <EmptyRow span={7}>No closed trades yet.</EmptyRow>
           ) : (
             closes.map((p) => (
               <tr key={String(p.id)}>
