@@ -9,6 +9,7 @@ import { borderColor, dimInk, faintInk, gold, green, ink, panelBg, red } from '.
 import { usePoll } from '../core/usePoll.ts';
 import { ObservatoryDialog } from '../trades/account/ObservatoryDialog.tsx';
 import { PortfolioPanel } from '../trades/portfolio/PortfolioPanel.tsx';
+import { EntryCell, LivePnlCell, PositionsHeading, SideCell } from './BoardPositionParts.tsx';
 import { BreakoutChart, type BreakoutCandlesLoader } from './BreakoutChart.tsx';
 import {
   formatIndianOneDecimal,
@@ -16,8 +17,6 @@ import {
   formatSignedRupees,
   indexTickOutside,
   indexUnderlyingTileClass,
-  marginPercentText,
-  positionTotals,
   rangePosition,
 } from './breakoutBoard.ts';
 import { closedRows } from './monitorRows.ts';
@@ -64,25 +63,11 @@ export function IndexRangeBar({ row }: { row: BreakoutRow }) {
   );
 }
 
-const sideText = (side: unknown) => (side === 'L' ? 'LONG' : 'SHORT');
-const sideColor = (side: unknown) => (side === 'L' ? green : red);
-const pctLine = (v: unknown) => (typeof v === 'number' ? `${v >= 0 ? '+' : ''}${v}%` : null);
-
 export function IndexPositionsTable({ open, recent }: { open: IndexPosition[]; recent: IndexPosition[] }) {
-  const { pnl, margin } = positionTotals(open);
   const closes = closedRows(recent, 8) as IndexPosition[];
   return (
     <div data-testid="idx-positions">
-      <div style={{ fontWeight: 700, marginBottom: 6 }}>
-        Positions <span style={{ color: dimInk, fontWeight: 400 }}>({open.length} open)</span>
-        {open.length > 0 && (
-          <span style={{ fontWeight: 400, fontSize: 12 }}>
-            {' '}
-            <span style={{ color: pnlColor(pnl) }}>{formatSignedRupees(pnl)}</span>
-            {marginPercentText(pnl, margin)} · margin {formatSignedRupees(margin).replace(/^\+/, '')}
-          </span>
-        )}
-      </div>
+      <PositionsHeading open={open} />
       <table style={tableStyle}>
         <TableHead columns={['Index', 'Side', 'Entry', 'Live', 'P&L', 'Stop']} />
         <tbody>
@@ -92,16 +77,10 @@ export function IndexPositionsTable({ open, recent }: { open: IndexPosition[]; r
             open.map((p) => (
               <tr key={String(p.id)}>
                 <td style={cellStyle}>{p.underlying}</td>
-                <td style={{ ...cellStyle, color: sideColor(p.side), fontWeight: 700 }}>{sideText(p.side)}</td>
-                <td style={cellStyle}>
-                  {formatIndianOneDecimal(p.entry)}
-                  {p.ts_entry && <div style={{ fontSize: 10, color: dimInk }}>{formatShortTimestamp(p.ts_entry)}</div>}
-                </td>
+                <SideCell side={p.side} spelled />
+                <EntryCell p={p} price={formatIndianOneDecimal} />
                 <td style={cellStyle}>{formatIndianOneDecimal(p.live_price)}</td>
-                <td style={{ ...cellStyle, color: pnlColor(p.live_pnl) }}>
-                  {formatSignedRupees(p.live_pnl)}
-                  {pctLine(p.live_pnl_pct) && <div style={{ fontSize: 10 }}>{pctLine(p.live_pnl_pct)}</div>}
-                </td>
+                <LivePnlCell p={p} />
                 <td style={{ ...cellStyle, color: red }}>{formatIndianOneDecimal(p.stop)}</td>
               </tr>
             ))
@@ -117,7 +96,7 @@ export function IndexPositionsTable({ open, recent }: { open: IndexPosition[]; r
               {closes.map((p) => (
                 <tr key={String(p.id)}>
                   <td style={cellStyle}>{p.underlying}</td>
-                  <td style={{ ...cellStyle, color: sideColor(p.side) }}>{p.side}</td>
+                  <SideCell side={p.side} />
                   <td style={cellStyle}>{formatShortTimestamp(p.ts_entry)}</td>
                   <td style={cellStyle}>{formatShortTimestamp(p.ts_exit)}</td>
                   <td style={{ ...cellStyle, color: pnlColor(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>

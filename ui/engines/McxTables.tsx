@@ -9,14 +9,13 @@ import {
   formatRoundedIndian,
   formatShortTimestamp,
   formatSignedRupees,
-  marginPercentText,
   mcxPositionTooltip,
   mcxRangeDotColor,
   mcxVariantColor,
-  positionTotals,
   rangePosition,
   type McxPosition,
 } from './breakoutBoard.ts';
+import { EntryCell, LivePnlCell, PositionsHeading, SideCell } from './BoardPositionParts.tsx';
 import { closedRows } from './monitorRows.ts';
 import { cellStyle, pnlColor, reasonStyle, tableStyle } from './monitorStyles.ts';
 import { EmptyRow, TableHead } from './MonitorTable.tsx';
@@ -106,25 +105,11 @@ export function McxSurvivorshipTable({ status }: { status: (EngineStatus & { sta
   );
 }
 
-const sideText = (side: unknown) => (side === 'L' ? 'LONG' : 'SHORT');
-const sideColor = (side: unknown) => (side === 'L' ? green : red);
-const pctLine = (v: unknown) => (typeof v === 'number' ? `${v >= 0 ? '+' : ''}${v}%` : null);
-
 export function McxPositionsTable({ openTrades, status }: { openTrades: McxPosition[]; status: EngineStatus | null }) {
-  const { pnl, margin } = positionTotals(openTrades);
   const closes = status ? closedRows(status.recent as McxPosition[], 8) : [];
   return (
     <div data-testid="mcx-positions">
-      <div style={{ fontWeight: 700, marginBottom: 6 }}>
-        Positions <span style={{ color: dimInk, fontWeight: 400 }}>({openTrades.length} open)</span>
-        {openTrades.length > 0 && (
-          <span style={{ fontWeight: 400, fontSize: 12 }}>
-            {' '}
-            <span style={{ color: pnlColor(pnl) }}>{formatSignedRupees(pnl)}</span>
-            {marginPercentText(pnl, margin)} · margin {formatSignedRupees(margin).replace(/^\+/, '')}
-          </span>
-        )}
-      </div>
+      <PositionsHeading open={openTrades} />
       <table style={tableStyle}>
         <TableHead columns={['Var', 'Sym', 'Side', 'Entry', 'Live', 'P&L', 'SL', 'TP']} />
         <tbody>
@@ -135,16 +120,10 @@ export function McxPositionsTable({ openTrades, status }: { openTrades: McxPosit
               <tr key={String(p.id)} title={mcxPositionTooltip(p)}>
                 <td style={{ ...cellStyle, color: mcxVariantColor(p.variant) }}>{String(p.variant ?? '').toUpperCase()}</td>
                 <td style={cellStyle}>{p.underlying}</td>
-                <td style={{ ...cellStyle, color: sideColor(p.side), fontWeight: 700 }}>{sideText(p.side)}</td>
-                <td style={cellStyle}>
-                  {formatRoundedIndian(p.entry)}
-                  {p.ts_entry && <div style={{ fontSize: 10, color: dimInk }}>{formatShortTimestamp(p.ts_entry)}</div>}
-                </td>
+                <SideCell side={p.side} spelled />
+                <EntryCell p={p} price={formatRoundedIndian} />
                 <td style={cellStyle}>{formatRoundedIndian(p.live_price)}</td>
-                <td style={{ ...cellStyle, color: pnlColor(p.live_pnl) }}>
-                  {formatSignedRupees(p.live_pnl)}
-                  {pctLine(p.live_pnl_pct) && <div style={{ fontSize: 10 }}>{pctLine(p.live_pnl_pct)}</div>}
-                </td>
+                <LivePnlCell p={p} />
                 <td style={{ ...cellStyle, color: red }}>{formatRoundedIndian(p.stop)}</td>
                 <td style={{ ...cellStyle, color: green }}>{p.target === null || p.target === undefined ? '—' : formatRoundedIndian(p.target)}</td>
               </tr>
@@ -162,7 +141,7 @@ export function McxPositionsTable({ openTrades, status }: { openTrades: McxPosit
                 <tr key={String(p.id)}>
                   <td style={{ ...cellStyle, color: mcxVariantColor(p.variant) }}>{String(p.variant ?? '').toUpperCase()}</td>
                   <td style={cellStyle}>{p.underlying}</td>
-                  <td style={{ ...cellStyle, color: sideColor(p.side) }}>{p.side}</td>
+                  <SideCell side={p.side} />
                   <td style={cellStyle}>{formatShortTimestamp(p.ts_entry)}</td>
                   <td style={cellStyle}>{formatShortTimestamp(p.ts_exit)}</td>
                   <td style={{ ...cellStyle, color: pnlColor(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
