@@ -8,7 +8,7 @@ import { dimInk, faintInk, gold, green, ink, red } from '../core/frameTheme.ts';
 import { formatShortTimestamp, formatSignedRupees } from './breakoutBoard.ts';
 import { closedRows } from './monitorRows.ts';
 import { EngineStatCard, StatCardRow } from './EngineStatCard.tsx';
-import { EngineMonitorFrame } from './EngineMonitorFrame.tsx';
+import { EngineMonitorFrame, SwitchButton } from './EngineMonitorFrame.tsx';
 import { cellStyle, pnlColor, reasonStyle, sectionHeadStyle, switchButtonStyle, tableStyle } from './monitorStyles.ts';
 import { EmptyRow, TableHead } from './MonitorTable.tsx';
 import { useEngineMonitor, useMonitoredRead } from './useEngineMonitor.ts';
@@ -75,12 +75,22 @@ export function OiBiasEngineDialog({ open, onClose }: HostedDialogProps) {
         {read?.pcr_bull ?? 1.15} bull / &lt;{read?.pcr_bear ?? 0.85} bear · as of {read?.as_of ?? '—'}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10 }}>
-        <button type="button" data-testid="oibias-auto" disabled={busy} style={switchButtonStyle(status?.enabled === true, 'up', busy)} onClick={() => run(() => api.oibiasEnable(!(status?.enabled ?? false)))}>
-          {status?.enabled ? '● Auto ON' : '○ Auto OFF'}
-        </button>
-        <button type="button" data-testid="oibias-kill" disabled={busy} style={switchButtonStyle(status?.kill_switch === true, 'down', busy)} onClick={() => run(() => api.oibiasKill(!(status?.kill_switch ?? false)))}>
-          {status?.kill_switch ? '⛔ Killed' : 'Kill'}
-        </button>
+        <SwitchButton
+          testId="oibias-auto"
+          label={status?.enabled ? '● Auto ON' : '○ Auto OFF'}
+          engaged={status?.enabled === true}
+          tone="up"
+          busy={busy}
+          onClick={() => run(() => api.oibiasEnable(!(status?.enabled ?? false)))}
+        />
+        <SwitchButton
+          testId="oibias-kill"
+          label={status?.kill_switch ? '⛔ Killed' : 'Kill'}
+          engaged={status?.kill_switch === true}
+          tone="down"
+          busy={busy}
+          onClick={() => run(() => api.oibiasKill(!(status?.kill_switch ?? false)))}
+        />
         <button
           type="button"
           data-testid="oibias-mode"

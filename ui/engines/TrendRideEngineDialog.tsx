@@ -6,8 +6,8 @@ import { api } from '../core/api.ts';
 import { borderColor, dimInk, gold, green, ink, panelBg, red } from '../core/frameTheme.ts';
 import { formatShortTimestamp, formatSignedRupees } from './breakoutBoard.ts';
 import { closedRows } from './monitorRows.ts';
-import { EngineMonitorFrame } from './EngineMonitorFrame.tsx';
-import { cellStyle, pnlColor, reasonStyle, sectionHeadStyle, switchButtonStyle, tableStyle } from './monitorStyles.ts';
+import { EngineMonitorFrame, SwitchButton } from './EngineMonitorFrame.tsx';
+import { cellStyle, pnlColor, reasonStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
 import { EmptyRow, TableHead } from './MonitorTable.tsx';
 import { useEngineMonitor } from './useEngineMonitor.ts';
 
@@ -54,12 +54,22 @@ export function TrendRideEngineDialog({ open, onClose }: HostedDialogProps) {
       }
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10 }}>
-        <button type="button" data-testid="trendride-auto" disabled={busy} style={switchButtonStyle(status?.enabled === true, 'up', busy)} onClick={() => run(() => api.kosfutEnable(!(status?.enabled ?? false)))}>
-          {status?.enabled ? '● Auto ON' : '○ Auto OFF'}
-        </button>
-        <button type="button" data-testid="trendride-kill" disabled={busy} style={switchButtonStyle(status?.kill_switch === true, 'down', busy)} onClick={() => run(() => api.kosfutKill(!(status?.kill_switch ?? false)))}>
-          {status?.kill_switch ? '⛔ Killed' : 'Kill'}
-        </button>
+        <SwitchButton
+          testId="trendride-auto"
+          label={status?.enabled ? '● Auto ON' : '○ Auto OFF'}
+          engaged={status?.enabled === true}
+          tone="up"
+          busy={busy}
+          onClick={() => run(() => api.kosfutEnable(!(status?.enabled ?? false)))}
+        />
+        <SwitchButton
+          testId="trendride-kill"
+          label={status?.kill_switch ? '⛔ Killed' : 'Kill'}
+          engaged={status?.kill_switch === true}
+          tone="down"
+          busy={busy}
+          onClick={() => run(() => api.kosfutKill(!(status?.kill_switch ?? false)))}
+        />
         <span data-testid="trendride-lots" style={{ marginLeft: 'auto', color: dimInk, fontSize: 12 }}>
           lots {status?.lots ?? 1} · variants {status?.active_variants ? status.active_variants.join(' + ') : '—'}
         </span>
