@@ -6,7 +6,7 @@ import type { HostedDialogProps } from '../core/screens.tsx';
 import { api } from '../core/api.ts';
 import { dimInk, faintInk, gold, green, ink, red } from '../core/frameTheme.ts';
 import { formatShortTimestamp, formatSignedRupees } from './breakoutBoard.ts';
-import { closedRows } from './monitorRows.ts';
+import { closedRows, fixed } from './monitorRows.ts';
 import { EngineStatCard, StatCardRow } from './EngineStatCard.tsx';
 import { EngineMonitorFrame, SwitchButton } from './EngineMonitorFrame.tsx';
 import { cellStyle, pnlColor, reasonStyle, sectionHeadStyle, switchButtonStyle, tableStyle } from './monitorStyles.ts';
@@ -22,7 +22,6 @@ export type OiBiasStatus = EngineStatus & {
 type OiBiasPosition = EnginePosition & { mode?: string; pcr?: number | null; exit_price?: number | null };
 
 const titleCase = (text: string) => text.replace(/\b\w/g, (c) => c.toUpperCase());
-const fixed = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(d) : null);
 
 /** "SL 40pt", or "SL off" when the stop is 0 or missing. */
 export function slText(slPts: unknown): string {
@@ -62,7 +61,7 @@ export function OiBiasEngineDialog({ open, onClose }: HostedDialogProps) {
       }
     >
       <StatCardRow>
-        <EngineStatCard label="PCR" value={fixed(read?.pcr, 2) ?? '—'} tone={read?.bias === 'bullish' ? 'up' : read?.bias === 'bearish' ? 'down' : undefined} />
+        <EngineStatCard label="PCR" value={fixed(read?.pcr, 2)} tone={read?.bias === 'bullish' ? 'up' : read?.bias === 'bearish' ? 'down' : undefined} />
         <EngineStatCard label="Bias" value={<span style={{ color: biasColor }}>{read?.bias ? titleCase(read.bias) : '—'}</span>} />
         <EngineStatCard
           label="Price"
@@ -121,11 +120,11 @@ export function OiBiasEngineDialog({ open, onClose }: HostedDialogProps) {
             openList.map((p) => (
               <tr key={String(p.id)}>
                 {sideCell(p, false)}
-                <td style={cellStyle}>{fixed(p.pcr, 2) ?? '—'}</td>
+                <td style={cellStyle}>{fixed(p.pcr, 2)}</td>
                 <td style={cellStyle}>{formatShortTimestamp(p.ts_entry)}</td>
-                <td style={cellStyle}>{fixed(p.entry, 1) ?? ''}</td>
-                <td style={cellStyle}>{fixed(p.stop, 1) ?? '—'}</td>
-                <td style={cellStyle}>{fixed(p.live_price, 1) ?? '—'}</td>
+                <td style={cellStyle}>{fixed(p.entry, 1, '')}</td>
+                <td style={cellStyle}>{fixed(p.stop, 1)}</td>
+                <td style={cellStyle}>{fixed(p.live_price, 1)}</td>
                 <td style={{ ...cellStyle, color: typeof p.live_pnl === 'number' ? pnlColor(p.live_pnl) : dimInk }}>{typeof p.live_pnl === 'number' ? formatSignedRupees(p.live_pnl) : '—'}</td>
               </tr>
             ))
@@ -143,9 +142,9 @@ export function OiBiasEngineDialog({ open, onClose }: HostedDialogProps) {
               <tr key={String(p.id)}>
                 <td style={cellStyle}>{formatShortTimestamp(p.ts_exit)}</td>
                 {sideCell(p, true)}
-                <td style={cellStyle}>{fixed(p.pcr, 2) ?? '—'}</td>
+                <td style={cellStyle}>{fixed(p.pcr, 2)}</td>
                 <td style={cellStyle}>
-                  {fixed(p.entry, 0) ?? ''}→{fixed(p.exit_price, 0) ?? '—'}
+                  {fixed(p.entry, 0, '')}→{fixed(p.exit_price, 0)}
                 </td>
                 <td style={{ ...cellStyle, color: pnlColor(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
                 <td style={{ ...cellStyle, ...reasonStyle }}>{String(p.reason ?? '').toUpperCase()}</td>

@@ -5,7 +5,7 @@ import type { HostedDialogProps } from '../core/screens.tsx';
 import { api } from '../core/api.ts';
 import { borderColor, dimInk, gold, green, ink, panelBg, red } from '../core/frameTheme.ts';
 import { formatShortTimestamp, formatSignedRupees } from './breakoutBoard.ts';
-import { closedRows } from './monitorRows.ts';
+import { closedRows, fixed } from './monitorRows.ts';
 import { EngineMonitorFrame, SwitchButton } from './EngineMonitorFrame.tsx';
 import { cellStyle, pnlColor, reasonStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
 import { EmptyRow, TableHead } from './MonitorTable.tsx';
@@ -24,7 +24,6 @@ interface TrendRideVariant {
 export type TrendRideStatus = EngineStatus & { by_variant?: Record<string, TrendRideVariant>; lots?: number; active_variants?: string[] };
 type TrendRidePosition = EnginePosition & { underlying?: string | null; exit_price?: number | null };
 
-const fixed = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(d) : null);
 
 /** The line under a variant card's P&L. */
 export function variantLine(v: TrendRideVariant | undefined): string {
@@ -102,9 +101,9 @@ export function TrendRideEngineDialog({ open, onClose }: HostedDialogProps) {
                 <td style={cellStyle}>{p.underlying}</td>
                 <td style={{ ...cellStyle, color: p.side === 'L' ? green : red, fontWeight: 700 }}>{p.side === 'L' ? 'LONG' : 'SHORT'}</td>
                 <td style={cellStyle}>{formatShortTimestamp(p.ts_entry)}</td>
-                <td style={cellStyle}>{fixed(p.entry, 1) ?? ''}</td>
-                <td style={cellStyle}>{fixed(p.stop, 1) ?? '—'}</td>
-                <td style={cellStyle}>{fixed(p.live_price, 1) ?? '—'}</td>
+                <td style={cellStyle}>{fixed(p.entry, 1, '')}</td>
+                <td style={cellStyle}>{fixed(p.stop, 1)}</td>
+                <td style={cellStyle}>{fixed(p.live_price, 1)}</td>
                 <td style={{ ...cellStyle, color: pnlColor(p.live_pnl) }}>{typeof p.live_pnl === 'number' ? formatSignedRupees(p.live_pnl) : '—'}</td>
               </tr>
             ))
@@ -125,7 +124,7 @@ export function TrendRideEngineDialog({ open, onClose }: HostedDialogProps) {
                 <td style={cellStyle}>{p.underlying}</td>
                 <td style={{ ...cellStyle, color: p.side === 'L' ? green : red }}>{p.side === 'L' ? 'L' : 'S'}</td>
                 <td style={cellStyle}>
-                  {fixed(p.entry, 0) ?? ''}→{fixed(p.exit_price, 0) ?? '—'}
+                  {fixed(p.entry, 0, '')}→{fixed(p.exit_price, 0)}
                 </td>
                 <td style={{ ...cellStyle, color: pnlColor(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
                 <td style={{ ...cellStyle, ...reasonStyle }}>{String(p.reason ?? '').toUpperCase()}</td>
