@@ -7,7 +7,7 @@ import type { HostedDialogProps } from '../core/screens.tsx';
 import { api } from '../core/api.ts';
 import { dimInk, gold, green, red } from '../core/frameTheme.ts';
 import { flattenOpen, formatSignedRupees, type McxPosition } from './breakoutBoard.ts';
-import { closedRows } from './monitorRows.ts';
+import { closedRows, fixed } from './monitorRows.ts';
 import { EngineMonitorFrame, PulsingDot, SwitchButton } from './EngineMonitorFrame.tsx';
 import { cellStyle, emptyCellStyle, pnlColor, reasonStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
 import { EmptyRow, TableHead } from './MonitorTable.tsx';
@@ -24,7 +24,6 @@ type McxDialogStatus = EngineStatus & { underlyings?: string[]; entry_window?: s
 
 /** Green for pdhl, gold for every other variant (the positions and closes tables). */
 const rowVariantColor = (variant: unknown) => (variant === 'pdhl' ? '#22c55e' : '#c9a961');
-const oneDecimal = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(1) : null);
 
 export function McxEngineDialog({ open, onClose }: HostedDialogProps) {
   const { status, busy, act } = useEngineMonitor(() => api.mcxStatus() as Promise<McxDialogStatus>, open, 15_000);
@@ -58,9 +57,9 @@ export function McxEngineDialog({ open, onClose }: HostedDialogProps) {
                     <td style={{ ...cellStyle, color: rowVariantColor(p.variant) }}>{String(p.variant ?? '').toUpperCase()}</td>
                     <td style={cellStyle}>{p.underlying}</td>
                     <td style={{ ...cellStyle, color: p.side === 'L' ? green : red }}>{p.side === 'L' ? 'LONG' : 'SHORT'}</td>
-                    <td style={cellStyle}>{oneDecimal(p.entry) ?? ''}</td>
-                    <td style={cellStyle}>{oneDecimal(p.stop) ?? '—'}</td>
-                    <td style={cellStyle}>{oneDecimal(p.target) ?? '—'}</td>
+                    <td style={cellStyle}>{fixed(p.entry, 1, '')}</td>
+                    <td style={cellStyle}>{fixed(p.stop, 1)}</td>
+                    <td style={cellStyle}>{fixed(p.target, 1)}</td>
                   </tr>
                 ))
               )}
