@@ -7,7 +7,8 @@ import { amber, dimInk, monoFace, red } from '../core/frameTheme.ts';
 import { EngineStatCard, StatCardRow } from './EngineStatCard.tsx';
 import { EngineMonitorFrame, ResetButton, SwitchButton } from './EngineMonitorFrame.tsx';
 import { closedRows, fixed, gammaSetupLine, isNumber } from './monitorRows.ts';
-import { cellStyle, emptyCellStyle, headCellStyle, pnlColor, reasonStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
+import { cellStyle, pnlColor, reasonStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
+import { EmptyRow, TableHead } from './MonitorTable.tsx';
 import { useEngineMonitor } from './useEngineMonitor.ts';
 
 export const gammaBlastPollMs = 15_000;
@@ -24,20 +25,6 @@ function Contract({ p }: { p: EnginePosition }) {
 
 function Momentum({ p }: { p: EnginePosition }) {
   return <td style={{ ...cellStyle, color: pnlColor(p.mom_pct) }}>{formatSignedPercent2dp(p.mom_pct)}</td>;
-}
-
-function Header({ columns }: { columns: string[] }) {
-  return (
-    <thead>
-      <tr>
-        {columns.map((c) => (
-          <th key={c} style={headCellStyle}>
-            {c}
-          </th>
-        ))}
-      </tr>
-    </thead>
-  );
 }
 
 export function GammaBlastDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
@@ -99,14 +86,10 @@ export function GammaBlastDialog({ open, onClose }: { open: boolean; onClose: ()
             Open <span style={{ color: dimInk }}>({openRows.length})</span>
           </div>
           <table style={tableStyle}>
-            <Header columns={['Contract', 'Mom', 'Entry dt', 'Entry', 'SL', 'Margin', 'Live', 'P&L']} />
+            <TableHead columns={['Contract', 'Mom', 'Entry dt', 'Entry', 'SL', 'Margin', 'Live', 'P&L']} />
             <tbody>
               {openRows.length === 0 ? (
-                <tr>
-                  <td colSpan={8} style={emptyCellStyle}>
-                    No open position (trades only on NIFTY expiry days ~14:30).
-                  </td>
-                </tr>
+                <EmptyRow span={8}>No open position (trades only on NIFTY expiry days ~14:30).</EmptyRow>
               ) : (
                 openRows.map((p, i) => (
                   <tr key={String(p.id ?? i)}>
@@ -125,14 +108,10 @@ export function GammaBlastDialog({ open, onClose }: { open: boolean; onClose: ()
           </table>
           <div style={sectionHeadStyle}>Recent Closes</div>
           <table style={tableStyle} data-testid="recent-closes">
-            <Header columns={['Contract', 'Mom', 'Entry dt', 'Exit dt', 'Margin', 'P&L', 'Reason']} />
+            <TableHead columns={['Contract', 'Mom', 'Entry dt', 'Exit dt', 'Margin', 'P&L', 'Reason']} />
             <tbody>
               {closes.length === 0 ? (
-                <tr>
-                  <td colSpan={7} style={emptyCellStyle}>
-                    No closed trades yet.
-                  </td>
-                </tr>
+                <EmptyRow span={7}>No closed trades yet.</EmptyRow>
               ) : (
                 closes.map((p, i) => (
                   <tr key={String(p.id ?? i)}>

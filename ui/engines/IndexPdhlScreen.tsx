@@ -9,20 +9,19 @@ import { borderColor, dimInk, faintInk, gold, green, ink, panelBg, red } from '.
 import { usePoll } from '../core/usePoll.ts';
 import { ObservatoryDialog } from '../trades/account/ObservatoryDialog.tsx';
 import { PortfolioPanel } from '../trades/portfolio/PortfolioPanel.tsx';
+import { EntryCell, LivePnlCell, PositionsHeading, SideCell } from './BoardPositionParts.tsx';
 import { BreakoutChart, type BreakoutCandlesLoader } from './BreakoutChart.tsx';
 import {
-  closedOf,
   formatIndianOneDecimal,
   formatShortTimestamp,
   formatSignedRupees,
-  greenOrRed,
   indexTickOutside,
   indexUnderlyingTileClass,
-  marginPercentText,
-  positionTotals,
   rangePosition,
 } from './breakoutBoard.ts';
-import { cellStyle, emptyCellStyle, headCellStyle, reasonStyle, tableStyle } from './monitorStyles.ts';
+import { closedRows } from './monitorRows.ts';
+import { cellStyle, pnlColor, reasonStyle, tableStyle } from './monitorStyles.ts';
+import { EmptyRow, TableHead } from './MonitorTable.tsx';
 import { OiBiasEngineDialog } from './OiBiasEngineDialog.tsx';
 import { TrendRideEngineDialog } from './TrendRideEngineDialog.tsx';
 import { LiveBreakoutsTable } from './LiveBreakoutsTable.tsx';
@@ -64,56 +63,24 @@ export function IndexRangeBar({ row }: { row: BreakoutRow }) {
   );
 }
 
-const sideText = (side: unknown) => (side === 'L' ? 'LONG' : 'SHORT');
-const sideColor = (side: unknown) => (side === 'L' ? green : red);
-const pctLine = (v: unknown) => (typeof v === 'number' ? `${v >= 0 ? '+' : ''}${v}%` : null);
-
 export function IndexPositionsTable({ open, recent }: { open: IndexPosition[]; recent: IndexPosition[] }) {
-  const { pnl, margin } = positionTotals(open);
-  const closes = closedOf(recent, 8) as IndexPosition[];
+  const closes = closedRows(recent, 8) as IndexPosition[];
   return (
     <div data-testid="idx-positions">
-      <div style={{ fontWeight: 700, marginBottom: 6 }}>
-        Positions <span style={{ color: dimInk, fontWeight: 400 }}>({open.length} open)</span>
-        {open.length > 0 && (
-          <span style={{ fontWeight: 400, fontSize: 12 }}>
-            {' '}
-            <span style={{ color: greenOrRed(pnl) }}>{formatSignedRupees(pnl)}</span>
-            {marginPercentText(pnl, margin)} · margin {formatSignedRupees(margin).replace(/^\+/, '')}
-          </span>
-        )}
-      </div>
+      <PositionsHeading open={open} />
       <table style={tableStyle}>
-        <thead>
-          <tr>
-            {['Index', 'Side', 'Entry', 'Live', 'P&L', 'Stop'].map((c) => (
-              <th key={c} style={headCellStyle}>
-                {c}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHead columns={['Index', 'Side', 'Entry', 'Live', 'P&L', 'Stop']} />
         <tbody>
           {open.length === 0 ? (
-            <tr>
-              <td colSpan={6} style={emptyCellStyle}>
-                No open positions.
-              </td>
-            </tr>
+            <EmptyRow span={6}>No open positions.</EmptyRow>
           ) : (
             open.map((p) => (
               <tr key={String(p.id)}>
                 <td style={cellStyle}>{p.underlying}</td>
-                <td style={{ ...cellStyle, color: sideColor(p.side), fontWeight: 700 }}>{sideText(p.side)}</td>
-                <td style={cellStyle}>
-                  {formatIndianOneDecimal(p.entry)}
-                  {p.ts_entry && <div style={{ fontSize: 10, color: dimInk }}>{formatShortTimestamp(p.ts_entry)}</div>}
-                </td>
+                <SideCell side={p.side} spelled />
+                <EntryCell p={p} price={formatIndianOneDecimal} />
                 <td style={cellStyle}>{formatIndianOneDecimal(p.live_price)}</td>
-                <td style={{ ...cellStyle, color: greenOrRed(p.live_pnl) }}>
-                  {formatSignedRupees(p.live_pnl)}
-                  {pctLine(p.live_pnl_pct) && <div style={{ fontSize: 10 }}>{pctLine(p.live_pnl_pct)}</div>}
-                </td>
+                <LivePnlCell p={p} />
                 <td style={{ ...cellStyle, color: red }}>{formatIndianOneDecimal(p.stop)}</td>
               </tr>
             ))
@@ -124,23 +91,15 @@ export function IndexPositionsTable({ open, recent }: { open: IndexPosition[]; r
         <>
           <div style={{ fontWeight: 700, margin: '12px 0 6px' }}>Recent closes</div>
           <table style={tableStyle}>
-            <thead>
-              <tr>
-                {['Index', 'Side', 'Entry dt', 'Exit dt', 'P&L', 'Reason'].map((c) => (
-                  <th key={c} style={headCellStyle}>
-                    {c}
-                  </th>
-                ))}
-              </tr>
-            </thead>
+            <TableHead columns={['Index', 'Side', 'Entry dt', 'Exit dt', 'P&L', 'Reason']} />
             <tbody>
               {closes.map((p) => (
                 <tr key={String(p.id)}>
                   <td style={cellStyle}>{p.underlying}</td>
-                  <td style={{ ...cellStyle, color: sideColor(p.side) }}>{p.side}</td>
+                  <SideCell side={p.side} />
                   <td style={cellStyle}>{formatShortTimestamp(p.ts_entry)}</td>
                   <td style={cellStyle}>{formatShortTimestamp(p.ts_exit)}</td>
-                  <td style={{ ...cellStyle, color: greenOrRed(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
+                  <td style={{ ...cellStyle, color: pnlColor(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
                   <td style={{ ...cellStyle, ...reasonStyle }}>{String(p.reason ?? '').toUpperCase()}</td>
                 </tr>
               ))}
@@ -269,7 +228,7 @@ export function IndexPdhlScreen() {
                 </div>
                 <div style={{ display: 'flex', alignItems: 'baseline', gap: 10 }}>
                   <span style={{ fontSize: 22, fontWeight: 700 }}>{formatIndianOneDecimal(r.last)}</span>
-                  <span style={{ color: greenOrRed(r.chg_pct) }}>{formatSignedPercent2dp(r.chg_pct)}</span>
+                  <span style={{ color: pnlColor(r.chg_pct) }}>{formatSignedPercent2dp(r.chg_pct)}</span>
                 </div>
                 <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 11 }}>
                   <span style={{ color: red }}>PDL {formatIndianOneDecimal(r.prior_low)}</span>

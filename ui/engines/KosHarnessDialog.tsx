@@ -7,7 +7,8 @@ import { api } from '../core/api.ts';
 import { borderColor, dimInk, gold, panelBg } from '../core/frameTheme.ts';
 import { EngineMonitorFrame, SwitchButton } from './EngineMonitorFrame.tsx';
 import { fixed, isNumber } from './monitorRows.ts';
-import { cellStyle, emptyCellStyle, headCellStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
+import { cellStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
+import { EmptyRow, TableHead } from './MonitorTable.tsx';
 import { useEngineActions, useMonitoredRead } from './useEngineMonitor.ts';
 
 export const kosPollMs = 15_000;
@@ -116,22 +117,10 @@ export function KosHarnessDialog({ open, onClose }: { open: boolean; onClose: ()
         Closed trades <span style={{ color: dimInk, fontWeight: 400, fontSize: 11 }}>· real ATM-option ₹ · premium in/out</span>
       </div>
       <table style={tableStyle} data-testid="kos-closed">
-        <thead>
-          <tr>
-            {closedColumns.map((c) => (
-              <th key={c} style={headCellStyle}>
-                {c}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHead columns={closedColumns} />
         <tbody>
           {closed.length === 0 ? (
-            <tr>
-              <td colSpan={9} style={emptyCellStyle}>
-                No closed trades yet. Turn Auto ON — signals accumulate during market hours.
-              </td>
-            </tr>
+            <EmptyRow span={9}>No closed trades yet. Turn Auto ON — signals accumulate during market hours.</EmptyRow>
           ) : (
             closed.map((p, i) => (
               <tr key={String(p.id ?? i)}>

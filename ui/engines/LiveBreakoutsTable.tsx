@@ -4,8 +4,9 @@ import type { ReactNode } from 'react';
 import type { BreakoutRow } from '../../wire/index.ts';
 import { formatSignedPercent2dp } from '../charts/regions/engineRegion.ts';
 import { dimInk, gold, green, red } from '../core/frameTheme.ts';
-import { greenOrRed } from './breakoutBoard.ts';
-import { cellStyle, headCellStyle, tableStyle } from './monitorStyles.ts';
+import {  } from './breakoutBoard.ts';
+import { cellStyle, pnlColor, tableStyle } from './monitorStyles.ts';
+import { TableHead } from './MonitorTable.tsx';
 
 export interface LiveBreakoutsTableProps {
   /** The first column's heading ("Index", "Commodity"). */
@@ -21,15 +22,7 @@ export interface LiveBreakoutsTableProps {
 export function LiveBreakoutsTable({ nameHeading, rows, selected, onSelect, badge, price }: LiveBreakoutsTableProps) {
   return (
     <table style={tableStyle}>
-      <thead>
-        <tr>
-          {[nameHeading, 'Signal', 'Level', 'Last', 'Dist', 'Day'].map((c) => (
-            <th key={c} style={headCellStyle}>
-              {c}
-            </th>
-          ))}
-        </tr>
-      </thead>
+      <TableHead columns={[nameHeading, 'Signal', 'Level', 'Last', 'Dist', 'Day']} />
       <tbody>
         {rows === null ? (
           <tr>
@@ -56,8 +49,8 @@ export function LiveBreakoutsTable({ nameHeading, rows, selected, onSelect, badg
                 )}
               </td>
               <td style={cellStyle}>{price(r.last)}</td>
-              <td style={{ ...cellStyle, color: greenOrRed(r.dist_pct) }}>{formatSignedPercent2dp(r.dist_pct)}</td>
-              <td style={{ ...cellStyle, color: greenOrRed(r.chg_pct) }}>{formatSignedPercent2dp(r.chg_pct)}</td>
+              <td style={{ ...cellStyle, color: pnlColor(r.dist_pct) }}>{formatSignedPercent2dp(r.dist_pct)}</td>
+              <td style={{ ...cellStyle, color: pnlColor(r.chg_pct) }}>{formatSignedPercent2dp(r.chg_pct)}</td>
             </tr>
           ))
         )}

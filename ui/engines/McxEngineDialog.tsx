@@ -6,9 +6,11 @@ import type { SurvivorshipStats } from '../../wire/engineMonitors.ts';
 import type { HostedDialogProps } from '../core/screens.tsx';
 import { api } from '../core/api.ts';
 import { dimInk, gold, green, red } from '../core/frameTheme.ts';
-import { closedOf, flattenOpen, formatSignedRupees, greenOrRed, type McxPosition } from './breakoutBoard.ts';
+import { flattenOpen, formatSignedRupees, type McxPosition } from './breakoutBoard.ts';
+import { closedRows, fixed } from './monitorRows.ts';
 import { EngineMonitorFrame, PulsingDot, SwitchButton } from './EngineMonitorFrame.tsx';
-import { cellStyle, emptyCellStyle, headCellStyle, reasonStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
+import { cellStyle, emptyCellStyle, pnlColor, reasonStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
+import { EmptyRow, TableHead } from './MonitorTable.tsx';
 import { SurvivorshipTable, SurvivorshipTiles } from './SurvivorshipPanel.tsx';
 import type { SurvivorshipVariant } from './survivorship.ts';
 import { useEngineMonitor } from './useEngineMonitor.ts';
@@ -22,12 +24,11 @@ type McxDialogStatus = EngineStatus & { underlyings?: string[]; entry_window?: s
 
 /** Green for pdhl, gold for every other variant (the positions and closes tables). */
 const rowVariantColor = (variant: unknown) => (variant === 'pdhl' ? '#22c55e' : '#c9a961');
-const oneDecimal = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(1) : null);
 
 export function McxEngineDialog({ open, onClose }: HostedDialogProps) {
   const { status, busy, act } = useEngineMonitor(() => api.mcxStatus() as Promise<McxDialogStatus>, open, 15_000);
   const openList = flattenOpen(status?.open) as McxPosition[];
-  const closes = closedOf(status?.recent as McxPosition[] | undefined, 12);
+  const closes = closedRows(status?.recent as McxPosition[] | undefined, 12);
   return (
     <EngineMonitorFrame
       open={open}
@@ -46,31 +47,19 @@ export function McxEngineDialog({ open, onClose }: HostedDialogProps) {
           <SurvivorshipTable heading="Survivorship — by variant" variants={mcxStrategyVariants} stats={status.stats as unknown as SurvivorshipStats} />
           <div style={sectionHeadStyle}>Open Positions ({openList.length})</div>
           <table style={tableStyle}>
-            <thead>
-              <tr>
-                {['Variant', 'Commodity', 'Side', 'Entry', 'Stop', 'Target'].map((c) => (
-                  <th key={c} style={headCellStyle}>
-                    {c}
-                  </th>
-                ))}
-              </tr>
-            </thead>
+            <TableHead columns={['Variant', 'Commodity', 'Side', 'Entry', 'Stop', 'Target']} />
             <tbody>
               {openList.length === 0 ? (
-                <tr>
-                  <td colSpan={6} style={emptyCellStyle}>
-                    No open positions.
-                  </td>
-                </tr>
+                <EmptyRow span={6}>No open positions.</EmptyRow>
               ) : (
                 openList.map((p) => (
                   <tr key={String(p.id)}>
                     <td style={{ ...cellStyle, color: rowVariantColor(p.variant) }}>{String(p.variant ?? '').toUpperCase()}</td>
                     <td style={cellStyle}>{p.underlying}</td>
                     <td style={{ ...cellStyle, color: p.side === 'L' ? green : red }}>{p.side === 'L' ? 'LONG' : 'SHORT'}</td>
-                    <td style={cellStyle}>{oneDecimal(p.entry) ?? ''}</td>
-                    <td style={cellStyle}>{oneDecimal(p.stop) ?? '—'}</td>
-                    <td style={cellStyle}>{oneDecimal(p.target) ?? '—'}</td>
+                    <td style={cellStyle}>{fixed(p.entry, 1, '')}</td>
+                    <td style={cellStyle}>{fixed(p.stop, 1)}</td>
+                    <td style={cellStyle}>{fixed(p.target, 1)}</td>
                   </tr>
                 ))
               )}
@@ -89,7 +78,7 @@ export function McxEngineDialog({ open, onClose }: HostedDialogProps) {
                     <td style={{ ...cellStyle, color: rowVariantColor(p.variant) }}>{String(p.variant ?? '').toUpperCase()}</td>
                     <td style={cellStyle}>{p.underlying}</td>
                     <td style={{ ...cellStyle, color: p.side === 'L' ? green : red }}>{p.side === 'L' ? 'L' : 'S'}</td>
-                    <td style={{ ...cellStyle, color: greenOrRed(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
+                    <td style={{ ...cellStyle, color: pnlColor(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
                     <td style={{ ...cellStyle, ...reasonStyle }}>{String(p.reason ?? '').toUpperCase()}</td>
                   </tr>
                 ))

@@ -8,7 +8,8 @@ import { amber, borderColor, dimInk, gold, green, ink, pageBg, red } from '../co
 import { ModalOverlay } from '../core/panels.tsx';
 import { useAliveRef } from '../core/useAliveRef.ts';
 import { BreakoutChart } from './BreakoutChart.tsx';
-import { correlationCellColor, correlationTextColor, formatRoundedIndian, greenOrRed, mcxHeatmapTileClass, shortCommodityLabel } from './breakoutBoard.ts';
+import { correlationCellColor, correlationTextColor, formatRoundedIndian, mcxHeatmapTileClass, shortCommodityLabel } from './breakoutBoard.ts';
+import { pnlColor } from './monitorStyles.ts';
 
 const cardStyle = (width: string): CSSProperties => ({
   width,
@@ -60,7 +61,7 @@ export function McxHeatmapModal({ open, overview, onClose, onPick }: { open: boo
                     {r.state === 'triggered' && <span style={{ color: r.side === 'L' ? green : red, fontSize: 11 }}>{r.side === 'L' ? '▲PDH' : '▼PDL'}</span>}
                   </div>
                   <div style={{ fontSize: 16, fontWeight: 700 }}>{formatRoundedIndian(r.last)}</div>
-                  <div style={{ color: greenOrRed(r.chg_pct), fontSize: 12 }}>{formatSignedPercent2dp(r.chg_pct)}</div>
+                  <div style={{ color: pnlColor(r.chg_pct), fontSize: 12 }}>{formatSignedPercent2dp(r.chg_pct)}</div>
                 </button>
               );
             })}

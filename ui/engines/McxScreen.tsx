@@ -10,7 +10,8 @@ import { usePoll } from '../core/usePoll.ts';
 import { ObservatoryDialog } from '../trades/account/ObservatoryDialog.tsx';
 import { PortfolioPanel } from '../trades/portfolio/PortfolioPanel.tsx';
 import { BreakoutChart } from './BreakoutChart.tsx';
-import { flattenOpen, formatRoundedIndian, greenOrRed, mcxSessionOf, mcxUnderlyingTileClass, type McxPosition } from './breakoutBoard.ts';
+import { flattenOpen, formatRoundedIndian, mcxSessionOf, mcxUnderlyingTileClass, type McxPosition } from './breakoutBoard.ts';
+import { pnlColor } from './monitorStyles.ts';
 import { PulsingDot, SwitchButton } from './EngineMonitorFrame.tsx';
 import { McxChartModal, McxCorrelationModal, McxHeatmapModal, McxMacroPopover, McxPlanConfirm } from './McxModals.tsx';
 import { McxBreakoutBadge, McxPositionsTable, McxRangeBar, McxSurvivorshipTable } from './McxTables.tsx';
@@ -158,7 +159,7 @@ export function McxScreen() {
               </div>
               <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
                 <span style={{ fontSize: 16, fontWeight: 700 }}>{formatRoundedIndian(r.last)}</span>
-                <span style={{ fontSize: 12, color: greenOrRed(r.chg_pct) }}>{formatSignedPercent2dp(r.chg_pct)}</span>
+                <span style={{ fontSize: 12, color: pnlColor(r.chg_pct) }}>{formatSignedPercent2dp(r.chg_pct)}</span>
               </div>
               <McxRangeBar row={r} />
             </button>

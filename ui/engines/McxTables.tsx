@@ -6,20 +6,19 @@ import type { SurvivorshipStats } from '../../wire/engineMonitors.ts';
 import { formatFractionPercent } from '../charts/regions/engineRegion.ts';
 import { dimInk, faintInk, gold, green, red } from '../core/frameTheme.ts';
 import {
-  closedOf,
   formatRoundedIndian,
   formatShortTimestamp,
   formatSignedRupees,
-  greenOrRed,
-  marginPercentText,
   mcxPositionTooltip,
   mcxRangeDotColor,
   mcxVariantColor,
-  positionTotals,
   rangePosition,
   type McxPosition,
 } from './breakoutBoard.ts';
-import { cellStyle, emptyCellStyle, headCellStyle, reasonStyle, tableStyle } from './monitorStyles.ts';
+import { EntryCell, LivePnlCell, PositionsHeading, SideCell } from './BoardPositionParts.tsx';
+import { closedRows } from './monitorRows.ts';
+import { cellStyle, pnlColor, reasonStyle, tableStyle } from './monitorStyles.ts';
+import { EmptyRow, TableHead } from './MonitorTable.tsx';
 import { variantStats, winPctText } from './survivorship.ts';
 
 export const mcxVariantKeys = ['pdhl', 'eve'] as const;
@@ -79,15 +78,7 @@ export function McxSurvivorshipTable({ status }: { status: (EngineStatus & { sta
   const stats = (status?.stats ?? null) as Partial<SurvivorshipStats> | null;
   return (
     <table style={tableStyle} data-testid="mcx-survivorship">
-      <thead>
-        <tr>
-          {['Var', 'n', 'Win', 'RoR', 'Worst', 'Net', 'Surv'].map((c) => (
-            <th key={c} style={headCellStyle}>
-              {c}
-            </th>
-          ))}
-        </tr>
-      </thead>
+      <TableHead columns={['Var', 'n', 'Win', 'RoR', 'Worst', 'Net', 'Surv']} />
       <tbody>
         {mcxVariantKeys.map((key) => {
           const v = variantStats(stats, key);
@@ -102,9 +93,9 @@ export function McxSurvivorshipTable({ status }: { status: (EngineStatus & { sta
               </td>
               <td style={cellStyle}>{v.closed}</td>
               <td style={cellStyle}>{winPctText(v)}</td>
-              <td style={{ ...cellStyle, color: greenOrRed(v.return_on_risk) }}>{formatFractionPercent(v.return_on_risk)}</td>
+              <td style={{ ...cellStyle, color: pnlColor(v.return_on_risk) }}>{formatFractionPercent(v.return_on_risk)}</td>
               <td style={{ ...cellStyle, color: red }}>{formatSignedRupees(v.worst_trade)}</td>
-              <td style={{ ...cellStyle, color: greenOrRed(v.net_pnl) }}>{formatSignedRupees(v.net_pnl)}</td>
+              <td style={{ ...cellStyle, color: pnlColor(v.net_pnl) }}>{formatSignedRupees(v.net_pnl)}</td>
               <td style={{ ...cellStyle, color: v.trustworthy ? green : faintInk }}>{v.trustworthy ? '✓' : '—'}</td>
             </tr>
           );
@@ -114,57 +105,25 @@ export function McxSurvivorshipTable({ status }: { status: (EngineStatus & { sta
   );
 }
 
-const sideText = (side: unknown) => (side === 'L' ? 'LONG' : 'SHORT');
-const sideColor = (side: unknown) => (side === 'L' ? green : red);
-const pctLine = (v: unknown) => (typeof v === 'number' ? `${v >= 0 ? '+' : ''}${v}%` : null);
-
 export function McxPositionsTable({ openTrades, status }: { openTrades: McxPosition[]; status: EngineStatus | null }) {
-  const { pnl, margin } = positionTotals(openTrades);
-  const closes = status ? closedOf(status.recent as McxPosition[], 8) : [];
+  const closes = status ? closedRows(status.recent as McxPosition[], 8) : [];
   return (
     <div data-testid="mcx-positions">
-      <div style={{ fontWeight: 700, marginBottom: 6 }}>
-        Positions <span style={{ color: dimInk, fontWeight: 400 }}>({openTrades.length} open)</span>
-        {openTrades.length > 0 && (
-          <span style={{ fontWeight: 400, fontSize: 12 }}>
-            {' '}
-            <span style={{ color: greenOrRed(pnl) }}>{formatSignedRupees(pnl)}</span>
-            {marginPercentText(pnl, margin)} · margin {formatSignedRupees(margin).replace(/^\+/, '')}
-          </span>
-        )}
-      </div>
+      <PositionsHeading open={openTrades} />
       <table style={tableStyle}>
-        <thead>
-          <tr>
-            {['Var', 'Sym', 'Side', 'Entry', 'Live', 'P&L', 'SL', 'TP'].map((c) => (
-              <th key={c} style={headCellStyle}>
-                {c}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHead columns={['Var', 'Sym', 'Side', 'Entry', 'Live', 'P&L', 'SL', 'TP']} />
         <tbody>
           {openTrades.length === 0 ? (
-            <tr>
-              <td colSpan={8} style={emptyCellStyle}>
-                No open positions.
-              </td>
-            </tr>
+            <EmptyRow span={8}>No open positions.</EmptyRow>
           ) : (
             openTrades.map((p) => (
               <tr key={String(p.id)} title={mcxPositionTooltip(p)}>
                 <td style={{ ...cellStyle, color: mcxVariantColor(p.variant) }}>{String(p.variant ?? '').toUpperCase()}</td>
                 <td style={cellStyle}>{p.underlying}</td>
-                <td style={{ ...cellStyle, color: sideColor(p.side), fontWeight: 700 }}>{sideText(p.side)}</td>
-                <td style={cellStyle}>
-                  {formatRoundedIndian(p.entry)}
-                  {p.ts_entry && <div style={{ fontSize: 10, color: dimInk }}>{formatShortTimestamp(p.ts_entry)}</div>}
-                </td>
+                <SideCell side={p.side} spelled />
+                <EntryCell p={p} price={formatRoundedIndian} />
                 <td style={cellStyle}>{formatRoundedIndian(p.live_price)}</td>
-                <td style={{ ...cellStyle, color: greenOrRed(p.live_pnl) }}>
-                  {formatSignedRupees(p.live_pnl)}
-                  {pctLine(p.live_pnl_pct) && <div style={{ fontSize: 10 }}>{pctLine(p.live_pnl_pct)}</div>}
-                </td>
+                <LivePnlCell p={p} />
                 <td style={{ ...cellStyle, color: red }}>{formatRoundedIndian(p.stop)}</td>
                 <td style={{ ...cellStyle, color: green }}>{p.target === null || p.target === undefined ? '—' : formatRoundedIndian(p.target)}</td>
               </tr>
@@ -176,24 +135,16 @@ export function McxPositionsTable({ openTrades, status }: { openTrades: McxPosit
         <>
           <div style={{ fontWeight: 700, margin: '12px 0 6px' }}>Recent closes</div>
           <table style={tableStyle} data-testid="mcx-recent-closes">
-            <thead>
-              <tr>
-                {['Var', 'Sym', 'Side', 'Entry dt', 'Exit dt', 'P&L', 'Reason'].map((c) => (
-                  <th key={c} style={headCellStyle}>
-                    {c}
-                  </th>
-                ))}
-              </tr>
-            </thead>
+            <TableHead columns={['Var', 'Sym', 'Side', 'Entry dt', 'Exit dt', 'P&L', 'Reason']} />
             <tbody>
               {closes.map((p: McxPosition) => (
                 <tr key={String(p.id)}>
                   <td style={{ ...cellStyle, color: mcxVariantColor(p.variant) }}>{String(p.variant ?? '').toUpperCase()}</td>
                   <td style={cellStyle}>{p.underlying}</td>
-                  <td style={{ ...cellStyle, color: sideColor(p.side) }}>{p.side}</td>
+                  <SideCell side={p.side} />
                   <td style={cellStyle}>{formatShortTimestamp(p.ts_entry)}</td>
                   <td style={cellStyle}>{formatShortTimestamp(p.ts_exit)}</td>
-                  <td style={{ ...cellStyle, color: greenOrRed(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
+                  <td style={{ ...cellStyle, color: pnlColor(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
                   <td style={{ ...cellStyle, ...reasonStyle }}>{String(p.reason ?? '').toUpperCase()}</td>
                 </tr>
               ))}

@@ -5,10 +5,12 @@ import type { EnginePosition, EngineStatus, OiBiasRead } from '../../wire/index.
 import type { HostedDialogProps } from '../core/screens.tsx';
 import { api } from '../core/api.ts';
 import { dimInk, faintInk, gold, green, ink, red } from '../core/frameTheme.ts';
-import { closedOf, formatShortTimestamp, formatSignedRupees, greenOrRed } from './breakoutBoard.ts';
+import { formatShortTimestamp, formatSignedRupees } from './breakoutBoard.ts';
+import { closedRows, fixed } from './monitorRows.ts';
 import { EngineStatCard, StatCardRow } from './EngineStatCard.tsx';
-import { EngineMonitorFrame } from './EngineMonitorFrame.tsx';
-import { cellStyle, emptyCellStyle, headCellStyle, reasonStyle, sectionHeadStyle, switchButtonStyle, tableStyle } from './monitorStyles.ts';
+import { EngineMonitorFrame, SwitchButton } from './EngineMonitorFrame.tsx';
+import { cellStyle, pnlColor, reasonStyle, sectionHeadStyle, switchButtonStyle, tableStyle } from './monitorStyles.ts';
+import { EmptyRow, TableHead } from './MonitorTable.tsx';
 import { useEngineMonitor, useMonitoredRead } from './useEngineMonitor.ts';
 
 export type OiBiasStatus = EngineStatus & {
@@ -20,7 +22,6 @@ export type OiBiasStatus = EngineStatus & {
 type OiBiasPosition = EnginePosition & { mode?: string; pcr?: number | null; exit_price?: number | null };
 
 const titleCase = (text: string) => text.replace(/\b\w/g, (c) => c.toUpperCase());
-const fixed = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(d) : null);
 
 /** "SL 40pt", or "SL off" when the stop is 0 or missing. */
 export function slText(slPts: unknown): string {
@@ -43,7 +44,7 @@ export function OiBiasEngineDialog({ open, onClose }: HostedDialogProps) {
   const s: { net_pnl?: number; closed?: number; win_pct?: number; avg_pnl?: number } = status?.stats ?? {};
   const closed = s.closed ?? 0;
   const openList = (status?.open ?? []) as OiBiasPosition[];
-  const closes = closedOf(status?.recent, 15) as OiBiasPosition[];
+  const closes = closedRows(status?.recent, 15) as OiBiasPosition[];
   const biasColor = read?.bias === 'bullish' ? green : read?.bias === 'bearish' ? red : dimInk;
   return (
     <EngineMonitorFrame
@@ -60,7 +61,7 @@ export function OiBiasEngineDialog({ open, onClose }: HostedDialogProps) {
       }
     >
       <StatCardRow>
-        <EngineStatCard label="PCR" value={fixed(read?.pcr, 2) ?? '—'} tone={read?.bias === 'bullish' ? 'up' : read?.bias === 'bearish' ? 'down' : undefined} />
+        <EngineStatCard label="PCR" value={fixed(read?.pcr, 2)} tone={read?.bias === 'bullish' ? 'up' : read?.bias === 'bearish' ? 'down' : undefined} />
         <EngineStatCard label="Bias" value={<span style={{ color: biasColor }}>{read?.bias ? titleCase(read.bias) : '—'}</span>} />
         <EngineStatCard
           label="Price"
@@ -73,12 +74,22 @@ export function OiBiasEngineDialog({ open, onClose }: HostedDialogProps) {
         {read?.pcr_bull ?? 1.15} bull / &lt;{read?.pcr_bear ?? 0.85} bear · as of {read?.as_of ?? '—'}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10 }}>
-        <button type="button" data-testid="oibias-auto" disabled={busy} style={switchButtonStyle(status?.enabled === true, 'up', busy)} onClick={() => run(() => api.oibiasEnable(!(status?.enabled ?? false)))}>
-          {status?.enabled ? '● Auto ON' : '○ Auto OFF'}
-        </button>
-        <button type="button" data-testid="oibias-kill" disabled={busy} style={switchButtonStyle(status?.kill_switch === true, 'down', busy)} onClick={() => run(() => api.oibiasKill(!(status?.kill_switch ?? false)))}>
-          {status?.kill_switch ? '⛔ Killed' : 'Kill'}
-        </button>
+        <SwitchButton
+          testId="oibias-auto"
+          label={status?.enabled ? '● Auto ON' : '○ Auto OFF'}
+          engaged={status?.enabled === true}
+          tone="up"
+          busy={busy}
+          onClick={() => run(() => api.oibiasEnable(!(status?.enabled ?? false)))}
+        />
+        <SwitchButton
+          testId="oibias-kill"
+          label={status?.kill_switch ? '⛔ Killed' : 'Kill'}
+          engaged={status?.kill_switch === true}
+          tone="down"
+          busy={busy}
+          onClick={() => run(() => api.oibiasKill(!(status?.kill_switch ?? false)))}
+        />
         <button
           type="button"
           data-testid="oibias-mode"
@@ -101,32 +112,20 @@ export function OiBiasEngineDialog({ open, onClose }: HostedDialogProps) {
       </StatCardRow>
       <div style={sectionHeadStyle}>Open ({openList.length})</div>
       <table style={tableStyle}>
-        <thead>
-          <tr>
-            {['Side', 'PCR', 'Entry dt', 'Entry', 'SL', 'Live', 'P&L'].map((c) => (
-              <th key={c} style={headCellStyle}>
-                {c}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHead columns={['Side', 'PCR', 'Entry dt', 'Entry', 'SL', 'Live', 'P&L']} />
         <tbody>
           {openList.length === 0 ? (
-            <tr>
-              <td colSpan={7} style={emptyCellStyle}>
-                No open position (fires once/day ~09:45 on strong PCR + price agreement).
-              </td>
-            </tr>
+            <EmptyRow span={7}>No open position (fires once/day ~09:45 on strong PCR + price agreement).</EmptyRow>
           ) : (
             openList.map((p) => (
               <tr key={String(p.id)}>
                 {sideCell(p, false)}
-                <td style={cellStyle}>{fixed(p.pcr, 2) ?? '—'}</td>
+                <td style={cellStyle}>{fixed(p.pcr, 2)}</td>
                 <td style={cellStyle}>{formatShortTimestamp(p.ts_entry)}</td>
-                <td style={cellStyle}>{fixed(p.entry, 1) ?? ''}</td>
-                <td style={cellStyle}>{fixed(p.stop, 1) ?? '—'}</td>
-                <td style={cellStyle}>{fixed(p.live_price, 1) ?? '—'}</td>
-                <td style={{ ...cellStyle, color: typeof p.live_pnl === 'number' ? greenOrRed(p.live_pnl) : dimInk }}>{typeof p.live_pnl === 'number' ? formatSignedRupees(p.live_pnl) : '—'}</td>
+                <td style={cellStyle}>{fixed(p.entry, 1, '')}</td>
+                <td style={cellStyle}>{fixed(p.stop, 1)}</td>
+                <td style={cellStyle}>{fixed(p.live_price, 1)}</td>
+                <td style={{ ...cellStyle, color: typeof p.live_pnl === 'number' ? pnlColor(p.live_pnl) : dimInk }}>{typeof p.live_pnl === 'number' ? formatSignedRupees(p.live_pnl) : '—'}</td>
               </tr>
             ))
           )}
@@ -134,32 +133,20 @@ export function OiBiasEngineDialog({ open, onClose }: HostedDialogProps) {
       </table>
       <div style={sectionHeadStyle}>Recent Closes</div>
       <table style={tableStyle}>
-        <thead>
-          <tr>
-            {['Date', 'Side', 'PCR', 'Entry→Exit', 'P&L', 'Reason'].map((c) => (
-              <th key={c} style={headCellStyle}>
-                {c}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHead columns={['Date', 'Side', 'PCR', 'Entry→Exit', 'P&L', 'Reason']} />
         <tbody>
           {closes.length === 0 ? (
-            <tr>
-              <td colSpan={6} style={emptyCellStyle}>
-                No closed trades yet.
-              </td>
-            </tr>
+            <EmptyRow span={6}>No closed trades yet.</EmptyRow>
           ) : (
             closes.map((p) => (
               <tr key={String(p.id)}>
                 <td style={cellStyle}>{formatShortTimestamp(p.ts_exit)}</td>
                 {sideCell(p, true)}
-                <td style={cellStyle}>{fixed(p.pcr, 2) ?? '—'}</td>
+                <td style={cellStyle}>{fixed(p.pcr, 2)}</td>
                 <td style={cellStyle}>
-                  {fixed(p.entry, 0) ?? ''}→{fixed(p.exit_price, 0) ?? '—'}
+                  {fixed(p.entry, 0, '')}→{fixed(p.exit_price, 0)}
                 </td>
-                <td style={{ ...cellStyle, color: greenOrRed(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
+                <td style={{ ...cellStyle, color: pnlColor(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
                 <td style={{ ...cellStyle, ...reasonStyle }}>{String(p.reason ?? '').toUpperCase()}</td>
               </tr>
             ))

@@ -15,7 +15,8 @@ import { dimInk, green, red } from '../core/frameTheme.ts';
 import { EngineStatCard, StatCardRow } from './EngineStatCard.tsx';
 import { EngineMonitorFrame, ResetButton, SwitchButton } from './EngineMonitorFrame.tsx';
 import { isLongSide, isNumber, openOfTimeframe, winRateText } from './monitorRows.ts';
-import { cellStyle, emptyCellStyle, headCellStyle, pnlColor, reasonStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
+import { cellStyle, pnlColor, reasonStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
+import { EmptyRow, TableHead } from './MonitorTable.tsx';
 import { useEngineMonitor } from './useEngineMonitor.ts';
 
 export const researchPaperPollMs = 20_000;
@@ -23,20 +24,6 @@ export const researchResetPrompt =
   'Reset Research paper trades? This permanently clears ALL open & closed paper trades and P&L. The Auto setting is kept.';
 
 const indianGrouping = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
-
-function Head({ columns }: { columns: string[] }) {
-  return (
-    <thead>
-      <tr>
-        {columns.map((c) => (
-          <th key={c} style={headCellStyle}>
-            {c}
-          </th>
-        ))}
-      </tr>
-    </thead>
-  );
-}
 
 export function ResearchPaperDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   const load = useCallback(() => api.researchPaperStatus(), []);
@@ -79,7 +66,7 @@ export function ResearchPaperDialog({ open, onClose }: { open: boolean; onClose:
             <div style={{ color: dimInk, fontSize: 12 }}>No closed paper trades yet.</div>
           ) : (
             <table style={tableStyle} data-testid="research-by-tf">
-              <Head columns={['TF', 'Trades', 'Win%', 'R', 'P&L']} />
+              <TableHead columns={['TF', 'Trades', 'Win%', 'R', 'P&L']} />
               <tbody>
                 {perTf.map(([tf, row]) => {
                   const n = openOfTimeframe(status, tf);
@@ -103,14 +90,10 @@ export function ResearchPaperDialog({ open, onClose }: { open: boolean; onClose:
             Open Paper Trades <span style={{ color: dimInk }}>({openCount})</span>
           </div>
           <table style={tableStyle} data-testid="research-open">
-            <Head columns={['Symbol', 'TF', 'Side', 'Opened', 'Entry', 'Stop', 'Target', 'Margin~']} />
+            <TableHead columns={['Symbol', 'TF', 'Side', 'Opened', 'Entry', 'Stop', 'Target', 'Margin~']} />
             <tbody>
               {openRows.length === 0 ? (
-                <tr>
-                  <td colSpan={8} style={emptyCellStyle}>
-                    No open paper trades.
-                  </td>
-                </tr>
+                <EmptyRow span={8}>No open paper trades.</EmptyRow>
               ) : (
                 openRows.map((t, i) => (
                   <tr key={String(t.id ?? i)}>
@@ -132,14 +115,10 @@ export function ResearchPaperDialog({ open, onClose }: { open: boolean; onClose:
           </table>
           <div style={sectionHeadStyle}>Recent Closes</div>
           <table style={tableStyle} data-testid="research-closes">
-            <Head columns={['Symbol', 'TF', 'Side', 'In', 'Out', 'Entry → Exit', 'Margin~', 'R', 'P&L', 'Reason']} />
+            <TableHead columns={['Symbol', 'TF', 'Side', 'In', 'Out', 'Entry → Exit', 'Margin~', 'R', 'P&L', 'Reason']} />
             <tbody>
               {closes.length === 0 ? (
-                <tr>
-                  <td colSpan={10} style={emptyCellStyle}>
-                    No closed paper trades yet.
-                  </td>
-                </tr>
+                <EmptyRow span={10}>No closed paper trades yet.</EmptyRow>
               ) : (
                 closes.map((t, i) => (
                   <tr key={String(t.id ?? i)}>

@@ -6,7 +6,8 @@ import { api } from '../core/api.ts';
 import { dimInk, green, red } from '../core/frameTheme.ts';
 import { EngineMonitorFrame, KillBanner, ResetButton, SwitchButton } from './EngineMonitorFrame.tsx';
 import { capitalised, closedRows, fixed, harnessStrictnessVariants, isNumber, variantColor } from './monitorRows.ts';
-import { cellStyle, emptyCellStyle, headCellStyle, pnlColor, reasonStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
+import { cellStyle, pnlColor, reasonStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
+import { EmptyRow, TableHead } from './MonitorTable.tsx';
 import { SurvivorshipTable, SurvivorshipTiles } from './SurvivorshipPanel.tsx';
 import { useEngineMonitor } from './useEngineMonitor.ts';
 
@@ -64,22 +65,10 @@ export function ScalpHarnessDialog({ open, onClose }: { open: boolean; onClose: 
             Open Shadows <span style={{ color: dimInk }}>({openRows.length})</span>
           </div>
           <table style={tableStyle} data-testid="open-shadows">
-            <thead>
-              <tr>
-                {openColumns.map((c) => (
-                  <th key={c} style={headCellStyle}>
-                    {c}
-                  </th>
-                ))}
-              </tr>
-            </thead>
+            <TableHead columns={openColumns} />
             <tbody>
               {openRows.length === 0 ? (
-                <tr>
-                  <td colSpan={11} style={emptyCellStyle}>
-                    No open shadows.
-                  </td>
-                </tr>
+                <EmptyRow span={11}>No open shadows.</EmptyRow>
               ) : (
                 openRows.map((p, i) => (
                   <tr key={String(p.id ?? i)}>
@@ -106,11 +95,7 @@ export function ScalpHarnessDialog({ open, onClose }: { open: boolean; onClose: 
           <table style={tableStyle} data-testid="recent-closes">
             <tbody>
               {closes.length === 0 ? (
-                <tr>
-                  <td colSpan={8} style={emptyCellStyle}>
-                    No closed shadows yet.
-                  </td>
-                </tr>
+                <EmptyRow span={8}>No closed shadows yet.</EmptyRow>
               ) : (
                 closes.map((p, i) => (
                   <tr key={String(p.id ?? i)}>

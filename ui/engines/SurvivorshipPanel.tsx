@@ -4,7 +4,8 @@ import { formatFractionPercent, formatSignedRupees } from '../charts/regions/eng
 import { dimInk, gold, green, red } from '../core/frameTheme.ts';
 import { EngineStatCard, StatCardRow } from './EngineStatCard.tsx';
 import { isUp, survivorText, variantStats, winPctText, type SurvivorshipVariant } from './survivorship.ts';
-import { cellStyle, headCellStyle, tableStyle } from './monitorStyles.ts';
+import { cellStyle, tableStyle } from './monitorStyles.ts';
+import { TableHead } from './MonitorTable.tsx';
 
 export function SurvivorshipTiles({ stats }: { stats: Partial<SurvivorshipStats> | null | undefined }) {
   const overall = stats?.overall;
@@ -35,15 +36,7 @@ export function SurvivorshipTable({ heading, variants, stats }: SurvivorshipTabl
         <span style={{ color: dimInk, fontWeight: 400, fontSize: 11 }}> · rank by Return-on-Risk + Worst, not ₹/Win%</span>
       </div>
       <table style={tableStyle}>
-        <thead>
-          <tr>
-            {columns.map((c) => (
-              <th key={c} style={headCellStyle}>
-                {c}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHead columns={columns} />
         <tbody>
           {variants.map((variant) => {
             const v = variantStats(stats, variant.key);

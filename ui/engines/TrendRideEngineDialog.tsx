@@ -4,9 +4,11 @@ import type { EnginePosition, EngineStatus } from '../../wire/index.ts';
 import type { HostedDialogProps } from '../core/screens.tsx';
 import { api } from '../core/api.ts';
 import { borderColor, dimInk, gold, green, ink, panelBg, red } from '../core/frameTheme.ts';
-import { closedOf, formatShortTimestamp, formatSignedRupees, greenOrRed } from './breakoutBoard.ts';
-import { EngineMonitorFrame } from './EngineMonitorFrame.tsx';
-import { cellStyle, emptyCellStyle, headCellStyle, reasonStyle, sectionHeadStyle, switchButtonStyle, tableStyle } from './monitorStyles.ts';
+import { formatShortTimestamp, formatSignedRupees } from './breakoutBoard.ts';
+import { closedRows, fixed } from './monitorRows.ts';
+import { EngineMonitorFrame, SwitchButton } from './EngineMonitorFrame.tsx';
+import { cellStyle, pnlColor, reasonStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
+import { EmptyRow, TableHead } from './MonitorTable.tsx';
 import { useEngineMonitor } from './useEngineMonitor.ts';
 
 export const trendRideVariantKeys = ['sixfac', 'vwapema'] as const;
@@ -22,7 +24,6 @@ interface TrendRideVariant {
 export type TrendRideStatus = EngineStatus & { by_variant?: Record<string, TrendRideVariant>; lots?: number; active_variants?: string[] };
 type TrendRidePosition = EnginePosition & { underlying?: string | null; exit_price?: number | null };
 
-const fixed = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(d) : null);
 
 /** The line under a variant card's P&L. */
 export function variantLine(v: TrendRideVariant | undefined): string {
@@ -35,7 +36,7 @@ export function TrendRideEngineDialog({ open, onClose }: HostedDialogProps) {
   const { status, busy, act } = useEngineMonitor(() => api.kosfutStatus() as Promise<TrendRideStatus>, open, 5_000);
   const run = (call: () => Promise<unknown>) => void act(call, { reread: false, needsStatus: false });
   const openList = (status?.open ?? []) as TrendRidePosition[];
-  const closes = closedOf(status?.recent, 15) as TrendRidePosition[];
+  const closes = closedRows(status?.recent, 15) as TrendRidePosition[];
   const byVariant = status?.by_variant ?? {};
   return (
     <EngineMonitorFrame
@@ -52,12 +53,22 @@ export function TrendRideEngineDialog({ open, onClose }: HostedDialogProps) {
       }
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10 }}>
-        <button type="button" data-testid="trendride-auto" disabled={busy} style={switchButtonStyle(status?.enabled === true, 'up', busy)} onClick={() => run(() => api.kosfutEnable(!(status?.enabled ?? false)))}>
-          {status?.enabled ? '● Auto ON' : '○ Auto OFF'}
-        </button>
-        <button type="button" data-testid="trendride-kill" disabled={busy} style={switchButtonStyle(status?.kill_switch === true, 'down', busy)} onClick={() => run(() => api.kosfutKill(!(status?.kill_switch ?? false)))}>
-          {status?.kill_switch ? '⛔ Killed' : 'Kill'}
-        </button>
+        <SwitchButton
+          testId="trendride-auto"
+          label={status?.enabled ? '● Auto ON' : '○ Auto OFF'}
+          engaged={status?.enabled === true}
+          tone="up"
+          busy={busy}
+          onClick={() => run(() => api.kosfutEnable(!(status?.enabled ?? false)))}
+        />
+        <SwitchButton
+          testId="trendride-kill"
+          label={status?.kill_switch ? '⛔ Killed' : 'Kill'}
+          engaged={status?.kill_switch === true}
+          tone="down"
+          busy={busy}
+          onClick={() => run(() => api.kosfutKill(!(status?.kill_switch ?? false)))}
+        />
         <span data-testid="trendride-lots" style={{ marginLeft: 'auto', color: dimInk, fontSize: 12 }}>
           lots {status?.lots ?? 1} · variants {status?.active_variants ? status.active_variants.join(' + ') : '—'}
         </span>
@@ -71,7 +82,7 @@ export function TrendRideEngineDialog({ open, onClose }: HostedDialogProps) {
               <div style={{ fontWeight: 700 }}>
                 {trendRideStrategyLabels[key] ?? key} <span style={{ fontSize: 10, color: dimInk, textTransform: 'uppercase' }}>{key}</span>
               </div>
-              <div style={{ fontSize: 22, fontWeight: 700, color: greenOrRed(net) }}>{formatSignedRupees(net)}</div>
+              <div style={{ fontSize: 22, fontWeight: 700, color: pnlColor(net) }}>{formatSignedRupees(net)}</div>
               <div style={{ fontSize: 12, color: dimInk }}>{variantLine(v)}</div>
             </div>
           );
@@ -79,22 +90,10 @@ export function TrendRideEngineDialog({ open, onClose }: HostedDialogProps) {
       </div>
       <div style={sectionHeadStyle}>Open ({openList.length})</div>
       <table style={tableStyle}>
-        <thead>
-          <tr>
-            {['Variant', 'Und', 'Side', 'Entry dt', 'Entry', 'SL', 'Live', 'P&L'].map((c) => (
-              <th key={c} style={headCellStyle}>
-                {c}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHead columns={['Variant', 'Und', 'Side', 'Entry dt', 'Entry', 'SL', 'Live', 'P&L']} />
         <tbody>
           {openList.length === 0 ? (
-            <tr>
-              <td colSpan={8} style={emptyCellStyle}>
-                No open position. Entries ~09:25-14:59 (skip lunch), closed-bar, max 3/day/variant.
-              </td>
-            </tr>
+            <EmptyRow span={8}>No open position. Entries ~09:25-14:59 (skip lunch), closed-bar, max 3/day/variant.</EmptyRow>
           ) : (
             openList.map((p) => (
               <tr key={String(p.id)}>
@@ -102,10 +101,10 @@ export function TrendRideEngineDialog({ open, onClose }: HostedDialogProps) {
                 <td style={cellStyle}>{p.underlying}</td>
                 <td style={{ ...cellStyle, color: p.side === 'L' ? green : red, fontWeight: 700 }}>{p.side === 'L' ? 'LONG' : 'SHORT'}</td>
                 <td style={cellStyle}>{formatShortTimestamp(p.ts_entry)}</td>
-                <td style={cellStyle}>{fixed(p.entry, 1) ?? ''}</td>
-                <td style={cellStyle}>{fixed(p.stop, 1) ?? '—'}</td>
-                <td style={cellStyle}>{fixed(p.live_price, 1) ?? '—'}</td>
-                <td style={{ ...cellStyle, color: greenOrRed(p.live_pnl) }}>{typeof p.live_pnl === 'number' ? formatSignedRupees(p.live_pnl) : '—'}</td>
+                <td style={cellStyle}>{fixed(p.entry, 1, '')}</td>
+                <td style={cellStyle}>{fixed(p.stop, 1)}</td>
+                <td style={cellStyle}>{fixed(p.live_price, 1)}</td>
+                <td style={{ ...cellStyle, color: pnlColor(p.live_pnl) }}>{typeof p.live_pnl === 'number' ? formatSignedRupees(p.live_pnl) : '—'}</td>
               </tr>
             ))
           )}
@@ -113,22 +112,10 @@ export function TrendRideEngineDialog({ open, onClose }: HostedDialogProps) {
       </table>
       <div style={sectionHeadStyle}>Recent Closes</div>
       <table style={tableStyle}>
-        <thead>
-          <tr>
-            {['Date', 'Var', 'Und', 'Side', 'Entry→Exit', 'P&L', 'Reason'].map((c) => (
-              <th key={c} style={headCellStyle}>
-                {c}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHead columns={['Date', 'Var', 'Und', 'Side', 'Entry→Exit', 'P&L', 'Reason']} />
         <tbody>
           {closes.length === 0 ? (
-            <tr>
-              <td colSpan={7} style={emptyCellStyle}>
-                No closed trades yet.
-              </td>
-            </tr>
+            <EmptyRow span={7}>No closed trades yet.</EmptyRow>
           ) : (
             closes.map((p) => (
               <tr key={String(p.id)}>
@@ -137,9 +124,9 @@ export function TrendRideEngineDialog({ open, onClose }: HostedDialogProps) {
                 <td style={cellStyle}>{p.underlying}</td>
                 <td style={{ ...cellStyle, color: p.side === 'L' ? green : red }}>{p.side === 'L' ? 'L' : 'S'}</td>
                 <td style={cellStyle}>
-                  {fixed(p.entry, 0) ?? ''}→{fixed(p.exit_price, 0) ?? '—'}
+                  {fixed(p.entry, 0, '')}→{fixed(p.exit_price, 0)}
                 </td>
-                <td style={{ ...cellStyle, color: greenOrRed(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
+                <td style={{ ...cellStyle, color: pnlColor(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
                 <td style={{ ...cellStyle, ...reasonStyle }}>{String(p.reason ?? '').toUpperCase()}</td>
               </tr>
             ))

@@ -101,11 +101,6 @@ export function marginPercentText(pnl: number, margin: number): string {
   return ` (${pnl >= 0 ? '+' : ''}${((pnl / margin) * 100).toFixed(2)}%)`;
 }
 
-/** The first `n` closed entries of a recent list, in its order. */
-export function closedOf(recent: readonly EnginePosition[] | null | undefined, n: number): EnginePosition[] {
-  return (recent ?? []).filter((p) => p.status === 'CLOSED').slice(0, n);
-}
-
 /** The open lists of an MCX status joined in key order; a plain list stays as it is. */
 export function flattenOpen(open: unknown): EnginePosition[] {
   if (Array.isArray(open)) return open as EnginePosition[];
@@ -142,5 +137,3 @@ export function correlationCellColor(value: number | null | undefined): string {
 export function correlationTextColor(value: number | null | undefined): string {
   return isNum(value) && Math.abs(value) > 0.45 ? '#0c0f14' : '#b8b4a6';
 }
-
-export const greenOrRed = (v: unknown) => ((isNum(v) ? v : 0) >= 0 ? '#22C55E' : '#EF4444');
