@@ -5,8 +5,10 @@ import type { Candle, TradeRecord } from '../../wire/index.ts';
 import type { PriceLineOptions, SeriesMarker } from '../charts/adapter/types.ts';
 import { computePivotLevels, pivotLevelList, previousDayHlc } from '../charts/pivots.ts';
 import { t2TargetPrice } from '../core/engineRegistry.ts';
+import { wallClockAsUtcSeconds } from '../charts/live/liveBars.ts';
 
 export { defaultKorvaneInstance } from '../charts/live/defaultInstances.ts';
+export { wallClockAsUtcSeconds } from '../charts/live/liveBars.ts';
 export { intervalSeconds, intradayIntervals, istOffsetSeconds } from '../charts/time.ts';
 
 export const openTradesPollMs = 5000;
@@ -42,16 +44,6 @@ export function underlyingOfTradingSymbol(symbol: string | null | undefined): st
   const run = /^[A-Z&-]+/.exec((symbol ?? '').trim().toUpperCase());
   if (!run) return null;
   return INDEX_UNDERLYINGS[run[0]] ?? run[0];
-}
-
-const stamp = /(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})/;
-
-/** The first "YYYY-MM-DD HH:MM:SS" (or with "T") in a text, its fields read as UTC, in whole seconds; 0 without one. */
-export function wallClockAsUtcSeconds(text: string | null | undefined): number {
-  const m = stamp.exec(text ?? '');
-  if (!m) return 0;
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
-  return Math.floor(Date.UTC(y, mo - 1, d, h, mi, s) / 1000);
 }
 
 /** "minute" → "m", "3minute" → "3m". */
