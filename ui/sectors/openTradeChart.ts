@@ -6,6 +6,7 @@ import type { PriceLineOptions, SeriesMarker } from '../charts/adapter/types.ts'
 import { computePivotLevels, pivotLevelList, previousDayHlc } from '../charts/pivots.ts';
 import { t2TargetPrice } from '../core/engineRegistry.ts';
 import { wallClockAsUtcSeconds } from '../charts/live/liveBars.ts';
+import { tradeColors, type DraggableField } from '../charts/live/tradeOverlay.ts';
 
 export { defaultKorvaneInstance } from '../charts/live/defaultInstances.ts';
 export { wallClockAsUtcSeconds } from '../charts/live/liveBars.ts';
@@ -18,19 +19,7 @@ export const tradeChartVisibleBars = 60;
 export const tradeChartRightBars = 3;
 export const tradeChartHeight = 360;
 
-export const tradeChartColors = {
-  entry: '#F5C754',
-  lock: '#F59E0B',
-  lockDone: '#78716C',
-  t2: '#4ADE80',
-  sl: '#EF4444',
-  t1: '#22C55E',
-  be: '#E8C96A',
-  call: '#22C55E',
-  put: '#EF4444',
-  flat: '#C9A84C',
-  pivot: '#E8C96A',
-} as const;
+export const tradeChartColors = { ...tradeColors, pivot: '#E8C96A' } as const;
 
 /** Index options chart on the index's own quote keys. */
 const INDEX_UNDERLYINGS: Readonly<Record<string, string>> = { NIFTY: 'NIFTY 50', BANKNIFTY: 'NIFTY BANK' };
@@ -191,7 +180,7 @@ export function underlyingChangeText(price: number, bars: readonly Candle[]): { 
   return { text: `${sign}${change.toFixed(2)}${pct}`, up: change >= 0 };
 }
 
-export type DragField = 'sl' | 'target' | 'be_level';
+export type DragField = DraggableField;
 
 /**
  * The question to ask before saving a level dropped across the live price of a bought option (a stop at or
