@@ -17,7 +17,8 @@ import { IndicatorStatsBox } from '../charts/live/IndicatorStatsBox.tsx';
 import { tickedBar } from '../charts/live/liveBars.ts';
 import { livePainter } from '../charts/live/profilePainter.ts';
 import { draggableLevels, levelUpdateRequest } from '../charts/live/tradeOverlay.ts';
-import { intervalSeconds, toChartTime } from '../charts/time.ts';
+import { intervalSeconds } from '../charts/time.ts';
+import { useReloadedCandles } from '../charts/live/useReloadedCandles.ts';
 import { SectorChartMenu, type SectorChartMenuAction } from './SectorChartMenu.tsx';
 import {
   candleRefetchMs,
@@ -93,36 +94,10 @@ export function OpenTradeChart({
 
   // ── Candles: the first request reports, the 20 s refetch replaces them silently ──
   const loadKey = `${symbol}\n${chartExchange}\n${interval}`;
-  const [bars, setBars] = useState<Candle[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loadedKey, setLoadedKey] = useState(loadKey);
-  if (loadedKey !== loadKey) {
-    setLoadedKey(loadKey);
-    setBars(null);
-    setError(null);
-  }
-  const first = useRef(true);
-  useEffect(() => {
-    first.current = true;
-  }, [loadKey]);
-  usePoll(
-    async () => {
-      const isFirst = first.current;
-      first.current = false;
-      try {
-        const answer = await api.scalpCandles(symbol, interval, chartExchange);
-        return toChartTime(Array.isArray(answer?.bars) ? answer.bars : []);
-      } catch (err) {
-        if (isFirst) throw err;
-        return null;
-      }
-    },
-    (next) => {
-      if (next) setBars(next);
-    },
-    candleRefetchMs,
-    { deps: [symbol, chartExchange, interval], onError: (err) => setError(messageOf(err)) },
-  );
+  const { bars, error } = useReloadedCandles(() => api.scalpCandles(symbol, interval, chartExchange), loadKey, candleRefetchMs, {
+    deps: [symbol, chartExchange, interval],
+    errorText: messageOf,
+  });
 
   const [today, setToday] = useState<TradeRecord[]>([]);
   usePoll(
