@@ -5,7 +5,7 @@ import { useMemo, useRef, useState } from 'react';
 import type { PositionalBasketSummary } from '../../wire/baskets.ts';
 import { api } from '../core/api.ts';
 import { messageOf } from '../core/errorMessage.ts';
-import { istIsoDate } from '../core/format.ts';
+import { formatRupees, istIsoDate } from '../core/format.ts';
 import { borderColor, dimInk, gold, green, ink, red } from '../core/frameTheme.ts';
 import { pageStorage } from '../core/settingsStorage.ts';
 import { BasketPositionsTable } from './BasketPositionsTable.tsx';
@@ -31,7 +31,6 @@ const orange = '#fb923c';
 const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const pnlCls = (v: number | null | undefined) => (!num(v) ? dimInk : v >= 0 ? green : red);
 const signCls = (v: number) => (v >= 0 ? green : red);
-const inr = (v: number) => new Intl.NumberFormat('en-IN').format(Math.round(v));
 
 export interface PositionalBasketPanelProps {
   onAnalyze?: (symbol: string) => void;
@@ -252,16 +251,16 @@ export function PositionalBasketPanel({ onAnalyze }: PositionalBasketPanelProps)
       {sizing && (
         <div data-testid="basket-sizing" style={{ fontSize: 11, color: dimInk, display: 'flex', gap: 10, flexWrap: 'wrap', marginBottom: 6 }}>
           <span style={{ color: gold }}>Capital sizing</span>
-          <span>Capital <b style={{ color: ink }}>₹{inr(sizing.capital)}</b></span>
+          <span>Capital <b style={{ color: ink }}>{formatRupees(sizing.capital)}</b></span>
           <span>
-            Deployed <b style={{ color: ink }}>₹{inr(sizing.deployed)}</b> ({sizing.utilization_pct}%)
+            Deployed <b style={{ color: ink }}>{formatRupees(sizing.deployed)}</b> ({sizing.utilization_pct}%)
           </span>
           <span>
-            Available <b style={{ color: sizing.available > 0 ? green : ink }}>₹{inr(sizing.available)}</b>
+            Available <b style={{ color: sizing.available > 0 ? green : ink }}>{formatRupees(sizing.available)}</b>
           </span>
-          <span>Daily budget <b style={{ color: ink }}>₹{inr(sizing.daily_budget)}</b></span>
+          <span>Daily budget <b style={{ color: ink }}>{formatRupees(sizing.daily_budget)}</b></span>
           <span>
-            Invest today <b style={{ color: sizing.invest_today > 0 ? gold : ink }}>₹{inr(sizing.invest_today)}</b>
+            Invest today <b style={{ color: sizing.invest_today > 0 ? gold : ink }}>{formatRupees(sizing.invest_today)}</b>
           </span>
           <span>= capital ÷ {sizing.hold_days}d hold · recycles as positions close</span>
         </div>
@@ -276,15 +275,15 @@ export function PositionalBasketPanel({ onAnalyze }: PositionalBasketPanelProps)
       {open.length > 0 && (
         <div data-testid="basket-whatif" style={{ fontSize: 11, color: dimInk, display: 'flex', gap: 10, flexWrap: 'wrap', marginBottom: 6 }}>
           <span style={{ color: gold }}>Basket ₹ what-if</span>
-          <span>Invested <b style={{ color: ink }}>₹{inr(live.invested)}</b></span>
-          <span>Current <b style={{ color: ink }}>₹{inr(live.current)}</b></span>
+          <span>Invested <b style={{ color: ink }}>{formatRupees(live.invested)}</b></span>
+          <span>Current <b style={{ color: ink }}>{formatRupees(live.current)}</b></span>
           <span>
             P&amp;L {pnlMode === 'today' && '(today) '}
             <b data-testid="basket-whatif-pnl" style={{ color: signCls(live.amount) }}>
               {signedRupees(live.amount)} ({signedPct(live.pct, 2)})
             </b>
           </span>
-          <span>of ₹{inr(capital)} allocated</span>
+          <span>of {formatRupees(capital)} allocated</span>
         </div>
       )}
 

@@ -5,7 +5,7 @@ import { useState, type CSSProperties } from 'react';
 import type { StrategyBasket, StrategyBasketPosition } from '../../wire/baskets.ts';
 import { api } from '../core/api.ts';
 import { messageOf } from '../core/errorMessage.ts';
-import { formatSignedRupees } from '../core/format.ts';
+import { formatRupees, formatSignedRupees } from '../core/format.ts';
 import { borderColor, dimInk, gold, green, ink, monoFace, red } from '../core/frameTheme.ts';
 import { controlStyle } from './screenerStyles.ts';
 import {
@@ -18,7 +18,6 @@ import {
   sizingValue,
   valueClosedRows,
   valueLivePnl,
-  wholeRupees,
   winTile,
 } from './strategyBasketFigures.ts';
 import { heroMember, nr7Member, researchMember, valueMember, type BasketMember } from './strategyBasketMembers.tsx';
@@ -54,7 +53,7 @@ function openCell(column: string, p: StrategyBasketPosition, b: StrategyBasket, 
     case 'Opened':
       return p.entry_date || '—';
     case 'Invested':
-      return num(p.entry_price) && num(p.qty) ? wholeRupees(p.entry_price * p.qty) : '—';
+      return num(p.entry_price) && num(p.qty) ? formatRupees(p.entry_price * p.qty) : '—';
     case 'Stop':
       return num(p.stop) ? p.stop.toFixed(1) : '—';
     case 'Armed':
@@ -154,7 +153,7 @@ export function StrategyBasketCard({ member }: { member: BasketMember }) {
       ? String(Math.round(b.capital))
       : sizingKind === 'lots'
         ? String(b.lots ?? '')
-        : wholeRupees(b.capital);
+        : formatRupees(b.capital);
   const sizingLabel = member.id === 'value' ? 'Capital ₹' : member.id === 'nr7' ? (future ? 'Lots' : 'Capital') : null;
 
   const closes = b ? recentCloses(b) : [];
@@ -282,16 +281,16 @@ export function StrategyBasketCard({ member }: { member: BasketMember }) {
           {member.id === 'nr7' ? (
             <div data-testid="nr7-info" style={{ fontSize: 10, color: dimInk, marginTop: 6 }}>
               Mode {(b.mode ?? '').toUpperCase()} · Vehicle {(b.vehicle ?? '').toUpperCase()} · Slots {b.slots}{' '}
-              {b.vehicle === 'future' ? `· Lots ${b.lots}` : `· Capital ${wholeRupees(b.capital)}`} · Last scan {isoDatePart(b.last_scan)}
+              {b.vehicle === 'future' ? `· Lots ${b.lots}` : `· Capital ${formatRupees(b.capital)}`} · Last scan {isoDatePart(b.last_scan)}
             </div>
           ) : (
             dep && (
               <div data-testid="basket-deployed" style={{ fontSize: 10, color: dimInk, marginTop: 6, display: 'flex', gap: 6, alignItems: 'center' }}>
-                <span>Capital {wholeRupees(dep.capital)}</span>
+                <span>Capital {formatRupees(dep.capital)}</span>
                 <span>
-                  · Deployed {wholeRupees(dep.deployed)} ({dep.share}%)
+                  · Deployed {formatRupees(dep.deployed)} ({dep.share}%)
                 </span>
-                <span>· Free {wholeRupees(dep.free)}</span>
+                <span>· Free {formatRupees(dep.free)}</span>
                 <span style={{ display: 'inline-block', width: 120, height: 4, background: 'rgba(255,255,255,0.08)', borderRadius: 2 }}>
                   <span style={{ display: 'block', width: `${dep.fill}%`, height: 4, background: gold, borderRadius: 2 }} />
                 </span>

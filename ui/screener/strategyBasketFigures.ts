@@ -15,11 +15,6 @@ export function isoDatePart(text: string | null | undefined): string {
   return text ? text.slice(0, 10) : '—';
 }
 
-/** "₹" and the amount rounded to whole rupees with en-IN grouping; a negative amount keeps its hyphen after the "₹". */
-export function wholeRupees(v: number): string {
-  return `₹${new Intl.NumberFormat('en-IN').format(Math.round(v))}`;
-}
-
 export interface DeployedFigures {
   capital: number;
   deployed: number;

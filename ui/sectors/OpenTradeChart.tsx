@@ -1,7 +1,7 @@
 // One chart of the open-trade panel: the candles of the option (with its entry, 1.5R, T2, the draggable
 // SL, T1 and BE, and the day's entries and exits) or of its underlying stock, with pivots, the dual
 // supertrend, the Korvane overlay and its volume profile, and the forming bar grown from live ticks.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { Candle, IndicatorInstance, IndicatorStat, TradeRecord } from '../../wire/index.ts';
 import { api } from '../core/api.ts';
 import { messageOf } from '../core/errorMessage.ts';
@@ -16,8 +16,9 @@ import { DraggablePriceLine } from '../charts/live/DraggablePriceLine.tsx';
 import { IndicatorStatsBox } from '../charts/live/IndicatorStatsBox.tsx';
 import { tickedBar } from '../charts/live/liveBars.ts';
 import { livePainter } from '../charts/live/profilePainter.ts';
-import { levelUpdateRequest } from '../charts/live/tradeOverlay.ts';
-import { intervalSeconds, toChartTime } from '../charts/time.ts';
+import { draggableLevels, levelUpdateRequest } from '../charts/live/tradeOverlay.ts';
+import { intervalSeconds } from '../charts/time.ts';
+import { useReloadedCandles } from '../charts/live/useReloadedCandles.ts';
 import { SectorChartMenu, type SectorChartMenuAction } from './SectorChartMenu.tsx';
 import {
   candleRefetchMs,
@@ -29,7 +30,6 @@ import {
   sortedUniqueBars,
   stretchRecentRange,
   todayTradesPollMs,
-  tradeChartColors,
   tradeChartHeight,
   tradeChartRange,
   tradePriceLines,
@@ -94,36 +94,10 @@ export function OpenTradeChart({
 
   // ── Candles: the first request reports, the 20 s refetch replaces them silently ──
   const loadKey = `${symbol}\n${chartExchange}\n${interval}`;
-  const [bars, setBars] = useState<Candle[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loadedKey, setLoadedKey] = useState(loadKey);
-  if (loadedKey !== loadKey) {
-    setLoadedKey(loadKey);
-    setBars(null);
-    setError(null);
-  }
-  const first = useRef(true);
-  useEffect(() => {
-    first.current = true;
-  }, [loadKey]);
-  usePoll(
-    async () => {
-      const isFirst = first.current;
-      first.current = false;
-      try {
-        const answer = await api.scalpCandles(symbol, interval, chartExchange);
-        return toChartTime(Array.isArray(answer?.bars) ? answer.bars : []);
-      } catch (err) {
-        if (isFirst) throw err;
-        return null;
-      }
-    },
-    (next) => {
-      if (next) setBars(next);
-    },
-    candleRefetchMs,
-    { deps: [symbol, chartExchange, interval], onError: (err) => setError(messageOf(err)) },
-  );
+  const { bars, error } = useReloadedCandles(() => api.scalpCandles(symbol, interval, chartExchange), loadKey, candleRefetchMs, {
+    deps: [symbol, chartExchange, interval],
+    errorText: messageOf,
+  });
 
   const [today, setToday] = useState<TradeRecord[]>([]);
   usePoll(
@@ -133,9 +107,9 @@ export function OpenTradeChart({
     { enabled: showTradeLines },
   );
 
-  const latest = useRef({ trade, bars, onAdjust, ltp });
+  const latest = useRef({ trade, onAdjust, ltp });
   useLayoutEffect(() => {
-    latest.current = { trade, bars, onAdjust, ltp };
+    latest.current = { trade, onAdjust, ltp };
   });
 
   // ── The chart, built again on new candles and on the inputs of its lines ──
@@ -150,11 +124,12 @@ export function OpenTradeChart({
   const [chart, setChart] = useState<ChartState | null>(null);
   const [generation, setGeneration] = useState(0);
   const hasBars = !!bars && bars.length > 0;
+  const sorted = useMemo(() => (bars ? sortedUniqueBars(bars) : []), [bars]);
 
   useEffect(() => {
     const host = hostRef.current;
     const container = areaRef.current;
-    const data = bars ? sortedUniqueBars(bars) : [];
+    const data = sorted;
     if (!host || !container || data.length === 0) return;
     const built = buildCandleChart(host, container.clientWidth || host.clientWidth || 600, tradeChartHeight, data);
     if (showSupertrend) guarded(() => addDualSupertrend(built.chart, data));
@@ -182,7 +157,7 @@ export function OpenTradeChart({
       setChart(null);
     };
     // The overlay switch builds afresh too, so switching it off leaves no line, level or profile behind.
-  }, [bars, trade.id, trade.entry_price, trade.target, showPivots, pivotMode, showTradeLines, showSupertrend, showKorvane]);
+  }, [sorted, trade.id, trade.entry_price, trade.target, showPivots, pivotMode, showTradeLines, showSupertrend, showKorvane]);
 
   // ── The forming bar from live ticks ──
   const tickTs = tick?.ts;
@@ -202,11 +177,10 @@ export function OpenTradeChart({
   const paint = useCallback((state: ChartState) => state.layer.paint(canvasRef.current, areaRef.current, livePainter), []);
   useEffect(() => {
     if (!chart) return;
-    const data = sortedUniqueBars(latest.current.bars ?? []);
-    if (instances.length > 0) chart.layer.computeAndDraw(data, instances);
+    if (instances.length > 0) chart.layer.computeAndDraw(sorted, instances);
     setStats(chart.layer.stats);
     paint(chart);
-  }, [chart, instances, bars, generation, paint]);
+  }, [chart, instances, sorted, generation, paint]);
 
   useEffect(() => {
     if (!chart) return;
@@ -259,12 +233,7 @@ export function OpenTradeChart({
       },
     );
   };
-  const dragLevels: { field: DragField; label: string; price: number; color: string }[] = [];
-  if (showTradeLines) {
-    dragLevels.push({ field: 'sl', label: 'SL', price: trade.sl, color: tradeChartColors.sl });
-    dragLevels.push({ field: 'target', label: 'T1', price: trade.target, color: tradeChartColors.t1 });
-    if (trade.be_triggered === 1 && typeof trade.be_level === 'number') dragLevels.push({ field: 'be_level', label: 'BE', price: trade.be_level, color: tradeChartColors.be });
-  }
+  const dragLevels = showTradeLines ? draggableLevels(trade) : [];
 
   // ── Menu ──
   const [menu, setMenu] = useState<{ x: number; y: number } | null>(null);

@@ -5,8 +5,11 @@ import type { Candle, TradeRecord } from '../../wire/index.ts';
 import type { PriceLineOptions, SeriesMarker } from '../charts/adapter/types.ts';
 import { computePivotLevels, pivotLevelList, previousDayHlc } from '../charts/pivots.ts';
 import { t2TargetPrice } from '../core/engineRegistry.ts';
+import { wallClockAsUtcSeconds } from '../charts/live/liveBars.ts';
+import { tradeColors, type DraggableField } from '../charts/live/tradeOverlay.ts';
 
 export { defaultKorvaneInstance } from '../charts/live/defaultInstances.ts';
+export { wallClockAsUtcSeconds } from '../charts/live/liveBars.ts';
 export { intervalSeconds, intradayIntervals, istOffsetSeconds } from '../charts/time.ts';
 
 export const openTradesPollMs = 5000;
@@ -16,19 +19,7 @@ export const tradeChartVisibleBars = 60;
 export const tradeChartRightBars = 3;
 export const tradeChartHeight = 360;
 
-export const tradeChartColors = {
-  entry: '#F5C754',
-  lock: '#F59E0B',
-  lockDone: '#78716C',
-  t2: '#4ADE80',
-  sl: '#EF4444',
-  t1: '#22C55E',
-  be: '#E8C96A',
-  call: '#22C55E',
-  put: '#EF4444',
-  flat: '#C9A84C',
-  pivot: '#E8C96A',
-} as const;
+export const tradeChartColors = { ...tradeColors, pivot: '#E8C96A' } as const;
 
 /** Index options chart on the index's own quote keys. */
 const INDEX_UNDERLYINGS: Readonly<Record<string, string>> = { NIFTY: 'NIFTY 50', BANKNIFTY: 'NIFTY BANK' };
@@ -42,16 +33,6 @@ export function underlyingOfTradingSymbol(symbol: string | null | undefined): st
   const run = /^[A-Z&-]+/.exec((symbol ?? '').trim().toUpperCase());
   if (!run) return null;
   return INDEX_UNDERLYINGS[run[0]] ?? run[0];
-}
-
-const stamp = /(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2}):(\d{2})/;
-
-/** The first "YYYY-MM-DD HH:MM:SS" (or with "T") in a text, its fields read as UTC, in whole seconds; 0 without one. */
-export function wallClockAsUtcSeconds(text: string | null | undefined): number {
-  const m = stamp.exec(text ?? '');
-  if (!m) return 0;
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
-  return Math.floor(Date.UTC(y, mo - 1, d, h, mi, s) / 1000);
 }
 
 /** "minute" → "m", "3minute" → "3m". */
@@ -199,7 +180,7 @@ export function underlyingChangeText(price: number, bars: readonly Candle[]): { 
   return { text: `${sign}${change.toFixed(2)}${pct}`, up: change >= 0 };
 }
 
-export type DragField = 'sl' | 'target' | 'be_level';
+export type DragField = DraggableField;
 
 /**
  * The question to ask before saving a level dropped across the live price of a bought option (a stop at or

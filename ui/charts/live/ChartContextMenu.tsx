@@ -1,8 +1,16 @@
-import type { CSSProperties } from 'react';
+import { Fragment, type CSSProperties } from 'react';
+import { borderColor, ink, panelBg } from '../../core/frameTheme.ts';
 
 export type ChartMenuAction = 'reset' | 'fit' | 'live';
 
-const entries: readonly { action: ChartMenuAction; text: string }[] = [
+export interface ChartMenuEntry<A extends string> {
+  action: A;
+  text: string;
+  /** A rule above the entry. */
+  separatorBefore?: boolean;
+}
+
+const liveChartEntries: readonly ChartMenuEntry<ChartMenuAction>[] = [
   { action: 'reset', text: '↺ Reset chart' },
   { action: 'fit', text: '⛶ Fit all bars' },
   { action: 'live', text: '▶ Go to live' },
@@ -14,15 +22,26 @@ const itemStyle: CSSProperties = {
   textAlign: 'left',
   background: 'none',
   border: 'none',
-  color: '#e5e7eb',
+  color: ink,
   font: '12px system-ui, sans-serif',
   padding: '5px 12px',
   cursor: 'pointer',
   whiteSpace: 'nowrap',
 };
 
-/** The chart's right-click menu at the pointer. */
-export function ChartContextMenu({ x, y, onChoose }: { x: number; y: number; onChoose: (action: ChartMenuAction) => void }) {
+/** The chart's right-click menu at the pointer: the live chart's entries unless others are given. */
+export function ChartContextMenu<A extends string = ChartMenuAction>({
+  x,
+  y,
+  onChoose,
+  entries,
+}: {
+  x: number;
+  y: number;
+  onChoose: (action: A) => void;
+  entries?: readonly ChartMenuEntry<A>[];
+}) {
+  const list = entries ?? (liveChartEntries as readonly ChartMenuEntry<string>[] as readonly ChartMenuEntry<A>[]);
   return (
     <div
       role="menu"
@@ -36,17 +55,20 @@ export function ChartContextMenu({ x, y, onChoose }: { x: number; y: number; onC
         left: x,
         top: y,
         zIndex: 30,
-        background: '#111a2e',
-        border: '1px solid #27324a',
+        background: panelBg,
+        border: `1px solid ${borderColor}`,
         borderRadius: 6,
         padding: '4px 0',
         boxShadow: '0 6px 18px rgba(0,0,0,0.5)',
       }}
     >
-      {entries.map((entry) => (
-        <button key={entry.action} type="button" role="menuitem" style={itemStyle} onClick={() => onChoose(entry.action)}>
-          {entry.text}
-        </button>
+      {list.map((entry) => (
+        <Fragment key={entry.action}>
+          {entry.separatorBefore && <div role="separator" style={{ borderTop: `1px solid ${borderColor}`, margin: '3px 0' }} />}
+          <button type="button" role="menuitem" style={itemStyle} onClick={() => onChoose(entry.action)}>
+            {entry.text}
+          </button>
+        </Fragment>
       ))}
     </div>
   );

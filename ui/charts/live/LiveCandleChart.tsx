@@ -2,7 +2,6 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import type { Candle, IndicatorInstance, IndicatorStat, TradeRecord } from '../../../wire/index.ts';
 import { api } from '../../core/api.ts';
 import { ownTick, useAppStore } from '../../core/store.ts';
-import { usePoll } from '../../core/usePoll.ts';
 import type { LineSeriesAdapter } from '../adapter/types.ts';
 import { addDualSupertrend, setDualSupertrendData, type DualSupertrendSeries } from '../dualSupertrend.ts';
 import { KosPanelBox } from '../kos/KosPanelBox.tsx';
@@ -30,6 +29,7 @@ import {
   tickedBar,
 } from './liveBars.ts';
 import { LiveChartHeader } from './LiveChartHeader.tsx';
+import { useReloadedCandles } from './useReloadedCandles.ts';
 import type { ChartOverlayLevels } from './overlayLevels.ts';
 import { overlayLevelsText } from './overlayLevels.ts';
 import { livePainter } from './profilePainter.ts';
@@ -135,42 +135,12 @@ export function LiveCandleChart({
 
   // ── Candles ──
   const loadKey = `${symbol}\n${interval}\n${exchange}\n${fetchDelayMs}`;
-  const [bars, setBars] = useState<Candle[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loadedKey, setLoadedKey] = useState(loadKey);
-  if (loadedKey !== loadKey) {
-    setLoadedKey(loadKey);
-    setBars(null);
-    setError(null);
-  }
-  const firstCall = useRef(true);
-  useEffect(() => {
-    firstCall.current = true;
-  }, [loadKey]);
-  usePoll(
-    async () => {
-      const first = firstCall.current;
-      firstCall.current = false;
-      try {
-        const answer = await api.scalpCandles(symbol, interval, exchange, candleDays(exchange));
-        return toChartTime(Array.isArray(answer?.bars) ? answer.bars : []);
-      } catch (err) {
-        // Only the first load reports; a failed reload leaves everything as it is.
-        if (first) throw err;
-        return null;
-      }
-    },
-    (next) => {
-      if (next) setBars(next);
-    },
-    reloadIntervalMs,
-    {
-      enabled: symbol !== '',
-      delayMs: fetchDelayMs,
-      deps: [symbol, interval, exchange],
-      onError: (err) => setError(err.message || 'Failed to load'),
-    },
-  );
+  const { bars, error } = useReloadedCandles(() => api.scalpCandles(symbol, interval, exchange, candleDays(exchange)), loadKey, reloadIntervalMs, {
+    enabled: symbol !== '',
+    delayMs: fetchDelayMs,
+    deps: [symbol, interval, exchange],
+    errorText: (err) => err.message || 'Failed to load',
+  });
   const hasBars = !!bars && bars.length > 0;
 
   // ── Derived inputs ──

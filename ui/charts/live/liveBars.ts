@@ -23,11 +23,11 @@ export function barSecondsOf(interval: string): number {
   return intervalSeconds[interval] ?? 60;
 }
 
-const wallClock = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})/;
+const wallClock = /(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})/;
 
 /**
- * A trade time "YYYY-MM-DD HH:MM:SS" (blank or "T" between date and time) on the chart's axis: its wall-clock
- * fields read as UTC, in seconds. 0 (no time) for anything else.
+ * A trade time "YYYY-MM-DD HH:MM:SS" (blank or "T" between date and time, the first such stamp in the text) on
+ * the chart's axis: its wall-clock fields read as UTC, in seconds. 0 (no time) for anything else.
  */
 export function wallClockAsUtcSeconds(text: string | null | undefined): number {
   const m = wallClock.exec(text ?? '');
