@@ -12,7 +12,7 @@ import { unprocessable } from '../http/errors.ts';
 import type { TradeRow } from '../journal/trades.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
 import { MEDIUM_FROM } from '../scans/sectorScore.ts';
-import { sectorScan } from '../scans/sectorScan.ts';
+import { inSectorWindow, sectorScan } from '../scans/sectorScan.ts';
 import type { EngineModule, EngineStepContext } from './types.ts';
 
 /** The sector scan's stock opportunities at a step. */
@@ -96,7 +96,10 @@ export function nearMonthFuture(feed: MarketFeed, stock: string, now: number): I
 
 /** The standard sector scan (floor 58, no watch signals, market hours kept). */
 export const sectorScanOpportunities: SectorOpportunitySource = (ctx) =>
-  sectorScan({ feed: ctx.feed, db: ctx.db }, { forceLive: false, minScore: MEDIUM_FROM, showWatch: false }).opportunities;
+  // Outside the scan's window every stock stops at its first gate: no need to read them all each minute.
+  inSectorWindow(ctx.now)
+    ? sectorScan({ feed: ctx.feed, db: ctx.db }, { forceLive: false, minScore: MEDIUM_FROM, showWatch: false }).opportunities
+    : [];
 
 /** The opportunities the engine already took up on `date`, read from its journal rows: "date|stock|signal". */
 export function takenOn(db: Database, engine: string, date: string): string[] {
