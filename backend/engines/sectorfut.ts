@@ -10,7 +10,7 @@ import { roundToTick } from '../broker/trail.ts';
 import { istDate, istMinuteOfDay } from '../clock.ts';
 import { unprocessable } from '../http/errors.ts';
 import type { TradeRow } from '../journal/trades.ts';
-import type { Instrument, MarketFeed } from '../market/types.ts';
+import { nearestFuture } from '../scans/breakout.ts';
 import { MEDIUM_FROM } from '../scans/sectorScore.ts';
 import { inSectorWindow, sectorScan } from '../scans/sectorScan.ts';
 import type { EngineModule, EngineStepContext } from './types.ts';
@@ -83,15 +83,6 @@ function positionOf(trade: TradeRow, reached: boolean): SectorFutPosition {
     t2: trade.target,
     reached: reached || trade.be_triggered === 1,
   };
-}
-
-/** The stock's near-month future: the NFO future of that underlying with the earliest expiry not passed. */
-export function nearMonthFuture(feed: MarketFeed, stock: string, now: number): Instrument | undefined {
-  const today = istDate(now);
-  return feed
-    .instruments()
-    .filter((i) => i.exchange === 'NFO' && i.kind === 'future' && i.underlying === stock && (i.expiry ?? '') >= today)
-    .sort((a, b) => (a.expiry! < b.expiry! ? -1 : a.expiry! > b.expiry! ? 1 : 0))[0];
 }
 
 /** The standard sector scan (floor 58, no watch signals, market hours kept). */
@@ -181,7 +172,7 @@ export function createSectorFutEngine(
         ctx.skip(why, `${SECTORFUT_MAX_PER_DAY} entries today already`);
         continue;
       }
-      const future = nearMonthFuture(feed, stock, now);
+      const future = nearestFuture(feed, stock, 'NFO');
       const price = future ? feed.quote(future.symbol)?.ltp : undefined;
       if (!future || !(typeof price === 'number' && price > 0)) {
         ctx.skip(why, `no priced near-month future of ${stock}`);
