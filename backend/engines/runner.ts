@@ -6,7 +6,7 @@
 import type { Database } from 'better-sqlite3';
 import type { EngineStatus, LiveTick, PaperEngineRoster, PaperEngineSignalEntry, TradeMode } from '../../wire/index.ts';
 import type { AlertService } from '../alerts/alertService.ts';
-import { comboMarketPrice, legsOf, markRunnerExited, recordEngineExit, sideOfSignal } from '../broker/engineEntries.ts';
+import { comboMarketPrice, comboPrice, legsOf, markRunnerExited, recordEngineExit, sideOfSignal, type ComboLeg } from '../broker/engineEntries.ts';
 import { deskOfEngine, globalTradeMode } from '../broker/gates.ts';
 import type { OrderPath } from '../broker/orderPath.ts';
 import { istDate, istDateTime } from '../clock.ts';
@@ -42,6 +42,8 @@ export class EngineRunner {
   private unsubscribe: (() => void) | null = null;
   /** Open rows by symbol (a combination under each leg), refreshed at every step and every own write. */
   private watched = new Map<string, TradeRow[]>();
+  /** The legs of each watched combination, read with the rows so a tick asks the journal nothing. */
+  private watchedLegs = new Map<number, ComboLeg[]>();
   private readonly exiting = new Set<number>();
 
   constructor(
@@ -324,13 +326,17 @@ export class EngineRunner {
 
   private refreshWatched(): void {
     const next = new Map<string, TradeRow[]>();
+    const legsById = new Map<number, ComboLeg[]>();
     for (const module of this.byKey.values()) {
       for (const row of openRows(this.deps.db, module.key)) {
-        const symbols = legsOf(this.deps.db, row.id)?.map((l) => l.symbol) ?? [row.symbol];
+        const legs = legsOf(this.deps.db, row.id);
+        if (legs) legsById.set(row.id, legs);
+        const symbols = legs?.map((l) => l.symbol) ?? [row.symbol];
         for (const s of symbols) next.set(s, [...(next.get(s) ?? []), row]);
       }
     }
     this.watched = next;
+    this.watchedLegs = legsById;
   }
 
   private onTick(tick: LiveTick): void {
@@ -338,11 +344,21 @@ export class EngineRunner {
     if (rows) for (const row of rows) this.judge(row);
   }
 
+  /** What `priceOf` answers, from the legs read with the watched rows. */
+  private watchedPrice(row: TradeRow): number | undefined {
+    const legs = this.watchedLegs.get(row.id);
+    try {
+      return legs ? comboPrice(this.deps.feed, legs) : this.deps.feed.quote(row.symbol)?.ltp;
+    } catch {
+      return undefined;
+    }
+  }
+
   /** The module's own exit first, then the stop and the target on the position's own sides. */
   private judge(row: TradeRow): void {
     const module = this.byKey.get(row.source_mode ?? '');
     if (!module || deskOfEngine(module.key) || this.exiting.has(row.id)) return;
-    const price = this.priceOf(row);
+    const price = this.watchedPrice(row);
     if (price === undefined) return;
     const own = module.exitOn?.(row, price, this.deps.feed.now()) ?? null;
     const short = sideOfSignal(row.signal) === 'S';

@@ -11,7 +11,7 @@ import { enterSectorSignal, type SectorEntryDeps } from '../broker/sectorEntry.t
 import { armState } from '../journal/deskControls.ts';
 import { dayStartEpoch, istDayNumber } from '../market/calendar.ts';
 import { MEDIUM_FROM } from '../scans/sectorScore.ts';
-import { DAILY_SECTOR_CAP, PER_SECTOR_CAP, sectorScan, sectorTradesToday } from '../scans/sectorScan.ts';
+import { DAILY_SECTOR_CAP, PER_SECTOR_CAP, inSectorWindow, sectorScan, sectorTradesToday } from '../scans/sectorScan.ts';
 import type { EngineModule, EngineStepContext } from './types.ts';
 
 /** Its own key beside the desk's "sector": the trades it opens are the desk's. */
@@ -60,7 +60,8 @@ export async function sectorArmStep(deps: SectorArmDeps, publish: EngineStepCont
   const { db, feed } = deps;
   const now = feed.now();
   const arm = armState(db, 'sector', globalTradeMode(db, now) === 'live');
-  if (!arm.enabled) return [];
+  // Outside the scan's window nothing passes its first gate: no need to read every stock each minute.
+  if (!arm.enabled || !inSectorWindow(now)) return [];
   const result = sectorScan({ feed, db, marketOpen: deps.marketOpen }, { forceLive: false, minScore: MEDIUM_FROM, showWatch: false });
   const met: string[] = [];
   for (const s of result.opportunities) {

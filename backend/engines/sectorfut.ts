@@ -10,9 +10,9 @@ import { roundToTick } from '../broker/trail.ts';
 import { istDate, istMinuteOfDay } from '../clock.ts';
 import { unprocessable } from '../http/errors.ts';
 import type { TradeRow } from '../journal/trades.ts';
-import type { Instrument, MarketFeed } from '../market/types.ts';
+import { nearestFuture } from '../scans/breakout.ts';
 import { MEDIUM_FROM } from '../scans/sectorScore.ts';
-import { sectorScan } from '../scans/sectorScan.ts';
+import { inSectorWindow, sectorScan } from '../scans/sectorScan.ts';
 import type { EngineModule, EngineStepContext } from './types.ts';
 
 /** The sector scan's stock opportunities at a step. */
@@ -85,18 +85,12 @@ function positionOf(trade: TradeRow, reached: boolean): SectorFutPosition {
   };
 }
 
-/** The stock's near-month future: the NFO future of that underlying with the earliest expiry not passed. */
-export function nearMonthFuture(feed: MarketFeed, stock: string, now: number): Instrument | undefined {
-  const today = istDate(now);
-  return feed
-    .instruments()
-    .filter((i) => i.exchange === 'NFO' && i.kind === 'future' && i.underlying === stock && (i.expiry ?? '') >= today)
-    .sort((a, b) => (a.expiry! < b.expiry! ? -1 : a.expiry! > b.expiry! ? 1 : 0))[0];
-}
-
 /** The standard sector scan (floor 58, no watch signals, market hours kept). */
 export const sectorScanOpportunities: SectorOpportunitySource = (ctx) =>
-  sectorScan({ feed: ctx.feed, db: ctx.db }, { forceLive: false, minScore: MEDIUM_FROM, showWatch: false }).opportunities;
+  // Outside the scan's window every stock stops at its first gate: no need to read them all each minute.
+  inSectorWindow(ctx.now)
+    ? sectorScan({ feed: ctx.feed, db: ctx.db }, { forceLive: false, minScore: MEDIUM_FROM, showWatch: false }).opportunities
+    : [];
 
 /** The opportunities the engine already took up on `date`, read from its journal rows: "date|stock|signal". */
 export function takenOn(db: Database, engine: string, date: string): string[] {
@@ -178,7 +172,7 @@ export function createSectorFutEngine(
         ctx.skip(why, `${SECTORFUT_MAX_PER_DAY} entries today already`);
         continue;
       }
-      const future = nearMonthFuture(feed, stock, now);
+      const future = nearestFuture(feed, stock, 'NFO');
       const price = future ? feed.quote(future.symbol)?.ltp : undefined;
       if (!future || !(typeof price === 'number' && price > 0)) {
         ctx.skip(why, `no priced near-month future of ${stock}`);

@@ -18,12 +18,6 @@ export function parseCapital(text: string | undefined): number {
   return n;
 }
 
-export function parseOn(text: string | undefined): boolean {
-  if (text === 'true') return true;
-  if (text === 'false') return false;
-  throw unprocessable('on must be "true" or "false"');
-}
-
 export function positionOf(row: BasketRow, market: BasketMarket, day: number): StrategyBasketPosition {
   const base: StrategyBasketPosition = {
     id: row.id,

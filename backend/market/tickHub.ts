@@ -39,15 +39,15 @@ export function frontFutureRoots(instruments: readonly Instrument[], today: stri
   return new Map([...front].map(([root, i]) => [i.symbol, root]));
 }
 
-/**
- * Keeps the latest tick of every streamed symbol and fans each tick out to the socket clients.
- * A tick is serialised once, whatever the number of clients.
- */
 /** A heartbeat with the market clock, as bytes. */
 export function heartbeatBytes(marketTime: number): Buffer {
   return frameBytes({ type: 'heartbeat', market_time: marketTime });
 }
 
+/**
+ * Keeps the latest tick of every streamed symbol and fans each tick out to the socket clients.
+ * A tick is serialised once, whatever the number of clients.
+ */
 export class TickHub {
   private readonly latest = new Map<string, LiveTick>();
   private readonly sinks = new Set<TickSink>();

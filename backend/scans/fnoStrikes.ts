@@ -1,6 +1,7 @@
 // The F&O stock list and a stock's strike ladder, read from the market layer's instruments: an F&O stock
 // is an NSE equity with options listed on NFO; its strikes are those of its nearest monthly expiry.
 import type { FnoStocksAnswer, SectorStrikesAnswer } from '../../wire/index.ts';
+import { nearestStrikeIndex } from '../../ui/charts/regions/nearestStrike.ts';
 import { notFound, unprocessable } from '../http/errors.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
 import { istDate } from '../clock.ts';
@@ -36,6 +37,6 @@ export function sectorStrikes(feed: MarketFeed, rawSymbol: unknown): SectorStrik
   const strikes = [...new Set(options.map((i) => i.strike!))].sort((a, b) => a - b);
   const spot = feed.quote(symbol)?.ltp;
   if (!(typeof spot === 'number' && spot > 0)) throw unprocessable(`no market price for ${symbol}`);
-  const atm = strikes.reduce((best, k) => (Math.abs(k - spot) < Math.abs(best - spot) ? k : best), strikes[0]);
+  const atm = strikes[nearestStrikeIndex(strikes, spot)];
   return { strikes, atm, spot };
 }

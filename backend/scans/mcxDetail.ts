@@ -7,10 +7,10 @@ import type { McxChainSummary, McxDetail } from '../../wire/dashboard.ts';
 import type { OptionChainRow } from '../../wire/regions.ts';
 import { wilderAtr } from '../../ui/charts/series/atr.ts';
 import { sessionVwapSeries } from '../../ui/charts/series/vwap.ts';
-import { istDate } from '../clock.ts';
 import { notFound } from '../http/errors.ts';
 import { dayStartEpoch, istDayNumber } from '../market/calendar.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
+import { nearestFuture } from './breakout.ts';
 import { timeframeVotes, voteNumber } from './emaVote.ts';
 import { maxPainOf, oiWalls, putCallRatio } from './indexContext.ts';
 import { daysToExpiry, nearestStrikeIndex } from './optionChain.ts';
@@ -23,21 +23,10 @@ const round = (value: number, digits: number): number => {
 const finiteOrNull = (value: number | undefined, digits: number): number | null =>
   value !== undefined && Number.isFinite(value) ? round(value, digits) : null;
 
-/** The nearest MCX future of `root` that has not expired on the feed's India date. */
-export function frontFuture(feed: MarketFeed, root: string): Instrument | undefined {
-  const today = istDate(feed.now());
-  let front: Instrument | undefined;
-  for (const i of feed.instruments()) {
-    if (i.exchange !== 'MCX' || i.kind !== 'future' || i.underlying !== root || !i.expiry || i.expiry < today) continue;
-    if (!front || i.expiry < front.expiry!) front = i;
-  }
-  return front;
-}
-
 /** The detail of `underlying`; what the market does not list as an MCX underlying is refused with a 404 and its reason. */
 export function mcxDetail(feed: MarketFeed, underlying: unknown): McxDetail {
   const root = typeof underlying === 'string' ? underlying.trim().toUpperCase() : '';
-  const future = root ? frontFuture(feed, root) : undefined;
+  const future = root ? nearestFuture(feed, root, 'MCX') : undefined;
   if (!future) throw notFound(root ? `no MCX future is listed for ${root}` : 'underlying is required');
   const now = feed.now();
   const quote = feed.quote(future.symbol);

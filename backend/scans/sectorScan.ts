@@ -397,6 +397,12 @@ function derivativesByStock(feed: MarketFeed, now: number): { strikes: Map<strin
   };
 }
 
+/** The scan's entry window: a trading day from 09:30 to 14:30 India time. Outside it, unforced, nothing passes. */
+export function inSectorWindow(nowSec: number): boolean {
+  const minute = istMinuteOfDay(nowSec);
+  return isTradingDay(istDayNumber(nowSec)) && minute >= WINDOW_OPEN_MIN && minute < WINDOW_CLOSE_MIN;
+}
+
 export function sectorScan(deps: SectorScanDeps, request: SectorScanRequest): SectorScanResult {
   const started = performance.now();
   const { feed, db } = deps;
@@ -404,8 +410,7 @@ export function sectorScan(deps: SectorScanDeps, request: SectorScanRequest): Se
   const bySector = stocksBySector(feed);
   const rows = sectorRows(feed, bySector);
   const vix = feed.quote(VIX_SYMBOL)?.ltp ?? 0;
-  const minute = istMinuteOfDay(now);
-  const inWindow = isTradingDay(istDayNumber(now)) && minute >= WINDOW_OPEN_MIN && minute < WINDOW_CLOSE_MIN;
+  const inWindow = inSectorWindow(now);
   const trades = sectorTradesToday(db, now);
   const derivatives = derivativesByStock(feed, now);
   const floor = Math.max(request.minScore, request.showWatch ? WATCH_FROM : MEDIUM_FROM);

@@ -7,11 +7,12 @@ import { HERO_KEY } from '../../engines/heroMomentum.ts';
 import { NR7_KEY, NR7_SLOTS, clearNr7Book, nr7Book, pendingSetups } from '../../engines/nr7Breakout.ts';
 import { POSITIONAL_KEY, closeBasketPositions, closePositional, parseCloseRequest, positionalCapital, positionalSummary, setPositionalCapital } from '../../engines/positionalBook.ts';
 import { RESEARCH_KEY } from '../../engines/researchTrail.ts';
-import { parseCapital, parseOn, strategyBasket } from '../../engines/strategyBook.ts';
+import { parseCapital, strategyBasket } from '../../engines/strategyBook.ts';
 import { VALUE_KEY, VALUE_NOTE } from '../../engines/valueBasket.ts';
 import { clearBasket } from '../../journal/basketBook.ts';
 import { istDayNumber } from '../../market/calendar.ts';
 import { unprocessable } from '../errors.ts';
+import { booleanParam } from '../queryParams.ts';
 
 type Query = Record<string, string | undefined>;
 
@@ -100,11 +101,11 @@ export function registerBasketRoutes(app: FastifyInstance, ctx: BackendContext):
     const base = `/api/v1${path}`;
     app.get(`${base}/basket`, async () => read(runner));
     app.post(`${base}/enable`, async (request) => {
-      runner.setEnabled(key, parseOn((request.query as Query).on));
+      runner.setEnabled(key, booleanParam((request.query as Query).on, 'on'));
       return read(runner);
     });
     app.post(`${base}/kill`, async (request) => {
-      runner.setKill(key, parseOn((request.query as Query).on));
+      runner.setKill(key, booleanParam((request.query as Query).on, 'on'));
       return read(runner);
     });
     app.post(`${base}/capital`, async (request) => {

@@ -8,15 +8,10 @@ import { SHORTVOL_KEY, shortVolDefaults } from '../../engines/shortVol.ts';
 import { feedQueryNumber } from '../../journal/signalFeed.ts';
 import { IV_HISTORY_MAX, IV_RANK_DAYS, ivRankHistory, ivRankToday } from '../../scans/ivRank.ts';
 import { parseChainIndex } from '../../scans/optionChain.ts';
-import { HttpError, unprocessable } from '../errors.ts';
+import { HttpError } from '../errors.ts';
+import { booleanParam } from '../queryParams.ts';
 
 type Query = Record<string, string | undefined>;
-
-function onParam(q: Query): boolean {
-  if (q.on === 'true') return true;
-  if (q.on === 'false') return false;
-  throw unprocessable('on must be "true" or "false"');
-}
 
 /** Today's IV rank the short-vol engine trades on, and the research paper track's own operations. */
 export function registerEngineMonitorRoutes(app: FastifyInstance, ctx: BackendContext): void {
@@ -44,7 +39,7 @@ export function registerEngineMonitorRoutes(app: FastifyInstance, ctx: BackendCo
   const status = (): ResearchPaperStatus => researchPaperStatus(ctx.journal, runner.isEnabled(RESEARCH_PAPER_KEY));
   app.get('/api/v1/research/paper/status', async () => status());
   app.post('/api/v1/research/paper/toggle', async (request): Promise<ResearchPaperStatus> => {
-    runner.setEnabled(RESEARCH_PAPER_KEY, onParam(request.query as Query));
+    runner.setEnabled(RESEARCH_PAPER_KEY, booleanParam((request.query as Query).on, 'on'));
     return status();
   });
   app.post('/api/v1/research/paper/reset', async (): Promise<ResetEngineAnswer> => ({ ok: true, total: resetResearchPaper(ctx.journal) }));

@@ -14,14 +14,9 @@ import { runnerOf } from '../../engines/runnerHost.ts';
 import type { EngineModule } from '../../engines/types.ts';
 import { tfTrends } from '../../scans/tfTrends.ts';
 import { badRequest, conflict, unprocessable } from '../errors.ts';
+import { booleanParam } from '../queryParams.ts';
 
 type Query = Record<string, string | undefined>;
-
-function onParam(q: Query): boolean {
-  if (q.on === 'true') return true;
-  if (q.on === 'false') return false;
-  throw unprocessable('on must be "true" or "false"');
-}
 
 function keyParam(q: Query): string {
   if (typeof q.key !== 'string' || !q.key) throw unprocessable('key is required');
@@ -42,11 +37,11 @@ export function registerEngineModuleRoutes(app: FastifyInstance, runner: EngineR
   const switches = (): EngineSwitchAnswer => ({ ok: true, enabled: runner.isEnabled(key), kill_switch: runner.isKilled(key) });
   app.get(`/api/v1${path}/status`, async (): Promise<EngineStatus> => runner.status(key));
   app.post(`/api/v1${path}/enable`, async (request): Promise<EngineSwitchAnswer> => {
-    runner.setEnabled(key, onParam(request.query as Query));
+    runner.setEnabled(key, booleanParam((request.query as Query).on, 'on'));
     return switches();
   });
   app.post(`/api/v1${path}/kill`, async (request): Promise<EngineSwitchAnswer> => {
-    runner.setKill(key, onParam(request.query as Query));
+    runner.setKill(key, booleanParam((request.query as Query).on, 'on'));
     return switches();
   });
   app.post(`/api/v1${path}/reset`, async (): Promise<ResetEngineAnswer> => ({ ok: true, total: runner.reset(key) }));
@@ -76,16 +71,16 @@ export function registerEngineRoutes(app: FastifyInstance, ctx: BackendContext):
   app.get('/api/v1/tf-trends', async (): Promise<TfTrends> => tfTrends(ctx.feed));
 
   app.get('/api/v1/engines/status', async (): Promise<PaperEngineRoster> => runner.roster());
-  app.post('/api/v1/engines/all', async (request): Promise<PaperEngineRoster> => runner.setAllPaper(onParam(request.query as Query)));
+  app.post('/api/v1/engines/all', async (request): Promise<PaperEngineRoster> => runner.setAllPaper(booleanParam((request.query as Query).on, 'on')));
   app.post('/api/v1/engines/one', async (request): Promise<PaperEngineRoster> => {
     const q = request.query as Query;
-    return runner.setOnePaper(keyParam(q), onParam(q));
+    return runner.setOnePaper(keyParam(q), booleanParam(q.on, 'on'));
   });
   app.get('/api/v1/engines/signals', async (): Promise<EngineSignalsAnswer> => runner.signals());
   app.post('/api/v1/engines/signal', async (request): Promise<EngineSignalsAnswer> => {
     const q = request.query as Query;
     const key = keyParam(q);
-    const on = onParam(q);
+    const on = booleanParam(q.on, 'on');
     if (!runner.module(key).paper) throw conflict(`${key} is not a paper engine`);
     runner.setSignal(key, on);
     return runner.signals();

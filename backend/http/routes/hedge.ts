@@ -9,15 +9,10 @@ import { killSwitchActive } from '../../journal/deskControls.ts';
 import { openMarketDb } from '../../market/marketDb.ts';
 import { BasisWarehouse, parseBasisUnderlying } from '../../warehouse/basis.ts';
 import { HttpError, notFound, unprocessable } from '../errors.ts';
+import { booleanParam } from '../queryParams.ts';
 
 type Query = Record<string, string | undefined>;
 const EXIT_REASON = /^[A-Za-z][A-Za-z0-9 _-]{0,39}$/;
-
-function boolParam(value: string | undefined, name: string): boolean {
-  if (value === 'true') return true;
-  if (value === 'false') return false;
-  throw unprocessable(`${name} must be "true" or "false"`);
-}
 
 function dateParam(value: string | undefined, name: string): string | undefined {
   if (value === undefined || value === '') return undefined;
@@ -66,7 +61,7 @@ export function registerHedgeRoutes(app: FastifyInstance, ctx: BackendContext): 
   app.post('/api/v1/hedge/enter/:underlying', async (request): Promise<HedgeEnterAnswer> => {
     const root = parseBasisUnderlying((request.params as { underlying: string }).underlying);
     const force = (request.query as Query).force;
-    return desk.enter(root, force === undefined ? false : boolParam(force, 'force'));
+    return desk.enter(root, force === undefined ? false : booleanParam(force, 'force'));
   });
 
   app.post('/api/v1/hedge/exit/:spread_id', async (request): Promise<HedgeExitAnswer> => {
@@ -79,6 +74,6 @@ export function registerHedgeRoutes(app: FastifyInstance, ctx: BackendContext): 
 
   app.get('/api/v1/hedge/auto', async (): Promise<HedgeAutoState> => ({ armed: hedgeArmed(ctx.journal) }));
   app.post('/api/v1/hedge/auto', async (request): Promise<HedgeAutoState> => ({
-    armed: setHedgeArmed(ctx.journal, boolParam((request.query as Query).armed, 'armed')),
+    armed: setHedgeArmed(ctx.journal, booleanParam((request.query as Query).armed, 'armed')),
   }));
 }
