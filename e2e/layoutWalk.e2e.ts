@@ -52,7 +52,8 @@ describe.skipIf(!executable)('the frame at 1600×1000 and 1280×720', () => {
 
   it('keeps the open-position card inside its panel and the widgets inside the window at both sizes', async () => {
     const tab = await context.newPage();
-    tab.on('pageerror', (err) => console.error('page error:', err.message));
+    const pageErrors: string[] = [];
+    tab.on('pageerror', (err) => pageErrors.push(err.message));
     await tab.goto(session.page.url);
     await tab.getByTestId('broker-login').or(tab.locator('[data-testid=main-area][data-gate=screen]')).first().waitFor({ timeout: 30000 });
     if (await tab.getByTestId('broker-login').isVisible()) await logInWithSimBroker(context, tab);
@@ -74,6 +75,8 @@ describe.skipIf(!executable)('the frame at 1600×1000 and 1280×720', () => {
       await saveScreenshot(tab, `layout-dashboard-${size.width}`);
       expect(await offScreenFixed(tab)).toEqual([]);
     }
+    // leaving the scalp screen takes its charts down without a late paint of their canvases
+    expect(pageErrors).toEqual([]);
     await tab.close();
   });
 

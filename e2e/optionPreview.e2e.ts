@@ -146,13 +146,21 @@ describe.skipIf(!executable)('option preview in the browser', () => {
     await dialog.getByTestId('preview-sl').fill((live * 0.98).toFixed(2));
     const grip = dialog.getByTestId('drag-SL');
     await grip.waitFor();
-    const box = (await grip.boundingBox())!;
+    // The grip moves to the typed price on the next frame: take its place once two reads agree.
+    let box = (await grip.boundingBox())!;
+    for (let i = 0; i < 20; i++) {
+      await tab.waitForTimeout(50);
+      const next = (await grip.boundingBox())!;
+      if (next.y === box.y && next.x === box.x) break;
+      box = next;
+    }
     await tab.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await tab.mouse.down();
     await tab.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 25, { steps: 5 });
     await tab.mouse.up();
-    const dragged = Number(await dialog.getByTestId('preview-sl').inputValue());
-    expect(dragged).toBeLessThan(live * 0.98);
+    const slValue = async () => Number(await dialog.getByTestId('preview-sl').inputValue());
+    await expect.poll(slValue, { timeout: 5000 }).toBeLessThan(live * 0.98);
+    const dragged = await slValue();
     expect(dragged).toBeGreaterThan(0);
 
     const t1 = (live + 12.345).toFixed(3);

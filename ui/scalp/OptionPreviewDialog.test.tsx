@@ -188,7 +188,10 @@ describe('OptionPreviewDialog: candles and the live bar', () => {
     const { rerenderWith } = show({ open: false });
     for (let i = 0; i < 10; i++) {
       rerenderWith({ open: true });
-      await waitFor(() => expect(candles()).toBeTruthy());
+      await waitFor(() => {
+        expect(h.charts.length).toBe(i + 1);
+        expect(candles()).toBeTruthy();
+      });
       rerenderWith({ open: false });
     }
     expect(h.charts.length).toBe(10);

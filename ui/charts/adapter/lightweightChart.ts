@@ -195,6 +195,8 @@ class LightweightSeries<TData, TItem> implements SeriesAdapter<TData> {
     const line = this.lines.get(handle);
     if (line === undefined) return;
     this.lines.delete(handle);
+    // Touching a removed chart's series schedules a paint of its disposed canvases.
+    if (this.dead) return;
     quietly(() => this.api.removePriceLine(line));
   }
 
@@ -215,9 +217,11 @@ class LightweightSeries<TData, TItem> implements SeriesAdapter<TData> {
       return true;
     }, false);
     return {
-      redraw: () => primitive.redraw(),
+      redraw: () => {
+        if (attached && !this.dead) primitive.redraw();
+      },
       detach: () => {
-        if (!attached) return;
+        if (!attached || this.dead) return;
         attached = false;
         quietly(() => this.api.detachPrimitive(primitive));
       },
