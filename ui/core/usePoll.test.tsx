@@ -56,6 +56,30 @@ describe('usePoll', () => {
     expect(seen).toEqual([2]);
   });
 
+  it('settles refresh once its answer is applied, and lets supersede drop the calls in flight', async () => {
+    const resolvers: ((v: number) => void)[] = [];
+    const seen: number[] = [];
+    let poll: ReturnType<typeof usePoll<number>> | undefined;
+    function Handle() {
+      poll = usePoll(() => new Promise<number>((r) => resolvers.push(r)), (v) => seen.push(v), 60_000);
+      return null;
+    }
+    render(<Handle />);
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    let settled = false;
+    const refreshed = poll!.refresh().then(() => (settled = true));
+    await act(async () => resolvers[1](7));
+    await refreshed;
+    expect([settled, seen]).toEqual([true, [7]]);
+    // the first call was overtaken by the refresh: its answer is dropped
+    await act(async () => resolvers[0](1));
+    const third = poll!.refresh();
+    poll!.supersede();
+    await act(async () => resolvers[2](9));
+    await third;
+    expect(seen).toEqual([7]);
+  });
+
   it('reports failures to onError', async () => {
     const errors: string[] = [];
     render(<Probe load={() => Promise.reject(new Error('503 Service Unavailable'))} seen={[]} errors={errors} />);

@@ -322,7 +322,9 @@ export function AutoTradeControl() {
       } catch {
         showMessage(resetFailedMessage);
       }
-    }).then(() => alive.current && refresh());
+    }).then(() => {
+      if (alive.current) void refresh();
+    });
   };
 
   const setPref = (key: AlertPrefKey, on: boolean) =>

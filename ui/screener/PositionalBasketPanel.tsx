@@ -8,6 +8,7 @@ import { messageOf } from '../core/errorMessage.ts';
 import { formatRupees, istIsoDate } from '../core/format.ts';
 import { borderColor, dimInk, gold, green, ink, red } from '../core/frameTheme.ts';
 import { pageStorage } from '../core/settingsStorage.ts';
+import { usePoll } from '../core/usePoll.ts';
 import { BasketPositionsTable } from './BasketPositionsTable.tsx';
 import { BasketStatTile } from './BasketStatTile.tsx';
 import {
@@ -25,7 +26,6 @@ import {
   typedCapital,
 } from './positionalBasketFigures.ts';
 import { controlStyle } from './screenerStyles.ts';
-import { useNewestRead } from './useNewestRead.ts';
 
 const orange = '#fb923c';
 const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -49,7 +49,7 @@ export function PositionalBasketPanel({ onAnalyze }: PositionalBasketPanelProps)
   const adopted = useRef(false);
   const edited = useRef(false);
 
-  const { read, supersede } = useNewestRead(
+  const { refresh: reload, supersede } = usePoll(
     async () => {
       setError(null);
       return Promise.all([api.screenerPositional(), api.screenerPositionalAuto()]);
@@ -66,9 +66,8 @@ export function PositionalBasketPanel({ onAnalyze }: PositionalBasketPanelProps)
       }
     },
     60_000,
-    (err) => setError(messageOf(err) || 'failed to load basket'),
+    { onError: (err) => setError(messageOf(err) || 'failed to load basket') },
   );
-  const reload = () => read().catch(() => {});
 
   const open = useMemo(() => summary?.open ?? [], [summary]);
   const closed = useMemo(() => summary?.closed ?? [], [summary]);

@@ -7,6 +7,7 @@ import { api } from '../core/api.ts';
 import { messageOf } from '../core/errorMessage.ts';
 import { formatRupees, formatSignedRupees } from '../core/format.ts';
 import { borderColor, dimInk, gold, green, ink, monoFace, red } from '../core/frameTheme.ts';
+import { usePoll } from '../core/usePoll.ts';
 import { controlStyle } from './screenerStyles.ts';
 import {
   deployedFigures,
@@ -21,7 +22,6 @@ import {
   winTile,
 } from './strategyBasketFigures.ts';
 import { heroMember, nr7Member, researchMember, valueMember, type BasketMember } from './strategyBasketMembers.tsx';
-import { useNewestRead } from './useNewestRead.ts';
 
 const accent = '#a78bfa';
 const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -120,7 +120,7 @@ export function StrategyBasketCard({ member }: { member: BasketMember }) {
   const [closedOpen, setClosedOpen] = useState(false);
   const [pendingOpen, setPendingOpen] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const { read } = useNewestRead(member.read, setBasket, 15_000);
+  const { refresh: read } = usePoll(member.read, setBasket, 15_000);
 
   // One control call: busy while it and the read after it run; its failure is shown beside the controls.
   const control = async (call: () => Promise<unknown>, after?: () => void) => {
@@ -129,7 +129,7 @@ export function StrategyBasketCard({ member }: { member: BasketMember }) {
     try {
       await call();
       after?.();
-      await read().catch(() => {});
+      await read();
     } catch (err) {
       setError(messageOf(err) || 'the basket did not take the change');
     } finally {
