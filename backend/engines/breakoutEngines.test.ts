@@ -237,6 +237,8 @@ describe('trend-ride engine', () => {
     );
     feed.setNow(istEpoch(NEXT, '09:15'));
     await call('POST', '/kosfut/enable?on=true');
+    for (const lots of ['', '0', '11', '1e1', '2.5']) expect((await call('POST', `/kosfut/config?lots=${lots}`)).status).toBe(422);
+    expect((await call('POST', '/kosfut/config?lots=1')).body).toMatchObject({ lots: 1 });
     await runTo('15:15', NEXT);
     const status = await get('/kosfut/status');
     const vwapema = status.recent.filter((p: { variant: string }) => p.variant === 'vwapema');

@@ -19,6 +19,7 @@ import type { MarketFeed } from '../market/types.ts';
 import { INDEX_UNDERLYINGS, nearestFuture } from '../scans/breakout.ts';
 import type { EngineModule } from './types.ts';
 import { moveStop, rowNotes, variantStats, variantsOf, withUnderlying } from './variantBook.ts';
+import { wholeNumberParam } from '../http/queryParams.ts';
 
 export const KOSTR_VARIANTS = ['sixfac', 'vwapema'] as const;
 export type KostrVariant = (typeof KOSTR_VARIANTS)[number];
@@ -102,9 +103,8 @@ export const kostrEngine: EngineModule = {
   intervalMin: 15,
   defaults: { lots: 1 },
   configure(query) {
-    const lots = Number(query.lots);
-    if (!(Number.isInteger(lots) && lots >= 1 && lots <= 10)) throw unprocessable('lots must be a whole number from 1 to 10');
-    return { lots };
+    if (!query.lots) throw unprocessable('lots must be a whole number from 1 to 10');
+    return { lots: wholeNumberParam(query.lots, 'lots', 1, 1, 10) };
   },
   async step(ctx) {
     const { feed, now, db } = ctx;

@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3';
 import type { SignalBeaconEntry, SignalFeed } from '../../wire/index.ts';
-import { unprocessable } from '../http/errors.ts';
 
 /** Signals older than this are pruned at the next publish. */
 const KEEP_DAYS = 7;
@@ -47,10 +46,3 @@ export function signalFeed(db: Database, afterSeq: number, limit: number): Signa
   };
 }
 
-/** A query's whole number in [min, max], or the fallback when absent. */
-export function feedQueryNumber(value: unknown, field: string, fallback: number, min: number, max: number): number {
-  if (value === undefined || value === '') return fallback;
-  const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : NaN;
-  if (!Number.isSafeInteger(n) || n < min || n > max) throw unprocessable(`${field} must be a whole number from ${min} to ${max}`);
-  return n;
-}

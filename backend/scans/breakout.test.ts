@@ -76,7 +76,7 @@ describe('breakout routes', () => {
     expect(candles).toMatchObject({ prior_high: 1000, prior_low: 900, prior_close: 950, or_high: 960, or_low: 950, sym: 'GOLDM26FEBFUT' });
     expect(candles.bars.map((b: Candle) => b.time)).toEqual([0, 1, 2, 3, 4].map((k) => istEpoch(DAY, '09:00') + k * 900));
     expect((await get('/mcx/candles?underlying=GOLDM&interval=minute')).status).toBe(422);
-    expect((await get('/mcx/candles?underlying=GOLDM&days=0')).status).toBe(422);
+    for (const days of ['0', '1e1', '2.5', '-3']) expect((await get(`/mcx/candles?underlying=GOLDM&days=${days}`)).status).toBe(422);
     expect((await get('/mcx/candles')).status).toBe(422);
     expect((await get('/mcx/candles?underlying=ZINC')).status).toBe(404);
     expect((await get('/idx/candles?underlying=GOLDM')).status).toBe(404);

@@ -11,6 +11,7 @@ import { notFound, unprocessable } from '../http/errors.ts';
 import { dayStartEpoch, istDayNumber, isTradingDay, sessionHours, type SessionExchange } from '../market/calendar.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
 import { istDate } from '../clock.ts';
+import { wholeNumberParam } from '../http/queryParams.ts';
 
 export const OPENING_RANGE_MIN = 15;
 export const WATCH_PCT = 0.3;
@@ -179,8 +180,7 @@ export function breakoutCandles(feed: MarketFeed, board: BoardKind, query: Recor
   if (!boardRoots(feed, board).includes(root)) throw notFound(`${root} is not on the ${board === 'mcx' ? 'MCX' : 'index'} board`);
   const interval = (query.interval ?? '5minute') as CandleInterval;
   if (!CHART_INTERVALS.includes(interval)) throw unprocessable(`interval must be one of ${CHART_INTERVALS.join(', ')}`);
-  const days = query.days === undefined || query.days === '' ? (interval === 'day' ? 120 : interval === '15minute' ? 30 : 15) : Number(query.days);
-  if (!Number.isInteger(days) || days < 1 || days > CHART_DAYS_MAX) throw unprocessable(`days must be a whole number from 1 to ${CHART_DAYS_MAX}`);
+  const days = wholeNumberParam(query.days, 'days', interval === 'day' ? 120 : interval === '15minute' ? 30 : 15, 1, CHART_DAYS_MAX);
   const contract = tradedContract(feed, board, root);
   if (!contract) throw notFound(`no future is listed for ${root}`);
   const now = feed.now();

@@ -4,7 +4,8 @@ import { alertsOf } from '../../alerts/alertService.ts';
 import { alertPrefs, setAlertPrefs } from '../../alerts/prefs.ts';
 import { queueCounts } from '../../alerts/telegramQueue.ts';
 import type { BackendContext } from '../../context.ts';
-import { MAX_FEED_LIMIT, feedQueryNumber, signalFeed } from '../../journal/signalFeed.ts';
+import { MAX_FEED_LIMIT, signalFeed } from '../../journal/signalFeed.ts';
+import { wholeNumberParam } from '../queryParams.ts';
 
 type Query = Record<string, string | undefined>;
 
@@ -30,8 +31,8 @@ export function registerAlertRoutes(app: FastifyInstance, ctx: BackendContext): 
 
   app.get('/api/v1/signals/feed', async (request): Promise<SignalFeed> => {
     const q = request.query as Query;
-    const afterSeq = feedQueryNumber(q.after_seq, 'after_seq', 0, 0, Number.MAX_SAFE_INTEGER);
-    const limit = feedQueryNumber(q.limit, 'limit', 30, 1, MAX_FEED_LIMIT);
+    const afterSeq = wholeNumberParam(q.after_seq, 'after_seq', 0, 0, Number.MAX_SAFE_INTEGER);
+    const limit = wholeNumberParam(q.limit, 'limit', 30, 1, MAX_FEED_LIMIT);
     return signalFeed(journal, afterSeq, limit);
   });
 }

@@ -8,8 +8,8 @@ import { sectorNames, sectorStocks } from '../../analysis/sectors.ts';
 import { sectorTable } from '../../analysis/sectorTable.ts';
 import type { BackendContext } from '../../context.ts';
 import { createSimFundamentals } from '../../fundamentals/simFundamentals.ts';
-import { feedQueryNumber } from '../../journal/signalFeed.ts';
 import { notFound } from '../errors.ts';
+import { wholeNumberParam } from '../queryParams.ts';
 
 type Query = Record<string, string | undefined>;
 
@@ -32,7 +32,7 @@ export function registerAnalysisRoutes(app: FastifyInstance, ctx: BackendContext
     const q = request.query as Query;
     const exchange = parseExchange(q.exchange);
     const tf = parseTimeframe(q.tf);
-    const maxHold = feedQueryNumber(q.max_hold, 'max_hold', 15, 1, 100);
+    const maxHold = wholeNumberParam(q.max_hold, 'max_hold', 15, 1, 100);
     const { instrument } = resolveStock(ctx.feed, q.symbol, exchange);
     const series = backtestSeries(ctx.feed, instrument.symbol, tf, ctx.feed.now());
     if (series.bars.length === 0) throw notFound(`no ${tf} bars for ${instrument.symbol}`);

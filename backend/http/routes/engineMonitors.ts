@@ -5,11 +5,10 @@ import { KOSH_KEY } from '../../engines/kosHarness.ts';
 import { runnerOf } from '../../engines/runnerHost.ts';
 import { RESEARCH_PAPER_KEY, researchPaperStatus, resetResearchPaper } from '../../engines/researchPaper.ts';
 import { SHORTVOL_KEY, shortVolDefaults } from '../../engines/shortVol.ts';
-import { feedQueryNumber } from '../../journal/signalFeed.ts';
 import { IV_HISTORY_MAX, IV_RANK_DAYS, ivRankHistory, ivRankToday } from '../../scans/ivRank.ts';
 import { parseChainIndex } from '../../scans/optionChain.ts';
 import { HttpError } from '../errors.ts';
-import { booleanParam } from '../queryParams.ts';
+import { booleanParam, wholeNumberParam } from '../queryParams.ts';
 
 type Query = Record<string, string | undefined>;
 
@@ -28,7 +27,7 @@ export function registerEngineMonitorRoutes(app: FastifyInstance, ctx: BackendCo
 
   app.get('/api/v1/iv-rank/history', async (request): Promise<IvRankHistory> => {
     const q = request.query as Query;
-    const n = feedQueryNumber(q.n, 'n', IV_RANK_DAYS, 1, IV_HISTORY_MAX);
+    const n = wholeNumberParam(q.n, 'n', IV_RANK_DAYS, 1, IV_HISTORY_MAX);
     const { error, ...history } = ivRankHistory(ctx.feed, parseChainIndex(q.symbol ?? 'NIFTY'), n);
     if (error) throw new HttpError(503, error);
     return history;
