@@ -86,7 +86,8 @@ describe('index PDH/PDL engine', () => {
     expect(pos).toMatchObject({ underlying: 'NIFTY', side: 'L', status: 'OPEN' });
     expect(pos.stop).toBeCloseTo(pos.entry - 5000 / 65, 0);
     const overview = await get('/idx/overview');
-    expect(overview.rows[0].open).toMatchObject({ id: pos.id });
+    // the board shows the position as the engine's status does
+    expect(overview.rows[0].open).toEqual(pos);
 
     await runTo('10:30');
     const trailed = (await get('/idx/status')).open[0];
@@ -154,6 +155,7 @@ describe('MCX engine', () => {
     ]);
     const overview = await get('/mcx/overview');
     expect(overview.rows.map((r: { underlying: string; state: string }) => `${r.underlying} ${r.state}`)).toContain('COPPER triggered');
+    expect(overview.rows.find((r: { underlying: string }) => r.underlying === 'GOLDM').open).toEqual(status.open.pdhl[0]);
     await runTo('17:40');
     status = await get('/mcx/status');
     expect(status.open.eve.map((p: { underlying: string; side: string }) => `${p.underlying} ${p.side}`)).toEqual(['GOLDM L']);

@@ -10,7 +10,7 @@ import { unprocessable } from '../http/errors.ts';
 import { istDayNumber, isTradingDay } from '../market/calendar.ts';
 import { dayLevels, firstBreak, INDEX_UNDERLYINGS, tradedContract } from '../scans/breakout.ts';
 import type { EngineModule } from './types.ts';
-import { enteredToday, moveStop, withUnderlying } from './variantBook.ts';
+import { boardPosition, enteredToday, moveStop } from './variantBook.ts';
 
 export const IDX_WINDOW = { from: 9 * 60 + 15, to: 12 * 60 } as const;
 export const IDX_EXIT = 15 * 60 + 20;
@@ -122,7 +122,7 @@ export const idxpdhlEngine: EngineModule = {
   },
   statusExtras(status, { feed, config }) {
     const c = settings(config);
-    const shape = (p: EnginePosition) => ({ ...withUnderlying(feed, p), stop: p.sl ?? null, target: null });
+    const shape = (p: EnginePosition) => boardPosition(feed, p);
     return { ...c, params: paramsText(c), open: status.open.map(shape), recent: status.recent.map(shape) };
   },
 };

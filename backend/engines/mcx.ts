@@ -13,7 +13,7 @@ import { dayStartEpoch, istDayNumber, isTradingDay } from '../market/calendar.ts
 import type { MarketFeed } from '../market/types.ts';
 import { dayLevels, firstBreak, listedMcxRoots, tradedContract } from '../scans/breakout.ts';
 import type { EngineModule, EngineStepContext } from './types.ts';
-import { enteredToday, variantStats, variantsOf, withUnderlying } from './variantBook.ts';
+import { boardPosition, enteredToday, variantStats, variantsOf } from './variantBook.ts';
 
 export const MCX_PLAN_KEYS = ['A', 'B', 'C', 'D'] as const;
 export type McxPlanKey = (typeof MCX_PLAN_KEYS)[number];
@@ -204,7 +204,7 @@ export const mcxEngine: EngineModule = {
     const key = planKey(config);
     const plans = Object.fromEntries(MCX_PLAN_KEYS.map((k) => [k, mcxPlan(feed, k)]));
     const active = plans[key];
-    const shape = (p: EnginePosition) => ({ ...withUnderlying(feed, p), stop: p.sl ?? null, target: null });
+    const shape = (p: EnginePosition) => boardPosition(feed, p);
     const open: Record<string, EnginePosition[]> = { pdhl: [], eve: [] };
     for (const p of status.open) (open[p.variant ?? 'pdhl'] ??= []).push(shape(p));
     return {

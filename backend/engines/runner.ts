@@ -4,7 +4,7 @@
 // source_mode = the engine key; every fired or blocked signal is logged. The kill switch blocks new
 // entries only: open positions keep getting their prices and exit by their own rules.
 import type { Database } from 'better-sqlite3';
-import type { EngineStatus, LiveTick, PaperEngineRoster, PaperEngineSignalEntry, TradeMode } from '../../wire/index.ts';
+import type { EnginePosition, EngineStatus, LiveTick, PaperEngineRoster, PaperEngineSignalEntry, TradeMode } from '../../wire/index.ts';
 import type { AlertService } from '../alerts/alertService.ts';
 import { comboMarketPrice, comboPrice, legsOf, markRunnerExited, recordEngineExit, sideOfSignal, type ComboLeg } from '../broker/engineEntries.ts';
 import { deskOfEngine, globalTradeMode } from '../broker/gates.ts';
@@ -143,6 +143,12 @@ export class EngineRunner {
     if (module.configure || module.defaults) Object.assign(status, { config: this.config(key) });
     const env = { db: this.deps.db, feed: this.deps.feed, priceOf: this.priceOf, config: this.config(key) };
     return module.statusExtras ? { ...status, ...module.statusExtras(status, env) } : status;
+  }
+
+  /** The engine's open positions with live prices, without the rest of its status. */
+  openPositions(key: string): EnginePosition[] {
+    this.module(key);
+    return engineBook(this.deps.db, key, 0, this.priceOf).open;
   }
 
   positions(key: string, n: number) {

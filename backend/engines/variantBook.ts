@@ -100,6 +100,11 @@ export const INDICATIVE_MARGIN = { MCX: 0.1, NFO: 0.12 } as const;
 
 const round2 = (x: number) => Math.round(x * 100) / 100;
 
+/** A breakout board engine's position as its status and its board show it: the stop as `stop`, no target. */
+export function boardPosition(feed: MarketFeed, p: EnginePosition): ReturnType<typeof withUnderlying> & { stop: number | null; target: null } {
+  return { ...withUnderlying(feed, p), stop: p.sl ?? null, target: null };
+}
+
 /**
  * A futures position with its underlying and contract symbol from the feed's instrument, and its
  * notional, indicative margin, price move from entry and live P&L on that margin.

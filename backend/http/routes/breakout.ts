@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { BreakoutCandles, BreakoutOverview, EnginePosition, EngineSwitchAnswer, McxCorrelationMatrix, McxMacro, McxVariantsAnswer, OiBiasRead } from '../../../wire/index.ts';
+import type { BreakoutCandles, BreakoutOverview, EngineSwitchAnswer, McxCorrelationMatrix, McxMacro, McxVariantsAnswer, OiBiasRead } from '../../../wire/index.ts';
 import type { BackendContext } from '../../context.ts';
 import { activeVariants } from '../../engines/mcx.ts';
+import { boardPosition } from '../../engines/variantBook.ts';
 import { runnerOf } from '../../engines/runnerHost.ts';
 import { oiBiasRead } from '../../engines/oibias.ts';
 import { breakoutCandles, breakoutOverview, type BoardKind } from '../../scans/breakout.ts';
@@ -13,19 +14,12 @@ type Query = Record<string, string | undefined>;
 /** A query value sent once or repeated, as one comma-joined text. */
 const joined = (value: unknown): string => (Array.isArray(value) ? value.join(',') : typeof value === 'string' ? value : '');
 
-/** The open positions of an engine's status, its lists joined where it keeps one per variant. */
-function openPositions(open: unknown): (EnginePosition & { underlying?: string | null })[] {
-  if (Array.isArray(open)) return open as EnginePosition[];
-  if (open && typeof open === 'object') return Object.values(open as Record<string, EnginePosition[]>).flat();
-  return [];
-}
-
 /** The MCX and index breakout boards, the MCX macro and correlation reads and the OI-bias read. */
 export function registerBreakoutRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const runner = runnerOf(ctx);
   const engineOf: Record<BoardKind, string> = { mcx: 'mcx', idx: 'idxpdhl' };
   const overview = (board: BoardKind): BreakoutOverview => {
-    const open = openPositions(runner.status(engineOf[board]).open);
+    const open = runner.openPositions(engineOf[board]).map((p) => boardPosition(ctx.feed, p));
     return breakoutOverview(ctx.feed, board, (root) => open.find((p) => p.underlying === root) ?? null);
   };
   for (const board of ['mcx', 'idx'] as const) {
