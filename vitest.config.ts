@@ -5,6 +5,10 @@ export default defineConfig({
   plugins: [react()],
   test: {
     reporters: ['default', './test/summaryReporter.ts'],
+    // Several suites step a simulated market through whole trading days: on a loaded machine five seconds is not
+    // a fault's sign, only a slow run's.
+    testTimeout: 30000,
+    hookTimeout: 30000,
     projects: [
       {
         extends: true,

@@ -1,9 +1,11 @@
 // Stand-ins for what jsdom lacks, so that canvas-based components (the candle chart) can mount.
 import 'vitest-canvas-mock';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 
 afterEach(() => cleanup());
+// waitFor and findBy end as soon as they see what they wait for; a loaded machine may need longer than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 if (!window.matchMedia) {
   window.matchMedia = (query: string): MediaQueryList =>

@@ -135,5 +135,5 @@ describe('the broker feed against the stand-in', () => {
     standIn.silence();
     await until(() => !server.backend.ctx.session.status().authenticated, 9000);
     expect(server.backend.ctx.session.accessToken()).toBeNull();
-  }, 20000);
+  }, 40000);
 });

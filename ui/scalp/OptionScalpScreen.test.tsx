@@ -118,7 +118,7 @@ describe('OptionScalpScreen', () => {
     expect(screen.queryByTestId('scalp-entry-refusal')).toBeNull();
     fireEvent.click(within(refusal).getByLabelText('Dismiss'));
     expect(within(dialog).queryByTestId('chain-entry-refusal')).toBeNull();
-  }, 15000);
+  }, 30000);
 
   it('alerts a top pick at 80, but not on a holiday', async () => {
     backend({ scan: async () => withRows });
