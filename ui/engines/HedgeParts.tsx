@@ -63,12 +63,11 @@ export function HedgePnlStrip({ positions, account }: { positions: HedgePosition
 export interface OpportunityCardProps {
   o: HedgeOpportunity;
   selected: boolean;
-  busy: boolean;
   onSelect: () => void;
   onEnter: (force: boolean) => void;
 }
 
-export function OpportunityCard({ o, selected, busy, onSelect, onEnter }: OpportunityCardProps) {
+export function OpportunityCard({ o, selected, onSelect, onEnter }: OpportunityCardProps) {
   const manual = o.signal === 'NONE';
   const small = (k: string, v: ReactNode, colour?: string) => (
     <span style={{ fontSize: 10.5, color: dimInk }}>
@@ -94,15 +93,14 @@ export function OpportunityCard({ o, selected, busy, onSelect, onEnter }: Opport
       </div>
       <button
         type="button"
-        disabled={busy}
         title={manual ? 'Discretionary paper entry with no z-signal (side from basis tilt)' : undefined}
         onClick={(e) => {
           e.stopPropagation();
           onEnter(manual);
         }}
-        style={{ ...buttonStyle(manual ? undefined : 'gold'), ...dimmedWhen(busy) }}
+        style={buttonStyle(manual ? undefined : 'gold')}
       >
-        {busy ? '…' : manual ? 'Enter (manual)' : 'Enter Spread'}
+        {manual ? 'Enter (manual)' : 'Enter Spread'}
       </button>
     </div>
   );
@@ -166,11 +164,10 @@ export function BacktestView({ bt }: { bt: HedgeBacktest }) {
 
 export interface SpreadPositionsProps {
   positions: HedgePositions | null;
-  exiting: ReadonlySet<number>;
   onExit: (id: number) => void;
 }
 
-export function SpreadPositions({ positions, exiting, onExit }: SpreadPositionsProps) {
+export function SpreadPositions({ positions, onExit }: SpreadPositionsProps) {
   const open = positions?.open ?? [];
   const closed = (positions?.today ?? []).filter((t) => t.status !== 'OPEN');
   const todayPnl = positions?.today_realized_pnl ?? 0;
@@ -204,13 +201,8 @@ export function SpreadPositions({ positions, exiting, onExit }: SpreadPositionsP
                   ' · OPEN'
                 )}
               </span>
-              <button
-                type="button"
-                disabled={exiting.has(s.id)}
-                onClick={() => onExit(s.id)}
-                style={{ ...buttonStyle('loss'), marginLeft: 'auto', ...dimmedWhen(exiting.has(s.id)) }}
-              >
-                {exiting.has(s.id) ? '…' : 'Exit'}
+              <button type="button" onClick={() => onExit(s.id)} style={{ ...buttonStyle('loss'), marginLeft: 'auto' }}>
+                Exit
               </button>
             </div>
           ))}
