@@ -39,19 +39,21 @@ export interface EngineMonitorFrameProps {
   /** Under the header, above the scrolling body (the kill banner). */
   banner?: ReactNode;
   width?: number;
+  /** The share of the window's width the dialog may take, percent. */
+  widthShare?: number;
   testId?: string;
   zIndex?: number;
   children?: ReactNode;
 }
 
 export function EngineMonitorFrame(props: EngineMonitorFrameProps) {
-  const { open, onClose, width = 980 } = props;
+  const { open, onClose, width = 980, widthShare = 94 } = props;
   return (
     <ModalOverlay open={open} onClose={onClose} showClose={false} testId={props.testId ?? 'engine-monitor'} zIndex={props.zIndex}>
       <style href="vls-engine-pulse" precedence="default">
         {pulseCss}
       </style>
-      <div style={dialogBoxStyle({ width: `min(${width}px, 94vw)`, maxHeight: '90vh' })}>
+      <div style={dialogBoxStyle({ width: `min(${width}px, ${widthShare}vw)`, maxHeight: '90vh' })}>
         <header style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', borderBottom: `1px solid ${borderColor}` }}>
           <div style={{ fontWeight: 700, fontSize: 15, display: 'flex', alignItems: 'center', minWidth: 0 }}>
             {props.active && <PulsingDot />}

@@ -49,6 +49,7 @@ export function ResearchPaperDialog({ open, onClose }: { open: boolean; onClose:
       actions={actions}
       closeLabel="✕"
       width={900}
+      widthShare={92}
       zIndex={1100}
     >
       {!status ? (
