@@ -63,11 +63,12 @@ export function HedgePnlStrip({ positions, account }: { positions: HedgePosition
 export interface OpportunityCardProps {
   o: HedgeOpportunity;
   selected: boolean;
+  busy: boolean;
   onSelect: () => void;
   onEnter: (force: boolean) => void;
 }
 
-export function OpportunityCard({ o, selected, onSelect, onEnter }: OpportunityCardProps) {
+export function OpportunityCard({ o, selected, busy, onSelect, onEnter }: OpportunityCardProps) {
   const manual = o.signal === 'NONE';
   const small = (k: string, v: ReactNode, colour?: string) => (
     <span style={{ fontSize: 10.5, color: dimInk }}>
@@ -93,14 +94,15 @@ export function OpportunityCard({ o, selected, onSelect, onEnter }: OpportunityC
       </div>
       <button
         type="button"
+        disabled={busy}
         title={manual ? 'Discretionary paper entry with no z-signal (side from basis tilt)' : undefined}
         onClick={(e) => {
           e.stopPropagation();
           onEnter(manual);
         }}
-        style={buttonStyle(manual ? undefined : 'gold')}
+        style={{ ...buttonStyle(manual ? undefined : 'gold'), ...dimmedWhen(busy) }}
       >
-        {manual ? 'Enter (manual)' : 'Enter Spread'}
+        {busy ? '…' : manual ? 'Enter (manual)' : 'Enter Spread'}
       </button>
     </div>
   );
@@ -164,10 +166,11 @@ export function BacktestView({ bt }: { bt: HedgeBacktest }) {
 
 export interface SpreadPositionsProps {
   positions: HedgePositions | null;
+  exiting: ReadonlySet<number>;
   onExit: (id: number) => void;
 }
 
-export function SpreadPositions({ positions, onExit }: SpreadPositionsProps) {
+export function SpreadPositions({ positions, exiting, onExit }: SpreadPositionsProps) {
   const open = positions?.open ?? [];
   const closed = (positions?.today ?? []).filter((t) => t.status !== 'OPEN');
   const todayPnl = positions?.today_realized_pnl ?? 0;
@@ -201,8 +204,13 @@ export function SpreadPositions({ positions, onExit }: SpreadPositionsProps) {
                   ' · OPEN'
                 )}
               </span>
-              <button type="button" onClick={() => onExit(s.id)} style={{ ...buttonStyle('loss'), marginLeft: 'auto' }}>
-                Exit
+              <button
+                type="button"
+                disabled={exiting.has(s.id)}
+                onClick={() => onExit(s.id)}
+                style={{ ...buttonStyle('loss'), marginLeft: 'auto', ...dimmedWhen(exiting.has(s.id)) }}
+              >
+                {exiting.has(s.id) ? '…' : 'Exit'}
               </button>
             </div>
           ))}

@@ -70,22 +70,18 @@ describe('HedgeScreen', () => {
     expect(screen.getByTestId('hedge-pnl-strip').textContent).toContain('All-time P&L₹-2401W/2L · 33.3%');
   });
 
-  it('offers only "Enter (manual)" without a signal, which sends force; every click sends, the backend decides', async () => {
+  it('offers only "Enter (manual)" without a signal, which sends force; one entry per card at a time', async () => {
     let answer: (v: unknown) => void = () => {};
-    apiMock.hedgeEnter
-      .mockReturnValueOnce(new Promise((r) => (answer = r)))
-      .mockResolvedValueOnce({ entered: false, spread_id: null, reason: 'a NIFTY spread entry is already under way' })
-      .mockResolvedValueOnce({ entered: false, spread_id: null, reason: 'no z-signal' });
+    apiMock.hedgeEnter.mockReturnValueOnce(new Promise((r) => (answer = r))).mockResolvedValueOnce({ entered: false, spread_id: null, reason: 'no z-signal' });
     render(<HedgeScreen />);
     await settle();
     const nifty = within(screen.getByTestId('hedge-card-NIFTY'));
     expect(nifty.queryByText('Enter Spread')).toBeNull();
     fireEvent.click(nifty.getByText('Enter (manual)'));
-    fireEvent.click(nifty.getByText('Enter (manual)'));
-    expect(apiMock.hedgeEnter).toHaveBeenCalledTimes(2);
-    expect(apiMock.hedgeEnter).toHaveBeenNthCalledWith(2, 'NIFTY', true);
-    await settle();
-    expect(screen.getByTestId('hedge-message').textContent).toBe('⛔ a NIFTY spread entry is already under way');
+    fireEvent.click(nifty.getByRole('button'));
+    expect(apiMock.hedgeEnter).toHaveBeenCalledTimes(1);
+    expect(apiMock.hedgeEnter).toHaveBeenCalledWith('NIFTY', true);
+    // the other card is not held up
     fireEvent.click(within(screen.getByTestId('hedge-card-BANKNIFTY')).getByText('Enter Spread'));
     expect(apiMock.hedgeEnter).toHaveBeenLastCalledWith('BANKNIFTY', false);
     await settle();
@@ -106,9 +102,9 @@ describe('HedgeScreen', () => {
     expect(screen.getByTestId('tile-Deviation %').dataset.accent).toBe(String(devOn));
   });
 
-  it('strikes an excluded spread through with its badge, shows an OPEN today row once, and sends an exit for every click', async () => {
+  it('strikes an excluded spread through with its badge, shows an OPEN today row once, and exits one spread at a time', async () => {
     let answer: (v: unknown) => void = () => {};
-    apiMock.hedgeExit.mockReturnValueOnce(new Promise((r) => (answer = r))).mockRejectedValueOnce(new Error('spread #5 is being closed'));
+    apiMock.hedgeExit.mockReturnValue(new Promise((r) => (answer = r)));
     apiMock.hedgePositions.mockResolvedValue(
       positions({
         open: [{ id: 5, underlying: 'NIFTY', side: 'SELL_SPREAD', entry_z: 2.4, entry_spread: 130, cur_spread: 126, live_pnl: 260, ts_entry: '2026-01-09 10:05:00' }],
@@ -129,11 +125,9 @@ describe('HedgeScreen', () => {
     expect(screen.getByTestId('hedge-positions').textContent).toContain('Open MTM: +₹260');
     const exit = within(screen.getByTestId('hedge-open-5')).getByText('Exit');
     fireEvent.click(exit);
-    fireEvent.click(exit);
-    expect(apiMock.hedgeExit).toHaveBeenCalledTimes(2);
-    expect(apiMock.hedgeExit).toHaveBeenNthCalledWith(2, 5, 'manual');
-    await settle();
-    expect(screen.getByTestId('hedge-message').textContent).toBe('close failed');
+    fireEvent.click(within(screen.getByTestId('hedge-open-5')).getByRole('button'));
+    expect(apiMock.hedgeExit).toHaveBeenCalledTimes(1);
+    expect(apiMock.hedgeExit).toHaveBeenCalledWith(5, 'manual');
     await act(async () => answer({ closed: true, net_pnl: -80.5 }));
     expect(screen.getByTestId('hedge-message').textContent).toBe('Closed #5 · net ₹-80.5');
   });

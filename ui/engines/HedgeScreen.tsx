@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { EnginePaperStats, HedgeBacktest, HedgeOpportunity, HedgePositions } from '../../wire/index.ts';
 import { api } from '../core/api.ts';
 import { DisclaimerMarquee } from '../core/DisclaimerTicker.tsx';
@@ -34,6 +34,11 @@ export function HedgeScreen() {
   const [killed, setKilled] = useState<boolean | null>(null);
   const [observatory, setObservatory] = useState(false);
   const [account, setAccount] = useState<EnginePaperStats | null>(null);
+  // One entry per card and one exit per spread at a time; the refs hold them before the next render.
+  const [entering, setEntering] = useState<ReadonlySet<string>>(new Set());
+  const [exiting, setExiting] = useState<ReadonlySet<number>>(new Set());
+  const enteringNow = useRef(new Set<string>());
+  const exitingNow = useRef(new Set<number>());
 
   usePoll(() => api.hedgeScan(), (r) => Array.isArray(r?.opportunities) && setOpportunities(r.opportunities), hedgeScanPollMs);
   const positionsPoll = usePoll(() => api.hedgePositions(), (r) => r && setPositions(r), hedgePositionsPollMs);
@@ -70,8 +75,10 @@ export function HedgeScreen() {
     }
   };
 
-  // Entries and exits hold no busy flag: every click sends, and the backend refuses what it will not take.
   const enter = async (underlying: string, force: boolean) => {
+    if (enteringNow.current.has(underlying)) return;
+    enteringNow.current.add(underlying);
+    setEntering(new Set(enteringNow.current));
     setMessage(null);
     try {
       const r = await api.hedgeEnter(underlying, force);
@@ -80,10 +87,16 @@ export function HedgeScreen() {
       positionsPoll.refresh();
     } catch (err) {
       if (alive.current) setMessage(messageOf(err));
+    } finally {
+      enteringNow.current.delete(underlying);
+      if (alive.current) setEntering(new Set(enteringNow.current));
     }
   };
 
   const exit = async (id: number) => {
+    if (exitingNow.current.has(id)) return;
+    exitingNow.current.add(id);
+    setExiting(new Set(exitingNow.current));
     try {
       const r = await api.hedgeExit(id, 'manual');
       if (!alive.current) return;
@@ -91,6 +104,9 @@ export function HedgeScreen() {
       positionsPoll.refresh();
     } catch {
       if (alive.current) setMessage('close failed');
+    } finally {
+      exitingNow.current.delete(id);
+      if (alive.current) setExiting(new Set(exitingNow.current));
     }
   };
 
@@ -159,6 +175,7 @@ export function HedgeScreen() {
                 key={o.underlying}
                 o={o}
                 selected={o.underlying === selected}
+                busy={entering.has(o.underlying)}
                 onSelect={() => setSelected(o.underlying)}
                 onEnter={(force) => void enter(o.underlying, force)}
               />
@@ -175,7 +192,7 @@ export function HedgeScreen() {
       )}
       {backtest && <BacktestView bt={backtest} />}
 
-      <SpreadPositions positions={positions} onExit={(id) => void exit(id)} />
+      <SpreadPositions positions={positions} exiting={exiting} onExit={(id) => void exit(id)} />
 
       <ObservatoryDialog open={observatory} onClose={() => setObservatory(false)} title="Hedge" icon="🧮" accountMode="hedge">
         <PortfolioPanel initialEngine="hedge" embedded />
