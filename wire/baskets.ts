@@ -58,6 +58,7 @@ export interface PositionalCapitalAnswer {
 export interface StrategyBasketPosition {
   id: number;
   symbol: string;
+  /** Shares; lots for a future position, whose `lot_size` says the shares of one. */
   qty?: number | null;
   entry_price: number;
   entry_date: string;

@@ -6,7 +6,7 @@
 // one day. A backend that was not running at the last close scans the stored bars of that day when it
 // starts. Future vehicle: lots × the stock future's lot size, marked on the stock's price; cash vehicle:
 // capital ÷ 5 slots in shares. At most 5 positions at once.
-import type { Candle, Nr7Setup } from '../../wire/index.ts';
+import type { Candle, Nr7Setup, StrategyBasketPosition } from '../../wire/index.ts';
 import { adxSeries } from '../../ui/charts/series/adx.ts';
 import type { Database } from 'better-sqlite3';
 import { dayStartEpoch, isoOfDay, previousTradingDay } from '../market/calendar.ts';
@@ -78,6 +78,11 @@ export function futureLotSize(feed: MarketFeed, symbol: string): number | null {
     .filter((i) => i.kind === 'future' && i.underlying === symbol)
     .sort((a, b) => (a.expiry ?? '').localeCompare(b.expiry ?? ''));
   return futs[0]?.lot_size ?? null;
+}
+
+/** The book keeps a future position's shares; the card reads its lots beside the lot size ("2×1250"). */
+export function inLots(p: StrategyBasketPosition): StrategyBasketPosition {
+  return p.vehicle === 'future' && typeof p.lot_size === 'number' && p.lot_size > 0 && typeof p.qty === 'number' ? { ...p, qty: p.qty / p.lot_size } : p;
 }
 
 /** Setups still waiting: scanned on the trading day before `day`, or on `day` itself after its close, and not fired. */

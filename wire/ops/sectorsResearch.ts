@@ -83,7 +83,7 @@ export interface WashoutAnswer {
 }
 
 /** Answer of `screenerPositionalAuto`. */
-export interface PositionalAutoState {
+export interface BasketAutoState {
   enabled: boolean;
   master: boolean;
 }
@@ -120,7 +120,7 @@ export const sectorsResearchOperations = {
   screenerPositionalSetCapital: post<[capital: number], PositionalCapitalAnswer>('/screener/positional/capital', ['capital'], {
     body: body('capital'),
   }),
-  screenerPositionalAuto: get<[], PositionalAutoState>('/screener/positional/auto', []),
+  screenerPositionalAuto: get<[], BasketAutoState>('/screener/positional/auto', []),
   screenerPositionalAutoSet: post<[enabled: boolean]>('/screener/positional/auto', ['enabled'], {
     body: body('enabled'),
   }),

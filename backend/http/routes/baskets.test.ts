@@ -12,7 +12,7 @@ import { smaSeries } from '../../../ui/charts/series/sma.ts';
 import { wilderAtr } from '../../../ui/charts/series/atr.ts';
 import { scoreWeightedShares } from '../../../ui/screener/scoreWeightedShares.ts';
 import { basketsOf } from '../../engines/basketsHost.ts';
-import { nr7Book } from '../../engines/nr7Breakout.ts';
+import { futureLotSize, nr7Book } from '../../engines/nr7Breakout.ts';
 import { openPosition } from '../../journal/basketBook.ts';
 import { dayOfIso, isoOfDay, tradingDayAt, tradingOrdinal } from '../../market/calendar.ts';
 import { createSimMarket } from '../../market/sim/index.ts';
@@ -267,6 +267,20 @@ describe('strategy baskets on scripted days', () => {
     const after = await get<StrategyBasket>('/nr7/basket');
     expect([after.lots, after.mode, after.vehicle]).toEqual([before.lots, before.mode, before.vehicle]);
     expect(await post<StrategyBasket>('/nr7/lots?lots=50')).toMatchObject({ lots: 50 });
+  });
+
+  it('NR7 lists a future position in lots beside its lot size, its live P&L on every share', async () => {
+    const db = server.backend.ctx.journal;
+    const symbol = fnoStockSymbols(feed).find((s) => futureLotSize(feed, s))!;
+    const lot = futureLotSize(feed, symbol)!;
+    const id = openPosition(db, { basket: 'nr7', entry_date: `${DAY4} 10:00:00`, symbol, entry_price: 100, qty: 2 * lot, stop: 90, vehicle: 'future', lot_size: lot });
+    try {
+      const p = (await get<StrategyBasket>('/nr7/basket')).open.find((o) => o.id === id)!;
+      expect(p).toMatchObject({ qty: 2, lot_size: lot, vehicle: 'future' });
+      expect(p.live_pnl).toBeCloseTo((ltp(symbol) - 100) * 2 * lot, 1);
+    } finally {
+      db.prepare('DELETE FROM basket_positions WHERE id = ?').run(id);
+    }
   });
 });
 

@@ -4,7 +4,7 @@ import type { BackendContext } from '../../context.ts';
 import type { BasketRunner } from '../../engines/basketRunner.ts';
 import { basketsOf } from '../../engines/basketsHost.ts';
 import { HERO_KEY } from '../../engines/heroMomentum.ts';
-import { NR7_KEY, NR7_SLOTS, clearNr7Book, nr7Book, pendingSetups } from '../../engines/nr7Breakout.ts';
+import { NR7_KEY, NR7_SLOTS, clearNr7Book, inLots, nr7Book, pendingSetups } from '../../engines/nr7Breakout.ts';
 import { POSITIONAL_KEY, closeBasketPositions, closePositional, parseCloseRequest, positionalCapital, positionalSummary, setPositionalCapital } from '../../engines/positionalBook.ts';
 import { RESEARCH_KEY } from '../../engines/researchTrail.ts';
 import { parseCapital, strategyBasket } from '../../engines/strategyBook.ts';
@@ -41,6 +41,9 @@ function nr7Answer(runner: BasketRunner): StrategyBasket {
   const b = strategyBasket(runner, NR7_KEY, Number(config.capital));
   return {
     ...b,
+    open: b.open.map(inLots),
+    closed: b.closed?.map(inLots),
+    recent: b.recent?.map(inLots),
     vehicle: config.vehicle === 'cash' ? 'cash' : 'future',
     mode: config.mode === 'coil' ? 'coil' : 'raw',
     slots: NR7_SLOTS,

@@ -2,13 +2,13 @@ import { dirname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type {
   AccountSwitchState,
+  BasketAutoState,
   KillSwitchState,
   Live2faResult,
   Live2faSetup,
   Live2faStatus,
   LotQty,
   PortfolioAdvisory,
-  PositionalAutoState,
   RiskSettingsAnswer,
   RiskState,
   ScalpAutoTradeState,
@@ -104,7 +104,7 @@ export function registerRiskRoutes(app: FastifyInstance, ctx: BackendContext, li
   armRoutes('sector', (): SectorAutoTradeState => armState(db, 'sector', gateLive()));
 
   // The basket trades paper only; its automation is allowed while the account is not halted.
-  const positional = (): PositionalAutoState => ({
+  const positional = (): BasketAutoState => ({
     enabled: positionalAutoEnabled(db),
     master: !riskState(db, feed, feed.now()).halted,
   });
