@@ -23,8 +23,8 @@ export const tradeChartHeight = 360;
 
 /** The overlay's levels all as plain labelled lines with their price on the axis; order blocks titled on top. */
 export const tradeChartOverlayRules: OverlayLineRules = { plainLevels: true, titledZones: true };
-/** The volume profile right of the last bar: at most 90 px long. */
-export const tradeChartPainter: PainterParams = { ...livePainter, maxRow: 90 };
+/** Only the volume profile right of the last bar, at most 90 px long; the order blocks are price lines here. */
+export const tradeChartPainter: PainterParams = { ...livePainter, maxRow: 90, profileOnly: true };
 
 export const tradeChartColors = { ...tradeColors, pivot: '#E8C96A' } as const;
 
