@@ -469,7 +469,7 @@ export function sectorScan(deps: SectorScanDeps, request: SectorScanRequest): Se
       blocked: checked - opportunities.length,
       vix: round2(vix),
       trades_today: trades.total,
-      min_score_threshold: request.minScore,
+      min_score_threshold: floor,
       gates,
       last_rejected: rejected.slice(-LAST_REJECTED).reverse(),
       passed_details: opportunities.map((s) => ({ label: label(s), score: s.score ?? 0, confidence: s.confidence ?? 'MEDIUM' })),

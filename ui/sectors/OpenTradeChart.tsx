@@ -15,7 +15,6 @@ import { ChartOverlayLayer } from '../charts/live/chartOverlayLayer.ts';
 import { DraggablePriceLine } from '../charts/live/DraggablePriceLine.tsx';
 import { IndicatorStatsBox } from '../charts/live/IndicatorStatsBox.tsx';
 import { tickedBar } from '../charts/live/liveBars.ts';
-import { livePainter } from '../charts/live/profilePainter.ts';
 import { draggableLevels, levelUpdateRequest } from '../charts/live/tradeOverlay.ts';
 import { intervalSeconds } from '../charts/time.ts';
 import { useReloadedCandles } from '../charts/live/useReloadedCandles.ts';
@@ -31,6 +30,8 @@ import {
   stretchRecentRange,
   todayTradesPollMs,
   tradeChartHeight,
+  tradeChartOverlayRules,
+  tradeChartPainter,
   tradeChartRange,
   tradePriceLines,
   underlyingChangeText,
@@ -139,7 +140,7 @@ export function OpenTradeChart({
     const range = tradeChartRange(data.length);
     if (range) built.chart.setVisibleLogicalRange(range);
     else built.chart.fitContent();
-    const state: ChartState = { ...built, layer: new ChartOverlayLayer(built.chart, built.candles), forming: data[data.length - 1], count: data.length, paths: [] };
+    const state: ChartState = { ...built, layer: new ChartOverlayLayer(built.chart, built.candles, tradeChartOverlayRules), forming: data[data.length - 1], count: data.length, paths: [] };
     container.dataset.barCount = String(data.length);
     setChart(state);
     setGeneration((g) => g + 1);
@@ -174,7 +175,7 @@ export function OpenTradeChart({
   // ── Overlay and volume profile ──
   const instances = showKorvane ? korvaneOnly : noInstances;
   const [stats, setStats] = useState<IndicatorStat[]>([]);
-  const paint = useCallback((state: ChartState) => state.layer.paint(canvasRef.current, areaRef.current, livePainter), []);
+  const paint = useCallback((state: ChartState) => state.layer.paint(canvasRef.current, areaRef.current, tradeChartPainter), []);
   useEffect(() => {
     if (!chart) return;
     if (instances.length > 0) chart.layer.computeAndDraw(sorted, instances);

@@ -7,6 +7,8 @@ import { computePivotLevels, pivotLevelList, previousDayHlc } from '../charts/pi
 import { t2TargetPrice } from '../core/engineRegistry.ts';
 import { wallClockAsUtcSeconds } from '../charts/live/liveBars.ts';
 import { tradeColors, type DraggableField } from '../charts/live/tradeOverlay.ts';
+import type { OverlayLineRules } from '../charts/live/chartOverlayLayer.ts';
+import { livePainter, type PainterParams } from '../charts/live/profilePainter.ts';
 
 export { defaultKorvaneInstance } from '../charts/live/defaultInstances.ts';
 export { wallClockAsUtcSeconds } from '../charts/live/liveBars.ts';
@@ -18,6 +20,11 @@ export const candleRefetchMs = 20000;
 export const tradeChartVisibleBars = 60;
 export const tradeChartRightBars = 3;
 export const tradeChartHeight = 360;
+
+/** The overlay's levels all as plain labelled lines with their price on the axis; order blocks titled on top. */
+export const tradeChartOverlayRules: OverlayLineRules = { plainLevels: true, titledZones: true };
+/** Only the volume profile right of the last bar, at most 90 px long; the order blocks are price lines here. */
+export const tradeChartPainter: PainterParams = { ...livePainter, maxRow: 90, profileOnly: true };
 
 export const tradeChartColors = { ...tradeColors, pivot: '#E8C96A' } as const;
 

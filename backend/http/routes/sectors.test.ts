@@ -117,6 +117,8 @@ describe('the sector scan', () => {
     const watch = await scan('min_score=50&show_watch=true');
     expect(noWatch.opportunities.some((s) => s.confidence === 'WATCH')).toBe(false);
     expect(noWatch.opportunities.every((s) => s.score! >= 58)).toBe(true);
+    // The log names the floor the scan held to: below 58 nothing but watch signals scores, and those are left out.
+    expect(noWatch.scan_log.min_score_threshold).toBe(58);
     expect(watch.opportunities.filter((s) => s.confidence !== 'WATCH').length).toBe(noWatch.opportunities.length);
     expect(watch.opportunities.every((s) => s.score! >= 50)).toBe(true);
 

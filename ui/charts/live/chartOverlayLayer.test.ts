@@ -95,6 +95,28 @@ describe('the overlay layer', () => {
     expect(levelLineOptions({ price: 1, color: '#fff', ...level } as never)).toMatchObject({ ...expected, title: level.label });
   });
 
+  it('draws every level plainly and titles the top edge of an order block for a chart that asks so', () => {
+    results.set('three', {
+      lines: [],
+      zones: [
+        { id: 'bullob-1', timeStart: bars[0].time, timeEnd: null, priceTop: 110, priceBottom: 109, fillColor: '', borderColor: '#0f0', label: 'Bull OB', labelColor: '' },
+      ],
+      levels: [
+        { price: 108, color: '#fff', label: 'RES', dashed: true },
+        { price: 107, color: '#fff', label: 'VAH', dashed: false, lineWidth: 2 },
+      ],
+    });
+    const chart = createFakeChart();
+    const candles = chart.addCandleSeries({ upColor: '#22C55E', downColor: '#EF4444' }) as FakeSeries<Candle>;
+    new ChartOverlayLayer(chart, candles, { plainLevels: true, titledZones: true }).computeAndDraw(bars, [instance('i1', 'three')]);
+    expect(candles.priceLines.map((l) => [l.options.price, l.options.title, l.options.lineWidth, l.options.lineStyle, l.options.axisLabelVisible])).toEqual([
+      [110, 'Bull OB', 1, 'dotted', false],
+      [109, '', 1, 'dotted', false],
+      [108, 'RES', 1, 'dashed', true],
+      [107, 'VAH', 2, 'solid', true],
+    ]);
+  });
+
   it('draws the embedding view\'s levels once per change and removes them with an empty record', () => {
     const { candles, layer } = setup();
     layer.drawOverlayLevels({ pdh: 25100 });

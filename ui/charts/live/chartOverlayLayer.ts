@@ -56,16 +56,40 @@ export function levelLineOptions(level: IndicatorLevel): PriceLineOptions {
   };
 }
 
-/** Dotted top and bottom edges of every order block (value-area and volume-node boxes have none). */
-export function zoneEdgeLines(zones: readonly IndicatorZone[]): PriceLineOptions[] {
+/** A level as a plain price line: its price on the axis, its own width (1 unless given) and dash, its label. */
+export function plainLevelLineOptions(level: IndicatorLevel): PriceLineOptions {
+  return {
+    price: level.price,
+    color: level.color,
+    title: level.label,
+    lineWidth: level.lineWidth ?? 1,
+    lineStyle: level.dashed ? 'dashed' : 'solid',
+    axisLabelVisible: true,
+  };
+}
+
+/**
+ * Dotted top and bottom edges of every order block (value-area and volume-node boxes have none); with
+ * `titledTop` the top edge carries the block's label.
+ */
+export function zoneEdgeLines(zones: readonly IndicatorZone[], titledTop = false): PriceLineOptions[] {
   const out: PriceLineOptions[] = [];
   for (const zone of zones) {
     if (zone.id.startsWith('va-') || zone.id.startsWith('hvn-') || zone.id.startsWith('lvn-')) continue;
     for (const price of [zone.priceTop, zone.priceBottom]) {
-      out.push({ price, color: zone.borderColor || fallbackEdgeColor, lineWidth: 1, lineStyle: 'dotted', title: '', axisLabelVisible: false });
+      const title = titledTop && price === zone.priceTop ? zone.label || '' : '';
+      out.push({ price, color: zone.borderColor || fallbackEdgeColor, lineWidth: 1, lineStyle: 'dotted', title, axisLabelVisible: false });
     }
   }
   return out;
+}
+
+/** How a chart draws the overlay's lines; the default is the live chart's form. */
+export interface OverlayLineRules {
+  /** Every level a plain labelled line with its price on the axis, whatever its label. */
+  plainLevels?: boolean;
+  /** The top edge of an order block titled with its label. */
+  titledZones?: boolean;
 }
 
 export class ChartOverlayLayer {
@@ -87,6 +111,7 @@ export class ChartOverlayLayer {
   constructor(
     private readonly chart: ChartAdapter,
     private readonly candles: CandleSeriesAdapter,
+    private readonly rules: OverlayLineRules = {},
   ) {}
 
   /**
@@ -215,7 +240,7 @@ export class ChartOverlayLayer {
 
   drawZoneEdges(): void {
     this.zoneLines.forEach((line) => this.candles.removePriceLine(line));
-    this.zoneLines = zoneEdgeLines(this.zones).map((options) => this.candles.addPriceLine(options));
+    this.zoneLines = zoneEdgeLines(this.zones, this.rules.titledZones).map((options) => this.candles.addPriceLine(options));
   }
 
   /** Redraws the level lines when their drawn form changed. */
@@ -224,7 +249,8 @@ export class ChartOverlayLayer {
     if (sig === this.drawnLevelSig) return;
     this.drawnLevelSig = sig;
     this.levelLines.forEach((line) => this.candles.removePriceLine(line));
-    this.levelLines = this.levels.map((level) => this.candles.addPriceLine(levelLineOptions(level)));
+    const options = this.rules.plainLevels ? plainLevelLineOptions : levelLineOptions;
+    this.levelLines = this.levels.map((level) => this.candles.addPriceLine(options(level)));
   }
 
   drawOverlayLevels(levels: ChartOverlayLevels | null | undefined): void {

@@ -96,6 +96,15 @@ describe('the overlay painter', () => {
     expect(rects).toEqual([{ x: 0, y: 200, w: 600, h: 20, fill: 'rgba(9,9,9,0.1)' }]);
   });
 
+  it('paints only the histogram in its profile-only form, the POC 4 px below its row\'s middle', () => {
+    const { ctx, rects, texts } = recorder();
+    const zones = [zone('bullob-1', 300, 280), zone('va-box', 320, 200), zone('hvn-1', 300, 280, 'HVN')];
+    const levels = [{ price: 250, color: '#fff', label: 'VAH', dashed: false }];
+    paintOverlay(ctx, geometry(1000), scene({ zones, levels, rows: [row(100, 1, 'poc')] }), { ...livePainter, maxRow: 90, profileOnly: true });
+    expect(rects).toEqual([{ x: 410, y: 390, w: 90, h: 9, fill: 'rgba(232,160,0,0.90)' }]);
+    expect(texts).toEqual([{ text: 'POC', x: 410 + (90 - 18) / 2, y: 390 + 4.5 + 4 }]);
+  });
+
   it('writes only the first of two node labels less than 13 pixels apart', () => {
     const { ctx, texts } = recorder();
     const zones = [zone('va-box', 320, 200), zone('hvn-1', 300, 280, 'HVN'), zone('lvn-1', 290, 270, 'LVN'), zone('lvn-2', 250, 230, 'LVN')];

@@ -7,6 +7,11 @@ export interface PainterParams {
   fallbackLeft: number;
   /** Longest histogram row in pixels. */
   maxRow: number;
+  /**
+   * Only the histogram, without boxes, tags or value-area edges; its "POC" in bold 11 px, 4 px below the
+   * row's middle (the open-trade chart's form).
+   */
+  profileOnly?: boolean;
 }
 
 export const livePainter: PainterParams = { fallbackLeft: 90, maxRow: 80 };
@@ -77,7 +82,16 @@ export function paintOverlay(ctx: CanvasRenderingContext2D, g: PaintGeometry, sc
   const boxLeft = vaStart !== null ? Math.max(0, vaStart) : 0;
   const boxWidth = Math.max(4, zoneRight - boxLeft);
   ctx.font = 'bold 9px monospace';
+  if (!params.profileOnly) paintBoxes(ctx, g, scene, { boxLeft, boxWidth, valueArea });
+  paintHistogram(ctx, g, scene, params, { left, xClosed, xLast });
+}
 
+function paintBoxes(
+  ctx: CanvasRenderingContext2D,
+  g: PaintGeometry,
+  scene: PaintScene,
+  { boxLeft, boxWidth, valueArea }: { boxLeft: number; boxWidth: number; valueArea: IndicatorZone | undefined },
+): void {
   for (const zone of scene.zones) {
     if (!(zone.id.startsWith('bearob-') || zone.id.startsWith('bullob-')) || !zone.fillColor) continue;
     const s = span(g, zone);
@@ -126,7 +140,15 @@ export function paintOverlay(ctx: CanvasRenderingContext2D, g: PaintGeometry, sc
     ctx.restore();
     tag(ctx, level.label, boxLeft + 2, y - 7, 'rgba(29,78,216,0.90)');
   }
+}
 
+function paintHistogram(
+  ctx: CanvasRenderingContext2D,
+  g: PaintGeometry,
+  scene: PaintScene,
+  params: PainterParams,
+  { left, xClosed, xLast }: { left: number; xClosed: number | null; xLast: number | null },
+): void {
   if (scene.rows.length === 0 || xClosed === null || xLast === null) return;
   const longest = Math.min(params.maxRow, g.width - left - 4);
   if (longest < 4) return;
@@ -140,11 +162,12 @@ export function paintOverlay(ctx: CanvasRenderingContext2D, g: PaintGeometry, sc
     ctx.fillStyle = rowColor(row);
     ctx.fillRect(left, top, length, height);
     if (row.type === 'poc') {
-      const textWidth = ctx.measureText('POC').width;
       ctx.save();
+      if (params.profileOnly) ctx.font = 'bold 11px sans-serif';
+      const textWidth = ctx.measureText('POC').width;
       ctx.fillStyle = '#FFFFFF';
-      ctx.textBaseline = 'middle';
-      ctx.fillText('POC', left + Math.max(2, (length - textWidth) / 2), top + height / 2);
+      ctx.textBaseline = params.profileOnly ? 'alphabetic' : 'middle';
+      ctx.fillText('POC', left + Math.max(2, (length - textWidth) / 2), top + height / 2 + (params.profileOnly ? 4 : 0));
       ctx.restore();
     }
   }
