@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { IndexPdhlScreen } from './IndexPdhlScreen.tsx';
+import { McxEngineDialog } from './McxEngineDialog.tsx';
 import { McxScreen } from './McxScreen.tsx';
 import { OiBiasEngineDialog } from './OiBiasEngineDialog.tsx';
 import { TrendRideEngineDialog } from './TrendRideEngineDialog.tsx';
@@ -132,5 +133,47 @@ describe('the OI-bias and trend-ride dialogs', () => {
     await settle();
     expect(apiMock.kosfutKill.mock.calls).toEqual([[true]]);
     expect(apiMock.kosfutStatus).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the MCX engine dialog', () => {
+  const pos = (id: number, variant: string, status: 'OPEN' | 'CLOSED', extra: Record<string, unknown> = {}) => ({
+    id, variant, status, underlying: `U${id}`, side: 'L', entry: 100.25, stop: 99, target: null, net_pnl: status === 'CLOSED' ? -50 : undefined, reason: 'eod', ...extra,
+  });
+  const closes = Array.from({ length: 14 }, (_, i) => pos(10 + i, i % 2 ? 'eve' : 'pdhl', 'CLOSED'));
+  const status = {
+    key: 'mcx', enabled: false, kill_switch: false,
+    open: { pdhl: [pos(1, 'pdhl', 'OPEN')], eve: [pos(2, 'eve', 'OPEN', { side: 'S' })] },
+    recent: [pos(2, 'eve', 'OPEN'), ...closes],
+    stats: {
+      overall: { net_pnl: -700, closed: 30, return_on_risk: 0.125, open: 2 },
+      // 25 closes with a loss, yet the backend says not trustworthy: the flag alone decides.
+      by_variant: { pdhl: { closed: 25, win_pct: 60, net_pnl: 100, open: 1, worst_trade: -400, return_on_risk: -0.02, trustworthy: false }, eve: { closed: 5, win_pct: 40, net_pnl: -800, open: 1, worst_trade: -300, return_on_risk: null, trustworthy: true } },
+      min_trustworthy_n: 20,
+    },
+    underlyings: ['GOLDM', 'SILVERM'], entry_window: ['09:15', '13:00'], exit_at: '23:20',
+  };
+
+  it('joins every open list, colours eve gold in the rows and blue in the survivorship, keeps the first 12 closes and follows the trustworthy flag', async () => {
+    apiMock.mcxStatus.mockResolvedValue(status);
+    render(<McxEngineDialog open onClose={() => {}} />);
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    await settle();
+    const dialog = screen.getByTestId('mcx-engine-dialog');
+    expect(dialog.querySelectorAll('[data-testid="pulsing-dot"]').length).toBeGreaterThan(0);
+    expect(screen.getByText('Open Positions (2)')).toBeTruthy();
+    const [openTable, closesTable] = Array.from(dialog.querySelectorAll('table')).slice(1);
+    const openRows = Array.from(openTable.querySelectorAll('tbody tr'));
+    expect(openRows.map((r) => r.textContent)).toEqual(['PDHLU1LONG100.399.0—', 'EVEU2SHORT100.399.0—']);
+    expect((openRows[1].firstChild as HTMLElement).style.color).toBe('rgb(201, 169, 97)');
+    const closeRows = Array.from(closesTable.querySelectorAll('tr'));
+    expect(closeRows.map((r) => r.cells[1].textContent)).toEqual(closes.slice(0, 12).map((c) => c.underlying));
+    expect(closeRows[0].textContent).toBe('PDHLU10L−₹50EOD');
+    const pdhl = screen.getByTestId('variant-pdhl');
+    const eve = screen.getByTestId('variant-eve');
+    expect(pdhl.textContent).toContain('not yet');
+    expect(eve.textContent).toContain('✓ ≥20');
+    expect((eve.querySelector('span') as HTMLElement).style.color).toBe('rgb(96, 165, 250)');
+    expect(dialog.textContent).toContain('Metals (GOLDM · SILVERM) intraday, morning window 09:15–13:00, exit 23:20. ');
   });
 });
