@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { IndexPdhlScreen } from './IndexPdhlScreen.tsx';
 import { McxEngineDialog } from './McxEngineDialog.tsx';
 import { McxScreen } from './McxScreen.tsx';
+import { McxPositionsTable } from './McxTables.tsx';
 import { OiBiasEngineDialog } from './OiBiasEngineDialog.tsx';
 import { TrendRideEngineDialog } from './TrendRideEngineDialog.tsx';
 
@@ -175,5 +176,28 @@ describe('the MCX engine dialog', () => {
     expect(eve.textContent).toContain('✓ ≥20');
     expect((eve.querySelector('span') as HTMLElement).style.color).toBe('rgb(96, 165, 250)');
     expect(dialog.textContent).toContain('Metals (GOLDM · SILVERM) intraday, morning window 09:15–13:00, exit 23:20. ');
+  });
+});
+
+describe('the MCX positions table', () => {
+  const open = (live_pnl: number, margin?: number) => ({ id: live_pnl, variant: 'eve', underlying: 'GOLDM', side: 'L' as const, entry: 100, stop: 99, target: null, live_pnl, margin });
+  const closed = Array.from({ length: 10 }, (_, i) => ({ id: 100 + i, status: 'CLOSED' as const, variant: 'pdhl', underlying: `C${i}`, side: 'S' as const, net_pnl: 10 }));
+  const status = (recent: unknown[]) => ({ key: 'mcx', enabled: false, kill_switch: false, open: {}, recent, stats: {} }) as never;
+
+  it.each([
+    ['no margin: no percentage', [open(500), open(-200)], 'Positions (2 open) +₹300 · margin ₹0'],
+    ['with margin: P over M', [open(1000, 15000), open(-250, 5000)], 'Positions (2 open) +₹750 (+3.75%) · margin ₹20,000'],
+    ['nothing open: the count alone', [], 'Positions (0 open)'],
+  ])('heads the table with the open totals (%s)', (_, rows, heading) => {
+    render(<McxPositionsTable openTrades={rows as never} status={null} />);
+    expect(screen.getByTestId('mcx-positions').firstElementChild?.textContent).toBe(heading);
+  });
+
+  it('lists the first 8 closed entries only, and no block without a closed one', () => {
+    const view = render(<McxPositionsTable openTrades={[]} status={status([{ id: 1, status: 'OPEN' }, ...closed])} />);
+    const rows = Array.from(screen.getByTestId('mcx-recent-closes').querySelectorAll('tbody tr'));
+    expect(rows.map((r) => (r as HTMLTableRowElement).cells[1].textContent)).toEqual(closed.slice(0, 8).map((c) => c.underlying));
+    view.rerender(<McxPositionsTable openTrades={[]} status={status([{ id: 1, status: 'OPEN' }])} />);
+    expect(screen.queryByTestId('mcx-recent-closes')).toBeNull();
   });
 });
