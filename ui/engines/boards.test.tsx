@@ -119,6 +119,18 @@ describe('the OI-bias and trend-ride dialogs', () => {
     expect(screen.getByTestId('oibias-lots').textContent).toBe('lots 1 · SL off');
   });
 
+  it.each([
+    [{ pcr: 1.234, bias: 'bullish', price_dir: 'up', confluence: true, spot: 24012.6, day_open: 23990.2, pcr_bull: 1.2, pcr_bear: 0.8, as_of: '09:45' }, 'spot 24013 · open 23990 · bands PCR >1.2 bull / <0.8 bear · as of 09:45', ['1.23', 'Bullish', 'Up', '✓ AGREE']],
+    [{ pcr: null, bias: 'neutral', price_dir: 'flat', confluence: false, spot: null, day_open: null, as_of: '10:00' }, 'spot — · open — · bands PCR >1.15 bull / <0.85 bear · as of 10:00', ['—', 'Neutral', 'Flat', '✗ no']],
+  ])('shows the OI-bias read %#: its tiles and its line', async (read, line, tiles) => {
+    apiMock.oibiasOverview.mockResolvedValue(read);
+    render(<OiBiasEngineDialog open onClose={() => {}} />);
+    await settle();
+    const text = screen.getByTestId('oibias-dialog').textContent ?? '';
+    expect(text).toContain(line);
+    for (const [label, value] of ['PCR', 'Bias', 'Price', 'Confluence'].map((l, i) => [l, tiles[i]])) expect(text).toContain(`${label}${value}`);
+  });
+
   it('reads the trend-ride variants from the top level only and lists every active variant', async () => {
     apiMock.kosfutStatus.mockResolvedValue({
       key: 'kostr', enabled: false, kill_switch: false, open: [], recent: [],
