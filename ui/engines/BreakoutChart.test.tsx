@@ -38,4 +38,17 @@ describe('BreakoutChart', () => {
     expect(screen.queryByText(/late/)).toBeNull();
     expect(screen.getByText('Loading chart…')).toBeTruthy();
   });
+
+  it('opens its menu on a right click and closes it on any other press in the chart or on an item', async () => {
+    render(<BreakoutChart underlying="" />);
+    const area = screen.getByTestId('breakout-chart-area');
+    fireEvent.contextMenu(area);
+    expect(screen.getByText('⤢ Auto-scale price')).toBeTruthy();
+    fireEvent.mouseDown(area, { button: 1 });
+    expect(screen.queryByText('⤢ Auto-scale price')).toBeNull();
+    fireEvent.contextMenu(area);
+    fireEvent.mouseDown(screen.getByText('⛶ Fit all bars'));
+    fireEvent.click(screen.getByText('⛶ Fit all bars'));
+    expect(screen.queryByText('⛶ Fit all bars')).toBeNull();
+  });
 });

@@ -189,7 +189,7 @@ export function BreakoutChart({ underlying, height = 360, candlesFn = defaultLoa
           setMenu({ x: event.clientX - box.left, y: event.clientY - box.top });
         }}
         onMouseDown={(event) => {
-          if (event.button === 0 && menu && !(event.target as HTMLElement).closest('[data-chart-menu]')) setMenu(null);
+          if (menu && !(event.target as HTMLElement).closest('[data-chart-menu]')) setMenu(null);
         }}
       >
         <div ref={container} data-testid="breakout-chart-area" style={{ width: '100%', height: shown ? height : 0 }} />

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { IndexPdhlScreen } from './IndexPdhlScreen.tsx';
+import { McxEngineDialog } from './McxEngineDialog.tsx';
 import { McxScreen } from './McxScreen.tsx';
+import { McxPositionsTable } from './McxTables.tsx';
 import { OiBiasEngineDialog } from './OiBiasEngineDialog.tsx';
 import { TrendRideEngineDialog } from './TrendRideEngineDialog.tsx';
 
@@ -117,6 +119,18 @@ describe('the OI-bias and trend-ride dialogs', () => {
     expect(screen.getByTestId('oibias-lots').textContent).toBe('lots 1 · SL off');
   });
 
+  it.each([
+    [{ pcr: 1.234, bias: 'bullish', price_dir: 'up', confluence: true, spot: 24012.6, day_open: 23990.2, pcr_bull: 1.2, pcr_bear: 0.8, as_of: '09:45' }, 'spot 24013 · open 23990 · bands PCR >1.2 bull / <0.8 bear · as of 09:45', ['1.23', 'Bullish', 'Up', '✓ AGREE']],
+    [{ pcr: null, bias: 'neutral', price_dir: 'flat', confluence: false, spot: null, day_open: null, as_of: '10:00' }, 'spot — · open — · bands PCR >1.15 bull / <0.85 bear · as of 10:00', ['—', 'Neutral', 'Flat', '✗ no']],
+  ])('shows the OI-bias read %#: its tiles and its line', async (read, line, tiles) => {
+    apiMock.oibiasOverview.mockResolvedValue(read);
+    render(<OiBiasEngineDialog open onClose={() => {}} />);
+    await settle();
+    const text = screen.getByTestId('oibias-dialog').textContent ?? '';
+    expect(text).toContain(line);
+    for (const [label, value] of ['PCR', 'Bias', 'Price', 'Confluence'].map((l, i) => [l, tiles[i]])) expect(text).toContain(`${label}${value}`);
+  });
+
   it('reads the trend-ride variants from the top level only and lists every active variant', async () => {
     apiMock.kosfutStatus.mockResolvedValue({
       key: 'kostr', enabled: false, kill_switch: false, open: [], recent: [],
@@ -132,5 +146,70 @@ describe('the OI-bias and trend-ride dialogs', () => {
     await settle();
     expect(apiMock.kosfutKill.mock.calls).toEqual([[true]]);
     expect(apiMock.kosfutStatus).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the MCX engine dialog', () => {
+  const pos = (id: number, variant: string, status: 'OPEN' | 'CLOSED', extra: Record<string, unknown> = {}) => ({
+    id, variant, status, underlying: `U${id}`, side: 'L', entry: 100.25, stop: 99, target: null, net_pnl: status === 'CLOSED' ? -50 : undefined, reason: 'eod', ...extra,
+  });
+  const closes = Array.from({ length: 14 }, (_, i) => pos(10 + i, i % 2 ? 'eve' : 'pdhl', 'CLOSED'));
+  const status = {
+    key: 'mcx', enabled: false, kill_switch: false,
+    open: { pdhl: [pos(1, 'pdhl', 'OPEN')], eve: [pos(2, 'eve', 'OPEN', { side: 'S' })] },
+    recent: [pos(2, 'eve', 'OPEN'), ...closes],
+    stats: {
+      overall: { net_pnl: -700, closed: 30, return_on_risk: 0.125, open: 2 },
+      // 25 closes with a loss, yet the backend says not trustworthy: the flag alone decides.
+      by_variant: { pdhl: { closed: 25, win_pct: 60, net_pnl: 100, open: 1, worst_trade: -400, return_on_risk: -0.02, trustworthy: false }, eve: { closed: 5, win_pct: 40, net_pnl: -800, open: 1, worst_trade: -300, return_on_risk: null, trustworthy: true } },
+      min_trustworthy_n: 20,
+    },
+    underlyings: ['GOLDM', 'SILVERM'], entry_window: ['09:15', '13:00'], exit_at: '23:20',
+  };
+
+  it('joins every open list, colours eve gold in the rows and blue in the survivorship, keeps the first 12 closes and follows the trustworthy flag', async () => {
+    apiMock.mcxStatus.mockResolvedValue(status);
+    render(<McxEngineDialog open onClose={() => {}} />);
+    expect(screen.getByText('Loading…')).toBeTruthy();
+    await settle();
+    const dialog = screen.getByTestId('mcx-engine-dialog');
+    expect(dialog.querySelectorAll('[data-testid="pulsing-dot"]').length).toBeGreaterThan(0);
+    expect(screen.getByText('Open Positions (2)')).toBeTruthy();
+    const [openTable, closesTable] = Array.from(dialog.querySelectorAll('table')).slice(1);
+    const openRows = Array.from(openTable.querySelectorAll('tbody tr'));
+    expect(openRows.map((r) => r.textContent)).toEqual(['PDHLU1LONG100.399.0—', 'EVEU2SHORT100.399.0—']);
+    expect((openRows[1].firstChild as HTMLElement).style.color).toBe('rgb(201, 169, 97)');
+    const closeRows = Array.from(closesTable.querySelectorAll('tr'));
+    expect(closeRows.map((r) => r.cells[1].textContent)).toEqual(closes.slice(0, 12).map((c) => c.underlying));
+    expect(closeRows[0].textContent).toBe('PDHLU10L−₹50EOD');
+    const pdhl = screen.getByTestId('variant-pdhl');
+    const eve = screen.getByTestId('variant-eve');
+    expect(pdhl.textContent).toContain('not yet');
+    expect(eve.textContent).toContain('✓ ≥20');
+    expect((eve.querySelector('span') as HTMLElement).style.color).toBe('rgb(96, 165, 250)');
+    expect(dialog.textContent).toContain('Metals (GOLDM · SILVERM) intraday, morning window 09:15–13:00, exit 23:20. ');
+  });
+});
+
+describe('the MCX positions table', () => {
+  const open = (live_pnl: number, margin?: number) => ({ id: live_pnl, variant: 'eve', underlying: 'GOLDM', side: 'L' as const, entry: 100, stop: 99, target: null, live_pnl, margin });
+  const closed = Array.from({ length: 10 }, (_, i) => ({ id: 100 + i, status: 'CLOSED' as const, variant: 'pdhl', underlying: `C${i}`, side: 'S' as const, net_pnl: 10 }));
+  const status = (recent: unknown[]) => ({ key: 'mcx', enabled: false, kill_switch: false, open: {}, recent, stats: {} }) as never;
+
+  it.each([
+    ['no margin: no percentage', [open(500), open(-200)], 'Positions (2 open) +₹300 · margin ₹0'],
+    ['with margin: P over M', [open(1000, 15000), open(-250, 5000)], 'Positions (2 open) +₹750 (+3.75%) · margin ₹20,000'],
+    ['nothing open: the count alone', [], 'Positions (0 open)'],
+  ])('heads the table with the open totals (%s)', (_, rows, heading) => {
+    render(<McxPositionsTable openTrades={rows as never} status={null} />);
+    expect(screen.getByTestId('mcx-positions').firstElementChild?.textContent).toBe(heading);
+  });
+
+  it('lists the first 8 closed entries only, and no block without a closed one', () => {
+    const view = render(<McxPositionsTable openTrades={[]} status={status([{ id: 1, status: 'OPEN' }, ...closed])} />);
+    const rows = Array.from(screen.getByTestId('mcx-recent-closes').querySelectorAll('tbody tr'));
+    expect(rows.map((r) => (r as HTMLTableRowElement).cells[1].textContent)).toEqual(closed.slice(0, 8).map((c) => c.underlying));
+    view.rerender(<McxPositionsTable openTrades={[]} status={status([{ id: 1, status: 'OPEN' }])} />);
+    expect(screen.queryByTestId('mcx-recent-closes')).toBeNull();
   });
 });

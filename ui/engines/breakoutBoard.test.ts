@@ -1,4 +1,4 @@
-import { correlationCellColor, correlationTextColor, indexUnderlyingTileClass, mcxPositionTooltip, mcxSessionOf, mcxUnderlyingTileClass, rangePosition, shortCommodityLabel } from './breakoutBoard.ts';
+import { correlationCellColor, correlationTextColor, indexTickOutside, indexUnderlyingTileClass, mcxRangeDotColor, mcxPositionTooltip, mcxSessionOf, mcxUnderlyingTileClass, rangePosition, shortCommodityLabel } from './breakoutBoard.ts';
 import { presetActive } from './IndexPdhlScreen.tsx';
 import { planClick, type McxStatus } from './McxScreen.tsx';
 
@@ -37,6 +37,18 @@ describe('breakout board helpers', () => {
     expect(rangePosition({ prior_low: 90, prior_high: 110, last: 110 })).toBe(1);
     expect(rangePosition({ prior_low: 90, prior_high: 110, last: 130 })).toBe(1);
     expect(rangePosition({ prior_low: 110, prior_high: 110, last: 100 })).toBeNull();
+  });
+
+  it.each([
+    [110, '#3ecf8e', false],
+    [130, '#3ecf8e', true],
+    [100, '#c9a961', false],
+    [90, '#e0605e', false],
+    [80, '#e0605e', true],
+  ])('colours a last of %s against the range 90 to 110: MCX dot %s, index tick outside %s', (last, dot, outside) => {
+    const row = { prior_low: 90, prior_high: 110, last };
+    expect(mcxRangeDotColor(row)).toBe(dot);
+    expect(indexTickOutside(row)).toBe(outside);
   });
 
   it('shortens commodity labels', () => {
