@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import type { BreakoutRow } from '../../wire/index.ts';
 import { formatSignedPercent2dp } from '../charts/regions/engineRegion.ts';
 import { dimInk, gold, green, red } from '../core/frameTheme.ts';
-import {  } from './breakoutBoard.ts';
 import { cellStyle, pnlColor, tableStyle } from './monitorStyles.ts';
 import { TableHead } from './MonitorTable.tsx';
 

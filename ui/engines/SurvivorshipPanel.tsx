@@ -53,8 +53,9 @@ export function SurvivorshipTable({ heading, variants, stats }: SurvivorshipTabl
                       padding: '1px 8px',
                       borderRadius: 9999,
                       color: variant.color,
-                      border: `1px solid ${variant.color}`,
-                      background: `${variant.color}18`,
+                      // border at 40 %, fill at 8 % of the variant's colour
+                      border: `1px solid ${variant.color}66`,
+                      background: `${variant.color}14`,
                       fontWeight: 700,
                     }}
                   >
