@@ -80,7 +80,7 @@ export function OpenTradeChartPanel({ refreshTrigger = 0, mode }: OpenTradeChart
             Pivots
           </button>
           <button type="button" title="Dual Supertrend — ST1 (10-2) bold + ST2 (7-3)" style={chip(showSupertrend)} onClick={() => setShowSupertrend(!showSupertrend)}>
-            ⑆ ST
+            〽️ ST
           </button>
           {pivots && (
             <>
