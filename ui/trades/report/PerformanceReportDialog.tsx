@@ -38,7 +38,8 @@ const exportButtons: { kind: ReportExportKind; text: string; title: string }[] =
 export function PerformanceReportDialog({ open, onClose }: PerformanceReportDialogProps) {
   const [tab, setTab] = useState<ReportTabId>('summary');
   const [range, setRangeState] = useState<ReportRange>(() => initialReportRange());
-  // Until the trader picks a range, each opening shows this month of the market's today.
+  // Until the trader picks a range, each opening shows the "ALL" range up to the market clock's today (the clock
+  // is known only once the backend has answered, after the dialog was first built).
   const rangeChosen = useRef(false);
   const setRange = (next: ReportRange) => {
     rangeChosen.current = true;
