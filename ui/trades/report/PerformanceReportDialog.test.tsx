@@ -10,6 +10,7 @@ import type {
 } from '../../../wire/index.ts';
 import { api } from '../../core/api.ts';
 import { todayIsoDate, isoDateDaysAgo } from '../../core/format.ts';
+import { marketNow, noteMarketTime, resetMarketClock } from '../../core/marketClock.ts';
 import { PerformanceReportDialog } from './PerformanceReportDialog.tsx';
 import { reportExportActions } from './reportExports.ts';
 import { reportStats } from './reportFixtures.ts';
@@ -181,6 +182,27 @@ describe('PerformanceReportDialog', () => {
     render(<PerformanceReportDialog open onClose={() => {}} />);
     fireEvent.change(screen.getByLabelText('Start date'), { target: { value: '' } });
     await waitFor(() => expect(summary).toHaveBeenLastCalledWith('', todayIsoDate(), undefined, undefined));
+  });
+
+  it('takes the ALL range on the market clock at the first opening and keeps it over a later midnight', async () => {
+    fakeReport();
+    const day = 86_400_000;
+    const onClose = () => {};
+    try {
+      // Built closed at the window's start, before the backend told the market time.
+      const { rerender } = render(<PerformanceReportDialog open={false} onClose={onClose} />);
+      noteMarketTime(Date.now() - 3 * day);
+      rerender(<PerformanceReportDialog open onClose={onClose} />);
+      const end = todayIsoDate(marketNow());
+      expect(end).toBe(todayIsoDate(Date.now() - 3 * day));
+      expect(screen.getByTestId('report-range').textContent).toBe(`${isoDateDaysAgo(20 * 365, marketNow())} → ${end}`);
+      rerender(<PerformanceReportDialog open={false} onClose={onClose} />);
+      noteMarketTime(Date.now() - 2 * day);
+      rerender(<PerformanceReportDialog open onClose={onClose} />);
+      expect((screen.getByLabelText('End date') as HTMLInputElement).value).toBe(end);
+    } finally {
+      resetMarketClock();
+    }
   });
 
   it('keeps tab, range and filters over a close and loads the tab again on reopening', async () => {
