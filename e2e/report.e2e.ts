@@ -194,7 +194,8 @@ describe.skipIf(!executable)('observatory and performance report in the browser'
     const date = cells[0].date;
     const row = body.getByTestId(`heatmap-row-${date}`);
     await row.waitFor();
-    const total = cells.filter((c) => c.date === date).reduce((s, c) => s + c.pnl, 0);
+    // A row totals its date's cells in the market-hour columns 09:00 to 15:00 only.
+    const total = cells.filter((c) => c.date === date && c.hour >= 9 && c.hour <= 15).reduce((s, c) => s + c.pnl, 0);
     expect(await row.locator('td').last().textContent()).toBe(signedWholeRupees(total));
     await saveScreenshot(tab, 'report-heatmap');
 

@@ -10,6 +10,7 @@ import type {
 } from '../../../wire/index.ts';
 import { api } from '../../core/api.ts';
 import { todayIsoDate, isoDateDaysAgo } from '../../core/format.ts';
+import { marketNow, noteMarketTime, resetMarketClock } from '../../core/marketClock.ts';
 import { PerformanceReportDialog } from './PerformanceReportDialog.tsx';
 import { reportExportActions } from './reportExports.ts';
 import { reportStats } from './reportFixtures.ts';
@@ -183,6 +184,27 @@ describe('PerformanceReportDialog', () => {
     await waitFor(() => expect(summary).toHaveBeenLastCalledWith('', todayIsoDate(), undefined, undefined));
   });
 
+  it('takes the ALL range on the market clock at the first opening and keeps it over a later midnight', async () => {
+    fakeReport();
+    const day = 86_400_000;
+    const onClose = () => {};
+    try {
+      // Built closed at the window's start, before the backend told the market time.
+      const { rerender } = render(<PerformanceReportDialog open={false} onClose={onClose} />);
+      noteMarketTime(Date.now() - 3 * day);
+      rerender(<PerformanceReportDialog open onClose={onClose} />);
+      const end = todayIsoDate(marketNow());
+      expect(end).toBe(todayIsoDate(Date.now() - 3 * day));
+      expect(screen.getByTestId('report-range').textContent).toBe(`${isoDateDaysAgo(20 * 365, marketNow())} → ${end}`);
+      rerender(<PerformanceReportDialog open={false} onClose={onClose} />);
+      noteMarketTime(Date.now() - 2 * day);
+      rerender(<PerformanceReportDialog open onClose={onClose} />);
+      expect((screen.getByLabelText('End date') as HTMLInputElement).value).toBe(end);
+    } finally {
+      resetMarketClock();
+    }
+  });
+
   it('keeps tab, range and filters over a close and loads the tab again on reopening', async () => {
     const { heatmap } = fakeReport();
     const onClose = vi.fn();
@@ -289,8 +311,10 @@ describe('report tabs', () => {
     openTab(tab);
     await waitFor(() => expect(body().textContent).toMatch(/^Failed: the answer could not be shown \(.+\)$/));
     openTab(tab === '📅 Daily' ? '🕐 Sessions' : '📅 Daily');
-    await waitFor(() => expect(body().textContent).not.toContain('Failed'));
-    expect(body().textContent).not.toBe('Loading…');
+    await waitFor(() => {
+      expect(body().textContent).not.toContain('Failed');
+      expect(body().textContent).not.toBe('Loading…');
+    });
   });
 
   it('writes a win rate that is not a number as "—", never "NaN%"', async () => {
@@ -331,21 +355,23 @@ describe('report tabs', () => {
     expect(body().textContent).toContain('Net +₹0');
   });
 
-  it('draws the heatmap with the evening hours of the trades and totals that cover them', async () => {
+  it('draws the heatmap over the market hours only: an evening cell has no column and no part in the total', async () => {
     fakeReport();
     vi.spyOn(api, 'performanceHeatmap').mockResolvedValue({
       cells: [
         { date: '2026-01-05', hour: 9, pnl: 1200, trades: 2 },
-        { date: '2026-01-05', hour: 20, pnl: -300, trades: 1 },
+        { date: '2026-01-05', hour: 20, pnl: -3000, trades: 1 },
       ],
     });
     render(<PerformanceReportDialog open onClose={() => {}} />);
     openTab('🔥 Heatmap');
     await waitFor(() => expect(body().textContent).toContain('P&L by Date × Hour'));
     const heads = [...body().querySelectorAll('th')].map((th) => th.textContent);
-    expect(heads).toEqual(['Date', '09:00', '10:00', '11:00', '12:00', '13:00', '14:00', '15:00', '20:00', 'Total']);
+    expect(heads).toEqual(['Date', '09:00', '10:00', '11:00', '12:00', '13:00', '14:00', '15:00', 'Total']);
     const rowCells = [...screen.getByTestId('heatmap-row-2026-01-05').querySelectorAll('td')];
-    expect(rowCells.at(-1)!.textContent).toBe('+₹900');
+    expect(rowCells.at(-1)!.textContent).toBe('+₹1200');
+    // The evening loss still sets the scale: the 9 o'clock cell is not at full intensity.
+    expect((within(body()).getByTitle('2026-01-05 9:00 — 2 trades, ₹1200') as HTMLElement).style.background).toBe('rgba(34, 197, 94, 0.46)');
     expect(within(body()).getByTitle('2026-01-05 9:00 — 2 trades, ₹1200').textContent).toBe('+1200');
   });
 

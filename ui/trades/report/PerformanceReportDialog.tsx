@@ -38,14 +38,18 @@ const exportButtons: { kind: ReportExportKind; text: string; title: string }[] =
 export function PerformanceReportDialog({ open, onClose }: PerformanceReportDialogProps) {
   const [tab, setTab] = useState<ReportTabId>('summary');
   const [range, setRangeState] = useState<ReportRange>(() => initialReportRange());
-  // Until the trader picks a range, each opening shows this month of the market's today.
-  const rangeChosen = useRef(false);
+  // The "ALL" range up to the market clock's today is taken once, at the first opening: the clock is known
+  // only once the backend has answered, after the host first built the dialog. From then on the range
+  // stays as it is (also past midnight) until the trader picks a preset or edits a date.
+  const rangeSettled = useRef(false);
   const setRange = (next: ReportRange) => {
-    rangeChosen.current = true;
+    rangeSettled.current = true;
     setRangeState(next);
   };
   useEffect(() => {
-    if (open && !rangeChosen.current) setRangeState(initialReportRange());
+    if (!open || rangeSettled.current) return;
+    rangeSettled.current = true;
+    setRangeState(initialReportRange());
   }, [open]);
   const [engine, setEngine] = useState('all');
   const [mode, setMode] = useState<ReportModeFilter>('all');

@@ -8,27 +8,26 @@ export const heatmapHours: readonly number[] = [9, 10, 11, 12, 13, 14, 15];
 
 export interface HeatmapGrid {
   dates: string[];
-  /** The market hours together with every other hour that holds a trade (MCX evenings), in order. */
-  hours: number[];
+  /** The columns: the cash market's hours only. */
+  hours: readonly number[];
   cell: (date: string, hour: number) => PerformanceHeatmapCell | undefined;
-  /** The greatest |pnl| of all cells, at least 1. */
+  /** The greatest |pnl| of all cells, those outside the columns included, at least 1. */
   largest: number;
-  /** The sum of a date's cells; every cell lies in a column, so this is the row's whole day. */
+  /** The sum of a date's cells in the columns; a cell at another hour counts in no total. */
   total: (date: string) => number;
 }
 
 export function heatmapGrid(cells: readonly PerformanceHeatmapCell[]): HeatmapGrid {
   const byKey = new Map<string, PerformanceHeatmapCell>();
   const totals = new Map<string, number>();
-  const hours = new Set(heatmapHours);
   for (const c of cells) {
     byKey.set(`${c.date} ${c.hour}`, c);
-    totals.set(c.date, (totals.get(c.date) ?? 0) + (Number.isFinite(c.pnl) ? c.pnl : 0));
-    hours.add(c.hour);
+    const inColumn = heatmapHours.includes(c.hour) && Number.isFinite(c.pnl);
+    totals.set(c.date, (totals.get(c.date) ?? 0) + (inColumn ? c.pnl : 0));
   }
   return {
     dates: [...totals.keys()].sort(),
-    hours: [...hours].sort((a, b) => a - b),
+    hours: heatmapHours,
     cell: (date, hour) => byKey.get(`${date} ${hour}`),
     largest: largestMagnitude(cells.map((c) => c.pnl)),
     total: (date) => totals.get(date) ?? 0,

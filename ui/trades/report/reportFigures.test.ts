@@ -66,14 +66,17 @@ describe('heatmap grid', () => {
     { date: '2026-01-06', hour: 10, pnl: 0, trades: 1 },
   ];
 
-  it('adds the evening hours of the trades present to the market hours, and totals every cell of a date', () => {
+  it('keeps to the market hours: a cell at another hour is in no column and no total, yet sets the colour scale', () => {
     const grid = heatmapGrid(cells);
     expect(grid.dates).toEqual(['2026-01-05', '2026-01-06']);
-    expect(grid.hours).toEqual([9, 10, 11, 12, 13, 14, 15, 19]);
-    expect(grid.total('2026-01-05')).toBe(-900);
+    expect(grid.hours).toEqual([9, 10, 11, 12, 13, 14, 15]);
+    expect(grid.total('2026-01-05')).toBe(-100);
     expect(grid.total('2026-01-06')).toBe(400);
     expect(grid.largest).toBe(800);
-    expect(grid.cell('2026-01-05', 19)?.trades).toBe(3);
+    // A date whose only cell lies outside 9 to 15 still has its row, totalling 0.
+    const late = heatmapGrid([{ date: '2026-01-07', hour: 16, pnl: -250, trades: 1 }]);
+    expect(late.dates).toEqual(['2026-01-07']);
+    expect(late.total('2026-01-07')).toBe(0);
     expect(grid.cell('2026-01-05', 9)).toBeUndefined();
     expect(heatmapGrid([{ date: '2026-01-05', hour: 11, pnl: 0.2, trades: 1 }]).largest).toBe(1);
   });
