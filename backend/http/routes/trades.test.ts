@@ -124,6 +124,16 @@ describe('fills', () => {
     expect((await call('POST', `/trades/${id}/update`, { notes: 'rewritten' })).status).toBe(200);
     expect(await trade(id)).toMatchObject({ sl: 95, original_sl: 90.05, notes: 'rewritten' });
   });
+
+  it('rewrites the notes of a closed trade from the journal, but none of its levels', async () => {
+    const id = await enter();
+    await call('POST', `/trades/${id}/exit`, { exit_price: 100, reason: 'Manual close', slippage_rs: 0 });
+    expect((await call('POST', `/trades/${id}/update`, { notes: 'faded the open · waited too long' })).status).toBe(200);
+    expect((await call('POST', `/trades/${id}/update`, { notes: '' })).status).toBe(200);
+    expect((await call('POST', `/trades/${id}/update`, { sl: 95 })).status).toBe(409);
+    expect((await call('POST', '/trades/999999/update', { notes: 'x' })).status).toBe(404);
+    expect(await trade(id)).toMatchObject({ notes: '', sl: 90, ts_exit: expect.any(String) });
+  });
 });
 
 describe('exit reasons', () => {
