@@ -21,13 +21,14 @@ describe('update settings', () => {
     expect(updateSettings({}, {})).toMatchObject({ downloadHost: null, manifestUrl: null, feedUrl: null, defaultInstallerUrl: '', publicKey: null });
   });
 
-  it('takes the address variables when they hold text; empty ones count as unset', () => {
+  it('takes the address variables when they hold text; an empty manifest variable counts as unset, an empty feed variable as no feed', () => {
     const env = { VELLISTRO_UPDATE_URL: 'https://mirror.example/u.json', VELLISTRO_UPDATER_FEED_URL: 'https://mirror.example/feed' };
     expect(updateSettings(env, { downloadHost: host })).toMatchObject({ manifestUrl: env.VELLISTRO_UPDATE_URL, feedUrl: env.VELLISTRO_UPDATER_FEED_URL });
     expect(updateSettings({ VELLISTRO_UPDATE_URL: '', VELLISTRO_UPDATER_FEED_URL: '  ' }, { downloadHost: host })).toMatchObject({
       manifestUrl: `${host}/vellistro/latest/update.json`,
-      feedUrl: `${host}/vellistro/latest`,
+      feedUrl: null,
     });
+    expect(updateSettings({ VELLISTRO_UPDATER_FEED_URL: '' }, { downloadHost: host }).feedUrl).toBeNull();
     expect(updateSettings({ VELLISTRO_DOWNLOAD_HOST: 'https://other.example/' }, { downloadHost: host }).downloadHost).toBe('https://other.example');
   });
 

@@ -101,15 +101,23 @@ function variable(env: NodeJS.ProcessEnv, name: string): string | null {
   return text ? text : null;
 }
 
+/** The feed variable counts whenever it is set: set empty, it names no feed, so the client checks nothing. */
+function feedVariable(env: NodeJS.ProcessEnv): string | null | undefined {
+  const raw = env[FEED_URL_VARIABLE];
+  if (raw === undefined) return undefined;
+  return raw.trim() || null;
+}
+
 export function updateSettings(env: NodeJS.ProcessEnv, release: ReleaseUpdateConfig, options: { allowLoopbackHttp?: boolean } = {}): UpdateSettings {
   const warnings: string[] = [];
   const allowLoopbackHttp = options.allowLoopbackHttp === true;
   const downloadHost = readHost(variable(env, DOWNLOAD_HOST_VARIABLE) ?? release.downloadHost, allowLoopbackHttp, warnings);
   const onHost = (path: string) => (downloadHost ? `${downloadHost}${path}` : null);
+  const feed = feedVariable(env);
   return {
     downloadHost,
     manifestUrl: variable(env, MANIFEST_URL_VARIABLE) ?? onHost(UPDATE_PATHS.manifest),
-    feedUrl: variable(env, FEED_URL_VARIABLE) ?? onHost(UPDATE_PATHS.feed),
+    feedUrl: feed === undefined ? onHost(UPDATE_PATHS.feed) : feed,
     defaultInstallerUrl: onHost(UPDATE_PATHS.installer) ?? '',
     defaultPortableUrl: onHost(UPDATE_PATHS.portable) ?? '',
     publicKey: readKey(release.publicKey, warnings),

@@ -227,7 +227,7 @@ describe('the updater in the shell', () => {
 
   it('configures the client from the release file and lets "Download manually" open the download host', async () => {
     const pem = generateKeyPairSync('ed25519').publicKey.export({ type: 'spki', format: 'pem' }).toString();
-    const { platform, win } = await launch({ release: { downloadHost: 'https://downloads.korvane.example', publicKey: pem }, env: { VELLISTRO_UPDATER_FEED_URL: '' } });
+    const { platform, win } = await launch({ release: { downloadHost: 'https://downloads.korvane.example', publicKey: pem } });
     expect(platform.updater.settings).toMatchObject({ feedUrl: 'https://downloads.korvane.example/vellistro/latest', publicKey: pem, allowLoopbackHttp: false });
     const bridge = win.page().vellistro!;
     await expect(bridge.openExternal('https://downloads.korvane.example/vellistro/latest/Korvane-Vellistro-Setup.exe')).resolves.toEqual({ ok: true });
