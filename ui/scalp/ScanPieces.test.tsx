@@ -48,3 +48,13 @@ describe('ScanContextStrip', () => {
     expect(container.textContent).toBe('');
   });
 });
+
+describe('ScanContextStrip colours', () => {
+  it('draws a PCR signal outside the table in #888, its badge framed and filled in that grey', () => {
+    render(<ScanContextStrip scan={scanResult({ pcr: { value: 0.97, signal: 'MIXED' as never } })} liveSpot={22500} />);
+    const badge = screen.getByText('MIXED');
+    expect(badge.style.color).toBe('rgb(136, 136, 136)');
+    expect(badge.style.borderColor).not.toBe('');
+    expect(badge.style.backgroundColor).not.toBe('');
+  });
+});

@@ -9,12 +9,18 @@ export function toneColor(tone: Tone): string {
   return toneColors[tone];
 }
 
+/** "#888" as "#888888", so an opacity can be appended to any hex colour. */
+function longHex(color: string): string {
+  return /^#[0-9a-f]{3}$/i.test(color) ? `#${[...color.slice(1)].map((c) => c + c).join('')}` : color;
+}
+
 /** A badge in one colour: the text in it, the border at a third, the fill at about a tenth. */
 export function badgeStyle(color: string): CSSProperties {
+  const hex = longHex(color);
   return {
     color,
-    border: `1px solid ${color}55`,
-    background: `${color}1a`,
+    border: `1px solid ${hex}55`,
+    background: `${hex}1a`,
     borderRadius: 4,
     padding: '1px 6px',
     fontSize: 10,
