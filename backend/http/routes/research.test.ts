@@ -113,8 +113,19 @@ describe('Tier-1 read and snapshot over HTTP', () => {
     ['/research/score?symbol=RELIANCE&tf=5min', 422],
     ['/research/snapshot?symbol=', 422],
     ['/research/snapshot?symbol=RELIANCE&exchange=MCX', 422],
-  ])('refuses %s with %d', async (path, status) => {
-    expect((await call(server, path)).status).toBe(status);
+    ['/research/score?symbol=RELIANCE&symbol=TCS', 422],
+    ['/research/snapshot?symbol=NIFTY&symbol=BANKNIFTY&multi_tf=true', 422],
+    ['/research/output?symbol=NIFTY&symbol=BANKNIFTY', 422],
+  ])('refuses %s with %d and a plain detail', async (path, status) => {
+    const answer = await call<{ detail: string }>(server, path);
+    expect(answer.status).toBe(status);
+    expect(answer.body.detail).not.toBe('internal error');
+  });
+
+  it('refuses a deep research run for a symbol given twice before any run starts', async () => {
+    const answer = await call<{ detail: string }>(server, '/research/deep?symbol=RELIANCE&symbol=TCS', { method: 'POST' });
+    expect(answer.status).toBe(422);
+    expect(answer.body.detail).toBe('symbol must be given once');
   });
 });
 

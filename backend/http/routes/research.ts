@@ -7,6 +7,7 @@ import { marketOpenRule } from '../../broker/gates.ts';
 import { parseExchange, parseTimeframe, resolveStock } from '../../analysis/resolve.ts';
 import type { BackendContext } from '../../context.ts';
 import { createSimFundamentals } from '../../fundamentals/simFundamentals.ts';
+import { unprocessable } from '../errors.ts';
 import { NewsStore } from '../../news/newsStore.ts';
 import { DeepResearch } from '../../research/deepResearch.ts';
 import { IndexResearchRuns } from '../../research/indexRuns.ts';
@@ -25,6 +26,13 @@ export const RESEARCH_KEYS_FILE = 'research-keys.json';
 const RESEARCH_HEADLINES = 8;
 
 const flagOf = (value: string | undefined) => value === 'true' || value === '1';
+
+/** The symbol of a request; one given twice arrives as a list and is refused, not read. */
+function symbolOf(q: Query): string | undefined {
+  const value: unknown = q.symbol;
+  if (Array.isArray(value)) throw unprocessable('symbol must be given once');
+  return value as string | undefined;
+}
 
 /** The Tier-1 read, the snapshot, the deep report and the AI keys under "/api/v1/research". */
 export function registerResearchRoutes(app: FastifyInstance, ctx: BackendContext): void {
@@ -61,8 +69,9 @@ export function registerResearchRoutes(app: FastifyInstance, ctx: BackendContext
   const requested = (q: Query) => {
     const exchange = parseExchange(q.exchange);
     const tf = parseTimeframe(q.tf);
-    const name = q.symbol?.trim().toUpperCase();
-    const symbol = name && name in INDEX_QUOTE_KEYS ? INDEX_QUOTE_KEYS[name as keyof typeof INDEX_QUOTE_KEYS] : q.symbol;
+    const given = symbolOf(q);
+    const name = given?.trim().toUpperCase();
+    const symbol = name && name in INDEX_QUOTE_KEYS ? INDEX_QUOTE_KEYS[name as keyof typeof INDEX_QUOTE_KEYS] : given;
     const { instrument } = resolveStock(feed, symbol, exchange);
     return { instrument, exchange, tf };
   };
@@ -87,7 +96,7 @@ export function registerResearchRoutes(app: FastifyInstance, ctx: BackendContext
     return deep.run({ analysis, tier1, snapshot, headlines: headlinesOf(req.instrument.symbol) });
   });
 
-  app.get('/api/v1/research/output', async (request): Promise<ResearchOutput> => indexRuns.latest((request.query as Query).symbol));
+  app.get('/api/v1/research/output', async (request): Promise<ResearchOutput> => indexRuns.latest(symbolOf(request.query as Query)));
 
   app.get('/api/v1/research/list', async (): Promise<ResearchListAnswer> => researchRunList(ctx.journal));
 
