@@ -90,4 +90,21 @@ describe('news dialog', () => {
     expect(apiMock.newsRecent).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('news-error')).toBeNull();
   });
+
+  it('the refresh button stays "Refreshing…" until the load after the fetch has landed', async () => {
+    apiMock.newsRecent.mockResolvedValue({ items: [item('a')] });
+    render(<MarketNewsDialog open onClose={() => {}} />);
+    await flush();
+    let land: (value: unknown) => void = () => {};
+    apiMock.newsRecent.mockReturnValueOnce(new Promise((resolve) => (land = resolve)));
+    apiMock.newsRefresh.mockResolvedValueOnce({ fetched: 1, failed: [] });
+    fireEvent.click(screen.getByRole('button', { name: '🔄 Refresh' }));
+    await flush();
+    expect(apiMock.newsRecent).toHaveBeenCalledTimes(2);
+    expect((screen.getByRole('button', { name: 'Refreshing…' }) as HTMLButtonElement).disabled).toBe(true);
+    land({ items: [item('a'), item('b')] });
+    await flush();
+    expect(screen.getByRole('button', { name: '🔄 Refresh' })).toBeTruthy();
+    expect(screen.getAllByTestId('news-item')).toHaveLength(2);
+  });
 });

@@ -36,7 +36,7 @@ export function MarketNewsDialog({ open, onClose }: HostedDialogProps) {
     setRefreshing(true);
     try {
       await api.newsRefresh();
-      poll.refresh();
+      await poll.refresh();
     } catch (err) {
       setError(messageOf(err));
     }

@@ -24,6 +24,10 @@ export const mcxDetailPollMs = 20_000;
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
+// The levels stand two to a line, four on a wide window.
+const levelsCss = `.vls-mcx-levels{display:grid;grid-template-columns:repeat(2,minmax(0,1fr));column-gap:14px;row-gap:2px}
+@media (min-width: 1100px){.vls-mcx-levels{grid-template-columns:repeat(4,minmax(0,1fr))}}`;
+
 const livePriceCell: CSSProperties = { fontWeight: 700, fontVariantNumeric: 'tabular-nums', contain: 'paint' };
 
 /**
@@ -84,7 +88,10 @@ export function McxGalaxyCard({ row }: { row: BreakoutOverviewRow }) {
           <TimeframeChip key={key} caption={caption} word={voteChipWord(detail?.mtf?.[key])} />
         ))}
       </div>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(110px, 1fr))', columnGap: 14, rowGap: 2 }}>
+      <style href="vls-mcx-levels" precedence="default">
+        {levelsCss}
+      </style>
+      <div className="vls-mcx-levels">
         <LabelValueRow label="PDH" value={wholeNumber(row.prior_high)} color={green} />
         <LabelValueRow label="PDL" value={wholeNumber(row.prior_low)} color={red} />
         <LabelValueRow label="VWAP" value={wholeNumber(detail?.vwap)} />

@@ -6,7 +6,8 @@ describe('stripHtml', () => {
     ['<p>Nifty <b>rallies</b>\n\n  as  banks\tgain</p>', 'Nifty rallies as banks gain'],
     ['  <div class="x">a</div>  ', 'a'],
     ['PE < CE today', 'PE < CE today'],
-    ['a <> b', 'a b'],
+    // an empty pair of brackets is no tag
+    ['a <> b', 'a <> b'],
     ['<br/><br/>', ''],
     ['', ''],
     [null, ''],

@@ -62,7 +62,7 @@ export function isNewsTopicFresh(headlineEpochSeconds: number, nowEpochSeconds: 
   return nowEpochSeconds - headlineEpochSeconds <= newsFreshnessSeconds;
 }
 
-/** Markup tags removed, white space collapsed to single blanks, ends trimmed. */
+/** Markup tags ("<", at least one other character, ">") removed, white space collapsed to single blanks, ends trimmed. */
 export function stripHtml(text: string | null | undefined): string {
-  return (text ?? '').replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim();
+  return (text ?? '').replace(/<[^>]+>/g, '').replace(/\s+/g, ' ').trim();
 }
