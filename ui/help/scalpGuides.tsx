@@ -293,7 +293,7 @@ export function ScalpCockpitGuide() {
         lines.
       </GuideTip>
 
-      <GuideSubheading>Today’s Trades</GuideSubheading>
+      <GuideSubheading>Today's Trades</GuideSubheading>
       <GuideParagraph>
         The mode’s own journal, with open · closed · live-tick counts in its header; open positions with the full trail ladder and the signal-origin badge.
       </GuideParagraph>

@@ -117,7 +117,7 @@ export function TradeManagementGuide() {
         premiums are gamma-heavy near expiry.
       </GuideTip>
 
-      <GuideSubheading>Signal-Origin Badge (Today’s Trades)</GuideSubheading>
+      <GuideSubheading>Signal-Origin Badge (Today's Trades)</GuideSubheading>
       <GuideParagraph>Every trade row carries a small badge of the engine that fired the signal, derived from the entry note.</GuideParagraph>
       <GuideList>
         <GuideListItem>
@@ -195,7 +195,7 @@ export function ObservatoryGuide() {
         Each mode (Scalp · Sector · Hedge · MCX) has its own <GuideBadge>🔭 Observatory</GuideBadge> popup, opened from a button of that screen. The former inline account
         card is gone from every tab, so the observatory is the one place to review that engine’s account · analytics · trades.
       </GuideParagraph>
-      <GuideSubheading>What’s inside</GuideSubheading>
+      <GuideSubheading>What's inside</GuideSubheading>
       <GuideList>
         <GuideListItem>
           <b>Account / P&amp;L</b> — the paper account snapshot at the top.
