@@ -79,6 +79,9 @@ describe('ChainMapPanel', () => {
     await settle();
     expect(screen.getByTestId('wall-RESISTANCE (CE)').textContent).toBe('RESISTANCE (CE)—0');
     expect(screen.getByTestId('stat-OI Bias').textContent).toContain('PUT WRITING');
+    // the net gamma exposure sits under the scrolling list, not inside it
+    expect(screen.getByTestId('gex-lines').contains(screen.getByTestId('gex-net'))).toBe(false);
+    expect(screen.getByTestId('gex-net').textContent).toMatch(/^← short γNet .+long γ →$/);
   });
 });
 

@@ -110,24 +110,26 @@ const ladderColumns = '52px 52px 40px 1fr 70px 1fr 40px 52px 52px';
 function GexLines({ a }: { a: ChainAnalytics }) {
   const lines = [...a.gexArr].sort((x, y) => y.strike - x.strike);
   return (
-    <div style={{ maxHeight: 420, overflowY: 'auto' }}>
-      {lines.map(({ strike, gex }) => {
-        const flip = strike === a.flip;
-        const part = `${(Math.abs(gex) / a.gexMax) * 100}%`;
-        return (
-          <div key={strike} style={{ display: 'grid', gridTemplateColumns: '1fr 56px 1fr', alignItems: 'center', fontSize: 11, background: flip ? `${gold}1a` : undefined }}>
-            <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{gex < 0 && <div style={{ width: part, height: 10, background: red }} />}</div>
-            <span style={{ textAlign: 'center', color: flip ? gold : undefined }}>{strike}</span>
-            <div>{gex > 0 && <div style={{ width: part, height: 10, background: green }} />}</div>
-          </div>
-        );
-      })}
-      <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 11, color: dimInk, marginTop: 6 }}>
+    <>
+      <div data-testid="gex-lines" style={{ maxHeight: 420, overflowY: 'auto' }}>
+        {lines.map(({ strike, gex }) => {
+          const flip = strike === a.flip;
+          const part = `${(Math.abs(gex) / a.gexMax) * 100}%`;
+          return (
+            <div key={strike} style={{ display: 'grid', gridTemplateColumns: '1fr 56px 1fr', alignItems: 'center', fontSize: 11, background: flip ? `${gold}1a` : undefined }}>
+              <div style={{ display: 'flex', justifyContent: 'flex-end' }}>{gex < 0 && <div style={{ width: part, height: 10, background: red }} />}</div>
+              <span style={{ textAlign: 'center', color: flip ? gold : undefined }}>{strike}</span>
+              <div>{gex > 0 && <div style={{ width: part, height: 10, background: green }} />}</div>
+            </div>
+          );
+        })}
+      </div>
+      <div data-testid="gex-net" style={{ display: 'flex', justifyContent: 'space-between', fontSize: 11, color: dimInk, marginTop: 6 }}>
         <span>← short γ</span>
         <span>Net {formatSignedCompact(a.netGex)}</span>
         <span>long γ →</span>
       </div>
-    </div>
+    </>
   );
 }
 
