@@ -1,7 +1,7 @@
 // What a portfolio-level guard would block, observed only: it blocks nothing. A new entry would be
 // held back when the paper equity (capital + realized + open mark-to-market) is 5 % or more below its
 // peak, when the open positions are down 1 % of capital or more, when INDIA VIX is at 22 or above, or
-// when the risk to the stops leaning one way on one underlying (calls +, puts −) exceeds a tenth of the
+// when the risk to the stops leaning one way on one underlying (calls +, puts −, shorts the other way) exceeds a tenth of the
 // capital. An index expiry or a holiday tomorrow is noted for information.
 import type { Database } from 'better-sqlite3';
 import type { AdvisoryGate, NetExposure, PortfolioAdvisory } from '../../wire/index.ts';
@@ -9,7 +9,8 @@ import { holidayName, isoOfDay, istDayNumber } from '../market/calendar.ts';
 import { isIndexExpiryDay } from '../market/expiry.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { paperCapital } from './paperAccount.ts';
-import { markPrice } from './riskState.ts';
+import { sideOfSignal } from '../broker/engineEntries.ts';
+import { markPrice, openMtm as mtmOf } from './riskState.ts';
 
 export const DRAWDOWN_BLOCK_PCT = 5;
 export const OPEN_MTM_BLOCK_PCT = 1;
@@ -24,6 +25,18 @@ function eventToday(feed: MarketFeed): string | null {
   if (isIndexExpiryDay(feed, 'BANKNIFTY')) return 'BANKNIFTY expiry';
   if (holidayName(isoOfDay(istDayNumber(feed.now()) + 1))) return 'Holiday tomorrow';
   return null;
+}
+
+/**
+ * Rupees lost if the stop is hit, signed by the way the position leans on its underlying: a bought put
+ * leans down (−), any other bought position up (+); a sold put leans up, a sold call or future down. A
+ * sold combination (a straddle, a spread) leans neither way.
+ */
+function riskAtStop(t: { signal: string; qty: number; entry_price: number; sl: number }): number {
+  if (sideOfSignal(t.signal) === 'L') return Math.max(0, t.entry_price - t.sl) * t.qty * (t.signal === 'BUY_PE' ? -1 : 1);
+  const sold = /^SELL_(CE|PE|FUT)$/.exec(t.signal);
+  if (!sold) return 0;
+  return Math.max(0, t.sl - t.entry_price) * t.qty * (sold[1] === 'PE' ? 1 : -1);
 }
 
 export function portfolioAdvisory(db: Database, feed: MarketFeed): PortfolioAdvisory {
@@ -44,10 +57,9 @@ export function portfolioAdvisory(db: Database, feed: MarketFeed): PortfolioAdvi
   let openMtm = 0;
   const exposure: Record<string, NetExposure> = {};
   for (const t of open) {
-    const price = markPrice(feed, t);
-    openMtm += (price - t.entry_price) * t.qty;
+    openMtm += mtmOf(t, markPrice(feed, t));
     const key = feed.instrument(t.symbol)?.underlying ?? t.symbol;
-    const risk = Math.max(0, t.entry_price - t.sl) * t.qty * (t.signal === 'BUY_PE' ? -1 : 1);
+    const risk = riskAtStop(t);
     const entry = (exposure[key] ??= { net_risk: 0, n: 0 });
     entry.net_risk = round2(entry.net_risk + risk);
     entry.n += 1;

@@ -7,6 +7,7 @@
 import type { Database } from 'better-sqlite3';
 import type { RiskEngineState, RiskSettings, RiskState } from '../../wire/index.ts';
 import { engineKeyAliases } from '../../ui/core/engineRegistry.ts';
+import { sideOfSignal } from '../broker/engineEntries.ts';
 import { istDate } from '../clock.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { paperCapital } from './paperAccount.ts';
@@ -36,6 +37,12 @@ const rupees = (n: number) => `₹${Math.round(n).toLocaleString('en-IN')}`;
 function engineOf(sourceMode: string | null): string {
   const key = (sourceMode ?? 'scalp').toLowerCase();
   return Object.prototype.hasOwnProperty.call(engineKeyAliases, key) ? engineKeyAliases[key] : key;
+}
+
+/** Rupees an open position stands at: a short gains when the price falls below its entry. */
+export function openMtm(t: { signal: string; entry_price: number; qty: number }, price: number): number {
+  const move = sideOfSignal(t.signal) === 'S' ? t.entry_price - price : price - t.entry_price;
+  return move * t.qty;
 }
 
 /** An open position's price: the market's, else the tracker's last, else its entry. */
@@ -83,18 +90,17 @@ export function riskPicture(db: Database, feed: MarketFeed, nowSec: number): Ris
   }
 
   const open = db
-    .prepare('SELECT source_mode, symbol, qty, entry_price, last_price FROM trades WHERE ts_exit IS NULL')
-    .all() as { source_mode: string | null; symbol: string; qty: number; entry_price: number; last_price: number | null }[];
-  let openMtm = 0;
+    .prepare('SELECT source_mode, symbol, signal, qty, entry_price, last_price FROM trades WHERE ts_exit IS NULL')
+    .all() as { source_mode: string | null; symbol: string; signal: string; qty: number; entry_price: number; last_price: number | null }[];
+  let openTotal = 0;
   let exposure = 0;
   for (const t of open) {
-    const price = markPrice(feed, t);
-    const mtm = (price - t.entry_price) * t.qty;
+    const mtm = openMtm(t, markPrice(feed, t));
     const f = of(engineOf(t.source_mode));
     f.open += 1;
     f.dailyPnl += mtm;
     f.weeklyPnl += mtm;
-    openMtm += mtm;
+    openTotal += mtm;
     exposure += t.entry_price * t.qty;
   }
 
@@ -112,8 +118,8 @@ export function riskPicture(db: Database, feed: MarketFeed, nowSec: number): Ris
     (db.prepare('SELECT COALESCE(SUM(pnl), 0) AS s FROM trades WHERE ts_exit IS NOT NULL AND substr(ts_exit, 1, 10) < ?').get(today) as { s: number }).s;
   const dayStartEquity = paperCapital(db) + realizedBefore;
 
-  const dailyPnl = round2(dailyRealized + openMtm);
-  const weeklyPnl = round2(weeklyRealized + openMtm);
+  const dailyPnl = round2(dailyRealized + openTotal);
+  const weeklyPnl = round2(weeklyRealized + openTotal);
   const mode = settings.cap_mode;
 
   const engineLossStop = (engine: string): string | null => {

@@ -49,6 +49,23 @@ describe('EnginesPanel', () => {
     expect(screen.queryByTestId('engine-scalp-counts')).toBeNull();
   });
 
+  it('drops an answer of a read that started before a switch, once the read after the switch has landed', async () => {
+    answerReads();
+    let answerFirst: (state: { kill_switch_active: boolean }) => void = () => {};
+    apiMock.killSwitchScalp
+      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValue({ kill_switch_active: true });
+    render(<EnginesPanel />);
+    await settle();
+    expect(apiMock.killSwitchScalp).toHaveBeenCalledTimes(1);
+    fireEvent.click(row('scalp').getByText('🔒 Halt'));
+    await settle();
+    expect(row('scalp').getByText('🔓 Resume')).toBeTruthy();
+    answerFirst({ kill_switch_active: false });
+    await settle();
+    expect(row('scalp').getByText('🔓 Resume')).toBeTruthy();
+  });
+
   it('sends each switch and reads the picture again after it', async () => {
     answerReads();
     render(<EnginesPanel />);

@@ -65,7 +65,7 @@ export function EnginesPanel() {
     setPicture(next);
     setFilled(true);
   };
-  usePoll(() => loadEnginesPicture(api), apply, riskPollMs);
+  const { refresh } = usePoll(() => loadEnginesPicture(api), apply, riskPollMs);
 
   const act = async (kind: ActionKind, engine: RiskEngineSpec) => {
     const write = writeFor(kind, engine, picture, filled);
@@ -74,8 +74,8 @@ export function EnginesPanel() {
     setBusy(marker);
     try {
       await write();
-      const next = await loadEnginesPicture(api);
-      if (alive.current) apply(next);
+      // the poll's own read, so an answer of a read that started before the write is dropped
+      await refresh();
     } catch {
       // silent: the next poll shows the engine's real state
     } finally {
