@@ -272,9 +272,14 @@ export interface PositionGuide {
 
 export type ConfluenceDirection = 'bullish' | 'bearish' | 'neutral';
 
+/** One side of the confluence: where the technical or the fundamental tally points. */
+export interface ConfluenceLeg {
+  direction: ConfluenceDirection;
+}
+
 export interface AnalysisConfluence {
-  technical: ConfluenceDirection;
-  fundamental: ConfluenceDirection;
+  technical: ConfluenceLeg;
+  fundamental: ConfluenceLeg;
   note: string;
   divergence: { present: boolean; type: 'value_on_weakness' | 'momentum_no_support' | null; note: string };
 }

@@ -1,6 +1,6 @@
 import type { AnalysisFundamentals, AnalysisTechnicals } from '../../wire/index.ts';
 import { adxFactor, fundamentalFactors, rsiScore, tally, technicalFactors } from './scoring.ts';
-import { verdictBand } from './verdict.ts';
+import { confluenceOf, verdictBand } from './verdict.ts';
 
 const technical = (over: Partial<AnalysisTechnicals> = {}): AnalysisTechnicals => ({
   rsi: 60,
@@ -112,5 +112,23 @@ describe('verdict bands', () => {
     [-5, 'STRONG SELL'],
   ])('a total of %s is %s', (total, label) => {
     expect(verdictBand(total).label).toBe(label);
+  });
+});
+
+describe('confluence of the two tallies', () => {
+  const scores = (tech_total: number, fund_total: number) =>
+    ({ total: tech_total + fund_total, max: 13, tech_total, fund_total, tech_total_raw: tech_total, adx_factor: 1, technical: {}, fundamental: {} }) as never;
+
+  it.each([
+    [-2, 1, 'bearish', 'bullish', 'value_on_weakness'],
+    [3, -0.5, 'bullish', 'bearish', 'momentum_no_support'],
+    [2, 1, 'bullish', 'bullish', null],
+    [0, 0, 'neutral', 'neutral', null],
+  ])('technical %s and fundamental %s point %s and %s', (tech, fund, technical, fundamental, divergence) => {
+    const c = confluenceOf(scores(tech, fund));
+    expect(c.technical).toEqual({ direction: technical });
+    expect(c.fundamental).toEqual({ direction: fundamental });
+    expect(c.divergence.present).toBe(divergence !== null);
+    expect(c.divergence.type).toBe(divergence);
   });
 });

@@ -50,8 +50,8 @@ export function confluenceOf(scores: AnalysisScores): AnalysisConfluence {
   const fundamental = directionOfTotal(scores.fund_total);
   if (technical === 'bearish' && fundamental === 'bullish') {
     return {
-      technical,
-      fundamental,
+      technical: { direction: technical },
+      fundamental: { direction: fundamental },
       note: 'Technicals and fundamentals disagree.',
       divergence: {
         present: true,
@@ -62,8 +62,8 @@ export function confluenceOf(scores: AnalysisScores): AnalysisConfluence {
   }
   if (technical === 'bullish' && fundamental === 'bearish') {
     return {
-      technical,
-      fundamental,
+      technical: { direction: technical },
+      fundamental: { direction: fundamental },
       note: 'Technicals and fundamentals disagree.',
       divergence: {
         present: true,
@@ -76,5 +76,5 @@ export function confluenceOf(scores: AnalysisScores): AnalysisConfluence {
     technical === fundamental && technical !== 'neutral'
       ? `Technicals and fundamentals both ${technical}.`
       : `Technicals ${technical}, fundamentals ${fundamental}.`;
-  return { technical, fundamental, note, divergence: { present: false, type: null, note: '' } };
+  return { technical: { direction: technical }, fundamental: { direction: fundamental }, note, divergence: { present: false, type: null, note: '' } };
 }

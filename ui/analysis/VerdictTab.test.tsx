@@ -116,7 +116,7 @@ describe('VerdictTab', () => {
 
   it('shows the divergence box by type, and only the note when none is present', async () => {
     const confluence = (present: boolean, type: string | null) =>
-      ({ technical: 'neutral', fundamental: 'neutral', note: 'Mixed.', divergence: { present, type, note: 'Cheap on a dip.' } }) as never;
+      ({ technical: { direction: 'neutral' }, fundamental: { direction: 'neutral' }, note: 'Mixed.', divergence: { present, type, note: 'Cheap on a dip.' } }) as never;
     const { rerender } = render(<VerdictTab data={analysisFixture({ confluence: confluence(false, 'value_on_weakness') })} onOpenDeepResearch={() => {}} />);
     expect(screen.getByTestId('confluence-note').textContent).toBe('Mixed.');
     rerender(<VerdictTab data={analysisFixture({ confluence: confluence(true, 'value_on_weakness') })} onOpenDeepResearch={() => {}} />);

@@ -36,7 +36,7 @@ describe('score cell', () => {
     ['momentum_no_support', '◆ Momentum, no support', '#8A6D1A'],
     [null, '◆ Momentum, no support', '#8A6D1A'],
   ] as const)('a divergence of type %s reads %s', (type, text, colour) => {
-    const confluence = { technical: 'bullish' as const, fundamental: 'bearish' as const, note: '', divergence: { present: true, type, note: '' } };
+    const confluence = { technical: { direction: 'bullish' as const }, fundamental: { direction: 'bearish' as const }, note: '', divergence: { present: true, type, note: '' } };
     render(<ReportVerdictBand data={analysisFixture({ confluence })} />);
     const line = screen.getByText(text);
     expect(line.style.color).toBe(hexToRgb(colour));

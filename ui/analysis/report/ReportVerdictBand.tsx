@@ -32,8 +32,8 @@ export function ReportVerdictBand({ data }: { data: StockAnalysis }) {
           </div>
           {confluence && (
             <div className="pdf-confluence">
-              Tech <span style={{ color: directionInk(confluence.technical) }}>{confluence.technical}</span> · Fund{' '}
-              <span style={{ color: directionInk(confluence.fundamental) }}>{confluence.fundamental}</span>
+              Tech <span style={{ color: directionInk(confluence.technical.direction) }}>{confluence.technical.direction}</span> · Fund{' '}
+              <span style={{ color: directionInk(confluence.fundamental.direction) }}>{confluence.fundamental.direction}</span>
             </div>
           )}
           {confluence?.divergence.present &&
