@@ -100,6 +100,54 @@ export function SwitchButton({ label, engaged, tone, busy, onClick, title, dot, 
   );
 }
 
+/** How a dialog words its pair: "Auto ON" / "Kill ON" with a dot, or "● Auto ON" / "⛔ Killed". */
+export type SwitchWording = 'plain' | 'marked';
+
+const switchLabels: Record<SwitchWording, (on: boolean, kind: 'auto' | 'kill') => string> = {
+  plain: (on, kind) => `${kind === 'auto' ? 'Auto' : 'Kill'} ${on ? 'ON' : 'OFF'}`,
+  marked: (on, kind) => (kind === 'auto' ? (on ? '● Auto ON' : '○ Auto OFF') : on ? '⛔ Killed' : 'Kill'),
+};
+
+export interface AutoKillSwitchesProps {
+  enabled: boolean;
+  killed: boolean;
+  busy: boolean;
+  /** Called with the state each switch asks for. */
+  onAuto: (on: boolean) => void;
+  onKill: (on: boolean) => void;
+  wording: SwitchWording;
+  /** The two buttons' test ids: "<prefix>-auto" and "<prefix>-kill". */
+  testIdPrefix: string;
+  killTitle?: string;
+}
+
+/** An engine's Auto and Kill switches side by side. */
+export function AutoKillSwitches({ enabled, killed, busy, onAuto, onKill, wording, testIdPrefix, killTitle }: AutoKillSwitchesProps) {
+  const label = switchLabels[wording];
+  return (
+    <>
+      <SwitchButton
+        testId={`${testIdPrefix}-auto`}
+        label={label(enabled, 'auto')}
+        engaged={enabled}
+        tone="up"
+        dot={wording === 'plain'}
+        busy={busy}
+        onClick={() => onAuto(!enabled)}
+      />
+      <SwitchButton
+        testId={`${testIdPrefix}-kill`}
+        label={label(killed, 'kill')}
+        engaged={killed}
+        tone="down"
+        busy={busy}
+        title={killTitle}
+        onClick={() => onKill(!killed)}
+      />
+    </>
+  );
+}
+
 /** "🗑 Reset" in the header. */
 export function ResetButton({ busy, onClick, title }: { busy: boolean; onClick: () => void; title: string }) {
   return (

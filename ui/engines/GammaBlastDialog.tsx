@@ -5,7 +5,7 @@ import { formatShortTimestamp, formatSignedPercent2dp, formatSignedRupees } from
 import { api } from '../core/api.ts';
 import { amber, dimInk, monoFace, red } from '../core/frameTheme.ts';
 import { EngineStatCard, StatCardRow } from './EngineStatCard.tsx';
-import { EngineMonitorFrame, ResetButton, SwitchButton } from './EngineMonitorFrame.tsx';
+import { AutoKillSwitches, EngineMonitorFrame, ResetButton } from './EngineMonitorFrame.tsx';
 import { closedRows, fixed, gammaSetupLine, isNumber } from './monitorRows.ts';
 import { cellStyle, pnlColor, reasonStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
 import { EmptyRow, TableHead } from './MonitorTable.tsx';
@@ -36,22 +36,14 @@ export function GammaBlastDialog({ open, onClose }: { open: boolean; onClose: ()
   const trades = isNumber(stats?.trades) ? stats.trades : 0;
   const actions = status && (
     <>
-      <SwitchButton
-        testId="engine-auto"
-        label={`Auto ${status.enabled ? 'ON' : 'OFF'}`}
-        engaged={status.enabled}
-        tone="up"
-        dot
+      <AutoKillSwitches
+        wording="plain"
+        testIdPrefix="engine"
+        enabled={status.enabled}
+        killed={status.kill_switch}
         busy={busy}
-        onClick={() => void act(() => api.gammaBlastEnable(!status.enabled))}
-      />
-      <SwitchButton
-        testId="engine-kill"
-        label={`Kill ${status.kill_switch ? 'ON' : 'OFF'}`}
-        engaged={status.kill_switch}
-        tone="down"
-        busy={busy}
-        onClick={() => void act(() => api.gammaBlastKill(!status.kill_switch))}
+        onAuto={(on) => void act(() => api.gammaBlastEnable(on))}
+        onKill={(on) => void act(() => api.gammaBlastKill(on))}
       />
       <ResetButton busy={busy} title="Clear all paper trades & P&L for this engine (settings kept)" onClick={() => void confirmThen(gammaBlastResetPrompt, () => api.gammaBlastReset())} />
     </>

@@ -8,7 +8,7 @@ import { dimInk, faintInk, gold, green, ink, red } from '../core/frameTheme.ts';
 import { formatShortTimestamp, formatSignedRupees } from './breakoutBoard.ts';
 import { closedRows, fixed } from './monitorRows.ts';
 import { EngineStatCard, StatCardRow } from './EngineStatCard.tsx';
-import { EngineMonitorFrame, SwitchButton } from './EngineMonitorFrame.tsx';
+import { AutoKillSwitches, EngineMonitorFrame } from './EngineMonitorFrame.tsx';
 import { cellStyle, pnlColor, reasonStyle, sectionHeadStyle, switchButtonStyle, tableStyle } from './monitorStyles.ts';
 import { EmptyRow, TableHead } from './MonitorTable.tsx';
 import { useEngineMonitor, useMonitoredRead } from './useEngineMonitor.ts';
@@ -74,21 +74,14 @@ export function OiBiasEngineDialog({ open, onClose }: HostedDialogProps) {
         {read?.pcr_bull ?? 1.15} bull / &lt;{read?.pcr_bear ?? 0.85} bear · as of {read?.as_of ?? '—'}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10 }}>
-        <SwitchButton
-          testId="oibias-auto"
-          label={status?.enabled ? '● Auto ON' : '○ Auto OFF'}
-          engaged={status?.enabled === true}
-          tone="up"
+        <AutoKillSwitches
+          wording="marked"
+          testIdPrefix="oibias"
+          enabled={status?.enabled === true}
+          killed={status?.kill_switch === true}
           busy={busy}
-          onClick={() => run(() => api.oibiasEnable(!(status?.enabled ?? false)))}
-        />
-        <SwitchButton
-          testId="oibias-kill"
-          label={status?.kill_switch ? '⛔ Killed' : 'Kill'}
-          engaged={status?.kill_switch === true}
-          tone="down"
-          busy={busy}
-          onClick={() => run(() => api.oibiasKill(!(status?.kill_switch ?? false)))}
+          onAuto={(on) => run(() => api.oibiasEnable(on))}
+          onKill={(on) => run(() => api.oibiasKill(on))}
         />
         <button
           type="button"

@@ -4,7 +4,7 @@ import type { ScalpHarnessStatus } from '../../wire/index.ts';
 import { formatRupees, formatShortTimestamp, formatSignedRupees } from '../charts/regions/engineRegion.ts';
 import { api } from '../core/api.ts';
 import { dimInk, green, red } from '../core/frameTheme.ts';
-import { EngineMonitorFrame, KillBanner, ResetButton, SwitchButton } from './EngineMonitorFrame.tsx';
+import { AutoKillSwitches, EngineMonitorFrame, KillBanner, ResetButton } from './EngineMonitorFrame.tsx';
 import { capitalised, closedRows, fixed, harnessStrictnessVariants, isNumber, variantColor } from './monitorRows.ts';
 import { cellStyle, pnlColor, reasonStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
 import { EmptyRow, TableHead } from './MonitorTable.tsx';
@@ -23,23 +23,15 @@ export function ScalpHarnessDialog({ open, onClose }: { open: boolean; onClose: 
   const variants = harnessStrictnessVariants(status);
   const actions = status && (
     <>
-      <SwitchButton
-        testId="engine-auto"
-        label={`Auto ${status.enabled ? 'ON' : 'OFF'}`}
-        engaged={status.enabled}
-        tone="up"
-        dot
+      <AutoKillSwitches
+        wording="plain"
+        testIdPrefix="engine"
+        enabled={status.enabled}
+        killed={status.kill_switch}
         busy={busy}
-        onClick={() => void act(() => api.scalpHarnessEnable(!status.enabled))}
-      />
-      <SwitchButton
-        testId="engine-kill"
-        label={`Kill ${status.kill_switch ? 'ON' : 'OFF'}`}
-        engaged={status.kill_switch}
-        tone="down"
-        busy={busy}
-        title="Kill switch — blocks NEW entries; open-position exits still run"
-        onClick={() => void act(() => api.scalpHarnessKill(!status.kill_switch))}
+        killTitle="Kill switch — blocks NEW entries; open-position exits still run"
+        onAuto={(on) => void act(() => api.scalpHarnessEnable(on))}
+        onKill={(on) => void act(() => api.scalpHarnessKill(on))}
       />
       <ResetButton busy={busy} title="Clear all paper shadow trades & P&L (settings kept)" onClick={() => void confirmThen(harnessResetPrompt, () => api.scalpHarnessReset())} />
     </>

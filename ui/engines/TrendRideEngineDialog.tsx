@@ -6,7 +6,7 @@ import { api } from '../core/api.ts';
 import { borderColor, dimInk, gold, green, ink, panelBg, red } from '../core/frameTheme.ts';
 import { formatShortTimestamp, formatSignedRupees } from './breakoutBoard.ts';
 import { closedRows, fixed } from './monitorRows.ts';
-import { EngineMonitorFrame, SwitchButton } from './EngineMonitorFrame.tsx';
+import { AutoKillSwitches, EngineMonitorFrame } from './EngineMonitorFrame.tsx';
 import { cellStyle, pnlColor, reasonStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
 import { EmptyRow, TableHead } from './MonitorTable.tsx';
 import { useEngineMonitor } from './useEngineMonitor.ts';
@@ -53,21 +53,14 @@ export function TrendRideEngineDialog({ open, onClose }: HostedDialogProps) {
       }
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10 }}>
-        <SwitchButton
-          testId="trendride-auto"
-          label={status?.enabled ? '● Auto ON' : '○ Auto OFF'}
-          engaged={status?.enabled === true}
-          tone="up"
+        <AutoKillSwitches
+          wording="marked"
+          testIdPrefix="trendride"
+          enabled={status?.enabled === true}
+          killed={status?.kill_switch === true}
           busy={busy}
-          onClick={() => run(() => api.kosfutEnable(!(status?.enabled ?? false)))}
-        />
-        <SwitchButton
-          testId="trendride-kill"
-          label={status?.kill_switch ? '⛔ Killed' : 'Kill'}
-          engaged={status?.kill_switch === true}
-          tone="down"
-          busy={busy}
-          onClick={() => run(() => api.kosfutKill(!(status?.kill_switch ?? false)))}
+          onAuto={(on) => run(() => api.kosfutEnable(on))}
+          onKill={(on) => run(() => api.kosfutKill(on))}
         />
         <span data-testid="trendride-lots" style={{ marginLeft: 'auto', color: dimInk, fontSize: 12 }}>
           lots {status?.lots ?? 1} · variants {status?.active_variants ? status.active_variants.join(' + ') : '—'}

@@ -5,7 +5,7 @@ import { api } from '../core/api.ts';
 import { dimInk, green, red } from '../core/frameTheme.ts';
 import { formatSignedRupees } from '../core/format.ts';
 import { formatShortTimestamp } from '../charts/regions/engineRegion.ts';
-import { EngineMonitorFrame, SwitchButton } from '../engines/EngineMonitorFrame.tsx';
+import { AutoKillSwitches, EngineMonitorFrame } from '../engines/EngineMonitorFrame.tsx';
 import { EngineStatCard, StatCardRow } from '../engines/EngineStatCard.tsx';
 import { cellStyle, emptyCellStyle, headCellStyle, pnlColor, reasonStyle, sectionHeadStyle, tableStyle } from '../engines/monitorStyles.ts';
 import { useEngineMonitor } from '../engines/useEngineMonitor.ts';
@@ -38,21 +38,14 @@ export function SectorFutModal({ open, onClose }: { open: boolean; onClose: () =
         1.5% / T1→BE / T2 3% (2R) + 0.6R trail. Paper · OFF by default.
       </p>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10 }}>
-        <SwitchButton
-          testId="sectorfut-auto"
-          label={enabled ? '● Auto ON' : '○ Auto OFF'}
-          engaged={enabled}
-          tone="up"
+        <AutoKillSwitches
+          wording="marked"
+          testIdPrefix="sectorfut"
+          enabled={enabled}
+          killed={killed}
           busy={busy}
-          onClick={() => void toggle(() => api.sectorfutEnable(!enabled))}
-        />
-        <SwitchButton
-          testId="sectorfut-kill"
-          label={killed ? '⛔ Killed' : 'Kill'}
-          engaged={killed}
-          tone="down"
-          busy={busy}
-          onClick={() => void toggle(() => api.sectorfutKill(!killed))}
+          onAuto={(on) => void toggle(() => api.sectorfutEnable(on))}
+          onKill={(on) => void toggle(() => api.sectorfutKill(on))}
         />
         <span style={{ marginLeft: 'auto', color: dimInk, fontSize: 12 }}>lots {status?.lots ?? 1}</span>
       </div>
