@@ -1,9 +1,9 @@
 // Pieces the MCX and index boards' positions tables share: the heading with the open totals, and the
-// side, entry and live P&L cells.
+// side, entry and live P&L cells, and a closed row's cells.
 import type { EnginePosition } from '../../wire/index.ts';
 import { dimInk, green, red } from '../core/frameTheme.ts';
 import { formatShortTimestamp, formatSignedRupees, marginPercentText, positionTotals } from './breakoutBoard.ts';
-import { cellStyle, pnlColor } from './monitorStyles.ts';
+import { cellStyle, pnlColor, reasonStyle } from './monitorStyles.ts';
 
 const sideColor = (side: unknown) => (side === 'L' ? green : red);
 const pctLine = (v: unknown) => (typeof v === 'number' ? `${v >= 0 ? '+' : ''}${v}%` : null);
@@ -49,5 +49,19 @@ export function LivePnlCell({ p }: { p: EnginePosition }) {
       {formatSignedRupees(p.live_pnl)}
       {pct && <div style={{ fontSize: 10 }}>{pct}</div>}
     </td>
+  );
+}
+
+/** A closed row from the underlying on: side, entry and exit times, P&L and the exit reason. */
+export function ClosedRowCells({ p }: { p: EnginePosition & { underlying?: string | null } }) {
+  return (
+    <>
+      <td style={cellStyle}>{p.underlying}</td>
+      <SideCell side={p.side} />
+      <td style={cellStyle}>{formatShortTimestamp(p.ts_entry)}</td>
+      <td style={cellStyle}>{formatShortTimestamp(p.ts_exit)}</td>
+      <td style={{ ...cellStyle, color: pnlColor(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
+      <td style={{ ...cellStyle, ...reasonStyle }}>{String(p.reason ?? '').toUpperCase()}</td>
+    </>
   );
 }

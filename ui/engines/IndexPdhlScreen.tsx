@@ -9,18 +9,16 @@ import { borderColor, dimInk, faintInk, gold, green, ink, panelBg, red } from '.
 import { usePoll } from '../core/usePoll.ts';
 import { ObservatoryDialog } from '../trades/account/ObservatoryDialog.tsx';
 import { PortfolioPanel } from '../trades/portfolio/PortfolioPanel.tsx';
-import { EntryCell, LivePnlCell, PositionsHeading, SideCell } from './BoardPositionParts.tsx';
+import { ClosedRowCells, EntryCell, LivePnlCell, PositionsHeading, SideCell } from './BoardPositionParts.tsx';
 import { BreakoutChart, type BreakoutCandlesLoader } from './BreakoutChart.tsx';
 import {
   formatIndianOneDecimal,
-  formatShortTimestamp,
-  formatSignedRupees,
   indexTickOutside,
   indexUnderlyingTileClass,
   rangePosition,
 } from './breakoutBoard.ts';
 import { closedRows } from './monitorRows.ts';
-import { cellStyle, pnlColor, reasonStyle, tableStyle } from './monitorStyles.ts';
+import { cellStyle, pnlColor, tableStyle } from './monitorStyles.ts';
 import { EmptyRow, TableHead } from './MonitorTable.tsx';
 import { OiBiasEngineDialog } from './OiBiasEngineDialog.tsx';
 import { TrendRideEngineDialog } from './TrendRideEngineDialog.tsx';
@@ -95,12 +93,7 @@ export function IndexPositionsTable({ open, recent }: { open: IndexPosition[]; r
             <tbody>
               {closes.map((p) => (
                 <tr key={String(p.id)}>
-                  <td style={cellStyle}>{p.underlying}</td>
-                  <SideCell side={p.side} />
-                  <td style={cellStyle}>{formatShortTimestamp(p.ts_entry)}</td>
-                  <td style={cellStyle}>{formatShortTimestamp(p.ts_exit)}</td>
-                  <td style={{ ...cellStyle, color: pnlColor(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
-                  <td style={{ ...cellStyle, ...reasonStyle }}>{String(p.reason ?? '').toUpperCase()}</td>
+                  <ClosedRowCells p={p} />
                 </tr>
               ))}
             </tbody>

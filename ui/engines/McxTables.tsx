@@ -7,7 +7,6 @@ import { formatFractionPercent } from '../charts/regions/engineRegion.ts';
 import { dimInk, faintInk, gold, green, red } from '../core/frameTheme.ts';
 import {
   formatRoundedIndian,
-  formatShortTimestamp,
   formatSignedRupees,
   mcxPositionTooltip,
   mcxRangeDotColor,
@@ -15,9 +14,9 @@ import {
   rangePosition,
   type McxPosition,
 } from './breakoutBoard.ts';
-import { EntryCell, LivePnlCell, PositionsHeading, SideCell } from './BoardPositionParts.tsx';
+import { ClosedRowCells, EntryCell, LivePnlCell, PositionsHeading, SideCell } from './BoardPositionParts.tsx';
 import { closedRows } from './monitorRows.ts';
-import { cellStyle, pnlColor, reasonStyle, tableStyle } from './monitorStyles.ts';
+import { cellStyle, pnlColor, tableStyle } from './monitorStyles.ts';
 import { EmptyRow, TableHead } from './MonitorTable.tsx';
 import { variantStats, winPctText } from './survivorship.ts';
 
@@ -140,12 +139,7 @@ export function McxPositionsTable({ openTrades, status }: { openTrades: McxPosit
               {closes.map((p: McxPosition) => (
                 <tr key={String(p.id)}>
                   <td style={{ ...cellStyle, color: mcxVariantColor(p.variant) }}>{String(p.variant ?? '').toUpperCase()}</td>
-                  <td style={cellStyle}>{p.underlying}</td>
-                  <SideCell side={p.side} />
-                  <td style={cellStyle}>{formatShortTimestamp(p.ts_entry)}</td>
-                  <td style={cellStyle}>{formatShortTimestamp(p.ts_exit)}</td>
-                  <td style={{ ...cellStyle, color: pnlColor(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
-                  <td style={{ ...cellStyle, ...reasonStyle }}>{String(p.reason ?? '').toUpperCase()}</td>
+                  <ClosedRowCells p={p} />
                 </tr>
               ))}
             </tbody>
