@@ -1,7 +1,7 @@
 // One chart of the open-trade panel: the candles of the option (with its entry, 1.5R, T2, the draggable
 // SL, T1 and BE, and the day's entries and exits) or of its underlying stock, with pivots, the dual
 // supertrend, the Korvane overlay and its volume profile, and the forming bar grown from live ticks.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { Candle, IndicatorInstance, IndicatorStat, TradeRecord } from '../../wire/index.ts';
 import { api } from '../core/api.ts';
 import { messageOf } from '../core/errorMessage.ts';
@@ -17,6 +17,7 @@ import { IndicatorStatsBox } from '../charts/live/IndicatorStatsBox.tsx';
 import { tickedBar } from '../charts/live/liveBars.ts';
 import { draggableLevels, levelUpdateRequest } from '../charts/live/tradeOverlay.ts';
 import { intervalSeconds } from '../charts/time.ts';
+import { useOverlayChart } from '../charts/live/useOverlayChart.ts';
 import { useReloadedCandles } from '../charts/live/useReloadedCandles.ts';
 import { SectorChartMenu, type SectorChartMenuAction } from './SectorChartMenu.tsx';
 import {
@@ -114,15 +115,7 @@ export function OpenTradeChart({
   });
 
   // ── The chart, built again on new candles and on the inputs of its lines ──
-  const areaRef = useRef<HTMLDivElement | null>(null);
-  const [area, setArea] = useState<HTMLDivElement | null>(null);
-  const bindArea = useCallback((el: HTMLDivElement | null) => {
-    areaRef.current = el;
-    setArea(el);
-  }, []);
-  const hostRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [chart, setChart] = useState<ChartState | null>(null);
+  const { areaRef, area, bindArea, hostRef, canvasRef, chart, setChart, paint } = useOverlayChart<ChartState>(tradeChartPainter);
   const [generation, setGeneration] = useState(0);
   const hasBars = !!bars && bars.length > 0;
   const sorted = useMemo(() => (bars ? sortedUniqueBars(bars) : []), [bars]);
@@ -158,7 +151,7 @@ export function OpenTradeChart({
       setChart(null);
     };
     // The overlay switch builds afresh too, so switching it off leaves no line, level or profile behind.
-  }, [sorted, trade.id, trade.entry_price, trade.target, showPivots, pivotMode, showTradeLines, showSupertrend, showKorvane]);
+  }, [sorted, trade.id, trade.entry_price, trade.target, showPivots, pivotMode, showTradeLines, showSupertrend, showKorvane, areaRef, hostRef, setChart]);
 
   // ── The forming bar from live ticks ──
   const tickTs = tick?.ts;
@@ -175,24 +168,12 @@ export function OpenTradeChart({
   // ── Overlay and volume profile ──
   const instances = showKorvane ? korvaneOnly : noInstances;
   const [stats, setStats] = useState<IndicatorStat[]>([]);
-  const paint = useCallback((state: ChartState) => state.layer.paint(canvasRef.current, areaRef.current, tradeChartPainter), []);
   useEffect(() => {
     if (!chart) return;
     if (instances.length > 0) chart.layer.computeAndDraw(sorted, instances);
     setStats(chart.layer.stats);
     paint(chart);
   }, [chart, instances, sorted, generation, paint]);
-
-  useEffect(() => {
-    if (!chart) return;
-    const repaint = () => paint(chart);
-    const offMove = chart.chart.onCrosshairMove(repaint);
-    const offRange = chart.chart.onVisibleLogicalRangeChange(repaint);
-    return () => {
-      offMove();
-      offRange();
-    };
-  }, [chart, paint]);
 
   // ── The day's markers of this option ──
   useEffect(() => {

@@ -29,6 +29,7 @@ import {
   tickedBar,
 } from './liveBars.ts';
 import { LiveChartHeader } from './LiveChartHeader.tsx';
+import { useOverlayChart } from './useOverlayChart.ts';
 import { useReloadedCandles } from './useReloadedCandles.ts';
 import type { ChartOverlayLevels } from './overlayLevels.ts';
 import { overlayLevelsText } from './overlayLevels.ts';
@@ -162,15 +163,7 @@ export function LiveCandleChart({
   });
 
   // ── The chart ──
-  const areaRef = useRef<HTMLDivElement | null>(null);
-  const [area, setArea] = useState<HTMLDivElement | null>(null);
-  const bindArea = useCallback((el: HTMLDivElement | null) => {
-    areaRef.current = el;
-    setArea(el);
-  }, []);
-  const hostRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [chart, setChart] = useState<ChartState | null>(null);
+  const { areaRef, area, bindArea, hostRef, canvasRef, chart, setChart, paint } = useOverlayChart<ChartState>(livePainter);
   const [redraw, setRedraw] = useState(0);
 
   const tradeId = trade?.id ?? null;
@@ -216,20 +209,7 @@ export function LiveCandleChart({
       built.chart.remove();
       setChart(null);
     };
-  }, [hasBars, tradeId, tradeEntry, tradeTarget, showSupertrend]);
-
-  const paint = useCallback((state: ChartState) => state.layer.paint(canvasRef.current, areaRef.current, livePainter), []);
-
-  useEffect(() => {
-    if (!chart) return;
-    const repaint = () => paint(chart);
-    const offMove = chart.chart.onCrosshairMove(repaint);
-    const offRange = chart.chart.onVisibleLogicalRangeChange(repaint);
-    return () => {
-      offMove();
-      offRange();
-    };
-  }, [chart, paint]);
+  }, [hasBars, tradeId, tradeEntry, tradeTarget, showSupertrend, areaRef, hostRef, setChart]);
 
   // A reload replaces the whole series; the next tick grows the forming bar again.
   useEffect(() => {
@@ -239,7 +219,7 @@ export function LiveCandleChart({
     chart.count = bars.length;
     if (chart.supertrend) setDualSupertrendData(chart.supertrend, bars);
     recordSeries(areaRef.current, chart);
-  }, [chart, bars]);
+  }, [chart, bars, areaRef]);
 
   useEffect(() => {
     if (!chart || price === null) return;
@@ -249,7 +229,7 @@ export function LiveCandleChart({
     chart.candles.update(bar);
     chart.lastBar = bar;
     recordSeries(areaRef.current, chart);
-  }, [chart, price, tickTs, barSeconds]);
+  }, [chart, price, tickTs, barSeconds, areaRef]);
 
   // ── Overlays ──
   const [stats, setStats] = useState<IndicatorStat[]>([]);
