@@ -19,6 +19,8 @@ export interface ChipLook {
 export const REPORT_CHIP: ChipLook = { fontSize: 10, padding: '3px 8px', borderRadius: 5, fill: '22', weightOn: 700, weightOff: 400, nowrap: true };
 /** The account panel's pill toggles. */
 export const PILL_CHIP: ChipLook = { fontSize: 10, padding: '2px 8px', borderRadius: 999, fill: '26', weightOn: 700, weightOff: 700 };
+/** The chart toolbars' overlay, formula and interval toggles. */
+export const CHART_TOGGLE_CHIP: ChipLook = { fontSize: 11, padding: '2px 8px', borderRadius: 5, fill: '22', weightOn: 400, weightOff: 400 };
 /** The journal's filter chips, tinted in their engine's colour. */
 export const JOURNAL_CHIP: ChipLook = {
   fontSize: 11,
@@ -37,15 +39,19 @@ export interface ChoiceChipProps {
   look: ChipLook;
   /** Six-digit hex colour of the chip while on. */
   color?: string;
+  title?: string;
+  testId?: string;
   children?: ReactNode;
 }
 
 /** A small toggle button: in its colour, tinted, while on; plain and dim while off. */
-export function ChoiceChip({ on, onClick, look, color = gold, children }: ChoiceChipProps) {
+export function ChoiceChip({ on, onClick, look, color = gold, title, testId, children }: ChoiceChipProps) {
   return (
     <button
       type="button"
       aria-pressed={on}
+      title={title}
+      data-testid={testId}
       onClick={onClick}
       style={{
         fontSize: look.fontSize,

@@ -5,7 +5,8 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { CandlestickSeries, CrosshairMode, LineSeries, LineStyle, createChart, type IChartApi, type UTCTimestamp } from 'lightweight-charts';
 import type { BreakoutCandles } from '../../wire/index.ts';
 import { api } from '../core/api.ts';
-import { borderColor, dimInk, gold, ink, pageBg, panelBg } from '../core/frameTheme.ts';
+import { CHART_TOGGLE_CHIP, ChoiceChip } from '../core/ChoiceChip.tsx';
+import { borderColor, dimInk, ink, pageBg, panelBg } from '../core/frameTheme.ts';
 import { useAliveRef } from '../core/useAliveRef.ts';
 import {
   chartBars,
@@ -35,16 +36,6 @@ const UP = '#3ecf8e';
 const DOWN = '#e0605e';
 
 const lineStyles = { solid: LineStyle.Solid, dashed: LineStyle.Dashed, longDashed: LineStyle.LargeDashed } as const;
-
-const toggleStyle = (on: boolean): CSSProperties => ({
-  background: on ? `${gold}22` : 'transparent',
-  color: on ? gold : dimInk,
-  border: `1px solid ${on ? gold : borderColor}`,
-  borderRadius: 5,
-  padding: '2px 8px',
-  fontSize: 11,
-  cursor: 'pointer',
-});
 
 const menuItemStyle: CSSProperties = { display: 'block', width: '100%', textAlign: 'left', background: 'transparent', color: ink, border: 'none', padding: '6px 12px', fontSize: 12, cursor: 'pointer' };
 
@@ -155,25 +146,25 @@ export function BreakoutChart({ underlying, height = 360, candlesFn = defaultLoa
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap', marginBottom: 6, fontSize: 12 }}>
         <b>{underlying || '—'}</b>
         {reply?.sym && <span style={{ color: dimInk }}>· {reply.sym}</span>}
-        <button type="button" style={toggleStyle(piv)} onClick={() => setPiv((v) => !v)}>
+        <ChoiceChip look={CHART_TOGGLE_CHIP} on={piv} onClick={() => setPiv((v) => !v)}>
           Piv
-        </button>
-        <button type="button" style={toggleStyle(liq)} onClick={() => setLiq((v) => !v)}>
+        </ChoiceChip>
+        <ChoiceChip look={CHART_TOGGLE_CHIP} on={liq} onClick={() => setLiq((v) => !v)}>
           Liq
-        </button>
-        <button type="button" style={toggleStyle(trend)} onClick={() => setTrend((v) => !v)}>
+        </ChoiceChip>
+        <ChoiceChip look={CHART_TOGGLE_CHIP} on={trend} onClick={() => setTrend((v) => !v)}>
           Trend
-        </button>
+        </ChoiceChip>
         {piv && (
-          <button type="button" style={toggleStyle(true)} title="Pivot formula: Traditional ↔ Fibonacci" onClick={() => setFormula((f) => (f === 'trad' ? 'fib' : 'trad'))}>
+          <ChoiceChip look={CHART_TOGGLE_CHIP} on title="Pivot formula: Traditional ↔ Fibonacci" onClick={() => setFormula((f) => (f === 'trad' ? 'fib' : 'trad'))}>
             {formula === 'trad' ? 'Trad' : 'Fib'}
-          </button>
+          </ChoiceChip>
         )}
         <span style={{ color: borderColor }}>|</span>
         {chartIntervals.map((c) => (
-          <button key={c.interval} type="button" style={toggleStyle(interval === c.interval)} onClick={() => setInterval(c.interval)}>
+          <ChoiceChip key={c.interval} look={CHART_TOGGLE_CHIP} on={interval === c.interval} onClick={() => setInterval(c.interval)}>
             {c.label}
-          </button>
+          </ChoiceChip>
         ))}
       </div>
       {error !== null ? (

@@ -1,9 +1,10 @@
 // The "Trade Chart" panel of the sectors screen: follows the open sector and orb trades and draws, for the
 // one picked, the underlying stock's chart beside the option's chart with its trade lines.
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import type { TradeRecord } from '../../wire/index.ts';
 import { api } from '../core/api.ts';
-import { borderColor, dimInk, gold, green, ink, panelBg, red } from '../core/frameTheme.ts';
+import { CHART_TOGGLE_CHIP, ChoiceChip } from '../core/ChoiceChip.tsx';
+import { borderColor, dimInk, green, ink, panelBg, red } from '../core/frameTheme.ts';
 import { useAppStore } from '../core/store.ts';
 import { usePoll } from '../core/usePoll.ts';
 import { OpenTradeChart } from './OpenTradeChart.tsx';
@@ -14,18 +15,6 @@ export interface OpenTradeChartPanelProps {
   refreshTrigger?: number;
   /** The screen's mode: "sector" follows the sector and orb trades with two charts each. */
   mode?: string;
-}
-
-function chip(on: boolean, color = gold): CSSProperties {
-  return {
-    background: on ? `${color}22` : 'transparent',
-    color: on ? color : dimInk,
-    border: `1px solid ${on ? color : borderColor}`,
-    borderRadius: 4,
-    padding: '2px 7px',
-    fontSize: 11,
-    cursor: 'pointer',
-  };
 }
 
 export function OpenTradeChartPanel({ refreshTrigger = 0, mode }: OpenTradeChartPanelProps) {
@@ -66,36 +55,36 @@ export function OpenTradeChartPanel({ refreshTrigger = 0, mode }: OpenTradeChart
             const on = t.id === trade.id;
             const color = t.signal.includes('CE') ? green : red;
             return (
-              <button key={String(t.id)} type="button" data-testid="open-trade-tab" onClick={() => setSelected(t.id)} style={chip(on, color)}>
+              <ChoiceChip key={String(t.id)} look={CHART_TOGGLE_CHIP} testId="open-trade-tab" on={on} color={color} onClick={() => setSelected(t.id)}>
                 {t.symbol}
-              </button>
+              </ChoiceChip>
             );
           })}
         <span style={{ color: dimInk, fontSize: 11 }}>drag SL / T1 / BE lines · 1.5R trigger (amber) · T2 auto-close (dashed)</span>
         <span style={{ marginLeft: 'auto', display: 'flex', gap: 4, flexWrap: 'wrap' }}>
-          <button type="button" title="Toggle Korvane Ultimate (SMC + Delta + VP)" style={chip(overlay)} onClick={() => setOverlay((o) => !o)}>
+          <ChoiceChip look={CHART_TOGGLE_CHIP} title="Toggle Korvane Ultimate (SMC + Delta + VP)" on={overlay} onClick={() => setOverlay((o) => !o)}>
             Δ SMC
-          </button>
-          <button type="button" title="Toggle pivot support/resistance" style={chip(pivots)} onClick={() => setPivots((p) => !p)}>
+          </ChoiceChip>
+          <ChoiceChip look={CHART_TOGGLE_CHIP} title="Toggle pivot support/resistance" on={pivots} onClick={() => setPivots((p) => !p)}>
             Pivots
-          </button>
-          <button type="button" title="Dual Supertrend — ST1 (10-2) bold + ST2 (7-3)" style={chip(showSupertrend)} onClick={() => setShowSupertrend(!showSupertrend)}>
+          </ChoiceChip>
+          <ChoiceChip look={CHART_TOGGLE_CHIP} title="Dual Supertrend — ST1 (10-2) bold + ST2 (7-3)" on={showSupertrend} onClick={() => setShowSupertrend(!showSupertrend)}>
             〽️ ST
-          </button>
+          </ChoiceChip>
           {pivots && (
             <>
-              <button type="button" style={chip(pivotMode === 'trad')} onClick={() => setPivotMode('trad')}>
+              <ChoiceChip look={CHART_TOGGLE_CHIP} on={pivotMode === 'trad'} onClick={() => setPivotMode('trad')}>
                 Classic
-              </button>
-              <button type="button" style={chip(pivotMode === 'fib')} onClick={() => setPivotMode('fib')}>
+              </ChoiceChip>
+              <ChoiceChip look={CHART_TOGGLE_CHIP} on={pivotMode === 'fib'} onClick={() => setPivotMode('fib')}>
                 Fib
-              </button>
+              </ChoiceChip>
             </>
           )}
           {intradayIntervals.map((key) => (
-            <button key={key} type="button" style={chip(key === interval)} onClick={() => setIntervalKey(key)}>
+            <ChoiceChip key={key} look={CHART_TOGGLE_CHIP} on={key === interval} onClick={() => setIntervalKey(key)}>
               {intervalLabel(key)}
-            </button>
+            </ChoiceChip>
           ))}
         </span>
       </div>
