@@ -7,7 +7,8 @@ import { formatSignedRupees } from '../core/format.ts';
 import { formatShortTimestamp } from '../charts/regions/engineRegion.ts';
 import { AutoKillSwitches, EngineMonitorFrame } from '../engines/EngineMonitorFrame.tsx';
 import { EngineStatCard, StatCardRow } from '../engines/EngineStatCard.tsx';
-import { cellStyle, emptyCellStyle, headCellStyle, pnlColor, reasonStyle, sectionHeadStyle, tableStyle } from '../engines/monitorStyles.ts';
+import { cellStyle, pnlColor, reasonStyle, sectionHeadStyle, tableStyle } from '../engines/monitorStyles.ts';
+import { EmptyRow, TableHead } from '../engines/MonitorTable.tsx';
 import { useEngineMonitor } from '../engines/useEngineMonitor.ts';
 import { closedRows, priceText, sectorFutPollMs, sectorFutSummary, sectorFutTiles, type SectorFutStatus } from './sectorFutView.ts';
 
@@ -62,22 +63,10 @@ export function SectorFutModal({ open, onClose }: { open: boolean; onClose: () =
 
       <div style={sectionHeadStyle}>Open ({openRows.length})</div>
       <table style={tableStyle} data-testid="sectorfut-open">
-        <thead>
-          <tr>
-            {['Stock', 'Side', 'Sector', 'Entry dt', 'Entry', 'SL', 'T2'].map((h) => (
-              <th key={h} style={headCellStyle}>
-                {h}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHead columns={['Stock', 'Side', 'Sector', 'Entry dt', 'Entry', 'SL', 'T2']} />
         <tbody>
           {openRows.length === 0 ? (
-            <tr>
-              <td colSpan={7} style={emptyCellStyle}>
-                No open position. Fires on HIGH-confidence sector opportunities (score≥7, max 5/day).
-              </td>
-            </tr>
+            <EmptyRow span={7}>No open position. Fires on HIGH-confidence sector opportunities (score≥7, max 5/day).</EmptyRow>
           ) : (
             openRows.map((p) => (
               <tr key={String(p.id)}>
@@ -96,22 +85,10 @@ export function SectorFutModal({ open, onClose }: { open: boolean; onClose: () =
 
       <div style={sectionHeadStyle}>Recent Closes</div>
       <table style={tableStyle} data-testid="sectorfut-recent">
-        <thead>
-          <tr>
-            {['Date', 'Stock', 'Side', 'Entry→Exit', 'P&L', 'Reason'].map((h) => (
-              <th key={h} style={headCellStyle}>
-                {h}
-              </th>
-            ))}
-          </tr>
-        </thead>
+        <TableHead columns={['Date', 'Stock', 'Side', 'Entry→Exit', 'P&L', 'Reason']} />
         <tbody>
           {closed.length === 0 ? (
-            <tr>
-              <td colSpan={6} style={emptyCellStyle}>
-                No closed trades yet.
-              </td>
-            </tr>
+            <EmptyRow span={6}>No closed trades yet.</EmptyRow>
           ) : (
             closed.map((p) => (
               <tr key={String(p.id)}>
