@@ -23,7 +23,8 @@ import { amber, borderColor, dimInk, panelBg } from '../core/frameTheme.ts';
 import { EngineStatCard, StatCardRow } from './EngineStatCard.tsx';
 import { EngineMonitorFrame, PulsingDot, ResetButton } from './EngineMonitorFrame.tsx';
 import { closedRows, entryDayText, fixed, isNumber, plainSignedRupees, rankFill, shortVolSummary, type ShortVolSummary } from './monitorRows.ts';
-import { cellStyle, headCellStyle, pnlColor, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
+import { cellStyle, pnlColor, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
+import { TableHead } from './MonitorTable.tsx';
 import { useEngineActions, useMonitoredRead } from './useEngineMonitor.ts';
 
 export const shortVolListMs = 30_000;
@@ -238,15 +239,7 @@ export function ShortVolTradesList() {
           {history.length < 10 && <div style={{ color: amber, fontSize: 11, marginBottom: 4 }}>paper · small sample — not a track record</div>}
           <div style={{ maxHeight: 260, overflowY: 'auto' }}>
             <table style={tableStyle}>
-              <thead>
-                <tr>
-                  {['Entry dt', 'Exit dt', 'Strike', 'Entry→Exit', 'Margin', 'P&L', ''].map((c, i) => (
-                    <th key={i} style={headCellStyle}>
-                      {c}
-                    </th>
-                  ))}
-                </tr>
-              </thead>
+              <TableHead columns={['Entry dt', 'Exit dt', 'Strike', 'Entry→Exit', 'Margin', 'P&L', '']} />
               <tbody>
                 {history.map((p, i) => (
                   <tr key={String(p.id ?? i)}>
