@@ -5,8 +5,8 @@
 import type { Page } from 'playwright-core';
 import type { EngineStatus, TradeListAnswer } from '../wire/index.ts';
 import { apiCall, browserPath, saveScreenshot, screenshotPath } from './harness.ts';
-import { startBrowserSession, type BrowserSession } from './browserSession.ts';
-import type { TestPage } from './testPage.ts';
+import type { BrowserSession } from './browserSession.ts';
+import { openSectorScreen } from './sectorSession.ts';
 
 const executable = browserPath();
 
@@ -16,16 +16,10 @@ const simStart = '2026-01-07T04:29:40Z';
 
 describe.skipIf(!executable)('sector buying in the browser', () => {
   let session: BrowserSession;
-  let page: TestPage;
   let tab: Page;
 
   beforeAll(async () => {
-    session = await startBrowserSession(executable!, { env: { VELLISTRO_SIM_START: simStart } });
-    page = await session.serve('sectorScreen.html');
-    tab = await session.browser.newPage({ viewport: { width: 1600, height: 1300 } });
-    tab.on('pageerror', (err) => console.error('page error:', err.message));
-    await tab.goto(page.url);
-    await tab.getByTestId('sector-screen').waitFor({ timeout: 30000 });
+    ({ session, tab } = await openSectorScreen(executable!, simStart));
     await apiCall(session.backend, 'POST', '/sectorfut/enable?on=true');
   });
 

@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import type { SectorOptionQuote, SectorScanResult, TradeListAnswer } from '../wire/index.ts';
 import { liquidityRefusal } from '../backend/scans/sectorOption.ts';
 import { apiCall, browserPath, saveScreenshot } from './harness.ts';
-import { startBrowserSession, type BrowserSession } from './browserSession.ts';
-import type { TestPage } from './testPage.ts';
+import type { BrowserSession } from './browserSession.ts';
+import { openSectorScreen } from './sectorSession.ts';
 
 const executable = browserPath();
 
@@ -16,16 +16,10 @@ const simStart = '2026-01-27T04:05:00Z';
 
 describe.skipIf(!executable)('sectors screen in the browser', () => {
   let session: BrowserSession;
-  let page: TestPage;
   let tab: Page;
 
   beforeAll(async () => {
-    session = await startBrowserSession(executable!, { env: { VELLISTRO_SIM_START: simStart } });
-    page = await session.serve('sectorScreen.html');
-    tab = await session.browser.newPage({ viewport: { width: 1600, height: 1300 } });
-    tab.on('pageerror', (err) => console.error('page error:', err.message));
-    await tab.goto(page.url);
-    await tab.getByTestId('sector-screen').waitFor({ timeout: 30000 });
+    ({ session, tab } = await openSectorScreen(executable!, simStart));
   });
 
   afterAll(() => session?.close());
