@@ -6,13 +6,14 @@
 // EOD). It places no order and writes no journal row: the point is which threshold survives, ranked on
 // return on risk and the worst trade.
 import type { Database } from 'better-sqlite3';
-import type { EnginePosition, SurvivorshipStats, SurvivorshipVariantStats } from '../../wire/index.ts';
+import type { EnginePosition, SurvivorshipStats } from '../../wire/index.ts';
 import { istMinuteOfDay } from '../clock.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { liveExpiries, type ChainIndex } from '../scans/optionChain.ts';
 import { SCAN_STRIKES, scalpScan } from '../scans/scalpScan.ts';
 import { DEFAULT_SCALP_FILTERS } from '../scans/scalpScore.ts';
 import type { EngineModule, EngineStepContext } from './types.ts';
+import { survivorshipOf, type VariantTally } from './variantBook.ts';
 
 export const SCALP_HARNESS_KEY = 'scalp_harness';
 export const HARNESS_STRICT = 85;
@@ -92,8 +93,6 @@ export function harnessBook(db: Database, feed: MarketFeed, n = 50): { open: Eng
   return { open: open.map((r) => toPosition(r, feed)), recent: recent.map((r) => toPosition(r, feed)) };
 }
 
-const round2 = (x: number) => Math.round(x * 100) / 100;
-
 /**
  * Survivorship by variant: closed, win %, net, open, the worst close, return on risk (Σ net ÷ Σ risk, the
  * risk of a shadow being (entry − stop) × qty) and whether the sample is trustworthy (at least
@@ -111,32 +110,8 @@ export function survivorshipStats(db: Database, engine: string, minN = MIN_TRUST
         COALESCE(SUM(CASE WHEN ts_exit IS NOT NULL THEN ABS(entry_price - sl) * qty END), 0) AS risk
        FROM shadow_trades WHERE engine = ? GROUP BY variant`,
     )
-    .all(engine) as { variant: string; closed: number; open: number; net: number; wins: number; losses: number; worst: number; risk: number }[];
-  const by_variant: Record<string, SurvivorshipVariantStats> = {};
-  let net = 0;
-  let closed = 0;
-  let open = 0;
-  let risk = 0;
-  for (const r of rows) {
-    by_variant[r.variant] = {
-      closed: r.closed,
-      win_pct: r.closed ? Math.round((r.wins / r.closed) * 1000) / 10 : 0,
-      net_pnl: round2(r.net),
-      open: r.open,
-      worst_trade: round2(r.worst),
-      return_on_risk: r.risk > 0 ? Math.round((r.net / r.risk) * 10000) / 10000 : null,
-      trustworthy: r.closed >= minN && r.losses > 0,
-    };
-    net += r.net;
-    closed += r.closed;
-    open += r.open;
-    risk += r.risk;
-  }
-  return {
-    overall: { net_pnl: round2(net), closed, return_on_risk: risk > 0 ? Math.round((net / risk) * 10000) / 10000 : null, open },
-    by_variant,
-    min_trustworthy_n: minN,
-  };
+    .all(engine) as VariantTally[];
+  return survivorshipOf(rows, minN);
 }
 
 /** Each open shadow at its option's price: its stop, its target, or 15:15 closes it. */

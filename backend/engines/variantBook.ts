@@ -11,17 +11,6 @@ export const MIN_TRUSTWORTHY_N = 20;
 export type VariantFigures = SurvivorshipVariantStats;
 export type VariantStatsReply = SurvivorshipStats;
 
-interface VariantRow {
-  variant: string | null;
-  closed: number;
-  open: number;
-  net: number;
-  wins: number;
-  losses: number;
-  worst: number | null;
-  risk: number;
-}
-
 const round = (x: number, d = 2) => Math.round(x * 10 ** d) / 10 ** d;
 
 /** Statistics of every variant of `engine` over its journal rows. */
@@ -37,7 +26,27 @@ export function variantStats(db: Database, engine: string): VariantStatsReply {
        FROM trades t JOIN engine_positions e ON e.trade_id = t.id
        WHERE t.source_mode = ? GROUP BY e.variant`,
     )
-    .all(engine) as VariantRow[];
+    .all(engine) as VariantTally[];
+  return survivorshipOf(rows, MIN_TRUSTWORTHY_N);
+}
+
+/** One variant's counts and sums over its trades, the closed ones for everything but `open`. */
+export interface VariantTally {
+  variant: string | null;
+  closed: number;
+  open: number;
+  net: number;
+  wins: number;
+  losses: number;
+  worst: number | null;
+  risk: number;
+}
+
+/**
+ * Survivorship by variant from its tallies: win %, net, worst close, return on risk (Σ net ÷ Σ risk) and
+ * whether the sample is trustworthy (at least `minN` closed and at least one loss), and the whole book's.
+ */
+export function survivorshipOf(rows: readonly VariantTally[], minN: number): VariantStatsReply {
   const by_variant: Record<string, VariantFigures> = {};
   let net = 0;
   let closed = 0;
@@ -52,7 +61,7 @@ export function variantStats(db: Database, engine: string): VariantStatsReply {
       open: r.open,
       worst_trade: round(r.worst ?? 0),
       return_on_risk: r.closed && r.risk > 0 ? round(r.net / r.risk, 4) : null,
-      trustworthy: r.closed >= MIN_TRUSTWORTHY_N && r.losses > 0,
+      trustworthy: r.closed >= minN && r.losses > 0,
     };
     net += r.net;
     closed += r.closed;
@@ -62,7 +71,7 @@ export function variantStats(db: Database, engine: string): VariantStatsReply {
   return {
     overall: { net_pnl: round(net), closed, return_on_risk: closed && risk > 0 ? round(net / risk, 4) : null, open },
     by_variant,
-    min_trustworthy_n: MIN_TRUSTWORTHY_N,
+    min_trustworthy_n: minN,
   };
 }
 
