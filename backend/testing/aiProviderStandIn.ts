@@ -1,7 +1,10 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 
-/** How the stand-in answers one provider: a written answer, a well-formed answer without text, or an HTTP failure with this status. */
-export type ProviderBehaviour = 'answer' | 'empty' | number;
+/**
+ * How the stand-in answers one provider: a written answer, a well-formed answer without text, an HTTP
+ * failure with this status, or a dropped connection (as a network that is down would leave it).
+ */
+export type ProviderBehaviour = 'answer' | 'empty' | 'drop' | number;
 
 export interface ReceivedChat {
   /** The first path segment: the provider the base address named. */
@@ -70,6 +73,7 @@ export async function startAiProviderStandIn(): Promise<AiProviderStandIn> {
       const prompt = JSON.stringify(body);
       received.push({ provider, style: gemini ? 'gemini' : 'chat-completions', key, prompt });
       const behaviour = behaviours.get(provider) ?? 'answer';
+      if (behaviour === 'drop') return void req.socket.destroy();
       if (typeof behaviour === 'number') return send(behaviour, { error: { message: 'scripted failure' } });
       const text = behaviour === 'empty' ? '' : writtenText(provider, prompt);
       if (gemini) {

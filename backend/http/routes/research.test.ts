@@ -232,15 +232,16 @@ describe('deep research over HTTP against stand-in providers', () => {
   });
 
   it('answers with llm_error without a key, and without a network', async () => {
-    const closed = await startAiProviderStandIn();
-    await closed.close();
-    const s = await start({ VELLISTRO_GEMINI_API: closed.base('gemini') });
+    // A dropped connection rather than a closed port: a freed port can be taken by another suite's server.
+    const s = await start();
     const none = await deep(s);
     expect(none.body.meta).toEqual({ providers: [], tokens: 0, llm_error: NO_KEY_ERROR });
     expect(ai.received).toHaveLength(0);
     await setKey(s, 'gemini', GEMINI_KEY);
+    ai.behave('gemini', 'drop');
     const offline = await deep(s);
-    expect(offline.body.meta.llm_error).toMatch(/^Google Gemini: .*ECONNREFUSED/);
+    expect(offline.body.meta).toMatchObject({ providers: [], tokens: 0 });
+    expect(offline.body.meta.llm_error).toMatch(/^Google Gemini: (?!HTTP)\S/);
   });
 
   it('keeps one run per stock: a second request for the same read waits for the first', async () => {
