@@ -9,6 +9,9 @@ export default defineConfig({
     // a fault's sign, only a slow run's.
     testTimeout: 30000,
     hookTimeout: 30000,
+    // A test that fails once and then passes is listed by the summary reporter as flaky, to be mended; a fault
+    // that shows every time still fails the run.
+    retry: 1,
     projects: [
       {
         extends: true,

@@ -1,20 +1,24 @@
 import type { Reporter, TestModule } from 'vitest/node';
 
 /**
- * Prints `N passed, N failed[, N skipped]` alone on the last line. A test file that failed to load
- * (a syntax error, a throwing import) or whose setup hook failed counts as one failure.
+ * Prints `N passed, N failed[, N skipped]` alone on the last line, after a "flaky:" line for each test
+ * that passed only on a retry. A test file that failed to load (a syntax error, a throwing import) or
+ * whose setup hook failed counts as one failure.
  */
 export default class SummaryReporter implements Reporter {
   onTestRunEnd(testModules: ReadonlyArray<TestModule>, unhandledErrors: ReadonlyArray<unknown>): void {
     let passed = 0;
     let failed = 0;
     let skipped = 0;
+    const flaky: string[] = [];
     for (const mod of testModules) {
       let failedTests = 0;
       for (const test of mod.children.allTests()) {
         const state = test.result().state;
-        if (state === 'passed') passed++;
-        else if (state === 'failed') failedTests++;
+        if (state === 'passed') {
+          passed++;
+          if (test.diagnostic()?.flaky) flaky.push(`${mod.relativeModuleId} > ${test.fullName}`);
+        } else if (state === 'failed') failedTests++;
         else skipped++;
       }
       failed += failedTests;
@@ -23,6 +27,7 @@ export default class SummaryReporter implements Reporter {
     }
     failed += unhandledErrors.length;
     const tail = skipped > 0 ? `, ${skipped} skipped` : '';
+    for (const name of flaky) process.stdout.write(`\nflaky: ${name}`);
     process.stdout.write(`\n${passed} passed, ${failed} failed${tail}\n`);
   }
 }

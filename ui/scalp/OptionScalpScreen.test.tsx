@@ -83,10 +83,13 @@ describe('OptionScalpScreen', () => {
     const pending = deferred<{ trade_id: number }>();
     enter.mockReturnValue(pending.promise);
     render(<OptionScalpScreen />);
-    const top = await screen.findByTestId('top-pick-card');
+    await screen.findByTestId('top-pick-card');
     act(() => useAppStore.setState({ ticks: { NIFTY26MAR22500CE: { symbol: 'NIFTY26MAR22500CE', ltp: 104.5 } } }));
-    expect(top.textContent).toContain('Signal ₹100.00');
-    fireEvent.click(within(top).getByText('💰 Enter @ ₹104.50'));
+    // Read afresh: a scan still landing may draw the column anew, leaving an earlier card element behind.
+    const top = () => screen.getByTestId('top-pick-card');
+    await waitFor(() => expect(top().textContent).toContain('💰 Enter @ ₹104.50'));
+    expect(top().textContent).toContain('Signal ₹100.00');
+    fireEvent.click(within(top()).getByText('💰 Enter @ ₹104.50'));
     const sent = enter.mock.calls[0][0] as TradeEntryRequest;
     expect(sent).toMatchObject({ entry_price: 104.5, sl: 89.5, target: 119.5, qty: 225, mode: 'paper', slippage_rs: 1 });
     expect(sent.notes.startsWith('3 lots')).toBe(true);
