@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { AlertPrefKey, AlertPrefs } from '../../wire/index.ts';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../refusals.ts';
 import { getJsonSetting, setJsonSetting } from '../journal/settings.ts';
 
 const PREFS_KEY = 'alert_prefs';

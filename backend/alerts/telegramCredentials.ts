@@ -6,7 +6,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSy
 import { dirname } from 'node:path';
 import type { TelegramConfig, TelegramConfigSource } from '../../wire/index.ts';
 import type { EncryptionHost } from '../../shell/platform/types.ts';
-import { HttpError, conflict, unprocessable } from '../http/errors.ts';
+import { HttpError, conflict, unprocessable } from '../refusals.ts';
 import type { TokenCheck } from './telegramClient.ts';
 
 export interface TelegramCredentials {

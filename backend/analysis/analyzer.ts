@@ -4,7 +4,7 @@
 // until the next bar of its timeframe closes; seasonality is kept per symbol and India day.
 import type { AnalysisFundamentals, AnalysisTimeframe, Candle, StockAnalysis } from '../../wire/index.ts';
 import { istDate, istMinuteOfDay, IST_OFFSET_SECONDS } from '../clock.ts';
-import { notFound } from '../http/errors.ts';
+import { notFound } from '../refusals.ts';
 import type { FundamentalsSource } from '../fundamentals/source.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
 import { dailyBars, dailyCloseBars, monthlyBars, timeframeBars, weeklyBars } from './bars.ts';

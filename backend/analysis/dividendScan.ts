@@ -6,7 +6,7 @@
 import type { Candle, DividendScanResult, DividendStock, DividendZone } from '../../wire/index.ts';
 import { emaSeries } from '../../ui/charts/series/ema.ts';
 import { istDate } from '../clock.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError } from '../refusals.ts';
 import type { Analyzer } from './analyzer.ts';
 import { dailyBars } from './bars.ts';
 

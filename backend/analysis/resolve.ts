@@ -2,7 +2,7 @@
 // A BSE request reads the BSE instrument when the market lists one, else the stock's NSE series.
 import type { AnalysisTimeframe } from '../../wire/index.ts';
 import { ANALYSIS_TIMEFRAMES } from '../../wire/analysis.ts';
-import { notFound, unprocessable } from '../http/errors.ts';
+import { notFound, unprocessable } from '../refusals.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
 import { isAnalysisTimeframe } from './timeframes.ts';
 

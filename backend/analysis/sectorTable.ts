@@ -2,7 +2,7 @@
 // is the direction that two or more of the three verdicts share (BULL for buys, BEAR for sells, else MIXED),
 // its count how many share it; freshness is the daily one.
 import type { AnalysisTimeframe, SectorAnalyzeTable, SectorTableRow, SectorTimeframeRead, StockAnalysis } from '../../wire/index.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError } from '../refusals.ts';
 import type { Instrument } from '../market/types.ts';
 import type { Analyzer } from './analyzer.ts';
 import { directionOf } from './verdict.ts';

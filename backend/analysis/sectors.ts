@@ -1,6 +1,6 @@
 // Sectors are the sector indices that the market's stocks name, in the market's order; a sector's stocks
 // are the stocks that name it.
-import { notFound, unprocessable } from '../http/errors.ts';
+import { notFound, unprocessable } from '../refusals.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
 
 export function sectorNames(feed: MarketFeed): string[] {

@@ -6,7 +6,7 @@ import type { MorningBriefMeta, MorningBriefTelegramAnswer } from '../../wire/co
 import { alertsOf } from '../alerts/alertService.ts';
 import { isIsoDate } from '../clock.ts';
 import type { BackendContext } from '../context.ts';
-import { badRequest } from '../http/errors.ts';
+import { badRequest } from '../refusals.ts';
 import { getSetting, setSetting } from '../journal/settings.ts';
 import { briefDate, gatherBrief } from './briefData.ts';
 import { briefHtml } from './briefHtml.ts';

@@ -6,7 +6,7 @@
 import type { Database } from 'better-sqlite3';
 import type { TradeMode } from '../../wire/index.ts';
 import { istDate, istDateTime } from '../clock.ts';
-import { conflict, unprocessable } from '../http/errors.ts';
+import { conflict, unprocessable } from '../refusals.ts';
 import type { NewTrade, TradeJournal, TradeRow } from '../journal/trades.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
 import { calendarMarketOpen, checkEntry, deskOfEngine } from './gates.ts';

@@ -8,7 +8,7 @@ import type { TradeMode } from '../../wire/index.ts';
 import { IST_OFFSET_SECONDS, istDate } from '../clock.ts';
 import type { BackendConfig } from '../config.ts';
 import type { BackendContext } from '../context.ts';
-import { HttpError, conflict } from '../http/errors.ts';
+import { HttpError, conflict } from '../refusals.ts';
 import { killSwitchActive, type KillDesk } from '../journal/deskControls.ts';
 import { limitedEngines } from '../journal/riskSettings.ts';
 import { riskPicture } from '../journal/riskState.ts';

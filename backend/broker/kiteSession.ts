@@ -1,4 +1,4 @@
-import { HttpError } from '../http/errors.ts';
+import { HttpError } from '../refusals.ts';
 import type { TradeRow } from '../journal/trades.ts';
 import { BrokerCallError, type KiteRest } from './kiteClient.ts';
 import { mismatchLine, reconcilePositions, type PositionMismatch } from './kiteReconcile.ts';

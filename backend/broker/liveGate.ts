@@ -10,7 +10,7 @@ import { chmodSync, existsSync, readFileSync, renameSync, rmSync, writeFileSync 
 import { Secret, TOTP } from 'otpauth';
 import type { Live2faSetup } from '../../wire/index.ts';
 import type { EncryptionHost } from '../../shell/platform/types.ts';
-import { HttpError, conflict } from '../http/errors.ts';
+import { HttpError, conflict } from '../refusals.ts';
 
 export const TOTP_ISSUER = 'Korvane Vellistro';
 const TOTP_LABEL = 'LIVE gate';

@@ -4,7 +4,7 @@
 // - an entry's price, stop and target lie within ten times the market price (or ₹100 above it, for a
 //   contract worth a few rupees), so a mistyped level never reaches the journal;
 // - an entry is at most 100 lots of its instrument, until the risk desk owns lot limits.
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../refusals.ts';
 
 /** The largest share of the price that paper slippage may take off or add on. */
 export const MAX_SLIPPAGE_SHARE = 0.05;

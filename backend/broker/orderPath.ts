@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { CloseAllResult, TradeMode } from '../../wire/index.ts';
 import { istDate, istDateTime } from '../clock.ts';
-import { HttpError, conflict, notFound, unprocessable } from '../http/errors.ts';
+import { HttpError, conflict, notFound, unprocessable } from '../refusals.ts';
 import { TradeJournal, type NewTrade, type TradeRow } from '../journal/trades.ts';
 import { dayOfIso, dayStartEpoch, sessionExchangeOf, sessionHours } from '../market/calendar.ts';
 import type { MarketFeed } from '../market/types.ts';

@@ -4,7 +4,7 @@
 // it with the source "sector", the sector and the signal.
 import type { Database } from 'better-sqlite3';
 import type { SectorEntryResult } from '../../wire/index.ts';
-import { conflict, unprocessable } from '../http/errors.ts';
+import { conflict, unprocessable } from '../refusals.ts';
 import { lotQty } from '../journal/deskControls.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { liquidityRefusal, resolveSectorOption } from '../scans/sectorOption.ts';

@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync }
 import { dirname } from 'node:path';
 import { IST_OFFSET_SECONDS } from '../clock.ts';
 import type { EncryptionHost } from '../../shell/platform/types.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError } from '../refusals.ts';
 
 /**
  * What the token file (mode 0600) keeps of the day's broker session: when it started and when it ends, and

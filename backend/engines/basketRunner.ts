@@ -6,7 +6,7 @@
 import type { Database } from 'better-sqlite3';
 import { checkEntry, type GateContext } from '../broker/gates.ts';
 import { istDate, istDateTime, istMinuteOfDay } from '../clock.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError } from '../refusals.ts';
 import { closePosition, openBasketRows, openPosition, type BasketRow, type NewBasketPosition } from '../journal/basketBook.ts';
 import { recordDecision } from '../journal/reportsQueries.ts';
 import { getJsonSetting, getSetting, setJsonSetting, setSetting } from '../journal/settings.ts';

@@ -36,7 +36,7 @@ import { emaSeries } from '../../ui/charts/series/ema.ts';
 import { sessionVwapSeries } from '../../ui/charts/series/vwap.ts';
 import type { OrderPath } from '../broker/orderPath.ts';
 import { istDate, istDateTime, istWallClockToEpoch } from '../clock.ts';
-import { HttpError, unprocessable } from '../http/errors.ts';
+import { HttpError, unprocessable } from '../refusals.ts';
 import {
   SUB_ENGINES,
   SUB_ENGINE_WEIGHTS,

@@ -27,7 +27,7 @@ import { comboPrice, recordEngineExit, type ComboLeg } from '../broker/engineEnt
 import type { OrderPath } from '../broker/orderPath.ts';
 import { tradeResult } from '../broker/trail.ts';
 import { istDate, istDateTime, istMinuteOfDay } from '../clock.ts';
-import { conflict, notFound } from '../http/errors.ts';
+import { conflict, notFound } from '../refusals.ts';
 import { getSetting, setSetting } from '../journal/settings.ts';
 import { dayOfIso, dayStartEpoch } from '../market/calendar.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';

@@ -6,7 +6,7 @@
 // target: what is still open exits at 15:20.
 import type { EnginePosition } from '../../wire/index.ts';
 import { istDate, istMinuteOfDay, istWallClockToEpoch } from '../clock.ts';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../refusals.ts';
 import { istDayNumber, isTradingDay } from '../market/calendar.ts';
 import { dayLevels, firstBreak, INDEX_UNDERLYINGS, tradedContract } from '../scans/breakout.ts';
 import type { EngineModule } from './types.ts';

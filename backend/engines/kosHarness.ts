@@ -13,7 +13,7 @@ import { istDateTime, IST_OFFSET_SECONDS } from '../clock.ts';
 import type { TradeRow } from '../journal/trades.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { INDEX_QUOTE_KEYS, liveExpiries, type ChainIndex } from '../scans/optionChain.ts';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../refusals.ts';
 import { patchEngineFields } from './engineBook.ts';
 import type { EngineModule, EngineStepContext } from './types.ts';
 

@@ -13,7 +13,7 @@ import { runKosEngine } from '../../ui/charts/kos/index.ts';
 import { emaSeries } from '../../ui/charts/series/ema.ts';
 import { sessionVwapSeries } from '../../ui/charts/series/vwap.ts';
 import { IST_OFFSET_SECONDS, istDate, istMinuteOfDay } from '../clock.ts';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../refusals.ts';
 import { istDayNumber, isTradingDay } from '../market/calendar.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { INDEX_UNDERLYINGS, nearestFuture } from '../scans/breakout.ts';

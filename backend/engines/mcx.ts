@@ -8,7 +8,7 @@
 // rupees of risk per trade: lots = max(1, ⌊risk cap ÷ (stop distance × lot)⌋).
 import type { EnginePosition } from '../../wire/index.ts';
 import { istDate, istMinuteOfDay } from '../clock.ts';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../refusals.ts';
 import { dayStartEpoch, istDayNumber, isTradingDay } from '../market/calendar.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { dayLevels, firstBreak, listedMcxRoots, tradedContract } from '../scans/breakout.ts';

@@ -6,7 +6,7 @@
 // points away (0: none), no target; what is open exits at 15:00.
 import type { EnginePosition, OiBiasRead } from '../../wire/index.ts';
 import { istDate, istMinuteOfDay } from '../clock.ts';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../refusals.ts';
 import { istDayNumber, isTradingDay } from '../market/calendar.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { nearestFuture } from '../scans/breakout.ts';

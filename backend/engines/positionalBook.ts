@@ -3,7 +3,7 @@
 // the trader's close at the current price.
 import type { Database } from 'better-sqlite3';
 import type { PositionalBasketPosition, PositionalBasketSizing, PositionalBasketSummary, PositionalCloseAnswer } from '../../wire/index.ts';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../refusals.ts';
 import { RUPEES_CEILING } from '../journal/moneyCeilings.ts';
 import { basketRows, closePosition, tradingDaysHeld, type BasketRow } from '../journal/basketBook.ts';
 import { positionalAutoEnabled } from '../journal/deskControls.ts';

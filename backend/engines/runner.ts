@@ -10,7 +10,7 @@ import { comboMarketPrice, comboPrice, legsOf, markRunnerExited, recordEngineExi
 import { deskOfEngine, globalTradeMode } from '../broker/gates.ts';
 import type { OrderPath } from '../broker/orderPath.ts';
 import { istDate, istDateTime } from '../clock.ts';
-import { HttpError, conflict, notFound } from '../http/errors.ts';
+import { HttpError, conflict, notFound } from '../refusals.ts';
 import { recordDecision } from '../journal/reportsQueries.ts';
 import { armState } from '../journal/deskControls.ts';
 import { getJsonSetting, getSetting, setJsonSetting, setSetting } from '../journal/settings.ts';

@@ -8,7 +8,7 @@ import type { Database } from 'better-sqlite3';
 import type { SectorSignal } from '../../wire/index.ts';
 import { roundToTick } from '../broker/trail.ts';
 import { istDate, istMinuteOfDay } from '../clock.ts';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../refusals.ts';
 import type { TradeRow } from '../journal/trades.ts';
 import { nearestFuture } from '../scans/breakout.ts';
 import { MEDIUM_FROM } from '../scans/sectorScore.ts';

@@ -2,7 +2,7 @@
 // price, recent closes and statistics, all from `basket_positions`; and the keep-50%-of-peak trail that the
 // Research and NR7 baskets share.
 import type { StrategyBasket, StrategyBasketPosition, StrategyBasketStats } from '../../wire/index.ts';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../refusals.ts';
 import { RUPEES_CEILING } from '../journal/moneyCeilings.ts';
 import { basketRows, moveStop, tradingDaysHeld, type BasketRow } from '../journal/basketBook.ts';
 import { dayOfIso, istDayNumber } from '../market/calendar.ts';

@@ -4,7 +4,7 @@
 // - every text and member name is well-formed UTF-16: a lone surrogate would come back from the journal
 //   as a replacement character, so it is refused rather than silently changed;
 // - no member is named "__proto__": copied with Object.assign it would change the copy's prototype.
-import { HttpError, badRequest, unprocessable } from './errors.ts';
+import { HttpError, badRequest, unprocessable } from '../refusals.ts';
 
 /** Deeper than any record the window sends (an analysis snapshot is under ten levels). */
 export const MAX_BODY_DEPTH = 64;

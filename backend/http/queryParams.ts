@@ -1,4 +1,4 @@
-import { unprocessable } from './errors.ts';
+import { unprocessable } from '../refusals.ts';
 
 /** A query switch: exactly "true" or "false", anything else refused with a plain message. */
 export function booleanParam(value: string | undefined, name: string): boolean {

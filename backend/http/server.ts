@@ -1,7 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import websocket from '@fastify/websocket';
 import type { BackendContext } from '../context.ts';
-import { HttpError } from './errors.ts';
+import { HttpError } from '../refusals.ts';
 import { readJsonBody } from './bodyReader.ts';
 import {
   SOCKET_PROTOCOL,

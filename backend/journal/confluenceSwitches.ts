@@ -3,7 +3,7 @@
 // of the decision; its weight on the dashboard reads inactive.
 import type { Database } from 'better-sqlite3';
 import type { ConfluenceEngineStatus, SubEngineName } from '../../wire/index.ts';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../refusals.ts';
 import { getSetting, setSetting } from './settings.ts';
 
 export const SUB_ENGINES: readonly SubEngineName[] = ['SCALP', 'FLOW', 'PA'];

@@ -6,7 +6,7 @@
 // back, or the India day it was armed for has ended) every live arm reads and is stored as paper.
 import type { Database } from 'better-sqlite3';
 import type { ScalpAutoTradeState, SectorAutoTradeState, TradeMode } from '../../wire/index.ts';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../refusals.ts';
 import { loadRiskSettings, saveRiskSettings } from './riskSettings.ts';
 import { getJsonSetting, getSetting, setJsonSetting, setSetting } from './settings.ts';
 

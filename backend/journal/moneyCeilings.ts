@@ -2,7 +2,7 @@
 // instrument this terminal trades costs ₹1 crore a unit, so a larger figure is a typing slip or a probe:
 // it is refused before it reaches the journal (where it would also outgrow whole-rupee precision and print
 // as a figure hundreds of digits long).
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../refusals.ts';
 
 /** ₹10,000 crore: the ceiling of an account amount (a capital, a loss cap). */
 export const RUPEES_CEILING = 1e11;

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { EnginePaperStats, PaperAccount } from '../../wire/index.ts';
 import { engineRegistryWithIcons, tradeEngineKey } from '../../ui/core/engineRegistry.ts';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../refusals.ts';
 import { checkCeiling, withinCeiling } from './moneyCeilings.ts';
 import { getSetting, setSetting } from './settings.ts';
 

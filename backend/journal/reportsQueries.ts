@@ -6,7 +6,7 @@ import type {
   SignalDecisionsAnswer,
   SignalDecisionStatus,
 } from '../../wire/reports.ts';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../refusals.ts';
 import { getSetting } from './settings.ts';
 
 const round2 = (n: number) => {

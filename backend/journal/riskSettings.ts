@@ -7,7 +7,7 @@
 // within bounds (a few, each small), since every entry's gate reads the whole record again.
 import type { Database } from 'better-sqlite3';
 import type { CapMode, RiskSettings } from '../../wire/index.ts';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../refusals.ts';
 import { checkCeiling, withinCeiling, type MoneyField } from './moneyCeilings.ts';
 import { getJsonSetting, setJsonSetting } from './settings.ts';
 

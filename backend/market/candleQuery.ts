@@ -1,5 +1,5 @@
 import { CANDLE_INTERVALS, type Candle, type CandleInterval } from '../../wire/index.ts';
-import { notFound, unprocessable } from '../http/errors.ts';
+import { notFound, unprocessable } from '../refusals.ts';
 import type { Instrument, MarketFeed } from './types.ts';
 
 /** Calendar days of history when the caller names none. */

@@ -3,7 +3,7 @@
 // market capitalisation, normalised to 100. Price and move come from the latest quote on the socket.
 import type { IndexInternals, InternalsStock } from '../../wire/context.ts';
 import type { LiveTick } from '../../wire/market.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError } from '../refusals.ts';
 import { NIFTY50_MEMBERS, marketCapCrore } from './companySizes.ts';
 import { SECTORS } from './sim/universe.ts';
 

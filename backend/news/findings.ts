@@ -2,7 +2,7 @@
 // and appended to the findings table as it was shown.
 import type { Database } from 'better-sqlite3';
 import type { NewsFindingAnswer } from '../../wire/context.ts';
-import { badRequest } from '../http/errors.ts';
+import { badRequest } from '../refusals.ts';
 
 const MAX_FINDING_CHARS = 16_000;
 

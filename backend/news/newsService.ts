@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3';
 import type { NewsRefreshAnswer, NewsVelocityTopic } from '../../wire/context.ts';
 import type { LiveTick } from '../../wire/market.ts';
 import type { BackendContext } from '../context.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError } from '../refusals.ts';
 import { getSetting, setSetting } from '../journal/settings.ts';
 import { frontFutureRoots } from '../market/tickHub.ts';
 import { feedAt } from '../scans/oiBias.ts';

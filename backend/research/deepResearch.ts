@@ -7,7 +7,7 @@
 // waits for the running one; the last result of each stock is kept, and every result is handed to `record`.
 import type { DeepResearchResult, ResearchProviderId, ResearchReports, ResearchSectionKey } from '../../wire/index.ts';
 import { RESEARCH_SECTION_KEYS } from '../../wire/research.ts';
-import { conflict } from '../http/errors.ts';
+import { conflict } from '../refusals.ts';
 import { chatCall as defaultCall, type ChatCall } from './llmClient.ts';
 import { factSheet, ratingOf, sectionPrompt, timeHorizonOf, type ResearchFacts } from './prompts.ts';
 import type { ResearchProvider } from './providers.ts';

@@ -7,7 +7,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSy
 import { dirname } from 'node:path';
 import type { ResearchKeyStatus, ResearchProviderId } from '../../wire/index.ts';
 import type { EncryptionHost } from '../../shell/platform/types.ts';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../refusals.ts';
 import { isProviderId, PROVIDER_IDS, type ResearchProvider } from './providers.ts';
 
 const KEY_FORM = /^[\x21-\x7e]{20,200}$/;

@@ -9,7 +9,7 @@ import { emaSeries } from '../../ui/charts/series/ema.ts';
 import type { Analyzer } from '../analysis/analyzer.ts';
 import { timeframeBars } from '../analysis/bars.ts';
 import type { AnalysisExchange } from '../analysis/resolve.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError } from '../refusals.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
 import { putCallRatio, oiWalls } from '../scans/indexContext.ts';
 import { DEFAULT_CHAIN_STRIKES, liveExpiries, quotedChain, type ChainIndex } from '../scans/optionChain.ts';

@@ -7,7 +7,7 @@
 // level first; the index rows in their fixed order.
 import type { BreakoutCandles, BreakoutOverview, BreakoutRow, Candle, CandleInterval, EnginePosition } from '../../wire/index.ts';
 import { istMinuteOfDay } from '../clock.ts';
-import { notFound, unprocessable } from '../http/errors.ts';
+import { notFound, unprocessable } from '../refusals.ts';
 import { dayStartEpoch, istDayNumber, isTradingDay, sessionHours, type SessionExchange } from '../market/calendar.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
 import { istDate } from '../clock.ts';

@@ -2,7 +2,7 @@
 // is an NSE equity with options listed on NFO; its strikes are those of its nearest monthly expiry.
 import type { FnoStocksAnswer, SectorStrikesAnswer } from '../../wire/index.ts';
 import { nearestStrikeIndex } from '../../ui/charts/regions/nearestStrike.ts';
-import { notFound, unprocessable } from '../http/errors.ts';
+import { notFound, unprocessable } from '../refusals.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
 import { istDate } from '../clock.ts';
 

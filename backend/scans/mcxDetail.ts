@@ -7,7 +7,7 @@ import type { McxChainSummary, McxDetail } from '../../wire/dashboard.ts';
 import type { OptionChainRow } from '../../wire/regions.ts';
 import { wilderAtr } from '../../ui/charts/series/atr.ts';
 import { sessionVwapSeries } from '../../ui/charts/series/vwap.ts';
-import { notFound } from '../http/errors.ts';
+import { notFound } from '../refusals.ts';
 import { dayStartEpoch, istDayNumber } from '../market/calendar.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
 import { nearestFuture } from './breakout.ts';

@@ -4,7 +4,7 @@
 // calls' and puts' open-interest totals of the rows answered.
 import type { LiveTick, OptionChain, OptionChainRow, OptionLeg } from '../../wire/index.ts';
 import { istDate, istMinuteOfDay } from '../clock.ts';
-import { notFound, unprocessable } from '../http/errors.ts';
+import { notFound, unprocessable } from '../refusals.ts';
 import { dayOfIso, istDayNumber } from '../market/calendar.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
 import { nearestStrikeIndex } from '../../ui/charts/regions/nearestStrike.ts';

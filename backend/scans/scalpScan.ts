@@ -9,7 +9,7 @@ import type { Candle, ScalpCandidate, ScalpPnl, ScalpScanResult } from '../../wi
 import { adxSeries } from '../../ui/charts/series/adx.ts';
 import { wilderAtr } from '../../ui/charts/series/atr.ts';
 import { istDate } from '../clock.ts';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../refusals.ts';
 import { TradeJournal, engineSources } from '../journal/trades.ts';
 import type { Database } from 'better-sqlite3';
 import { holidayName } from '../market/calendar.ts';

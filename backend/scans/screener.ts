@@ -4,7 +4,7 @@
 // warns when the warehouse is empty (or its first fill has not ended), and calls it stale when its last bar is over a trading day older
 // than the last completed trading day.
 import type { Candle, ScreenerFundamentalsAge, ScreenerRow, ScreenerScanResult, ScreenerWarehouseState } from '../../wire/index.ts';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../refusals.ts';
 import { dayOfIso, dayStartEpoch, istDayNumber, tradingDayOnOrBefore, tradingOrdinal } from '../market/calendar.ts';
 import type { MarketFeed } from '../market/types.ts';
 import type { CachedFundamentals, WarehouseBar, WarehouseStore } from '../warehouse/store.ts';

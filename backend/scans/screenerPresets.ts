@@ -12,7 +12,7 @@
 // - all: every stock.
 // Custom filters bound the 15 offered fields on top of a preset; a stock missing a bounded value fails it.
 import { SCREENER_FILTER_FIELDS, type ScreenerFilters, type ScreenerPreset, type ScreenerRow } from '../../wire/index.ts';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../refusals.ts';
 import type { StockFacts } from './screenerColumns.ts';
 
 interface PresetDef extends ScreenerPreset {

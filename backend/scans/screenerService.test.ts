@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { FundamentalsSource } from '../fundamentals/source.ts';
 import { createSimFundamentals } from '../fundamentals/simFundamentals.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError } from '../refusals.ts';
 import { createSimMarket } from '../market/sim/index.ts';
 import { ScreenerService } from './screenerService.ts';
 

@@ -5,7 +5,7 @@
 import type { Database } from 'better-sqlite3';
 import type { ScreenerPresetEdge, ScreenerRefreshAnswer, ScreenerStatusAnswer } from '../../wire/index.ts';
 import type { FundamentalsSource } from '../fundamentals/source.ts';
-import { HttpError } from '../http/errors.ts';
+import { HttpError } from '../refusals.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { WarehouseStore } from '../warehouse/store.ts';
 import { StockWarehouse } from '../warehouse/warehouse.ts';

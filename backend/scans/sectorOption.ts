@@ -5,7 +5,7 @@
 // and more than 5 % of the premium is too wide.
 import type { SectorOptionQuote } from '../../wire/index.ts';
 import { istDate, istMinuteOfDay } from '../clock.ts';
-import { notFound, unprocessable } from '../http/errors.ts';
+import { notFound, unprocessable } from '../refusals.ts';
 import { roundToTick } from '../broker/trail.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
 

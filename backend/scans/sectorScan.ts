@@ -21,7 +21,7 @@ import { lastAdx } from '../../ui/charts/series/adx.ts';
 import { sessionVwapSeries } from '../../ui/charts/series/vwap.ts';
 import { calendarMarketOpen } from '../broker/gates.ts';
 import { istDate, istMinuteOfDay } from '../clock.ts';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../refusals.ts';
 import { istDayNumber, isTradingDay } from '../market/calendar.ts';
 import { VIX_SYMBOL } from '../market/sim/universe.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';

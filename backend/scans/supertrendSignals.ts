@@ -7,7 +7,7 @@
 // option set; the last complete pass is served while the next one runs, and stands for 60 seconds.
 import type { Candle, CandleInterval, SupertrendSignalEntry, SupertrendSignalScan } from '../../wire/index.ts';
 import { IST_OFFSET_SECONDS, istDateTime } from '../clock.ts';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../refusals.ts';
 import { dayStartEpoch, istDayNumber } from '../market/calendar.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { supertrendState } from './screenerColumns.ts';

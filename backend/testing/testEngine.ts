@@ -3,7 +3,7 @@
 // the position's own sides. It exits at the stop or the target, or at its time exit when one is set; a
 // "loose" shadow rides beside every entry. Its one setting is the number of lots (1 to 10).
 import type { EngineEntry, EngineModule } from '../engines/types.ts';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../refusals.ts';
 
 export interface TestEngineOptions {
   key?: string;

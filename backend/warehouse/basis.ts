@@ -8,7 +8,7 @@ import type { Database } from 'better-sqlite3';
 import type { BasisSeriesRow } from '../../wire/index.ts';
 import { dayOfIso, dayStartEpoch, isoOfDay, istDayNumber, isTradingDay, monthlyExpiriesFrom, sessionHours } from '../market/calendar.ts';
 import type { MarketFeed } from '../market/types.ts';
-import { unprocessable } from '../http/errors.ts';
+import { unprocessable } from '../refusals.ts';
 import { lastCompletedDay } from './warehouse.ts';
 
 export const BASIS_INDEX_KEYS = { NIFTY: 'NIFTY 50', BANKNIFTY: 'NIFTY BANK' } as const;

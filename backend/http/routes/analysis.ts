@@ -8,7 +8,7 @@ import { sectorNames, sectorStocks } from '../../analysis/sectors.ts';
 import { sectorTable } from '../../analysis/sectorTable.ts';
 import type { BackendContext } from '../../context.ts';
 import { createSimFundamentals } from '../../fundamentals/simFundamentals.ts';
-import { notFound } from '../errors.ts';
+import { notFound } from '../../refusals.ts';
 import { wholeNumberParam } from '../queryParams.ts';
 
 type Query = Record<string, string | undefined>;

@@ -11,7 +11,7 @@ import { parseCapital, strategyBasket } from '../../engines/strategyBook.ts';
 import { VALUE_KEY, VALUE_NOTE } from '../../engines/valueBasket.ts';
 import { clearBasket } from '../../journal/basketBook.ts';
 import { istDayNumber } from '../../market/calendar.ts';
-import { unprocessable } from '../errors.ts';
+import { unprocessable } from '../../refusals.ts';
 import { booleanParam } from '../queryParams.ts';
 
 type Query = Record<string, string | undefined>;

@@ -3,7 +3,7 @@ import type { MorningBriefMeta, MorningBriefTelegramAnswer } from '../../../wire
 import { BRIEF_CSP } from '../../brief/briefHtml.ts';
 import { briefOf, type BriefSendRequest } from '../../brief/briefService.ts';
 import type { BackendContext } from '../../context.ts';
-import { badRequest } from '../errors.ts';
+import { badRequest } from '../../refusals.ts';
 
 /** The morning brief: its date, its page and its Telegram send. */
 export function registerBriefRoutes(app: FastifyInstance, ctx: BackendContext): void {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { operationList, type HttpVerb } from '../../../wire/operations.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError } from '../../refusals.ts';
 
 export const API_ROOT = '/api/v1';
 

@@ -7,7 +7,7 @@ import { RESEARCH_PAPER_KEY, researchPaperStatus, resetResearchPaper } from '../
 import { SHORTVOL_KEY, shortVolDefaults } from '../../engines/shortVol.ts';
 import { IV_HISTORY_MAX, IV_RANK_DAYS, ivRankHistory, ivRankToday } from '../../scans/ivRank.ts';
 import { parseChainIndex } from '../../scans/optionChain.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError } from '../../refusals.ts';
 import { booleanParam, wholeNumberParam } from '../queryParams.ts';
 
 type Query = Record<string, string | undefined>;

@@ -7,7 +7,7 @@ import { confluenceOf } from '../../engines/confluenceHost.ts';
 import { runnerOf } from '../../engines/runnerHost.ts';
 import { confluenceStatus, parseSubEngine, setEngineAuto, setSubEngineKilled } from '../../journal/confluenceSwitches.ts';
 import { parseChainIndex } from '../../scans/optionChain.ts';
-import { HttpError, unprocessable } from '../errors.ts';
+import { HttpError, unprocessable } from '../../refusals.ts';
 
 type Query = Record<string, string | undefined>;
 

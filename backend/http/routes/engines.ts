@@ -13,7 +13,7 @@ import type { EngineRunner } from '../../engines/runner.ts';
 import { runnerOf } from '../../engines/runnerHost.ts';
 import type { EngineModule } from '../../engines/types.ts';
 import { tfTrends } from '../../scans/tfTrends.ts';
-import { badRequest, conflict, unprocessable } from '../errors.ts';
+import { badRequest, conflict, unprocessable } from '../../refusals.ts';
 import { booleanParam } from '../queryParams.ts';
 
 type Query = Record<string, string | undefined>;

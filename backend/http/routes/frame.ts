@@ -4,7 +4,7 @@ import { istDate } from '../../clock.ts';
 import type { BackendContext } from '../../context.ts';
 import { currentHolidayLists, holidayName, isoOfDay, istDayNumber, nextTradingDay, reloadHolidayLists } from '../../market/calendar.ts';
 import { tfCacheStatus } from '../../scans/tfTrends.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError } from '../../refusals.ts';
 
 /** The feed counts as delivering while a tick arrived within this many seconds. */
 const FEED_SILENCE_SEC = 10;

@@ -8,7 +8,7 @@ import { runnerOf } from '../../engines/runnerHost.ts';
 import { killSwitchActive } from '../../journal/deskControls.ts';
 import { openMarketDb } from '../../market/marketDb.ts';
 import { BasisWarehouse, parseBasisUnderlying } from '../../warehouse/basis.ts';
-import { HttpError, notFound, unprocessable } from '../errors.ts';
+import { HttpError, notFound, unprocessable } from '../../refusals.ts';
 import { booleanParam } from '../queryParams.ts';
 
 type Query = Record<string, string | undefined>;

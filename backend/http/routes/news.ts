@@ -3,7 +3,7 @@ import type { NewsFindingAnswer, NewsListAnswer, NewsRefreshAnswer, NewsSourcesA
 import type { BackendContext } from '../../context.ts';
 import { storeFinding } from '../../news/findings.ts';
 import { newsOf } from '../../news/newsService.ts';
-import { badRequest } from '../errors.ts';
+import { badRequest } from '../../refusals.ts';
 
 const MAX_LIMIT = 500;
 

@@ -19,7 +19,7 @@ import {
 } from '../../journal/performance.ts';
 import { portfolioAnalytics } from '../../journal/portfolio.ts';
 import { TradeJournal } from '../../journal/trades.ts';
-import { unprocessable } from '../errors.ts';
+import { unprocessable } from '../../refusals.ts';
 import { rangeFilter } from './trades.ts';
 import { tradeListStream } from './tradeListStream.ts';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../../context.ts';
 import { hedgePerformance, parseDecisionStatus, signalDecisions } from '../../journal/reportsQueries.ts';
-import { unprocessable } from '../errors.ts';
+import { unprocessable } from '../../refusals.ts';
 import { rangeFilter } from './trades.ts';
 
 type Query = Record<string, string | string[] | undefined>;

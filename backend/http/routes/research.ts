@@ -7,7 +7,7 @@ import { marketOpenRule } from '../../broker/gates.ts';
 import { parseExchange, parseTimeframe, resolveStock } from '../../analysis/resolve.ts';
 import type { BackendContext } from '../../context.ts';
 import { createSimFundamentals } from '../../fundamentals/simFundamentals.ts';
-import { unprocessable } from '../errors.ts';
+import { unprocessable } from '../../refusals.ts';
 import { NewsStore } from '../../news/newsStore.ts';
 import { DeepResearch } from '../../research/deepResearch.ts';
 import { IndexResearchRuns } from '../../research/indexRuns.ts';

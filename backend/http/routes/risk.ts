@@ -37,7 +37,7 @@ import {
 import { portfolioAdvisory } from '../../journal/portfolioAdvisory.ts';
 import { loadRiskSettings, resetRiskSettings, saveRiskSettings } from '../../journal/riskSettings.ts';
 import { riskState } from '../../journal/riskState.ts';
-import { unprocessable } from '../errors.ts';
+import { unprocessable } from '../../refusals.ts';
 import { registerTradeModeRoutes } from './tradeMode.ts';
 
 export const LIVE_2FA_FILE = 'live-2fa.json';

@@ -13,7 +13,7 @@ import { liveExpiries, optionChain, parseChainIndex, parseStrikeCount } from '..
 import { regimeNow } from '../../scans/macroRegime.ts';
 import { parseScalpScanQuery, scalpScan } from '../../scans/scalpScan.ts';
 import { washoutNow } from '../../scans/washout.ts';
-import { unprocessable } from '../errors.ts';
+import { unprocessable } from '../../refusals.ts';
 
 type Query = Record<string, string | undefined>;
 

@@ -4,7 +4,7 @@ import { globalTradeMode, storeGlobalTradeMode } from '../../broker/gates.ts';
 import type { LiveGate } from '../../broker/liveGate.ts';
 import type { BackendContext } from '../../context.ts';
 import { armsToPaper } from '../../journal/deskControls.ts';
-import { HttpError, unprocessable } from '../errors.ts';
+import { HttpError, unprocessable } from '../../refusals.ts';
 
 function parseMode(body: unknown): { mode: TradeMode; code: string | undefined } {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {

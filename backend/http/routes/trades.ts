@@ -6,7 +6,7 @@ import { liveFunds } from '../../broker/liveFunds.ts';
 import { paperAccount, setPaperCapital } from '../../journal/paperAccount.ts';
 import { lossStreakStatus, resetLossStreak } from '../../journal/streak.ts';
 import { isIndexExpiryDay } from '../../market/expiry.ts';
-import { unprocessable } from '../errors.ts';
+import { unprocessable } from '../../refusals.ts';
 
 type Query = Record<string, string | string[] | undefined>;
 

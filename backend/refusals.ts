@@ -1,6 +1,10 @@
-import type { ErrorAnswer } from '../../wire/index.ts';
+import type { ErrorAnswer } from '../wire/index.ts';
 
-/** A failure with the status and `detail` the window's client turns into its error text. */
+// A refusal: what the gate, the order path, the settings rules and every other domain module throw when they
+// will not do what was asked, with the status and `detail` the window's client turns into its error text. It sits
+// on the ground floor so the domain needs nothing of the HTTP layer; the server turns it into the answer.
+
+/** A refusal with the status and `detail` the window's client turns into its error text. */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
