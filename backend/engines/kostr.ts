@@ -19,7 +19,7 @@ import type { MarketFeed } from '../market/types.ts';
 import { INDEX_UNDERLYINGS, nearestFuture } from '../scans/breakout.ts';
 import type { EngineModule } from './types.ts';
 import { moveStop, rowNotes, variantStats, variantsOf, withUnderlying } from './variantBook.ts';
-import { wholeNumberParam } from '../http/queryParams.ts';
+import { wholeNumberParam } from '../wholeNumbers.ts';
 
 export const KOSTR_VARIANTS = ['sixfac', 'vwapema'] as const;
 export type KostrVariant = (typeof KOSTR_VARIANTS)[number];

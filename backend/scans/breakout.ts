@@ -11,7 +11,7 @@ import { notFound, unprocessable } from '../refusals.ts';
 import { dayStartEpoch, istDayNumber, isTradingDay, sessionHours, type SessionExchange } from '../market/calendar.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
 import { istDate } from '../clock.ts';
-import { wholeNumberParam } from '../http/queryParams.ts';
+import { wholeNumberParam } from '../wholeNumbers.ts';
 
 export const OPENING_RANGE_MIN = 15;
 export const WATCH_PCT = 0.3;
