@@ -24,3 +24,4 @@ export * from './sectors.ts';
 export * from './hedge.ts';
 export * from './confluence.ts';
 export * from './deskReads.ts';
+export * from './tradeSide.ts';

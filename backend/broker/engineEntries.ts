@@ -4,7 +4,7 @@
 // combination, so the account counts one trade per position. A short's stop sits above its entry and its
 // target below; its profit is the fall of the price.
 import type { Database } from 'better-sqlite3';
-import type { TradeMode } from '../../wire/index.ts';
+import { sideOfSignal, type EngineSide, type TradeMode } from '../../wire/index.ts';
 import { istDate, istDateTime } from '../clock.ts';
 import { conflict, unprocessable } from '../refusals.ts';
 import type { NewTrade, TradeJournal, TradeRow } from '../journal/trades.ts';
@@ -13,8 +13,6 @@ import { calendarMarketOpen, checkEntry, deskOfEngine } from './gates.ts';
 import { roundToTick } from './trail.ts';
 import type { EnginePositionRow, PendingEntryDetail } from './pendingOrders.ts';
 import type { OrderFill, OrderRequest } from './types.ts';
-
-export type EngineSide = 'L' | 'S';
 
 /** One leg of a combination: `weight` 1 adds its price to the combination's, −1 takes it off. */
 export interface ComboLeg {
@@ -98,18 +96,6 @@ export function trailManaged(trade: Pick<TradeRow, 'signal' | 'source_mode'>): b
 /** Whether a journal signal is one of the engine kinds (and not a desk's bought option). */
 export function isEngineSignal(signal: string): boolean {
   return signal in SINGLE_KINDS || COMBO_SIGNAL.test(signal);
-}
-
-/** "S" for a signal that sells first, "L" otherwise. */
-export function sideOfSignal(signal: string): EngineSide {
-  return signal.startsWith('SELL_') ? 'S' : 'L';
-}
-
-/** Rupees of a position from entry to exit: a short gains when the price falls. */
-export function signedPnl(signal: string, entry: number, exit: number, qty: number): number {
-  const move = sideOfSignal(signal) === 'S' ? entry - exit : exit - entry;
-  const pnl = Math.round(move * qty * 100) / 100;
-  return Object.is(pnl, -0) ? 0 : pnl;
 }
 
 /** The paper fill of an exit: a long sells below the market by the slippage, a short buys back above it. */

@@ -5,7 +5,7 @@
 // A trade whose market has gone ("stuck") is booked at the last price known for it, or at its entry.
 import type { TradeRow } from '../journal/trades.ts';
 import { t2TargetPrice } from '../../ui/core/engineRegistry.ts';
-import { sideOfSignal } from './engineEntries.ts';
+import { sideOfSignal } from '../../wire/index.ts';
 
 export const MANUAL_CLOSE = 'Manual close';
 

@@ -1,5 +1,5 @@
 import type { TradeRow } from '../journal/trades.ts';
-import { sideOfSignal } from './engineEntries.ts';
+import { sideOfSignal } from '../../wire/index.ts';
 import type { BrokerPosition } from './types.ts';
 
 export interface PositionMismatch {

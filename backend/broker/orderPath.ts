@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import type { CloseAllResult, TradeMode } from '../../wire/index.ts';
+import { sideOfSignal, signedPnl, type CloseAllResult, type TradeMode } from '../../wire/index.ts';
 import { istDate, istDateTime } from '../clock.ts';
 import { HttpError, conflict, notFound, unprocessable } from '../refusals.ts';
 import { TradeJournal, type NewTrade, type TradeRow } from '../journal/trades.ts';
@@ -12,8 +12,6 @@ import {
   filledEntry,
   insertEntry,
   paperExitPrice,
-  sideOfSignal,
-  signedPnl,
   type EngineEntryRequest,
   type PlaceEntry,
 } from './engineEntries.ts';

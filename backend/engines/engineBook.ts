@@ -1,7 +1,7 @@
 // An engine's book, read from the journal: its positions joined with their extras, its statistics and its
 // day state. Nothing here is kept in memory, so a restart answers the same.
 import type { Database } from 'better-sqlite3';
-import type { EnginePosition, EngineStats } from '../../wire/index.ts';
+import { sideOfSignal, type EnginePosition, type EngineStats } from '../../wire/index.ts';
 import type { TradeRow } from '../journal/trades.ts';
 
 interface BookRow {
@@ -62,7 +62,7 @@ export function patchEngineFields(db: Database, tradeId: number, patch: Record<s
 
 /** One journal row as the engine dialogs read a position; `price` is the live price of an open one. */
 export function toEnginePosition(row: BookRow, price?: number): EnginePosition {
-  const side = row.side ?? (row.signal.startsWith('SELL_') ? 'S' : 'L');
+  const side = row.side ?? sideOfSignal(row.signal);
   const open = row.ts_exit === null;
   const live = open ? (price ?? row.last_price ?? undefined) : undefined;
   const sign = side === 'S' ? -1 : 1;

@@ -4,7 +4,7 @@
 // the opposite previous-day extreme when that is 0. Once the open profit has reached `be_trigger_rs` per lot
 // the stop goes to the entry and then trails, keeping `trail_keep_pct` (50) % of the peak open profit. No
 // target: what is still open exits at 15:20.
-import type { EnginePosition } from '../../wire/index.ts';
+import { sideOfSignal, type EnginePosition } from '../../wire/index.ts';
 import { istDate, istMinuteOfDay, istWallClockToEpoch } from '../clock.ts';
 import { unprocessable } from '../refusals.ts';
 import { istDayNumber, isTradingDay } from '../market/calendar.ts';
@@ -80,7 +80,7 @@ export const idxpdhlEngine: EngineModule = {
         await ctx.exit(row, 'EOD');
         continue;
       }
-      const side = row.signal.startsWith('SELL_') ? 'S' : 'L';
+      const side = sideOfSignal(row.signal);
       const entrySec = istWallClockToEpoch(row.ts_entry);
       const since = feed.candles(row.symbol, 'minute', entrySec, now).filter((b) => b.time >= entrySec);
       const price = feed.quote(row.symbol)?.ltp;

@@ -8,7 +8,7 @@
 // Entries from 09:25 to 14:59, none from 12:00 to 13:00, at most 3 a day per variant and one open position
 // per variant and index; everything still open exits at 15:00.
 import type { Database } from 'better-sqlite3';
-import type { Candle, EnginePosition } from '../../wire/index.ts';
+import { sideOfSignal, type Candle, type EnginePosition } from '../../wire/index.ts';
 import { runKosEngine } from '../../ui/charts/kos/index.ts';
 import { emaSeries } from '../../ui/charts/series/ema.ts';
 import { sessionVwapSeries } from '../../ui/charts/series/vwap.ts';
@@ -120,7 +120,7 @@ export const kostrEngine: EngineModule = {
       const lastTime = closed.at(-1)?.time;
       for (const row of ctx.open.filter((r) => r.symbol === fut.symbol || feed.instrument(r.symbol)?.underlying === root)) {
         const variant = variants.get(row.id) as KostrVariant | undefined;
-        const side = row.signal.startsWith('SELL_') ? 'S' : 'L';
+        const side = sideOfSignal(row.signal);
         let reason: string | null = null;
         if (minute >= KOSTR_EXIT || row.date !== istDate(now)) reason = 'EOD';
         else if (variant === 'vwapema' && vwapCrossedAgainst(closed, side)) reason = 'CROSS';

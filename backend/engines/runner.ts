@@ -4,9 +4,9 @@
 // source_mode = the engine key; every fired or blocked signal is logged. The kill switch blocks new
 // entries only: open positions keep getting their prices and exit by their own rules.
 import type { Database } from 'better-sqlite3';
-import type { EnginePosition, EngineStatus, LiveTick, PaperEngineRoster, PaperEngineSignalEntry, TradeMode } from '../../wire/index.ts';
+import { sideOfSignal, type EnginePosition, type EngineStatus, type LiveTick, type PaperEngineRoster, type PaperEngineSignalEntry, type TradeMode } from '../../wire/index.ts';
 import type { AlertService } from '../alerts/alertService.ts';
-import { comboMarketPrice, comboPrice, legsOf, markRunnerExited, recordEngineExit, sideOfSignal, type ComboLeg } from '../broker/engineEntries.ts';
+import { comboMarketPrice, comboPrice, legsOf, markRunnerExited, recordEngineExit, type ComboLeg } from '../broker/engineEntries.ts';
 import { deskOfEngine, globalTradeMode } from '../broker/gates.ts';
 import type { OrderPath } from '../broker/orderPath.ts';
 import { istDate, istDateTime } from '../clock.ts';

@@ -4,12 +4,11 @@
 // when the risk to the stops leaning one way on one underlying (calls +, puts −, shorts the other way) exceeds a tenth of the
 // capital. An index expiry or a holiday tomorrow is noted for information.
 import type { Database } from 'better-sqlite3';
-import type { AdvisoryGate, NetExposure, PortfolioAdvisory } from '../../wire/index.ts';
+import { sideOfSignal, type AdvisoryGate, type NetExposure, type PortfolioAdvisory } from '../../wire/index.ts';
 import { holidayName, isoOfDay, istDayNumber } from '../market/calendar.ts';
 import { isIndexExpiryDay } from '../market/expiry.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { paperCapital } from './paperAccount.ts';
-import { sideOfSignal } from '../broker/engineEntries.ts';
 import { markPrice, openMtm as mtmOf } from './riskState.ts';
 
 export const DRAWDOWN_BLOCK_PCT = 5;

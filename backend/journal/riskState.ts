@@ -5,9 +5,8 @@
 // starting equity reaches the kill-switch percentage. An engine stops by itself when its own loss
 // reaches its cap: its own or the generic sub-cap in "two_tier", the full daily cap in "per_engine".
 import type { Database } from 'better-sqlite3';
-import type { RiskEngineState, RiskSettings, RiskState } from '../../wire/index.ts';
+import { sideOfSignal, type RiskEngineState, type RiskSettings, type RiskState } from '../../wire/index.ts';
 import { engineKeyAliases } from '../../ui/core/engineRegistry.ts';
-import { sideOfSignal } from '../broker/engineEntries.ts';
 import { istDate } from '../clock.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { paperCapital } from './paperAccount.ts';
