@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { BackendConfig } from './config.ts';
 import type { BackendContext } from './context.ts';
-import { marketOpenRule } from './broker/gates.ts';
+import { marketOpenRule } from './market/marketOpen.ts';
 import { OrderPath } from './broker/orderPath.ts';
 import { PositionTracker } from './broker/positionTracker.ts';
 import { BrokerSession } from './broker/session.ts';

@@ -3,7 +3,7 @@
 // two-factor code.
 import { Secret, TOTP } from 'otpauth';
 import type { Browser, Page } from 'playwright-core';
-import { calendarMarketOpen } from '../backend/broker/gates.ts';
+import { calendarMarketOpen } from '../backend/market/marketOpen.ts';
 import { markBriefSeen } from './briefSeen.ts';
 import { startKiteStandIn, type KiteStandIn } from '../backend/testing/kiteStandIn.ts';
 import { browserPath, launchBrowser, saveScreenshot, startBackend, tickSnapshot, type RunningBackend } from './harness.ts';

@@ -9,8 +9,9 @@ import { istDate, istDateTime } from '../clock.ts';
 import { conflict, unprocessable } from '../refusals.ts';
 import type { NewTrade, TradeJournal, TradeRow } from '../journal/trades.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
-import { calendarMarketOpen, checkEntry, deskOfEngine } from './gates.ts';
-import { roundToTick } from './trail.ts';
+import { checkEntry, deskOfEngine } from './gates.ts';
+import { calendarMarketOpen } from '../market/marketOpen.ts';
+import { roundToTick } from '../market/priceTicks.ts';
 import type { EnginePositionRow, PendingEntryDetail } from './pendingOrders.ts';
 import type { OrderFill, OrderRequest } from './types.ts';
 

@@ -5,8 +5,7 @@
 // cooldown; its engine is at its daily entries or its concurrent positions; or its market is closed.
 import type { Database } from 'better-sqlite3';
 import type { TradeMode } from '../../wire/index.ts';
-import { IST_OFFSET_SECONDS, istDate } from '../clock.ts';
-import type { BackendConfig } from '../config.ts';
+import { istDate } from '../clock.ts';
 import type { BackendContext } from '../context.ts';
 import { HttpError, conflict } from '../refusals.ts';
 import { killSwitchActive, type KillDesk } from '../journal/deskControls.ts';
@@ -14,8 +13,8 @@ import { limitedEngines } from '../journal/riskSettings.ts';
 import { riskPicture } from '../journal/riskState.ts';
 import { getSetting, setSetting } from '../journal/settings.ts';
 import { lossStreakStatus } from '../journal/streak.ts';
-import { istDayNumber, isTradingDay, sessionExchangeOf, sessionHours } from '../market/calendar.ts';
 import { isIndexExpiryDay } from '../market/expiry.ts';
+import { marketOpenRule } from '../market/marketOpen.ts';
 import type { MarketFeed } from '../market/types.ts';
 
 export const GLOBAL_TRADE_MODE_KEY = 'global_trade_mode';
@@ -119,26 +118,11 @@ export function checkEntry(ctx: GateContext, ask: EntryAsk): void {
   if (!ctx.marketOpen(ask.exchange)) throw conflict(`the ${ask.exchange} market is closed`);
 }
 
-/** The exchange calendar's answer: a trading day, inside the exchange's regular session. */
-export function calendarMarketOpen(exchange: string, nowSec: number): boolean {
-  const day = istDayNumber(nowSec);
-  if (!isTradingDay(day)) return false;
-  const { open, close } = sessionHours(sessionExchangeOf(exchange), day);
-  const minute = Math.floor((nowSec + IST_OFFSET_SECONDS) / 60) - day * 1440;
-  return minute >= open && minute < close;
-}
-
 /** A live arm of an engine or desk needs the global gate armed live for today. */
 export function checkLiveArm(ctx: Pick<GateContext, 'db' | 'feed'>, what: string): void {
   if (globalTradeMode(ctx.db, ctx.feed.now()) !== 'live') {
     throw new HttpError(403, `${what} cannot be armed live: the global trade gate is paper for today`);
   }
-}
-
-/** The simulated market in "always" hours trades at any hour; otherwise the exchange calendar holds. */
-export function marketOpenRule(config: BackendConfig, nowSec: () => number): (exchange: string) => boolean {
-  if (config.broker === 'sim' && config.simHours === 'always') return () => true;
-  return (exchange) => calendarMarketOpen(exchange, nowSec());
 }
 
 /** The gate's view of a running backend, for entry paths outside the order path (engines, baskets). */

@@ -5,7 +5,8 @@ import { HttpError, conflict, notFound, unprocessable } from '../refusals.ts';
 import { TradeJournal, type NewTrade, type TradeRow } from '../journal/trades.ts';
 import { dayOfIso, dayStartEpoch, sessionExchangeOf, sessionHours } from '../market/calendar.ts';
 import type { MarketFeed } from '../market/types.ts';
-import { calendarMarketOpen, checkEntry, deskOfEngine } from './gates.ts';
+import { checkEntry, deskOfEngine } from './gates.ts';
+import { calendarMarketOpen } from '../market/marketOpen.ts';
 import {
   comboMarketPrice,
   enterEngineTrade,
@@ -15,7 +16,8 @@ import {
   type EngineEntryRequest,
   type PlaceEntry,
 } from './engineEntries.ts';
-import { roundToTick, tradeResult } from './trail.ts';
+import { tradeResult } from './trail.ts';
+import { roundToTick } from '../market/priceTicks.ts';
 import type { Broker, OrderFill } from './types.ts';
 import { combineFills } from './orderFills.ts';
 import { addPendingEntry, addPendingExit, dropPending, hasPendingExit, pendingOrders, type PendingOrder } from './pendingOrders.ts';

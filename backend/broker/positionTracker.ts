@@ -4,7 +4,8 @@ import type { MarketFeed } from '../market/types.ts';
 import { maxSlippage } from './orderBounds.ts';
 import { trailManaged } from './engineEntries.ts';
 import type { OrderPath } from './orderPath.ts';
-import { candleTrailStop, roundToTick, trailStep, type TrailLevels } from './trail.ts';
+import { candleTrailStop, trailStep, type TrailLevels } from './trail.ts';
+import { roundToTick } from '../market/priceTicks.ts';
 
 const FLUSH_MS = 3000;
 const POLL_MS = 1000;

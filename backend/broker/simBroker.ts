@@ -1,5 +1,5 @@
 import type { MarketFeed } from '../market/types.ts';
-import { roundToTick } from './trail.ts';
+import { roundToTick } from '../market/priceTicks.ts';
 import type { Broker, OrderFill, OrderRequest } from './types.ts';
 
 /** A broker over the simulated market: market orders fill at once at the current price. */

@@ -70,10 +70,6 @@ export function candleTrailStop(levels: TrailLevels, lastBarLow: number, price: 
   return lastBarLow > levels.sl && lastBarLow < price ? lastBarLow : levels.sl;
 }
 
-export function roundToTick(price: number, tick = 0.05): number {
-  return Math.round(Math.round(price / tick) * tick * 100) / 100;
-}
-
 export function tradeResult(pnl: number): 'WIN' | 'LOSS' | 'BE' {
   return pnl > 0 ? 'WIN' : pnl < 0 ? 'LOSS' : 'BE';
 }

@@ -1,4 +1,4 @@
-import { marketOpenRule } from '../broker/gates.ts';
+import { marketOpenRule } from '../market/marketOpen.ts';
 import type { BackendContext } from '../context.ts';
 import { ConfluenceEngine } from './confluence.ts';
 

@@ -6,7 +6,7 @@
 // closes the position, and whatever is still open goes at 15:15.
 import type { Database } from 'better-sqlite3';
 import type { SectorSignal } from '../../wire/index.ts';
-import { roundToTick } from '../broker/trail.ts';
+import { roundToTick } from '../market/priceTicks.ts';
 import { istDate, istMinuteOfDay } from '../clock.ts';
 import { unprocessable } from '../refusals.ts';
 import type { TradeRow } from '../journal/trades.ts';

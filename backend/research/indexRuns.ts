@@ -13,7 +13,7 @@
 import type { Database } from 'better-sqlite3';
 import type { ResearchOutput, ResearchTimeframe, ResearchTimeframeRow } from '../../wire/index.ts';
 import type { Analyzer } from '../analysis/analyzer.ts';
-import { calendarMarketOpen } from '../broker/gates.ts';
+import { calendarMarketOpen } from '../market/marketOpen.ts';
 import { HttpError } from '../refusals.ts';
 import { IST_OFFSET_SECONDS as istOffsetSeconds, istDayNumber, isTradingDay, previousTradingDay, sessionHours } from '../market/calendar.ts';
 import type { MarketFeed } from '../market/types.ts';

@@ -1,6 +1,6 @@
 // The one screener service of a backend: the warehouse and scan the screener routes answer from, which the
 // baskets and the signal scan read too.
-import { marketOpenRule } from '../broker/gates.ts';
+import { marketOpenRule } from '../market/marketOpen.ts';
 import type { BackendContext } from '../context.ts';
 import { createSimFundamentals } from '../fundamentals/simFundamentals.ts';
 import { openMarketDb } from '../market/marketDb.ts';

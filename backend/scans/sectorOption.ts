@@ -6,7 +6,7 @@
 import type { SectorOptionQuote } from '../../wire/index.ts';
 import { istDate, istMinuteOfDay } from '../clock.ts';
 import { notFound, unprocessable } from '../refusals.ts';
-import { roundToTick } from '../broker/trail.ts';
+import { roundToTick } from '../market/priceTicks.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
 
 const EXPIRY_CLOSE_MINUTE = 15 * 60 + 30;

@@ -19,7 +19,7 @@ import type { Database } from 'better-sqlite3';
 import type { GateTraceEntry, LiveTick, SectorRejection, SectorScanResult, SectorScanRow, SectorSignal } from '../../wire/index.ts';
 import { lastAdx } from '../../ui/charts/series/adx.ts';
 import { sessionVwapSeries } from '../../ui/charts/series/vwap.ts';
-import { calendarMarketOpen } from '../broker/gates.ts';
+import { calendarMarketOpen } from '../market/marketOpen.ts';
 import { istDate, istMinuteOfDay } from '../clock.ts';
 import { unprocessable } from '../refusals.ts';
 import { istDayNumber, isTradingDay } from '../market/calendar.ts';

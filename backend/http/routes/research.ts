@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DeepResearchResult, ResearchKeyStatus, ResearchListAnswer, ResearchOutput, ResearchSnapshot, ResearchTier1 } from '../../../wire/index.ts';
 import { osEncryption } from '../../../shell/platform/osEncryption.ts';
 import { Analyzer } from '../../analysis/analyzer.ts';
-import { marketOpenRule } from '../../broker/gates.ts';
+import { marketOpenRule } from '../../market/marketOpen.ts';
 import { parseExchange, parseTimeframe, resolveStock } from '../../analysis/resolve.ts';
 import type { BackendContext } from '../../context.ts';
 import { createSimFundamentals } from '../../fundamentals/simFundamentals.ts';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SectorEntryResult, SectorOptionQuote, SectorScanResult, SectorStockRow, SectorStocksAnswer } from '../../../wire/index.ts';
 import { alertsOf } from '../../alerts/alertService.ts';
-import { marketOpenRule } from '../../broker/gates.ts';
+import { marketOpenRule } from '../../market/marketOpen.ts';
 import { enterSectorSignal, type SectorEntryDeps } from '../../broker/sectorEntry.ts';
 import { sectorStocks as stocksOfSector } from '../../analysis/sectors.ts';
 import type { BackendContext } from '../../context.ts';

@@ -1,4 +1,4 @@
-import { calendarMarketOpen } from './gates.ts';
+import { calendarMarketOpen } from './marketOpen.ts';
 
 const ist = (iso: string) => Date.parse(`${iso}+05:30`) / 1000;
 
