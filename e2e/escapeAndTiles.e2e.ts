@@ -34,13 +34,7 @@ describe.skipIf(!executable)('Escape, report tiles and the VIX tile in the brows
 
   afterAll(() => session?.close());
 
-  async function open(pageName: string): Promise<Page> {
-    const page = await session.serve(pageName);
-    const tab = await context.newPage();
-    tab.on('pageerror', (err) => console.error('page error:', err.message));
-    await tab.goto(page.url);
-    return tab;
-  }
+  const open = (pageName: string): Promise<Page> => session.open(pageName, { context });
 
   /** The daily broker login with the simulated broker's request token. */
   async function logIn(tab: Page) {

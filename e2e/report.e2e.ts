@@ -1,6 +1,6 @@
 // The observatory and the performance report in the browser against the real backend: paper trades are
 // entered and closed through the API, then every figure checked below is compared with the backend's answer.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type {
   LiveTick,
   PaperAccount,
@@ -26,7 +26,6 @@ import {
 } from './harness.ts';
 import { MANY_ENTRIES } from '../backend/testing/entryLimits.ts';
 import { startBrowserSession, type BrowserSession } from './browserSession.ts';
-import type { TestPage } from './testPage.ts';
 
 const executable = browserPath();
 
@@ -43,18 +42,15 @@ function entry(option: LiveTick, signal: 'BUY_CE' | 'BUY_PE', source_mode: strin
 
 describe.skipIf(!executable)('observatory and performance report in the browser', () => {
   let session: BrowserSession;
-  let browser: Browser;
   let backend: RunningBackend;
-  let page: TestPage;
   let tab: Page;
   let end: string;
   const get = <T>(path: string) => apiCall<T>(backend, 'GET', path);
 
   beforeAll(async () => {
     session = await startBrowserSession(executable!);
-    ({ browser, backend } = session);
+    backend = session.backend;
     await apiCall(backend, 'PUT', '/risk/settings', MANY_ENTRIES);
-    page = await session.serve('report.html');
 
     const ticks = await tickSnapshot(backend.origin);
     const call = nearMoneyNiftyCall(ticks);
@@ -73,9 +69,7 @@ describe.skipIf(!executable)('observatory and performance report in the browser'
     const { trades } = await get<TradeListAnswer>('/trades/today');
     end = [todayIsoDate(), ...trades.map((t) => t.date)].sort().at(-1)!;
 
-    tab = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    tab.on('pageerror', (err) => console.error('page error:', err.message));
-    await tab.goto(page.url);
+    tab = await session.open('report.html', { viewport: { width: 1280, height: 900 } });
   });
 
   afterAll(async () => {

@@ -3,7 +3,7 @@
 // dialog and going back to paper from the header; then a scripted losing day halts trading in the
 // status tab.
 import * as OTPAuth from 'otpauth';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { GlobalTradeGate } from '../wire/ops/riskAlertsEngines.ts';
 import type { RiskState } from '../wire/risk.ts';
 import {
@@ -17,7 +17,6 @@ import {
   type RunningBackend,
 } from './harness.ts';
 import { startBrowserSession, type BrowserSession } from './browserSession.ts';
-import type { TestPage } from './testPage.ts';
 
 const executable = browserPath();
 
@@ -28,22 +27,17 @@ function codeAt(key: string, timestamp: number): string {
 
 describe.skipIf(!executable)('risk desk in the browser', () => {
   let session: BrowserSession;
-  let browser: Browser;
   let backend: RunningBackend;
-  let page: TestPage;
 
   beforeAll(async () => {
     session = await startBrowserSession(executable!);
-    ({ browser, backend } = session);
-    page = await session.serve('frame.html');
+    backend = session.backend;
   });
 
   afterAll(() => session?.close());
 
   async function openFrame(): Promise<Page> {
-    const tab = await browser.newPage({ viewport: { width: 1440, height: 1000 } });
-    tab.on('pageerror', (err) => console.error('page error:', err.message));
-    await tab.goto(page.url);
+    const tab = await session.open('frame.html', { viewport: { width: 1440, height: 1000 } });
     await tab.getByTestId('trade-mode').waitFor({ timeout: 30000 });
     return tab;
   }

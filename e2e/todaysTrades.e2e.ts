@@ -1,6 +1,5 @@
 // Today's trades panel in the browser against the real backend: a paper trade entered through the API
 // shows as a card whose P&L follows the market, closes "@ LTP", and moves under "Closed Today".
-import type { Browser } from 'playwright-core';
 import type { TradeListAnswer } from '../wire/index.ts';
 import {
   apiCall,
@@ -12,20 +11,16 @@ import {
   type RunningBackend,
 } from './harness.ts';
 import { startBrowserSession, type BrowserSession } from './browserSession.ts';
-import type { TestPage } from './testPage.ts';
 
 const executable = browserPath();
 
 describe.skipIf(!executable)("today's trades panel in the browser", () => {
   let session: BrowserSession;
-  let browser: Browser;
   let backend: RunningBackend;
-  let page: TestPage;
 
   beforeAll(async () => {
     session = await startBrowserSession(executable!);
-    ({ browser, backend } = session);
-    page = await session.serve('todaysTrades.html');
+    backend = session.backend;
   });
 
   afterAll(() => session?.close());
@@ -35,9 +30,7 @@ describe.skipIf(!executable)("today's trades panel in the browser", () => {
     const entry = farPaperEntry(option, { notes: '1 lot · score=72 Δ=0.48 IV=13.2', slippage_rs: 1 });
     const { trade_id: id } = await apiCall<{ trade_id: number }>(backend, 'POST', '/trades/enter', entry);
 
-    const tab = await browser.newPage({ viewport: { width: 720, height: 560 } });
-    tab.on('pageerror', (err) => console.error('page error:', err.message));
-    await tab.goto(page.url);
+    const tab = await session.open('todaysTrades.html', { viewport: { width: 720, height: 560 } });
     await tab.getByTestId('feed-state').getByText('Live').waitFor({ timeout: 30000 });
     const card = tab.getByTestId(`open-trade-${id}`);
     await card.waitFor({ timeout: 20000 });

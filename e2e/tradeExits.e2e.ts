@@ -48,12 +48,9 @@ describe.skipIf(!executable)('trade exits in the browser', () => {
   afterAll(() => session?.close());
 
   it('books "@ T1" below T1 as a manual close at the market', async () => {
-    const page = await session.serve('todaysTrades.html');
     const option = nearMoneyNiftyCall(await tickSnapshot(backend.origin));
     const { trade_id: id } = await apiCall<{ trade_id: number }>(backend, 'POST', '/trades/enter', farPaperEntry(option));
-    const tab = await browser.newPage({ viewport: { width: 720, height: 560 } });
-    tab.on('pageerror', (err) => console.error('page error:', err.message));
-    await tab.goto(page.url);
+    const tab = await session.open('todaysTrades.html', { viewport: { width: 720, height: 560 } });
     const card = tab.getByTestId(`open-trade-${id}`);
     await card.waitFor({ timeout: 20000 });
     await card.getByRole('button', { name: '@ T1' }).click();
@@ -70,9 +67,7 @@ describe.skipIf(!executable)('trade exits in the browser', () => {
     const { tick, lot } = stockCall();
     const { trade_id: id } = await apiCall<{ trade_id: number }>(backend, 'POST', '/trades/enter', farPaperEntry(tick, { qty: lot }));
 
-    const tab = await browser.newPage({ viewport: { width: 1400, height: 820 } });
-    tab.on('pageerror', (err) => console.error('page error:', err.message));
-    await tab.goto(`${page.url}?trade=${id}`);
+    const tab = await session.open('liveChart.html', { viewport: { width: 1400, height: 820 }, search: `?trade=${id}` });
     const ltp = tab.getByTestId('trade-chart-dialog').getByTestId('chart-ltp');
     await ltp.waitFor({ timeout: 20000 });
     expect(Number((await ltp.textContent())!.replace(/[^\d.]/g, ''))).toBeGreaterThan(0);
