@@ -110,6 +110,13 @@ describe('live orders at the broker stand-in', () => {
     expect(path.journal.open()).toHaveLength(1);
   });
 
+  it('refuses a live entry once the broker has ended the session, saying to log in again, and journals nothing', async () => {
+    standIn.expireTokens();
+    await expect(path.enter(entry())).rejects.toMatchObject({ statusCode: 502, message: expect.stringContaining('broker session ended: log in again') });
+    expect(standIn.orders).toEqual([]);
+    expect(path.journal.open()).toEqual([]);
+  });
+
   it('retries a call answered 429 after its delay, and reads the funds behind the answer', async () => {
     standIn.throttle(2, 0);
     await expect(rest.call('others', (kc) => kc.getPositions())).resolves.toMatchObject({ net: [] });
