@@ -9,8 +9,8 @@ import { BrokerSession } from './broker/session.ts';
 import { createSimBroker } from './broker/simBroker.ts';
 import { createKiteBroker } from './broker/kiteBroker.ts';
 import { KiteRest } from './broker/kiteClient.ts';
-import { kiteGateway, reportPositionMismatches } from './broker/kiteSession.ts';
-import { TradeJournal } from './journal/trades.ts';
+import { kiteGateway } from './broker/kiteSession.ts';
+import { Reconciler } from './broker/reconciler.ts';
 import { KITE_TICKER_ROOT, createKiteFeed } from './market/kiteFeed.ts';
 import { openMarketDb } from './market/marketDb.ts';
 import { osEncryption } from '../shell/platform/osEncryption.ts';
@@ -118,21 +118,23 @@ export async function createBackend(config: BackendConfig, givenFeed?: MarketFee
   const session =
     kite?.session ??
     new BrokerSession(config.tokenFile, () => feed.now(), { apiKey: config.kiteApiKey, apiSecret: config.kiteApiSecret });
+  // Once a session runs, orders left pending (their status unreadable) are settled from the order book, then
+  // the broker's open positions are checked against the journal: at each login, at start and through the day.
+  const reconciler = new Reconciler({
+    db: journal,
+    feed,
+    broker,
+    orders,
+    hasSession: () => session.accessToken() !== null,
+    onChange: () => tracker?.reload(),
+    periodMs: config.reconcileMs,
+  });
   if (kite) {
-    // Once a session runs, orders left pending (their status unreadable) are settled from the order book, then
-    // the broker's open positions are checked against the journal; mismatches are reported.
-    const check = () => {
-      if (!session.accessToken()) return;
-      void orders
-        .settlePendingOrders()
-        .catch(() => {})
-        .then(() => reportPositionMismatches(kite.broker, new TradeJournal(journal).open()))
-        .catch(() => {});
-    };
+    const check = () => void reconciler.check();
     session.onChange(check);
     startupChecks.push(check);
   }
-  const ctx: BackendContext = { config, feed, hub, journal, broker, orders, tracker, session };
+  const ctx: BackendContext = { config, feed, hub, journal, broker, orders, tracker, session, reconciler };
   const app = await buildServer(ctx);
   return {
     app,
@@ -144,10 +146,12 @@ export async function createBackend(config: BackendConfig, givenFeed?: MarketFee
       feed.start();
       hub.start();
       for (const check of startupChecks) check();
+      if (kite) ctx.reconciler.start();
       const address = app.server.address();
       return typeof address === 'object' && address ? address.port : config.port;
     },
     async close() {
+      ctx.reconciler.stop();
       hub.stop();
       feed.stop();
       tracker?.stop();

@@ -42,6 +42,8 @@ export interface BackendConfig {
   researchApi: { gemini: string | null; groq: string | null; openrouter: string | null; openai: string | null };
   /** RSS or Atom feeds the news store reads, http(s) addresses only. */
   newsFeeds: string[];
+  /** Milliseconds between the day's checks of the broker's positions against the journal. */
+  reconcileMs: number;
 }
 
 function intSetting(value: string | undefined, fallback: number, name: string): number {
@@ -97,6 +99,8 @@ export function readBackendConfig(env: NodeJS.ProcessEnv = process.env): Backend
     throw new Error(`VELLISTRO_SIM_START must be a date and time such as 2026-01-07T11:30:00+05:30, got "${simStart}"`);
   }
   if (hours !== 'always' && hours !== 'market') throw new Error(`VELLISTRO_SIM_HOURS must be "always" or "market"`);
+  const reconcileMs = intSetting(env.VELLISTRO_RECONCILE_MS, 180_000, 'VELLISTRO_RECONCILE_MS');
+  if (reconcileMs < 1000) throw new Error(`VELLISTRO_RECONCILE_MS must be at least 1000, got ${reconcileMs}`);
   return {
     port,
     dataDir,
@@ -126,5 +130,6 @@ export function readBackendConfig(env: NodeJS.ProcessEnv = process.env): Backend
       openai: urlSetting(env.VELLISTRO_OPENAI_API, 'VELLISTRO_OPENAI_API', ['https:', 'http:']),
     },
     newsFeeds: feedList(env.VELLISTRO_NEWS_FEEDS, 'VELLISTRO_NEWS_FEEDS'),
+    reconcileMs,
   };
 }

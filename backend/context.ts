@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { OrderPath } from './broker/orderPath.ts';
 import type { PositionTracker } from './broker/positionTracker.ts';
+import type { Reconciler } from './broker/reconciler.ts';
 import type { BrokerSession } from './broker/session.ts';
 import type { Broker } from './broker/types.ts';
 import type { BackendConfig } from './config.ts';
@@ -17,4 +18,6 @@ export interface BackendContext {
   orders: OrderPath;
   tracker: PositionTracker;
   session: BrokerSession;
+  /** The broker's positions against the journal's open live trades. */
+  reconciler: Reconciler;
 }

@@ -87,3 +87,20 @@ export type TradeUpdateRequest = { notes: string } | { sl: number } | { target: 
 export interface TradeListAnswer {
   trades: TradeRecord[];
 }
+
+/** One instrument the broker and the journal's open live trades disagree on; quantities signed (short below 0). */
+export interface PositionMismatch {
+  symbol: string;
+  exchange: string;
+  /** The broker's net position, summed over its products. */
+  broker_qty: number;
+  /** The net of the journal's open live trades. */
+  journal_qty: number;
+}
+
+/** Answer of `brokerMismatches`: the last reconciliation of the broker's positions with the journal. */
+export interface BrokerMismatches {
+  /** ISO date-time (UTC) of the last check that read the broker; null before the first. */
+  checked_at: string | null;
+  mismatches: PositionMismatch[];
+}

@@ -10,7 +10,8 @@ import { startKiteStandIn, type KiteStandIn } from '../testing/kiteStandIn.ts';
 import { storeGlobalTradeMode } from './gates.ts';
 import { createKiteBroker } from './kiteBroker.ts';
 import { KiteRest } from './kiteClient.ts';
-import { kiteGateway, reportPositionMismatches } from './kiteSession.ts';
+import { mismatchLine, reconcilePositions } from './kiteReconcile.ts';
+import { kiteGateway } from './kiteSession.ts';
 import { OrderPath } from './orderPath.ts';
 import { BrokerSession } from './session.ts';
 import type { Broker } from './types.ts';
@@ -103,11 +104,17 @@ describe('live orders at the broker stand-in', () => {
   it('reports a broker position the journal does not hold, adopting nothing', async () => {
     await path.enter(entry());
     standIn.addPosition('RELIANCE', 'NSE', 10);
-    const lines: string[] = [];
-    const found = await reportPositionMismatches(broker, path.journal.open(), (l) => lines.push(l));
+    const found = reconcilePositions(await broker.positions!(), path.journal.open());
     expect(found).toEqual([{ symbol: 'RELIANCE', exchange: 'NSE', broker_qty: 10, journal_qty: 0 }]);
-    expect(lines[0]).toMatch(/has no journal trade/);
+    expect(mismatchLine(found[0]!)).toMatch(/has no journal trade/);
     expect(path.journal.open()).toHaveLength(1);
+  });
+
+  it('refuses a live entry once the broker has ended the session, saying to log in again, and journals nothing', async () => {
+    standIn.expireTokens();
+    await expect(path.enter(entry())).rejects.toMatchObject({ statusCode: 502, message: expect.stringContaining('broker session ended: log in again') });
+    expect(standIn.orders).toEqual([]);
+    expect(path.journal.open()).toEqual([]);
   });
 
   it('retries a call answered 429 after its delay, and reads the funds behind the answer', async () => {
@@ -187,8 +194,8 @@ describe('live orders at the broker stand-in', () => {
     standIn.addPosition(option, 'NFO', 65, 'NRML');
     const open = path.journal.open();
     const twoRows = [...open, { ...open[0]!, id: 999 }];
-    await expect(reportPositionMismatches(broker, twoRows, () => {})).resolves.toEqual([]);
-    await expect(reportPositionMismatches(broker, open, () => {})).resolves.toEqual([
+    expect(reconcilePositions(await broker.positions!(), twoRows)).toEqual([]);
+    expect(reconcilePositions(await broker.positions!(), open)).toEqual([
       { symbol: option, exchange: 'NFO', broker_qty: 130, journal_qty: 65 },
     ]);
   });

@@ -4,7 +4,7 @@ import { BrokerCallError, type KiteRest } from './kiteClient.ts';
 import { istDate } from '../clock.ts';
 import { freezeQuantityOf } from './freezeQuantity.ts';
 import { combineFills } from './orderFills.ts';
-import type { Broker, BrokerPosition, OrderFill, OrderRequest } from './types.ts';
+import type { Broker, BrokerOrder, BrokerPosition, OrderFill, OrderRequest } from './types.ts';
 
 /** Percent a market order may fill away from the last price before the broker cancels it. */
 export const MARKET_PROTECTION_PCT = 2;
@@ -221,5 +221,48 @@ export function createKiteBroker(rest: KiteRest, session: BrokerSession, options
       // one row per product; reconciliation sums them per instrument
       return net.filter((p) => p.quantity !== 0).map((p) => ({ symbol: p.tradingsymbol, exchange: p.exchange, qty: p.quantity }));
     },
+    async dayOrders(): Promise<BrokerOrder[]> {
+      return dayBookOf((await rest.call('others', (kc) => kc.getOrders())) as DayBookRow[]);
+    },
   };
+}
+
+/** A row of the broker's order book, as far as reconciliation reads it. */
+interface DayBookRow extends OrderState {
+  tradingsymbol?: string;
+  exchange?: string;
+  transaction_type?: string;
+  order_timestamp?: string | Date | null;
+  exchange_update_timestamp?: string | Date | null;
+}
+
+/**
+ * "YYYY-MM-DD HH:MM:SS" India time as the book writes it. The client turns some of these texts into Dates
+ * read as the computer's local time, so a Date's local fields give the broker's text back.
+ */
+function bookTime(value: string | Date | null | undefined): string | null {
+  if (value instanceof Date) {
+    if (!Number.isFinite(value.getTime())) return null;
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${value.getFullYear()}-${two(value.getMonth() + 1)}-${two(value.getDate())} ${two(value.getHours())}:${two(value.getMinutes())}:${two(value.getSeconds())}`;
+  }
+  return typeof value === 'string' && /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(value) ? value : null;
+}
+
+function dayBookOf(rows: readonly DayBookRow[]): BrokerOrder[] {
+  return rows
+    .filter((r) => r.order_id && r.tradingsymbol && r.exchange && (r.transaction_type === 'BUY' || r.transaction_type === 'SELL'))
+    .map((r) => {
+      const filled = filledOf(r);
+      return {
+        order_id: String(r.order_id),
+        symbol: r.tradingsymbol!,
+        exchange: r.exchange!,
+        side: r.transaction_type as 'BUY' | 'SELL',
+        status: r.status,
+        filled_qty: filled,
+        average_price: filled > 0 && typeof r.average_price === 'number' && r.average_price > 0 ? r.average_price : null,
+        ts: bookTime(r.exchange_update_timestamp) ?? bookTime(r.order_timestamp),
+      };
+    });
 }

@@ -1,9 +1,6 @@
 import { HttpError } from '../refusals.ts';
-import type { TradeRow } from '../journal/trades.ts';
 import { BrokerCallError, type KiteRest } from './kiteClient.ts';
-import { mismatchLine, reconcilePositions, type PositionMismatch } from './kiteReconcile.ts';
 import type { BrokerApp, SessionGateway } from './session.ts';
-import type { Broker } from './types.ts';
 
 /**
  * The real broker's side of the daily login: its login page for the app, and the session call that posts
@@ -27,16 +24,4 @@ export function kiteGateway(rest: KiteRest, app: BrokerApp, loginUrl: string | n
       }
     },
   };
-}
-
-/** Reads the broker's positions and reports every one the journal's open live trades do not account for. */
-export async function reportPositionMismatches(
-  broker: Broker,
-  openTrades: readonly TradeRow[],
-  log: (line: string) => void = (line) => console.warn(`vellistro-backend: ${line}`),
-): Promise<PositionMismatch[]> {
-  if (!broker.positions) return [];
-  const mismatches = reconcilePositions(await broker.positions(), openTrades);
-  for (const m of mismatches) log(mismatchLine(m));
-  return mismatches;
 }

@@ -24,6 +24,7 @@ import { addPendingEntry, addPendingExit, dropPending, hasPendingExit, pendingOr
 import { checkEntryLevels, checkLots, checkSlippage } from './orderBounds.ts';
 import { MONEY_CEILINGS, checkCeiling, type MoneyField } from '../journal/moneyCeilings.ts';
 import { STUCK_REASON, judgedExitReason, stuckExitPrice } from './exitRules.ts';
+import { checkBrokerHolds } from './brokerHolds.ts';
 
 type Body = Record<string, unknown>;
 
@@ -332,6 +333,7 @@ export class OrderPath {
     this.closing.add(trade.id);
     let release = true;
     try {
+      await checkBrokerHolds(this.broker, trade);
       return await this.bookExit(trade, marketPrice, how);
     } catch (err) {
       // an exit order whose status cannot be read keeps the trade locked until the broker settles it
@@ -340,6 +342,11 @@ export class OrderPath {
     } finally {
       if (release) this.closing.delete(trade.id);
     }
+  }
+
+  /** Whether an exit of the trade is under way or waits for the broker. */
+  isClosing(id: number): boolean {
+    return this.closing.has(id) || hasPendingExit(this.db, id);
   }
 
   private async bookExit(

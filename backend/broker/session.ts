@@ -27,6 +27,8 @@ export interface AuthStatus {
   user_id: string | null;
   login_time: string | null;
   expires_at: string | null;
+  /** The broker refused the session after the last login in this run: the trader must log in again. */
+  session_ended: boolean;
 }
 
 const REQUEST_TOKEN_TTL_SEC = 600;
@@ -69,6 +71,8 @@ export class BrokerSession {
   private readonly gateway: SessionGateway;
   /** The unsealed access token of the session in the token file. */
   private token: { hash: string; value: string } | null = null;
+  /** The broker refused the running session since the last login. */
+  private ended = false;
 
   constructor(
     private readonly tokenFile: string,
@@ -125,6 +129,7 @@ export class BrokerSession {
   end(): void {
     if (!this.read()) return;
     rmSync(this.tokenFile, { force: true });
+    this.ended = true;
     const status = this.status();
     for (const listener of this.listeners) listener(status);
   }
@@ -177,6 +182,7 @@ export class BrokerSession {
     writeFileSync(tmp, JSON.stringify(record, null, 2), { mode: 0o600 });
     chmodSync(tmp, 0o600);
     renameSync(tmp, this.tokenFile);
+    this.ended = false;
     const status = this.status();
     for (const listener of this.listeners) listener(status);
     return status;
@@ -191,6 +197,7 @@ export class BrokerSession {
       user_id: valid ? record!.user_id : null,
       login_time: valid ? record!.login_time : null,
       expires_at: valid ? record!.expires_at : null,
+      session_ended: !valid && this.ended,
     };
   }
 

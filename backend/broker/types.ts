@@ -37,6 +37,20 @@ export interface BrokerPosition {
   qty: number;
 }
 
+/** One order of the broker's day book, as reconciliation reads it. */
+export interface BrokerOrder {
+  order_id: string;
+  symbol: string;
+  exchange: string;
+  side: 'BUY' | 'SELL';
+  status: string;
+  /** Units traded so far, at `average_price`. */
+  filled_qty: number;
+  average_price: number | null;
+  /** The broker's time of the order's last change, "YYYY-MM-DD HH:MM:SS" India time, when it gives one. */
+  ts: string | null;
+}
+
 /** Routes live orders: the simulated broker, or the real broker's adapter. */
 export interface Broker {
   readonly name: string;
@@ -52,4 +66,6 @@ export interface Broker {
   liveAccount?(): LiveAccount;
   /** The broker's open positions. */
   positions?(): Promise<BrokerPosition[]>;
+  /** Every order of the broker's day book, whoever placed it. */
+  dayOrders?(): Promise<BrokerOrder[]>;
 }

@@ -157,6 +157,13 @@ export interface KiteStandIn {
   /** A broker position the journal did not open, intraday unless another product is named. */
   addPosition(tradingsymbol: string, exchange: string, quantity: number, product?: string): void;
   setPrice(token: number, price: number): void;
+  /**
+   * An order filled at the broker that the terminal did not send, at the current price: the trader trading
+   * elsewhere. It shows in the order book, the trades and the positions. Answers its order id.
+   */
+  tradeOutside(tradingsymbol: string, exchange: string, side: 'BUY' | 'SELL', quantity: number, product?: string): string;
+  /** The broker's intraday square-off: every open MIS position closed at the current price. Answers the order ids. */
+  squareOffIntraday(): string[];
   close(): Promise<void>;
 }
 
@@ -646,6 +653,39 @@ export async function startKiteStandIn(
     }
   }, options.tickMs ?? 1000);
 
+  // Orders placed outside the terminal: the trader's own at the broker, and the broker's intraday square-off.
+  let outsideSeq = 0;
+  function tradeOutside(tradingsymbol: string, exchange: string, side: 'BUY' | 'SELL', quantity: number, product = 'MIS'): string {
+    const inst = instruments.find((i) => i.tradingsymbol === tradingsymbol && i.exchange === exchange);
+    if (!inst) throw new Error(`the stand-in lists no ${exchange}:${tradingsymbol}`);
+    outsideSeq += 1;
+    const ltp = fillPrice(inst);
+    const base: StandInOrderState = { status: 'OPEN PENDING', average_price: 0, status_message: null, filled_quantity: 0, pending_quantity: quantity, cancelled_quantity: 0, quantity, price: 0, order_type: 'MARKET', order_timestamp: stamp() };
+    const order: StandInOrder = {
+      order_id: `25010199${String(outsideSeq).padStart(6, '0')}`,
+      parent_order_id: null,
+      variety: 'regular',
+      instrument_token: inst.instrument_token,
+      tradingsymbol,
+      exchange,
+      transaction_type: side,
+      quantity,
+      product,
+      order_type: 'MARKET',
+      price: null,
+      market_protection: null,
+      tag: null,
+      history: [base, { ...base, status: 'COMPLETE', average_price: ltp, filled_quantity: quantity, pending_quantity: 0 }],
+    };
+    orders.push(order);
+    return order.order_id;
+  }
+  function squareOffIntraday(): string[] {
+    return positions()
+      .filter((p) => p.product === 'MIS' && p.quantity !== 0)
+      .map((p) => tradeOutside(p.tradingsymbol, p.exchange, p.quantity > 0 ? 'SELL' : 'BUY', Math.abs(p.quantity)));
+  }
+
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const port = (server.address() as AddressInfo).port;
   const origin = `http://127.0.0.1:${port}`;
@@ -685,6 +725,8 @@ export async function startKiteStandIn(
       const q = quotes.get(token);
       if (q) q.ltp = price;
     },
+    tradeOutside,
+    squareOffIntraday,
     async close() {
       clearInterval(ticker);
       for (const s of sockets) s.ws.terminate();

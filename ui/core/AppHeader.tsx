@@ -7,6 +7,7 @@ import { hasControls, type FrameDialog } from './frameLogic.ts';
 import { borderColor, dimInk, gold, green, ink, lightGold, red } from './frameTheme.ts';
 import { useAppStore } from './store.ts';
 import { useTradeModeSync } from '../risk/useTradeModeSync.ts';
+import { BrokerSessionNotice } from './BrokerSessionNotice.tsx';
 
 export interface ModeButton {
   mode: AppMode;
@@ -216,6 +217,7 @@ export function AppHeader(props: AppHeaderProps) {
           {live ? '🔴 LIVE' : '📄 PAPER'}
         </button>
         <TradeModeFailure />
+        <BrokerSessionNotice />
         {panelButtons.map((b) => (
           <button key={b.dialog} type="button" title={b.tooltip} onClick={() => onOpen(b.dialog)} style={chip}>
             {b.label}

@@ -5,6 +5,7 @@ import type { VellistroBridge } from '../../wire/bridge.ts';
 import type { NavigatorAction } from '../help/navigatorTables.ts';
 import { api } from './api.ts';
 import { AppRoot } from './AppRoot.tsx';
+import { brokerSessionPollMs } from './BrokerSessionNotice.tsx';
 import { liveFeed } from './liveFeed.ts';
 import { ModalOverlay } from './panels.tsx';
 import { screens, type ControlsDialogProps, type HostedDialogProps, type StockAnalyzerProps } from './screens.tsx';
@@ -95,7 +96,8 @@ describe('start-up gates', () => {
     expect(screen.getByTestId('broker-login')).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(mainArea().dataset.gate).toBe('screen');
-    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    // the start-up query has stopped: the header's session watch asks only after its own period
+    await act(() => vi.advanceTimersByTimeAsync(brokerSessionPollMs - 1000));
     expect(status).toHaveBeenCalledTimes(3);
   });
 

@@ -66,6 +66,7 @@ const CASES: Case[] = [
   ['todayTrades', [], 'GET /trades/today'],
   ['closedTodayTrades', [], 'GET /trades/closed-today'],
   ['openTrades', [], 'GET /trades/open'],
+  ['brokerMismatches', [], 'GET /trades/broker-mismatches'],
   ['paperAccount', [], 'GET /trades/paper-account'],
   ['liveAccount', [], 'GET /trades/live-account'],
   ['setPaperBalance', [500000], 'POST /trades/paper-account/set', { initial_balance: 500000 }],
@@ -295,10 +296,10 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((done) => server.close(() => done())));
 
 describe('operation declarations', () => {
-  it('hold the 220 operations, no name declared twice', () => {
+  it('hold the 221 operations, no name declared twice', () => {
     const groups = [loginMarketTradesOperations, riskAlertsEnginesOperations, paperEnginesOperations, sectorsResearchOperations];
-    expect(groups.map((g) => Object.keys(g).length)).toEqual([54, 49, 55, 62]);
-    expect(Object.keys(OPERATIONS)).toHaveLength(220);
+    expect(groups.map((g) => Object.keys(g).length)).toEqual([55, 49, 55, 62]);
+    expect(Object.keys(OPERATIONS)).toHaveLength(221);
   });
 
   it('are each walked by the contract table', () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { CloseAllResult, TradeRecord } from '../../wire/index.ts';
+import type { CloseAllResult, PositionMismatch, TradeRecord } from '../../wire/index.ts';
 import { api } from '../core/api.ts';
 import { defaultScalpSettings } from '../core/settings.ts';
 import { useAppStore } from '../core/store.ts';
@@ -14,7 +14,7 @@ function trade(id: number, fields: Partial<TradeRecord> = {}): TradeRecord {
 function fakeBackend(initial: TradeRecord[]) {
   const rows = new Map(initial.map((t) => [t.id, t]));
   const all = () => [...rows.values()];
-  const state = { failLoads: false };
+  const state = { failLoads: false, mismatches: [] as PositionMismatch[] };
   const list = (pick: (t: TradeRecord) => boolean) => async () => {
     if (state.failLoads) throw new Error('502 Bad Gateway');
     return { trades: all().filter(pick) };
@@ -22,6 +22,7 @@ function fakeBackend(initial: TradeRecord[]) {
   vi.spyOn(api, 'todayTrades').mockImplementation(list(() => true));
   vi.spyOn(api, 'closedTodayTrades').mockImplementation(list((t) => !!t.ts_exit));
   vi.spyOn(api, 'openTrades').mockImplementation(list((t) => !t.ts_exit));
+  vi.spyOn(api, 'brokerMismatches').mockImplementation(async () => ({ checked_at: '2026-01-05T04:30:00.000Z', mismatches: state.mismatches }));
   const exitTrade = vi.spyOn(api, 'exitTrade').mockImplementation(async (id, price) => {
     const row = rows.get(Number(id))!;
     rows.set(row.id, { ...row, ts_exit: '2026-01-05 10:00:00', exit_price: price, pnl: (price - row.entry_price) * row.qty, result: 'WIN' });
@@ -50,6 +51,23 @@ describe('TodaysTradesPanel', () => {
     expect(panel().textContent).toContain("📔 Today's Trades");
     expect(panel().textContent).toContain('0 open · 0 closed');
     expect(screen.queryByTestId('trades-summary')).toBeNull();
+  });
+
+  it('shows each position the broker and the journal disagree on, with both quantities, in every layout', async () => {
+    const { state } = fakeBackend([trade(1, { trade_mode: 'live' })]);
+    state.mismatches = [
+      { symbol: 'NIFTY2610625000CE', exchange: 'NFO', broker_qty: 130, journal_qty: 65 },
+      { symbol: 'RELIANCE', exchange: 'NSE', broker_qty: -10, journal_qty: 0 },
+    ];
+    const { unmount } = render(<TodaysTradesPanel />);
+    await waitFor(() => expect(screen.getAllByTestId('broker-mismatch')).toHaveLength(2));
+    expect(screen.getAllByTestId('broker-mismatch').map((el) => el.textContent)).toEqual([
+      '⚠ BROKER MISMATCH · NIFTY2610625000CE (NFO) · broker qty 130 · journal qty 65 — check the broker',
+      '⚠ BROKER MISMATCH · RELIANCE (NSE) · broker qty -10 · journal qty 0 — check the broker',
+    ]);
+    unmount();
+    render(<TodaysTradesPanel mode="sector" />);
+    await waitFor(() => expect(screen.getAllByTestId('broker-mismatch')).toHaveLength(2));
   });
 
   it("lists the scalp engine's merged trades, live P&L from the backend's last price, no Close All for one trade", async () => {

@@ -5,6 +5,7 @@ import { todayTradesRefreshMs } from '../core/engineRegistry.ts';
 import { formatRupeesWithPlus } from '../core/format.ts';
 import { useAppStore } from '../core/store.ts';
 import { usePoll } from '../core/usePoll.ts';
+import { BrokerMismatchNotice } from './BrokerMismatchNotice.tsx';
 import { ClosedTradeRow } from './ClosedTradeRow.tsx';
 import { loadTodaysTrades } from './mergeTrades.ts';
 import { OpenTradeCard, TradeAnimations } from './OpenTradeCard.tsx';
@@ -192,6 +193,8 @@ export function TodaysTradesPanel({ mode = 'scalp', onChanged, onTradeClick }: T
           </button>
         )}
       </header>
+
+      <BrokerMismatchNotice />
 
       {(error ?? loadError) && (
         <div role="alert" style={{ marginTop: 6, fontSize: 11, color: bearishColor, overflowWrap: 'anywhere' }}>

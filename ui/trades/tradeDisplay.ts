@@ -1,6 +1,6 @@
 // Display values derived from a journalled trade, shared by the trade panel, the trade charts and the
 // journal, and the figures and texts of today's trades panel. Pure: no React, no I/O.
-import type { CloseAllResult, TradeMode, TradeRecord } from '../../wire/index.ts';
+import type { BrokerMismatches, CloseAllResult, PositionMismatch, TradeMode, TradeRecord } from '../../wire/index.ts';
 import { t2TargetPrice } from '../core/engineRegistry.ts';
 
 export const bullishColor = '#22C55E';
@@ -245,4 +245,18 @@ export function closeAllFailureText(closed: number, failed: CloseAllResult['fail
   if (!Array.isArray(failed) || failed.length === 0) return null;
   const names = failed.map((f) => f.symbol || String(f.id)).join(', ');
   return `Closed ${closed}; ${failed.length} failed: ${names}`;
+}
+
+/** "⚠ BROKER MISMATCH · NIFTY…CE (NFO) · broker qty 130 · journal qty 65 — check the broker". */
+export function brokerMismatchText(m: PositionMismatch): string {
+  return `⚠ BROKER MISMATCH · ${m.symbol} (${m.exchange}) · broker qty ${m.broker_qty} · journal qty ${m.journal_qty} — check the broker`;
+}
+
+/** The answer's mismatches that can be shown: a text symbol and exchange, whole quantities. */
+export function mismatchesOf(answer: BrokerMismatches | null | undefined): PositionMismatch[] {
+  if (!Array.isArray(answer?.mismatches)) return [];
+  return answer.mismatches.filter(
+    (m): m is PositionMismatch =>
+      typeof m?.symbol === 'string' && typeof m.exchange === 'string' && Number.isFinite(m.broker_qty) && Number.isFinite(m.journal_qty),
+  );
 }

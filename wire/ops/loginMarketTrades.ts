@@ -22,7 +22,7 @@ import type { SignalFeed } from '../alerts.ts';
 import type { MarketPulseSnapshot } from '../pulse.ts';
 import type { HedgePerformance, SignalDecisionsAnswer } from '../reports.ts';
 import type { SectorScanResult } from '../sectors.ts';
-import type { CloseAllResult, TradeEntryAnswer, TradeEntryRequest, TradeListAnswer, TradeUpdateRequest } from '../trades.ts';
+import type { BrokerMismatches, CloseAllResult, TradeEntryAnswer, TradeEntryRequest, TradeListAnswer, TradeUpdateRequest } from '../trades.ts';
 import {
   arg,
   body,
@@ -40,6 +40,8 @@ import {
 /** Answer of `authStatus`: the broker session's login state. */
 export interface AuthStatus {
   authenticated: boolean;
+  /** The broker refused the day's session after the last login: the trader must log in again. */
+  session_ended?: boolean;
 }
 
 /** Answer of `loginUrl`: the broker's login address. */
@@ -187,6 +189,7 @@ export const loginMarketTradesOperations = {
   todayTrades: get<[], TradeListAnswer>('/trades/today', []),
   closedTodayTrades: get<[], TradeListAnswer>('/trades/closed-today', []),
   openTrades: get<[], TradeListAnswer>('/trades/open', []),
+  brokerMismatches: get<[], BrokerMismatches>('/trades/broker-mismatches', []),
   paperAccount: get<[], PaperAccount>('/trades/paper-account', []),
   liveAccount: get<[], LiveAccount>('/trades/live-account', []),
   setPaperBalance: post<[initial_balance: number]>('/trades/paper-account/set', ['initial_balance'], {

@@ -15,11 +15,12 @@ import type {
   SectorAutoTradeState,
 } from '../../../wire/index.ts';
 import { osEncryption } from '../../../shell/platform/osEncryption.ts';
-import { checkLiveArm, globalTradeMode } from '../../broker/gates.ts';
+import { checkLiveArm, globalTradeMode, storeGlobalTradeMode } from '../../broker/gates.ts';
 import { LiveGate } from '../../broker/liveGate.ts';
 import type { BackendContext } from '../../context.ts';
 import {
   armState,
+  armsToPaper,
   killSwitchActive,
   lotQty,
   multiPositionActive,
@@ -122,6 +123,12 @@ export function registerRiskRoutes(app: FastifyInstance, ctx: BackendContext, li
   });
   app.post('/api/v1/risk/live-2fa/disable', async (request): Promise<Live2faResult> => {
     await gate.disable(field(request.body, 'code'));
+    // live holds only behind the guard: without it the gate goes back to paper, and every live arm with it
+    if (gateLive()) {
+      storeGlobalTradeMode(db, 'paper', feed.now());
+      armsToPaper(db);
+      console.warn('vellistro-backend: LIVE 2FA was turned off while live was armed: the trade mode is back to paper');
+    }
     return { enabled: false };
   });
 

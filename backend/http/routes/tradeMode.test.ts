@@ -174,6 +174,28 @@ describe('global trade mode', () => {
     expect((await call('GET', '/risk/sector-auto-trade')).body).toEqual({ enabled: false, mode: 'paper' });
   });
 
+  it('disarms live when two-factor is turned off while live is armed: the gate, every live arm, and entries', async () => {
+    const warned: string[] = [];
+    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warned.push(args.join(' ')));
+    const secret = await enrol();
+    await call('POST', '/risk/trade-mode', { mode: 'live', code: nextCode(secret) });
+    await call('POST', '/risk/scalp-auto-trade', { enabled: true, mode: 'live' });
+    await call('POST', '/risk/sector-auto-trade', { enabled: true, mode: 'live' });
+    // the arming spent the next step: the disable's code is one of a later step
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 60000 });
+    expect((await call('POST', '/risk/live-2fa/disable', { code: codeAt(secret) })).body).toEqual({ enabled: false });
+    expect((await call('GET', '/risk/trade-mode')).body).toEqual({ mode: 'paper' });
+    expect((await call('GET', '/risk/scalp-auto-trade')).body).toMatchObject({ enabled: true, mode: 'paper' });
+    expect((await call('GET', '/risk/sector-auto-trade')).body).toEqual({ enabled: true, mode: 'paper' });
+    expect(await call('POST', '/trades/enter', { ...paperEntry, mode: 'live' })).toEqual({
+      status: 403,
+      body: { detail: 'live trading is not armed: the backend trade mode is paper' },
+    });
+    expect(server.backend.ctx.orders.journal.open()).toEqual([]);
+    expect(warned.join('\n')).toMatch(/LIVE 2FA was turned off while live was armed: the trade mode is back to paper/);
+    vi.restoreAllMocks();
+  });
+
   it.each([
     [{ mode: 'Live' }, 'mode must be "paper" or "live"'],
     [{}, 'mode must be "paper" or "live"'],

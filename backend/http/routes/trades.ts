@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { TradeListAnswer } from '../../../wire/index.ts';
+import type { BrokerMismatches, TradeListAnswer } from '../../../wire/index.ts';
 import { isIsoDate, istDate } from '../../clock.ts';
 import type { BackendContext } from '../../context.ts';
 import { liveFunds } from '../../broker/liveFunds.ts';
@@ -47,6 +47,7 @@ export function registerTradeRoutes(app: FastifyInstance, ctx: BackendContext): 
   app.get('/api/v1/trades/closed-today', async (): Promise<TradeListAnswer> => ({
     trades: orders.journal.closedOn(today()),
   }));
+  app.get('/api/v1/trades/broker-mismatches', async (): Promise<BrokerMismatches> => ctx.reconciler.mismatches());
 
   app.get('/api/v1/trades/streak-status', async () => lossStreakStatus(journal, feed.now(), isIndexExpiryDay(feed)));
   app.post('/api/v1/trades/streak-reset', async () => {
