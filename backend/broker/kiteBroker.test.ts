@@ -64,7 +64,7 @@ describe('live orders at the broker stand-in', () => {
   it('books a filled entry and exit at the broker fill prices, and answers a rejection with its reason and no row', async () => {
     const { trade_id } = await path.enter(entry());
     const [buy] = standIn.orders;
-    expect(buy).toMatchObject({ transaction_type: 'BUY', product: 'MIS', order_type: 'MARKET', quantity: 65, tag: 'scalp' });
+    expect(buy).toMatchObject({ transaction_type: 'BUY', product: 'MIS', order_type: 'MARKET', quantity: 65, tag: expect.stringMatching(/^scalp[0-9a-f]{15}$/) });
     expect(buy!.market_protection).toBeGreaterThan(0);
     const fill = buy!.history.at(-1)!.average_price;
     expect(path.journal.get(trade_id)).toMatchObject({ entry_price: fill, entry_order_id: buy!.order_id, order_status: 'COMPLETE' });
@@ -72,6 +72,7 @@ describe('live orders at the broker stand-in', () => {
     const exit = await path.exit(trade_id, { exit_price: fill, reason: 'Manual close' });
     const sell = standIn.orders[1]!;
     expect(sell).toMatchObject({ transaction_type: 'SELL', quantity: 65 });
+    expect(sell.tag).not.toBe(buy!.tag);
     expect(exit.exit_price).toBe(sell.history.at(-1)!.average_price);
     expect(path.journal.get(trade_id)).toMatchObject({ exit_order_id: sell.order_id, order_status: 'COMPLETE' });
 
@@ -83,9 +84,10 @@ describe('live orders at the broker stand-in', () => {
   it('never books an exit whose status cannot be read, never sends it twice, and books it once the broker answers', async () => {
     const { trade_id } = await path.enter(entry());
     standIn.failOrderReads(1000);
-    await expect(path.exit(trade_id, { exit_price: 1, reason: 'Manual close' })).rejects.toMatchObject({ statusCode: 504 });
-    expect(path.journal.get(trade_id)!.ts_exit).toBeNull();
-    await expect(path.exit(trade_id, { exit_price: 1, reason: 'Manual close' })).rejects.toThrow(/already closed/);
+    await expect(path.exit(trade_id, { exit_price: 1, reason: 'Manual close' })).rejects.toMatchObject({ statusCode: 502, message: expect.stringMatching(/cannot be read/) });
+    expect(path.journal.get(trade_id)).toMatchObject({ ts_exit: null, order_status: 'SELL_FAILED' });
+    await expect(path.exit(trade_id, { exit_price: 1, reason: 'Manual close' })).rejects.toThrow(/exit order of trade #\d+ is waiting for the broker/);
+    expect(() => path.update(trade_id, { sl: 1 })).toThrow(/cannot change: its exit order is waiting for the broker/);
     expect(standIn.orders.filter((o) => o.transaction_type === 'SELL')).toHaveLength(1);
     standIn.failOrderReads(0);
     while (!path.journal.get(trade_id)!.ts_exit) await wait(50);
