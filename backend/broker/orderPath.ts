@@ -22,6 +22,7 @@ import type { Broker, OrderFill, OrderRequest } from './types.ts';
 import { combineFills } from './orderFills.ts';
 import { ExitNotFilled, exitRetryable, orderIdsOf, unfilledExitReason } from './exitFailure.ts';
 import { newOrderTag } from './orderTag.ts';
+import { ExitRetries } from './exitRetries.ts';
 import {
   addPendingEntry,
   addPendingExit,
@@ -51,7 +52,13 @@ const CANCEL_WORKING_AFTER_MS = 15_000;
 /** A placing that got no answer and whose tag the order book still lacks this long after the send was never placed. */
 const NOT_PLACED_AFTER_MS = 60_000;
 
-type ExitHow = { requested: number | null; reason: string; slippage: number };
+type ExitHow = {
+  requested: number | null;
+  reason: string;
+  slippage: number;
+  /** A stop, target or engine rule rather than the trader: held back while a failed exit waits for the trader. */
+  automatic?: boolean;
+};
 
 const log = (line: string) => console.warn(`vellistro-backend: ${line}`);
 
@@ -115,6 +122,8 @@ export class OrderPath {
   private readonly closing = new Set<number>();
   /** Pending orders whose placing is still under way here: the settlement leaves them to it. */
   private readonly inFlight = new Set<number>();
+  /** When automatic exits of trades whose exit did not fill may be tried again. */
+  private readonly exitRetries = new ExitRetries();
   /** The last live entry of each engine, so the next one waits for it: caps are counted on the journal. */
   private readonly liveEntries = new Map<string, Promise<unknown>>();
   /** Retries of the pending orders' settlement while any wait; null while none is planned. */
@@ -349,27 +358,38 @@ export class OrderPath {
   }
 
   /** Books an exit at a traded price (the tracker's stops and targets come here too). */
-  async closeAtMarket(
-    trade: TradeRow,
-    marketPrice: number,
-    how: { requested: number | null; reason: string; slippage: number },
-  ): Promise<{ ok: true; exit_price: number; pnl: number }> {
+  async closeAtMarket(trade: TradeRow, marketPrice: number, how: ExitHow): Promise<{ ok: true; exit_price: number; pnl: number }> {
     // One close per trade at a time, and only of a trade the journal still holds open: a second sell
     // of a live position would open a short one. A pending exit order is the lock over restarts.
-    if (this.journal.get(trade.id)?.ts_exit !== null) throw conflict(`trade #${trade.id} is already closed`);
+    const now = this.journal.get(trade.id);
+    if (now?.ts_exit !== null) throw conflict(`trade #${trade.id} is already closed`);
     if (hasPendingExit(this.db, trade.id)) throw conflict(exitWaitingText(trade.id));
     if (this.closing.has(trade.id)) throw conflict(`an exit of trade #${trade.id} is under way`);
+    if (how.automatic && !this.exitRetries.allows(trade.id, now?.order_status)) {
+      throw conflict(`trade #${trade.id} waits for the trader: its last exit did not fill`);
+    }
     this.closing.add(trade.id);
     try {
-      return trade.trade_mode === 'live' ? await this.sendExit(trade, marketPrice, how) : this.bookPaperExit(trade, marketPrice, how);
+      const done = trade.trade_mode === 'live' ? await this.sendExit(trade, marketPrice, how) : this.bookPaperExit(trade, marketPrice, how);
+      this.exitRetries.filled(trade.id);
+      return done;
+    } catch (err) {
+      if (err instanceof ExitNotFilled) {
+        const again = this.exitRetries.noteFailure(trade.id, err, how.automatic === true);
+        log(`${err.message}${again ? '; tried again shortly' : '; it waits for the trader'}`);
+      }
+      throw err;
     } finally {
       this.closing.delete(trade.id);
     }
   }
 
-  /** Whether an exit order of the trade is waiting for the broker (the trade is locked meanwhile). */
-  exitPending(tradeId: number): boolean {
-    return hasPendingExit(this.db, tradeId);
+  /**
+   * Whether an automatic exit of the trade (a stop, a target, an engine's rule) may go out now: not while an
+   * exit order of it waits for the broker, nor while a failed exit waits for the trader or for its retry's pause.
+   */
+  automaticExitAllowed(trade: TradeRow): boolean {
+    return !hasPendingExit(this.db, trade.id) && this.exitRetries.allows(trade.id, trade.order_status);
   }
 
   /** Sends one order; an adapter that throws leaves the order's fate unknown, so its tag is looked for. */

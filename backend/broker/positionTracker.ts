@@ -1,7 +1,6 @@
 import type { LiveTick } from '../../wire/index.ts';
 import type { TradeRow } from '../journal/trades.ts';
 import type { MarketFeed } from '../market/types.ts';
-import { ExitNotFilled } from './exitFailure.ts';
 import { maxSlippage } from './orderBounds.ts';
 import { trailManaged } from './engineEntries.ts';
 import type { OrderPath } from './orderPath.ts';
@@ -9,11 +8,6 @@ import { candleTrailStop, roundToTick, trailStep, type TrailLevels } from './tra
 
 const FLUSH_MS = 3000;
 const POLL_MS = 1000;
-/** A stop or target exit that may fill if sent again is tried again after this pause, doubling each time... */
-const EXIT_RETRY_FIRST_MS = 5000;
-const EXIT_RETRY_MAX_MS = 60_000;
-/** ...this many times; then, as after any refusal, the trade waits for the trader. */
-const EXIT_RETRIES = 5;
 
 function levelsOf(t: TradeRow): TrailLevels {
   return {
@@ -37,18 +31,13 @@ export interface PositionTrackerOptions {
  * journal: it loads the open trades at start and again after every journal change, so a restart picks
  * up where it left off. Latest prices are written in batches; trail moves and exits at once.
  *
- * A live exit that does not fill leaves the trade open and watched. Its exit is never sent twice at once nor
- * while an earlier exit order's status is unknown (the order path's pending exit locks the trade); one that
- * sending again may mend (a rate limit, an order the broker never took, a market order cancelled unfilled) is
- * tried again on a later price after a growing pause, a few times; a refusal (rejected by the broker, the
- * session ended), those retries spent, or a failed exit found at start waits for the trader's own exit.
+ * A live exit that does not fill leaves the trade open and watched; when its stop or target exit may go out
+ * again is the order path's to say (see exitRetries.ts).
  */
 export class PositionTracker {
   private bySymbol = new Map<string, TradeRow[]>();
   private lastPrices = new Map<number, number>();
   private readonly closing = new Set<number>();
-  /** Stop and target exits that failed in a way a later try may mend: tries left and when the next may go. */
-  private readonly exitRetries = new Map<number, { left: number; at: number; pauseMs: number }>();
   private readonly candleMinute = new Map<number, number>();
   private unsubscribe: (() => void) | null = null;
   private flushTimer: ReturnType<typeof setInterval> | null = null;
@@ -134,20 +123,14 @@ export class PositionTracker {
       const out = trailStep(trailed, tick.ltp);
       const levels = out.levels;
       if (out.kind === 'exit') {
-        if (!this.mayExit(trade)) continue;
+        if (!this.orders.automaticExitAllowed(trade)) continue;
         this.closing.add(trade.id);
         // The entry's slippage, bounded at the exit price as every exit is: a deep stop never fills at a tick.
         const slippage = Math.min(trade.slippage_rs, maxSlippage(out.price));
         work.push(
           this.orders
-            .closeAtMarket(trade, out.price, { requested: null, reason: out.reason, slippage })
-            .then(
-              () => this.exitRetries.delete(trade.id),
-              (err: unknown) => {
-                this.noteFailedExit(trade.id, err);
-                this.reload();
-              },
-            )
+            .closeAtMarket(trade, out.price, { requested: null, reason: out.reason, slippage, automatic: true })
+            .catch(() => this.reload())
             .finally(() => this.closing.delete(trade.id)),
         );
       } else if (out.changed || trailed !== before) {
@@ -157,28 +140,6 @@ export class PositionTracker {
       }
     }
     await Promise.all(work);
-  }
-
-  /** Whether the tracker may send the trade's stop or target exit now. */
-  private mayExit(trade: TradeRow): boolean {
-    if (this.orders.exitPending(trade.id)) return false;
-    if (trade.order_status !== 'SELL_FAILED') return true;
-    const retry = this.exitRetries.get(trade.id);
-    return retry !== undefined && retry.left > 0 && Date.now() >= retry.at;
-  }
-
-  /** Plans the next try of a failed exit that a later try may mend; any other failure waits for the trader. */
-  private noteFailedExit(id: number, err: unknown): void {
-    if (!(err instanceof ExitNotFilled)) return;
-    const last = this.exitRetries.get(id);
-    const retry = err.retryable && (last === undefined || last.left > 1);
-    console.warn(`vellistro-backend: ${err.message}${retry ? '; tried again shortly' : '; it waits for the trader'}`);
-    if (!retry) {
-      this.exitRetries.delete(id);
-      return;
-    }
-    const pauseMs = last ? Math.min(last.pauseMs * 2, EXIT_RETRY_MAX_MS) : EXIT_RETRY_FIRST_MS;
-    this.exitRetries.set(id, { left: last ? last.left - 1 : EXIT_RETRIES, at: Date.now() + pauseMs, pauseMs });
   }
 
   /** Once a minute, after the +1R lock, raises the stop to the last finished one-minute bar's low. */
