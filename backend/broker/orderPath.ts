@@ -149,15 +149,12 @@ export class OrderPath {
   private placeEntry: PlaceEntry = async ({ engine, ...order }, detail) => {
     const tag = newOrderTag(engine);
     const pendingId = addPendingEntry(this.db, tag, order.qty, detail);
+    // the settlement leaves the order to this placing until its journal row is written
     this.inFlight.add(pendingId);
-    let fill: OrderFill;
-    try {
-      fill = await this.send({ ...order, tag });
-    } finally {
-      this.inFlight.delete(pendingId);
-    }
+    const fill = await this.send({ ...order, tag });
     const filled = fill.filled_qty ?? (fill.status === 'COMPLETE' ? order.qty : 0);
     const ids = orderIdsOf(fill);
+    if (!(fill.status !== 'UNKNOWN' && fill.average_price !== null && filled > 0)) this.inFlight.delete(pendingId);
     if (fill.status === 'UNKNOWN') {
       setPendingOrderIds(this.db, pendingId, ids);
       this.scheduleSettle();
@@ -167,11 +164,16 @@ export class OrderPath {
       );
     }
     if (fill.average_price !== null && filled > 0) {
-      const journal = <T,>(write: () => T): T =>
-        this.db.transaction(() => {
-          dropPending(this.db, pendingId);
-          return write();
-        })();
+      const journal = <T,>(write: () => T): T => {
+        try {
+          return this.db.transaction(() => {
+            dropPending(this.db, pendingId);
+            return write();
+          })();
+        } finally {
+          this.inFlight.delete(pendingId);
+        }
+      };
       return { fill, filled, price: fill.average_price, journal };
     }
     dropPending(this.db, pendingId);
