@@ -9,7 +9,7 @@ import { istDate, istDateTime } from '../backend/clock.ts';
 import { openJournal } from '../backend/journal/db.ts';
 import { TradeJournal } from '../backend/journal/trades.ts';
 import { startKiteStandIn, type KiteStandIn } from '../backend/testing/kiteStandIn.ts';
-import { apiCall, browserPath, saveScreenshot, type RunningBackend } from './harness.ts';
+import { apiCall, browserPath, saveScreenshot, tickSnapshot, type RunningBackend } from './harness.ts';
 import { startBrowserSession, type BrowserSession } from './browserSession.ts';
 import type { TestPage } from './testPage.ts';
 
@@ -88,6 +88,9 @@ describe.skipIf(!executable)('a live exit the broker rejects', () => {
     const card = tab.getByTestId(`open-trade-${tradeId}`);
     await card.waitFor({ timeout: 30000 });
     expect(await card.textContent()).toContain('🔴 LIVE');
+    // the exit is priced from the broker's ticker: wait for the backend's first quote of the option
+    const deadline = Date.now() + 30000;
+    while (!(await tickSnapshot(backend.origin))[option]?.ltp && Date.now() < deadline) await tab.waitForTimeout(250);
 
     standIn.rejectNextOrder('RMS:Margin Exceeds, Required:7306.25, Available:0.00');
     await card.getByRole('button', { name: '@ LTP' }).click();

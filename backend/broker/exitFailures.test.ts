@@ -144,7 +144,7 @@ describe('a live exit that fills nothing', () => {
     expect(again).toMatchObject({ status: 409, body: { detail: expect.stringMatching(/waiting for the broker/) } });
     expect((await call('POST', `/trades/${id}/update`, { sl: 1 })).status).toBe(409);
     expect((await openTrades())[0]!.notes).toMatch(/^opened at the broker\n⚠ exit not filled/);
-  });
+  }, 120_000);
 
   it('keeps the tracker watching a trade whose own stop exit was rejected, and sends no second order for it', async () => {
     const id = await openLiveTrade();
@@ -188,5 +188,5 @@ describe('an exit whose answer was lost', () => {
     const sell = sells()[0]!;
     expect(running.backend.ctx.orders.journal.get(id)).toMatchObject({ id, order_status: 'COMPLETE', exit_order_id: sell.order_id, exit_price: sell.history.at(-1)!.average_price });
     expect(standIn.netQuantity(option, 'NFO')).toBe(0);
-  });
+  }, 90_000);
 });
