@@ -432,7 +432,7 @@ export async function startKiteStandIn(
     const order: StandInOrder = {
       order_id: `25010100${String(seq).padStart(6, '0')}`,
       parent_order_id: parent,
-      variety: 'regular',
+      variety: form.get('variety') ?? 'regular',
       instrument_token: inst.instrument_token,
       tradingsymbol: inst.tradingsymbol,
       exchange: inst.exchange,
@@ -576,6 +576,7 @@ export async function startKiteStandIn(
       const inst = instruments.find((i) => i.tradingsymbol === form.get('tradingsymbol') && i.exchange === form.get('exchange'));
       const fault = orderFault(form, inst) ?? varietyFault(place[1]!);
       if (fault) return fail(res, 400, 'InputException', fault);
+      form.set('variety', place[1]!);
       const qty = Number(form.get('quantity'));
       const freeze = freezeQuantityOf(inst!.tradingsymbol, inst!.exchange);
       let answer: { order_id: string; children?: { order_id: string }[] };
