@@ -55,11 +55,15 @@ export interface EngineExtras {
 
 /** What the order path lends the engine entries: its journal, feed, broker and change hook. */
 /**
- * Sends a live entry order: answers the filled units at their price (all of them, or the part filled before
- * a working order was cancelled), or throws the refusal; an order whose status cannot be read is kept with
- * `detail` and journalled once it settles.
+ * Sends a live entry order of an engine under a tag of its own: answers the filled units at their price (all
+ * of them, or the part filled before a working order was cancelled) and `journal`, which runs the journal
+ * write in one transaction with clearing the order's pending mark; or throws the refusal. An order whose
+ * status cannot be read is kept with `detail` and journalled once it settles.
  */
-export type PlaceEntry = (order: OrderRequest, detail: PendingEntryDetail) => Promise<{ fill: OrderFill; filled: number; price: number }>;
+export type PlaceEntry = (
+  order: Omit<OrderRequest, 'tag'> & { engine: string },
+  detail: PendingEntryDetail,
+) => Promise<{ fill: OrderFill; filled: number; price: number; journal: <T>(write: () => T) => T }>;
 
 export interface EngineEntryHost {
   db: Database;
@@ -245,12 +249,14 @@ export async function enterEngineTrade(host: EngineEntryHost, req: EngineEntryRe
     extras_json: x.fields ? JSON.stringify(x.fields) : null,
   };
   let row = trade;
+  let journalled = <T,>(write: () => T): T => write();
   if (req.mode === 'live') {
-    const order = { symbol: req.symbol, exchange, side: side === 'S' ? ('SELL' as const) : ('BUY' as const), qty: req.qty, tag: req.engine, lot };
-    const { fill, filled, price: avg } = await host.placeEntry(order, { trade, position });
-    row = filledEntry(trade, fill, filled, avg);
+    const order = { symbol: req.symbol, exchange, side: side === 'S' ? ('SELL' as const) : ('BUY' as const), qty: req.qty, engine: req.engine, lot };
+    const placed = await host.placeEntry(order, { trade, position });
+    row = filledEntry(trade, placed.fill, placed.filled, placed.price);
+    journalled = placed.journal;
   }
-  const tradeId = insertEntry(db, host.journal, row, position);
+  const tradeId = journalled(() => insertEntry(db, host.journal, row, position));
   const entryPrice = row.entry_price;
   host.onChange?.();
   return { trade_id: tradeId, entry_price: entryPrice };

@@ -15,6 +15,7 @@ import { kiteGateway } from './kiteSession.ts';
 import { OrderPath } from './orderPath.ts';
 import { BrokerSession } from './session.ts';
 import type { Broker } from './types.ts';
+import type { StandInPlacementFault } from '../testing/kiteStandIn.ts';
 
 let standIn: KiteStandIn;
 let dir: string;
@@ -24,14 +25,15 @@ let broker: Broker;
 let path: OrderPath;
 let journalDb: ReturnType<typeof openJournal>;
 let option: string;
+let session: BrokerSession;
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 beforeEach(async () => {
-  standIn = await startKiteStandIn({ tickMs: 100 });
+  standIn = await startKiteStandIn({ tickMs: 100, marketOpen: () => true });
   dir = mkdtempSync(join(tmpdir(), 'kite-broker-'));
   const app = { apiKey: standIn.apiKey, apiSecret: 'standinsecret' };
-  const session: BrokerSession = new BrokerSession(join(dir, 'token.json'), () => Math.floor(Date.now() / 1000), app, 'kite', kiteGateway(
+  session = new BrokerSession(join(dir, 'token.json'), () => Math.floor(Date.now() / 1000), app, 'kite', kiteGateway(
     (rest = new KiteRest({ apiKey: app.apiKey, root: standIn.root, onTokenRejected: () => session.end() })),
     app,
     standIn.loginUrl,
@@ -65,7 +67,7 @@ describe('live orders at the broker stand-in', () => {
   it('books a filled entry and exit at the broker fill prices, and answers a rejection with its reason and no row', async () => {
     const { trade_id } = await path.enter(entry());
     const [buy] = standIn.orders;
-    expect(buy).toMatchObject({ transaction_type: 'BUY', product: 'MIS', order_type: 'MARKET', quantity: 65, tag: 'scalp' });
+    expect(buy).toMatchObject({ transaction_type: 'BUY', product: 'MIS', order_type: 'MARKET', quantity: 65, tag: expect.stringMatching(/^scalp[0-9a-f]{15}$/) });
     expect(buy!.market_protection).toBeGreaterThan(0);
     const fill = buy!.history.at(-1)!.average_price;
     expect(path.journal.get(trade_id)).toMatchObject({ entry_price: fill, entry_order_id: buy!.order_id, order_status: 'COMPLETE' });
@@ -73,6 +75,7 @@ describe('live orders at the broker stand-in', () => {
     const exit = await path.exit(trade_id, { exit_price: fill, reason: 'Manual close' });
     const sell = standIn.orders[1]!;
     expect(sell).toMatchObject({ transaction_type: 'SELL', quantity: 65 });
+    expect(sell.tag).not.toBe(buy!.tag);
     expect(exit.exit_price).toBe(sell.history.at(-1)!.average_price);
     expect(path.journal.get(trade_id)).toMatchObject({ exit_order_id: sell.order_id, order_status: 'COMPLETE' });
 
@@ -84,9 +87,10 @@ describe('live orders at the broker stand-in', () => {
   it('never books an exit whose status cannot be read, never sends it twice, and books it once the broker answers', async () => {
     const { trade_id } = await path.enter(entry());
     standIn.failOrderReads(1000);
-    await expect(path.exit(trade_id, { exit_price: 1, reason: 'Manual close' })).rejects.toMatchObject({ statusCode: 504 });
-    expect(path.journal.get(trade_id)!.ts_exit).toBeNull();
-    await expect(path.exit(trade_id, { exit_price: 1, reason: 'Manual close' })).rejects.toThrow(/already closed/);
+    await expect(path.exit(trade_id, { exit_price: 1, reason: 'Manual close' })).rejects.toMatchObject({ statusCode: 502, message: expect.stringMatching(/cannot be read/) });
+    expect(path.journal.get(trade_id)).toMatchObject({ ts_exit: null, order_status: 'SELL_FAILED' });
+    await expect(path.exit(trade_id, { exit_price: 1, reason: 'Manual close' })).rejects.toThrow(/exit order of trade #\d+ is waiting for the broker/);
+    expect(() => path.update(trade_id, { sl: 1 })).toThrow(/cannot change: its exit order is waiting for the broker/);
     expect(standIn.orders.filter((o) => o.transaction_type === 'SELL')).toHaveLength(1);
     standIn.failOrderReads(0);
     while (!path.journal.get(trade_id)!.ts_exit) await wait(50);
@@ -189,6 +193,75 @@ describe('live orders at the broker stand-in', () => {
     expect(standIn.orders).toHaveLength(12);
   });
 
+  it.each<[string, StandInPlacementFault, 'journalled' | RegExp, number]>([
+    ['a 504 where the order was placed anyway', { gateway: 504, placed: true }, 'journalled', 1],
+    ['a 502 where the order was placed anyway', { gateway: 502, placed: true }, 'journalled', 1],
+    ['a connection reset after placing', { reset: true, placed: true }, 'journalled', 1],
+    ['a 504 where nothing was placed', { gateway: 504, placed: false }, /did not take the order/, 0],
+    ['a DataException where nothing was placed', { error: 'DataException' }, /did not take the order/, 0],
+    ['a MarginException', { error: 'MarginException' }, /Insufficient funds/, 0],
+    ['a UserException', { error: 'UserException' }, /account is blocked/, 0],
+  ])('after %s, settles the entry at once from what the order book holds under its tag', async (_way, fault, outcome, placed) => {
+    standIn.failPlacements(fault);
+    const sent = path.enter(entry());
+    if (outcome === 'journalled') await sent;
+    else await expect(sent).rejects.toMatchObject({ statusCode: 502, message: expect.stringMatching(outcome) });
+    expect(standIn.orders).toHaveLength(placed);
+    expect(path.journal.open().reduce((s, t) => s + t.qty, 0)).toBe(standIn.netQuantity(option, 'NFO'));
+    expect(journalDb.prepare('SELECT COUNT(*) AS n FROM pending_orders').get()).toEqual({ n: 0 });
+  });
+
+  it('finds an entry whose answer was lost by its tag over a restart once the book reads again: one order, journalled once', async () => {
+    standIn.failPlacements({ reset: true, placed: true });
+    standIn.failOrderReads(100_000);
+    await expect(path.enter(entry())).rejects.toMatchObject({ statusCode: 504, message: expect.stringMatching(/tagged scalp[0-9a-f]+ cannot be read/) });
+    expect(path.journal.open()).toEqual([]);
+    // a new broker adapter and order path over the same journal, as after a restart
+    const broker2 = createKiteBroker(rest, session, { followMs: 600, pollMs: 50 });
+    const again = new OrderPath(journalDb, feed, broker2, { marketOpen: () => true });
+    await expect(again.settlePendingOrders()).resolves.toBe(1);
+    standIn.failOrderReads(0);
+    await expect(again.settlePendingOrders()).resolves.toBe(0);
+    expect(standIn.orders).toHaveLength(1);
+    const [row] = again.journal.open();
+    expect(row).toMatchObject({ qty: 65, entry_order_id: standIn.orders[0]!.order_id, entry_price: standIn.orders[0]!.history.at(-1)!.average_price });
+    expect(standIn.netQuantity(option, 'NFO')).toBe(65);
+  });
+
+  it('keeps an autoslice entry with one unreadable slice pending whole, and journals every slice once reads come back', async () => {
+    standIn.scriptOrders({ fill: 'now' }, { fill: 'now', unreadable: true });
+    await expect(path.enter({ ...entry(), qty: 1950 })).rejects.toMatchObject({ statusCode: 504, message: expect.stringMatching(/kept as pending/) });
+    expect(standIn.netQuantity(option, 'NFO')).toBe(1950);
+    expect(path.journal.open()).toEqual([]);
+    await expect(path.settlePendingOrders()).resolves.toBe(1);
+    standIn.readable();
+    await expect(path.settlePendingOrders()).resolves.toBe(0);
+    const [row] = path.journal.open();
+    expect(row).toMatchObject({ qty: 1950, entry_order_id: standIn.orders.map((o) => o.order_id).join(',') });
+    expect(standIn.netQuantity(option, 'NFO')).toBe(1950);
+  });
+
+  it('counts every slice against the daily order cap', async () => {
+    for (let i = 0; i < 11; i++) standIn.scriptOrders({ fill: 'reject', reason: 'scripted' });
+    for (let i = 0; i < 11; i++) await path.enter(entry()).catch(() => {});
+    await expect(path.enter({ ...entry(), qty: 1950 })).rejects.toMatchObject({ statusCode: 502, message: expect.stringMatching(/limit of 12 orders a day.*2 slices/) });
+    expect(standIn.orders).toHaveLength(11);
+  });
+
+  it('follows an order through its intermediate states, and a cancel through CANCEL PENDING', async () => {
+    standIn.scriptOrders({ fill: 'now', slow: true });
+    const { trade_id } = await path.enter(entry());
+    expect(standIn.orders[0]!.history.map((h) => h.status)).toEqual(['PUT ORDER REQ RECEIVED', 'VALIDATION PENDING', 'OPEN PENDING', 'COMPLETE']);
+    expect(path.journal.get(trade_id)).toMatchObject({ qty: 65, order_status: 'COMPLETE' });
+    const [book] = (await rest.kc.getOrders()) as unknown as Record<string, unknown>[];
+    expect(book).toMatchObject({ status: 'COMPLETE', exchange_update_timestamp: expect.any(String), status_message_raw: null, modified: false });
+
+    standIn.scriptOrders({ fill: 'open' });
+    standIn.slowCancels(1);
+    await expect(path.enter(entry())).rejects.toMatchObject({ statusCode: 502, message: expect.stringMatching(/did not fill and was cancelled/) });
+    expect(standIn.orders[1]!.history.map((h) => h.status).slice(-2)).toEqual(['CANCEL PENDING', 'CANCELLED']);
+  });
+
   it('matches intraday and overnight rows of one instrument against the journal as one position', async () => {
     await path.enter(entry());
     standIn.addPosition(option, 'NFO', 65, 'NRML');
@@ -211,10 +284,16 @@ describe('the broker stand-in refuses order forms the broker refuses', () => {
     ['a limit order without a price', { order_type: 'LIMIT' }, /Price is required/],
     ['a tag longer than 20 characters', { tag: 'a'.repeat(21) }, /at most 20 characters/],
     ['an index', { exchange: 'NSE', tradingsymbol: 'NIFTY 50', quantity: 1 }, /not tradable/],
+    ['a stop order without a trigger price', { order_type: 'SL', price: 100 }, /Trigger price is required/],
   ])('%s', async (_label, change, message) => {
     const params = { ...base(), ...change } as Record<string, unknown>;
     for (const k of Object.keys(params)) if (params[k] === undefined) delete params[k];
     await expect(rest.kc.placeOrder('regular', params as never)).rejects.toMatchObject({ error_type: 'InputException', message: expect.stringMatching(message) });
+    expect(standIn.orders).toEqual([]);
+  });
+
+  it('an after-market order while the market is open', async () => {
+    await expect(rest.kc.placeOrder('amo', base() as never)).rejects.toMatchObject({ error_type: 'InputException', message: expect.stringMatching(/only outside market hours/) });
     expect(standIn.orders).toEqual([]);
   });
 });

@@ -2,9 +2,9 @@ import type { LiveAccount } from '../../wire/account.ts';
 import type { BrokerSession } from './session.ts';
 import { BrokerCallError, type KiteRest } from './kiteClient.ts';
 import { istDate } from '../clock.ts';
-import { freezeQuantityOf } from './freezeQuantity.ts';
+import { freezeQuantityOf, sliceQuantities } from './freezeQuantity.ts';
 import { combineFills } from './orderFills.ts';
-import type { Broker, BrokerOrder, BrokerPosition, OrderFill, OrderRequest } from './types.ts';
+import type { BookOrder, Broker, BrokerOrder, BrokerPosition, OrderFill, OrderRequest } from './types.ts';
 
 /** Percent a market order may fill away from the last price before the broker cancels it. */
 export const MARKET_PROTECTION_PCT = 2;
@@ -36,6 +36,8 @@ const orderTag = (tag: string) => tag.replace(/[^A-Za-z0-9]/g, '').slice(0, 20) 
 /** An order's state as the broker's order history and order book write it. */
 interface OrderState {
   order_id?: string;
+  tag?: string | null;
+  tags?: string[] | null;
   status: string;
   quantity?: number;
   average_price?: number;
@@ -65,7 +67,9 @@ function fillOf(orderId: string, row: OrderState | null): OrderFill {
  * Live orders at the real broker: intraday (MIS) orders, at the market with market protection or at a
  * limit where a price is fixed, each followed until the broker fills, rejects or cancels it. An order still
  * working when the follow ends is cancelled, and what it filled by then is its answer. An order above the
- * exchange's freeze quantity goes out with the broker's autoslice. An order whose status cannot be read is
+ * exchange's freeze quantity goes out with the broker's autoslice. A placing answered with no answer (a
+ * time-out, a dropped connection, a server error) may still have placed the order: it is looked up in the
+ * order book by its tag at once, and followed from there when found. An order whose status cannot be read is
  * answered "UNKNOWN", never as filled.
  */
 export function createKiteBroker(rest: KiteRest, session: BrokerSession, options: KiteBrokerOptions = {}): Broker {
@@ -118,17 +122,44 @@ export function createKiteBroker(rest: KiteRest, session: BrokerSession, options
     return { ...fillOf(orderId, null), reason: `order ${orderId} was cancelled but has not settled` };
   }
 
-  async function countOrder(): Promise<void> {
+  /** Counts `n` orders (every slice is an order of its own) against the day's cap, refusing them past it. */
+  async function countOrders(n: number): Promise<void> {
     const day = today();
     if (ordersDay?.day !== day) {
       const book = (await rest.call('others', (kc) => kc.getOrders()).catch(() => null)) as OrderState[] | null;
       ordersDay = { day, count: book?.length ?? 0 };
     }
     const cap = options.ordersPerDay ?? ORDERS_PER_DAY;
-    if (ordersDay.count >= cap) {
-      throw new BrokerCallError(`the broker's limit of ${cap} orders a day is reached: no more orders today`, 'refused');
+    if (ordersDay.count + n > cap) {
+      throw new BrokerCallError(
+        `the broker's limit of ${cap} orders a day is reached${n > 1 ? ` (this one would go out as ${n} slices)` : ''}: no more orders today`,
+        'refused',
+      );
     }
-    ordersDay.count += 1;
+    ordersDay.count += n;
+  }
+
+  const tagged = (row: OrderState, tag: string) => row.tag === tag || (Array.isArray(row.tags) && row.tags.includes(tag));
+
+  /**
+   * The orders the book holds under a tag, read at once and again with a growing pause until the follow's
+   * time is up: their ids (none: the broker never took the order), or null while the book cannot be read.
+   */
+  async function findByTag(tag: string): Promise<string[] | null> {
+    let readable = false;
+    let delay = pollMs;
+    const deadline = Date.now() + followMs;
+    for (;;) {
+      const book = (await rest.call('others', (kc) => kc.getOrders()).catch(() => null)) as OrderState[] | null;
+      if (book) {
+        readable = true;
+        const ids = book.filter((row) => tagged(row, tag) && row.order_id).map((row) => String(row.order_id));
+        if (ids.length) return ids;
+      }
+      if (Date.now() + delay > deadline) return readable ? [] : null;
+      await sleep(delay);
+      delay = Math.min(delay * 2, 5000);
+    }
   }
 
   function refreshFunds(): void {
@@ -160,7 +191,7 @@ export function createKiteBroker(rest: KiteRest, session: BrokerSession, options
       const sliced = freeze !== null && order.qty > freeze;
       let orderIds: string[];
       try {
-        await countOrder();
+        await countOrders(sliced ? sliceQuantities(order.qty, freeze, order.lot ?? 1).length : 1);
         const placed = await rest.call('orders', (kc) =>
           kc.placeOrder('regular', {
             exchange: order.exchange as 'NFO',
@@ -182,10 +213,19 @@ export function createKiteBroker(rest: KiteRest, session: BrokerSession, options
         if (orderIds.length === 0) return { order_id: String(placed.order_id ?? ''), status: 'REJECTED', average_price: null, filled_qty: 0, reason: failed?.error?.message ?? 'every slice was refused' };
       } catch (err) {
         const e = err as BrokerCallError;
-        // refused at placing: no order exists
-        if (e.failure === 'refused' || e.failure === 'token' || e.failure === 'rate') return { order_id: '', status: 'REJECTED', average_price: null, filled_qty: 0, reason: e.message };
-        // no answer: the order may or may not exist, so it is not taken as refused either
-        return { order_id: '', status: 'UNKNOWN', average_price: null, reason: e.message };
+        // refused at placing: no order exists; only a rate limit may pass if sent again
+        if (e.failure === 'refused' || e.failure === 'token' || e.failure === 'rate') {
+          return { order_id: '', status: 'REJECTED', average_price: null, filled_qty: 0, reason: e.message, retryable: e.failure === 'rate' };
+        }
+        // no answer: the order may or may not exist, so the book is asked by the order's tag
+        const found = await findByTag(orderTag(order.tag));
+        if (found === null) return { order_id: '', status: 'UNKNOWN', average_price: null, reason: `${e.message}; the order book cannot be read` };
+        if (found.length === 0) {
+          log(`the ${order.side} order of ${order.symbol} (tag ${order.tag}) got no answer and is not in the order book: not placed`);
+          return { order_id: '', status: 'REJECTED', average_price: null, filled_qty: 0, reason: `the broker did not take the order (${e.message})`, retryable: true };
+        }
+        log(`the ${order.side} order of ${order.symbol} got no answer (${e.message}); found in the order book by its tag: ${found.join(', ')}`);
+        orderIds = found;
       }
       const fills = await Promise.all(orderIds.map((id) => follow(id, followMs, pollMs, true)));
       return combineFills(fills, order.qty);
@@ -193,20 +233,28 @@ export function createKiteBroker(rest: KiteRest, session: BrokerSession, options
     settle(orderId: string): Promise<OrderFill> {
       return follow(orderId, options.settleMs ?? 30 * 60_000, 1000, false);
     },
-    async readOrders(orderIds: readonly string[]): Promise<Map<string, OrderFill> | null> {
+    async readBook(): Promise<BookOrder[] | null> {
       let book: OrderState[];
       try {
         book = (await rest.call('others', (kc) => kc.getOrders())) as OrderState[];
       } catch {
         return null;
       }
-      const wanted = new Set(orderIds);
-      const out = new Map<string, OrderFill>();
-      for (const row of book) {
-        const id = String(row.order_id ?? '');
-        if (wanted.has(id) && TERMINAL.has(row.status)) out.set(id, fillOf(id, row));
+      return book
+        .filter((row) => row.order_id)
+        .map((row) => {
+          const id = String(row.order_id);
+          return { order_id: id, tag: row.tag ?? row.tags?.[0] ?? null, settled: TERMINAL.has(row.status), fill: fillOf(id, row) };
+        });
+    },
+    async cancelOrder(orderId: string): Promise<boolean> {
+      try {
+        await rest.call('orders', (kc) => kc.cancelOrder('regular', orderId));
+        return true;
+      } catch (err) {
+        log(`order ${orderId} could not be cancelled: ${(err as Error).message}`);
+        return false;
       }
-      return out;
     },
     liveAccount(): LiveAccount {
       if (!session.accessToken()) {

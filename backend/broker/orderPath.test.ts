@@ -63,7 +63,8 @@ describe('live exits', () => {
       path.exit(trade_id, { exit_price: 100, reason: 'Manual close' }),
     ]);
     expect(first.status).toBe('fulfilled');
-    expect(second).toMatchObject({ status: 'rejected', reason: { message: `trade #${trade_id} is already closed` } });
+    // the first close's order is pending while it goes out: the second waits for it, and sends nothing
+    expect(second).toMatchObject({ status: 'rejected', reason: { statusCode: 409, message: expect.stringMatching(/waiting for the broker/) } });
     expect(orders.map((o) => o.side)).toEqual(['BUY', 'SELL']);
     // a row the tracker still holds from before the close is refused too
     const stale = { ...path.journal.get(trade_id)!, ts_exit: null };

@@ -18,9 +18,20 @@ import {
 } from './engineEntries.ts';
 import { tradeResult } from './trail.ts';
 import { roundToTick } from '../market/priceTicks.ts';
-import type { Broker, OrderFill } from './types.ts';
+import type { Broker, OrderFill, OrderRequest } from './types.ts';
 import { combineFills } from './orderFills.ts';
-import { addPendingEntry, addPendingExit, dropPending, hasPendingExit, pendingOrders, type PendingOrder } from './pendingOrders.ts';
+import { ExitNotFilled, exitRetryable, orderIdsOf, unfilledExitReason } from './exitFailure.ts';
+import { newOrderTag } from './orderTag.ts';
+import { ExitRetries } from './exitRetries.ts';
+import {
+  addPendingEntry,
+  addPendingExit,
+  dropPending,
+  hasPendingExit,
+  pendingOrders,
+  setPendingOrderIds,
+  type PendingOrder,
+} from './pendingOrders.ts';
 import { checkEntryLevels, checkLots, checkSlippage } from './orderBounds.ts';
 import { MONEY_CEILINGS, checkCeiling, type MoneyField } from '../journal/moneyCeilings.ts';
 import { STUCK_REASON, judgedExitReason, stuckExitPrice } from './exitRules.ts';
@@ -37,6 +48,23 @@ const MAX_ANALYSIS = 256 * 1024;
 /** The first retry of pending orders' settlement; it doubles up to a minute while the broker stays unreadable. */
 const SETTLE_FIRST_MS = 2000;
 const SETTLE_MAX_MS = 60_000;
+/** A pending order still working this long after it was sent is cancelled, as its follow would have. */
+const CANCEL_WORKING_AFTER_MS = 15_000;
+/** A placing that got no answer and whose tag the order book still lacks this long after the send was never placed. */
+const NOT_PLACED_AFTER_MS = 60_000;
+
+type ExitHow = {
+  requested: number | null;
+  reason: string;
+  slippage: number;
+  /** A stop, target or engine rule rather than the trader: held back while a failed exit waits for the trader. */
+  automatic?: boolean;
+};
+
+const log = (line: string) => console.warn(`vellistro-backend: ${line}`);
+
+const exitWaitingText = (id: number) =>
+  `the exit order of trade #${id} is waiting for the broker: it is booked once the broker answers, and no other exit is sent meanwhile`;
 
 function asBody(value: unknown): Body {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -89,17 +117,14 @@ export interface OrderPathOptions {
  * gates, fills paper orders at the market price (plus or minus the paper slippage) or routes live orders
  * to the broker, and writes the journal in one statement per change.
  */
-/** An exit whose broker order could not be read: not booked, and its trade stays locked. */
-class PendingExit extends HttpError {
-  constructor(detail: string) {
-    super(504, detail);
-  }
-}
-
 export class OrderPath {
   readonly journal: TradeJournal;
   /** Trades whose exit is under way. */
   private readonly closing = new Set<number>();
+  /** Pending orders whose placing is still under way here: the settlement leaves them to it. */
+  private readonly inFlight = new Set<number>();
+  /** When automatic exits of trades whose exit did not fill may be tried again. */
+  private readonly exitRetries = new ExitRetries();
   /** The last live entry of each engine, so the next one waits for it: caps are counted on the journal. */
   private readonly liveEntries = new Map<string, Promise<unknown>>();
   /** Retries of the pending orders' settlement while any wait; null while none is planned. */
@@ -118,24 +143,41 @@ export class OrderPath {
 
   /**
    * A live entry order as entries see it: the units filled at their price, or an error with the broker's
-   * reason. One whose status cannot be read is kept pending and journalled when the broker settles it.
+   * reason. The order is written as pending under its own tag before it is sent, and its journal row replaces
+   * that in one transaction; one whose status cannot be read stays pending and is journalled when the broker
+   * settles it (an autoslice entry with any slice unread waits whole).
    */
-  private placeEntry: PlaceEntry = async (order, detail) => {
-    const fill = await this.broker.placeMarketOrder(order);
+  private placeEntry: PlaceEntry = async ({ engine, ...order }, detail) => {
+    const tag = newOrderTag(engine);
+    const pendingId = addPendingEntry(this.db, tag, order.qty, detail);
+    // the settlement leaves the order to this placing until its journal row is written
+    this.inFlight.add(pendingId);
+    const fill = await this.send({ ...order, tag });
     const filled = fill.filled_qty ?? (fill.status === 'COMPLETE' ? order.qty : 0);
-    if (fill.average_price !== null && filled > 0) return { fill, filled, price: fill.average_price };
-    const ids = fill.order_ids ?? (fill.order_id ? [fill.order_id] : []);
+    const ids = orderIdsOf(fill);
+    if (!(fill.status !== 'UNKNOWN' && fill.average_price !== null && filled > 0)) this.inFlight.delete(pendingId);
     if (fill.status === 'UNKNOWN') {
-      if (ids.length) {
-        addPendingEntry(this.db, ids, order.qty, detail);
-        this.scheduleSettle();
-        throw new HttpError(
-          504,
-          `the status of the entry order ${ids.join(', ')} cannot be read: it is kept as pending and journalled once the broker answers`,
-        );
-      }
-      throw new HttpError(504, "the entry order's status cannot be read: it is not journalled; check the broker's order book");
+      setPendingOrderIds(this.db, pendingId, ids);
+      this.scheduleSettle();
+      throw new HttpError(
+        504,
+        `the status of the entry order ${ids.length ? ids.join(', ') : `tagged ${tag}`} cannot be read: it is kept as pending and journalled once the broker answers`,
+      );
     }
+    if (fill.average_price !== null && filled > 0) {
+      const journal = <T,>(write: () => T): T => {
+        try {
+          return this.db.transaction(() => {
+            dropPending(this.db, pendingId);
+            return write();
+          })();
+        } finally {
+          this.inFlight.delete(pendingId);
+        }
+      };
+      return { fill, filled, price: fill.average_price, journal };
+    }
+    dropPending(this.db, pendingId);
     if (fill.status === 'CANCELLED') {
       throw new HttpError(502, `the entry order ${ids.join(', ')} did not fill and was cancelled: nothing is journalled${fill.reason ? ` (${fill.reason})` : ''}`);
     }
@@ -259,14 +301,16 @@ export class OrderPath {
     };
     let row = record;
     let filledNote: string | undefined;
+    let journalled = <T,>(write: () => T): T => write();
     if (mode === 'live') {
       // The position exists once the broker fills, so it is journalled at its fill even where the fill moved
       // past a level; the tracker then manages it (a stop at or above the fill exits on the next price).
-      const { fill, filled, price } = await this.placeEntry({ symbol, exchange: instrument.exchange, side: 'BUY', qty, tag: sourceMode, lot }, { trade: record, position: null });
-      row = filledEntry(record, fill, filled, price);
-      if (filled < qty) filledNote = `filled ${filled} of ${qty}`;
+      const placed = await this.placeEntry({ symbol, exchange: instrument.exchange, side: 'BUY', qty, engine: sourceMode, lot }, { trade: record, position: null });
+      row = filledEntry(record, placed.fill, placed.filled, placed.price);
+      journalled = placed.journal;
+      if (placed.filled < qty) filledNote = `filled ${placed.filled} of ${qty}`;
     }
-    const id = this.journal.insert(row);
+    const id = journalled(() => this.journal.insert(row));
     this.options.onChange?.();
     return filledNote ? { trade_id: id, note: filledNote } : { trade_id: id };
   }
@@ -317,30 +361,30 @@ export class OrderPath {
   }
 
   /** Books an exit at a traded price (the tracker's stops and targets come here too). */
-  async closeAtMarket(
-    trade: TradeRow,
-    marketPrice: number,
-    how: { requested: number | null; reason: string; slippage: number },
-  ): Promise<{ ok: true; exit_price: number; pnl: number }> {
+  async closeAtMarket(trade: TradeRow, marketPrice: number, how: ExitHow): Promise<{ ok: true; exit_price: number; pnl: number }> {
     // One close per trade at a time, and only of a trade the journal still holds open: a second sell
-    // of a live position would open a short one.
-    if (this.closing.has(trade.id) || this.journal.get(trade.id)?.ts_exit !== null) {
-      throw conflict(`trade #${trade.id} is already closed`);
-    }
-    if (hasPendingExit(this.db, trade.id)) {
-      throw conflict(`an exit order of trade #${trade.id} is waiting for the broker: it is booked once the broker answers`);
+    // of a live position would open a short one. A pending exit order is the lock over restarts.
+    const now = this.journal.get(trade.id);
+    if (now?.ts_exit !== null) throw conflict(`trade #${trade.id} is already closed`);
+    if (hasPendingExit(this.db, trade.id)) throw conflict(exitWaitingText(trade.id));
+    if (this.closing.has(trade.id)) throw conflict(exitWaitingText(trade.id));
+    if (how.automatic && !this.exitRetries.allows(trade.id, now?.order_status)) {
+      throw conflict(`trade #${trade.id} waits for the trader: its last exit did not fill`);
     }
     this.closing.add(trade.id);
-    let release = true;
     try {
-      await checkBrokerHolds(this.broker, trade);
-      return await this.bookExit(trade, marketPrice, how);
+      if (trade.trade_mode === 'live') await this.checkStillHeld(trade, how);
+      const done = trade.trade_mode === 'live' ? await this.sendExit(trade, marketPrice, how) : this.bookPaperExit(trade, marketPrice, how);
+      this.exitRetries.filled(trade.id);
+      return done;
     } catch (err) {
-      // an exit order whose status cannot be read keeps the trade locked until the broker settles it
-      if (err instanceof PendingExit) release = false;
+      if (err instanceof ExitNotFilled) {
+        const again = this.exitRetries.noteFailure(trade.id, err, how.automatic === true);
+        log(`${err.message}${again ? '; tried again shortly' : '; it waits for the trader'}`);
+      }
       throw err;
     } finally {
-      if (release) this.closing.delete(trade.id);
+      this.closing.delete(trade.id);
     }
   }
 
@@ -349,83 +393,144 @@ export class OrderPath {
     return this.closing.has(id) || hasPendingExit(this.db, id);
   }
 
-  private async bookExit(
-    trade: TradeRow,
-    marketPrice: number,
-    how: { requested: number | null; reason: string; slippage: number },
-    settled?: OrderFill,
-  ): Promise<{ ok: true; exit_price: number; pnl: number }> {
-    const tick = this.feed.instrument(trade.symbol)?.tick_size ?? 0.05;
-    let exitPrice: number;
-    let orderStatus: string | null = null;
-    let exitOrderId: string | null = null;
-    if (trade.trade_mode === 'live') {
-      const fill: OrderFill =
-        settled ??
-        (await this.broker
-          .placeMarketOrder({
-            symbol: trade.symbol,
-            exchange: trade.exchange ?? 'NFO',
-            side: sideOfSignal(trade.signal) === 'S' ? 'BUY' : 'SELL',
-            qty: trade.qty,
-            tag: trade.source_mode ?? 'scalp',
-            lot: trade.lot_size ?? undefined,
-          })
-          .catch(() => ({ order_id: '', status: 'SELL_FAILED', average_price: null })));
-      if (fill.status === 'UNKNOWN') this.followExit(trade, marketPrice, how, fill);
-      const filled = fill.filled_qty ?? (fill.status === 'COMPLETE' ? trade.qty : 0);
-      if (filled > 0 && filled < trade.qty && fill.average_price !== null) this.bookPartialExit(trade, fill, filled, how);
-      exitOrderId = (fill.order_ids ?? [fill.order_id]).filter(Boolean).join(',') || null;
-      orderStatus = fill.status === 'COMPLETE' ? 'COMPLETE' : 'SELL_FAILED';
-      exitPrice = fill.average_price ?? roundToTick(marketPrice, tick);
-    } else {
-      exitPrice = paperExitPrice(trade.signal, marketPrice, how.slippage, tick);
+  /**
+   * Refuses a live exit of a position the broker no longer holds, or when the broker's session has ended (502).
+   * The trade is then marked SELL_FAILED with the reason, so it waits for the trader instead of asking the broker
+   * again at every tick; a trader's own exit refused for a position the broker no longer holds only answers why.
+   */
+  private async checkStillHeld(trade: TradeRow, how: ExitHow): Promise<void> {
+    try {
+      await checkBrokerHolds(this.broker, trade);
+    } catch (err) {
+      if (err instanceof HttpError && (how.automatic || err.statusCode === 502)) {
+        this.journal.markSellFailed(trade.id, this.failureNote(err.message));
+        this.exitRetries.filled(trade.id);
+        this.options.onChange?.();
+      }
+      throw err;
     }
+  }
+
+  /**
+   * Whether an automatic exit of the trade (a stop, a target, an engine's rule) may go out now: not while an
+   * exit order of it waits for the broker, nor while a failed exit waits for the trader or for its retry's pause.
+   */
+  automaticExitAllowed(trade: TradeRow): boolean {
+    return !hasPendingExit(this.db, trade.id) && this.exitRetries.allows(trade.id, trade.order_status);
+  }
+
+  /** Sends one order; an adapter that throws leaves the order's fate unknown, so its tag is looked for. */
+  private send(order: OrderRequest): Promise<OrderFill> {
+    return this.broker
+      .placeMarketOrder(order)
+      .catch((err: Error) => ({ order_id: '', status: 'UNKNOWN', average_price: null, reason: err.message }));
+  }
+
+  /** A live exit: written as pending (the trade's lock) before its order goes out, then booked from the broker's answer. */
+  private async sendExit(trade: TradeRow, marketPrice: number, how: ExitHow): Promise<{ ok: true; exit_price: number; pnl: number }> {
+    const tag = newOrderTag(trade.source_mode ?? 'scalp');
+    const pendingId = addPendingExit(this.db, tag, trade.qty, trade.id, { market_price: marketPrice, requested: how.requested, reason: how.reason });
+    this.inFlight.add(pendingId);
+    let fill: OrderFill;
+    try {
+      fill = await this.send({
+        symbol: trade.symbol,
+        exchange: trade.exchange ?? 'NFO',
+        side: sideOfSignal(trade.signal) === 'S' ? 'BUY' : 'SELL',
+        qty: trade.qty,
+        tag,
+        lot: trade.lot_size ?? undefined,
+      });
+    } finally {
+      this.inFlight.delete(pendingId);
+    }
+    return this.bookExitFill(trade, how, fill, { id: pendingId, tag });
+  }
+
+  /**
+   * Books what an exit order did, dropping its pending row in the same transaction: a whole fill closes the
+   * trade at the broker's price; a part books the filled units and keeps the rest open; nothing filled keeps
+   * the trade open, marked SELL_FAILED with the broker's reason. An order whose status cannot be read stays
+   * pending, the trade locked, until the broker's order book settles it.
+   */
+  private bookExitFill(trade: TradeRow, how: ExitHow, fill: OrderFill, pending: { id: number; tag: string | null }): { ok: true; exit_price: number; pnl: number } {
+    const ids = orderIdsOf(fill);
+    if (fill.status === 'UNKNOWN') {
+      const which = ids.length ? ids.join(', ') : `tagged ${pending.tag}`;
+      const why = `the status of the exit order ${which} cannot be read${fill.reason ? ` (${fill.reason})` : ''}: it stays pending and is booked once the broker settles it; no other exit is sent meanwhile`;
+      this.db.transaction(() => {
+        setPendingOrderIds(this.db, pending.id, ids);
+        this.journal.markSellFailed(trade.id, this.failureNote(why));
+      })();
+      this.scheduleSettle();
+      this.options.onChange?.();
+      throw new ExitNotFilled(`the exit of trade #${trade.id} is not booked: ${why}. The trade stays open, marked SELL_FAILED: check the broker`, false);
+    }
+    const filled = fill.filled_qty ?? (fill.status === 'COMPLETE' ? trade.qty : 0);
+    if (filled > 0 && fill.average_price !== null && filled < trade.qty) this.bookPartialExit(trade, fill, filled, how, pending.id);
+    if (!(filled > 0 && fill.average_price !== null)) {
+      const why = unfilledExitReason(fill);
+      this.db.transaction(() => {
+        dropPending(this.db, pending.id);
+        this.journal.markSellFailed(trade.id, this.failureNote(why));
+      })();
+      this.options.onChange?.();
+      throw new ExitNotFilled(`the exit of trade #${trade.id} filled nothing: ${why}. The trade stays open, marked SELL_FAILED: check the broker`, exitRetryable(fill));
+    }
+    return this.bookClose(trade, fill.average_price, how, { order_status: 'COMPLETE', exit_order_id: ids.join(',') || null, pendingId: pending.id });
+  }
+
+  private bookPaperExit(trade: TradeRow, marketPrice: number, how: ExitHow): { ok: true; exit_price: number; pnl: number } {
+    const tick = this.feed.instrument(trade.symbol)?.tick_size ?? 0.05;
+    return this.bookClose(trade, paperExitPrice(trade.signal, marketPrice, how.slippage, tick), how, { order_status: null, exit_order_id: null, pendingId: null });
+  }
+
+  /** Closes the trade at a traded price, with its pending exit row dropped in the same transaction. */
+  private bookClose(
+    trade: TradeRow,
+    exitPrice: number,
+    how: ExitHow,
+    order: { order_status: string | null; exit_order_id: string | null; pendingId: number | null },
+  ): { ok: true; exit_price: number; pnl: number } {
     // Signed by side: a short gains as the price falls.
     const pnl = signedPnl(trade.signal, trade.entry_price, exitPrice, trade.qty);
     const sign = sideOfSignal(trade.signal) === 'S' ? -1 : 1;
     const pnlPct = trade.entry_price > 0 ? Math.round(((sign * (exitPrice - trade.entry_price)) / trade.entry_price) * 10000) / 100 : null;
-    const closed = this.journal.close(trade.id, {
-      // the texts sort as times: a clock behind the entry's (a moved journal) still exits at its entry
-      ts_exit: maxText(istDateTime(this.feed.now()), trade.ts_entry),
-      exit_price: exitPrice,
-      requested_exit_price: how.requested,
-      pnl,
-      pnl_pct: pnlPct,
-      result: tradeResult(pnl),
-      reason: how.reason,
-      order_status: orderStatus,
-      exit_order_id: exitOrderId,
-    });
+    const closed = this.db.transaction(() => {
+      if (order.pendingId !== null) dropPending(this.db, order.pendingId);
+      return this.journal.close(trade.id, {
+        // the texts sort as times: a clock behind the entry's (a moved journal) still exits at its entry
+        ts_exit: maxText(istDateTime(this.feed.now()), trade.ts_entry),
+        exit_price: exitPrice,
+        requested_exit_price: how.requested,
+        pnl,
+        pnl_pct: pnlPct,
+        result: tradeResult(pnl),
+        reason: how.reason,
+        order_status: order.order_status,
+        exit_order_id: order.exit_order_id,
+      });
+    })();
     if (!closed) throw conflict(`trade #${trade.id} is already closed`);
     this.options.onChange?.();
     return { ok: true, exit_price: exitPrice, pnl };
   }
 
-  /**
-   * An exit order was sent but its status cannot be read: nothing is booked and no second order may go
-   * out. The order is kept pending (over restarts too) and booked once the broker's order book settles it
-   * (its fill, or as a failed sell when refused); the trade stays locked meanwhile.
-   */
-  private followExit(trade: TradeRow, marketPrice: number, how: { requested: number | null; reason: string }, fill: OrderFill): never {
-    const ids = fill.order_ids ?? (fill.order_id ? [fill.order_id] : []);
-    if (ids.length) {
-      addPendingExit(this.db, ids, trade.qty, trade.id, { market_price: marketPrice, requested: how.requested, reason: how.reason });
-      this.scheduleSettle();
-    }
-    throw new PendingExit(
-      `the status of the exit order${ids.length ? ` ${ids.join(', ')}` : ''} of trade #${trade.id} cannot be read: nothing is booked; it is asked again and booked once the broker settles it`,
-    );
+  /** A line of the trade's notes saying when and why its exit did not fill. */
+  private failureNote(why: string): string {
+    return `⚠ exit not filled at ${istDateTime(this.feed.now())}: ${why}`;
   }
 
   /**
    * An exit that filled only part of the trade before its order was cancelled: the filled units are booked as
    * a closed row of their own, and the trade keeps the rest open, marked SELL_FAILED for the trader to check.
    */
-  private bookPartialExit(trade: TradeRow, fill: OrderFill, filled: number, how: { requested: number | null; reason: string }): never {
+  private bookPartialExit(trade: TradeRow, fill: OrderFill, filled: number, how: ExitHow, pendingId: number): never {
     const price = fill.average_price!;
     const now = this.feed.now();
+    const why = `the broker filled ${filled} of ${trade.qty} of the exit order ${orderIdsOf(fill).join(', ')} before it was cancelled`;
     const bookedId = this.db.transaction(() => {
+      dropPending(this.db, pendingId);
       const part: NewTrade = {
         date: trade.date,
         ts_entry: trade.ts_entry,
@@ -468,15 +573,16 @@ export class OrderPath {
         result: tradeResult(pnl),
         reason: how.reason,
         order_status: 'COMPLETE',
-        exit_order_id: (fill.order_ids ?? [fill.order_id]).join(',') || null,
+        exit_order_id: orderIdsOf(fill).join(',') || null,
       });
-      this.db.prepare("UPDATE trades SET qty = qty - ?, order_status = 'SELL_FAILED', updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ? AND ts_exit IS NULL").run(filled, trade.id);
+      this.db.prepare("UPDATE trades SET qty = qty - ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ? AND ts_exit IS NULL").run(filled, trade.id);
+      this.journal.markSellFailed(trade.id, this.failureNote(`${why}: ${filled} booked as trade #${id}`));
       return id;
     })();
     this.options.onChange?.();
-    throw new HttpError(
-      502,
+    throw new ExitNotFilled(
       `the exit of trade #${trade.id} filled ${filled} of ${trade.qty} before its order was cancelled: ${filled} booked as trade #${bookedId}; ${trade.qty - filled} stay open, marked SELL_FAILED: check the broker`,
+      true,
     );
   }
 
@@ -497,28 +603,41 @@ export class OrderPath {
   }
 
   /**
-   * Reads the broker's order book once and books every pending order it shows settled: an entry's filled
-   * units as its journal row, an exit as booked (in part, or failed). Answers how many still wait; run at
-   * start, at each login and while any wait.
+   * Reads the broker's order book once and settles every pending order from what it holds, found by its tag
+   * (or by its order ids, for orders kept before orders carried tags): an entry's filled units as its journal
+   * row, an exit as booked (whole, in part, or failed). An order still working long after it was sent is
+   * cancelled, as the follow would have; a tag the book does not hold long after the send was never placed.
+   * Orders whose placing is still under way here are left to it. Answers how many still wait; run at start,
+   * at each login and while any wait.
    */
   settlePendingOrders(): Promise<number> {
     if (this.settling) return this.settling;
     const run = async (): Promise<number> => {
-      const pending = pendingOrders(this.db);
-      if (pending.length === 0 || !this.broker.readOrders) return pending.length;
-      const book = await this.broker.readOrders(pending.flatMap((p) => p.order_ids));
+      const pending = pendingOrders(this.db).filter((p) => !this.inFlight.has(p.id));
+      if (pending.length === 0 || !this.broker.readBook) return pending.length;
+      const book = await this.broker.readBook();
       if (!book) {
         this.scheduleSettle();
         return pending.length;
       }
       let left = 0;
       for (const p of pending) {
-        const fills = p.order_ids.map((id) => book.get(id));
-        if (fills.some((f) => f === undefined)) {
+        const rows = book.filter((o) => (p.tag !== null && o.tag === p.tag) || p.order_ids.includes(o.order_id));
+        const age = Date.now() - p.sent_ms;
+        if (rows.length === 0) {
+          if (p.order_ids.length === 0 && p.tag !== null && age >= NOT_PLACED_AFTER_MS) this.settleNotPlaced(p);
+          else left += 1;
+          continue;
+        }
+        const working = rows.filter((o) => !o.settled);
+        if (working.length) {
+          if (age >= CANCEL_WORKING_AFTER_MS && this.broker.cancelOrder) {
+            for (const o of working) await this.broker.cancelOrder(o.order_id);
+          }
           left += 1;
           continue;
         }
-        this.settleOne(p, combineFills(fills as OrderFill[], p.qty));
+        this.settleOne(p, combineFills(rows.map((o) => o.fill), p.qty));
       }
       if (left > 0) this.scheduleSettle();
       return left;
@@ -527,32 +646,50 @@ export class OrderPath {
     return this.settling;
   }
 
+  /** A pending order whose placing got no answer and that the broker's order book does not hold: never placed. */
+  private settleNotPlaced(p: PendingOrder): void {
+    const why = `the order tagged ${p.tag} got no answer and the broker's order book does not hold it: it was not placed`;
+    if (p.kind === 'entry') {
+      dropPending(this.db, p.id);
+      log(`entry of ${p.detail.trade.symbol}: ${why}; nothing is journalled`);
+      return;
+    }
+    this.db.transaction(() => {
+      dropPending(this.db, p.id);
+      this.journal.markSellFailed(p.trade_id, this.failureNote(why));
+    })();
+    log(`exit of trade #${p.trade_id}: ${why}; the trade stays open, marked SELL_FAILED`);
+    this.options.onChange?.();
+  }
+
   private settleOne(p: PendingOrder, fill: OrderFill): void {
-    const log = (line: string) => console.warn(`vellistro-backend: ${line}`);
     const filled = fill.filled_qty ?? (fill.status === 'COMPLETE' ? p.qty : 0);
+    const ids = orderIdsOf(fill);
     if (p.kind === 'entry') {
       if (filled > 0 && fill.average_price !== null) {
         const id = this.db.transaction(() => {
           dropPending(this.db, p.id);
           return insertEntry(this.db, this.journal, filledEntry(p.detail.trade, fill, filled, fill.average_price!), p.detail.position);
         })();
-        log(`entry order ${p.order_ids.join(', ')} (${p.detail.trade.symbol}) settled: filled ${filled} of ${p.qty}, journalled as trade #${id}`);
+        log(`entry order ${ids.join(', ')} (${p.detail.trade.symbol}) settled: filled ${filled} of ${p.qty}, journalled as trade #${id}`);
         this.options.onChange?.();
       } else {
         dropPending(this.db, p.id);
-        log(`entry order ${p.order_ids.join(', ')} (${p.detail.trade.symbol}) settled ${fill.status} with nothing filled: nothing is journalled`);
+        log(`entry order ${ids.join(', ')} (${p.detail.trade.symbol}) settled ${fill.status} with nothing filled: nothing is journalled`);
       }
       return;
     }
-    // dropped before booking: a crash in between loses the pending mark, never books the exit twice
-    dropPending(this.db, p.id);
     const trade = this.journal.get(p.trade_id);
-    this.closing.delete(p.trade_id);
-    if (!trade || trade.ts_exit !== null) return;
-    this.closing.add(trade.id);
-    void this.bookExit(trade, p.detail.market_price, { requested: p.detail.requested, reason: p.detail.reason, slippage: 0 }, fill)
-      .catch((err: Error) => log(err.message))
-      .finally(() => this.closing.delete(trade.id));
+    if (!trade || trade.ts_exit !== null) {
+      dropPending(this.db, p.id);
+      return;
+    }
+    try {
+      const booked = this.bookExitFill(trade, { requested: p.detail.requested, reason: p.detail.reason, slippage: 0 }, fill, { id: p.id, tag: p.tag });
+      log(`exit order ${ids.join(', ')} of trade #${trade.id} settled: booked at ${booked.exit_price}`);
+    } catch (err) {
+      log((err as Error).message);
+    }
   }
 
   async closeAll(raw: unknown): Promise<CloseAllResult> {
@@ -599,6 +736,9 @@ export class OrderPath {
       return { ok: true };
     }
     const trade = this.openTrade(id);
+    if (hasPendingExit(this.db, id)) {
+      throw conflict(`the levels of trade #${id} cannot change: its exit order is waiting for the broker`);
+    }
     const tick = this.feed.instrument(trade.symbol)?.tick_size ?? 0.05;
     const price = level(body, field, tick, 0);
     if (!(price > 0)) throw unprocessable(`${field} must be above 0`);

@@ -1,6 +1,8 @@
-// Live orders whose status could not be read when they were sent. Each is kept in the journal database with
-// what it must write once it settles (an entry's journal row, an exit's reason), so neither a restart nor a
-// long broker outage can leave a filled order without its journal row.
+// Live orders on their way to the broker. Each is written to the journal database before it is sent, with its
+// own tag and what it must write once it settles (an entry's journal row, an exit's reason), and stays until
+// the broker's answer is booked: an order whose answer was lost or whose status cannot be read is found again
+// by its tag, so neither a restart nor a long broker outage can leave a filled order without its journal row.
+// A pending exit is its trade's lock: no second exit order goes out while it is there.
 import type { Database } from 'better-sqlite3';
 import type { NewTrade } from '../journal/trades.ts';
 
@@ -32,38 +34,68 @@ export interface PendingExitDetail {
   reason: string;
 }
 
+interface PendingCommon {
+  id: number;
+  /** The broker orders it became, once known (empty while the placing's answer is missing). */
+  order_ids: string[];
+  /** The tag it was sent with; null for orders kept before orders carried their own. */
+  tag: string | null;
+  qty: number;
+  /** When it was written, just before it was sent, epoch ms. */
+  sent_ms: number;
+}
+
 export type PendingOrder =
-  | { id: number; kind: 'entry'; order_ids: string[]; qty: number; trade_id: null; detail: PendingEntryDetail }
-  | { id: number; kind: 'exit'; order_ids: string[]; qty: number; trade_id: number; detail: PendingExitDetail };
+  | (PendingCommon & { kind: 'entry'; trade_id: null; detail: PendingEntryDetail })
+  | (PendingCommon & { kind: 'exit'; trade_id: number; detail: PendingExitDetail });
 
 interface Row {
   id: number;
   kind: 'entry' | 'exit';
   order_ids_json: string;
+  tag: string | null;
   qty: number;
   trade_id: number | null;
   detail_json: string;
+  created_at: string;
 }
 
-export function addPendingEntry(db: Database, orderIds: readonly string[], qty: number, detail: PendingEntryDetail): number {
+/** Writes an entry order about to be sent under `tag`. */
+export function addPendingEntry(db: Database, tag: string, qty: number, detail: PendingEntryDetail): number {
   return Number(
     db
-      .prepare("INSERT INTO pending_orders (kind, order_ids_json, qty, trade_id, detail_json) VALUES ('entry', ?, ?, NULL, ?)")
-      .run(JSON.stringify(orderIds), qty, JSON.stringify(detail)).lastInsertRowid,
+      .prepare("INSERT INTO pending_orders (kind, order_ids_json, tag, qty, trade_id, detail_json) VALUES ('entry', '[]', ?, ?, NULL, ?)")
+      .run(tag, qty, JSON.stringify(detail)).lastInsertRowid,
   );
 }
 
-export function addPendingExit(db: Database, orderIds: readonly string[], qty: number, tradeId: number, detail: PendingExitDetail): number {
+/** Writes an exit order of a trade about to be sent under `tag`: from here on the trade is locked. */
+export function addPendingExit(db: Database, tag: string, qty: number, tradeId: number, detail: PendingExitDetail): number {
   return Number(
     db
-      .prepare("INSERT INTO pending_orders (kind, order_ids_json, qty, trade_id, detail_json) VALUES ('exit', ?, ?, ?, ?)")
-      .run(JSON.stringify(orderIds), qty, tradeId, JSON.stringify(detail)).lastInsertRowid,
+      .prepare("INSERT INTO pending_orders (kind, order_ids_json, tag, qty, trade_id, detail_json) VALUES ('exit', '[]', ?, ?, ?, ?)")
+      .run(tag, qty, tradeId, JSON.stringify(detail)).lastInsertRowid,
   );
+}
+
+/** Records the broker orders a pending order became. */
+export function setPendingOrderIds(db: Database, id: number, orderIds: readonly string[]): void {
+  db.prepare('UPDATE pending_orders SET order_ids_json = ? WHERE id = ?').run(JSON.stringify(orderIds), id);
 }
 
 export function pendingOrders(db: Database): PendingOrder[] {
   return (db.prepare('SELECT * FROM pending_orders ORDER BY id').all() as Row[]).map(
-    (r) => ({ id: r.id, kind: r.kind, order_ids: JSON.parse(r.order_ids_json) as string[], qty: r.qty, trade_id: r.trade_id, detail: JSON.parse(r.detail_json) }) as PendingOrder,
+    (r) =>
+      ({
+        id: r.id,
+        kind: r.kind,
+        order_ids: JSON.parse(r.order_ids_json) as string[],
+        tag: r.tag,
+        qty: r.qty,
+        trade_id: r.trade_id,
+        detail: JSON.parse(r.detail_json),
+        sent_ms: Date.parse(r.created_at),
+      }) as PendingOrder,
   );
 }
 

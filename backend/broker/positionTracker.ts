@@ -31,6 +31,9 @@ export interface PositionTrackerOptions {
  * Runs the trail model on the ticks of every open trade, whichever engine opened it. Its state is the
  * journal: it loads the open trades at start and again after every journal change, so a restart picks
  * up where it left off. Latest prices are written in batches; trail moves and exits at once.
+ *
+ * A live exit that does not fill leaves the trade open and watched; when its stop or target exit may go out
+ * again is the order path's to say (see exitRetries.ts).
  */
 export class PositionTracker {
   private bySymbol = new Map<string, TradeRow[]>();
@@ -121,12 +124,13 @@ export class PositionTracker {
       const out = trailStep(trailed, tick.ltp);
       const levels = out.levels;
       if (out.kind === 'exit') {
+        if (!this.orders.automaticExitAllowed(trade)) continue;
         this.closing.add(trade.id);
         // The entry's slippage, bounded at the exit price as every exit is: a deep stop never fills at a tick.
         const slippage = Math.min(trade.slippage_rs, maxSlippage(out.price));
         work.push(
           this.orders
-            .closeAtMarket(trade, out.price, { requested: null, reason: out.reason, slippage })
+            .closeAtMarket(trade, out.price, { requested: null, reason: out.reason, slippage, automatic: true })
             .catch(() => this.reload())
             .finally(() => this.closing.delete(trade.id)),
         );

@@ -5,7 +5,7 @@ export interface OrderRequest {
   exchange: string;
   side: 'BUY' | 'SELL';
   qty: number;
-  /** Engine key, for the broker's order tag. */
+  /** The order's own tag at the broker (unique per request), by which its order book finds it again. */
   tag: string;
   /** A fixed price makes a limit order; without one it is a market order. */
   price?: number;
@@ -28,6 +28,21 @@ export interface OrderFill {
   filled_qty?: number;
   /** Every broker order the request became (the slices of one above the freeze quantity). */
   order_ids?: string[];
+  /**
+   * For an order that filled nothing: whether sending it again may fill (a rate limit, a placement the broker
+   * never received, a market order cancelled unfilled); false for a refusal that repeating cannot mend.
+   */
+  retryable?: boolean;
+}
+
+/** One order of the broker's order book. */
+export interface BookOrder {
+  order_id: string;
+  /** The tag it was sent with, or null. */
+  tag: string | null;
+  /** Whether the broker has settled it (filled, rejected or cancelled); false while it is still working. */
+  settled: boolean;
+  fill: OrderFill;
 }
 
 /** A net position the broker holds. */
@@ -57,11 +72,10 @@ export interface Broker {
   placeMarketOrder(order: OrderRequest): Promise<OrderFill>;
   /** Follows an order whose status could not be read until the broker settles it. */
   settle?(orderId: string): Promise<OrderFill>;
-  /**
-   * Reads the day's order book once: the settled state of each order asked for that the book holds (absent:
-   * not in the book, or still working). Null when the book cannot be read.
-   */
-  readOrders?(orderIds: readonly string[]): Promise<Map<string, OrderFill> | null>;
+  /** Reads the day's order book once; null when it cannot be read. */
+  readBook?(): Promise<BookOrder[] | null>;
+  /** Asks the broker to cancel a working order; false when the broker refused or did not answer. */
+  cancelOrder?(orderId: string): Promise<boolean>;
   /** The broker's funds as last read, never waiting on the broker; absent: the simulated account. */
   liveAccount?(): LiveAccount;
   /** The broker's open positions. */

@@ -495,7 +495,7 @@ export class ConfluenceEngine {
       const price = feed.quote(trade.symbol)?.ltp;
       if (!(price && price > 0)) continue;
       try {
-        await orders.closeAtMarket(trade, price, { requested: null, reason: `TIME_STOP ${minutes}m`, slippage: 0 });
+        await orders.closeAtMarket(trade, price, { requested: null, reason: `TIME_STOP ${minutes}m`, slippage: 0, automatic: true });
       } catch {
         // closed meanwhile by the trail model or by hand
       }

@@ -333,8 +333,8 @@ export class HedgeDesk {
     return net;
   }
 
-  /** Closes one open spread at the market. */
-  async exit(id: number, reason: string): Promise<HedgeExitAnswer> {
+  /** Closes one open spread at the market; `automatic` for the engine's own exit rules (held while a failed exit waits for the trader). */
+  async exit(id: number, reason: string, automatic = false): Promise<HedgeExitAnswer> {
     const row = this.row(id);
     if (!row) throw notFound(`spread #${id} not found`);
     if (row.ts_exit) throw conflict(`spread #${id} is already closed`);
@@ -347,7 +347,7 @@ export class HedgeDesk {
       const trade = row.trade_id !== null ? orders.journal.get(row.trade_id) : undefined;
       let exitSpread = price;
       if (trade && !trade.ts_exit) {
-        const done = await orders.closeAtMarket(trade, price, { requested: null, reason, slippage: 0 });
+        const done = await orders.closeAtMarket(trade, price, { requested: null, reason, slippage: 0, automatic });
         exitSpread = done.exit_price;
       }
       return { closed: true, net_pnl: this.settle(row, exitSpread, reason, istDateTime(feed.now())) };
@@ -386,7 +386,7 @@ export class HedgeDesk {
       const reason = expiryExit ? 'EXPIRY' : samePair ? zExitReason(row.side, row.entry_z, o!.z) : null;
       if (!reason) continue;
       try {
-        await this.exit(row.id, reason);
+        await this.exit(row.id, reason, true);
       } catch (err) {
         console.error(`[backend] hedge exit of spread #${row.id} failed:`, err instanceof Error ? err.message : err);
       }

@@ -309,7 +309,7 @@ export class EngineRunner {
     if (price === undefined) return;
     this.exiting.add(trade.id);
     try {
-      const done = await this.deps.orders.closeAtMarket(trade, price, { requested: null, reason, slippage: 0 });
+      const done = await this.deps.orders.closeAtMarket(trade, price, { requested: null, reason, slippage: 0, automatic: true });
       recordEngineExit(this.deps.db, trade, done.pnl, reason);
     } catch {
       // Closed meanwhile by another path (a manual exit, close-all): that one booked it.

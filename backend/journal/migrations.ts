@@ -438,4 +438,14 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 22,
+    name: 'pending orders carry their own tag',
+    // An order is written here before it is sent, with the tag it goes out with, so an order whose answer was
+    // lost is found again in the broker's order book by that tag, over restarts too.
+    sql: `
+      ALTER TABLE pending_orders ADD COLUMN tag TEXT;
+      CREATE INDEX pending_orders_tag ON pending_orders (tag);
+    `,
+  },
 ];

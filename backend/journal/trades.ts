@@ -168,6 +168,19 @@ export class TradeJournal {
     this.db.prepare(`UPDATE trades SET notes = ?, updated_at = ${now} WHERE id = ?`).run(notes, id);
   }
 
+  /** Marks an open live trade whose exit order did not fill, adding the broker's reason as the last line of its notes (which keep within their 4,000 characters). */
+  markSellFailed(id: number, line: string): void {
+    this.db
+      .prepare(
+        `UPDATE trades SET order_status = 'SELL_FAILED',
+          notes = CASE WHEN notes IS NULL OR notes = '' THEN @line
+            ELSE substr(notes, 1, max(0, 3999 - length(@line))) || char(10) || @line END,
+          updated_at = ${now}
+         WHERE id = @id AND ts_exit IS NULL`,
+      )
+      .run({ id, line });
+  }
+
   /** Writes the trail state moved by the tracker. */
   updateTrail(id: number, t: { sl: number; be_triggered: number; mid_trail_triggered: number; last_price: number }): void {
     this.db

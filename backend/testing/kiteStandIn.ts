@@ -4,7 +4,9 @@
  * call with its checksum, the instrument dump (CSV), historical candles with the per-request day limits,
  * orders with the broker's validation and their lifecycle (filled at once, in part, left open, rejected; modified
  * and cancelled), the order book, trades, quotes, margins and positions one row per product, and a ticker
- * socket streaming binary packets.
+ * socket streaming binary packets. The broker's bad days are scriptable per test (see "Bad days" below):
+ * its documented error types, gateway errors and lost answers on placing, orders passing through their
+ * intermediate states, unreadable orders, slow cancels and a session ended mid-day.
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -14,6 +16,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { IST_OFFSET_SECONDS } from '../clock.ts';
 import type { TickMode } from '../market/kiteTicks.ts';
 import { freezeQuantityOf, sliceQuantities } from '../broker/freezeQuantity.ts';
+import { calendarMarketOpen } from '../market/marketOpen.ts';
 import { HEARTBEAT, encodeTickFrame, type StandInQuote } from './kiteStandInTicks.ts';
 
 export interface StandInInstrument {
@@ -61,13 +64,47 @@ export interface StandInOrder {
   market_protection: number | null;
   tag: string | null;
   history: StandInOrderState[];
+  /** States still to come, one shown at each read of the order (an order passing its intermediate states). */
+  later?: Partial<StandInOrderState>[];
+  /** Whether the order was modified since it was placed. */
+  modified?: boolean;
 }
 
 /**
  * What the next order does once the exchange has it: fill at once (the default), fill `qty` and keep working,
  * stay open with nothing filled, or be rejected with a reason.
  */
-export type StandInOrderScript = { fill: 'now' } | { fill: 'part'; qty: number } | { fill: 'open' } | { fill: 'reject'; reason: string };
+export type StandInOrderScript = ({ fill: 'now' } | { fill: 'part'; qty: number } | { fill: 'open' } | { fill: 'reject'; reason: string }) & {
+  /** Passes "PUT ORDER REQ RECEIVED", "VALIDATION PENDING" and "OPEN PENDING", one per read, before its state. */
+  slow?: boolean;
+  /** Its history cannot be read, nor the order book while it is in it, until `readable()`. */
+  unreadable?: boolean;
+};
+
+/** The broker's documented error types and the HTTP status each comes with. */
+export const STAND_IN_ERRORS = {
+  TokenException: 403,
+  UserException: 403,
+  PermissionException: 403,
+  InputException: 400,
+  OrderException: 400,
+  MarginException: 400,
+  HoldingException: 400,
+  GeneralException: 500,
+  DataException: 502,
+  NetworkException: 503,
+} as const;
+export type StandInErrorType = keyof typeof STAND_IN_ERRORS;
+
+/**
+ * How the broker answers the next order-placing call: refused with one of its error types or throttled (429),
+ * nothing placed; a gateway error (502 or 504) or a dropped connection (`reset`), the order placed anyway or not.
+ */
+export type StandInPlacementFault =
+  | { error: StandInErrorType; message?: string }
+  | { throttled: true }
+  | { gateway: 502 | 504; placed: boolean }
+  | { reset: true; placed: boolean };
 
 /** Per-request history limits of the broker, in days. */
 const LIMIT_DAYS: Record<string, number> = { minute: 60, '3minute': 100, '5minute': 100, '15minute': 200, '60minute': 400, day: 2000 };
@@ -154,6 +191,16 @@ export interface KiteStandIn {
   silence(): void;
   /** Every access token issued so far is refused from now on (a new day). */
   expireTokens(): void;
+  /** How the next order-placing calls answer, one fault per call in turn; calls past them answer as usual. */
+  failPlacements(...faults: StandInPlacementFault[]): void;
+  /** The next `n` cancels pass "CANCEL PENDING" (shown at one read) before "CANCELLED". */
+  slowCancels(n: number): void;
+  /** Orders scripted `unreadable` can be read again. */
+  readable(): void;
+  /** The session ends mid-day (a logout elsewhere, the broker's own reset): tokens refused, ticker dropped. */
+  invalidateSession(): void;
+  /** The net quantity the broker holds of an instrument, over every product. */
+  netQuantity(tradingsymbol: string, exchange: string): number;
   /** A broker position the journal did not open, intraday unless another product is named. */
   addPosition(tradingsymbol: string, exchange: string, quantity: number, product?: string): void;
   setPrice(token: number, price: number): void;
@@ -168,7 +215,14 @@ export interface KiteStandIn {
 }
 
 export async function startKiteStandIn(
-  options: { apiKey?: string; apiSecret?: string; instruments?: StandInInstrument[]; tickMs?: number } = {},
+  options: {
+    apiKey?: string;
+    apiSecret?: string;
+    instruments?: StandInInstrument[];
+    tickMs?: number;
+    /** Whether the exchange is open now, for orders that depend on it (after-market orders); the calendar by default. */
+    marketOpen?: () => boolean;
+  } = {},
 ): Promise<KiteStandIn> {
   const apiKey = options.apiKey ?? 'standinkey';
   const apiSecret = options.apiSecret ?? 'standinsecret';
@@ -321,7 +375,10 @@ export async function startKiteStandIn(
       market_protection: o.market_protection ?? 0,
       order_timestamp: h.order_timestamp,
       exchange_timestamp: h.status === 'OPEN PENDING' ? null : h.order_timestamp,
+      exchange_update_timestamp: atExchange(h.status) ? h.order_timestamp : null,
       status_message: h.status_message,
+      status_message_raw: h.status_message,
+      modified: o.modified ?? false,
       tag: o.tag,
       tags: o.tag ? [o.tag] : [],
       meta: {},
@@ -356,6 +413,10 @@ export async function startKiteStandIn(
     }
     const orderType = form.get('order_type');
     if (!['MARKET', 'LIMIT', 'SL', 'SL-M'].includes(orderType ?? '')) return 'Invalid `order_type`.';
+    // stop orders carry their trigger
+    if ((orderType === 'SL' || orderType === 'SL-M') && !(Number(form.get('trigger_price') ?? 0) > 0)) {
+      return 'Trigger price is required for SL and SL-M orders.';
+    }
     const price = Number(form.get('price') ?? 0);
     // limit orders carry their price; market orders through the API carry a market protection
     if (orderType === 'LIMIT' && !(price > 0)) return 'Price is required for LIMIT orders.';
@@ -378,7 +439,7 @@ export async function startKiteStandIn(
     const order: StandInOrder = {
       order_id: `25010100${String(seq).padStart(6, '0')}`,
       parent_order_id: parent,
-      variety: 'regular',
+      variety: form.get('variety') ?? 'regular',
       instrument_token: inst.instrument_token,
       tradingsymbol: inst.tradingsymbol,
       exchange: inst.exchange,
@@ -393,14 +454,16 @@ export async function startKiteStandIn(
         { status: 'OPEN PENDING', average_price: 0, status_message: null, filled_quantity: 0, pending_quantity: qty, cancelled_quantity: 0, quantity: qty, price: price > 0 ? price : 0, order_type: form.get('order_type') ?? '', order_timestamp: stamp() },
       ],
     };
-    const script = scripts.shift() ?? { fill: 'now' };
+    const script: StandInOrderScript = scripts.shift() ?? { fill: 'now' };
     const ltp = fillPrice(inst);
-    if (script.fill === 'reject') pushState(order, { status: 'REJECTED', status_message: script.reason, pending_quantity: 0 });
-    else if (script.fill === 'now') pushState(order, { status: 'COMPLETE', average_price: ltp, filled_quantity: qty, pending_quantity: 0 });
+    let state: Partial<StandInOrderState>;
+    if (script.fill === 'reject') state = { status: 'REJECTED', status_message: script.reason, pending_quantity: 0 };
+    else if (script.fill === 'now') state = { status: 'COMPLETE', average_price: ltp, filled_quantity: qty, pending_quantity: 0 };
     else if (script.fill === 'part') {
       const part = Math.min(script.qty, qty);
-      pushState(order, { status: 'OPEN', average_price: ltp, filled_quantity: part, pending_quantity: qty - part });
-    } else pushState(order, { status: 'OPEN' });
+      state = { status: 'OPEN', average_price: ltp, filled_quantity: part, pending_quantity: qty - part };
+    } else state = { status: 'OPEN' };
+    settleAsScripted(order, script, state);
     orders.push(order);
     return order;
   }
@@ -511,19 +574,27 @@ export async function startKiteStandIn(
     const place = /^\/orders\/(regular|amo|co|iceberg|auction)$/.exec(path);
     if (req.method === 'POST' && place) {
       const form = await readForm(req);
+      const scripted = placementFaults.shift();
+      if (scripted && 'error' in scripted) return refuseAs(res, scripted.error, scripted.message);
+      if (scripted && 'throttled' in scripted) {
+        return send(res, 429, { status: 'error', error_type: 'NetworkException', message: 'Too many requests' }, { 'retry-after': '0' });
+      }
+      if (scripted && !scripted.placed) return loseAnswer(req, res, scripted);
       const inst = instruments.find((i) => i.tradingsymbol === form.get('tradingsymbol') && i.exchange === form.get('exchange'));
-      const fault = orderFault(form, inst);
+      const fault = orderFault(form, inst) ?? varietyFault(place[1]!);
       if (fault) return fail(res, 400, 'InputException', fault);
+      form.set('variety', place[1]!);
       const qty = Number(form.get('quantity'));
       const freeze = freezeQuantityOf(inst!.tradingsymbol, inst!.exchange);
+      let answer: { order_id: string; children?: { order_id: string }[] };
       // with autoslice, an order above the freeze quantity becomes slices, each within it, in whole lots
       if (form.get('autoslice') === 'true' && freeze !== null && qty > freeze) {
         const slices = sliceQuantities(qty, freeze, inst!.lot_size);
         const first = placeOne(form, inst!, slices[0]!, null);
         const children = [first, ...slices.slice(1).map((q) => placeOne(form, inst!, q, first.order_id))].map((o) => ({ order_id: o.order_id }));
-        return ok(res, { order_id: first.order_id, children });
-      }
-      return ok(res, { order_id: placeOne(form, inst!, qty, null).order_id });
+        answer = { order_id: first.order_id, children };
+      } else answer = { order_id: placeOne(form, inst!, qty, null).order_id };
+      return scripted ? loseAnswer(req, res, scripted) : ok(res, answer);
     }
     const change = /^\/orders\/(regular|amo|co|iceberg|auction)\/(\w+)$/.exec(path);
     if ((req.method === 'PUT' || req.method === 'DELETE') && change) {
@@ -536,8 +607,9 @@ export async function startKiteStandIn(
         return fail(res, 400, 'InputException', `Order cannot be ${req.method === 'PUT' ? 'modified' : 'cancelled'} as it is ${last.status.toLowerCase()}.`);
       }
       if (req.method === 'DELETE') {
-        pushState(order, { status: 'CANCELLED', status_message: null, cancelled_quantity: last.pending_quantity, pending_quantity: 0 });
+        cancelAsScripted(order, { status: 'CANCELLED', status_message: null, cancelled_quantity: last.pending_quantity, pending_quantity: 0 });
       } else {
+        order.modified = true;
         const qty = form.get('quantity') ? Number(form.get('quantity')) : last.quantity;
         const inst = instruments.find((i) => i.instrument_token === order.instrument_token)!;
         if (!Number.isInteger(qty) || qty < last.filled_quantity || (inst.exchange !== 'NSE' && qty % inst.lot_size !== 0)) {
@@ -548,17 +620,21 @@ export async function startKiteStandIn(
       }
       return ok(res, { order_id: order.order_id });
     }
-    if (req.method === 'GET' && (path === '/orders' || /^\/orders\/\w+$/.test(path)) && failReads > 0) {
-      failReads -= 1;
+    if (req.method === 'GET' && (path === '/orders' || /^\/orders\/\w+$/.test(path)) && (failReads > 0 || !readableAt(path))) {
+      if (failReads > 0) failReads -= 1;
       return fail(res, 503, 'NetworkException', 'order service unavailable');
     }
-    if (req.method === 'GET' && path === '/orders') return ok(res, orders.map((o) => orderView(o, o.history.at(-1)!)));
+    if (req.method === 'GET' && path === '/orders') {
+      orders.forEach(revealNext);
+      return ok(res, orders.map((o) => orderView(o, o.history.at(-1)!)));
+    }
     if (req.method === 'GET' && path === '/trades') return ok(res, orders.flatMap(tradesOf));
     const orderInfo = /^\/orders\/(\w+)(\/trades)?$/.exec(path);
     if (req.method === 'GET' && orderInfo) {
       const order = orders.find((o) => o.order_id === orderInfo[1]);
       if (!order) return fail(res, 400, 'OrderException', "Couldn't find that `order_id`.");
       if (orderInfo[2]) return ok(res, tradesOf(order));
+      revealNext(order);
       return ok(res, order.history.map((h) => orderView(order, h)));
     }
     if (req.method === 'GET' && path === '/quote/ltp') {
@@ -590,6 +666,76 @@ export async function startKiteStandIn(
       return ok(res, { net: positions(), day: positions() });
     }
     return fail(res, 404, 'GeneralException', 'Route not found');
+  }
+
+  // ---- Bad days: what the broker does when things go wrong, each scriptable per test ----
+
+  const placementFaults: StandInPlacementFault[] = [];
+  const unreadable = new Set<string>();
+  let slowCancelsLeft = 0;
+  const marketOpen = options.marketOpen ?? (() => calendarMarketOpen('NFO', nowSec()));
+
+  /** Whether the exchange has seen the order in this state (it has an update time from the exchange). */
+  function atExchange(status: string): boolean {
+    return !['PUT ORDER REQ RECEIVED', 'VALIDATION PENDING', 'OPEN PENDING', 'REJECTED'].includes(status);
+  }
+
+  /** Refuses a call as the broker does for one of its error types. */
+  function refuseAs(res: ServerResponse, type: StandInErrorType, message?: string) {
+    const texts: Record<StandInErrorType, string> = {
+      TokenException: 'Incorrect `api_key` or `access_token`.',
+      UserException: 'Your account is blocked for trading. Contact support.',
+      PermissionException: 'Insufficient permission for that call.',
+      InputException: 'Invalid input.',
+      OrderException: 'Order could not be placed.',
+      MarginException: 'Insufficient funds. Required margin is 7306.25 but available margin is 0.00.',
+      HoldingException: 'Insufficient holdings to sell.',
+      GeneralException: 'Something went wrong.',
+      DataException: "Couldn't parse the JSON response received from the exchange.",
+      NetworkException: "Couldn't communicate with the OMS.",
+    };
+    return fail(res, STAND_IN_ERRORS[type], type, message ?? texts[type]);
+  }
+
+  /** The placing's answer never arrives whole: a gateway's error page, or the connection dropped. */
+  function loseAnswer(req: IncomingMessage, res: ServerResponse, fault: Extract<StandInPlacementFault, { placed: boolean }>) {
+    if ('reset' in fault) {
+      req.socket.destroy();
+      return;
+    }
+    res.writeHead(fault.gateway, { 'content-type': 'text/html' });
+    res.end(`<html><body><h1>${fault.gateway === 504 ? '504 Gateway Time-out' : '502 Bad Gateway'}</h1></body></html>`);
+  }
+
+  /** After-market orders are taken only while the exchange is closed. */
+  function varietyFault(variety: string): string | null {
+    return variety === 'amo' && marketOpen() ? 'AMO orders can be placed only outside market hours.' : null;
+  }
+
+  /** Takes an order to its scripted state: at once, or through the intermediate states one read at a time. */
+  function settleAsScripted(order: StandInOrder, script: StandInOrderScript, state: Partial<StandInOrderState>) {
+    if (script.unreadable) unreadable.add(order.order_id);
+    if (!script.slow) return pushState(order, state);
+    order.history[0]!.status = 'PUT ORDER REQ RECEIVED';
+    order.later = [{ status: 'VALIDATION PENDING' }, { status: 'OPEN PENDING' }, state];
+  }
+
+  function cancelAsScripted(order: StandInOrder, state: Partial<StandInOrderState>) {
+    if (slowCancelsLeft <= 0) return pushState(order, state);
+    slowCancelsLeft -= 1;
+    pushState(order, { status: 'CANCEL PENDING' });
+    order.later = [state];
+  }
+
+  function revealNext(order: StandInOrder) {
+    const next = order.later?.shift();
+    if (next) pushState(order, next);
+  }
+
+  /** Whether an order read may be answered: not an unreadable order's history, nor the book while one is in it. */
+  function readableAt(path: string): boolean {
+    if (unreadable.size === 0) return true;
+    return path !== '/orders' && !unreadable.has(path.slice('/orders/'.length));
   }
 
   function issueRequestToken(): string {
@@ -720,6 +866,17 @@ export async function startKiteStandIn(
       for (const s of sockets) s.silent = true;
     },
     expireTokens: () => accessTokens.clear(),
+    failPlacements: (...faults) => void placementFaults.push(...faults),
+    slowCancels: (n) => (slowCancelsLeft = n),
+    readable: () => unreadable.clear(),
+    invalidateSession: () => {
+      accessTokens.clear();
+      for (const s of sockets) s.ws.terminate();
+    },
+    netQuantity: (tradingsymbol, exchange) =>
+      positions()
+        .filter((p) => p.tradingsymbol === tradingsymbol && p.exchange === exchange)
+        .reduce((sum, p) => sum + p.quantity, 0),
     addPosition: (tradingsymbol, exchange, quantity, product = 'MIS') => void extraPositions.push({ tradingsymbol, exchange, quantity, product }),
     setPrice: (token, price) => {
       const q = quotes.get(token);
