@@ -133,6 +133,9 @@ export async function createBackend(config: BackendConfig, givenFeed?: MarketFee
     const check = () => void reconciler.check();
     session.onChange(check);
     startupChecks.push(check);
+  } else {
+    // the simulated broker keeps no order book: what a stopped run left pending is released at start
+    startupChecks.push(() => void orders.settlePendingOrders().catch(() => 0));
   }
   const ctx: BackendContext = { config, feed, hub, journal, broker, orders, tracker, session, reconciler };
   const app = await buildServer(ctx);

@@ -3,6 +3,7 @@ import { allowManyEntries } from '../testing/entryLimits.ts';
 import { OPTION, createFakeFeed } from '../testing/fakeFeed.ts';
 import { storeGlobalTradeMode } from './gates.ts';
 import { OrderPath } from './orderPath.ts';
+import { addPendingExit, hasPendingExit } from './pendingOrders.ts';
 import type { Broker, OrderRequest } from './types.ts';
 
 /** A live order path whose broker fills every order at `fillAt` and records what it was sent. */
@@ -70,6 +71,31 @@ describe('live exits', () => {
     const stale = { ...path.journal.get(trade_id)!, ts_exit: null };
     await expect(path.closeAtMarket(stale, 100, { requested: null, reason: 'SL hit', slippage: 0 })).rejects.toThrow('already closed');
     expect(orders).toHaveLength(2);
+    db.close();
+  });
+});
+
+describe('orders left pending by a stopped run, at a broker without an order book', () => {
+  it('releases the exit lock, leaving the trade open and marked, so the trader can exit again', async () => {
+    const { path, orders, db } = livePath(100);
+    const { trade_id } = await path.enter(liveEntry());
+    // a run stopped between writing the exit as pending and booking the simulated broker's answer
+    addPendingExit(db, 'scalp0123456789abcd', 65, trade_id, { market_price: 100, requested: null, reason: 'Manual close' });
+    const restarted = new OrderPath(db, createFakeFeed(), {
+      name: 'stub',
+      async placeMarketOrder(order) {
+        orders.push(order);
+        return { order_id: `B${orders.length}`, status: 'COMPLETE', average_price: 101 };
+      },
+    });
+    await expect(restarted.exit(trade_id, { exit_price: 100, reason: 'Manual close' })).rejects.toThrow(/waiting for the broker/);
+    expect(await restarted.settlePendingOrders()).toBe(0);
+    expect(hasPendingExit(db, trade_id)).toBe(false);
+    expect(restarted.journal.get(trade_id)).toMatchObject({ ts_exit: null, order_status: 'SELL_FAILED' });
+    expect(restarted.journal.get(trade_id)!.notes).toMatch(/keeps no order book/);
+    await restarted.exit(trade_id, { exit_price: 100, reason: 'Manual close' });
+    expect(restarted.journal.get(trade_id)).toMatchObject({ exit_price: 101 });
+    expect(orders.map((o) => o.side)).toEqual(['BUY', 'SELL']);
     db.close();
   });
 });

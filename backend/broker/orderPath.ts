@@ -614,7 +614,13 @@ export class OrderPath {
     if (this.settling) return this.settling;
     const run = async (): Promise<number> => {
       const pending = pendingOrders(this.db).filter((p) => !this.inFlight.has(p.id));
-      if (pending.length === 0 || !this.broker.readBook) return pending.length;
+      if (pending.length === 0) return 0;
+      if (!this.broker.readBook) {
+        // A broker without an order book (the simulated one) answers every order at once, so an order still
+        // pending here was sent by a run that stopped before booking it, and nothing can be learnt of it.
+        for (const p of pending) this.settleNotPlaced(p, `the order tagged ${p.tag} was sent before a restart and this broker keeps no order book: it is taken as not placed`);
+        return 0;
+      }
       const book = await this.broker.readBook();
       if (!book) {
         this.scheduleSettle();
@@ -625,7 +631,9 @@ export class OrderPath {
         const rows = book.filter((o) => (p.tag !== null && o.tag === p.tag) || p.order_ids.includes(o.order_id));
         const age = Date.now() - p.sent_ms;
         if (rows.length === 0) {
-          if (p.order_ids.length === 0 && p.tag !== null && age >= NOT_PLACED_AFTER_MS) this.settleNotPlaced(p);
+          if (p.order_ids.length === 0 && p.tag !== null && age >= NOT_PLACED_AFTER_MS) {
+            this.settleNotPlaced(p, `the order tagged ${p.tag} got no answer and the broker's order book does not hold it: it was not placed`);
+          }
           else left += 1;
           continue;
         }
@@ -646,9 +654,8 @@ export class OrderPath {
     return this.settling;
   }
 
-  /** A pending order whose placing got no answer and that the broker's order book does not hold: never placed. */
-  private settleNotPlaced(p: PendingOrder): void {
-    const why = `the order tagged ${p.tag} got no answer and the broker's order book does not hold it: it was not placed`;
+  /** A pending order taken as never placed, for `why`: an entry journals nothing, an exit leaves its trade open. */
+  private settleNotPlaced(p: PendingOrder, why: string): void {
     if (p.kind === 'entry') {
       dropPending(this.db, p.id);
       log(`entry of ${p.detail.trade.symbol}: ${why}; nothing is journalled`);
