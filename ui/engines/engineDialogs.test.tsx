@@ -247,7 +247,7 @@ describe('ResearchPaperDialog', () => {
     const byTf = within(screen.getByTestId('research-by-tf')).getAllByRole('cell').map((c) => c.textContent);
     expect(byTf).toEqual(['4h', '0', '—', '-1.0R', '−₹1,235']);
     const open = within(screen.getByTestId('research-open')).getAllByRole('cell').map((c) => c.textContent);
-    expect(open.slice(1, 4)).toEqual(['1D', '▲ Long ·BE', '13-45 25:99']);
+    expect(open.slice(1, 4)).toEqual(['1D', '▲ Long·BE', '13-45 25:99']);
     const close = within(screen.getByTestId('research-closes')).getAllByRole('cell').map((c) => c.textContent);
     expect(close.slice(1, 5)).toEqual(['15m', 'Short', '09/01 10:00', '09/01 12:00']);
     expect(screen.getByText(/Risk per trade ₹5,000/)).toBeTruthy();
