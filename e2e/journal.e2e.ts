@@ -71,9 +71,10 @@ describe.skipIf(!executable)('trade journal in the browser', () => {
       },
     });
     // A flow-engine trade: the flow engine is retired and a manual entry goes only into the scalp or sector
-    // book, so it is entered as a scalp trade and filed under "flow" in the journal itself.
+    // book, so it is entered into the sector book and filed under "flow" in the journal itself.
     ids.flow = await enter({
       ...base,
+      source_mode: 'sector',
       notes: '🤖 AUTO flow · VWAP reclaim',
       analysis: {
         setup: 'VWAP reclaim',

@@ -187,7 +187,7 @@ export function IvRankCandidateCard({ reading, status, unavailable, reread }: Iv
           {status && (
             <div data-testid="shortvol-engine" style={{ borderTop: `1px solid ${borderColor}`, paddingTop: 8, display: 'grid', gap: 4 }}>
               <div style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-                <b style={{ color: shortVolGold, fontSize: 11 }}>PAPER ENGINE{status.underlying ? ` · ${status.underlying}` : ''}</b>
+                <b style={{ color: shortVolGold, fontSize: 11 }}>PAPER ENGINE</b>
                 <button type="button" style={pillButtonStyle(status.enabled ? shortVolGreen : shortVolGrey)} onClick={() => send(() => api.shortvolEnable(!status.enabled))}>
                   {status.enabled ? 'ON' : 'OFF'}
                 </button>
