@@ -21,11 +21,13 @@ import { TickHub } from './market/tickHub.ts';
 import type { MarketFeed } from './market/types.ts';
 import type { Database } from 'better-sqlite3';
 import { getSetting, setSetting } from './journal/settings.ts';
-import { planSimClock } from './market/simClock.ts';
+import { planSimClock, type PinnedRun } from './market/simClock.ts';
 import { istWallClockToEpoch } from './clock.ts';
 
 /** Settings key of the simulated clock's offset from the wall clock, in ms. */
 export const SIM_CLOCK_OFFSET_KEY = 'sim_clock_offset_ms';
+/** The pinned start and its offset of the latest run started with VELLISTRO_SIM_START (JSON). */
+export const SIM_CLOCK_PINNED_KEY = 'sim_clock_pinned_run';
 
 export interface Backend {
   app: FastifyInstance;
@@ -49,11 +51,25 @@ async function createSimFeed(config: BackendConfig, journal: Database): Promise<
     pinnedStartMs: config.simStartMs,
     storedOffsetMs: Number.isFinite(stored) ? stored : null,
     latestTradeMs: latestTradeMs(journal),
+    storedPinned: storedPinnedRun(journal),
   });
   if (plan.keep) setSetting(journal, SIM_CLOCK_OFFSET_KEY, String(plan.offsetMs));
+  if (plan.pinned) setSetting(journal, SIM_CLOCK_PINNED_KEY, JSON.stringify(plan.pinned));
   const { offsetMs } = plan;
   const clock = offsetMs === 0 ? Date.now : () => Date.now() + offsetMs;
   return { feed: createSimMarket({ seed: config.simSeed, tickMs: config.simTickMs, hours: config.simHours, clock }), clockNote: plan.note };
+}
+
+/** The previous pinned run, or null when there was none or its record does not read. */
+function storedPinnedRun(journal: Database): PinnedRun | null {
+  const text = getSetting(journal, SIM_CLOCK_PINNED_KEY);
+  if (text === undefined) return null;
+  try {
+    const run = JSON.parse(text) as Partial<PinnedRun> | null;
+    return run && Number.isFinite(run.startMs) && Number.isFinite(run.offsetMs) ? { startMs: run.startMs!, offsetMs: run.offsetMs! } : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Epoch ms of the journal's latest entry or exit (India wall-clock texts), or null when it holds none. */

@@ -79,6 +79,30 @@ describe.skipIf(!executable)('engine monitors in the browser', () => {
     await dialog.getByTestId('shortvol-engine').getByRole('button', { name: 'KILLED' }).click();
     await dialog.getByTestId('shortvol-engine').getByRole('button', { name: 'kill' }).waitFor({ timeout: 10000 });
     await close('shortvol-dialog');
+
+    // Reopened with the engine's replies held back: the dialog shows what it last read, the open straddle
+    // among it, until the first new reply.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const heldBack = /\/api\/v1\/(shortvol\/(status|positions)|iv-rank\/today)/;
+    const handled: Promise<void>[] = [];
+    await tab.route(heldBack, (route) => {
+      const done = held.then(() => route.continue());
+      handled.push(done);
+      return done;
+    });
+    try {
+      const again = await openDialog(/🌩 Short-Vol/, 'shortvol-dialog');
+      await again.getByText(/straddle · \d+ lot/).waitFor({ timeout: 5000 });
+      expect(await again.textContent()).not.toMatch(/Koi open straddle nahi|Loading…/);
+      await again.getByTestId('shortvol-engine').getByRole('button', { name: 'ON' }).waitFor();
+      await saveScreenshot(tab, 'engine-shortvol-reopened');
+    } finally {
+      release();
+      await Promise.all(handled);
+      await tab.unroute(heldBack);
+    }
+    await close('shortvol-dialog');
   });
 
   it('scalp harness: survivorship, the open shadow, Kill with its banner, and Reset after the confirm', async () => {

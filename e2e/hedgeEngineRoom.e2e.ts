@@ -66,6 +66,14 @@ describe.skipIf(!executable)('hedge screen and engine room in the browser', () =
     expect(lines[1].endsWith(',')).toBe(true); // the first rows have no z
     expect(lines.at(-1)).toMatch(/^2026-01-08,2026-01-27,2026-02-24,[\d.]+,[\d.]+,[\d.-]+,28,[\d.-]+,5\.3,[\d.-]+,-?\d+\.\d{3}$/);
     await saveScreenshot(tab, 'hedge-screen');
+
+    // the hedge screen's observatory is the account-wide one
+    await tab.getByRole('button', { name: '🔭 Observatory' }).click();
+    const observatory = tab.getByTestId('observatory-dialog');
+    await observatory.getByTestId('account-panel').waitFor({ timeout: 15000 });
+    expect(await observatory.getByTestId('account-panel').textContent()).toContain('Account P&L · account-wide');
+    expect(await observatory.textContent()).not.toContain('Hedge · Account');
+    await saveScreenshot(tab, 'hedge-observatory');
     await tab.close();
   });
 

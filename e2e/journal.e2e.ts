@@ -2,6 +2,8 @@
 // their analyses are listed, a note edited in the journal survives a reload, the stored analyses open in
 // their dialogs, and the workbook downloads and reads back.
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import ExcelJS from 'exceljs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { TradeEntryRequest, TradeListAnswer } from '../wire/index.ts';
@@ -68,9 +70,11 @@ describe.skipIf(!executable)('trade journal in the browser', () => {
         ],
       },
     });
+    // A flow-engine trade: the flow engine is retired and a manual entry goes only into the scalp or sector
+    // book, so it is entered into the sector book and filed under "flow" in the journal itself.
     ids.flow = await enter({
       ...base,
-      source_mode: 'flow',
+      source_mode: 'sector',
       notes: '🤖 AUTO flow · VWAP reclaim',
       analysis: {
         setup: 'VWAP reclaim',
@@ -86,6 +90,12 @@ describe.skipIf(!executable)('trade journal in the browser', () => {
         engine_decision: { regime: 'TREND', final_score: 74, location_type: 'VAL', engines: ['scalp', 'flow'] },
       },
     });
+    const db = new Database(join(backend.dataDir, 'vellistro.db'));
+    try {
+      db.prepare(`UPDATE trades SET source_mode = 'flow' WHERE id = ?`).run(ids.flow);
+    } finally {
+      db.close();
+    }
     ids.sector = await enter({
       ...base,
       source_mode: 'sector',

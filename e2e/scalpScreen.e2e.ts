@@ -78,7 +78,15 @@ describe.skipIf(!executable)('option scalp screen in the browser', () => {
     expect(trade.trade_mode).toBe('paper');
     await tab.getByTestId('todays-trades-panel').getByText(trade.symbol).first().waitFor({ timeout: 15000 });
     await saveScreenshot(tab, 'scalp-entered');
+
+    // a second entry is refused while the desk holds that trade; the refusal leaves once it has closed
+    await tab.getByTestId('top-pick-card').first().getByRole('button', { name: /💰 Enter @ ₹/ }).click();
+    const refusal = tab.getByTestId('scalp-entry-refusal');
+    await refusal.waitFor({ timeout: 10000 });
+    expect(await refusal.textContent()).toContain('scalp already holds an open position');
+    await saveScreenshot(tab, 'scalp-refused');
     await apiCall(backend, 'POST', `/trades/${trade.id}/exit`, { reason: 'Manual close' });
+    await refusal.waitFor({ state: 'detached', timeout: 15000 });
     await tab.close();
   });
 

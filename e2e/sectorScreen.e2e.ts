@@ -37,6 +37,10 @@ describe.skipIf(!executable)('sectors screen in the browser', () => {
     expect(Number(passed) + Number(blocked)).toBe(170);
     expect(await tab.getByTestId('signal-row').count()).toBe(Number(passed));
     expect(await tab.getByTestId('console-gates').textContent()).toContain('Wrong direction ·str');
+    // at 1600 px the Action column stays inside the table's visible width, never scrolled out of sight
+    const table = (await tab.getByTestId('sector-signals').locator('table').locator('..').boundingBox())!;
+    const enter = (await tab.getByTestId('signal-row').first().getByTestId('sector-enter').boundingBox())!;
+    expect(enter.x + enter.width).toBeLessThanOrEqual(table.x + table.width);
     await tab.getByText('📐 Scoring Logic').click();
     await tab.getByTestId('scoring-logic').getByText('9. Composite score ≥ threshold').waitFor();
     await saveScreenshot(tab, 'sectors-screen');
@@ -86,6 +90,18 @@ describe.skipIf(!executable)('sectors screen in the browser', () => {
     expect(trades.length).toBe(before + 1);
     const trade = trades.find((t) => t.symbol.startsWith(thin!))!;
     expect(trade).toMatchObject({ source_mode: 'sector', trade_mode: 'paper' });
+
+    // the desk now holds its one position: another entry is refused, and the refusal in the Action
+    // column stays inside the table's visible width
+    const other = tab.getByTestId('signal-row').filter({ hasNot: tab.getByText(thin!, { exact: true }) }).first();
+    await other.getByTestId('sector-enter').click();
+    const refusal = other.getByTestId('sector-enter-result');
+    await refusal.waitFor({ timeout: 10000 });
+    expect(await refusal.textContent()).toMatch(/^✗ /);
+    const table = (await tab.getByTestId('sector-signals').locator('table').locator('..').boundingBox())!;
+    const chip = (await refusal.boundingBox())!;
+    expect(chip.x + chip.width).toBeLessThanOrEqual(table.x + table.width);
+    await saveScreenshot(tab, 'sectors-refusal');
   });
 
   it('opens a sector’s constituents with live rows, and the full views', async () => {

@@ -37,6 +37,8 @@ export interface SurvivorshipStats {
 
 /** GET "/shortvol/status". */
 export interface ShortVolStatus extends EngineStatus {
+  /** The index whose straddles the engine sells; its figures are that index's whatever symbol was asked. */
+  underlying?: string;
   lots_sized: number;
   /** Fraction of capital risked by that size. */
   risk_pct: number;

@@ -40,6 +40,12 @@ import { checkBrokerHolds } from './brokerHolds.ts';
 type Body = Record<string, unknown>;
 
 const ENGINE_KEY = /^[a-z][a-z0-9_]{0,31}$/;
+/**
+ * The books a trader's own option buy may go into: the scalp desk (the default) and the sector desk. Every
+ * other engine journals its entries through its own path; a manual buy filed under one would sit in that
+ * engine's positions, caps and statistics as if the engine had taken it.
+ */
+export const MANUAL_SOURCES: readonly string[] = ['scalp', 'sector'];
 /** A number sent as text: plain decimal digits only (a bare Number() reads "0x41" as 65 and "1e3" as 1000). */
 const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 const MAX_SYMBOL = 64;
@@ -201,6 +207,15 @@ export class OrderPath {
     const ltp = this.feed.quote(symbol)?.ltp;
     if (!(typeof ltp === 'number' && ltp > 0)) throw conflict(`no market price for ${symbol}`);
     return ltp;
+  }
+
+  /** A trader's own entry (the trades route): only into one of the manual books. */
+  enterManual(raw: unknown): Promise<{ trade_id: number; note?: string }> {
+    const source = asBody(raw).source_mode;
+    if (source !== undefined && source !== null && !(typeof source === 'string' && MANUAL_SOURCES.includes(source))) {
+      throw unprocessable(`source_mode of a manual entry must be one of ${MANUAL_SOURCES.join(', ')} (or left out for scalp)`);
+    }
+    return this.enter(raw);
   }
 
   enter(raw: unknown): Promise<{ trade_id: number; note?: string }> {

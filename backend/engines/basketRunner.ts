@@ -45,6 +45,8 @@ export interface BasketModule {
   key: string;
   /** Its settings before any change. */
   defaults: Readonly<Record<string, unknown>>;
+  /** The risk settings' engine key whose entry limits hold this basket; its own key when absent. */
+  limitsKey?: string;
   /** A switch kept elsewhere (the positional basket's stored arm state) in place of the runner's own. */
   autoSwitch?: { read(db: Database): boolean; write(db: Database, on: boolean): void };
   step(ctx: BasketStepContext): Promise<void> | void;
@@ -155,7 +157,8 @@ export class BasketRunner {
     if (this.isKilled(key)) return `${key} kill switch is on: new entries are blocked`;
     if (!isTradingDay(istDayNumber(now))) return 'not a trading day';
     try {
-      checkEntry(this.deps.gate, { mode: 'paper', engine: key, desk: null, symbol, exchange: 'NSE', scalpRules: false });
+      const engine = this.byKey.get(key)?.limitsKey ?? key;
+      checkEntry(this.deps.gate, { mode: 'paper', engine, desk: null, symbol, exchange: 'NSE', scalpRules: false });
       return null;
     } catch (err) {
       return err instanceof HttpError && typeof err.detail === 'string' ? err.detail : err instanceof Error ? err.message : 'refused';

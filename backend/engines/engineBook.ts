@@ -121,12 +121,12 @@ export function engineBook(
 export function engineStats(db: Database, engine: string): EngineStats {
   const row = db
     .prepare(
-      `SELECT COUNT(*) AS closed, COALESCE(SUM(pnl), 0) AS net, COALESCE(SUM(pnl > 0), 0) AS wins,
+      `SELECT COUNT(*) AS closed, COALESCE(SUM(pnl), 0) AS net, COALESCE(SUM(pnl > 0), 0) AS wins, COALESCE(SUM(pnl < 0), 0) AS losses,
          AVG(CASE WHEN pnl > 0 THEN pnl END) AS avg_win, AVG(CASE WHEN pnl < 0 THEN pnl END) AS avg_loss,
          MAX(pnl) AS best, MIN(pnl) AS worst
        FROM trades WHERE source_mode = ? AND ts_exit IS NOT NULL`,
     )
-    .get(engine) as { closed: number; net: number; wins: number; avg_win: number | null; avg_loss: number | null; best: number | null; worst: number | null };
+    .get(engine) as { closed: number; net: number; wins: number; losses: number; avg_win: number | null; avg_loss: number | null; best: number | null; worst: number | null };
   const money = (v: number | null) => (v === null ? null : Math.round(v * 100) / 100);
   const open = (db.prepare('SELECT COUNT(*) AS n FROM trades WHERE source_mode = ? AND ts_exit IS NULL').get(engine) as { n: number }).n;
   return {
@@ -136,7 +136,8 @@ export function engineStats(db: Database, engine: string): EngineStats {
     win_pct: row.closed ? Math.round((row.wins / row.closed) * 1000) / 10 : 0,
     open,
     wins: row.wins,
-    losses: row.closed - row.wins,
+    // a close at exactly ₹0 is neither a win nor a loss
+    losses: row.losses,
     avg_win: money(row.avg_win),
     avg_loss: money(row.avg_loss),
     best_trade: money(row.best),

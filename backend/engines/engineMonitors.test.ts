@@ -81,6 +81,8 @@ describe('short volatility', () => {
     expect(status.lots_sized).toBeGreaterThanOrEqual(1);
     expect(status.risk_pct).toBe(0.01);
     expect(open.lots).toBe(status.lots_sized);
+    // asked for BANKNIFTY, the answer names the one index the engine trades
+    expect(await call<ShortVolStatus>('GET', '/shortvol/status?symbol=BANKNIFTY')).toMatchObject({ underlying: 'NIFTY', open: [open] });
 
     await stepThrough('2026-01-09', '09:25', '15:15', 10);
     const closed = db().prepare('SELECT ts_exit, pnl FROM trades WHERE id = ?').get(row.id) as { ts_exit: string | null; pnl: number };

@@ -3,9 +3,10 @@
 // with a V-Score of 55 or more in a strong sector whose price sits within 3 % of its 20-day EMA (a pullback
 // in a leader) that it does not hold yet. The day's money is min(free capital, capital ÷ 20), shared out by
 // V-Score (conviction sizing) at the live price. No stop, no target: each position is sold at the live
-// price on its 20th trading day.
+// price on its 20th trading day. Its additions a day and its size are the risk settings' "screener" limits.
 import { scoreWeightedShares, scoreOf } from '../../ui/screener/scoreWeightedShares.ts';
 import { positionalAutoEnabled, setPositionalAuto } from '../journal/deskControls.ts';
+import { SCREENER_LIMITS_KEY } from '../journal/riskSettings.ts';
 import type { BasketModule } from './basketRunner.ts';
 import { POSITIONAL_KEY, positionalSizing, targetExitDay } from './positionalBook.ts';
 
@@ -16,6 +17,7 @@ const SESSION_END = 15 * 60 + 30;
 
 export const positionalBasket: BasketModule = {
   key: POSITIONAL_KEY,
+  limitsKey: SCREENER_LIMITS_KEY,
   defaults: {},
   autoSwitch: { read: positionalAutoEnabled, write: (db, on) => void setPositionalAuto(db, on) },
   step(ctx) {

@@ -84,6 +84,6 @@ export const shortVolModule: EngineModule = {
   exitOn: (trade, _price, now) => (istMinuteOfDay(now) >= EXIT_MINUTE || trade.date !== istDate(now) ? 'EOD' : null),
   statusExtras(status, env) {
     const riskPct = num((status as { config?: Record<string, unknown> }).config?.risk_pct, shortVolDefaults.risk_pct);
-    return { lots_sized: sizing(env.db, env.feed, riskPct)?.lots ?? 1, risk_pct: riskPct };
+    return { underlying: INDEX, lots_sized: sizing(env.db, env.feed, riskPct)?.lots ?? 1, risk_pct: riskPct };
   },
 };

@@ -20,7 +20,7 @@ export function variantStats(db: Database, engine: string): VariantStatsReply {
       `SELECT e.variant AS variant, SUM(t.ts_exit IS NOT NULL) AS closed, SUM(t.ts_exit IS NULL) AS open,
               COALESCE(SUM(CASE WHEN t.ts_exit IS NOT NULL THEN t.pnl END), 0) AS net,
               COALESCE(SUM(t.ts_exit IS NOT NULL AND t.pnl > 0), 0) AS wins,
-              COALESCE(SUM(t.ts_exit IS NOT NULL AND t.pnl <= 0), 0) AS losses,
+              COALESCE(SUM(t.ts_exit IS NOT NULL AND t.pnl < 0), 0) AS losses,
               MIN(CASE WHEN t.ts_exit IS NOT NULL THEN t.pnl END) AS worst,
               COALESCE(SUM(CASE WHEN t.ts_exit IS NOT NULL THEN ABS(t.entry_price - COALESCE(e.index_stop, t.sl)) * t.qty END), 0) AS risk
        FROM trades t JOIN engine_positions e ON e.trade_id = t.id

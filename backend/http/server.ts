@@ -15,6 +15,7 @@ import {
 import { registerTickSocket } from './socket.ts';
 import { registerStaticFiles } from './staticFiles.ts';
 import { registerRoutes } from './routes/index.ts';
+import { refuseRepeatedParams } from './queryParams.ts';
 
 const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
@@ -99,6 +100,7 @@ export async function buildServer(ctx: BackendContext): Promise<FastifyInstance>
     if (BODY_METHODS.has(request.method) && hasBody && !isJsonType(request.headers['content-type'])) {
       throw new HttpError(415, 'request body must be application/json');
     }
+    refuseRepeatedParams(request.query);
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {

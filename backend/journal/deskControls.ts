@@ -52,10 +52,12 @@ export function lotQty(db: Database, desk: LotDesk): number {
   return Number.isInteger(n) && n >= 1 && n <= 100 ? n : 1;
 }
 
-/** Rounds to whole lots and keeps them within 1..100; answers what was kept. */
+/** Rounds to whole lots; a count outside 1..100 is refused, never stored as some other count. Answers what was kept. */
 export function setLotQty(db: Database, desk: LotDesk, lots: unknown): number {
-  if (typeof lots !== 'number' || !Number.isFinite(lots)) throw unprocessable('lots must be a number');
-  const kept = Math.min(100, Math.max(1, Math.round(lots)));
+  if (typeof lots !== 'number' || !Number.isFinite(lots) || lots < 1 || lots > 100) {
+    throw unprocessable('lots must be a number from 1 to 100');
+  }
+  const kept = Math.round(lots);
   setSetting(db, `lot_qty_${desk}`, String(kept));
   return kept;
 }

@@ -23,6 +23,14 @@ export const CAP_MODES: readonly CapMode[] = ['two_tier', 'per_engine', 'global'
 /** Own weekly caps follow the daily ones at this ratio unless set. */
 export const WEEKLY_PER_DAILY = 2.4;
 
+/**
+ * The risk settings' "screener" entry holds the positional basket's limits: new basket additions a day
+ * and the rolling basket's size. The basket is always multi-position, whatever its multi-entry flag.
+ */
+export const SCREENER_LIMITS_KEY = 'screener';
+/** The basket size before the trader sets one: about a month of daily additions. */
+export const POSITIONAL_BASKET_SIZE = 20;
+
 export function defaultRiskSettings(): RiskSettings {
   return {
     cap_mode: 'two_tier',
@@ -34,7 +42,7 @@ export function defaultRiskSettings(): RiskSettings {
     weekly_loss_by_engine: {},
     multi_entry_by_engine: { scalp: false, sector: false, screener: false },
     max_daily_by_engine: { scalp: 5, sector: 5, screener: 5 },
-    max_concurrent_by_engine: { scalp: 1, sector: 1, screener: 1 },
+    max_concurrent_by_engine: { scalp: 1, sector: 1, screener: POSITIONAL_BASKET_SIZE },
     max_trades_per_day: 20,
     max_open_positions: 6,
   };
@@ -188,9 +196,9 @@ export function limitedEngines(s: RiskSettings): string[] {
   return [...keys];
 }
 
-/** New entries a day and positions at once of one engine; one at once while multi-entry is off. */
+/** New entries a day and positions at once of one engine; one at once while multi-entry is off (never for the basket). */
 export function engineEntryCaps(s: RiskSettings, engine: string): { multi: boolean; daily: number; concurrent: number } {
-  const multi = s.multi_entry_by_engine[engine] === true;
+  const multi = engine === SCREENER_LIMITS_KEY || s.multi_entry_by_engine[engine] === true;
   return {
     multi,
     daily: s.max_daily_by_engine[engine] ?? 1,

@@ -10,7 +10,8 @@ import { engineKeyAliases } from '../../ui/core/engineRegistry.ts';
 import { istDate } from '../clock.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { paperCapital } from './paperAccount.ts';
-import { engineDailyCap, engineEntryCaps, engineWeeklyCap, limitedEngines, loadRiskSettings } from './riskSettings.ts';
+import { SCREENER_LIMITS_KEY, engineDailyCap, engineEntryCaps, engineWeeklyCap, limitedEngines, loadRiskSettings } from './riskSettings.ts';
+import { POSITIONAL_BASKET } from './reportsQueries.ts';
 
 interface EngineFigures {
   dailyPnl: number;
@@ -111,6 +112,20 @@ export function riskPicture(db: Database, feed: MarketFeed, nowSec: number): Ris
     if (t.date !== today) continue;
     tradesToday += 1;
     of(engineOf(t.source_mode)).today += 1;
+  }
+
+  // The positional basket's book is its own table; its additions and open positions count under the
+  // "screener" limits of the risk settings.
+  const basket = db
+    .prepare(
+      `SELECT COUNT(CASE WHEN exit_date IS NULL THEN 1 END) AS open, COUNT(CASE WHEN substr(entry_date, 1, 10) = ? THEN 1 END) AS today
+       FROM basket_positions WHERE basket = ?`,
+    )
+    .get(today, POSITIONAL_BASKET) as { open: number; today: number };
+  if (basket.open > 0 || basket.today > 0) {
+    const f = of(SCREENER_LIMITS_KEY);
+    f.open += basket.open;
+    f.today += basket.today;
   }
 
   const realizedBefore =

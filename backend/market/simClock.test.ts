@@ -1,7 +1,7 @@
 import { planSimClock, type SimClockInputs } from './simClock.ts';
 
 const ist = (text: string) => Date.parse(`${text}+05:30`);
-const base: SimClockInputs = { wallMs: 0, hours: 'always', pinnedStartMs: null, storedOffsetMs: null, latestTradeMs: null };
+const base: SimClockInputs = { wallMs: 0, hours: 'always', pinnedStartMs: null, storedOffsetMs: null, latestTradeMs: null, storedPinned: null };
 const startOf = (input: Partial<SimClockInputs>) => {
   const plan = planSimClock({ ...base, ...input });
   return new Date((input.wallMs ?? 0) + plan.offsetMs + 5.5 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
@@ -44,5 +44,19 @@ describe('the simulated clock at start', () => {
     expect(() => planSimClock({ ...base, wallMs, pinnedStartMs: ist('2026-01-05T11:30:00'), latestTradeMs: ist('2026-01-05T14:00:00') })).toThrow(
       "VELLISTRO_SIM_START (2026-01-05 11:30:00 IST) is before the journal's latest trade (2026-01-05 14:00:00 IST)",
     );
+  });
+
+  it('continues a pinned run on a restart with the same moment, and refuses a new earlier one', () => {
+    const pinnedStartMs = ist('2026-01-05T11:30:00');
+    const first = planSimClock({ ...base, wallMs: ist('2026-03-01T12:00:00'), pinnedStartMs });
+    expect(first.pinned).toEqual({ startMs: pinnedStartMs, offsetMs: first.offsetMs });
+    // ten minutes later, after a trade at 11:38: the run goes on from where its clock stands
+    const again = { ...base, wallMs: ist('2026-03-01T12:10:00'), pinnedStartMs, storedPinned: first.pinned!, latestTradeMs: ist('2026-01-05T11:38:00') };
+    expect(startOf(again)).toBe('2026-01-05 11:40:00');
+    expect(planSimClock(again).note).toMatch(/continues the previous run/);
+    // its clock never stands before the journal's latest trade
+    expect(startOf({ ...again, latestTradeMs: ist('2026-01-05T11:52:30') })).toBe('2026-01-05 11:53:00');
+    // another moment, earlier than the trade, is still refused
+    expect(() => planSimClock({ ...again, pinnedStartMs: ist('2026-01-05T11:35:00') })).toThrow(/is before the journal's latest trade/);
   });
 });

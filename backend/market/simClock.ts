@@ -1,7 +1,9 @@
 /**
  * Where the simulated market's clock stands when the backend starts.
  * - `VELLISTRO_SIM_START` replays that moment and runs on at real speed; a moment before the journal's
- *   latest trade is refused, as trades would then exit before they were entered.
+ *   latest trade is refused, as trades would then exit before they were entered. A restart with the same
+ *   moment as the previous run (the supervisor bringing a crashed backend back) continues that run's clock
+ *   instead, which ran on while the backend was down.
  * - Hours "market" keep the wall clock.
  * - Hours "always" give a session at any hour: inside the NSE session of a trading day the wall clock,
  *   outside it the latest trading day's 09:15 India time, running at real speed from there. The offset
@@ -21,13 +23,23 @@ export interface SimClockInputs {
   storedOffsetMs: number | null;
   /** The journal's latest entry or exit in epoch ms, or null for an empty journal. */
   latestTradeMs: number | null;
+  /** The pinned start and offset of the previous run when it was pinned, or null. */
+  storedPinned: PinnedRun | null;
+}
+
+/** A run started at a pinned moment: that moment and its offset from the wall clock, in ms. */
+export interface PinnedRun {
+  startMs: number;
+  offsetMs: number;
 }
 
 export interface SimClockPlan {
   /** Market time minus wall time, in ms. */
   offsetMs: number;
-  /** Whether the offset is kept for the next run. */
+  /** Whether the offset is kept for the next run in "always" hours. */
   keep: boolean;
+  /** A pinned run, kept so that a restart with the same moment continues it. */
+  pinned?: PinnedRun;
   /** One line for the start log. */
   note: string;
 }
@@ -55,7 +67,18 @@ function istText(ms: number): string {
 
 /** The clock for this run; throws a plain message for a pinned start the journal has already passed. */
 export function planSimClock(input: SimClockInputs): SimClockPlan {
-  const { wallMs, hours, pinnedStartMs, storedOffsetMs, latestTradeMs } = input;
+  const { wallMs, hours, pinnedStartMs, storedOffsetMs, latestTradeMs, storedPinned } = input;
+  // a trade's own minute is passed, so nothing later can be stamped before it
+  const afterTrades: number = latestTradeMs === null ? -Infinity : Math.ceil((latestTradeMs + 1) / MINUTE_MS) * MINUTE_MS;
+  if (pinnedStartMs !== null && storedPinned?.startMs === pinnedStartMs) {
+    const start = Math.max(wallMs + storedPinned.offsetMs, afterTrades);
+    return {
+      offsetMs: start - wallMs,
+      keep: false,
+      pinned: storedPinned,
+      note: `simulated market clock continues the previous run from ${istText(pinnedStartMs)} (the same VELLISTRO_SIM_START) at ${istText(start)}, running at real speed`,
+    };
+  }
   if (pinnedStartMs !== null) {
     if (latestTradeMs !== null && pinnedStartMs < latestTradeMs) {
       throw new Error(
@@ -63,15 +86,19 @@ export function planSimClock(input: SimClockInputs): SimClockPlan {
           'choose a later moment, or a fresh journal with VELLISTRO_DB_PATH',
       );
     }
-    return { offsetMs: pinnedStartMs - wallMs, keep: false, note: `simulated market clock replays ${istText(pinnedStartMs)} (VELLISTRO_SIM_START) at real speed` };
+    const offsetMs = pinnedStartMs - wallMs;
+    return {
+      offsetMs,
+      keep: false,
+      pinned: { startMs: pinnedStartMs, offsetMs },
+      note: `simulated market clock replays ${istText(pinnedStartMs)} (VELLISTRO_SIM_START) at real speed`,
+    };
   }
   if (hours === 'market') {
     return { offsetMs: 0, keep: false, note: 'simulated market on the wall clock and the exchange calendar (VELLISTRO_SIM_HOURS=market)' };
   }
   const fresh = insideNseSession(wallMs) ? wallMs : latestSessionOpenMs(wallMs);
   const continued = storedOffsetMs === null ? -Infinity : wallMs + storedOffsetMs;
-  // a trade's own minute is passed, so nothing later can be stamped before it
-  const afterTrades: number = latestTradeMs === null ? -Infinity : Math.ceil((latestTradeMs + 1) / MINUTE_MS) * MINUTE_MS;
   const start = Math.max(fresh, continued, afterTrades);
   let note: string;
   if (start === wallMs) note = 'simulated market on the wall clock (the NSE session is open)';

@@ -1,7 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { TradeListAnswer } from '../../wire/index.ts';
+import type { LiveFeedMessage, LiveTick, TradeListAnswer } from '../../wire/index.ts';
+import WebSocket from 'ws';
+import { startBackend, type RunningBackend } from '../../e2e/harness.ts';
+import { istWallClockToEpoch } from '../clock.ts';
 import { createBackend } from '../app.ts';
 import { readBackendConfig } from '../config.ts';
 import { allowManyEntries } from '../testing/entryLimits.ts';
@@ -16,7 +19,7 @@ afterEach(async () => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-async function marketTime(s: TestBackend): Promise<number> {
+async function marketTime(s: { origin: string }): Promise<number> {
   return ((await (await fetch(`${s.origin}/health`)).json()) as { time: number }).time;
 }
 
@@ -55,5 +58,48 @@ describe('the simulated clock over a restart', () => {
   it('refuses a pinned start before the journal latest trade with a plain message', async () => {
     const config = readBackendConfig({ ...env, VELLISTRO_PORT: '0', VELLISTRO_DATA_DIR: dir, VELLISTRO_SIM_START: '2026-01-05T11:30:00+05:30' });
     await expect(createBackend(config)).rejects.toThrow(/VELLISTRO_SIM_START \(2026-01-05 11:30:00 IST\) is before the journal's latest trade/);
+  });
+});
+
+describe('a backend started at a pinned moment and killed', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vellistro-pinned-'));
+  let backend: RunningBackend | null = null;
+  afterAll(async () => {
+    await backend?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const api = async <T>(b: RunningBackend, method: string, path: string, body?: unknown): Promise<T> => {
+    const res = await fetch(`${b.origin}/api/v1${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const json = (await res.json()) as T;
+    if (!res.ok) throw new Error(`${res.status} ${JSON.stringify(json)}`);
+    return json;
+  };
+  const snapshot = async (b: RunningBackend): Promise<Record<string, LiveTick>> => {
+    const ws = new WebSocket(`ws://127.0.0.1:${b.port}/api/v1/ws`);
+    const frame = await new Promise<LiveFeedMessage>((r) => ws.once('message', (d) => r(JSON.parse(String(d)))));
+    ws.close();
+    return frame.data as Record<string, LiveTick>;
+  };
+
+  it('comes back with the same start moment, its clock not before the trade journalled past that moment', async () => {
+    const env = { VELLISTRO_SIM_TICK_MS: '200', VELLISTRO_SIM_START: '2026-01-07T11:30:00+05:30' };
+    backend = await startBackend({ dataDir, env, serveUi: false });
+    const { ltp } = (await snapshot(backend))['NIFTY 50'];
+    const { trade_id } = await api<{ trade_id: number }>(backend, 'POST', '/trades/enter', {
+      symbol: 'NIFTY 50', sector: null, signal: 'BUY_CE', strike_type: 'ATM', entry_price: ltp, qty: 65,
+      sl: Math.round(ltp * 0.5), target: Math.round(ltp * 2), be_level: ltp, notes: 'pinned restart', mode: 'paper',
+    });
+    const [trade] = (await api<TradeListAnswer>(backend, 'GET', '/trades/open')).trades.filter((t) => t.id === trade_id);
+    await backend.kill();
+
+    backend = await startBackend({ dataDir, env, serveUi: false });
+    expect(backend.output()).toMatch(/continues the previous run/);
+    expect(await marketTime(backend)).toBeGreaterThanOrEqual(istWallClockToEpoch(trade.ts_entry) * 1000);
+    expect((await api<TradeListAnswer>(backend, 'GET', '/trades/open')).trades.map((t) => t.id)).toContain(trade_id);
   });
 });

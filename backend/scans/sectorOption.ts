@@ -1,8 +1,8 @@
 // The stock option that stands for a sector signal: the stock's nearest option at the strike and side that
 // still trades, with its premium, Greeks, volume and open interest from the feed, a stop at 75 % and a
-// first target at 125 % of the premium. And the option's liquidity: fewer than 20 lots traded today is too
-// thin; otherwise the spread is modelled as max(2 ticks, 0.5 % of the premium × √(1000 ÷ lots traded)),
-// and more than 5 % of the premium is too wide.
+// first target at 125 % of the premium. And the option's liquidity, as the user guide states it: fewer than
+// 5,000 units traded today or an open interest under 5,000 is too thin; otherwise the spread is modelled as
+// max(2 ticks, 0.5 % of the premium × √(1000 ÷ lots traded)), and more than 5 % of the premium is too wide.
 import type { SectorOptionQuote } from '../../wire/index.ts';
 import { istDate, istMinuteOfDay } from '../clock.ts';
 import { notFound, unprocessable } from '../refusals.ts';
@@ -12,7 +12,8 @@ import type { Instrument, MarketFeed } from '../market/types.ts';
 const EXPIRY_CLOSE_MINUTE = 15 * 60 + 30;
 export const SL_SHARE = 0.75;
 export const TARGET_SHARE = 1.25;
-export const MIN_LOTS_TRADED = 20;
+export const MIN_VOLUME_UNITS = 5000;
+export const MIN_OPEN_INTEREST = 5000;
 export const MAX_SPREAD_PCT = 5;
 
 export interface ResolveAsk {
@@ -97,11 +98,15 @@ export function modelledSpread(premium: number, lotsTraded: number, tick = 0.05)
 }
 
 /** Null when the option is liquid enough; otherwise the refusal's text. */
-export function liquidityRefusal(quote: Pick<SectorOptionQuote, 'tradingsymbol' | 'ltp' | 'volume' | 'lot_size'>, tick = 0.05): string | null {
-  const lots = quote.lot_size > 0 ? quote.volume / quote.lot_size : 0;
-  if (lots < MIN_LOTS_TRADED) {
-    return `Liquidity gate: ${quote.tradingsymbol} too thin: ${Math.floor(lots)} lots traded today (< ${MIN_LOTS_TRADED})`;
+export function liquidityRefusal(quote: Pick<SectorOptionQuote, 'tradingsymbol' | 'ltp' | 'volume' | 'oi' | 'lot_size'>, tick = 0.05): string | null {
+  const units = (n: number) => Math.floor(n).toLocaleString('en-IN');
+  if (!(quote.volume >= MIN_VOLUME_UNITS)) {
+    return `Liquidity gate: ${quote.tradingsymbol} option too thin: ${units(quote.volume || 0)} units traded today (< ${units(MIN_VOLUME_UNITS)})`;
   }
+  if (!(quote.oi >= MIN_OPEN_INTEREST)) {
+    return `Liquidity gate: ${quote.tradingsymbol} option too thin: open interest ${units(quote.oi || 0)} (< ${units(MIN_OPEN_INTEREST)})`;
+  }
+  const lots = quote.lot_size > 0 ? quote.volume / quote.lot_size : 0;
   const spreadPct = (modelledSpread(quote.ltp, lots, tick) / quote.ltp) * 100;
   if (spreadPct > MAX_SPREAD_PCT) return `Liquidity gate: spread ${spreadPct.toFixed(1)}% > ${MAX_SPREAD_PCT}%`;
   return null;

@@ -41,7 +41,7 @@ export function formatRupeesWithPlus(amount: number | null | undefined): string 
 export function formatSignedRupees(amount: unknown): string {
   if (!isNumber(amount)) return missing;
   const sign = amount >= 0 ? '+' : '−';
-  return `${sign}₹${groupIndian(Math.abs(roundWhole(amount)))}`;
+  return `${sign}₹${groupIndian(roundWhole(Math.abs(amount)))}`;
 }
 
 // ── Compact amounts ──────────────────────────────────────────────────────

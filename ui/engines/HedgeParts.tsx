@@ -193,8 +193,8 @@ export function SpreadPositions({ positions, exiting, onExit }: SpreadPositionsP
                 #{s.id} {s.underlying} <span style={{ color: spreadSignalClass(s.side), fontWeight: 700 }}>{signalWords(s.side)}</span>
               </span>
               <span style={{ color: dimInk, fontFamily: monoFace }}>
-                {s.ts_entry ? `${formatShortTimestamp(s.ts_entry)} · ` : ''}entry {s.entry_spread}
-                {isNum(s.cur_spread) ? ` · now ${s.cur_spread}` : ''} · z {s.entry_z}
+                {s.ts_entry ? `${formatShortTimestamp(s.ts_entry)} · ` : ''}entry {formatFixedOrDash(s.entry_spread)}
+                {isNum(s.cur_spread) ? ` · now ${formatFixedOrDash(s.cur_spread)}` : ''} · z {formatFixedOrDash(s.entry_z)}
                 {isNum(s.live_pnl) ? (
                   <>
                     {' · '}

@@ -107,7 +107,7 @@ describe('HedgeScreen', () => {
     apiMock.hedgeExit.mockReturnValue(new Promise((r) => (answer = r)));
     apiMock.hedgePositions.mockResolvedValue(
       positions({
-        open: [{ id: 5, underlying: 'NIFTY', side: 'SELL_SPREAD', entry_z: 2.4, entry_spread: 130, cur_spread: 126, live_pnl: 260, ts_entry: '2026-01-09 10:05:00' }],
+        open: [{ id: 5, underlying: 'NIFTY', side: 'SELL_SPREAD', entry_z: -2.228, entry_spread: 130, cur_spread: 126.456, live_pnl: 260, ts_entry: '2026-01-09 10:05:00' }],
         today: [
           { id: 5, underlying: 'NIFTY', side: 'SELL_SPREAD', status: 'OPEN', ts_entry: '2026-01-09 10:05:00', ts_exit: null, net_pnl: null, result: null, reason: null, excluded: false, exclude_note: null },
           { id: 4, underlying: 'BANKNIFTY', side: 'BUY_SPREAD', status: 'CLOSED', ts_entry: '2026-01-09 15:20:00', ts_exit: '2026-01-09 15:25:00', net_pnl: -80, result: 'LOSS', reason: 'manual', excluded: true, exclude_note: 'outside 09:20-15:15' },
@@ -123,6 +123,8 @@ describe('HedgeScreen', () => {
     expect(pnl.style.textDecoration).toBe('line-through');
     expect(screen.getByTitle('outside 09:20-15:15').textContent).toBe('⚠ false signal');
     expect(screen.getByTestId('hedge-positions').textContent).toContain('Open MTM: +₹260');
+    // the open spread's figures with two decimals
+    expect(screen.getByTestId('hedge-open-5').textContent).toContain('entry 130.00 · now 126.46 · z -2.23 · +₹260');
     const exit = within(screen.getByTestId('hedge-open-5')).getByText('Exit');
     fireEvent.click(exit);
     fireEvent.click(within(screen.getByTestId('hedge-open-5')).getByRole('button'));

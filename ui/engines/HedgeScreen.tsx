@@ -194,7 +194,7 @@ export function HedgeScreen() {
 
       <SpreadPositions positions={positions} exiting={exiting} onExit={(id) => void exit(id)} />
 
-      <ObservatoryDialog open={observatory} onClose={() => setObservatory(false)} title="Hedge" icon="🧮" accountMode="hedge">
+      <ObservatoryDialog open={observatory} onClose={() => setObservatory(false)} title="Hedge" icon="🧮">
         <PortfolioPanel initialEngine="hedge" embedded />
         <HedgeObservatoryBody positions={positions} />
       </ObservatoryDialog>

@@ -102,7 +102,7 @@ export function ResearchPaperDialog({ open, onClose }: { open: boolean; onClose:
                     <td style={cellStyle}>{researchTfShortLabel(t.tf)}</td>
                     <td style={{ ...cellStyle, color: isLongSide(t.side) ? green : red }}>
                       {isLongSide(t.side) ? '▲ Long' : '▼ Short'}
-                      {t.t1_hit && <span style={{ color: dimInk }}> ·BE</span>}
+                      {t.t1_hit && <span style={{ color: dimInk }}>·BE</span>}
                     </td>
                     <td style={cellStyle}>{formatIstDayTime(t.opened_at)}</td>
                     <td style={cellStyle}>{formatIndianDecimal2(t.entry)}</td>

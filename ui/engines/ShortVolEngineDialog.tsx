@@ -1,9 +1,10 @@
 // The short-volatility engine's monitor: five tiles, today's IV-rank card with the engine's switches, and
-// its straddles. The three views poll on their own timers; the card's switches have no busy flag.
+// its straddles. The three views poll on their own timers while the dialog is open; the dialog stays
+// mounted while closed and holds what each last read, so a reopened dialog shows it until the next reply.
+// The card's switches have no busy flag.
 import { useCallback, useState } from 'react';
 import type { EnginePositionsAnswer, IvRankReading, ShortVolStatus } from '../../wire/index.ts';
 import {
-  emptyShortVolStats,
   formatRupees,
   formatRupeesWithPlus,
   formatShortTimestamp,
@@ -22,7 +23,7 @@ import { api } from '../core/api.ts';
 import { amber, borderColor, dimInk, panelBg } from '../core/frameTheme.ts';
 import { EngineStatCard, StatCardRow } from './EngineStatCard.tsx';
 import { EngineMonitorFrame, PulsingDot, ResetButton } from './EngineMonitorFrame.tsx';
-import { closedRows, entryDayText, fixed, isNumber, plainSignedRupees, rankFill, shortVolSummary, type ShortVolSummary } from './monitorRows.ts';
+import { closedRows, entryDayText, fixed, isNumber, plainSignedRupees, rankFill, shortVolSummary } from './monitorRows.ts';
 import { cellStyle, pnlColor, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
 import { TableHead } from './MonitorTable.tsx';
 import { useEngineActions, useMonitoredRead } from './useEngineMonitor.ts';
@@ -40,13 +41,19 @@ export interface ShortVolEngineDialogProps {
 
 export function ShortVolEngineDialog({ open, engine, symbol, onClose }: ShortVolEngineDialogProps) {
   const meta = lookupOwn(shortVolStrategyMeta, engine) ?? { icon: '•', label: engine, color: shortVolGold, blurb: '' };
-  const [summary, setSummary] = useState<ShortVolSummary>({ ...emptyShortVolStats });
+  const [held, setHeld] = useState<{ status: ShortVolStatus | null; positions: EnginePositionsAnswer | null }>({ status: null, positions: null });
   const load = useCallback(
     () => Promise.all([api.shortvolStatus(symbol).catch(() => null), api.shortvolPositions(50).catch(() => null)]),
     [symbol],
   );
-  useMonitoredRead({ load, apply: ([status, positions]) => setSummary(shortVolSummary(status, positions)), open, intervalMs: shortVolRefreshMs, deps: [engine, symbol] });
-  const s = summary;
+  // A failed read keeps what the last one brought.
+  const apply = ([status, positions]: [ShortVolStatus | null, EnginePositionsAnswer | null]) =>
+    setHeld((was) => ({ status: status ?? was.status, positions: positions ?? was.positions }));
+  useMonitoredRead({ load, apply, open, intervalMs: shortVolRefreshMs, deps: [engine, symbol] });
+  const card = useIvRankCard(symbol, open);
+  const trades = useShortVolTrades(open);
+  const s = shortVolSummary(held.status, held.positions);
+  const underlying = held.status?.underlying ?? card.status?.underlying;
   return (
     <EngineMonitorFrame
       open={open}
@@ -61,6 +68,11 @@ export function ShortVolEngineDialog({ open, engine, symbol, onClose }: ShortVol
       subtitle={meta.blurb ? `· ${meta.blurb}` : undefined}
       width={1040}
     >
+      {underlying && underlying !== symbol && (
+        <div data-testid="shortvol-underlying-note" style={{ color: amber, fontSize: 12, marginBottom: 8 }}>
+          {shortVolOtherIndexNote(underlying, symbol)}
+        </div>
+      )}
       <StatCardRow>
         <EngineStatCard compact label="Win Rate" value={isNumber(s.win_pct) ? `${s.win_pct.toFixed(0)}%` : '—'} tone="gold" />
         <EngineStatCard compact label="Net P&L" value={plainSignedRupees(s.net_pnl)} tone={(s.net_pnl ?? 0) >= 0 ? 'up' : 'down'} />
@@ -70,14 +82,19 @@ export function ShortVolEngineDialog({ open, engine, symbol, onClose }: ShortVol
       </StatCardRow>
       <div style={{ display: 'flex', gap: 12, marginTop: 12, alignItems: 'flex-start', flexWrap: 'wrap' }}>
         <div style={{ minWidth: 260, maxWidth: 340, flex: '1 1 260px' }}>
-          <IvRankCandidateCard symbol={symbol} />
+          <IvRankCandidateCard {...card} />
         </div>
         <div style={{ flex: '2 1 420px', minWidth: 0 }}>
-          <ShortVolTradesList />
+          <ShortVolTradesList {...trades} />
         </div>
       </div>
     </EngineMonitorFrame>
   );
+}
+
+/** The engine sells one index's straddles: asked from another index's screen, its figures are still that index's. */
+export function shortVolOtherIndexNote(underlying: string, symbol: string): string {
+  return `Short-vol trades ${underlying} only: the figures below are ${underlying}'s, not ${symbol}'s.`;
 }
 
 interface CardRead {
@@ -85,11 +102,17 @@ interface CardRead {
   status: ShortVolStatus | null;
 }
 
-/** Today's IV rank: is it a candidate day, and the engine's Auto and Kill pills. */
-export function IvRankCandidateCard({ symbol = 'NIFTY' }: { symbol?: string }) {
-  const [reading, setReading] = useState<IvRankReading | null>(null);
-  const [status, setStatus] = useState<ShortVolStatus | null>(null);
-  const [unavailable, setUnavailable] = useState(false);
+export interface IvRankCardState {
+  reading: IvRankReading | null;
+  status: ShortVolStatus | null;
+  unavailable: boolean;
+  /** Reads the card again now. */
+  reread: () => Promise<void>;
+}
+
+/** The card's read of today's IV rank and the engine's status, polled while `open`; the last read stays held. */
+export function useIvRankCard(symbol: string, open: boolean): IvRankCardState {
+  const [read, setRead] = useState<Omit<IvRankCardState, 'reread'>>({ reading: null, status: null, unavailable: false });
   const load = useCallback(async (): Promise<CardRead> => {
     const got = await api.ivRankToday(symbol).then(
       (r) => r,
@@ -100,17 +123,21 @@ export function IvRankCandidateCard({ symbol = 'NIFTY' }: { symbol?: string }) {
   }, [symbol]);
   const reread = useMonitoredRead({
     load,
-    apply: (r) => {
-      if (r.reading) {
-        setReading(r.reading);
-        setUnavailable(false);
-      } else setUnavailable(true);
-      if (r.status) setStatus(r.status);
-    },
-    open: true,
+    apply: (r) =>
+      setRead((was) => ({
+        reading: r.reading ?? was.reading,
+        unavailable: !r.reading,
+        status: r.status ?? was.status,
+      })),
+    open,
     intervalMs: shortVolRefreshMs,
     deps: [symbol],
   });
+  return { ...read, reread };
+}
+
+/** Today's IV rank: is it a candidate day, and the engine's Auto and Kill pills. */
+export function IvRankCandidateCard({ reading, status, unavailable, reread }: IvRankCardState) {
   // No busy flag: every click sends, and each success reads the card again.
   const send = (call: () => Promise<unknown>) => void call().then(() => reread(), () => {});
 
@@ -187,8 +214,15 @@ export function IvRankCandidateCard({ symbol = 'NIFTY' }: { symbol?: string }) {
   );
 }
 
-/** The engine's open straddles and closed history, with Reset. */
-export function ShortVolTradesList() {
+export interface ShortVolTradesState {
+  /** Null until the first reply. */
+  list: EnginePositionsAnswer | null;
+  unavailable: boolean;
+  reread: () => Promise<void>;
+}
+
+/** The engine's straddles, polled while `open`; the last list stays held. */
+export function useShortVolTrades(open: boolean): ShortVolTradesState {
   const [list, setList] = useState<EnginePositionsAnswer | null>(null);
   const [unavailable, setUnavailable] = useState(false);
   const load = useCallback(() => api.shortvolPositions(50), []);
@@ -199,9 +233,14 @@ export function ShortVolTradesList() {
       setUnavailable(false);
     },
     onError: () => setUnavailable(true),
-    open: true,
+    open,
     intervalMs: shortVolListMs,
   });
+  return { list, unavailable, reread };
+}
+
+/** The engine's open straddles and closed history, with Reset. */
+export function ShortVolTradesList({ list, unavailable, reread }: ShortVolTradesState) {
   const { busy, confirmThen } = useEngineActions(true, reread);
   const openRows = Array.isArray(list?.open) ? list.open : [];
   const history = closedRows(list?.recent);
@@ -214,7 +253,9 @@ export function ShortVolTradesList() {
       </div>
       <div style={sectionHeadStyle}>🔴 Live</div>
       {openRows.length === 0 ? (
-        <div style={{ color: dimInk, fontSize: 12 }}>{unavailable ? 'Short-vol trades unavailable' : 'Koi open straddle nahi — eligible din pe 09:20 par entry hogi.'}</div>
+        <div style={{ color: dimInk, fontSize: 12 }}>
+          {unavailable ? 'Short-vol trades unavailable' : list === null ? 'Loading…' : 'Koi open straddle nahi — eligible din pe 09:20 par entry hogi.'}
+        </div>
       ) : (
         openRows.map((p, i) => (
           <div key={String(p.id ?? i)} style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12, padding: '3px 0' }}>

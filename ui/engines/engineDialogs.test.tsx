@@ -62,6 +62,39 @@ describe('ShortVolEngineDialog', () => {
     expect(screen.getByText('paper · small sample — not a track record')).toBeTruthy();
   });
 
+  it('keeps its last status and straddles over a close and a reopen until the first new reply', async () => {
+    const straddle = { id: 7, status: 'OPEN', strike: 26000, lots: 2, entry_straddle: 300, margin: 150000 };
+    apiMock.shortvolStatus.mockResolvedValue({ ...status, open: [straddle] });
+    apiMock.ivRankToday.mockResolvedValue(reading);
+    apiMock.shortvolPositions.mockResolvedValue({ open: [straddle], recent: [] });
+    const { rerender } = render(<ShortVolEngineDialog open engine="shortvol" symbol="NIFTY" onClose={noop} />);
+    await settle();
+    await settle();
+    rerender(<ShortVolEngineDialog open={false} engine="shortvol" symbol="NIFTY" onClose={noop} />);
+    // the next replies never arrive: what shows after reopening is what was held
+    for (const fn of [apiMock.shortvolStatus, apiMock.ivRankToday, apiMock.shortvolPositions]) fn.mockReturnValue(new Promise(() => {}));
+    rerender(<ShortVolEngineDialog open engine="shortvol" symbol="NIFTY" onClose={noop} />);
+    await settle();
+    expect(screen.getByText('26000 straddle · 2 lot')).toBeTruthy();
+    expect(screen.queryByText(/Koi open straddle nahi/)).toBeNull();
+    expect(tile('Open Now')).toBe('1');
+    expect(screen.getByTestId('ivrank-value').textContent).toBe('130');
+    expect(within(screen.getByTestId('shortvol-engine')).getByText('Sized')).toBeTruthy();
+  });
+
+  it.each([
+    ['NIFTY', 'NIFTY', null],
+    ['BANKNIFTY', 'NIFTY', "Short-vol trades NIFTY only: the figures below are NIFTY's, not BANKNIFTY's."],
+    ['BANKNIFTY', undefined, null],
+  ])('opened for %s with the engine trading %s says whose figures they are', async (symbol, underlying, note) => {
+    apiMock.shortvolStatus.mockResolvedValue({ ...status, underlying });
+    apiMock.ivRankToday.mockResolvedValue(reading);
+    apiMock.shortvolPositions.mockResolvedValue({ open: [], recent: [] });
+    render(<ShortVolEngineDialog open engine="shortvol" symbol={symbol} onClose={noop} />);
+    await settle();
+    expect(screen.queryByTestId('shortvol-underlying-note')?.textContent ?? null).toBe(note);
+  });
+
   it('has no warning at 10 closes', async () => {
     await show({ status: { ...status, stats: { ...status.stats, closed: 10 } } });
     expect(screen.queryByText('⚠ low sample — noisy (paper)')).toBeNull();
@@ -247,7 +280,7 @@ describe('ResearchPaperDialog', () => {
     const byTf = within(screen.getByTestId('research-by-tf')).getAllByRole('cell').map((c) => c.textContent);
     expect(byTf).toEqual(['4h', '0', '—', '-1.0R', '−₹1,235']);
     const open = within(screen.getByTestId('research-open')).getAllByRole('cell').map((c) => c.textContent);
-    expect(open.slice(1, 4)).toEqual(['1D', '▲ Long ·BE', '13-45 25:99']);
+    expect(open.slice(1, 4)).toEqual(['1D', '▲ Long·BE', '13-45 25:99']);
     const close = within(screen.getByTestId('research-closes')).getAllByRole('cell').map((c) => c.textContent);
     expect(close.slice(1, 5)).toEqual(['15m', 'Short', '09/01 10:00', '09/01 12:00']);
     expect(screen.getByText(/Risk per trade ₹5,000/)).toBeTruthy();

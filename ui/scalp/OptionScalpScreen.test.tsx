@@ -7,6 +7,7 @@ import { useAppStore } from '../core/store.ts';
 import { resetScanSession } from '../charts/regions/scalpRegion.ts';
 import { OptionScalpScreen } from './OptionScalpScreen.tsx';
 import { candidate, scanResult, streakStatus } from './scalpFixtures.ts';
+import { journalTrade } from '../trades/journal/journalFixtures.ts';
 
 // The once-per-key rule is the alert centre's own (tested there); here only the calls are recorded.
 const chimes = vi.hoisted(() => ({ keys: [] as string[] }));
@@ -103,6 +104,8 @@ describe('OptionScalpScreen', () => {
   it('shows a chain buy refused by the backend inside the chain dialog, through the next scans, until dismissed', async () => {
     const { enter, scan } = backend({ scan: async () => withRows });
     enter.mockRejectedValue(new Error('scalp already holds an open position'));
+    // the position the refusal names stays open throughout
+    vi.spyOn(api, 'openTrades').mockResolvedValue({ trades: [journalTrade({ ts_exit: null })] });
     const chainLeg = { tradingsymbol: 'NIFTY26MAR22500CE', ltp: 100, oi: 1, volume: 1, iv: 13, delta: 0.5, gamma: 0.001, lot_size: 75 };
     vi.spyOn(api, 'scalpChain').mockResolvedValue({
       underlying: 'NIFTY', expiry: '2026-03-10', spot: 22510, prev_close: 22400, atm: 22500, strike_gap: 50, days_to_expiry: 4,

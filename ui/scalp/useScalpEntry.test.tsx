@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TradeEntryRequest } from '../../wire/index.ts';
+import type { TradeEntryRequest, TradeRecord } from '../../wire/index.ts';
 import { api } from '../core/api.ts';
 import { defaultScalpSettings } from '../core/settings.ts';
 import { useAppStore } from '../core/store.ts';
@@ -8,6 +8,10 @@ import { entryBlock } from './entryGuard.ts';
 import { streakStatus } from './scalpFixtures.ts';
 import { candidateFromChainLeg } from './scalpEntry.ts';
 import { useScalpEntry } from './useScalpEntry.ts';
+import { heldRefusalStep } from './heldRefusal.ts';
+import { journalTrade } from '../trades/journal/journalFixtures.ts';
+
+const openTrade = (id: number, over: Partial<TradeRecord> = {}): TradeRecord => journalTrade({ id, ts_exit: null, ...over });
 
 const leg = { tradingsymbol: 'NIFTY26MAR22400PE', ltp: 80, delta: -0.4, volume: 1200, oi: 5000, lot_size: 75 };
 
@@ -35,6 +39,7 @@ describe('useScalpEntry', () => {
   });
 
   it('keeps a refusal as "enter failed" for the control that asked until the next entry or a dismissal, and frees the key', async () => {
+    vi.spyOn(api, 'openTrades').mockResolvedValue({ trades: [openTrade(5)] });
     const enter = vi.spyOn(api, 'enterTrade').mockRejectedValue(new Error('scalp already holds an open position'));
     const { result } = renderHook(() => useScalpEntry(1, null));
     await act(() => result.current.enterFromChainLeg(leg, 22400, 'PE'));
@@ -48,5 +53,43 @@ describe('useScalpEntry', () => {
     expect(result.current.refusal).toEqual({ text: 'enter failed: max 1 open', from: 'card' });
     act(() => result.current.dismissRefusal());
     expect(result.current.refusal).toBeNull();
+  });
+
+  it('clears a refusal for the desk’s open position once that position has closed, and no other refusal', async () => {
+    vi.useFakeTimers();
+    try {
+      const open = vi.spyOn(api, 'openTrades').mockResolvedValue({ trades: [openTrade(5), openTrade(6, { source_mode: 'sector' })] });
+      vi.spyOn(api, 'enterTrade').mockRejectedValue(new Error('scalp already holds an open position and multi-entry is off'));
+      const { result } = renderHook(() => useScalpEntry(1, null));
+      await act(() => result.current.enterFromChainLeg(leg, 22400, 'PE'));
+      await act(() => vi.advanceTimersByTimeAsync(4000));
+      expect(result.current.refusal?.text).toBe('enter failed: scalp already holds an open position and multi-entry is off');
+      // the scalp trade closes; the sector one stays open
+      open.mockResolvedValue({ trades: [openTrade(6, { source_mode: 'sector' })] });
+      await act(() => vi.advanceTimersByTimeAsync(4000));
+      expect(result.current.refusal).toBeNull();
+
+      vi.spyOn(api, 'enterTrade').mockRejectedValue(new Error('the NFO market is closed'));
+      open.mockClear();
+      await act(() => result.current.enterFromChainLeg(leg, 22400, 'PE'));
+      await act(() => vi.advanceTimersByTimeAsync(8000));
+      expect(open).not.toHaveBeenCalled();
+      expect(result.current.refusal?.text).toBe('enter failed: the NFO market is closed');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('heldRefusalStep', () => {
+  it.each([
+    ['first read, still open', null, [5], [5], false],
+    ['the named one still open', [5], [5, 9], [5], false],
+    ['the named one closed, another open', [5], [9], [5], true],
+    ['the desk holds none', [5], [], [5], true],
+    ['closed before the first read', null, [], [], true],
+    ['one of two at the limit closed', [5, 7], [7], [5, 7], true],
+  ])('%s', (_, named, open, kept, cleared) => {
+    expect(heldRefusalStep(named, open)).toEqual({ named: kept, cleared });
   });
 });

@@ -5,6 +5,9 @@ import { ownTick, useAppStore } from '../core/store.ts';
 import type { EntryBlock } from './entryGuard.ts';
 import { buildEntryRequest, candidateFromChainLeg, entryKey, withKey, withoutKey } from './scalpEntry.ts';
 import { messageOf } from '../core/errorMessage.ts';
+import { todayTradesRefreshMs } from '../core/engineRegistry.ts';
+import { usePoll } from '../core/usePoll.ts';
+import { heldRefusalStep, namesOpenPosition, openScalpIds } from './heldRefusal.ts';
 
 /** A refused entry and the control that asked: a card (or a top pick) of the screen, or the option chain. */
 export interface EntryRefusal {
@@ -15,7 +18,10 @@ export interface EntryRefusal {
 export interface ScalpEntry {
   /** Keys of the entries in flight. */
   busy: ReadonlySet<string>;
-  /** The last entry's refusal, shown beside the control that asked until dismissed or the next entry. */
+  /**
+   * The last entry's refusal, shown beside the control that asked until dismissed or the next entry; a
+   * refusal for the desk's open position also leaves once that position has closed.
+   */
   refusal: EntryRefusal | null;
   dismissRefusal: () => void;
   /** A card's entry at the premium it shows, or a candidate's own levels without a price. */
@@ -27,19 +33,35 @@ export interface ScalpEntry {
 /**
  * The screen's one entry routine. A blocked entry is refused with the block's text and sends nothing; a
  * failure is refused as "enter failed: …"; a success shows nothing (today's trades picks the trade up on
- * its own poll). The refusal is the screen's own state, so a later scan does not wipe it.
+ * its own poll). The refusal is the screen's own state, so a later scan does not wipe it; one that names
+ * the desk's open position watches the open trades and leaves once that position has closed.
  */
 export function useScalpEntry(lots: number, block: EntryBlock | null): ScalpEntry {
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
   const [refusal, setRefusal] = useState<EntryRefusal | null>(null);
   const dismissRefusal = useCallback(() => setRefusal(null), []);
+  const named = useRef<readonly number[] | null>(null);
+  const watching = refusal !== null && namesOpenPosition(refusal.text);
+  usePoll(
+    () => api.openTrades(),
+    (answer) => {
+      const step = heldRefusalStep(named.current, openScalpIds(answer.trades));
+      named.current = step.named;
+      if (step.cleared) setRefusal(null);
+    },
+    todayTradesRefreshMs,
+    { enabled: watching, deps: [refusal] },
+  );
   const busyRef = useRef(busy);
   const blockRef = useRef(block);
   blockRef.current = block;
 
   const enter = useCallback(
     async (from: EntryRefusal['from'], candidate: ScalpCandidate, livePrice?: number) => {
-      const setError = (text: string | null) => setRefusal(text === null ? null : { text, from });
+      const setError = (text: string | null) => {
+        named.current = null;
+        setRefusal(text === null ? null : { text, from });
+      };
       if (blockRef.current) {
         setError(blockRef.current.message);
         return;

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import type { SectorSignal } from '../../wire/index.ts';
-import { borderColor, dimInk, gold, ink } from '../core/frameTheme.ts';
+import { borderColor, dimInk, gold, ink, panelBg } from '../core/frameTheme.ts';
 import { StockChartLink } from '../charts/regions/StockChartLink.tsx';
 import { entryQualityClass, stageClass } from '../charts/regions/sectorRegion.ts';
 import { chipClass, downColor, upColor } from '../charts/regions/tones.ts';
@@ -22,6 +22,11 @@ export const SIGNAL_COLUMNS = 15;
 
 const cell: CSSProperties = { padding: '4px 6px', borderBottom: `1px solid ${borderColor}`, fontSize: 11, whiteSpace: 'nowrap' };
 const chip: CSSProperties = { padding: '1px 5px', fontSize: 10 };
+/**
+ * The Action column stays pinned to the table's right edge: on a screen too narrow for all fifteen columns
+ * the table scrolls sideways under it, so the entry buttons and their result are never cut off.
+ */
+export const actionColumn: CSSProperties = { position: 'sticky', right: 0, zIndex: 1, background: panelBg, boxShadow: `-1px 0 0 ${borderColor}` };
 const fixed2 = (x: number | null | undefined) => (typeof x === 'number' && Number.isFinite(x) ? x.toFixed(2) : '—');
 
 export interface SectorSignalRowProps {
@@ -99,7 +104,7 @@ export function SectorSignalRow({ signal: s, onAnalyze, onPreview, previewBusy }
             <span style={{ color: conf.dot }}>●</span> {s.confidence ?? ''}
           </span>
         </td>
-        <td style={cell} onClick={(e) => e.stopPropagation()}>
+        <td style={{ ...cell, ...actionColumn }} onClick={(e) => e.stopPropagation()}>
           <span style={{ display: 'inline-flex', gap: 4, alignItems: 'center' }}>
             <button type="button" title="Open rule-based trade analysis" onClick={() => onAnalyze(s)} style={iconButton}>
               🔍

@@ -5,7 +5,7 @@ import { messageOf } from '../core/errorMessage.ts';
 import { amber, borderColor, dimInk, gold, ink, panelBg } from '../core/frameTheme.ts';
 import { SectorTradeAnalysisDialog } from '../trades/analysis/SectorTradeAnalysisDialog.tsx';
 import { OptionPreviewDialog } from '../scalp/OptionPreviewDialog.tsx';
-import { SectorSignalRow, SIGNAL_COLUMNS } from './SectorSignalRow.tsx';
+import { actionColumn, SectorSignalRow, SIGNAL_COLUMNS } from './SectorSignalRow.tsx';
 import { SetupRadarSlot } from './sectorSlots.tsx';
 import { emptyTabText, resultClearMs, rowKey, sideText, signalCountText, splitTabs, type SignalTab } from './signalRules.ts';
 
@@ -137,7 +137,7 @@ export function SectorSignalsTable({ opps }: { opps: readonly SectorSignal[] }) 
             <thead>
               <tr>
                 {columns.map((c, i) => (
-                  <th key={i} style={head}>
+                  <th key={i} style={i === columns.length - 1 ? { ...head, ...actionColumn } : head}>
                     {c}
                   </th>
                 ))}

@@ -3,7 +3,7 @@ import type { SectorSignal } from '../../wire/index.ts';
 import { api } from '../core/api.ts';
 import { useAppStore } from '../core/store.ts';
 import { SetupRadar } from './SetupRadar.tsx';
-import { radarRows, triggerDistancePct } from './setupRadar.ts';
+import { radarRows, radarScoreText, triggerDistancePct } from './setupRadar.ts';
 
 vi.mock('../core/api.ts', () => ({ api: { scan: vi.fn() } }));
 vi.mock('./OptionBuyModal.tsx', () => ({
@@ -21,6 +21,16 @@ const off = { hideStretched: false, sectorAligned: false };
 const names = (rows: SectorSignal[]) => rows.map((r) => r.symbol);
 
 describe('radar rows', () => {
+  it.each([
+    [75.4, '75'],
+    [89.49, '89'],
+    [89.5, '89.5'],
+    [89.96, '89.9'],
+    [null, '0'],
+  ])('shows a score of %s as %s, never 90 below 90', (score, text) => {
+    expect(radarScoreText(score)).toBe(text);
+  });
+
   it('shows 89.9 and never 90', () => {
     expect(names(radarRows([sig('A', { score: 89.9 }), sig('B', { score: 90 })], off))).toEqual(['A']);
   });

@@ -8,7 +8,7 @@ import { useAppStore } from '../core/store.ts';
 import { usePoll } from '../core/usePoll.ts';
 import { StockChartLink } from '../charts/regions/StockChartLink.tsx';
 import { OptionBuyModal } from './OptionBuyModal.tsx';
-import { buildingSetupsRefreshMs, freshnessBadge, radarRows, rsText, triggerDistancePct } from './setupRadar.ts';
+import { buildingSetupsRefreshMs, freshnessBadge, radarRows, radarScoreText, rsText, triggerDistancePct } from './setupRadar.ts';
 import { messageOf } from '../core/errorMessage.ts';
 
 const badgeColor = { green, amber, gold } as const;
@@ -87,7 +87,7 @@ export function SetupRadar() {
                     <StockChartLink symbol={s.symbol} />
                   </td>
                   <td style={{ ...td, color: s.signal === 'BUY_CE' ? green : red }}>{s.signal === 'BUY_CE' ? 'CE' : 'PE'}</td>
-                  <td style={td}>{Math.round(s.score ?? 0)}</td>
+                  <td style={td}>{radarScoreText(s.score)}</td>
                   <td style={{ ...td, color: rs >= 0 ? green : red }}>{rsText(s.rs_vs_sector)}</td>
                   {d <= 0 ? (
                     <td style={{ ...td, color: green }} title="already broke the trigger">

@@ -134,6 +134,9 @@ describe('sector views', () => {
     expect(liveChange(r, {})).toBe(1.5);
     expect(liveChange(r, { 'NIFTY IT': { symbol: 'NIFTY IT', ltp: 102 } })).toBe(1.5); // no close anywhere
     expect(liveChange(row('NIFTY IT', { prev_close: 100 }), { 'NIFTY IT': { symbol: 'NIFTY IT', ltp: 102 } })).toBeCloseTo(2, 9);
+    // a tick whose close is 0: no base for a change, the row's own change (not the row's close)
+    const zeroClose = { 'NIFTY IT': { symbol: 'NIFTY IT', ltp: 102, ohlc: { open: 0, high: 0, low: 0, close: 0 } } };
+    expect(liveChange(row('NIFTY IT', { prev_close: 100, pct_change: 1.5 }), zeroClose)).toBe(1.5);
     const withNifty = { 'NIFTY IT': { symbol: 'NIFTY IT', ltp: 102, ohlc: { open: 0, high: 0, low: 0, close: 100 } } };
     expect(liveRs(row('NIFTY IT'), withNifty)).toBe(0.5); // no NIFTY tick: the row's RS
     expect(liveRs(row('NIFTY IT'), { ...withNifty, 'NIFTY 50': { symbol: 'NIFTY 50', ltp: 101, ohlc: { open: 0, high: 0, low: 0, close: 100 } } })).toBeCloseTo(1, 9);

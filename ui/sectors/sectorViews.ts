@@ -15,7 +15,8 @@ type Ticks = Readonly<Record<string, LiveTick>>;
 export function liveChange(row: Pick<SectorScanRow, 'sector' | 'ltp' | 'prev_close' | 'pct_change'>, ticks: Ticks): number {
   const tick = ownTick(ticks, row.sector);
   const price = tick?.ltp ?? row.ltp;
-  const prev = tick?.ohlc?.close || row.prev_close;
+  // A tick without a close falls back to the row's; a close of 0 is no base for a change, so the row's own change shows.
+  const prev = tick?.ohlc?.close ?? row.prev_close;
   return prev ? ((price - prev) / prev) * 100 : row.pct_change;
 }
 

@@ -40,6 +40,16 @@ export interface RadarFilters {
 const rs = (s: SectorSignal) => (typeof s.rs_vs_sector === 'number' ? s.rs_vs_sector : 0);
 const score = (s: SectorSignal) => (typeof s.score === 'number' ? s.score : 0);
 
+/**
+ * A score as the radar shows it: a whole number, except that a score from 89.5 to below 90 shows its
+ * tenths, cut down (89.96 reads 89.9): rounded it would read 90 in a list of setups below 90.
+ */
+export function radarScoreText(value: number | null | undefined): string {
+  const v = typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  const whole = Math.round(v);
+  return whole < radarScoreCeiling || v >= radarScoreCeiling ? String(whole) : (Math.floor(v * 10) / 10).toFixed(1);
+}
+
 /** The rows shown: scored below 90, filtered, sorted by timing then distance (score within a tie), at most 30. */
 export function radarRows(signals: readonly SectorSignal[], f: RadarFilters): SectorSignal[] {
   const kept = signals.filter((s) => {

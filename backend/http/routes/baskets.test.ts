@@ -1,6 +1,8 @@
 import type {
   PositionalBasketSummary,
   PositionalCloseAnswer,
+  RiskSettings,
+  RiskState,
   ScreenerScanResult,
   ScreenerSyncStatus,
   StockAnalysis,
@@ -93,6 +95,25 @@ describe('positional basket over HTTP with a replayed clock', () => {
     // once a day: a later minute adds nothing
     await stepAt(DAY1, '15:25');
     expect((await get<PositionalBasketSummary>('/screener/positional')).open).toHaveLength(entered.open.length);
+  });
+
+  it('counts its positions and additions under the screener limits, which hold its entries', async () => {
+    const n = entered.open.length;
+    const screener = async () => (await get<RiskState>('/risk/state')).per_engine.find((e) => e.engine === 'screener');
+    expect(await screener()).toMatchObject({ open: n, today: n, multi_entry: true });
+    const saved = (await get<{ settings: RiskSettings }>('/risk/settings')).settings;
+    const limits = (daily: number, size: number) =>
+      call('PUT', '/risk/settings', { max_daily_by_engine: { screener: daily }, max_concurrent_by_engine: { screener: size } });
+    try {
+      await limits(n + 5, n + 5);
+      expect(runner().entryBlock('positional')).toBeNull();
+      await limits(n + 5, n);
+      expect(runner().entryBlock('positional')).toBe(`screener already holds ${n} open positions, its limit`);
+      await limits(n, n + 5);
+      expect(runner().entryBlock('positional')).toBe(`screener has made its ${n} entries allowed today`);
+    } finally {
+      await call('PUT', '/risk/settings', { max_concurrent_by_engine: saved.max_concurrent_by_engine, max_daily_by_engine: saved.max_daily_by_engine });
+    }
   });
 
   it('refuses a close without an explicit target, closes one by id, and skips closes while the market is shut', async () => {

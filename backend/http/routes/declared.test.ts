@@ -58,6 +58,26 @@ describe('declared operations on the backend', () => {
     expect(fallbacks).toEqual([]);
   });
 
+  it('refuses every declared query parameter given twice with a 422, never a 5xx', async () => {
+    const answers: string[] = [];
+    for (const route of declaredRoutes()) {
+      const names = new Set<string>();
+      for (const { name, decl } of operationList()) {
+        if (!route.names.includes(name) || !decl.query || !('fields' in decl.query)) continue;
+        for (const f of decl.query.fields) names.add(typeof f === 'string' ? f : f.name);
+      }
+      for (const param of names) {
+        const query = `?${param}=a&${param}=b`;
+        const res = await fetch(origin + concrete(route.url) + query, {
+          method: route.method,
+          headers: { 'content-type': 'application/json', 'x-vellistro-token': TOKEN },
+        });
+        if (res.status !== 422) answers.push(`${route.method} ${route.url}${query}: ${res.status}`);
+      }
+    }
+    expect(answers).toEqual([]);
+  });
+
   it('keeps a declared route behind the token check, and an undeclared path is still 404', async () => {
     expect(declaredRoutes().find((r) => r.url === '/api/v1/nr7/basket')).toBeDefined();
     expect((await fetch(`${origin}/api/v1/nr7/basket`)).status).toBe(401);

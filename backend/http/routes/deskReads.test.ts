@@ -50,7 +50,7 @@ describe('the account switches', () => {
     expect((await call('GET', '/risk/kill-switch')).body).toEqual({ active: false });
     expect((await call('POST', '/risk/kill-switch', { active: true })).body).toEqual({ active: true });
     expect((await call('GET', '/risk/kill-switch')).body).toEqual({ active: true });
-    for (const desk of ['scalp', 'sector', 'flow']) {
+    for (const desk of ['scalp', 'sector']) {
       expect(await enter(desk)).toEqual({ status: 409, body: { detail: 'the account kill switch is on: new entries are blocked' } });
     }
     expect((await call<DashboardPayload>('GET', '/dashboard')).body.risk.kill_switch).toBe(true);

@@ -210,18 +210,25 @@ describe('entry limits', () => {
 
 describe('desk controls', () => {
   it.each([
-    [0, 1],
-    [250, 100],
+    [1, 1],
     [2.6, 3],
     [7, 7],
+    [100, 100],
   ])('keeps %d lots as %d', async (lots, kept) => {
     expect((await call('POST', '/risk/lot-qty/sector', { lots })).body).toEqual({ lots: kept });
     expect((await call('GET', '/risk/lot-qty/sector')).body).toEqual({ lots: kept });
     expect((await call('GET', '/risk/lot-qty/scalp')).body).toEqual({ lots: 1 });
   });
 
-  it('refuses lots that are not a number', async () => {
-    expect((await call('POST', '/risk/lot-qty/scalp', { lots: '5' })).status).toBe(422);
+  it('refuses lots that are not a number from 1 to 100, and keeps the stored count', async () => {
+    await call('POST', '/risk/lot-qty/scalp', { lots: 4 });
+    for (const lots of ['5', 0, 0.5, -3, 100.5, 250, 1e308, null]) {
+      expect(await call('POST', '/risk/lot-qty/scalp', { lots }), String(lots)).toEqual({
+        status: 422,
+        body: { detail: 'lots must be a number from 1 to 100' },
+      });
+    }
+    expect((await call('GET', '/risk/lot-qty/scalp')).body).toEqual({ lots: 4 });
   });
 
   it('stores the paper arms and the positional basket switch', async () => {

@@ -260,15 +260,16 @@ describe('a sector and the armed desk', () => {
 });
 
 describe('the liquidity gate', () => {
+  // The rule of the user guide: volume and open interest of 5,000 units or more, a spread of 5 % at most.
   it.each([
-    { volume: 19 * 50, ltp: 100, refusal: /too thin: 19 lots traded today/ },
-    { volume: 20 * 50, ltp: 100, refusal: null }, // spread 0.5 × √50 % = 3.5 %
-    { volume: 1000 * 50, ltp: 1.5, refusal: /spread 6\.7% > 5%/ }, // two ticks on a ₹1.50 premium
-    { volume: 25 * 50, ltp: 40, refusal: null },
-  ])('volume $volume at ₹$ltp', ({ volume, ltp, refusal }) => {
-    const text = liquidityRefusal({ tradingsymbol: 'X', ltp, volume, lot_size: 50 });
-    if (refusal === null) expect(text).toBeNull();
-    else expect(text).toMatch(refusal);
+    { volume: 4999, oi: 90_000, ltp: 100, refusal: 'Liquidity gate: X option too thin: 4,999 units traded today (< 5,000)' },
+    { volume: 5000, oi: 4999, ltp: 100, refusal: 'Liquidity gate: X option too thin: open interest 4,999 (< 5,000)' },
+    { volume: 5000, oi: 5000, ltp: 100, refusal: null }, // 100 lots: spread 0.5 × √10 % = 1.6 %
+    { volume: 1000 * 50, oi: 90_000, ltp: 1.5, refusal: 'Liquidity gate: spread 6.7% > 5%' }, // two ticks on a ₹1.50 premium
+    { volume: 6000, oi: 90_000, ltp: 40, refusal: null },
+  ])('volume $volume, OI $oi at ₹$ltp', ({ volume, oi, ltp, refusal }) => {
+    const text = liquidityRefusal({ tradingsymbol: 'X', ltp, volume, oi, lot_size: 50 });
+    expect(text).toBe(refusal);
   });
 
   it('models the spread from two ticks up', () => {

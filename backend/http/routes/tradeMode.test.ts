@@ -160,7 +160,7 @@ describe('global trade mode', () => {
     feed.setNow(Date.UTC(2026, 0, 5, 18, 31) / 1000);
     expect((await call('GET', '/risk/trade-mode')).body).toEqual({ mode: 'paper' });
     expect((await call('GET', '/risk/scalp-auto-trade')).body).toMatchObject({ enabled: true, mode: 'paper' });
-    expect((await call('POST', '/trades/enter', { ...live, source_mode: 'flow' })).status).toBe(403);
+    expect((await call('POST', '/trades/enter', { ...live, source_mode: 'sector' })).status).toBe(403);
     expect((await call('POST', '/risk/sector-auto-trade', { enabled: true, mode: 'live' })).status).toBe(403);
   });
 

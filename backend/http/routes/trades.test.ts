@@ -333,10 +333,26 @@ describe('loss streak and paper account', () => {
     expect(live.json).toEqual({ available: false, cash: null, used: null, net: null, m2m: null });
   });
 
+  it('files a manual entry only under the scalp or the sector book', async () => {
+    for (const source_mode of ['sectorfut', 'live', 'hedge', 'SCALP', 5, '']) {
+      const res = await call<{ detail: string }>('POST', '/trades/enter', entry({ source_mode }));
+      expect(res, String(source_mode)).toEqual({
+        status: 422,
+        json: { detail: 'source_mode of a manual entry must be one of scalp, sector (or left out for scalp)' },
+      });
+    }
+    expect((await call<TradeListAnswer>('GET', '/trades/open')).json.trades).toEqual([]);
+    await enter({ source_mode: null });
+    await enter({ source_mode: 'sector' });
+    const books = (await call<TradeListAnswer>('GET', '/trades/open')).json.trades.map((t) => t.source_mode);
+    expect(books.sort()).toEqual(['scalp', 'sector']);
+  });
+
   it('resets paper trades only on an explicit source_mode', async () => {
     await enter();
     await enter({ source_mode: 'sector' });
-    await enter({ source_mode: 'orb' });
+    // an orb trade comes from its engine's own path, never from a manual entry
+    await server.backend.ctx.orders.enter(entry({ source_mode: 'orb' }));
     // a missing, malformed or misspelled body deletes nothing
     const refusals: [string | undefined, string][] = [
       [undefined, 'request body must be a JSON object with source_mode'],

@@ -37,7 +37,7 @@ export function registerTradeRoutes(app: FastifyInstance, ctx: BackendContext): 
   const { orders, feed, journal } = ctx;
   const today = () => istDate(feed.now());
 
-  app.post('/api/v1/trades/enter', async (request) => orders.enter(request.body));
+  app.post('/api/v1/trades/enter', async (request) => orders.enterManual(request.body));
   app.post('/api/v1/trades/:trade_id/exit', async (request) => orders.exit(tradeId(request.params), request.body));
   app.post('/api/v1/trades/:trade_id/update', async (request) => orders.update(tradeId(request.params), request.body));
   app.post('/api/v1/trades/close-all', async (request) => orders.closeAll(request.body));

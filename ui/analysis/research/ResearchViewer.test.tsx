@@ -168,8 +168,8 @@ describe('TimeframePlanCard', () => {
   it.each([
     ['bullish (HH/HL)', 2, 'Bullish · Long', ['100.00', '98.00', '103.00', '106.00']],
     ['bearish (LH/LL)', 2, 'Bearish · Short', ['100.00', '102.00', '97.00', '94.00']],
-    // no ATR, no trade: the resistance above and the support below are no targets
-    ['bullish (HH/HL)', 0, 'Bullish · Neutral', ['100.00', '—', '—', '—']],
+    // no ATR, no trade: t1 the nearest resistance, t2 the nearest support
+    ['bullish (HH/HL)', 0, 'Bullish · Neutral', ['100.00', '—', '104.00', '95.00']],
   ])('%s with atr %d', (structure, atr, badge, [entry, stop, t1, t2]) => {
     render(<TimeframePlanCard output={{ multi_tf: { daily: row(structure, atr) } }} timeframe="daily" />);
     expect(screen.getByTestId('plan-badge').textContent).toBe(badge);

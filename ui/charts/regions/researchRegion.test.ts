@@ -73,8 +73,8 @@ describe('timeframeBias', () => {
 describe('timeframeTradePlan', () => {
   const levels = { nearest_resistance: 104, nearest_support: 97 };
 
-  // no trade, so no targets: the nearest levels above and below are no targets of one side
-  const neutral = (entry: number | null) => ({ dir: 'Neutral', entry, stop: null, t1: null, t2: null });
+  // no trade: t1 the nearest resistance, t2 the nearest support
+  const neutral = (entry: number | null) => ({ dir: 'Neutral', entry, stop: null, t1: 104, t2: 97 });
   it.each([
     ['a bullish row', { structure: 'BULLISH', trend: 'up', last: 100, atr: 2 }, { dir: 'Long', entry: 100, stop: 98, t1: 103, t2: 106 }],
     ['a bearish row', { structure: '', trend: 'down', last: 100, atr: 2 }, { dir: 'Short', entry: 100, stop: 102, t1: 97, t2: 94 }],

@@ -1,8 +1,8 @@
 // A timeframe row's lean and trade plan. A row leans bullish on a bullish structure or an "up" EMA stack,
 // bearish on a bearish structure or a "down" stack, and is neutral when the evidence points both ways or
 // neither. A leaning row with an ATR plans a trade from its last price at one ATR of risk, with targets
-// 1.5 and 3 ATR away on the trade's side; any other row plans no trade and has no targets (its nearest
-// resistance and support are read in the snapshot's levels, not as targets).
+// 1.5 and 3 ATR away on the trade's side; any other row is neutral and shows that timeframe's nearest
+// resistance and support (from its own swings) as its two levels to watch.
 // Kept free of styles so that the backend's research reads the rows by the same rule.
 import type { ResearchTimeframeRow } from '../../../wire/regions.ts';
 
@@ -45,7 +45,7 @@ function price(value: number | null | undefined): number | null {
   return typeof value === 'number' && !Number.isNaN(value) ? value : null;
 }
 
-/** Long or short at one ATR of risk with targets at 1.5 and 3 ATR on its side; otherwise no stop and no targets. */
+/** Long or short at one ATR of risk with targets at 1.5 and 3 ATR on its side; otherwise the nearest resistance and support. */
 export function timeframeTradePlan(row: ResearchTimeframeRow): TimeframeTradePlan {
   const last = price(row.last);
   const atr = price(row.atr);
@@ -63,5 +63,5 @@ export function timeframeTradePlan(row: ResearchTimeframeRow): TimeframeTradePla
       };
     }
   }
-  return { dir: 'Neutral', entry: last, stop: null, t1: null, t2: null };
+  return { dir: 'Neutral', entry: last, stop: null, t1: price(row.nearest_resistance), t2: price(row.nearest_support) };
 }
