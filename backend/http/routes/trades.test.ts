@@ -1,4 +1,5 @@
 import type { CloseAllResult, TradeListAnswer, TradeRecord } from '../../../wire/index.ts';
+import type { Instrument } from '../../market/types.ts';
 import { MCX_FUTURE, OPTION, createFakeFeed } from '../../testing/fakeFeed.ts';
 import { allowManyEntries } from '../../testing/entryLimits.ts';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend.ts';
@@ -32,7 +33,7 @@ const entry = (over: Record<string, unknown> = {}) => ({
 
 async function enter(over: Record<string, unknown> = {}): Promise<number> {
   const res = await call<{ trade_id: number }>('POST', '/trades/enter', entry(over));
-  expect(res.status).toBe(200);
+  expect(res.status, JSON.stringify(res.json)).toBe(200);
   return res.json.trade_id;
 }
 
@@ -331,6 +332,35 @@ describe('loss streak and paper account', () => {
     expect((await call<{ initial: number }>('GET', '/trades/paper-account')).json.initial).toBe(100000.5);
     const live = await call<{ available: boolean }>('GET', '/trades/live-account');
     expect(live.json).toEqual({ available: false, cash: null, used: null, net: null, m2m: null });
+  });
+
+  it('deploys an open future at its margin and a bought option at its premium', async () => {
+    await server.close();
+    const stockFuture: Instrument = { ...MCX_FUTURE, symbol: 'RELIANCE26JANFUT', exchange: 'NFO', instrument_token: 2002, name: 'RELIANCE JAN FUT', underlying: 'RELIANCE', lot_size: 500, tick_size: 0.05, expiry: '2026-01-27' };
+    feed = createFakeFeed([
+      { instrument: MCX_FUTURE, tick: { symbol: MCX_FUTURE.symbol, ltp: 5400 } },
+      { instrument: stockFuture, tick: { symbol: stockFuture.symbol, ltp: 1400 } },
+    ]);
+    server = await startTestBackend({ feed });
+    allowManyEntries(server.backend.ctx.journal);
+    feed.emit({ symbol: OPTION, ltp: 100 });
+    const account = async () => (await call<{ deployed: number; available: number; balance: number; futures_margin: number }>('GET', '/trades/paper-account')).json;
+    const cases: [string, Record<string, unknown>, number][] = [
+      ['a bought option: its premium', {}, 100 * 65],
+      ['a stock future: 12 % of its notional', { symbol: stockFuture.symbol, qty: 500, entry_price: 1400, sl: 1380, target: 1430, be_level: 1400, source_mode: 'sectorfut' }, 0.12 * 1400 * 500],
+      ['an MCX future: 10 % of its notional', { symbol: MCX_FUTURE.symbol, qty: 100, entry_price: 5400, sl: 5300, target: 5500, be_level: 5400, source_mode: 'mcx' }, 0.1 * 5400 * 100],
+    ];
+    let expected = 0;
+    let margin = 0;
+    for (const [what, over, held] of cases) {
+      await enter(over);
+      expected += held;
+      if (over.symbol) margin += held;
+      const a = await account();
+      expect(a.deployed, what).toBeCloseTo(expected, 2);
+      expect(a.futures_margin, what).toBeCloseTo(margin, 2);
+      expect(a.available, what).toBeCloseTo(a.balance - expected, 2);
+    }
   });
 
   it('resets paper trades only on an explicit source_mode', async () => {
