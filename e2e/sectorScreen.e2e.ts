@@ -81,7 +81,7 @@ describe.skipIf(!executable)('sectors screen in the browser', () => {
     expect((await apiCall<TradeListAnswer>(session.backend, 'GET', '/trades/today')).trades.length).toBe(before);
     await row.getByText('⚠ Buy anyway').click();
     await row.getByTestId('sector-enter-result').waitFor({ timeout: 10000 });
-    expect(await row.getByTestId('sector-enter-result').textContent()).toMatch(/^✓ ₹\d+\.\d ×\d+/);
+    expect(await row.getByTestId('sector-enter-result').textContent()).toMatch(/^✓ ₹[\d,]+\.\d{2} ×\d+/);
     const trades = (await apiCall<TradeListAnswer>(session.backend, 'GET', '/trades/today')).trades;
     expect(trades.length).toBe(before + 1);
     const trade = trades.find((t) => t.symbol.startsWith(thin!))!;
