@@ -28,8 +28,12 @@ describe.skipIf(!executable)('sector buying in the browser', () => {
   it('buys a stock option on paper through the manual form and the buy panel', async () => {
     const form = tab.getByTestId('manual-buy-form');
     await form.getByText('Manual Buy').click();
-    await form.getByPlaceholder('type… e.g. HDFCBANK').fill('hdfc');
-    await form.getByRole('option', { name: 'HDFCBANK', exact: true }).click();
+    // chosen with the keyboard, as a trader who types does
+    const stock = form.getByPlaceholder('type… e.g. HDFCBANK');
+    await stock.fill('hdfcbank');
+    await form.getByRole('option', { name: 'HDFCBANK', exact: true }).waitFor();
+    await stock.press('ArrowDown');
+    await stock.press('Enter');
     await form.getByText(/^Strike \(spot \d+\)$/).waitFor({ timeout: 10000 });
     expect(await form.getByLabel('Strike').locator('option', { hasText: '(ATM)' }).count()).toBe(1);
     await form.getByLabel('Qty (lots)').fill('2');
@@ -48,7 +52,7 @@ describe.skipIf(!executable)('sector buying in the browser', () => {
     ]);
     if (settled === 'thin') await panel.getByText(/^⚠ Buy anyway CE ×2 \(paper\)$/).click();
     await form.getByTestId('manual-buy-result').waitFor({ timeout: 10000 });
-    expect(await form.getByTestId('manual-buy-result').textContent()).toMatch(/^✓ HDFCBANK26JAN\d+CE @ ₹\d+\.\d · qty \d+ \(paper\)$/);
+    expect(await form.getByTestId('manual-buy-result').textContent()).toMatch(/^✓ HDFCBANK26JAN\d+CE @ ₹[\d,]+\.\d{2} · qty \d+ \(paper\)$/);
     const [trade] = (await apiCall<TradeListAnswer>(session.backend, 'GET', '/trades/open')).trades.filter((t) => t.source_mode === 'sector');
     expect(trade).toMatchObject({ source_mode: 'sector', trade_mode: 'paper', signal: 'BUY_CE' });
     expect(trade.sector).toMatch(/^NIFTY /);
@@ -121,7 +125,7 @@ describe.skipIf(!executable)('sector buying in the browser', () => {
     const first = await modal.getByTestId('sectorfut-open').locator('tbody tr').first().locator('td').allTextContents();
     expect(first[1]).toMatch(/^(LONG|SHORT)$/);
     expect(first[2]).toMatch(/^NIFTY /);
-    expect(Number(first[6])).toBeGreaterThan(0);
+    expect(Number(first[6].replace(/,/g, ''))).toBeGreaterThan(0);
     await saveScreenshot(tab, 'sector-fut-modal');
     await modal.getByTestId('sectorfut-auto').click();
     await expect.poll(async () => (await apiCall<EngineStatus>(session.backend, 'GET', '/sectorfut/status')).enabled, { timeout: 5000 }).toBe(false);

@@ -1,6 +1,7 @@
 // The sectors screen in the browser against the real backend on the seeded simulated market, early on a
 // monthly expiry morning, when the cheapest stock options trade too thin: the scan fills the widgets, the
-// signals table and the console; the preview enters through the sector entry; a thin option is refused and entered on paper through "⚠ Buy anyway";
+// signals table and the console; the preview enters through the sector entry; a thin option is refused and entered on paper through "⚠ Buy anyway",
+// and a further entry is refused with the reason, naming the trade that holds the desk, beside its row;
 // a sector opens its constituents with live rows, and the full views open and hand a sector on.
 import type { Page } from 'playwright-core';
 import type { SectorOptionQuote, SectorScanResult, TradeListAnswer } from '../wire/index.ts';
@@ -85,23 +86,21 @@ describe.skipIf(!executable)('sectors screen in the browser', () => {
     expect((await apiCall<TradeListAnswer>(session.backend, 'GET', '/trades/today')).trades.length).toBe(before);
     await row.getByText('⚠ Buy anyway').click();
     await row.getByTestId('sector-enter-result').waitFor({ timeout: 10000 });
-    expect(await row.getByTestId('sector-enter-result').textContent()).toMatch(/^✓ ₹\d+\.\d ×\d+/);
+    expect(await row.getByTestId('sector-enter-result').textContent()).toMatch(/^✓ ₹[\d,]+\.\d{2} ×\d+/);
     const trades = (await apiCall<TradeListAnswer>(session.backend, 'GET', '/trades/today')).trades;
     expect(trades.length).toBe(before + 1);
     const trade = trades.find((t) => t.symbol.startsWith(thin!))!;
     expect(trade).toMatchObject({ source_mode: 'sector', trade_mode: 'paper' });
 
-    // the desk now holds its one position: another entry is refused, and the refusal in the Action
-    // column stays inside the table's visible width
+    // that trade now holds the desk: another row's entry is refused, and the whole reason stays beside it
     const other = tab.getByTestId('signal-row').filter({ hasNot: tab.getByText(thin!, { exact: true }) }).first();
     await other.getByTestId('sector-enter').click();
-    const refusal = other.getByTestId('sector-enter-result');
+    const refusal = tab.getByTestId('signal-refusal');
     await refusal.waitFor({ timeout: 10000 });
-    expect(await refusal.textContent()).toMatch(/^✗ /);
-    const table = (await tab.getByTestId('sector-signals').locator('table').locator('..').boundingBox())!;
-    const chip = (await refusal.boundingBox())!;
-    expect(chip.x + chip.width).toBeLessThanOrEqual(table.x + table.width);
+    expect(await refusal.textContent()).toBe(`✗ the sector desk already holds an open position (${trade.symbol}) and multi-entry is off✕`);
     await saveScreenshot(tab, 'sectors-refusal');
+    await refusal.getByRole('button', { name: 'Dismiss' }).click();
+    await refusal.waitFor({ state: 'detached' });
   });
 
   it('opens a sector’s constituents with live rows, and the full views', async () => {

@@ -25,7 +25,10 @@ export interface PaperAccount {
   realized_pnl: number;
   return_pct: number;
   available: number;
+  /** Capital in open trades: a bought option or share at entry price × quantity, a future at its margin. */
   deployed: number;
+  /** The part of `deployed` that open futures hold: their indicative margin. */
+  futures_margin?: number;
   engines?: EnginePaperStats[];
   rmult?: {
     r_sum: number;

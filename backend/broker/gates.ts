@@ -108,11 +108,9 @@ export function checkEntry(ctx: GateContext, ask: EntryAsk): void {
       throw conflict(`${ask.engine} has made its ${limits.daily_cap} entries allowed today`);
     }
     if (limits.at_concurrent) {
-      throw conflict(
-        limits.multi_entry
-          ? `${ask.engine} already holds ${limits.open} open positions, its limit`
-          : `${ask.engine} already holds an open position and multi-entry is off`,
-      );
+      const holder = deskOfEngine(ask.engine) === ask.engine ? `the ${ask.engine} desk` : ask.engine;
+      const held = `${limits.open === 1 ? 'an open position' : `${limits.open} open positions`} (${picture.openSymbols(ask.engine).join(', ')})`;
+      throw conflict(limits.multi_entry ? `${holder} already holds ${held}, its limit` : `${holder} already holds ${held} and multi-entry is off`);
     }
   }
   if (!ctx.marketOpen(ask.exchange)) throw conflict(`the ${ask.exchange} market is closed`);

@@ -1,8 +1,9 @@
-import type { ScalpScanResult, SignalFeed } from '../../wire/index.ts';
+import type { ScalpScanResult, SignalDecisionsAnswer, SignalFeed } from '../../wire/index.ts';
 import { alertsOf } from '../alerts/alertService.ts';
 import { DEFAULT_SIM_SEED, createSimMarket } from '../market/sim/index.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 import { runnerOf } from './runnerHost.ts';
+import { SCALP_ARM_REASON } from './scalpArm.ts';
 
 let nowMs = Date.UTC(2026, 0, 9, 4, 30); // Fri 09 Jan 10:00 IST: NIFTY trends, its top picks score above 80
 let server: TestBackend;
@@ -44,6 +45,10 @@ describe('the armed scalp desk', () => {
     expect(first[0]).toMatchObject({ mode: 'scalp', side: expect.stringMatching(/^(CE|PE)$/) });
     expect(notify).toHaveBeenCalledTimes(strong.length);
     expect(notify.mock.calls[0][0]).toBe('signal');
+    // nothing is entered, and the window says why: in the decision log and on the beacon's line
+    const logged = (await call<SignalDecisionsAnswer>('GET', '/signals/decisions?engine=scalp')).decisions;
+    expect(logged.map((d) => [d.symbol, d.executed, d.reason]).sort()).toEqual(strong.map((c) => [c.tradingsymbol, false, SCALP_ARM_REASON]).sort());
+    for (const s of first) expect(s.label.endsWith(` · ${SCALP_ARM_REASON}`)).toBe(true);
 
     nowMs += 60_000;
     await step();

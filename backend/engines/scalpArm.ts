@@ -2,13 +2,15 @@
 // every minute it scans the nearest live expiry of each armed index with the standard filters; in a zone
 // where automatic execution may fire (the active morning, lunch, the active afternoon) and on a trading
 // day that is no exchange holiday, each top-three pick scoring at least the zone's strong-signal mark (80,
-// 85 at lunch) goes to the signal feed (mode "scalp") and to Telegram, once per option a day. It never
-// enters a trade: the trader does, from the screen.
+// 85 at lunch) goes to the signal feed (mode "scalp") and to Telegram, once per option a day, and to the
+// decision log as not entered: it never enters a trade; the trader does, from the screen.
 import type { Database } from 'better-sqlite3';
 import type { ScalpCandidate } from '../../wire/index.ts';
 import type { AlertService } from '../alerts/alertService.ts';
 import { globalTradeMode } from '../broker/gates.ts';
+import { istDate, istDateTime } from '../clock.ts';
 import { armState } from '../journal/deskControls.ts';
+import { recordDecision } from '../journal/reportsQueries.ts';
 import { dayStartEpoch, istDayNumber } from '../market/calendar.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { INDEX_QUOTE_KEYS, liveExpiries, type ChainIndex } from '../scans/optionChain.ts';
@@ -25,6 +27,9 @@ export interface ScalpArmDeps {
 }
 
 const isChainIndex = (u: string): u is ChainIndex => u in INDEX_QUOTE_KEYS;
+
+/** Why the desk's signals are never entered here: the decision log's and the feed's reason. */
+export const SCALP_ARM_REASON = 'alert only: systematic execution places no order';
 
 /** Whether the option was already published today (India date). */
 function publishedToday(db: Database, symbol: string, nowSec: number): boolean {
@@ -60,11 +65,23 @@ export function scalpArmStep(deps: ScalpArmDeps, feed: MarketFeed, publish: Engi
     if (result.holiday_blocked || !result.zone.auto_trade) continue;
     for (const pick of result.top3) {
       if (pick.score < result.zone.high_confidence || publishedToday(db, pick.tradingsymbol, now)) continue;
+      recordDecision(db, {
+        ts: istDateTime(now),
+        date: istDate(now),
+        engine: 'scalp',
+        symbol: pick.tradingsymbol,
+        strike: pick.strike,
+        side: pick.option_type,
+        score: pick.score,
+        executed: false,
+        reason: SCALP_ARM_REASON,
+        trade_id: null,
+      });
       publish({
         mode: 'scalp',
         side: pick.option_type,
         score: pick.score,
-        label: `${index} ${pick.strike} ${pick.option_type} · ${pick.confidence}`,
+        label: `${index} ${pick.strike} ${pick.option_type} · ${pick.confidence} · ${SCALP_ARM_REASON}`,
         symbol: pick.tradingsymbol,
       });
       deps.alerts?.notify('signal', alertText(index, pick));

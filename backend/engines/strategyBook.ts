@@ -2,6 +2,7 @@
 // price, recent closes and statistics, all from `basket_positions`; and the keep-50%-of-peak trail that the
 // Research and NR7 baskets share.
 import type { StrategyBasket, StrategyBasketPosition, StrategyBasketStats } from '../../wire/index.ts';
+import { futureMargin } from '../market/capitalHeld.ts';
 import { unprocessable } from '../refusals.ts';
 import { RUPEES_CEILING } from '../journal/moneyCeilings.ts';
 import { basketRows, moveStop, tradingDaysHeld, type BasketRow } from '../journal/basketBook.ts';
@@ -57,6 +58,11 @@ export function basketStats(open: readonly BasketRow[], closed: readonly BasketR
   };
 }
 
+/** Rupees an open basket position holds: a stock future's margin, shares their whole price. */
+export function basketCapitalHeld(row: Pick<BasketRow, 'vehicle' | 'entry_price' | 'qty'>): number {
+  return row.vehicle === 'future' ? futureMargin(row.entry_price, row.qty, 'NFO') : row.entry_price * row.qty;
+}
+
 /** The common part of every strategy basket's answer; each basket adds its own fields. */
 export function strategyBasket(runner: BasketRunner, key: string, capital: number): StrategyBasket {
   const { db, market } = runner;
@@ -66,7 +72,7 @@ export function strategyBasket(runner: BasketRunner, key: string, capital: numbe
   const closedRows = rows.filter((r) => !!r.exit_date).sort((a, b) => (b.exit_date ?? '').localeCompare(a.exit_date ?? '') || b.id - a.id);
   const open = openRows.map((r) => positionOf(r, market, day));
   const closed = closedRows.map((r) => positionOf(r, market, day));
-  const deployed = round2(openRows.reduce((s, r) => s + r.entry_price * r.qty, 0));
+  const deployed = round2(openRows.reduce((s, r) => s + basketCapitalHeld(r), 0));
   return {
     key,
     enabled: runner.isEnabled(key),

@@ -2,6 +2,7 @@
 // variant has entered today) and its statistics per variant, all read from the journal.
 import type { Database } from 'better-sqlite3';
 import type { EnginePosition, SurvivorshipStats, SurvivorshipVariantStats } from '../../wire/index.ts';
+import { futureMargin } from '../market/capitalHeld.ts';
 import type { MarketFeed } from '../market/types.ts';
 
 /** A variant counts as trustworthy from this many closed trades, with at least one loss among them. */
@@ -104,9 +105,6 @@ export function moveStop(db: Database, tradeId: number, stop: number): void {
   db.prepare('UPDATE trades SET sl = ? WHERE id = ? AND ts_exit IS NULL').run(stop, tradeId);
 }
 
-/** Indicative margin of a futures position: this share of its notional (paper; no broker figure). */
-export const INDICATIVE_MARGIN = { MCX: 0.1, NFO: 0.12 } as const;
-
 const round2 = (x: number) => Math.round(x * 100) / 100;
 
 /** A breakout board engine's position as its status and its board show it: the stop as `stop`, no target. */
@@ -128,7 +126,7 @@ export function withUnderlying(
   if (typeof entry !== 'number' || !(entry > 0) || typeof p.qty !== 'number' || p.status !== 'OPEN') return out;
   const price = typeof p.live_price === 'number' ? p.live_price : entry;
   const notional = round2(price * p.qty);
-  const margin = round2(entry * p.qty * (instrument?.exchange === 'MCX' ? INDICATIVE_MARGIN.MCX : INDICATIVE_MARGIN.NFO));
+  const margin = futureMargin(entry, p.qty, instrument?.exchange);
   return {
     ...out,
     notional,

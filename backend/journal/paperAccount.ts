@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { EnginePaperStats, PaperAccount } from '../../wire/index.ts';
 import { engineRegistryWithIcons, tradeEngineKey } from '../../ui/core/engineRegistry.ts';
+import { capitalHeld, isFutureRow } from '../market/capitalHeld.ts';
 import { unprocessable } from '../refusals.ts';
 import { checkCeiling, withinCeiling } from './moneyCeilings.ts';
 import { getSetting, setSetting } from './settings.ts';
@@ -20,7 +21,6 @@ interface EngineRow {
   open: number;
   wins: number;
   losses: number;
-  deployed: number;
 }
 
 function emptyStats(key: string): EnginePaperStats {
@@ -76,6 +76,22 @@ function rMultiples(db: Database, today: string): { sum: number; today: number; 
   return { sum: round2(row.sum), today: round2(row.today), closed: row.closed };
 }
 
+/** What the open paper trades of the balance's engines hold, and the futures' margin among it. */
+function openCapital(db: Database): { deployed: number; futuresMargin: number } {
+  const open = db
+    .prepare("SELECT source_mode, symbol, exchange, entry_price, qty FROM trades WHERE trade_mode = 'paper' AND ts_exit IS NULL")
+    .all() as { source_mode: string | null; symbol: string; exchange: string | null; entry_price: number; qty: number }[];
+  let deployed = 0;
+  let futuresMargin = 0;
+  for (const row of open) {
+    if (OFF_BALANCE.has(tradeEngineKey({ source_mode: row.source_mode }))) continue;
+    const held = capitalHeld(row);
+    deployed += held;
+    if (isFutureRow(row)) futuresMargin += held;
+  }
+  return { deployed, futuresMargin };
+}
+
 /** The paper account from the journal: one query, grouped by engine. */
 export function paperAccount(db: Database, today: string): PaperAccount {
   const rows = db
@@ -86,15 +102,13 @@ export function paperAccount(db: Database, today: string): PaperAccount {
         SUM(CASE WHEN ts_exit IS NOT NULL THEN 1 ELSE 0 END) AS closed,
         SUM(CASE WHEN ts_exit IS NULL THEN 1 ELSE 0 END) AS open,
         SUM(CASE WHEN ts_exit IS NOT NULL AND pnl > 0 THEN 1 ELSE 0 END) AS wins,
-        SUM(CASE WHEN ts_exit IS NOT NULL AND pnl < 0 THEN 1 ELSE 0 END) AS losses,
-        COALESCE(SUM(CASE WHEN ts_exit IS NULL THEN entry_price * qty END), 0) AS deployed
+        SUM(CASE WHEN ts_exit IS NOT NULL AND pnl < 0 THEN 1 ELSE 0 END) AS losses
        FROM trades WHERE trade_mode = 'paper' GROUP BY source_mode`,
     )
     .all({ today }) as EngineRow[];
   const byKey = new Map<string, EnginePaperStats>();
   for (const key of engineRegistryWithIcons.keys()) byKey.set(key, emptyStats(key));
   let realized = 0;
-  let deployed = 0;
   for (const row of rows) {
     const key = tradeEngineKey({ source_mode: row.source_mode });
     const s = byKey.get(key) ?? emptyStats(key);
@@ -105,11 +119,9 @@ export function paperAccount(db: Database, today: string): PaperAccount {
     s.wins += row.wins;
     s.losses += row.losses;
     byKey.set(key, s);
-    if (!OFF_BALANCE.has(key)) {
-      realized += row.realized;
-      deployed += row.deployed;
-    }
+    if (!OFF_BALANCE.has(key)) realized += row.realized;
   }
+  const { deployed, futuresMargin } = openCapital(db);
   for (const s of byKey.values()) {
     s.realized_pnl = round2(s.realized_pnl);
     s.realized_today = round2(s.realized_today);
@@ -130,6 +142,7 @@ export function paperAccount(db: Database, today: string): PaperAccount {
     return_pct: round2((realized / initial) * 100),
     available: round2(balance - deployed),
     deployed: round2(deployed),
+    futures_margin: round2(futuresMargin),
     engines: [...byKey.values()],
     rmult: {
       r_sum: kosh.realized_pnl,

@@ -17,6 +17,8 @@ interface EngineFigures {
   dailyPnl: number;
   weeklyPnl: number;
   open: number;
+  /** Trading symbols of its open positions, oldest first. */
+  openSymbols: string[];
   today: number;
 }
 
@@ -28,6 +30,8 @@ export interface RiskPicture {
   engineLossStop(engine: string): string | null;
   /** The engine's entry limits as they stand now (also for an engine without a `per_engine` entry). */
   engineEntries(engine: string): RiskEngineState;
+  /** Trading symbols of the engine's open positions, oldest first. */
+  openSymbols(engine: string): string[];
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -62,7 +66,7 @@ export function riskPicture(db: Database, feed: MarketFeed, nowSec: number): Ris
   const figures = new Map<string, EngineFigures>();
   const of = (engine: string) => {
     let f = figures.get(engine);
-    if (!f) figures.set(engine, (f = { dailyPnl: 0, weeklyPnl: 0, open: 0, today: 0 }));
+    if (!f) figures.set(engine, (f = { dailyPnl: 0, weeklyPnl: 0, open: 0, openSymbols: [], today: 0 }));
     return f;
   };
 
@@ -90,7 +94,7 @@ export function riskPicture(db: Database, feed: MarketFeed, nowSec: number): Ris
   }
 
   const open = db
-    .prepare('SELECT source_mode, symbol, signal, qty, entry_price, last_price FROM trades WHERE ts_exit IS NULL')
+    .prepare('SELECT source_mode, symbol, signal, qty, entry_price, last_price FROM trades WHERE ts_exit IS NULL ORDER BY id')
     .all() as { source_mode: string | null; symbol: string; signal: string; qty: number; entry_price: number; last_price: number | null }[];
   let openTotal = 0;
   let exposure = 0;
@@ -98,6 +102,7 @@ export function riskPicture(db: Database, feed: MarketFeed, nowSec: number): Ris
     const mtm = openMtm(t, markPrice(feed, t));
     const f = of(engineOf(t.source_mode));
     f.open += 1;
+    f.openSymbols.push(t.symbol);
     f.dailyPnl += mtm;
     f.weeklyPnl += mtm;
     openTotal += mtm;
@@ -204,7 +209,8 @@ export function riskPicture(db: Database, feed: MarketFeed, nowSec: number): Ris
     open_exposure: round2(exposure),
     per_engine: limitedEngines(settings).map(engineEntries),
   };
-  return { state, settings, engineLossStop, engineEntries };
+  const openSymbols = (engine: string): string[] => [...(figures.get(engine)?.openSymbols ?? [])];
+  return { state, settings, engineLossStop, engineEntries, openSymbols };
 }
 
 export function riskState(db: Database, feed: MarketFeed, nowSec: number): RiskState {

@@ -7,6 +7,7 @@ import type { BreakoutCandles } from '../../wire/index.ts';
 import { api } from '../core/api.ts';
 import { CHART_TOGGLE_CHIP, ChoiceChip } from '../core/ChoiceChip.tsx';
 import { borderColor, dimInk, ink, pageBg, panelBg } from '../core/frameTheme.ts';
+import { formatIndianDecimal2 } from '../charts/regions/engineRegion.ts';
 import { useAliveRef } from '../core/useAliveRef.ts';
 import {
   chartBars,
@@ -205,10 +206,10 @@ export function BreakoutChart({ underlying, height = 360, candlesFn = defaultLoa
       {shown && (
         <div data-testid="breakout-legend" style={{ display: 'flex', gap: 12, flexWrap: 'wrap', fontSize: 11, color: dimInk, marginTop: 6 }}>
           <span>
-            <span style={{ color: UP }}>━</span> PDH {typeof reply.prior_high === 'number' ? reply.prior_high.toFixed(0) : '—'}
+            <span style={{ color: UP }}>━</span> PDH {formatIndianDecimal2(reply.prior_high)}
           </span>
           <span>
-            <span style={{ color: DOWN }}>━</span> PDL {typeof reply.prior_low === 'number' ? reply.prior_low.toFixed(0) : '—'}
+            <span style={{ color: DOWN }}>━</span> PDL {formatIndianDecimal2(reply.prior_low)}
           </span>
           <span>
             <span style={{ color: '#c9a961' }}>━</span> Opening range

@@ -2,11 +2,11 @@
 // and the positions list are read side by side; a switch reads only the status again.
 import { useCallback, useState } from 'react';
 import type { EnginePositionsAnswer, KosHarnessStatus, KosTimeframeStats } from '../../wire/index.ts';
-import { formatDecimal2, formatShortTimestamp, formatSignedRupees, kosHarnessTimeframes, optionSideColor, signColor } from '../charts/regions/engineRegion.ts';
+import { formatDecimal2, formatIndianDecimal2, formatShortTimestamp, formatSignedRupees, kosHarnessTimeframes, optionSideColor, signColor } from '../charts/regions/engineRegion.ts';
 import { api } from '../core/api.ts';
 import { borderColor, dimInk, gold, panelBg } from '../core/frameTheme.ts';
 import { EngineMonitorFrame, SwitchButton } from './EngineMonitorFrame.tsx';
-import { fixed, isNumber } from './monitorRows.ts';
+import { isNumber } from './monitorRows.ts';
 import { cellStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
 import { EmptyRow, TableHead } from './MonitorTable.tsx';
 import { useEngineActions, useMonitoredRead } from './useEngineMonitor.ts';
@@ -99,12 +99,12 @@ export function KosHarnessDialog({ open, onClose }: { open: boolean; onClose: ()
               </b>
               <span>{p.underlying}</span>
               <span>
-                prem {fixed(p.entry_premium, 1)}
-                {isNumber(p.live_premium) && ` → ${p.live_premium.toFixed(1)}`}
+                prem {formatIndianDecimal2(p.entry_premium)}
+                {isNumber(p.live_premium) && ` → ${formatIndianDecimal2(p.live_premium)}`}
               </span>
               {isNumber(p.unreal_pnl) && <span style={{ color: signColor(p.unreal_pnl) }}>{formatSignedRupees(p.unreal_pnl)}</span>}
               <span>
-                idx {fixed(p.entry, 1)} · SL {fixed(p.stop, 1)}
+                idx {formatIndianDecimal2(p.entry)} · SL {formatIndianDecimal2(p.stop)}
                 {p.be === true && <span style={{ color: gold }}> (BE)</span>}
               </span>
               <span>score {p.score ?? '—'}/6</span>
@@ -128,8 +128,8 @@ export function KosHarnessDialog({ open, onClose }: { open: boolean; onClose: ()
                 <td style={{ ...cellStyle, color: optionSideColor(p.opt_type) }}>
                   {p.opt_type} {p.strike}
                 </td>
-                <td style={cellStyle}>{fixed(p.entry_premium, 1)}</td>
-                <td style={cellStyle}>{fixed(p.exit_premium, 1)}</td>
+                <td style={cellStyle}>{formatIndianDecimal2(p.entry_premium)}</td>
+                <td style={cellStyle}>{formatIndianDecimal2(p.exit_premium)}</td>
                 <td style={{ ...cellStyle, color: signColor(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
                 <td style={{ ...cellStyle, color: signColor(p.r_mult) }}>{signedR(p.r_mult)}</td>
                 <td style={cellStyle}>{p.reason === 'BE' ? <span title={kosBeHint}>BE (idx)</span> : (p.reason ?? '—')}</td>

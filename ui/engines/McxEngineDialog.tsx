@@ -5,9 +5,10 @@ import type { EngineStatus } from '../../wire/index.ts';
 import type { SurvivorshipStats } from '../../wire/engineMonitors.ts';
 import type { HostedDialogProps } from '../core/screens.tsx';
 import { api } from '../core/api.ts';
+import { formatIndianDecimal2 } from '../charts/regions/engineRegion.ts';
 import { dimInk, gold, green, red } from '../core/frameTheme.ts';
 import { flattenOpen, formatSignedRupees, type McxPosition } from './breakoutBoard.ts';
-import { closedRows, fixed } from './monitorRows.ts';
+import { closedRows } from './monitorRows.ts';
 import { EngineMonitorFrame, PulsingDot, SwitchButton } from './EngineMonitorFrame.tsx';
 import { cellStyle, emptyCellStyle, pnlColor, reasonStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
 import { EmptyRow, TableHead } from './MonitorTable.tsx';
@@ -57,9 +58,9 @@ export function McxEngineDialog({ open, onClose }: HostedDialogProps) {
                     <td style={{ ...cellStyle, color: rowVariantColor(p.variant) }}>{String(p.variant ?? '').toUpperCase()}</td>
                     <td style={cellStyle}>{p.underlying}</td>
                     <td style={{ ...cellStyle, color: p.side === 'L' ? green : red }}>{p.side === 'L' ? 'LONG' : 'SHORT'}</td>
-                    <td style={cellStyle}>{fixed(p.entry, 1, '')}</td>
-                    <td style={cellStyle}>{fixed(p.stop, 1)}</td>
-                    <td style={cellStyle}>{fixed(p.target, 1)}</td>
+                    <td style={cellStyle}>{formatIndianDecimal2(p.entry, '')}</td>
+                    <td style={cellStyle}>{formatIndianDecimal2(p.stop)}</td>
+                    <td style={cellStyle}>{formatIndianDecimal2(p.target)}</td>
                   </tr>
                 ))
               )}

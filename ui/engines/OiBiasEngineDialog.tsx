@@ -5,6 +5,7 @@ import type { EnginePosition, EngineStatus, OiBiasRead } from '../../wire/index.
 import type { HostedDialogProps } from '../core/screens.tsx';
 import { api } from '../core/api.ts';
 import { dimInk, faintInk, gold, green, ink, red } from '../core/frameTheme.ts';
+import { formatIndianDecimal2 } from '../charts/regions/engineRegion.ts';
 import { formatShortTimestamp, formatSignedRupees } from './breakoutBoard.ts';
 import { closedRows, fixed } from './monitorRows.ts';
 import { EngineStatCard, StatCardRow } from './EngineStatCard.tsx';
@@ -115,9 +116,9 @@ export function OiBiasEngineDialog({ open, onClose }: HostedDialogProps) {
                 {sideCell(p, false)}
                 <td style={cellStyle}>{fixed(p.pcr, 2)}</td>
                 <td style={cellStyle}>{formatShortTimestamp(p.ts_entry)}</td>
-                <td style={cellStyle}>{fixed(p.entry, 1, '')}</td>
-                <td style={cellStyle}>{fixed(p.stop, 1)}</td>
-                <td style={cellStyle}>{fixed(p.live_price, 1)}</td>
+                <td style={cellStyle}>{formatIndianDecimal2(p.entry, '')}</td>
+                <td style={cellStyle}>{formatIndianDecimal2(p.stop)}</td>
+                <td style={cellStyle}>{formatIndianDecimal2(p.live_price)}</td>
                 <td style={{ ...cellStyle, color: typeof p.live_pnl === 'number' ? pnlColor(p.live_pnl) : dimInk }}>{typeof p.live_pnl === 'number' ? formatSignedRupees(p.live_pnl) : '—'}</td>
               </tr>
             ))
@@ -137,7 +138,7 @@ export function OiBiasEngineDialog({ open, onClose }: HostedDialogProps) {
                 {sideCell(p, true)}
                 <td style={cellStyle}>{fixed(p.pcr, 2)}</td>
                 <td style={cellStyle}>
-                  {fixed(p.entry, 0, '')}→{fixed(p.exit_price, 0)}
+                  {formatIndianDecimal2(p.entry, '')}→{formatIndianDecimal2(p.exit_price)}
                 </td>
                 <td style={{ ...cellStyle, color: pnlColor(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
                 <td style={{ ...cellStyle, ...reasonStyle }}>{String(p.reason ?? '').toUpperCase()}</td>

@@ -4,8 +4,9 @@ import type { EnginePosition, EngineStatus } from '../../wire/index.ts';
 import type { HostedDialogProps } from '../core/screens.tsx';
 import { api } from '../core/api.ts';
 import { borderColor, dimInk, gold, green, ink, panelBg, red } from '../core/frameTheme.ts';
+import { formatIndianDecimal2 } from '../charts/regions/engineRegion.ts';
 import { formatShortTimestamp, formatSignedRupees } from './breakoutBoard.ts';
-import { closedRows, fixed } from './monitorRows.ts';
+import { closedRows } from './monitorRows.ts';
 import { AutoKillSwitches, EngineMonitorFrame } from './EngineMonitorFrame.tsx';
 import { cellStyle, pnlColor, reasonStyle, sectionHeadStyle, tableStyle } from './monitorStyles.ts';
 import { EmptyRow, TableHead } from './MonitorTable.tsx';
@@ -94,9 +95,9 @@ export function TrendRideEngineDialog({ open, onClose }: HostedDialogProps) {
                 <td style={cellStyle}>{p.underlying}</td>
                 <td style={{ ...cellStyle, color: p.side === 'L' ? green : red, fontWeight: 700 }}>{p.side === 'L' ? 'LONG' : 'SHORT'}</td>
                 <td style={cellStyle}>{formatShortTimestamp(p.ts_entry)}</td>
-                <td style={cellStyle}>{fixed(p.entry, 1, '')}</td>
-                <td style={cellStyle}>{fixed(p.stop, 1)}</td>
-                <td style={cellStyle}>{fixed(p.live_price, 1)}</td>
+                <td style={cellStyle}>{formatIndianDecimal2(p.entry, '')}</td>
+                <td style={cellStyle}>{formatIndianDecimal2(p.stop)}</td>
+                <td style={cellStyle}>{formatIndianDecimal2(p.live_price)}</td>
                 <td style={{ ...cellStyle, color: pnlColor(p.live_pnl) }}>{typeof p.live_pnl === 'number' ? formatSignedRupees(p.live_pnl) : '—'}</td>
               </tr>
             ))
@@ -117,7 +118,7 @@ export function TrendRideEngineDialog({ open, onClose }: HostedDialogProps) {
                 <td style={cellStyle}>{p.underlying}</td>
                 <td style={{ ...cellStyle, color: p.side === 'L' ? green : red }}>{p.side === 'L' ? 'L' : 'S'}</td>
                 <td style={cellStyle}>
-                  {fixed(p.entry, 0, '')}→{fixed(p.exit_price, 0)}
+                  {formatIndianDecimal2(p.entry, '')}→{formatIndianDecimal2(p.exit_price)}
                 </td>
                 <td style={{ ...cellStyle, color: pnlColor(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
                 <td style={{ ...cellStyle, ...reasonStyle }}>{String(p.reason ?? '').toUpperCase()}</td>

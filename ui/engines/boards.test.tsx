@@ -177,7 +177,7 @@ describe('the MCX engine dialog', () => {
     expect(screen.getByText('Open Positions (2)')).toBeTruthy();
     const [openTable, closesTable] = Array.from(dialog.querySelectorAll('table')).slice(1);
     const openRows = Array.from(openTable.querySelectorAll('tbody tr'));
-    expect(openRows.map((r) => r.textContent)).toEqual(['PDHLU1LONG100.399.0—', 'EVEU2SHORT100.399.0—']);
+    expect(openRows.map((r) => r.textContent)).toEqual(['PDHLU1LONG100.2599.00—', 'EVEU2SHORT100.2599.00—']);
     expect((openRows[1].firstChild as HTMLElement).style.color).toBe('rgb(201, 169, 97)');
     const closeRows = Array.from(closesTable.querySelectorAll('tr'));
     expect(closeRows.map((r) => r.cells[1].textContent)).toEqual(closes.slice(0, 12).map((c) => c.underlying));

@@ -47,7 +47,10 @@ function SignalRow({ entry, onJump }: { entry: SignalBeaconEntry; onJump: () => 
           <span style={{ marginLeft: 'auto', color: faintInk }}>{formatSignalAge(entry.ts)}</span>
         </span>
         <span style={{ display: 'flex', gap: 6, fontSize: 11, marginTop: 2 }}>
-          <span style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{signalText(entry)}</span>
+          {/* a desk's line carries its decision and the reason: it wraps rather than losing the end */}
+          <span data-testid="beacon-row-text" style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+            {signalText(entry)}
+          </span>
           <span style={{ color: gold }}>Go →</span>
         </span>
       </span>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { api } from '../core/api.ts';
 import { useAppStore } from '../core/store.ts';
 import { ManualBuyForm } from './ManualBuyForm.tsx';
-import { lotsDigits, lotsOf, stockSuggestions, strikeOptionText } from './manualBuy.ts';
+import { enteredStock, lotsDigits, lotsOf, movedSuggestion, stockSuggestions, strikeOptionText } from './manualBuy.ts';
 
 vi.mock('../core/api.ts', () => ({ api: { fnoStocks: vi.fn(), sectorStrikes: vi.fn(), resolveSectorOption: vi.fn(), scalpCandles: vi.fn(), enterSectorSignal: vi.fn() } }));
 vi.mock('./OptionBuyModal.tsx', () => ({
@@ -50,6 +50,24 @@ describe('ManualBuyForm', () => {
     expect(screen.getByTestId('buy-modal').textContent).toBe('HDFCBANK 1640 PE 12 paper');
   });
 
+  it('picks with the keyboard as with a click: arrows move the highlight, Enter loads the strikes', async () => {
+    const field = await openForm();
+    fireEvent.change(field, { target: { value: 'hdfc' } });
+    fireEvent.keyDown(field, { key: 'ArrowDown' });
+    fireEvent.keyDown(field, { key: 'ArrowDown' });
+    expect(within(screen.getByRole('listbox')).getByRole('option', { selected: true }).textContent).toBe('HDFCBANK');
+    expect(field.getAttribute('aria-activedescendant')).toBe('manual-buy-suggestion-1');
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await settle();
+    expect(api.sectorStrikes).toHaveBeenCalledWith('HDFCBANK');
+    expect(field.value).toBe('HDFCBANK');
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect((screen.getByLabelText('Strike') as HTMLSelectElement).value).toBe('1640');
+    expect((screen.getByText('Preview →') as HTMLButtonElement).disabled).toBe(false);
+    fireEvent.keyDown(field, { key: 'Enter' }); // the stock already picked: nothing reloads
+    expect(api.sectorStrikes).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves Preview disabled for a typed symbol never picked, and shows a strike failure', async () => {
     vi.mocked(api.sectorStrikes).mockRejectedValueOnce(new Error('HDFCBANK has no listed options'));
     const field = await openForm();
@@ -81,6 +99,22 @@ describe('manual buy rules', () => {
     expect(stockSuggestions(STOCKS, '')).toEqual(STOCKS.slice(0, 10));
     expect(stockSuggestions(STOCKS, 'zzz')).toEqual([]);
   });
+
+  it.each([
+    // active, key, next among 3 suggestions
+    [-1, 'ArrowDown', 0],
+    [2, 'ArrowDown', 0],
+    [-1, 'ArrowUp', 2],
+    [1, 'ArrowUp', 0],
+    [1, 'a', 1],
+  ])('from %i, %s highlights %i', (active, key, next) => expect(movedSuggestion(active, 3, key)).toBe(next));
+
+  it.each([
+    ['the highlighted suggestion', HDFC, 2, 'HDFC', 'HDFCLIFE'],
+    ['a typed stock in full', HDFC, -1, 'hdfcbank ', 'HDFCBANK'],
+    ['the only suggestion', ['HDFCLIFE'], -1, 'LIFE', 'HDFCLIFE'],
+    ['nothing while several match', HDFC, -1, 'HDFC', null],
+  ])('Enter picks %s', (_what, suggestions, active, text, picked) => expect(enteredStock(suggestions, active, text, STOCKS)).toBe(picked));
 
   it.each([
     ['0', 1],

@@ -1,12 +1,12 @@
 // The collapsible "Manual Buy" box of the sectors screen: any F&O stock, CE or PE, a strike from the
 // backend's list (the ATM one chosen), lots and mode, then the option buy panel. "Live" stays locked while
 // the header's trade mode is paper.
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { api } from '../core/api.ts';
 import { messageOf } from '../core/errorMessage.ts';
 import { borderColor, dimInk, gold, green, ink, panelBg, red } from '../core/frameTheme.ts';
 import { useAppStore } from '../core/store.ts';
-import { lotsDigits, lotsOf, stockSuggestions, strikeLabel, strikeOptionText } from './manualBuy.ts';
+import { enteredStock, lotsDigits, lotsOf, movedSuggestion, stockSuggestions, strikeLabel, strikeOptionText } from './manualBuy.ts';
 import { OptionBuyModal } from './OptionBuyModal.tsx';
 import type { BuyMode, OptionSide } from './optionBuy.ts';
 
@@ -32,6 +32,7 @@ export function ManualBuyForm() {
   const [stocks, setStocks] = useState<string[]>([]);
   const [text, setText] = useState('');
   const [suggesting, setSuggesting] = useState(false);
+  const [active, setActive] = useState(-1);
   const [type, setType] = useState<OptionSide>('CE');
   const [strikes, setStrikes] = useState<number[]>([]);
   const [strike, setStrike] = useState<number | null>(null);
@@ -75,6 +76,27 @@ export function ManualBuyForm() {
   }, [suggesting]);
 
   const suggestions = useMemo(() => stockSuggestions(stocks, text), [stocks, text]);
+  const listShown = suggesting && suggestions.length > 0;
+
+  // The keyboard picks as a click does: arrows move the highlight, Enter picks, Escape hides the list.
+  const onStockKey = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      e.preventDefault();
+      setSuggesting(true);
+      setActive((a) => movedSuggestion(listShown ? a : -1, suggestions.length, e.key));
+    } else if (e.key === 'Enter') {
+      const chosen = enteredStock(listShown ? suggestions : [], listShown ? active : -1, text, stocks);
+      // Enter on the stock already picked keeps its strikes and the last result.
+      if (chosen && !(chosen === text && strikes.length > 0)) {
+        e.preventDefault();
+        pick(chosen);
+      }
+    } else if (e.key === 'Escape' && listShown) {
+      e.preventDefault();
+      setSuggesting(false);
+      setActive(-1);
+    }
+  };
   const lots = lotsOf(lotsText);
   const symbol = text.trim();
   const known = stocks.includes(symbol);
@@ -108,6 +130,7 @@ export function ManualBuyForm() {
   const pick = (s: string) => {
     setText(s);
     setSuggesting(false);
+    setActive(-1);
     setResult(null);
     loadStrikes(s);
   };
@@ -138,21 +161,36 @@ export function ManualBuyForm() {
                 placeholder="type… e.g. HDFCBANK"
                 value={text}
                 autoComplete="off"
+                role="combobox"
+                aria-expanded={listShown}
+                aria-controls="manual-buy-suggestions"
+                aria-activedescendant={listShown && active >= 0 ? `manual-buy-suggestion-${active}` : undefined}
                 onFocus={() => setSuggesting(true)}
+                onKeyDown={onStockKey}
                 onChange={(e) => {
                   setText(e.target.value.toUpperCase());
                   setSuggesting(true);
+                  setActive(-1);
                   setStrikes([]);
                   setStrike(null);
                 }}
               />
-              {suggesting && suggestions.length > 0 && (
+              {listShown && (
                 <ul
+                  id="manual-buy-suggestions"
                   role="listbox"
                   style={{ position: 'absolute', top: '100%', left: 0, zIndex: 40, margin: 0, padding: 0, listStyle: 'none', width: 170, maxHeight: 260, overflowY: 'auto', background: panelBg, border: `1px solid ${borderColor}`, borderRadius: 4 }}
                 >
-                  {suggestions.map((s) => (
-                    <li key={s} role="option" aria-selected={false} onMouseDown={(e) => e.preventDefault()} onClick={() => pick(s)} style={{ padding: '4px 8px', cursor: 'pointer', color: ink, fontSize: 12 }}>
+                  {suggestions.map((s, i) => (
+                    <li
+                      key={s}
+                      id={`manual-buy-suggestion-${i}`}
+                      role="option"
+                      aria-selected={i === active}
+                      onMouseDown={(e) => e.preventDefault()}
+                      onClick={() => pick(s)}
+                      style={{ padding: '4px 8px', cursor: 'pointer', color: ink, fontSize: 12, background: i === active ? `${gold}22` : 'transparent' }}
+                    >
                       {s}
                     </li>
                   ))}

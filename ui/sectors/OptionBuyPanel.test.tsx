@@ -60,7 +60,7 @@ describe('OptionBuyPanel', () => {
       symbol: 'HDFCBANK', signal: 'BUY_CE', strike: 1650, qty_lots: 2, mode: 'paper', ignore_liquidity: false,
       notes: '✋ manual buy · HDFCBANK 1650 CE ×2 lot', analysis: quote,
     });
-    expect(entered).toHaveBeenCalledWith('✓ HDFCBANK26JAN1650CE @ ₹20.0 · qty 1100 (paper)');
+    expect(entered).toHaveBeenCalledWith('✓ HDFCBANK26JAN1650CE @ ₹20.04 · qty 1100 (paper)');
   });
 
   it('in live mode arms on the first click and sends on the second, also for the override', async () => {

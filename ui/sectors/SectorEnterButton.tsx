@@ -9,13 +9,22 @@ import { cutResult, enterTooltip, entrySuccessText, resultClearMs, sectorEntryRe
 const button: CSSProperties = { border: '1px solid', borderRadius: 4, background: 'transparent', fontSize: 11, padding: '2px 8px', cursor: 'pointer', whiteSpace: 'nowrap' };
 const look = (color: string): CSSProperties => ({ ...button, color, borderColor: `${color}88`, background: `${color}1a` });
 
+export interface SectorEnterButtonProps {
+  signal: SectorSignal;
+  /**
+   * A refusal's whole text ("✗ " and the reason), which the table keeps beside the row until it is
+   * dismissed or the next entry; null when an attempt starts.
+   */
+  onRefused: (text: string | null) => void;
+}
+
 /**
  * One click enters the signal in paper mode. In live mode the first click (of "💰 Enter" or of
  * "⚠ Buy anyway") only arms a confirmation and the second sends it; the arm lapses after 6 s.
  */
-export function SectorEnterButton({ signal }: { signal: SectorSignal }) {
+export function SectorEnterButton({ signal, onRefused }: SectorEnterButtonProps) {
   const [busy, setBusy] = useState(false);
-  const [result, setResult] = useState<{ ok: boolean; text: string } | null>(null);
+  const [success, setSuccess] = useState<string | null>(null);
   const [thin, setThin] = useState(false);
   const [armed, setArmed] = useState(false);
   const alive = useRef(true);
@@ -31,11 +40,11 @@ export function SectorEnterButton({ signal }: { signal: SectorSignal }) {
     [],
   );
 
-  const show = (next: { ok: boolean; text: string }) => {
-    setResult(next);
+  const show = (text: string) => {
+    setSuccess(text);
     if (clearTimer.current) clearTimeout(clearTimer.current);
     clearTimer.current = setTimeout(() => {
-      if (alive.current) setResult(null);
+      if (alive.current) setSuccess(null);
     }, resultClearMs);
   };
 
@@ -51,16 +60,17 @@ export function SectorEnterButton({ signal }: { signal: SectorSignal }) {
     }
     setArmed(false);
     setBusy(true);
-    setResult(null);
+    setSuccess(null);
     setThin(false);
+    onRefused(null);
     try {
       const answer = await api.enterSectorSignal(sectorEntryRequest(signal, mode, ignoreLiquidity));
-      if (alive.current) show({ ok: true, text: entrySuccessText(answer.premium, answer.qty) });
+      if (alive.current) show(entrySuccessText(answer.premium, answer.qty));
     } catch (err) {
       if (!alive.current) return;
       const message = messageOf(err);
       if (thinLiquidityPattern(message)) setThin(true);
-      else show({ ok: false, text: `✗ ${message}` });
+      else onRefused(`✗ ${message}`);
     } finally {
       if (alive.current) setBusy(false);
     }
@@ -87,10 +97,10 @@ export function SectorEnterButton({ signal }: { signal: SectorSignal }) {
       </button>
     );
   }
-  if (result) {
+  if (success) {
     return (
-      <span data-testid="sector-enter-result" title={result.text} style={{ ...look(result.ok ? green : red), cursor: 'default' }}>
-        {cutResult(result.text)}
+      <span data-testid="sector-enter-result" title={success} style={{ ...look(green), cursor: 'default' }}>
+        {cutResult(success)}
       </span>
     );
   }

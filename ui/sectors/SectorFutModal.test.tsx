@@ -7,7 +7,7 @@ const settle = () => act(async () => void (await new Promise((r) => setTimeout(r
 afterEach(() => vi.restoreAllMocks());
 
 const closedPos = (i: number, side: 'L' | 'S' = 'L') => ({
-  id: i, status: 'CLOSED', ts_exit: '2026-01-07 11:3' + (i % 10) + ':00', stock: `S${i}`, side, entry: 1400, exit_price: 1421, net_pnl: 0, reason: 't2',
+  id: i, status: 'CLOSED', ts_exit: '2026-01-07 11:3' + (i % 10) + ':00', stock: `S${i}`, side, entry: 1400.05, exit_price: 1421.35, net_pnl: 0, reason: 't2',
 });
 
 describe('SectorFutModal', () => {
@@ -41,10 +41,10 @@ describe('SectorFutModal', () => {
     expect(screen.getByTestId('sectorfut-auto').textContent).toBe('● Auto ON');
     expect(screen.getByTestId('sectorfut-kill').textContent).toBe('⛔ Killed');
     const open = within(screen.getByTestId('sectorfut-open')).getAllByRole('row')[1];
-    expect([...open.querySelectorAll('td')].map((c) => c.textContent)).toEqual(['TCS', 'SHORT', '—', '01-07 10:05', '3100.3', '3146.8', '—']);
+    expect([...open.querySelectorAll('td')].map((c) => c.textContent)).toEqual(['TCS', 'SHORT', '—', '01-07 10:05', '3,100.25', '3,146.75', '—']);
     const rows = within(screen.getByTestId('sectorfut-recent')).getAllByRole('row').slice(1);
     expect(rows).toHaveLength(15);
-    expect([...rows[0].querySelectorAll('td')].map((c) => c.textContent)).toEqual(['01-07 11:31', 'S1', 'S', '1400→1421', '+₹0', 'T2']);
+    expect([...rows[0].querySelectorAll('td')].map((c) => c.textContent)).toEqual(['01-07 11:31', 'S1', 'S', '1,400.05→1,421.35', '+₹0', 'T2']);
     expect(screen.getAllByTestId('engine-stat-value')[0].textContent).toBe('+₹0');
   });
 });

@@ -74,9 +74,9 @@ export function SectorFutModal({ open, onClose }: { open: boolean; onClose: () =
                 <td style={{ ...cellStyle, color: p.side === 'L' ? green : red }}>{p.side === 'L' ? 'LONG' : 'SHORT'}</td>
                 <td style={cellStyle}>{p.sector || '—'}</td>
                 <td style={cellStyle}>{formatShortTimestamp(p.ts_entry)}</td>
-                <td style={cellStyle}>{priceText(p.entry, 1)}</td>
-                <td style={{ ...cellStyle, color: red }}>{priceText(p.stop, 1)}</td>
-                <td style={{ ...cellStyle, color: green }}>{priceText(p.t2, 1, '—')}</td>
+                <td style={cellStyle}>{priceText(p.entry)}</td>
+                <td style={{ ...cellStyle, color: red }}>{priceText(p.stop)}</td>
+                <td style={{ ...cellStyle, color: green }}>{priceText(p.t2, '—')}</td>
               </tr>
             ))
           )}
@@ -96,7 +96,7 @@ export function SectorFutModal({ open, onClose }: { open: boolean; onClose: () =
                 <td style={cellStyle}>{p.stock}</td>
                 <td style={{ ...cellStyle, color: p.side === 'L' ? green : red }}>{p.side === 'L' ? 'L' : 'S'}</td>
                 <td style={cellStyle}>
-                  {priceText(p.entry, 0)}→{priceText(p.exit_price, 0, '—')}
+                  {priceText(p.entry)}→{priceText(p.exit_price, '—')}
                 </td>
                 <td style={{ ...cellStyle, color: pnlColor(p.net_pnl) }}>{formatSignedRupees(p.net_pnl)}</td>
                 <td style={{ ...cellStyle, ...reasonStyle }}>{(p.reason ?? '').toUpperCase()}</td>

@@ -1,10 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SectorScanResult, SectorSignal } from '../../wire/index.ts';
 import { api } from '../core/api.ts';
 import { defaultScanSettings } from '../core/settings.ts';
 import { useAppStore } from '../core/store.ts';
 import { SectorEnterButton } from './SectorEnterButton.tsx';
+import { SectorSignalsTable } from './SectorSignalsTable.tsx';
 import { SectorScreen } from './SectorScreen.tsx';
 import { SectorConstituentsModal } from './SectorConstituentsModal.tsx';
 
@@ -112,11 +113,11 @@ describe('SectorEnterButton', () => {
   it('enters paper at one click, shows the premium and quantity, then the button again after 6 s', async () => {
     vi.useFakeTimers();
     const enter = vi.spyOn(api, 'enterSectorSignal').mockResolvedValue({ tradingsymbol: 'TCS26JAN3500CE', premium: 41.25, qty: 175, trade_id: 1 });
-    render(<SectorEnterButton signal={signal} />);
+    render(<SectorEnterButton signal={signal} onRefused={() => {}} />);
     fireEvent.click(screen.getByText('💰 Enter'));
     await act(async () => {});
     expect(enter).toHaveBeenCalledWith(expect.objectContaining({ mode: 'paper', ignore_liquidity: false, strike: 3500 }));
-    expect(screen.getByTestId('sector-enter-result').textContent).toBe('✓ ₹41.3 ×175');
+    expect(screen.getByTestId('sector-enter-result').textContent).toBe('✓ ₹41.25 ×175');
     await act(async () => {
       await vi.advanceTimersByTimeAsync(6000);
     });
@@ -129,7 +130,7 @@ describe('SectorEnterButton', () => {
       .spyOn(api, 'enterSectorSignal')
       .mockRejectedValueOnce(new Error('Option spread TOO WIDE'))
       .mockResolvedValue({ tradingsymbol: 'TCS26JAN3500CE', premium: 40, qty: 175, trade_id: 2 });
-    render(<SectorEnterButton signal={signal} />);
+    render(<SectorEnterButton signal={signal} onRefused={() => {}} />);
     fireEvent.click(screen.getByText('💰 Enter'));
     expect(enter).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('⚠ Confirm LIVE'));
@@ -138,17 +139,35 @@ describe('SectorEnterButton', () => {
     fireEvent.click(screen.getByText('⚠ Buy anyway'));
     expect(enter).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByText('⚠ Confirm LIVE'));
-    await waitFor(() => expect(screen.getByTestId('sector-enter-result').textContent).toBe('✓ ₹40.0 ×175'));
+    await waitFor(() => expect(screen.getByTestId('sector-enter-result').textContent).toBe('✓ ₹40.00 ×175'));
     expect(enter).toHaveBeenLastCalledWith(expect.objectContaining({ mode: 'live', ignore_liquidity: true }));
   });
 
-  it('shows any other refusal cut to 18 characters with the whole text as tooltip', async () => {
-    vi.spyOn(api, 'enterSectorSignal').mockRejectedValue(new Error('the sector kill switch is on'));
-    render(<SectorEnterButton signal={signal} />);
-    fireEvent.click(screen.getByText('💰 Enter'));
-    const chip = await screen.findByTestId('sector-enter-result');
-    expect(chip.textContent).toBe('✗ the sector kill …');
-    expect(chip.getAttribute('title')).toBe('✗ the sector kill switch is on');
+  it('keeps a refusal whole beside its row until dismissed or the next entry, on any row', async () => {
+    vi.useFakeTimers();
+    const why = '✗ the sector desk already holds an open position (INFY26JAN1600CE) and multi-entry is off';
+    const enter = vi.spyOn(api, 'enterSectorSignal').mockRejectedValue(new Error(why.slice(2)));
+    const other: SectorSignal = { ...signal, symbol: 'WIPRO', atm_strike: 300 };
+    const view = render(<SectorSignalsTable opps={[signal, other]} />);
+    const enterOf = (i: number) => within(screen.getAllByTestId('signal-row')[i]).getByText('💰 Enter');
+    fireEvent.click(enterOf(0));
+    await act(async () => {});
+    expect(screen.getByTestId('signal-refusal').textContent).toBe(`${why}✕`);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(60_000);
+    });
+    // still there, and still there when the next scan has moved the ATM strike
+    view.rerender(<SectorSignalsTable opps={[{ ...signal, atm_strike: 3550 }, other]} />);
+    expect(screen.getByTestId('signal-refusal').textContent).toBe(`${why}✕`);
+    fireEvent.click(screen.getByLabelText('Dismiss'));
+    expect(screen.queryByTestId('signal-refusal')).toBeNull();
+
+    fireEvent.click(enterOf(0));
+    await act(async () => {});
+    expect(screen.getAllByTestId('signal-refusal')).toHaveLength(1);
+    enter.mockReturnValueOnce(new Promise(() => {}));
+    fireEvent.click(enterOf(1));
+    expect(screen.queryByTestId('signal-refusal')).toBeNull();
   });
 });
 

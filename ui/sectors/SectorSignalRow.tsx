@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import type { SectorSignal } from '../../wire/index.ts';
-import { borderColor, dimInk, gold, ink, panelBg } from '../core/frameTheme.ts';
+import { borderColor, dimInk, gold, ink, panelBg, red } from '../core/frameTheme.ts';
 import { StockChartLink } from '../charts/regions/StockChartLink.tsx';
 import { entryQualityClass, stageClass } from '../charts/regions/sectorRegion.ts';
 import { chipClass, downColor, upColor } from '../charts/regions/tones.ts';
@@ -35,10 +35,14 @@ export interface SectorSignalRowProps {
   onPreview: (signal: SectorSignal) => void;
   /** The row key whose preview is being resolved. */
   previewBusy: string | null;
+  /** The last refused entry's whole text when it was this signal's, else null. */
+  refusal: string | null;
+  /** Keeps a refusal of this signal (null: clears it, at a new attempt or a dismissal). */
+  onRefused: (text: string | null) => void;
 }
 
 /** One signal: fifteen cells, expanding to its reasons on a click. */
-export function SectorSignalRow({ signal: s, onAnalyze, onPreview, previewBusy }: SectorSignalRowProps) {
+export function SectorSignalRow({ signal: s, onAnalyze, onPreview, previewBusy, refusal, onRefused }: SectorSignalRowProps) {
   const [expanded, setExpanded] = useState(false);
   const side = sideText(s.signal);
   const bias = biasBadgeClass(s.bias);
@@ -112,10 +116,22 @@ export function SectorSignalRow({ signal: s, onAnalyze, onPreview, previewBusy }
             <button type="button" title="Open chart preview + adjust SL/T1 before entry" disabled={busy} onClick={() => onPreview(s)} style={iconButton}>
               {busy ? '…' : '🔭'}
             </button>
-            <SectorEnterButton signal={s} />
+            <SectorEnterButton signal={s} onRefused={onRefused} />
           </span>
         </td>
       </tr>
+      {refusal && (
+        <tr data-testid="signal-refusal">
+          <td colSpan={SIGNAL_COLUMNS} style={{ ...cell, whiteSpace: 'normal', color: red }}>
+            <span style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+              <span style={{ flex: 1, overflowWrap: 'anywhere' }}>{refusal}</span>
+              <button type="button" aria-label="Dismiss" title="Dismiss" onClick={() => onRefused(null)} style={iconButton}>
+                ✕
+              </button>
+            </span>
+          </td>
+        </tr>
+      )}
       {expanded && reasons.length > 0 && (
         <tr data-testid="signal-why">
           <td colSpan={SIGNAL_COLUMNS} style={{ ...cell, whiteSpace: 'normal', color: dimInk }}>

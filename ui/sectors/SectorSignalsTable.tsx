@@ -7,7 +7,7 @@ import { SectorTradeAnalysisDialog } from '../trades/analysis/SectorTradeAnalysi
 import { OptionPreviewDialog } from '../scalp/OptionPreviewDialog.tsx';
 import { actionColumn, SectorSignalRow, SIGNAL_COLUMNS } from './SectorSignalRow.tsx';
 import { SetupRadarSlot } from './sectorSlots.tsx';
-import { emptyTabText, resultClearMs, rowKey, sideText, signalCountText, splitTabs, type SignalTab } from './signalRules.ts';
+import { emptyTabText, refusalKey, resultClearMs, rowKey, sideText, signalCountText, splitTabs, type SignalTab } from './signalRules.ts';
 
 const tabs: { key: SignalTab; label: string }[] = [
   { key: 'all', label: '📊 All' },
@@ -51,6 +51,8 @@ export function SectorSignalsTable({ opps }: { opps: readonly SectorSignal[] }) 
   const [preview, setPreview] = useState<Preview | null>(null);
   const [previewBusy, setPreviewBusy] = useState<string | null>(null);
   const [previewError, setPreviewError] = useState<string | null>(null);
+  // One refusal at a time: the next entry attempt, on any row, replaces or clears it.
+  const [refusal, setRefusal] = useState<{ key: string; text: string } | null>(null);
   const alive = useRef(true);
   const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -151,7 +153,17 @@ export function SectorSignalsTable({ opps }: { opps: readonly SectorSignal[] }) 
                   </td>
                 </tr>
               ) : (
-                shown.map((s) => <SectorSignalRow key={rowKey(s)} signal={s} onAnalyze={setAnalysisOf} onPreview={startPreview} previewBusy={previewBusy} />)
+                shown.map((s) => (
+                  <SectorSignalRow
+                    key={rowKey(s)}
+                    signal={s}
+                    onAnalyze={setAnalysisOf}
+                    onPreview={startPreview}
+                    previewBusy={previewBusy}
+                    refusal={refusal?.key === refusalKey(s) ? refusal.text : null}
+                    onRefused={(text) => setRefusal(text === null ? null : { key: refusalKey(s), text })}
+                  />
+                ))
               )}
             </tbody>
           </table>

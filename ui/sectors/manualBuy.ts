@@ -10,6 +10,28 @@ export function stockSuggestions(stocks: readonly string[], text: string): strin
   return stocks.filter((s) => s.includes(q)).slice(0, suggestionLimit);
 }
 
+/**
+ * The highlighted suggestion after a key in the stock field: ArrowDown and ArrowUp step through the list
+ * and wrap; -1 is none. Any other key leaves it.
+ */
+export function movedSuggestion(active: number, count: number, key: string): number {
+  if (count <= 0) return -1;
+  if (key === 'ArrowDown') return active < 0 || active >= count - 1 ? 0 : active + 1;
+  if (key === 'ArrowUp') return active <= 0 ? count - 1 : active - 1;
+  return active;
+}
+
+/**
+ * What Enter in the stock field picks: the highlighted suggestion, else the typed text when it is exactly
+ * one of the F&O stocks, else the only suggestion; null when nothing is chosen that way.
+ */
+export function enteredStock(suggestions: readonly string[], active: number, text: string, stocks: readonly string[]): string | null {
+  if (active >= 0 && active < suggestions.length) return suggestions[active];
+  const typed = text.trim().toUpperCase();
+  if (stocks.includes(typed)) return typed;
+  return suggestions.length === 1 ? suggestions[0] : null;
+}
+
 /** The lots field keeps digits only while the trader types. */
 export const lotsDigits = (text: string): string => text.replace(/\D+/g, '');
 

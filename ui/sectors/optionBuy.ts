@@ -2,6 +2,7 @@
 // the success message, the facts line and the chart's initial view. Pure.
 import type { Candle, SectorEntryRequest, SectorEntryResult, SectorOptionQuote } from '../../wire/index.ts';
 import type { PriceLineOptions } from '../charts/adapter/types.ts';
+import { formatIndianDecimal2 } from '../charts/regions/engineRegion.ts';
 
 export const optionChartIntervals = ['minute', '5minute', '15minute'] as const;
 export type OptionChartInterval = (typeof optionChartIntervals)[number];
@@ -75,9 +76,9 @@ export function buyButtonState(s: {
   return { text: `💰 Buy ${side} ×${lots} (paper)`, tone: 'gold', disabled: !s.hasQuote, override: false };
 }
 
-/** "✓ HDFCBANK26JAN1650CE @ ₹12.3 · qty 1100 (paper)". */
+/** "✓ HDFCBANK26JAN1650CE @ ₹12.35 · qty 1100 (paper)": the premium to the tick, as the journal keeps it. */
 export function buySuccessText(answer: SectorEntryResult, mode: BuyMode): string {
-  return `✓ ${answer.tradingsymbol} @ ₹${answer.premium.toFixed(1)} · qty ${answer.qty} (${mode})`;
+  return `✓ ${answer.tradingsymbol} @ ₹${formatIndianDecimal2(answer.premium)} · qty ${answer.qty} (${mode})`;
 }
 
 const grouped = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? n.toLocaleString('en-IN') : '—');

@@ -1,6 +1,7 @@
 // What the sector-futures modal shows of the engine's status: its tiles, summary line and the two tables'
 // rows. Pure.
 import type { EnginePosition, EngineStats, EngineStatus } from '../../wire/index.ts';
+import { formatIndianDecimal2 } from '../charts/regions/engineRegion.ts';
 import { formatSignedRupees } from '../core/format.ts';
 
 export const sectorFutPollMs = 5000;
@@ -51,8 +52,5 @@ export function closedRows(status: SectorFutStatus | null): EnginePosition[] {
   return (status?.recent ?? []).filter((p) => p.status === 'CLOSED').slice(0, sectorFutRecentRows);
 }
 
-/** A price to `digits` decimals, "" when missing. */
-export function priceText(v: unknown, digits: number, missing = ''): string {
-  const n = num(v);
-  return n === null ? missing : n.toFixed(digits);
-}
+/** A price to the tick ("226.85"), "" when missing. */
+export const priceText = (v: unknown, missing = ''): string => formatIndianDecimal2(v, missing);

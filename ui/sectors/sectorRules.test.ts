@@ -2,7 +2,8 @@ import type { SectorScanRow, SectorSignal } from '../../wire/index.ts';
 import { formatCompactVolume, liveStockFigures, pickHighlights, rankText } from './constituentRules.ts';
 import { gateLines, passedEntries, vixText } from './consoleRules.ts';
 import { barScale, changeStatCards, findSectorRow, liveChange, liveRs, packTreemapRows, rsDotPercent, rsStatCards, sectorHeatColor, sortedBars } from './sectorViews.ts';
-import { biasBadgeClass, biasLabel, cprTooltip, cutResult, sectorEntryRequest, splitTabs, thinLiquidityPattern } from './signalRules.ts';
+import { buySuccessText } from './optionBuy.ts';
+import { biasBadgeClass, biasLabel, cprTooltip, cutResult, entrySuccessText, sectorEntryRequest, splitTabs, thinLiquidityPattern } from './signalRules.ts';
 
 const row = (sector: string, extra: Partial<SectorScanRow> = {}): SectorScanRow => ({
   sector,
@@ -46,6 +47,15 @@ describe('signal rows', () => {
   it('cuts a result at 18 characters', () => {
     expect(cutResult('✗ 123456789012345678')).toBe('✗ 1234567890123456…');
     expect(cutResult('✓ ₹12.5 ×50')).toBe('✓ ₹12.5 ×50');
+  });
+
+  it.each([
+    [3.85, '✓ ₹3.85 ×1800', '✓ DLF26JAN850CE @ ₹3.85 · qty 1800 (paper)'],
+    [40, '✓ ₹40.00 ×1800', '✓ DLF26JAN850CE @ ₹40.00 · qty 1800 (paper)'],
+    [1234.05, '✓ ₹1,234.05 ×1800', '✓ DLF26JAN850CE @ ₹1,234.05 · qty 1800 (paper)'],
+  ])('tells an entry at %d to the tick', (premium, chip, manual) => {
+    expect(entrySuccessText(premium, 1800)).toBe(chip);
+    expect(buySuccessText({ tradingsymbol: 'DLF26JAN850CE', premium, qty: 1800, trade_id: 1 }, 'paper')).toBe(manual);
   });
 
   it('writes the CPR tooltip with the band when it has one', () => {

@@ -2,6 +2,7 @@
 // button. Plain functions, so the table's views stay thin and the tests call them directly.
 import type { SectorEntryRequest, SectorSignal, TradeMode } from '../../wire/index.ts';
 import { dimColor, downColor, textClass, upColor } from '../charts/regions/tones.ts';
+import { formatIndianDecimal2 } from '../charts/regions/engineRegion.ts';
 
 const warnColor = '#f59e0b';
 
@@ -37,6 +38,11 @@ export const emptyTabText: Record<Exclude<SignalTab, 'radar'>, string> = {
 /** "symbol-strike-signal": the busy marker of a row's preview. */
 export function rowKey(s: Pick<SectorSignal, 'symbol' | 'atm_strike' | 'signal'>): string {
   return `${s.symbol}-${s.atm_strike ?? ''}-${s.signal}`;
+}
+
+/** The stock and side a refusal belongs to: it stays by the signal when the price moves its ATM strike. */
+export function refusalKey(s: Pick<SectorSignal, 'symbol' | 'signal'>): string {
+  return `${s.symbol}-${s.signal}`;
 }
 
 export const sideText = (signal: string): 'CE' | 'PE' => (signal === 'BUY_CE' ? 'CE' : 'PE');
@@ -119,7 +125,7 @@ export function sectorEntryRequest(s: SectorSignal, mode: TradeMode, ignoreLiqui
   };
 }
 
-/** The first 18 characters and "…" for a longer text. */
+/** The first 18 characters and "…" for a longer text (a success chip; a refusal is shown whole beside its row). */
 export function cutResult(text: string): string {
   return text.length > resultChipLength ? `${text.slice(0, resultChipLength)}…` : text;
 }
@@ -128,6 +134,7 @@ export function enterTooltip(s: Pick<SectorSignal, 'symbol' | 'atm_strike' | 'si
   return `Enter ${s.symbol} ${s.atm_strike ?? ''} ${s.signal.replace('BUY_', '')} @ premium`;
 }
 
+/** "✓ ₹41.25 ×175": the premium to the tick, as the journal keeps it. */
 export function entrySuccessText(premium: number, qty: number): string {
-  return `✓ ₹${premium.toFixed(1)} ×${qty}`;
+  return `✓ ₹${formatIndianDecimal2(premium)} ×${qty}`;
 }

@@ -290,17 +290,23 @@ describe('strategy baskets on scripted days', () => {
     expect(await post<StrategyBasket>('/nr7/lots?lots=50')).toMatchObject({ lots: 50 });
   });
 
-  it('NR7 lists a future position in lots beside its lot size, its live P&L on every share', async () => {
+  it('NR7 lists a future position in lots beside its lot size, its live P&L on every share, and deploys its margin', async () => {
     const db = server.backend.ctx.journal;
     const symbol = fnoStockSymbols(feed).find((s) => futureLotSize(feed, s))!;
     const lot = futureLotSize(feed, symbol)!;
+    const before = await get<StrategyBasket>('/nr7/basket');
     const id = openPosition(db, { basket: 'nr7', entry_date: `${DAY4} 10:00:00`, symbol, entry_price: 100, qty: 2 * lot, stop: 90, vehicle: 'future', lot_size: lot });
+    const cash = openPosition(db, { basket: 'nr7', entry_date: `${DAY4} 10:00:00`, symbol: 'TCS', entry_price: 100, qty: 10, stop: 90, vehicle: 'cash' });
     try {
-      const p = (await get<StrategyBasket>('/nr7/basket')).open.find((o) => o.id === id)!;
+      const basket = await get<StrategyBasket>('/nr7/basket');
+      const p = basket.open.find((o) => o.id === id)!;
       expect(p).toMatchObject({ qty: 2, lot_size: lot, vehicle: 'future' });
       expect(p.live_pnl).toBeCloseTo((ltp(symbol) - 100) * 2 * lot, 1);
+      // the future holds its 12 % margin, not its notional; the shares their whole price
+      expect(basket.deployed! - before.deployed!).toBeCloseTo(0.12 * 100 * 2 * lot + 100 * 10, 2);
+      expect(basket.available).toBeCloseTo(basket.capital - basket.deployed!, 2);
     } finally {
-      db.prepare('DELETE FROM basket_positions WHERE id = ?').run(id);
+      db.prepare('DELETE FROM basket_positions WHERE id IN (?, ?)').run(id, cash);
     }
   });
 });

@@ -63,7 +63,7 @@ describe('the account switches', () => {
   it('multi-position turns the scalp and sector desks’ multi-entry on and off together, as the gate reads it', async () => {
     await call('PUT', '/risk/settings', { max_concurrent_by_engine: { scalp: 2, sector: 2 } });
     expect((await enter()).status).toBe(200);
-    expect((await enter()).body.detail).toBe('scalp already holds an open position and multi-entry is off');
+    expect((await enter()).body.detail).toBe(`the scalp desk already holds an open position (${OPTION}) and multi-entry is off`);
     expect((await call('GET', '/risk/multi-position')).body).toEqual({ active: false });
     expect((await call('POST', '/risk/multi-position', { active: true })).body).toEqual({ active: true });
     expect((await call('GET', '/risk/multi-position')).body).toEqual({ active: true });
@@ -76,7 +76,7 @@ describe('the account switches', () => {
     await call('PUT', '/risk/settings', { multi_entry_by_engine: { sector: false } });
     expect((await call('GET', '/risk/multi-position')).body).toEqual({ active: false });
     expect((await call('POST', '/risk/multi-position', { active: false })).body).toEqual({ active: false });
-    expect((await enter()).body.detail).toBe('scalp already holds an open position and multi-entry is off');
+    expect((await enter()).body.detail).toBe(`the scalp desk already holds 2 open positions (${OPTION}, ${OPTION}) and multi-entry is off`);
   });
 
   it.each([

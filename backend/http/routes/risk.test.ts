@@ -167,14 +167,14 @@ describe('entry limits', () => {
   it('keeps one position at a time while multi-entry is off, and counts the daily entries', async () => {
     expect((await enter()).status).toBe(200);
     const second = await enter();
-    expect(second).toEqual({ status: 409, body: { detail: 'scalp already holds an open position and multi-entry is off' } });
+    expect(second).toEqual({ status: 409, body: { detail: `the scalp desk already holds an open position (${OPTION}) and multi-entry is off` } });
     expect((await enter({ source_mode: 'sector' })).status).toBe(200);
     // the concurrent cap counts only while multi-entry is on
     await settings({ max_concurrent_by_engine: { scalp: 2 } });
     expect((await enter()).status).toBe(409);
     await settings({ multi_entry_by_engine: { scalp: true }, max_daily_by_engine: { scalp: 3 } });
     expect((await enter()).status).toBe(200);
-    expect((await enter()).body.detail).toBe('scalp already holds 2 open positions, its limit');
+    expect((await enter()).body.detail).toBe(`the scalp desk already holds 2 open positions (${OPTION}, ${OPTION}), its limit`);
     await prices(110.5, 90, 100); // both scalp trades close
     expect((await enter()).status).toBe(200);
     expect((await enter()).body.detail).toBe('scalp has made its 3 entries allowed today');

@@ -1,7 +1,10 @@
 import type { CloseAllResult, TradeListAnswer, TradeRecord } from '../../../wire/index.ts';
+import type { Instrument } from '../../market/types.ts';
 import { MCX_FUTURE, OPTION, createFakeFeed } from '../../testing/fakeFeed.ts';
 import { allowManyEntries } from '../../testing/entryLimits.ts';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend.ts';
+import { istDateTime } from '../../clock.ts';
+import { TradeJournal } from '../../journal/trades.ts';
 
 let server: TestBackend;
 let feed: ReturnType<typeof createFakeFeed>;
@@ -32,7 +35,7 @@ const entry = (over: Record<string, unknown> = {}) => ({
 
 async function enter(over: Record<string, unknown> = {}): Promise<number> {
   const res = await call<{ trade_id: number }>('POST', '/trades/enter', entry(over));
-  expect(res.status).toBe(200);
+  expect(res.status, JSON.stringify(res.json)).toBe(200);
   return res.json.trade_id;
 }
 
@@ -346,6 +349,46 @@ describe('loss streak and paper account', () => {
     await enter({ source_mode: 'sector' });
     const books = (await call<TradeListAnswer>('GET', '/trades/open')).json.trades.map((t) => t.source_mode);
     expect(books.sort()).toEqual(['scalp', 'sector']);
+  });
+
+  it('deploys an open future at its margin and a bought option at its premium', async () => {
+    await server.close();
+    const stockFuture: Instrument = { ...MCX_FUTURE, symbol: 'RELIANCE26JANFUT', exchange: 'NFO', instrument_token: 2002, name: 'RELIANCE JAN FUT', underlying: 'RELIANCE', lot_size: 500, tick_size: 0.05, expiry: '2026-01-27' };
+    feed = createFakeFeed([
+      { instrument: MCX_FUTURE, tick: { symbol: MCX_FUTURE.symbol, ltp: 5400 } },
+      { instrument: stockFuture, tick: { symbol: stockFuture.symbol, ltp: 1400 } },
+    ]);
+    server = await startTestBackend({ feed });
+    allowManyEntries(server.backend.ctx.journal);
+    feed.emit({ symbol: OPTION, ltp: 100 });
+    const account = async () => (await call<{ deployed: number; available: number; balance: number; futures_margin: number }>('GET', '/trades/paper-account')).json;
+    const insertFuture = (over: Record<string, unknown>) => {
+      const at = istDateTime(feed.now());
+      new TradeJournal(server.backend.ctx.journal).insert({
+        date: at.slice(0, 10), ts_entry: at, symbol: String(over.symbol), exchange: over.symbol === MCX_FUTURE.symbol ? 'MCX' : 'NFO',
+        sector: null, signal: 'BUY_FUT', strike_type: null, qty: Number(over.qty), lot_size: Number(over.qty), entry_price: Number(over.entry_price),
+        requested_entry_price: Number(over.entry_price), sl: Number(over.sl), target: Number(over.target), be_level: Number(over.be_level),
+        notes: null, trade_mode: 'paper', source_mode: String(over.source_mode), slippage_rs: 0, order_status: null, entry_order_id: null, analysis_json: null,
+      });
+    };
+    const cases: [string, Record<string, unknown>, number][] = [
+      ['a bought option: its premium', {}, 100 * 65],
+      ['a stock future: 12 % of its notional', { symbol: stockFuture.symbol, qty: 500, entry_price: 1400, sl: 1380, target: 1430, be_level: 1400, source_mode: 'sectorfut' }, 0.12 * 1400 * 500],
+      ['an MCX future: 10 % of its notional', { symbol: MCX_FUTURE.symbol, qty: 100, entry_price: 5400, sl: 5300, target: 5500, be_level: 5400, source_mode: 'mcx' }, 0.1 * 5400 * 100],
+    ];
+    let expected = 0;
+    let margin = 0;
+    for (const [what, over, held] of cases) {
+      // a future comes from its engine's own path: a manual entry may only buy an option
+      if (over.symbol) insertFuture(over);
+      else await enter(over);
+      expected += held;
+      if (over.symbol) margin += held;
+      const a = await account();
+      expect(a.deployed, what).toBeCloseTo(expected, 2);
+      expect(a.futures_margin, what).toBeCloseTo(margin, 2);
+      expect(a.available, what).toBeCloseTo(a.balance - expected, 2);
+    }
   });
 
   it('resets paper trades only on an explicit source_mode', async () => {

@@ -143,9 +143,9 @@ export function formatRMultiple(r: unknown): string {
 
 const indianDecimal2 = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-/** 123456.7 gives "1,23,456.70". */
-export function formatIndianDecimal2(value: unknown): string {
-  return isNumber(value) ? indianDecimal2.format(value) : '—';
+/** 123456.7 gives "1,23,456.70": a price to its 0.05 tick, as the monitors show prices; `missing` for none. */
+export function formatIndianDecimal2(value: unknown, missing = '—'): string {
+  return isNumber(value) ? indianDecimal2.format(value) : missing;
 }
 
 const istDayTime = new Intl.DateTimeFormat('en-IN', {

@@ -11,6 +11,7 @@ import {
   accountEngineCards,
   accountRefreshMs,
   accountTitle,
+  capitalLineText,
   capitalToSave,
   kosHarnessTexts,
   periodAmountText,
@@ -174,7 +175,7 @@ function PaperTab({ account, mode, accountWide }: { account: PaperAccount; mode?
           <AccountFigure label="Balance (paper, total)" value={<span data-testid="account-balance">{formatRupees(account.balance)}</span>} big />
           <div style={{ fontFamily: monoFace, fontSize: 12, color: account.realized_pnl >= 0 ? green : red }}>{realizedText(account)}</div>
           <div style={{ fontFamily: monoFace, fontSize: 10, color: dimInk }}>
-            avail {formatRupees(account.available)} · deployed {formatRupees(account.deployed)}
+            {capitalLineText(account)}
           </div>
         </div>
         {accountWide && <AccountWideFigures summary={accountWide} />}

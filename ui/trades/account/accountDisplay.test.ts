@@ -2,6 +2,7 @@ import type { EnginePaperStats, PaperAccount } from '../../../wire/index.ts';
 import {
   accountEngineCards,
   accountTitle,
+  capitalLineText,
   capitalToSave,
   engineRecordText,
   engineTodayText,
@@ -39,6 +40,14 @@ describe('account display', () => {
     [undefined, 'Account P&L · account-wide'],
   ])('titles mode %s as %s', (mode, title) => {
     expect(accountTitle(mode)).toBe(title);
+  });
+
+  it.each([
+    ['no future open', { available: 498500, deployed: 1500 }, 'avail ₹4,98,500 · deployed ₹1,500'],
+    ['an open future', { available: 415000, deployed: 85000, futures_margin: 84000 }, 'avail ₹4,15,000 · deployed ₹85,000 (futures at margin ₹84,000)'],
+    ['futures closed', { available: 500000, deployed: 0, futures_margin: 0 }, 'avail ₹5,00,000 · deployed ₹0'],
+  ])('reads the capital line with %s', (_what, figures, text) => {
+    expect(capitalLineText({ ...base, ...figures })).toBe(text);
   });
 
   it('builds cards from the older blocks when the engines list is empty, in table order', () => {

@@ -1,7 +1,7 @@
 // What the account panel shows, worked out from the backend's answers. Pure: no React, no I/O.
 import type { EnginePaperStats, PaperAccount } from '../../../wire/index.ts';
 import { engineRegistryWithIcons } from '../../core/engineRegistry.ts';
-import { formatRupeesWithPlus } from '../../core/format.ts';
+import { formatRupees, formatRupeesWithPlus } from '../../core/format.ts';
 
 /** Reload period of the panel. */
 export const accountRefreshMs = 8000;
@@ -79,6 +79,13 @@ export function accountTitle(mode: string | undefined): string {
 }
 
 /** The realised line under the balance: "+₹1,200 (+0.24%)"; "—" for a figure that is not a number. */
+/** "avail ₹X · deployed ₹Y", and what of it open futures hold, at their margin, while any are open. */
+export function capitalLineText(account: Pick<PaperAccount, 'available' | 'deployed' | 'futures_margin'>): string {
+  const line = `avail ${formatRupees(account.available)} · deployed ${formatRupees(account.deployed)}`;
+  const margin = account.futures_margin;
+  return typeof margin === 'number' && Number.isFinite(margin) && margin > 0 ? `${line} (futures at margin ${formatRupees(margin)})` : line;
+}
+
 export function realizedText(account: Pick<PaperAccount, 'realized_pnl' | 'return_pct'>): string {
   const pct = account.return_pct;
   const plus = account.realized_pnl >= 0 ? '+' : '';
