@@ -1,6 +1,6 @@
 // What the page keeps in its browser storage survives a restart of the desktop app: the real shell, the
 // built page and the real backend, started again on one user-data folder, also when another program has
-// taken the page's port in between.
+// taken the page's port in between. The window's profile keeps no passwords.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -63,6 +63,9 @@ describe.skipIf(missing !== null)('settings kept across launches of the desktop 
     }, [watchlistKey, navOnboardedKey] as const);
     await stop();
     expect(JSON.parse(readFileSync(join(userData, 'page_port.json'), 'utf8'))).toEqual({ port: Number(new URL(origin).port) });
+    // The profile the browser wrote back at its close still keeps no passwords.
+    const prefs = JSON.parse(readFileSync(join(userData, 'chromium-profile', 'Default', 'Preferences'), 'utf8')) as { credentials_enable_service?: boolean; profile?: { password_manager_enabled?: boolean } };
+    expect([prefs.credentials_enable_service, prefs.profile?.password_manager_enabled]).toEqual([false, false]);
 
     const second = await start();
     expect(new URL(second.page.url()).origin).toBe(origin);

@@ -13,6 +13,7 @@ import { acquireInstanceLock, lockSocketPath, type InstanceLock } from './instan
 import { nodeProcesses } from './nodeProcesses.ts';
 import { osDesktop, osDialogs } from './osDesktop.ts';
 import { osEncryption } from './osEncryption.ts';
+import { turnOffPasswordSaving } from './profilePreferences.ts';
 import type {
   AppHost,
   AppWindow,
@@ -286,7 +287,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions): ShellPlat
       ...(options.openDevTools ? ['--auto-open-devtools-for-tabs'] : []),
       ...(opts.extraArgs ?? []),
     ];
-    const ctx = await chromium.launchPersistentContext(join(opts.userDataDir, 'chromium-profile'), {
+    const profileDir = join(opts.userDataDir, 'chromium-profile');
+    await turnOffPasswordSaving(profileDir).catch((err: unknown) => log.warn(`the window's password manager could not be turned off: ${err instanceof Error ? err.message : String(err)}`));
+    const ctx = await chromium.launchPersistentContext(profileDir, {
       executablePath: opts.executablePath as string,
       headless: false,
       viewport: null,
