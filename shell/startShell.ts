@@ -73,6 +73,8 @@ export async function startShell(deps: ShellDeps): Promise<RunningShell | null> 
   let pageServer: PageServer | null = null;
   /** The page's origin of the last launch, when its port was taken this time: its storage is carried over. */
   let previousOrigin: string | null = null;
+  /** The page's port as the user-data folder keeps it. */
+  let storedPagePort: number | null = null;
   let quitting = false;
 
   const credentials = createCredentialsStore(values.paths.config, platform.encryption);
@@ -212,7 +214,6 @@ export async function startShell(deps: ShellDeps): Promise<RunningShell | null> 
   await app.whenReady();
   if (quitting) return null;
 
-  let storedPagePort: number | null = null;
   const servedPage = devMode ? Promise.resolve() : startPageServer();
   async function startPageServer(): Promise<void> {
     const dir = deps.pageDir ?? pageDir(app.appDir());
