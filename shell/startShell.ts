@@ -227,7 +227,11 @@ export async function startShell(deps: ShellDeps): Promise<RunningShell | null> 
         await pageServer.close();
         return;
       }
-      if (storedPagePort !== null && pageServer.port !== storedPagePort) previousOrigin = `http://127.0.0.1:${storedPagePort}`;
+      if (storedPagePort !== null && pageServer.port !== storedPagePort) {
+        const earlier = new URL(pageServer.origin);
+        earlier.port = String(storedPagePort);
+        previousOrigin = earlier.origin;
+      }
       appOrigin = pageServer.origin;
       log.info(`page served at ${pageServer.origin}/`);
     } catch (err) {
