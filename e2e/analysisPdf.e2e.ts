@@ -1,7 +1,8 @@
 // The analysis PDF through the real shell: the analyze screen in the desktop window, "📄 Download PDF"
 // saved through the shell's save dialog (recorded, answered with a file in a temporary folder), every page
 // turned into a picture by pdftoppm and its text read by pdftotext: the header band naming the data source,
-// the price card, the verdict band, sections 01 to 05 and the disclaimer.
+// the price card, the verdict band, sections 01 to 05 and the disclaimer. The performance report printed
+// next in the same window holds only itself.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -54,7 +55,7 @@ describe.skipIf(missing !== null)('the analysis PDF through the desktop shell', 
     for (const d of [userData, saved]) mkdirSync(d, { recursive: true });
     display = await virtualDisplay(200);
     backend = await startBackend({ serveUi: false });
-    testPage = await serveTestPage('analyze.html', backend.origin);
+    testPage = await serveTestPage('reportPdfs.html', backend.origin);
     const launcher = join(work, 'launch.mts');
     writeFileSync(launcher, launcherSource({ saved, record: recordFile }));
     const env: NodeJS.ProcessEnv = {
@@ -125,5 +126,29 @@ describe.skipIf(missing !== null)('the analysis PDF through the desktop shell', 
     }
     expect(text).not.toMatch(/Zerodha|Yahoo Finance/);
     expect(text).not.toContain('← Watchlist');
+    expect(text).not.toContain('Performance Report');
+  });
+
+  it('then prints the performance report alone, with no page of the analysis before it', async () => {
+    // The analysis of the first test is still on the screen behind the dialog.
+    await page.getByTestId('analysis-header').waitFor();
+    await page.getByRole('button', { name: 'Open performance report' }).click();
+    const before = records('openPath').length;
+    await page.getByRole('button', { name: '📄 Export full report — PDF' }).click();
+    const file = (await until('the performance PDF', () => records('openPath')[before], 60000)) as string;
+    expect(file).toMatch(/Korvane_Performance_\d{4}-\d\d-\d\d_to_\d{4}-\d\d-\d\d\.pdf$/);
+    expect(await page.evaluate(() => [document.body.className, document.body.dataset.printReport ?? null])).toEqual(['', null]);
+    expect(readFileSync(file).subarray(0, 5).toString()).toBe('%PDF-');
+    if (!pdftoppm || !pdftotext) return;
+    const prefix = screenshotPath('performance-pdf-after-analysis').replace(/\.png$/, '');
+    expect(spawnSync(pdftoppm, ['-png', '-r', '50', '-f', '1', '-l', '1', file, prefix]).status).toBe(0);
+    const text = spawnSync(pdftotext, ['-layout', file, '-'], { encoding: 'utf8' }).stdout;
+    const squeezed = text.toUpperCase().replace(/\s+/g, '');
+    expect(text).toContain('Performance Report');
+    for (const part of ['M&M', 'TECHNICAL ANALYSIS', 'FUNDAMENTAL ANALYSIS', 'VERDICT & TRADE LEVELS', 'Key Acronyms Used In This Report', 'Report ID:']) {
+      expect(squeezed, part).not.toContain(part.toUpperCase().replace(/\s+/g, ''));
+    }
+    const pageCount = Number(/Pages:\s+(\d+)/.exec(spawnSync('pdfinfo', [file], { encoding: 'utf8' }).stdout)?.[1] ?? 0);
+    console.log(`performance PDF after an analysis: ${pageCount} pages, first at ${prefix}-1.png`);
   });
 });

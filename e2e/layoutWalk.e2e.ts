@@ -1,6 +1,8 @@
 // The frame walked at the two window sizes a trader meets, 1600×1000 and 1280×720: with an open paper
 // trade, the scalp screen's open-position card keeps its figures inside today's trades, and the floating
-// widgets stay inside the window. Screenshots of each screen are saved for a look.
+// widgets stay inside the window. Dialogs opened while the floating widgets' panels are open lie above
+// them, with their Close buttons uncovered, and no widget covers the footer's socket state. Screenshots
+// of each screen and dialog are saved for a look.
 import type { BrowserContext, Page } from 'playwright-core';
 import { apiCall, browserPath, farPaperEntry, nearMoneyNiftyCall, saveScreenshot, screenshotPath, tickSnapshot } from './harness.ts';
 import { logInWithSimBroker, startFrameSession, type FrameSession } from './frameSession.ts';
@@ -34,6 +36,20 @@ function offScreenFixed(page: Page): Promise<string[]> {
     }
     return out;
   });
+}
+
+/** What lies on top at the centre of the element `selector` picks, when that is not the element itself or inside it. */
+function coveringAt(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(sel)) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (top && !el.contains(top)) out.push(`${(el.textContent ?? '').trim().slice(0, 20)} under ${top.closest('[data-testid]')?.getAttribute('data-testid') ?? top.tagName}`);
+    }
+    return out;
+  }, selector);
 }
 
 describe.skipIf(!executable)('the frame at 1600×1000 and 1280×720', () => {
@@ -95,6 +111,54 @@ describe.skipIf(!executable)('the frame at 1600×1000 and 1280×720', () => {
         await tab.waitForTimeout(800);
         await tab.screenshot({ path: screenshotPath(`layout-${mode}-${size.width}`) });
         expect(await offScreenFixed(tab), `${mode} at ${size.width}`).toEqual([]);
+      }
+    }
+    await tab.close();
+  });
+
+  it('draws every dialog above the open floating widgets, with its Close and other buttons uncovered, and the footer clear', async () => {
+    const tab = await context.newPage();
+    await tab.goto(session.page.url);
+    await tab.getByTestId('broker-login').or(tab.locator('[data-testid=main-area][data-gate=screen]')).first().waitFor({ timeout: 30000 });
+    if (await tab.getByTestId('broker-login').isVisible()) await logInWithSimBroker(context, tab);
+    const dialogs = [
+      { name: 'performance', open: () => tab.getByRole('button', { name: '📈 Performance' }).click(), box: 'performance-report' },
+      { name: 'risk', open: () => tab.getByRole('button', { name: '🛡 Risk' }).click(), box: 'risk-dialog' },
+      {
+        name: 'observatory',
+        open: async () => {
+          await tab.getByTestId('mode-sector').click();
+          // At 1280×720 the auto-trade panel lies over the button: the keyboard reaches it all the same.
+          await tab.getByRole('button', { name: '🔭 Observatory' }).press('Enter');
+        },
+        box: 'observatory-dialog',
+      },
+    ];
+    for (const size of [
+      { width: 1600, height: 1000 },
+      { width: 1280, height: 720 },
+    ]) {
+      await tab.setViewportSize(size);
+      await tab.getByTestId('mode-dashboard').click();
+      await tab.getByTestId('dashboard-screen').waitFor();
+      expect(await coveringAt(tab, '[data-testid="footer-ws"]'), `the footer at ${size.width}`).toEqual([]);
+      for (const dialog of dialogs) {
+        // Both widget panels open, the dialog opened over them.
+        if (!(await tab.getByTestId('autotrade-panel').isVisible())) await tab.getByTestId('autotrade-button').click();
+        if (!(await tab.getByTestId('navigator-panel').isVisible())) await tab.getByTestId('navigator-button').click();
+        await tab.getByTestId('autotrade-panel').waitFor();
+        await tab.getByTestId('navigator-panel').waitFor();
+        await dialog.open();
+        const box = tab.getByTestId(dialog.box).first();
+        await box.waitFor();
+        await tab.waitForTimeout(300);
+        await saveScreenshot(tab, `layout-dialog-${dialog.name}-${size.width}`);
+        const closers = `[data-testid="${dialog.box}"] button`;
+        const closeButtons = await tab.locator(closers).filter({ hasText: /Close|✕/ }).count();
+        expect(closeButtons, `${dialog.name} has a Close button`).toBeGreaterThan(0);
+        expect(await coveringAt(tab, closers), `${dialog.name} at ${size.width}`).toEqual([]);
+        await tab.locator(closers).filter({ hasText: /Close|✕/ }).first().click();
+        await box.waitFor({ state: 'detached' });
       }
     }
     await tab.close();

@@ -210,10 +210,12 @@ describe.skipIf(missing !== null)('the shell\'s PDF and update channels in Chrom
   it('prints the window to an A4 PDF under the print styles, saved where the dialog says', async () => {
     const answer = await page.evaluate(async () => {
       document.body.classList.add('korvane-print-mode');
+      document.body.dataset.printReport = 'performance';
       try {
         return await window.vellistro!.exportReportPdf({ suggestedName: 'E2E Report/March', openAfter: false });
       } finally {
         document.body.classList.remove('korvane-print-mode');
+        delete document.body.dataset.printReport;
       }
     });
     const file = join(saved, 'E2E_Report_March.pdf');

@@ -50,5 +50,5 @@ export async function launchShell(overrides: LaunchOverrides = {}): Promise<Runn
     platform.app.quit();
   });
   process.on('unhandledRejection', (err) => log.error(`unhandled failure: ${text(err)}`));
-  return startShell({ platform, env, log, servePage: (dir) => servePage(dir), pageDir: overrides.pageDir, backendExe: overrides.backendExe });
+  return startShell({ platform, env, log, servePage: (dir, port) => servePage(dir, port), pageDir: overrides.pageDir, backendExe: overrides.backendExe });
 }

@@ -17,6 +17,8 @@ export interface UserDataPaths {
   greetingsDir: string;
   updaterLog: string;
   lastUpdateCheck: string;
+  /** The page server's port of the last launch. */
+  pagePort: string;
 }
 
 /** Values fixed once when the shell starts. */
@@ -48,6 +50,7 @@ export function userDataPaths(root: string): UserDataPaths {
     greetingsDir: join(root, 'greetings'),
     updaterLog: join(root, 'updater.log'),
     lastUpdateCheck: join(root, 'last_update_check.json'),
+    pagePort: join(root, 'page_port.json'),
   };
 }
 

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { cacheControlFor } from '../backend/http/assetCaching.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,6 +27,7 @@ const CONTENT_TYPES: Record<string, string> = {
 export interface PageServer {
   /** "http://127.0.0.1:<port>": the window's own origin. */
   origin: string;
+  port: number;
   close(): Promise<void>;
 }
 
@@ -44,8 +46,11 @@ export function resolvePagePath(root: string, urlPath: string): string | null {
   return file.startsWith(base + sep) ? file : null;
 }
 
-/** Serves the built page read-only on a free loopback port. */
-export function servePage(root: string, host = '127.0.0.1'): Promise<PageServer> {
+/**
+ * Serves the built page read-only on loopback, on `preferredPort` when it is free, else on a free port.
+ * The page's origin, and with it everything the page keeps in its browser storage, goes with the port.
+ */
+export async function servePage(root: string, preferredPort = 0, host = '127.0.0.1'): Promise<PageServer> {
   const server = createServer((req, res) => {
     void (async () => {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -68,26 +73,36 @@ export function servePage(root: string, host = '127.0.0.1'): Promise<PageServer>
       res.writeHead(200, {
         'content-type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
         'content-length': body.length,
-        'cache-control': 'no-cache',
+        'cache-control': cacheControlFor(file),
         'x-content-type-options': 'nosniff',
       });
       res.end(req.method === 'HEAD' ? undefined : body);
     })();
   });
-  return new Promise((resolvePromise, reject) => {
-    server.once('error', reject);
-    server.listen(0, host, () => {
-      const { port } = server.address() as AddressInfo;
-      resolvePromise({
-        origin: `http://${host}:${port}`,
-        close: () =>
-          new Promise<void>((done) => {
-            server.close(() => done());
-            server.closeAllConnections();
-          }),
+  const listen = (port: number) =>
+    new Promise<number>((resolvePromise, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolvePromise((server.address() as AddressInfo).port);
       });
     });
-  });
+  let port: number;
+  try {
+    port = await listen(preferredPort);
+  } catch (err) {
+    if (preferredPort === 0 || (err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+    port = await listen(0);
+  }
+  return {
+    origin: `http://${host}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  };
 }
 
 /** The page folder beside the shell's code. */

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ShellLog } from './log.ts';
@@ -41,15 +41,32 @@ interface Launch {
   started: Promise<RunningShell | null>;
 }
 
-function launch(opts: { env?: NodeJS.ProcessEnv; desktop?: FakeDesktop; exe?: boolean; encryption?: FakeEncryption } = {}): Launch {
-  const platform = new FakePlatform({ userDataDir: userData, desktop: opts.desktop, encryption: opts.encryption });
+interface LaunchOptions {
+  env?: NodeJS.ProcessEnv;
+  desktop?: FakeDesktop;
+  exe?: boolean;
+  encryption?: FakeEncryption;
+  /** Ports another program holds: the page server passes over them. */
+  takenPorts?: number[];
+  storages?: Map<string, Map<string, string>>;
+}
+
+/** A page server on the port asked for when it is free, else on the first free one from 5999. */
+async function fakePageServer(preferredPort: number, taken: number[]) {
+  let port = preferredPort === 0 || taken.includes(preferredPort) ? 5999 : preferredPort;
+  while (taken.includes(port)) port++;
+  return { origin: `http://127.0.0.1:${port}`, port, close: async () => undefined };
+}
+
+function launch(opts: LaunchOptions = {}): Launch {
+  const platform = new FakePlatform({ userDataDir: userData, desktop: opts.desktop, encryption: opts.encryption, storages: opts.storages });
   if (opts.exe !== false) platform.processes.files.add(BACKEND_EXE);
   const log = quietLog();
   const started = startShell({
     platform,
     env: { PATH: '/bin', ...opts.env },
     log,
-    servePage: async () => ({ origin: PAGE_ORIGIN, close: async () => undefined }),
+    servePage: (_dir, preferredPort) => fakePageServer(preferredPort, opts.takenPorts ?? []),
     pageDir: userData,
   });
   return { platform, log, started };
@@ -100,6 +117,38 @@ describe('start-up', () => {
     const { platform, win } = await launched({ env: { VELLISTRO_PORT: '18123' } });
     expect(platform.processes.children[0].options.env.VELLISTRO_PORT).toBe('18123');
     expect(win.page().vellistro!.apiBase).toBe('http://127.0.0.1:18123');
+  });
+
+  it('keeps the page on one origin across launches, and carries its storage over when that port is taken', async () => {
+    const storages = new Map<string, Map<string, string>>();
+    const quitShell = (platform: FakePlatform) => platform.app.quit();
+    const first = await launched({ storages });
+    expect(first.win.loaded).toEqual([`${PAGE_ORIGIN}/`]);
+    first.platform.storage(PAGE_ORIGIN).set('korvane_watchlist', '["RELIANCE"]').set('vls_nav_onboarded_v1', '1');
+    quitShell(first.platform);
+
+    const second = await launched({ storages, env: { VELLISTRO_PORT: '8001' } });
+    expect(second.win.loaded).toEqual([`${PAGE_ORIGIN}/`]);
+    quitShell(second.platform);
+
+    const third = await launched({ storages, takenPorts: [5999] });
+    const moved = 'http://127.0.0.1:6000';
+    expect(third.win.loaded).toEqual([`${moved}/`]);
+    expect(Object.fromEntries(third.platform.storage(moved))).toEqual({ korvane_watchlist: '["RELIANCE"]', vls_nav_onboarded_v1: '1' });
+    expect(third.log.lines).toContain(`[main] the page's port was taken: 2 stored settings carried over from ${PAGE_ORIGIN} to ${moved}`);
+    expect(JSON.parse(readFileSync(join(userData, 'page_port.json'), 'utf8'))).toEqual({ port: 6000 });
+    quitShell(third.platform);
+
+    // The new port is the one kept: the next launch finds it free and carries nothing.
+    const fourth = await launched({ storages });
+    expect(fourth.win.loaded).toEqual([`${moved}/`]);
+    expect(fourth.log.lines.filter((l) => l.includes('carried over'))).toEqual([]);
+  });
+
+  it('never asks for the backend\'s port for the page, even when a launch kept it', async () => {
+    writeFileSync(join(userData, 'page_port.json'), '{"port":8001}');
+    const { win } = await launched();
+    expect(win.loaded).toEqual([`${PAGE_ORIGIN}/`]);
   });
 
   it('with no backend executable names the path, waits the full 30 s, then loads the app into the window', async () => {

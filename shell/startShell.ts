@@ -11,6 +11,7 @@ import { makeLaunchValues, type LaunchValues } from './launchValues.ts';
 import { LINK_HOSTS_VARIABLE, parseAllowedHosts } from './linkPolicy.ts';
 import type { ShellLog } from './log.ts';
 import { pageDir, type PageServer } from './pageServer.ts';
+import { readPagePort, writePagePort } from './pagePort.ts';
 import { createFileSaver, saveFileChannel } from './fileSaving.ts';
 import { createPdfRenderer } from './pdf.ts';
 import type { AppWindow, ShellPlatform } from './platform/types.ts';
@@ -26,8 +27,8 @@ export interface ShellDeps {
   platform: ShellPlatform;
   env: NodeJS.ProcessEnv;
   log: ShellLog;
-  /** Serves the page folder on a private loopback origin. */
-  servePage: (dir: string) => Promise<PageServer>;
+  /** Serves the page folder on a private loopback origin, on `preferredPort` when it is free (0: any port). */
+  servePage: (dir: string, preferredPort: number) => Promise<PageServer>;
   /** Where the page's files lie; default: the page folder beside the shell's code. */
   pageDir?: string;
   /** The backend's launcher; default: `backendExePath()`. */
@@ -70,6 +71,10 @@ export async function startShell(deps: ShellDeps): Promise<RunningShell | null> 
   let mainWindow: AppWindow | null = null;
   let appOrigin: string | null = devMode ? new URL(values.devUrl as string).origin : null;
   let pageServer: PageServer | null = null;
+  /** The page's origin of the last launch, when its port was taken this time: its storage is carried over. */
+  let previousOrigin: string | null = null;
+  /** The page's port as the user-data folder keeps it. */
+  let storedPagePort: number | null = null;
   let quitting = false;
 
   const credentials = createCredentialsStore(values.paths.config, platform.encryption);
@@ -174,10 +179,32 @@ export async function startShell(deps: ShellDeps): Promise<RunningShell | null> 
   };
   const loadWindow = async (win: AppWindow | null): Promise<AppWindow | null> => {
     if (!win || quitting) return null;
+    if (pageServer) await keepPageOrigin(win, pageServer);
+    if (quitting) return null;
     const startUrl = devMode ? (values.devUrl as string) : pageServer ? `${pageServer.origin}/` : 'about:blank';
     // A page that fails to load leaves the window on its background colour; nothing retries.
     await win.loadURL(startUrl).catch(() => undefined);
     return win;
+  };
+  /** Keeps the page's port for the next launch, after carrying the page's storage over from a port now taken. */
+  const keepPageOrigin = async (win: AppWindow, served: PageServer): Promise<void> => {
+    const from = previousOrigin;
+    previousOrigin = null;
+    if (from) {
+      try {
+        const copied = await win.copyStorage(from, served.origin);
+        log.info(`the page's port was taken: ${copied} stored settings carried over from ${from} to ${served.origin}`);
+      } catch (err) {
+        log.error(`the page's stored settings could not be carried over from ${from}: ${err instanceof Error ? err.message : String(err)}`);
+      }
+    }
+    if (storedPagePort === served.port) return;
+    await writePagePort(values.paths.pagePort, served.port).then(
+      () => {
+        storedPagePort = served.port;
+      },
+      (err: unknown) => log.error(`the page's port could not be kept: ${err instanceof Error ? err.message : String(err)}`),
+    );
   };
   const openWindow = async (): Promise<AppWindow | null> => loadWindow(await createWindow());
   app.onActivate(() => {
@@ -192,10 +219,18 @@ export async function startShell(deps: ShellDeps): Promise<RunningShell | null> 
     const dir = deps.pageDir ?? pageDir(app.appDir());
     if (!existsSync(join(dir, 'index.html'))) log.warn(`page not built: ${join(dir, 'index.html')} is missing`);
     try {
-      pageServer = await deps.servePage(dir);
+      storedPagePort = await readPagePort(values.paths.pagePort);
+      // The backend's port is never the page's, even when an earlier launch's page happened to have it.
+      const preferred = storedPagePort !== null && storedPagePort !== values.port ? storedPagePort : 0;
+      pageServer = await deps.servePage(dir, preferred);
       if (quitting) {
         await pageServer.close();
         return;
+      }
+      if (storedPagePort !== null && pageServer.port !== storedPagePort) {
+        const earlier = new URL(pageServer.origin);
+        earlier.port = String(storedPagePort);
+        previousOrigin = earlier.origin;
       }
       appOrigin = pageServer.origin;
       log.info(`page served at ${pageServer.origin}/`);

@@ -184,7 +184,7 @@ describe('the updater in the shell', () => {
     if (opts.release) writeFileSync(join(resources, 'update-config.json'), JSON.stringify(opts.release));
     const platform = new FakePlatform({ userDataDir: join(dir, 'user'), packaged: opts.packaged ?? true, resourcesDir: resources, version: '1.14.4' });
     platform.processes.health = 'up';
-    const started = startShell({ platform, env: { ...opts.env }, log: quiet, servePage: async () => ({ origin: 'http://127.0.0.1:5999', close: async () => undefined }), pageDir: dir, updaterOut: () => undefined });
+    const started = startShell({ platform, env: { ...opts.env }, log: quiet, servePage: async () => ({ origin: 'http://127.0.0.1:5999', port: 5999, close: async () => undefined }), pageDir: dir, updaterOut: () => undefined });
     await settle(500);
     const shell = await started;
     return { platform, shell: shell!, win: platform.mainWindow() as FakeWindow };

@@ -109,7 +109,8 @@ export function checkEntry(ctx: GateContext, ask: EntryAsk): void {
     }
     if (limits.at_concurrent) {
       const holder = deskOfEngine(ask.engine) === ask.engine ? `the ${ask.engine} desk` : ask.engine;
-      const held = `${limits.open === 1 ? 'an open position' : `${limits.open} open positions`} (${picture.openSymbols(ask.engine).join(', ')})`;
+      const symbols = picture.openSymbols(ask.engine);
+      const held = `${limits.open === 1 ? 'an open position' : `${limits.open} open positions`}${symbols.length ? ` (${symbols.join(', ')})` : ''}`;
       throw conflict(limits.multi_entry ? `${holder} already holds ${held}, its limit` : `${holder} already holds ${held} and multi-entry is off`);
     }
   }

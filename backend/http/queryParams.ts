@@ -9,7 +9,7 @@ export { wholeNumberParam } from '../wholeNumbers.ts';
 export function refuseRepeatedParams(query: unknown): void {
   if (!query || typeof query !== 'object') return;
   for (const [name, value] of Object.entries(query)) {
-    if (Array.isArray(value)) throw unprocessable(`query parameter "${name}" is given more than once`);
+    if (Array.isArray(value)) throw unprocessable(`${name} must be given once`);
   }
 }
 

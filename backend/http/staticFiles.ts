@@ -1,6 +1,7 @@
 import { resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { cacheControlFor } from './assetCaching.ts';
 
 /** Resolves a request path inside `root`; null for anything that would leave it. */
 export function resolveInside(root: string, urlPath: string): string | null {
@@ -15,9 +16,6 @@ export function resolveInside(root: string, urlPath: string): string | null {
   const full = resolve(base, '.' + (decoded.startsWith('/') ? decoded : '/' + decoded));
   return full === base || full.startsWith(base + sep) ? full : null;
 }
-
-/** A built asset whose name carries its content hash ("assets/index-BX3k9q_a.js", or its .br or .gz copy): it never changes. */
-export const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.br|\.gz)?$/;
 
 /**
  * Serves the built page (GET and HEAD, outside "/api/"), with index.html for the root. Each text file is sent
@@ -35,7 +33,7 @@ export async function registerStaticFiles(app: FastifyInstance, root: string): P
     dotfiles: 'ignore',
     allowedPath: (pathName) => resolveInside(root, pathName) !== null,
     setHeaders(res, path) {
-      res.header('cache-control', HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      res.header('cache-control', cacheControlFor(path));
     },
   });
 }

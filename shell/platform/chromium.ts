@@ -13,6 +13,7 @@ import { acquireInstanceLock, lockSocketPath, type InstanceLock } from './instan
 import { nodeProcesses } from './nodeProcesses.ts';
 import { osDesktop, osDialogs } from './osDesktop.ts';
 import { osEncryption } from './osEncryption.ts';
+import { turnOffPasswordSaving } from './profilePreferences.ts';
 import type {
   AppHost,
   AppWindow,
@@ -134,6 +135,42 @@ async function keepMinimumSize(page: Page, options: WindowOptions): Promise<void
   });
 }
 
+/** Where the window stands while it reads or writes an origin's storage: answered by a route, never by a server. */
+const STORAGE_PAGE_PATH = '/__storage';
+
+/** Runs `work` in `page` on an empty document of `origin`, which no server is asked for. */
+async function onOriginPage<T>(page: Page, origin: string, work: () => Promise<T>): Promise<T> {
+  const url = `${origin}${STORAGE_PAGE_PATH}`;
+  const answer = (routeCall: Route) => routeCall.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><title></title>' });
+  await page.route(url, answer);
+  try {
+    await page.goto(url, { waitUntil: 'domcontentloaded' });
+    return await work();
+  } finally {
+    await page.unroute(url, answer).catch(() => undefined);
+  }
+}
+
+async function copyStorage(page: Page, fromOrigin: string, toOrigin: string): Promise<number> {
+  const entries = await onOriginPage(page, fromOrigin, () =>
+    page.evaluate(() => {
+      const list: Array<[string, string]> = [];
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i);
+        if (key !== null) list.push([key, localStorage.getItem(key) ?? '']);
+      }
+      return list;
+    }),
+  );
+  if (entries.length === 0) return 0;
+  await onOriginPage(page, toOrigin, () =>
+    page.evaluate((list) => {
+      for (const [key, value] of list) localStorage.setItem(key, value);
+    }, entries),
+  );
+  return entries.length;
+}
+
 interface ChromiumWindow extends AppWindow {
   readonly page: Page | null;
   readonly options: WindowOptions;
@@ -250,7 +287,9 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions): ShellPlat
       ...(options.openDevTools ? ['--auto-open-devtools-for-tabs'] : []),
       ...(opts.extraArgs ?? []),
     ];
-    const ctx = await chromium.launchPersistentContext(join(opts.userDataDir, 'chromium-profile'), {
+    const profileDir = join(opts.userDataDir, 'chromium-profile');
+    await turnOffPasswordSaving(profileDir).catch((err: unknown) => log.warn(`the window's password manager could not be turned off: ${err instanceof Error ? err.message : String(err)}`));
+    const ctx = await chromium.launchPersistentContext(profileDir, {
       executablePath: opts.executablePath as string,
       headless: false,
       viewport: null,
@@ -318,6 +357,7 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions): ShellPlat
           const { data } = (await cdp.send('Page.printToPDF', pdfParams(settings))) as { data: string };
           return Buffer.from(data, 'base64');
         }),
+      copyStorage: (fromOrigin: string, toOrigin: string) => copyStorage(page, fromOrigin, toOrigin),
     };
     // A download the page starts by itself would stay in the driver's temporary folder, nameless, and go
     // at the quit: it is kept like every other saved file instead.
@@ -367,6 +407,8 @@ export function createChromiumPlatform(opts: ChromiumPlatformOptions): ShellPlat
       printToPdf: async () => {
         throw new Error('no window to print');
       },
+      // Without a browser there is no storage to carry.
+      copyStorage: async () => 0,
     };
   }
 

@@ -255,6 +255,13 @@ export class FakeWindow implements AppWindow {
     return Buffer.from('%PDF-fake');
   }
 
+  async copyStorage(fromOrigin: string, toOrigin: string): Promise<number> {
+    const from = this.host.storage(fromOrigin);
+    const to = this.host.storage(toOrigin);
+    for (const [key, value] of from) to.set(key, value);
+    return from.size;
+  }
+
   /** The page asks to navigate its main frame; answers whether it went. */
   navigate(url: string): boolean {
     const allowed = this.options.guards.allowNavigation(url);
@@ -289,6 +296,8 @@ export interface FakeOptions {
   resourcesDir?: string | null;
   version?: string;
   encryption?: FakeEncryption;
+  /** The browser profile's local storage, by origin; pass one map to several launches to share a profile. */
+  storages?: Map<string, Map<string, string>>;
 }
 
 export class FakePlatform implements ShellPlatform {
@@ -303,6 +312,7 @@ export class FakePlatform implements ShellPlatform {
   readonly openedPaths: string[] = [];
   readonly handlers = new Map<string, BridgeHandler>();
   readonly pages: Array<{ windowId: number; sandbox: Record<string, unknown> }> = [];
+  readonly storages: Map<string, Map<string, string>>;
   quitRequested = false;
   secondInstanceSignals = 0;
   /** Runs while a window loads its page, as the page's own start-up code would. */
@@ -315,6 +325,7 @@ export class FakePlatform implements ShellPlatform {
     this.os = opts.os ?? 'win32';
     this.desktopShared = opts.desktop ?? new FakeDesktop();
     this.encryption = opts.encryption ?? new FakeEncryption();
+    this.storages = opts.storages ?? new Map();
     this.app = {
       isPackaged: opts.packaged ?? true,
       version: () => opts.version ?? '1.0.0',
@@ -393,6 +404,13 @@ export class FakePlatform implements ShellPlatform {
     const handler = this.handlers.get(channel);
     if (!handler) throw new Error(`no handler for ${channel}`);
     return handler(arg, caller);
+  }
+
+  /** The local storage of `origin` in this platform's browser profile. */
+  storage(origin: string): Map<string, string> {
+    let kept = this.storages.get(origin);
+    if (!kept) this.storages.set(origin, (kept = new Map()));
+    return kept;
   }
 
   secondInstance(): void {

@@ -80,6 +80,11 @@ export interface AppWindow {
   onClosed(listener: () => void): void;
   /** Prints the window's current page. */
   printToPdf(settings: PdfPrintSettings): Promise<Uint8Array>;
+  /**
+   * Copies what pages of `fromOrigin` kept in their local storage into `toOrigin`'s, key by key, without a
+   * request to either origin's server; answers how many keys were copied. Call it before the page loads.
+   */
+  copyStorage(fromOrigin: string, toOrigin: string): Promise<number>;
 }
 
 export interface WindowHost {

@@ -191,7 +191,7 @@ export function StockAnalyzer({ initialSymbol }: { initialSymbol?: string }) {
         </div>
       )}
       {view === 'analysis' && data && (
-        <div className="pdf-report" style={{ flex: 1, overflow: 'auto', minHeight: 0 }}>
+        <div className="pdf-report" data-report="analysis" style={{ flex: 1, overflow: 'auto', minHeight: 0 }}>
           <AnalysisPrintReport data={data} part="header" exporting={pdf.exporting} />
           <div className="pdf-hide" style={{ position: 'sticky', top: 0, zIndex: 3 }}>
             <AnalysisHeader data={data} />

@@ -116,9 +116,9 @@ export function VwapCard({ data }: { data: StockAnalysis }) {
 
 function MacdCard({ macd }: { macd: StockAnalysis['technical']['macd'] }) {
   if (!macd) return <Card title="MACD (12, 26, 9)"><div style={small}>Insufficient data</div></Card>;
-  const figure = (value: string, caption: string, style: CSSProperties) => (
+  const figure = (value: string, caption: string, style: CSSProperties, className?: string) => (
     <div style={{ flex: 1, textAlign: 'center' }}>
-      <div style={{ fontFamily: monoFace, fontSize: 18, fontWeight: 700, ...style }}>{value}</div>
+      <div className={className} style={{ fontFamily: monoFace, fontSize: 18, fontWeight: 700, ...style }}>{value}</div>
       <div style={small}>{caption}</div>
     </div>
   );
@@ -127,7 +127,7 @@ function MacdCard({ macd }: { macd: StockAnalysis['technical']['macd'] }) {
     <Card title="MACD (12, 26, 9)">
       <div style={{ display: 'flex' }}>
         {figure(macd.macd.toFixed(3), 'MACD Line', toneText(macd.macd > 0 ? 'up' : 'down'))}
-        {figure(macd.signal.toFixed(3), 'Signal Line', toneText('ink'))}
+        {figure(macd.signal.toFixed(3), 'Signal Line', toneText('ink'), 'pdf-ink')}
         {figure(`${histUp ? '+' : ''}${macd.histogram.toFixed(3)}`, 'Histogram', toneText(histUp ? 'up' : 'down'))}
       </div>
       <Banner up={histUp}>{histUp ? '▲ Bullish — MACD above signal line' : '▼ Bearish — MACD below signal line'}</Banner>

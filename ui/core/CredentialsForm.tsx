@@ -122,7 +122,9 @@ export function ApiCredentialsForm({ onSaved, onCancel }: ApiCredentialsFormProp
       </p>
       <UnopenedLinkNote />
 
+      {/* Nothing here is a login to remember: the window's profile has its password manager off as well. */}
       <form
+        autoComplete="off"
         onSubmit={(e) => {
           e.preventDefault();
           void submit();

@@ -1,17 +1,19 @@
 // A floating widget button's position, remembered under a storage key, with press, drag and tap on the
-// button (the button captures the pointer, so moves outside it still arrive).
+// button (the button captures the pointer, so moves outside it still arrive). The place the trader gave it
+// is kept as given; the button is only shown held inside the window, so a window made smaller and then
+// larger again finds it back where it was.
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { beginPress, movePress, type DragOptions, type WidgetPress } from './floatingWidget.ts';
-import { clampWidgetPosition, currentViewport, saveWidgetPosition, type WidgetPosition } from './widgetConstants.ts';
+import { clampWidgetPosition, currentViewport, saveWidgetPosition, type WidgetPosition, type WidgetViewport } from './widgetConstants.ts';
 
 export interface WidgetDragOptions extends DragOptions {
   /** Where the position is written as JSON after every change and once at mount. */
   storageKey: string;
   /** Reads the position once, at mount. */
   load: () => WidgetPosition;
-  /** Hold the loaded position inside the window at mount. */
+  /** Show the loaded position held inside the window at mount. */
   clampAtMount?: boolean;
-  /** Hold the position inside the window on every window resize. */
+  /** Show the position held inside the window as it is resized. */
   clampOnResize?: boolean;
   /** A press that never became a drag. */
   onTap: () => void;
@@ -32,20 +34,21 @@ export interface WidgetDrag {
 export function useWidgetDrag(options: WidgetDragOptions): WidgetDrag {
   const latest = useRef(options);
   latest.current = options;
-  const [position, setPosition] = useState<WidgetPosition>(() => {
-    const loaded = options.load();
-    const viewport = currentViewport();
-    return options.clampAtMount && viewport ? clampWidgetPosition(loaded, viewport) : loaded;
+  const [placed, setPosition] = useState<WidgetPosition>(() => options.load());
+  const [viewport, setViewport] = useState<WidgetViewport | null>(() => {
+    const now = currentViewport();
+    return options.clampAtMount && now ? { innerWidth: now.innerWidth, innerHeight: now.innerHeight } : null;
   });
   const [dragging, setDragging] = useState(false);
   const press = useRef<WidgetPress | null>(null);
+  const position = viewport ? clampWidgetPosition(placed, viewport) : placed;
 
   const { storageKey, clampOnResize } = options;
-  useEffect(() => saveWidgetPosition(storageKey, position), [storageKey, position]);
+  useEffect(() => saveWidgetPosition(storageKey, placed), [storageKey, placed]);
 
   useEffect(() => {
     if (!clampOnResize) return;
-    const onResize = () => setPosition((p) => clampWidgetPosition(p, window));
+    const onResize = () => setViewport({ innerWidth: window.innerWidth, innerHeight: window.innerHeight });
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
   }, [clampOnResize]);

@@ -53,8 +53,8 @@ describe('sideColor', () => {
 });
 
 describe('default places', () => {
-  it('puts the beacon bottom-left and the auto-trade button at the right edge', () => {
-    expect(defaultBeaconPosition(window1280x800)).toEqual({ x: 16, y: 736 });
+  it('puts the beacon bottom-left above the status footer and the auto-trade button at the right edge', () => {
+    expect(defaultBeaconPosition(window1280x800)).toEqual({ x: 16, y: 712 });
     expect(defaultAutoTradePosition(window1280x800)).toEqual({ x: 1216, y: 280 });
   });
 
@@ -88,11 +88,11 @@ describe('stored positions', () => {
     const storage = memoryStorage(stored === undefined ? {} : { [autoTradePanelPositionKey]: stored });
     expect(loadAutoTradePosition(storage, window1280x800)).toEqual({ x: 1216, y: 280 });
     const beaconStorage = memoryStorage(stored === undefined ? {} : { [beaconPositionKey]: stored });
-    expect(loadBeaconPosition(beaconStorage, window1280x800)).toEqual({ x: 16, y: 736 });
+    expect(loadBeaconPosition(beaconStorage, window1280x800)).toEqual({ x: 16, y: 712 });
   });
 
   it('falls back when storage cannot be read and ignores a failed write', () => {
-    expect(loadBeaconPosition(refusingStorage, window1280x800)).toEqual({ x: 16, y: 736 });
+    expect(loadBeaconPosition(refusingStorage, window1280x800)).toEqual({ x: 16, y: 712 });
     expect(() => saveWidgetPosition(beaconPositionKey, { x: 1, y: 2 }, refusingStorage)).not.toThrow();
   });
 
@@ -106,7 +106,7 @@ describe('stored positions', () => {
 
 describe('clampWidgetPosition', () => {
   it.each([
-    [{ x: 5000, y: 5000 }, { x: 1224, y: 744 }],
+    [{ x: 5000, y: 5000 }, { x: 1224, y: 720 }],
     [{ x: -20, y: 3 }, { x: 8, y: 8 }],
     [{ x: 600, y: 400 }, { x: 600, y: 400 }],
   ])('holds %o at %o on 1280 × 800', (position, held) => {

@@ -16,8 +16,13 @@ export type WidgetStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
 export const widgetButtonSize = 48;
 export const widgetEdgeMargin = 8;
-/** Stacking layer of the floating widgets' buttons and panels: above the ordinary dialogs (1000 to 1200). */
-export const floatingWidgetZIndex = 1300;
+/** Height kept clear above the window's bottom edge for the status footer, so that no button covers "WS LIVE". */
+export const statusFooterClearance = 24;
+/**
+ * Stacking layer of the floating widgets' buttons and panels: above the screens and the header's menus (900),
+ * below every dialog (1000 and up), so that an open dialog and its Close button are never covered.
+ */
+export const floatingWidgetZIndex = 950;
 export const beaconPositionKey = 'vls_beacon_pos_v1';
 export const autoTradePanelPositionKey = 'vls_autoctl_pos_v1';
 export const beaconPulseMs = 6000;
@@ -82,7 +87,7 @@ export function clampWidgetPosition(position: WidgetPosition, viewport: WidgetVi
   const far = widgetButtonSize + widgetEdgeMargin;
   return {
     x: clamp(position.x, widgetEdgeMargin, viewport.innerWidth - far),
-    y: clamp(position.y, widgetEdgeMargin, viewport.innerHeight - far),
+    y: clamp(position.y, widgetEdgeMargin, viewport.innerHeight - far - statusFooterClearance),
   };
 }
 
@@ -123,10 +128,10 @@ export function saveWidgetPosition(
   }
 }
 
-/** Bottom-left corner, 16 px inside. */
+/** Bottom-left corner, 16 px inside, above the status footer. */
 export function defaultBeaconPosition(viewport: WidgetViewport | undefined = currentViewport()): WidgetPosition {
   if (!viewport) return { x: 16, y: 400 };
-  return { x: defaultInset, y: viewport.innerHeight - widgetButtonSize - defaultInset };
+  return { x: defaultInset, y: viewport.innerHeight - widgetButtonSize - defaultInset - statusFooterClearance };
 }
 
 export function loadBeaconPosition(

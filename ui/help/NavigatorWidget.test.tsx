@@ -119,7 +119,7 @@ describe('press, drag and place', () => {
   it('a 3 px press toggles the panel; a 4 px press moves the button and does not', () => {
     mount();
     const start = storedPosition();
-    expect(start).toEqual({ x: 1136, y: 936 });
+    expect(start).toEqual({ x: 1136, y: 912 });
     press(3);
     expect(panel()).not.toBeNull();
     expect(storedPosition()).toEqual(start);
@@ -127,7 +127,7 @@ describe('press, drag and place', () => {
     expect(panel()).toBeNull();
     press(4);
     expect(panel()).toBeNull();
-    expect(storedPosition()).toEqual({ x: 1140, y: 936 });
+    expect(storedPosition()).toEqual({ x: 1140, y: 912 });
   });
 
   it('holds a drag 8 px inside the window and follows back within the threshold', () => {
@@ -141,11 +141,11 @@ describe('press, drag and place', () => {
     fireEvent.pointerUp(button(), { pointerId: 1 });
     expect(button().style.cursor).toBe('grab');
     expect(panel()).toBeNull();
-    expect(storedPosition()).toEqual({ x: 1137, y: 936 });
+    expect(storedPosition()).toEqual({ x: 1137, y: 912 });
   });
 
   it.each([
-    ['the default corner', null, { left: '804px', top: '368px' }],
+    ['the default corner', null, { left: '804px', top: '344px' }],
     ['the top-left corner', { x: 8, y: 8 }, { left: '8px', top: '64px' }],
   ])('places the 380 × 560 panel for a button at %s', (_name, stored, place) => {
     if (stored) localStorage.setItem(navPositionKey, JSON.stringify(stored));
@@ -154,16 +154,16 @@ describe('press, drag and place', () => {
     expect(panel()!.style).toMatchObject({ ...place, width: '380px', height: '560px' });
   });
 
-  it('brings a stored position from a larger screen inside at mount, and clamps again on resize', () => {
+  it('shows a stored position from a larger screen inside at mount and on resize, keeping the place itself', () => {
     localStorage.setItem(navPositionKey, '{"x":5000,"y":5000}');
     mount();
-    expect(button().style).toMatchObject({ left: '1144px', top: '944px' });
-    expect(storedPosition()).toEqual({ x: 1144, y: 944 });
+    expect(button().style).toMatchObject({ left: '1144px', top: '920px' });
     setWindow(800, 600);
     act(() => {
       window.dispatchEvent(new Event('resize'));
     });
-    expect(button().style).toMatchObject({ left: '744px', top: '544px' });
+    expect(button().style).toMatchObject({ left: '744px', top: '520px' });
+    expect(storedPosition()).toEqual({ x: 5000, y: 5000 });
   });
 });
 

@@ -119,14 +119,14 @@ describe('stored navigator state', () => {
   const window1280x800 = { innerWidth: 1280, innerHeight: 800 };
 
   it('starts bottom-right, or at (100, 100) without a window', () => {
-    expect(defaultNavPosition(window1280x800)).toEqual({ x: 1216, y: 736 });
+    expect(defaultNavPosition(window1280x800)).toEqual({ x: 1216, y: 712 });
     expect(defaultNavPosition(undefined)).toEqual({ x: 100, y: 100 });
   });
 
   it.each([
     ['{"x":20,"y":30}', { x: 20, y: 30 }],
-    ['{"y":30}', { x: 1216, y: 736 }],
-    ['not json', { x: 1216, y: 736 }],
+    ['{"y":30}', { x: 1216, y: 712 }],
+    ['not json', { x: 1216, y: 712 }],
   ])('loads %s as %o', (stored, position) => {
     expect(loadNavPosition(storageWith({ [navPositionKey]: stored }), window1280x800)).toEqual(position);
   });
@@ -145,6 +145,6 @@ describe('stored navigator state', () => {
 
   it('reads an empty set when storage is refused', () => {
     expect(loadSeenModes(refusingStorage).size).toBe(0);
-    expect(loadNavPosition(refusingStorage, window1280x800)).toEqual({ x: 1216, y: 736 });
+    expect(loadNavPosition(refusingStorage, window1280x800)).toEqual({ x: 1216, y: 712 });
   });
 });

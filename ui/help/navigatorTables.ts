@@ -5,6 +5,7 @@ import {
   currentStorage,
   currentViewport,
   loadWidgetPosition,
+  statusFooterClearance,
   widgetButtonSize,
   type WidgetPosition,
   type WidgetStorage,
@@ -144,10 +145,10 @@ export function intentById(
   return knowledgeBase.find((intent) => intent.id === id);
 }
 
-/** Bottom-right corner, 16 px inside. */
+/** Bottom-right corner, 16 px inside, above the status footer. */
 export function defaultNavPosition(viewport: WidgetViewport | undefined = currentViewport()): WidgetPosition {
   if (!viewport) return { x: 100, y: 100 };
-  return { x: viewport.innerWidth - widgetButtonSize - 16, y: viewport.innerHeight - widgetButtonSize - 16 };
+  return { x: viewport.innerWidth - widgetButtonSize - 16, y: viewport.innerHeight - widgetButtonSize - 16 - statusFooterClearance };
 }
 
 export function loadNavPosition(

@@ -3,10 +3,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { dimInk, gold, ink, pageBg } from '../core/frameTheme.ts';
 import type { WidgetDrag } from '../core/useWidgetDrag.ts';
-import { widgetButtonSize } from '../core/widgetConstants.ts';
+import { floatingWidgetZIndex, widgetButtonSize } from '../core/widgetConstants.ts';
 
-/** The layer of the floating widgets: above the screens and the ordinary dialogs. */
-export const widgetLayer = 1050;
+/** The layer of the floating widgets: above the screens, below every dialog. */
+export const widgetLayer = floatingWidgetZIndex;
 
 const quietEdge = 'rgba(201,168,76,0.35)';
 

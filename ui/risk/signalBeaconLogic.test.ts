@@ -91,12 +91,12 @@ describe('beaconPanelBox', () => {
 
 describe('press on the button', () => {
   const vp = { innerWidth: 1280, innerHeight: 800 };
-  const start = beginPress({ x: 100, y: 100 }, { x: 16, y: 736 });
+  const start = beginPress({ x: 100, y: 100 }, { x: 16, y: 712 });
   it.each([
     ['3 px: no move, still a tap', { x: 103, y: 100 }, false, null],
     ['2.9 px diagonal: still a tap', { x: 102, y: 102 }, false, null],
-    ['4 px: a drag', { x: 100, y: 96 }, true, { x: 16, y: 732 }],
-    ['off the bottom: held 8 px inside', { x: 100, y: 400 }, true, { x: 16, y: 744 }],
+    ['4 px: a drag', { x: 100, y: 96 }, true, { x: 16, y: 708 }],
+    ['off the bottom: held 8 px inside, above the status footer', { x: 100, y: 400 }, true, { x: 16, y: 720 }],
   ])('%s', (_name, pointer, moved, position) => {
     const step = movePress(start, pointer, vp, beaconDragOptions);
     expect([step.press.moved, step.position]).toEqual([moved, position]);

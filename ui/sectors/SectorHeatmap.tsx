@@ -61,6 +61,9 @@ function Tile({ tile, share, onSelect }: { tile: HeatTile; share: number; onSele
   );
 }
 
+/** A tile's padding and its two lines of 11 px text. */
+const heatRowMinHeight = 38;
+
 /** The sectors as a treemap: tile size by trend score, colour by today's change. */
 export function SectorHeatmap({ rows, onSelect }: SectorViewProps) {
   const ticks = useSectorTicks(rows);
@@ -82,7 +85,8 @@ export function SectorHeatmap({ rows, onSelect }: SectorViewProps) {
         <div style={{ display: 'flex', gap: 8 }}>
           <div style={{ flex: 1, minHeight: 280, display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
             {packed.rows.map((row, i) => (
-              <div key={row.map((t) => t.sector).join('|')} style={{ flex: `${packed.sums[i]} 1 0`, display: 'flex', gap: 2, minHeight: 0 }}>
+              // Every row keeps room for a tile's two lines, so the lightest row still shows its percentages.
+              <div key={row.map((t) => t.sector).join('|')} style={{ flex: `${packed.sums[i]} 1 0`, display: 'flex', gap: 2, minHeight: heatRowMinHeight }}>
                 {row.map((t) => (
                   <Tile key={t.sector} tile={t} share={t.weight} onSelect={onSelect} />
                 ))}

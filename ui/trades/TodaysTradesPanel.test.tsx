@@ -70,7 +70,7 @@ describe('TodaysTradesPanel', () => {
     await waitFor(() => expect(screen.getAllByTestId('broker-mismatch')).toHaveLength(2));
   });
 
-  it("lists the scalp engine's merged trades, live P&L from the backend's last price, no Close All for one trade", async () => {
+  it("lists the scalp engine's merged trades, the live P&L its card shows at the tick newer than its last price, no Close All for one trade", async () => {
     fakeBackend([
       trade(1, { last_price: 104, source_mode: null }),
       trade(2, { ts_exit: '2026-01-05 09:50:00', pnl: 325, result: 'WIN', source_mode: 'scalp' }),
@@ -84,7 +84,8 @@ describe('TodaysTradesPanel', () => {
     expect(screen.getByTestId('closed-trade-2')).toBeTruthy();
     expect(screen.queryByTestId('open-trade-3')).toBeNull();
     expect(screen.queryByTestId('open-trade-4')).toBeNull();
-    expect(screen.getByTestId('live-pnl').textContent).toBe('● Live P&L +₹260');
+    expect(screen.getByTestId('live-pnl').textContent).toBe('● Live P&L +₹1,950');
+    expect(screen.getByTestId('open-trade-1').textContent).toContain('+₹1,950.00 (30.00%)');
     expect(screen.getByText('Open Positions')).toBeTruthy();
     expect(screen.getByText('Closed Today')).toBeTruthy();
     expect(screen.queryByText(/Close All/)).toBeNull();

@@ -1,9 +1,10 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useShallow } from 'zustand/shallow';
 import type { TradeMode, TradeRecord } from '../../wire/index.ts';
 import { api } from '../core/api.ts';
 import { todayTradesRefreshMs } from '../core/engineRegistry.ts';
 import { formatRupeesWithPlus } from '../core/format.ts';
-import { useAppStore } from '../core/store.ts';
+import { ownTick, useAppStore } from '../core/store.ts';
 import { usePoll } from '../core/usePoll.ts';
 import { BrokerMismatchNotice } from './BrokerMismatchNotice.tsx';
 import { ClosedTradeRow } from './ClosedTradeRow.tsx';
@@ -95,7 +96,10 @@ export function TodaysTradesPanel({ mode = 'scalp', onChanged, onTradeClick }: T
   const shown = panelTrades(trades, mode);
   const open = shown.filter(isOpenTrade);
   const closed = shown.filter((t) => !isOpenTrade(t));
-  const live = combinedLivePnl(open);
+  // The header sums what the cards show, so it reads the same ticks they do.
+  const openTicks = useAppStore(useShallow((s) => open.map((t) => ownTick(s.ticks, t.symbol)?.ltp)));
+  const tickById = new Map(open.map((t, i) => [t.id, openTicks[i]]));
+  const live = combinedLivePnl(open, (t) => tickById.get(t.id));
   const summary = closedSummary(closed);
   const { icon, title } = panelTitle(mode);
 

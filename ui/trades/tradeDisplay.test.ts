@@ -23,6 +23,7 @@ import {
   tradeTimeDate,
   unrealisedPnl,
 } from './tradeDisplay.ts';
+import type { TradeRecord } from '../../wire/index.ts';
 import { sampleTrade } from './testing/sampleTrade.ts';
 
 const trade = sampleTrade;
@@ -153,25 +154,48 @@ describe("today's trades panel figures", () => {
     expect(panelTitle('toString')).toEqual({ icon: '📔', title: "Today's Trades" });
   });
 
-  it('sums live P&L from last_price only, skipping zero entries, qty 1 when missing', () => {
-    const open = [
-      trade({ entry_price: 100, last_price: 104, qty: 65 }), // +260
-      trade({ entry_price: 50, last_price: 48, qty: undefined as unknown as number }), // −2
-      trade({ entry_price: 0, last_price: 5 }), // no entry: adds nothing
-      trade({ entry_price: 80, last_price: null }),
-    ];
-    expect(combinedLivePnl(open)).toEqual({ sum: 258, priced: true });
-    expect(combinedLivePnl([trade({ last_price: null })])).toEqual({ sum: 0, priced: false });
+  describe('the header against the cards', () => {
+    // Each card shows unrealisedPnl at its card price; the header is their sum, whatever the mix.
+    const long = trade({ id: 1, symbol: 'NIFTY2610625000CE', signal: 'BUY_CE', entry_price: 100, last_price: 104, qty: 65 });
+    const short = trade({ id: 2, symbol: 'SBIN26JANFUT', signal: 'SELL_FUT', entry_price: 800, last_price: 798, qty: 750 });
+    const unpriced = trade({ id: 3, symbol: 'TCS26JANFUT', signal: 'BUY_FUT', entry_price: 4000, last_price: null, qty: 175 });
+    const cards = (open: TradeRecord[], ticks: Record<string, number>) =>
+      open.map((t) => unrealisedPnl(t, cardPrice(t, ticks[t.symbol])).amount).reduce((a, b) => a + b, 0);
+    it.each([
+      // name, open trades, ticks newer than last_price, the header's sum
+      ['a long on its last price', [long], {}, 260],
+      ['a long whose tick is newer than its last price', [long], { NIFTY2610625000CE: 97.3 }, -175.5],
+      ['a short on its last price gains as the price falls', [short], {}, 1500],
+      ['a short whose tick rose past its entry', [short], { SBIN26JANFUT: 800.35 }, -262.5],
+      ['a long and a short, both ticking', [long, short], { NIFTY2610625000CE: 101, SBIN26JANFUT: 801 }, 65 - 750],
+      ['an unpriced trade adds nothing beside a priced one', [long, unpriced], {}, 260],
+    ] as const)('%s', (_, open, ticks, sum) => {
+      const list = [...open];
+      const tickOf = (t: TradeRecord) => (ticks as Record<string, number>)[t.symbol];
+      const header = combinedLivePnl(list, tickOf);
+      expect(header.sum).toBeCloseTo(sum, 6);
+      expect(header.sum).toBeCloseTo(cards(list, ticks), 6);
+      expect(header.priced).toBe(true);
+    });
+
+    it('is unpriced while no open trade has a tick or a last price, and a tick alone prices it', () => {
+      expect(combinedLivePnl([unpriced])).toEqual({ sum: 0, priced: false });
+      expect(combinedLivePnl([unpriced], () => 4010)).toEqual({ sum: 1750, priced: true });
+    });
+
+    it('signs a short card and its percentage by its side', () => {
+      expect(unrealisedPnl(short, 790)).toEqual({ amount: 7500, percent: 1.25 });
+    });
   });
 
   it('keeps one malformed open trade from turning the combined P&L into NaN', () => {
     const open = [
       trade({ entry_price: 100, last_price: 104, qty: 65 }), // +260
-      trade({ entry_price: 100, last_price: Number.NaN, qty: 65 }),
-      trade({ entry_price: undefined as unknown as number, last_price: 90 }),
-      trade({ entry_price: 100, last_price: 101, qty: 'x' as unknown as number }),
+      trade({ entry_price: 100, last_price: Number.NaN, qty: 65 }), // its card stands at the entry: 0
+      trade({ entry_price: undefined as unknown as number, last_price: 90 }), // its card shows "—": nothing
+      trade({ entry_price: 100, last_price: 101, qty: 'x' as unknown as number }), // one unit, as its card: +1
     ];
-    expect(combinedLivePnl(open)).toEqual({ sum: 260, priced: true });
+    expect(combinedLivePnl(open)).toEqual({ sum: 261, priced: true });
     const closed = [trade({ pnl: 500 }), trade({ pnl: Number.NaN }), trade({ pnl: '12' as unknown as number })];
     expect(closedSummary(closed)).toEqual({ wins: 1, losses: 0, breakEvens: 2, pnl: 500, winRate: (1 / 3) * 100 });
   });

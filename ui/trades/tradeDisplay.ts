@@ -26,6 +26,11 @@ export function tradeSide(signal: string | null | undefined): string {
   return (signal ?? '').replace('BUY_', '');
 }
 
+/** A short position (a future sold): its signal starts "SELL_"; every bought option and long future is long. */
+export function isShortSignal(signal: string | null | undefined): boolean {
+  return (signal ?? '').startsWith('SELL_');
+}
+
 /** Bullish when the signal contains "CE", bearish otherwise. */
 export function isBullishSignal(signal: string | null | undefined): boolean {
   return (signal ?? '').includes('CE');
@@ -123,9 +128,12 @@ export interface UnrealisedPnl {
   percent: number | null;
 }
 
-/** Profit of an open trade at `price`; a missing or zero `qty` counts as one unit. NaN amount when a price is unknown. */
-export function unrealisedPnl(trade: Pick<TradeRecord, 'entry_price' | 'qty'>, price: number): UnrealisedPnl {
-  const move = price - trade.entry_price;
+/**
+ * Profit of an open trade at `price`, signed by its side (a short gains as the price falls); a missing or
+ * zero `qty` counts as one unit. NaN amount when a price is unknown.
+ */
+export function unrealisedPnl(trade: Pick<TradeRecord, 'entry_price' | 'qty'> & Partial<Pick<TradeRecord, 'signal'>>, price: number): UnrealisedPnl {
+  const move = (isShortSignal(trade.signal) ? -1 : 1) * (price - trade.entry_price);
   const known = Number.isFinite(move);
   return {
     amount: move * (isFiniteNumber(trade.qty) && trade.qty !== 0 ? trade.qty : 1),
@@ -187,18 +195,21 @@ export function panelTrades(trades: readonly TradeRecord[], mode: string): Trade
 }
 
 /**
- * Combined unrealised P&L from the backend's `last_price` only (never the ticks); trades without a
- * finite last price, with a zero or unknown entry, or with an unknown quantity add nothing. `priced` is
- * false when no open trade has a last price.
+ * Combined unrealised P&L: the sum of what the open cards show, each at its card price (the live tick, else
+ * the backend's `last_price`, else the entry) and signed by its side; a card whose amount is unknown adds
+ * nothing. `priced` is false when no open trade has a tick or a last price.
  */
-export function combinedLivePnl(open: readonly TradeRecord[]): { sum: number; priced: boolean } {
+export function combinedLivePnl(
+  open: readonly TradeRecord[],
+  tickLtpOf: (trade: TradeRecord) => number | null | undefined = () => undefined,
+): { sum: number; priced: boolean } {
   let sum = 0;
   let priced = false;
   for (const t of open) {
-    if (!isFiniteNumber(t.last_price)) continue;
-    priced = true;
-    const part = (t.last_price - t.entry_price) * (t.qty ?? 1);
-    if (t.entry_price !== 0 && Number.isFinite(part)) sum += part;
+    const tick = tickLtpOf(t);
+    if (isFiniteNumber(tick) || isFiniteNumber(t.last_price)) priced = true;
+    const { amount } = unrealisedPnl(t, cardPrice(t, tick));
+    if (Number.isFinite(amount)) sum += amount;
   }
   return { sum, priced };
 }

@@ -45,13 +45,14 @@ describe('exportAnalysisPdf', () => {
     const flag = flagOf();
     let modeWhilePrinting = false;
     const call = vi.fn(async (opts) => {
-      modeWhilePrinting = document.body.classList.contains('korvane-print-mode');
+      modeWhilePrinting = document.body.classList.contains('korvane-print-mode') && document.body.dataset.printReport === 'analysis';
       expect(opts).toEqual({ suggestedName: 'INFY_Daily_2025-02-01.pdf', openAfter: true });
       return answer();
     });
     await exportAnalysisPdf(analysis, flag, { bridge: bridgeWith(call), alert, nextFrame: async () => undefined, now: () => INDIA_HALF_PAST_MIDNIGHT });
     expect(modeWhilePrinting).toBe(true);
     expect(document.body.classList.contains('korvane-print-mode')).toBe(false);
+    expect(document.body.dataset.printReport).toBeUndefined();
     expect(flag.seen).toEqual([true, false]);
     expect(alert.mock.calls).toEqual(alertText ? [[alertText]] : []);
   });

@@ -3,7 +3,7 @@
 import type { VellistroBridge } from '../../../wire/bridge.ts';
 import type { StockAnalysis } from '../../../wire/analysis.ts';
 import { shellBridge } from '../../core/shellBridge.ts';
-import { printModeClass } from '../../trades/report/printReportToPdf.ts';
+import { enterPrintMode } from '../../core/printMode.ts';
 import { reportFileName } from './reportRead.ts';
 import { marketNow } from '../../core/marketClock.ts';
 
@@ -35,7 +35,7 @@ export async function exportAnalysisPdf(
     return;
   }
   flag.set(true);
-  document.body.classList.add(printModeClass);
+  const leavePrintMode = enterPrintMode('analysis');
   try {
     await nextFrame();
     await nextFrame();
@@ -44,7 +44,7 @@ export async function exportAnalysisPdf(
   } catch {
     // a failing bridge call only returns the page to its normal state
   } finally {
-    document.body.classList.remove(printModeClass);
+    leavePrintMode();
     flag.set(false);
   }
 }

@@ -19,12 +19,13 @@ export function AccountEngineCard({ card, outlined }: { card: Card; outlined: bo
         minWidth: 0,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 10, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+      {/* A long engine name ("HASTA · KOS Trend-Rider") wraps onto a second line rather than being cut. */}
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4, fontSize: 10, fontWeight: 700, lineHeight: 1.3 }}>
         <span>{card.icon}</span>
-        <span style={{ color: card.color, textTransform: 'uppercase', overflow: 'hidden', textOverflow: 'ellipsis' }}>{card.label}</span>
-        {card.retired && <span style={{ color: dimInk, fontWeight: 400 }}>·ret</span>}
+        <span style={{ color: card.color, textTransform: 'uppercase', minWidth: 0, overflowWrap: 'anywhere' }}>{card.label}</span>
+        {card.retired && <span style={{ color: dimInk, fontWeight: 400, whiteSpace: 'nowrap' }}>·ret</span>}
         {stats.open_trades > 0 && (
-          <span className="account-open-dot" title={`${stats.open_trades} open`} style={{ background: card.color, marginLeft: 'auto' }} />
+          <span className="account-open-dot" title={`${stats.open_trades} open`} style={{ background: card.color, marginLeft: 'auto', flex: 'none', marginTop: 3 }} />
         )}
       </div>
       <div style={{ fontFamily: monoFace, fontSize: 14, fontWeight: 700, color: up ? green : red, marginTop: 2 }}>

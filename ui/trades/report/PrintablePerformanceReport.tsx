@@ -9,27 +9,19 @@ import { marketNow } from '../../core/marketClock.ts';
 const gold = '#C9A84C';
 const band = '#0b0b0f';
 
-// While the document is on the page and the page prints, only the path from the page to the document
-// stays: its ancestors lose their fixed, dimmed, clipped layout and every other branch is hidden.
+// While the page prints this report, only the path from the page to the document stays: its ancestors lose
+// their fixed, dimmed, clipped layout and every other branch (another report among them) is hidden.
+const printed = "body.korvane-print-mode[data-print-report='performance']";
+const doc = ".pdf-report[data-report='performance']";
 const printCss = `
-body.korvane-print-mode { background: #fff !important; }
-body.korvane-print-mode :has(.pdf-report) {
+${printed} { background: #fff !important; }
+${printed} :has(${doc}) {
   position: static !important; inset: auto !important; display: block !important; transform: none !important;
   width: auto !important; height: auto !important; max-width: none !important; max-height: none !important;
   margin: 0 !important; padding: 0 !important; overflow: visible !important;
   background: transparent !important; backdrop-filter: none !important; border: none !important;
 }
-body.korvane-print-mode :has(.pdf-report) > :not(:has(.pdf-report)):not(.pdf-report) { display: none !important; }
-@media print {
-  body { background: #fff !important; }
-  body :has(.pdf-report) {
-    position: static !important; inset: auto !important; display: block !important; transform: none !important;
-    width: auto !important; height: auto !important; max-width: none !important; max-height: none !important;
-    margin: 0 !important; padding: 0 !important; overflow: visible !important;
-    background: transparent !important; backdrop-filter: none !important; border: none !important;
-  }
-  body :has(.pdf-report) > :not(:has(.pdf-report)):not(.pdf-report) { display: none !important; }
-}
+${printed} :has(${doc}) > :not(:has(${doc})):not(${doc}) { display: none !important; }
 `;
 
 const disclaimers = [
@@ -96,7 +88,7 @@ export function PrintablePerformanceReport({ report }: { report: FullPerformance
   if (!report) return null;
   const data = printableReportData(report);
   return (
-    <div className="pdf-report print-only" data-testid="printable-report" style={{ color: '#111', background: '#fff', fontSize: 12, padding: '24px 28px', fontFamily: 'system-ui, sans-serif' }}>
+    <div className="pdf-report print-only" data-report="performance" data-testid="printable-report" style={{ color: '#111', background: '#fff', fontSize: 12, padding: '24px 28px', fontFamily: 'system-ui, sans-serif' }}>
       <style>{printCss}</style>
       <table className="pdf-band-dark" style={{ width: '100%', borderCollapse: 'collapse', borderBottom: `3px solid ${gold}` }}>
         <tbody>

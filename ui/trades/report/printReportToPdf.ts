@@ -2,10 +2,9 @@
 // when it is there, else through the page's own print dialog.
 import type { VellistroBridge } from '../../../wire/bridge.ts';
 import { announceFileSaved } from '../../core/SavedFileNotice.tsx';
+import { enterPrintMode } from '../../core/printMode.ts';
 import { shellBridge } from '../../core/shellBridge.ts';
 import type { ReportRange } from './reportFilters.ts';
-
-export const printModeClass = 'korvane-print-mode';
 
 export interface PdfPrintResult {
   ok: boolean;
@@ -30,8 +29,7 @@ export async function printReportToPdf(
   range: ReportRange,
   { bridge = shellBridge, printPage = () => window.print(), wait = sleep }: PrintDeps = {},
 ): Promise<PdfPrintResult> {
-  const body = document.body;
-  body.classList.add(printModeClass);
+  const leavePrintMode = enterPrintMode('performance');
   try {
     await wait(60);
     const shell = bridge();
@@ -44,6 +42,6 @@ export async function printReportToPdf(
     printPage();
     return { ok: true };
   } finally {
-    body.classList.remove(printModeClass);
+    leavePrintMode();
   }
 }

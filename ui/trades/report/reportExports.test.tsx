@@ -1,10 +1,11 @@
 import { excelExportAction, pdfExportAction } from './reportExports.ts';
-import { printModeClass, printReportToPdf } from './printReportToPdf.ts';
+import { printModeClass } from '../../core/printMode.ts';
+import { printReportToPdf } from './printReportToPdf.ts';
 import { fullReport } from './reportFixtures.ts';
 
 const range = { start: '2026-01-01', end: '2026-01-31' };
 const noWait = async () => {};
-const inPrintMode = () => document.body.classList.contains(printModeClass);
+const inPrintMode = () => document.body.classList.contains(printModeClass) && document.body.dataset.printReport === 'performance';
 
 describe('printReportToPdf', () => {
   it('asks the shell for the PDF in print mode, set 60 ms before, and removes print mode after', async () => {
