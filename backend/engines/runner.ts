@@ -8,6 +8,7 @@ import type { EnginePosition, EngineStatus, LiveTick, PaperEngineRoster, PaperEn
 import type { AlertService } from '../alerts/alertService.ts';
 import { comboMarketPrice, comboPrice, legsOf, markRunnerExited, recordEngineExit, sideOfSignal, type ComboLeg } from '../broker/engineEntries.ts';
 import { deskOfEngine, globalTradeMode } from '../broker/gates.ts';
+import { squareOffIntraday } from '../broker/intradaySquareOff.ts';
 import type { OrderPath } from '../broker/orderPath.ts';
 import { istDate, istDateTime } from '../clock.ts';
 import { HttpError, conflict, notFound } from '../http/errors.ts';
@@ -238,6 +239,11 @@ export class EngineRunner {
     this.refreshWatched();
     // Positions of the watched symbols get a price each minute too, so a symbol the feed does not stream still exits.
     for (const rows of this.watched.values()) for (const row of rows) this.judge(row);
+    try {
+      await squareOffIntraday(this.deps.orders, this.deps.feed, this.deps.feed.now());
+    } catch (err) {
+      console.error('[backend] intraday square-off failed:', err instanceof Error ? err.message : err);
+    }
   }
 
   private stepContext(module: EngineModule): EngineStepContext {

@@ -34,7 +34,7 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 const rupees = (n: number) => `₹${Math.round(n).toLocaleString('en-IN')}`;
 
 /** An engine key of a stored `source_mode` (older spellings folded). */
-function engineOf(sourceMode: string | null): string {
+export function engineOf(sourceMode: string | null): string {
   const key = (sourceMode ?? 'scalp').toLowerCase();
   return Object.prototype.hasOwnProperty.call(engineKeyAliases, key) ? engineKeyAliases[key] : key;
 }
