@@ -7,12 +7,13 @@ import type { Database } from 'better-sqlite3';
 import type { EnginePosition, EngineStatus, LiveTick, PaperEngineRoster, PaperEngineSignalEntry, TradeMode } from '../../wire/index.ts';
 import type { AlertService } from '../alerts/alertService.ts';
 import { comboMarketPrice, comboPrice, legsOf, markRunnerExited, recordEngineExit, sideOfSignal, type ComboLeg } from '../broker/engineEntries.ts';
-import { deskOfEngine, globalTradeMode } from '../broker/gates.ts';
+import { deskOfEngine, globalTradeMode, standingRefusal } from '../broker/gates.ts';
 import { squareOffIntraday } from '../broker/intradaySquareOff.ts';
 import type { OrderPath } from '../broker/orderPath.ts';
 import { istDate, istDateTime } from '../clock.ts';
 import { HttpError, conflict, notFound } from '../http/errors.ts';
 import { recordDecision } from '../journal/reportsQueries.ts';
+import { riskPicture } from '../journal/riskState.ts';
 import { armState } from '../journal/deskControls.ts';
 import { getJsonSetting, getSetting, setJsonSetting, setSetting } from '../journal/settings.ts';
 import { publishSignal } from '../journal/signalFeed.ts';
@@ -46,6 +47,8 @@ export class EngineRunner {
   /** The legs of each watched combination, read with the rows so a tick asks the journal nothing. */
   private watchedLegs = new Map<number, ComboLeg[]>();
   private readonly exiting = new Set<number>();
+  /** The India day and cause of the standing refusal each engine last logged. */
+  private readonly refusalsSeen = new Map<string, string>();
 
   constructor(
     private readonly deps: RunnerDeps,
@@ -282,6 +285,22 @@ export class EngineRunner {
     });
   }
 
+  /**
+   * A halt or an engine's loss stop refuses every entry alike: the decision log gets it once per engine,
+   * cause and India day, and again only when the cause changes; the entry is refused each time.
+   */
+  private standingRefusal(engine: string, why: EngineSignal): EntryOutcome | null {
+    const now = this.deps.feed.now();
+    const standing = standingRefusal(riskPicture(this.deps.db, this.deps.feed, now), engine);
+    if (!standing) return null;
+    const seen = `${istDate(now)}|${standing.cause}`;
+    if (this.refusalsSeen.get(engine) !== seen) {
+      this.refusalsSeen.set(engine, seen);
+      this.logDecision(engine, why, false, standing.detail, null);
+    }
+    return { entered: false, reason: standing.detail };
+  }
+
   /** One entry of a module: refused while killed; paper engines trade on paper only. */
   async enter(module: EngineModule, entry: EngineEntry): Promise<EntryOutcome> {
     const { why, ...request } = entry;
@@ -290,6 +309,8 @@ export class EngineRunner {
       this.logDecision(module.key, why, false, reason, null);
       return { entered: false, reason };
     }
+    const standing = this.standingRefusal(module.key, why);
+    if (standing) return standing;
     try {
       const { trade_id, entry_price } = await this.deps.orders.enterEngine({
         ...request,
