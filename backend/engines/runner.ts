@@ -289,7 +289,7 @@ export class EngineRunner {
    * A halt or an engine's loss stop refuses every entry alike: the decision log gets it once per engine,
    * cause and India day, and again only when the cause changes; the entry is refused each time.
    */
-  private standingRefusal(engine: string, why: EngineSignal): EntryOutcome | null {
+  private refuseWhileStopped(engine: string, why: EngineSignal): EntryOutcome | null {
     const now = this.deps.feed.now();
     const standing = standingRefusal(riskPicture(this.deps.db, this.deps.feed, now), engine);
     if (!standing) return null;
@@ -309,7 +309,7 @@ export class EngineRunner {
       this.logDecision(module.key, why, false, reason, null);
       return { entered: false, reason };
     }
-    const standing = this.standingRefusal(module.key, why);
+    const standing = this.refuseWhileStopped(module.key, why);
     if (standing) return standing;
     try {
       const { trade_id, entry_price } = await this.deps.orders.enterEngine({
