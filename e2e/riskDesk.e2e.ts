@@ -101,6 +101,7 @@ describe.skipIf(!executable)('risk desk in the browser', () => {
     await apiCall(backend, 'POST', `/trades/${id}/exit`, { reason: 'Manual close', slippage_rs: slip });
     const state = await apiCall<RiskState>(backend, 'GET', '/risk/state');
     expect(state.halted).toBe(true);
+    expect(state.halted_by).toMatchObject({ engine: 'scalp', trade_id: id, symbol: option.symbol, open: false });
 
     const tab = await openFrame();
     await tab.getByRole('button', { name: '🛡 Risk' }).click();
@@ -108,6 +109,8 @@ describe.skipIf(!executable)('risk desk in the browser', () => {
     await banner.waitFor({ timeout: 10000 });
     expect(await banner.textContent()).toContain('TRADING HALTED');
     expect(await banner.textContent()).toContain(state.halt_reason);
+    // the banner names the engine and the trade that reached the cap
+    expect(await tab.getByTestId('halted-by').textContent()).toMatch(new RegExp(`^Reached by scalp · trade #${id} ${option.symbol} −₹[\\d,]+$`));
     const daily = tab.getByTestId('pnl-card-Daily P&L');
     expect(await daily.textContent()).toContain('⚠ Breached');
     expect(await daily.getByTestId('pnl-caption').textContent()).toMatch(/^\d+% of cap \(₹500\)$/);

@@ -50,11 +50,38 @@ export interface RiskEngineState {
   multi_entry: boolean;
 }
 
+/**
+ * The trade that took a loss over its cap: the first closed trade at which the running loss reached the cap,
+ * or, when open positions' marks carried it over, the open position losing most.
+ */
+export interface RiskCapTrade {
+  /** Engine key of the trade. */
+  engine: string;
+  trade_id: number;
+  symbol: string;
+  /** Its P&L counted toward the cap: realized, or marked while still open. */
+  pnl: number;
+  /** Still open: its mark, not its close, reached the cap. */
+  open: boolean;
+}
+
+/** An engine stopped by its own loss cap while the account itself may trade on. */
+export interface RiskEngineStop {
+  engine: string;
+  /** The gate's refusal text for the engine's entries. */
+  reason: string;
+  trade: RiskCapTrade | null;
+}
+
 /** Answer of `riskState` (GET "/risk/state"); a loss is a negative `pnl`. */
 export interface RiskState {
   halted: boolean;
   /** Why trading is halted; empty while not halted. */
   halt_reason: string;
+  /** While halted by a loss: the engine and trade that reached the cap; null otherwise. */
+  halted_by: RiskCapTrade | null;
+  /** The engines each stopped by its own loss cap, by engine key. */
+  engine_stops: RiskEngineStop[];
   daily: RiskDaily;
   weekly: RiskWeekly;
   limits: RiskLimits;

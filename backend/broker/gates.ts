@@ -4,13 +4,13 @@
 // scalp-desk entry meets the expiry-day halt or the cut-off; the scalp desk sits in its loss-streak
 // cooldown; its engine is at its daily entries or its concurrent positions; or its market is closed.
 import type { Database } from 'better-sqlite3';
-import type { TradeMode } from '../../wire/index.ts';
+import type { RiskCapTrade, TradeMode } from '../../wire/index.ts';
 import { istDate } from '../clock.ts';
 import type { BackendContext } from '../context.ts';
 import { HttpError, conflict } from '../refusals.ts';
 import { killSwitchActive, type KillDesk } from '../journal/deskControls.ts';
 import { limitedEngines } from '../journal/riskSettings.ts';
-import { riskPicture } from '../journal/riskState.ts';
+import { riskPicture, type RiskPicture } from '../journal/riskState.ts';
 import { getSetting, setSetting } from '../journal/settings.ts';
 import { lossStreakStatus } from '../journal/streak.ts';
 import { isIndexExpiryDay } from '../market/expiry.ts';
@@ -71,6 +71,28 @@ export function storeGlobalTradeMode(db: Database, mode: TradeMode, nowSec: numb
   })();
 }
 
+/** A loss stop that refuses every entry of an engine whatever its signal: `cause` names it without its figures. */
+export interface StandingRefusal {
+  cause: string;
+  detail: string;
+}
+
+const capTradeText = (t: RiskCapTrade) =>
+  `${t.engine} ${t.open ? 'open position' : 'trade'} #${t.trade_id} ${t.symbol} (${t.pnl < 0 ? '−' : '+'}₹${Math.round(Math.abs(t.pnl)).toLocaleString('en-IN')})`;
+
+/** The account's halt, else the engine's own loss cap, as the gate refuses them; null while neither stops it. */
+export function standingRefusal(picture: RiskPicture, engine: string): StandingRefusal | null {
+  const { state } = picture;
+  if (state.halted) {
+    const by = state.halted_by ? `; reached by ${capTradeText(state.halted_by)}` : '';
+    return { cause: `halt:${picture.haltCause ?? 'kill'}`, detail: `trading halted: ${state.halt_reason}${by}` };
+  }
+  const lossStop = picture.engineLossStop(engine);
+  if (!lossStop) return null;
+  const trade = state.engine_stops.find((s) => s.engine === engine)?.trade;
+  return { cause: `engine:${picture.engineLossCause(engine)}`, detail: trade ? `${lossStop}; reached by ${capTradeText(trade)}` : lossStop };
+}
+
 /**
  * Throws an HttpError with a plain detail when the entry may not happen: 403 for the live gate, 409 for
  * every other refusal.
@@ -85,9 +107,8 @@ export function checkEntry(ctx: GateContext, ask: EntryAsk): void {
     throw conflict(`the ${ask.desk} kill switch is on: new ${ask.desk} entries are blocked`);
   }
   const picture = riskPicture(ctx.db, ctx.feed, now);
-  if (picture.state.halted) throw conflict(`trading halted: ${picture.state.halt_reason}`);
-  const lossStop = picture.engineLossStop(ask.engine);
-  if (lossStop) throw conflict(lossStop);
+  const standing = standingRefusal(picture, ask.engine);
+  if (standing) throw conflict(standing.detail);
   if (ask.scalpRules) {
     const streak = lossStreakStatus(ctx.db, now, ctx.isExpiryDay());
     if (streak.expiry_day_halted) {

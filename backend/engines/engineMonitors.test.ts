@@ -193,7 +193,7 @@ describe('gamma blast', () => {
 });
 
 describe('research paper track', () => {
-  it('moves a long’s stop to its entry at T1 and closes it there at break-even', async () => {
+  it('moves a long’s stop to its entry at T1 and answers its levels and margin', async () => {
     openResearchTrade(db(), { symbol: 'NIFTY', tf: 'daily', side: 'long', entry: 26000, atr: 100, at: '2026-01-09 10:00:00' });
     let status = await call<ResearchPaperStatus>('GET', '/research/paper/status');
     expect(status.open[0]).toMatchObject({ side: 'long', stop: 25900, t1: 26150, t2: 26300, t1_hit: false, qty: 50, margin: 156000 });
@@ -201,17 +201,42 @@ describe('research paper track', () => {
     judgeResearchTrade(db(), row(), 26160, '2026-01-09 11:00:00');
     status = await call<ResearchPaperStatus>('GET', '/research/paper/status');
     expect(status.open[0]).toMatchObject({ t1_hit: true, stop: 26000 });
-    judgeResearchTrade(db(), row(), 25990, '2026-01-09 12:00:00');
+    judgeResearchTrade(db(), row(), 26000, '2026-01-09 12:00:00');
     status = await call<ResearchPaperStatus>('GET', '/research/paper/status');
     expect(status).toMatchObject({ open_count: 0, total_trades: 1, wins: 0, total_pnl: 0, per_tf: { daily: { trades: 1, r: 0, pnl: 0 } } });
     expect(status.recent[0]).toMatchObject({ reason: 'BE', exit: 26000, r: 0, entry_ts: '2026-01-09T10:00:00+05:30', ts: '2026-01-09T12:00:00+05:30' });
+  });
+
+  // Entry 26000, ATR 100, 50 units: a price that gaps past a level fills at that price, never at the level.
+  it.each([
+    { label: 'a long gapping through its stop', side: 'long', prices: [25850], reason: 'SL', exit: 25850, pnl: -7500, r: -1.5 },
+    { label: 'a long gapping back through break-even', side: 'long', prices: [26160, 25990], reason: 'BE', exit: 25990, pnl: -500, r: -0.1 },
+    { label: 'a long gapping past T2', side: 'long', prices: [26340], reason: 'T2', exit: 26340, pnl: 17000, r: 3.4 },
+    { label: 'a short gapping through its stop', side: 'short', prices: [26180], reason: 'SL', exit: 26180, pnl: -9000, r: -1.8 },
+    { label: 'a short gapping back through break-even', side: 'short', prices: [25840, 26020], reason: 'BE', exit: 26020, pnl: -1000, r: -0.2 },
+    { label: 'a short gapping past T2', side: 'short', prices: [25650], reason: 'T2', exit: 25650, pnl: 17500, r: 3.5 },
+  ] as const)('books $label at the market price', async ({ side, prices, reason, exit, pnl, r }) => {
+    openResearchTrade(db(), { symbol: 'NIFTY', tf: '1hr', side, entry: 26000, atr: 100, at: '2026-01-09 10:00:00' });
+    const row = () => db().prepare('SELECT * FROM research_paper_trades').get() as Parameters<typeof judgeResearchTrade>[1];
+    prices.forEach((p, i) => judgeResearchTrade(db(), row(), p, `2026-01-09 1${i + 1}:00:00`));
+    const status = await call<ResearchPaperStatus>('GET', '/research/paper/status');
+    expect(status.open_count).toBe(0);
+    expect(status.recent[0]).toMatchObject({ reason, exit, pnl, r });
   });
 
   it('opens on a lean that turns, once the track has seen the lean before', async () => {
     expect((await call<ResearchPaperStatus>('POST', '/research/paper/toggle?on=true')).enabled).toBe(true);
     await stepThrough('2026-01-09', '09:30', '15:30', 15);
     const status = await call<ResearchPaperStatus>('GET', '/research/paper/status');
+    const priceAt = (symbol: string, iso: string) => {
+      const probe = createSimMarket({ seed: DEFAULT_SIM_SEED, clock: () => Date.parse(iso), hours: 'market' });
+      return probe.quote(symbol === 'NIFTY' ? 'NIFTY 50' : 'NIFTY BANK')!.ltp;
+    };
+    expect(status.open.length + status.recent.length).toBeGreaterThan(0);
     for (const t of [...status.open, ...status.recent]) {
+      // filled at the index's live price of the minute, never at a bar's close
+      expect(t.entry).toBe(priceAt(t.symbol, (t.opened_at ?? t.entry_ts)!));
+      if (t.ts && t.exit !== undefined) expect(t.exit).toBe(priceAt(t.symbol, t.ts));
       expect(Math.abs(t.entry - t.stop) * t.qty).toBeLessThanOrEqual(5000 + Math.abs(t.entry - t.stop));
       expect(t.margin).toBe(Math.round(t.entry * t.qty * 0.12));
     }

@@ -1,10 +1,11 @@
 // Hedge desk: calendar spreads of an index's near and next monthly futures, on paper.
 // - Watches: the annualised basis between the two futures, (far − near) ÷ near × 365 ÷ days between × 100,
 //   against its own last 60 trading days in the basis warehouse (the z-score).
-// - Enters: while armed (auto, paper only), the hedge kill switch off and the gate passing, once per index a
-//   day, when the basis is stretched: z ≥ 2 sells the spread (the far month is rich and should come back
-//   towards the near), z ≤ −2 buys it. One lot on each leg. A manual entry without a signal takes its side
-//   from the deviation: a basis above fair carry sells, below it buys.
+// - Enters: while armed (auto, paper only), the hedge kill switch off and the gate passing, once a day, on
+//   BANKNIFTY only (its backtest shows an edge, NIFTY's none), when the basis is stretched: z ≥ 2 sells the
+//   spread (the far month is rich and should come back towards the near), z ≤ −2 buys it. One lot on each
+//   leg. NIFTY spreads are entered by hand. A manual entry without a signal takes its side from the
+//   deviation: a basis above fair carry sells, below it buys.
 // - Exits: when |z| falls back to 0.5 (the basis reverted), when z runs 1.5 further against the entry (the
 //   stop), at 15:15 of the near future's expiry day, or by hand. Profit is the spread's change in points ×
 //   the lot, by side, less a fixed cost per spread. An entry outside 09:20–15:15 is kept but marked
@@ -36,6 +37,8 @@ import type { EngineEntry, EngineModule, EntryOutcome } from './types.ts';
 
 export const HEDGE_KEY = 'hedge';
 export const HEDGE_UNDERLYINGS: readonly BasisUnderlying[] = ['NIFTY', 'BANKNIFTY'];
+/** The underlyings the armed desk enters by itself; the others stay open to manual entry. */
+export const HEDGE_AUTO_UNDERLYINGS: readonly BasisUnderlying[] = ['BANKNIFTY'];
 export const ENTRY_Z = 2;
 export const EXIT_Z = 0.5;
 export const STOP_Z = 1.5;
@@ -392,7 +395,7 @@ export class HedgeDesk {
       }
     }
     if (!hedgeArmed(db) || killed) return;
-    for (const root of HEDGE_UNDERLYINGS) {
+    for (const root of HEDGE_AUTO_UNDERLYINGS) {
       const o = read(root);
       if (!o || o.signal === 'NONE' || this.spreadsToday(root) > 0) continue;
       await this.enter(root, false, true);

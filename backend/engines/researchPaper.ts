@@ -1,10 +1,11 @@
 // Research paper track, an index-futures forward test of the research read. Each minute it reads NIFTY and
 // BANKNIFTY on each research timeframe (weekly, daily, 1 hour, 15 minutes) as the research view reads a row:
 // the lean of the timeframe's closed bars. When a timeframe's lean turns Bullish it goes long, when it
-// turns Bearish short, at the close of the last closed bar, sized so that the stop risks ₹5,000. The stop
-// sits 1 ATR(14) of that timeframe away; at 1.5 ATR (T1) the stop moves to the entry; at 3 ATR (T2) the
-// trade closes, and the opposite lean closes it too. Its trades are kept in a table of their own, apart
-// from the journal, whose every row counts for an engine of the registry.
+// turns Bearish short, at the index's live price, sized so that the stop risks ₹5,000. The stop sits
+// 1 ATR(14) of that timeframe away; at 1.5 ATR (T1) the stop moves to the entry; at 3 ATR (T2) the trade
+// closes, and the opposite lean closes it too. Every fill is the market price of the minute that sees it:
+// a price that gaps through the stop or the target books that price, not the level. Its trades are kept in
+// a table of their own, apart from the journal, whose every row counts for an engine of the registry.
 import type { Database } from 'better-sqlite3';
 import type { ResearchPaperStatus, ResearchPaperTrade, ResearchTimeframe } from '../../wire/index.ts';
 import { istDateTime } from '../clock.ts';
@@ -86,12 +87,15 @@ function closeTrade(db: Database, row: TradeRowDb, price: number, reason: string
   db.prepare('UPDATE research_paper_trades SET closed_at = ?, exit = ?, pnl = ?, r = ?, reason = ? WHERE id = ? AND closed_at IS NULL').run(at, price, pnl, r, reason, row.id);
 }
 
-/** One open trade judged at `price`: T1 moves the stop to the entry, the stop and T2 close it. */
+/**
+ * One open trade judged at the market `price`: T1 moves the stop to the entry, the stop and T2 close it,
+ * filled at `price` itself, which lies beyond the level when the market gapped through it.
+ */
 export function judgeResearchTrade(db: Database, row: TradeRowDb, price: number, at: string): void {
   const long = row.side === 'long';
   const stopped = long ? price <= row.stop : price >= row.stop;
-  if (stopped) return closeTrade(db, row, row.stop, row.t1_hit ? 'BE' : 'SL', at);
-  if (long ? price >= row.t2 : price <= row.t2) return closeTrade(db, row, row.t2, 'T2', at);
+  if (stopped) return closeTrade(db, row, price, row.t1_hit ? 'BE' : 'SL', at);
+  if (long ? price >= row.t2 : price <= row.t2) return closeTrade(db, row, price, 'T2', at);
   if (!row.t1_hit && (long ? price >= row.t1 : price <= row.t1)) {
     db.prepare('UPDATE research_paper_trades SET t1_hit = 1, stop = entry WHERE id = ?').run(row.id);
   }
@@ -120,7 +124,7 @@ export function researchPaperStep(db: Database, feed: MarketFeed, now: number, e
       leans[key] = lean;
       if (before === undefined || lean === before || lean === 0) continue;
       const side = lean > 0 ? 'long' : 'short';
-      const entry = closed[closed.length - 1].close;
+      const entry = price;
       for (const row of openRows(db).filter((r) => r.symbol === index && r.tf === tf)) {
         if (row.side !== side) closeTrade(db, row, entry, 'OPPOSITE', at);
       }

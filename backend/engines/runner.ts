@@ -7,11 +7,13 @@ import type { Database } from 'better-sqlite3';
 import { sideOfSignal, type EnginePosition, type EngineStatus, type LiveTick, type PaperEngineRoster, type PaperEngineSignalEntry, type TradeMode } from '../../wire/index.ts';
 import type { AlertService } from '../alerts/alertService.ts';
 import { comboMarketPrice, comboPrice, legsOf, markRunnerExited, recordEngineExit, type ComboLeg } from '../broker/engineEntries.ts';
-import { deskOfEngine, globalTradeMode } from '../broker/gates.ts';
+import { deskOfEngine, globalTradeMode, standingRefusal } from '../broker/gates.ts';
+import { squareOffIntraday } from '../broker/intradaySquareOff.ts';
 import type { OrderPath } from '../broker/orderPath.ts';
 import { istDate, istDateTime } from '../clock.ts';
 import { HttpError, conflict, notFound } from '../refusals.ts';
 import { recordDecision } from '../journal/reportsQueries.ts';
+import { riskPicture } from '../journal/riskState.ts';
 import { armState } from '../journal/deskControls.ts';
 import { getJsonSetting, getSetting, setJsonSetting, setSetting } from '../journal/settings.ts';
 import { publishSignal } from '../journal/signalFeed.ts';
@@ -45,6 +47,8 @@ export class EngineRunner {
   /** The legs of each watched combination, read with the rows so a tick asks the journal nothing. */
   private watchedLegs = new Map<number, ComboLeg[]>();
   private readonly exiting = new Set<number>();
+  /** The India day and cause of the standing refusal each engine last logged. */
+  private readonly refusalsSeen = new Map<string, string>();
 
   constructor(
     private readonly deps: RunnerDeps,
@@ -238,6 +242,11 @@ export class EngineRunner {
     this.refreshWatched();
     // Positions of the watched symbols get a price each minute too, so a symbol the feed does not stream still exits.
     for (const rows of this.watched.values()) for (const row of rows) this.judge(row);
+    try {
+      await squareOffIntraday(this.deps.orders, this.deps.feed, this.deps.feed.now());
+    } catch (err) {
+      console.error('[backend] intraday square-off failed:', err instanceof Error ? err.message : err);
+    }
   }
 
   private stepContext(module: EngineModule): EngineStepContext {
@@ -276,6 +285,22 @@ export class EngineRunner {
     });
   }
 
+  /**
+   * A halt or an engine's loss stop refuses every entry alike: the decision log gets it once per engine,
+   * cause and India day, and again only when the cause changes; the entry is refused each time.
+   */
+  private refuseWhileStopped(engine: string, why: EngineSignal): EntryOutcome | null {
+    const now = this.deps.feed.now();
+    const standing = standingRefusal(riskPicture(this.deps.db, this.deps.feed, now), engine);
+    if (!standing) return null;
+    const seen = `${istDate(now)}|${standing.cause}`;
+    if (this.refusalsSeen.get(engine) !== seen) {
+      this.refusalsSeen.set(engine, seen);
+      this.logDecision(engine, why, false, standing.detail, null);
+    }
+    return { entered: false, reason: standing.detail };
+  }
+
   /** One entry of a module: refused while killed; paper engines trade on paper only. */
   async enter(module: EngineModule, entry: EngineEntry): Promise<EntryOutcome> {
     const { why, ...request } = entry;
@@ -284,6 +309,8 @@ export class EngineRunner {
       this.logDecision(module.key, why, false, reason, null);
       return { entered: false, reason };
     }
+    const standing = this.refuseWhileStopped(module.key, why);
+    if (standing) return standing;
     try {
       const { trade_id, entry_price } = await this.deps.orders.enterEngine({
         ...request,

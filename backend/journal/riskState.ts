@@ -3,9 +3,10 @@
 // last seven India days the same way. The account halts when, in the "two_tier" or "global" cap mode,
 // the day's or the week's loss reaches the account cap, or in any mode when the day's drawdown from the
 // starting equity reaches the kill-switch percentage. An engine stops by itself when its own loss
-// reaches its cap: its own or the generic sub-cap in "two_tier", the full daily cap in "per_engine".
+// reaches its cap: its own or the generic sub-cap in "two_tier", the full daily cap in "per_engine". A halt
+// and an engine's stop each name the trade that reached the cap.
 import type { Database } from 'better-sqlite3';
-import { sideOfSignal, type RiskEngineState, type RiskSettings, type RiskState } from '../../wire/index.ts';
+import { sideOfSignal, type RiskCapTrade, type RiskEngineState, type RiskEngineStop, type RiskSettings, type RiskState } from '../../wire/index.ts';
 import { engineKeyAliases } from '../../ui/core/engineRegistry.ts';
 import { istDate } from '../clock.ts';
 import type { MarketFeed } from '../market/types.ts';
@@ -22,12 +23,19 @@ interface EngineFigures {
   today: number;
 }
 
+/** The kind of a halt or an engine's stop, without its figures: the same cause reads the same all day. */
+export type RiskStopCause = 'daily_loss' | 'weekly_loss' | 'drawdown';
+
 /** The risk state with what the entry gate needs besides it. */
 export interface RiskPicture {
   state: RiskState;
   settings: RiskSettings;
+  /** What halts the account, or null while it is not halted. */
+  haltCause: RiskStopCause | null;
   /** Why an engine's own loss cap stops it, or null. */
   engineLossStop(engine: string): string | null;
+  /** Which of its loss caps stops the engine, or null. */
+  engineLossCause(engine: string): RiskStopCause | null;
   /** The engine's entry limits as they stand now (also for an engine without a `per_engine` entry). */
   engineEntries(engine: string): RiskEngineState;
   /** Trading symbols of the engine's open positions, oldest first. */
@@ -38,7 +46,7 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 const rupees = (n: number) => `₹${Math.round(n).toLocaleString('en-IN')}`;
 
 /** An engine key of a stored `source_mode` (older spellings folded). */
-function engineOf(sourceMode: string | null): string {
+export function engineOf(sourceMode: string | null): string {
   const key = (sourceMode ?? 'scalp').toLowerCase();
   return Object.prototype.hasOwnProperty.call(engineKeyAliases, key) ? engineKeyAliases[key] : key;
 }
@@ -53,6 +61,23 @@ export function openMtm(t: { signal: string; entry_price: number; qty: number },
 export function markPrice(feed: MarketFeed, t: { symbol: string; entry_price: number; last_price: number | null }): number {
   const ltp = feed.quote(t.symbol)?.ltp;
   return typeof ltp === 'number' && Number.isFinite(ltp) && ltp > 0 ? ltp : (t.last_price ?? t.entry_price);
+}
+
+type CapCandidate = RiskCapTrade;
+
+/**
+ * The trade that took the running loss to `cap`: walking the closes in order, the first at which the loss
+ * reached it; when only the open marks carried it over, the open position losing most.
+ */
+export function tradeAtCap(closes: readonly RiskCapTrade[], marks: readonly RiskCapTrade[], cap: number): RiskCapTrade | null {
+  let running = 0;
+  for (const t of closes) {
+    running += t.pnl;
+    if (-running >= cap && t.pnl < 0) return t;
+  }
+  let worst: RiskCapTrade | null = null;
+  for (const t of marks) if (t.pnl < 0 && (worst === null || t.pnl < worst.pnl)) worst = t;
+  return worst ?? null;
 }
 
 function lossPct(pnl: number, cap: number): number {
@@ -72,10 +97,10 @@ export function riskPicture(db: Database, feed: MarketFeed, nowSec: number): Ris
 
   const closed = db
     .prepare(
-      `SELECT source_mode, substr(ts_exit, 1, 10) AS day, pnl FROM trades
-       WHERE ts_exit IS NOT NULL AND substr(ts_exit, 1, 10) >= ?`,
+      `SELECT id, symbol, source_mode, substr(ts_exit, 1, 10) AS day, pnl FROM trades
+       WHERE ts_exit IS NOT NULL AND substr(ts_exit, 1, 10) >= ? ORDER BY ts_exit, id`,
     )
-    .all(weekStart) as { source_mode: string | null; day: string; pnl: number | null }[];
+    .all(weekStart) as { id: number; symbol: string; source_mode: string | null; day: string; pnl: number | null }[];
   let dailyRealized = 0;
   let weeklyRealized = 0;
   let wins = 0;
@@ -94,12 +119,14 @@ export function riskPicture(db: Database, feed: MarketFeed, nowSec: number): Ris
   }
 
   const open = db
-    .prepare('SELECT source_mode, symbol, signal, qty, entry_price, last_price FROM trades WHERE ts_exit IS NULL ORDER BY id')
-    .all() as { source_mode: string | null; symbol: string; signal: string; qty: number; entry_price: number; last_price: number | null }[];
+    .prepare('SELECT id, source_mode, symbol, signal, qty, entry_price, last_price FROM trades WHERE ts_exit IS NULL ORDER BY id')
+    .all() as { id: number; source_mode: string | null; symbol: string; signal: string; qty: number; entry_price: number; last_price: number | null }[];
   let openTotal = 0;
   let exposure = 0;
+  const marks: CapCandidate[] = [];
   for (const t of open) {
     const mtm = openMtm(t, markPrice(feed, t));
+    marks.push({ engine: engineOf(t.source_mode), trade_id: t.id, symbol: t.symbol, pnl: round2(mtm), open: true });
     const f = of(engineOf(t.source_mode));
     f.open += 1;
     f.openSymbols.push(t.symbol);
@@ -141,27 +168,56 @@ export function riskPicture(db: Database, feed: MarketFeed, nowSec: number): Ris
   const weeklyPnl = round2(weeklyRealized + openTotal);
   const mode = settings.cap_mode;
 
-  const engineLossStop = (engine: string): string | null => {
+  const closedAs = (t: (typeof closed)[number]): CapCandidate => ({
+    engine: engineOf(t.source_mode),
+    trade_id: t.id,
+    symbol: t.symbol,
+    pnl: round2(t.pnl ?? 0),
+    open: false,
+  });
+  const closedToday = closed.filter((t) => t.day === today).map(closedAs);
+  const closedWeek = closed.map(closedAs);
+
+  const engineStop = (engine: string): { cause: RiskStopCause; reason: string; cap: number } | null => {
     if (mode === 'global') return null;
     const f = figures.get(engine);
     if (!f) return null;
     const daily = mode === 'two_tier' ? engineDailyCap(settings, engine) : settings.max_daily_loss;
     const weekly = mode === 'two_tier' ? engineWeeklyCap(settings, engine) : settings.max_weekly_loss;
-    if (-f.dailyPnl >= daily) return `${engine} daily loss cap hit: lost ${rupees(-f.dailyPnl)} of ${rupees(daily)} today`;
-    if (-f.weeklyPnl >= weekly) return `${engine} weekly loss cap hit: lost ${rupees(-f.weeklyPnl)} of ${rupees(weekly)} in 7 days`;
+    if (-f.dailyPnl >= daily) return { cause: 'daily_loss', cap: daily, reason: `${engine} daily loss cap hit: lost ${rupees(-f.dailyPnl)} of ${rupees(daily)} today` };
+    if (-f.weeklyPnl >= weekly) return { cause: 'weekly_loss', cap: weekly, reason: `${engine} weekly loss cap hit: lost ${rupees(-f.weeklyPnl)} of ${rupees(weekly)} in 7 days` };
     return null;
   };
+  const engineLossStop = (engine: string) => engineStop(engine)?.reason ?? null;
+  const engineLossCause = (engine: string) => engineStop(engine)?.cause ?? null;
 
   const accountDaily = -dailyPnl >= settings.max_daily_loss;
   const accountWeekly = -weeklyPnl >= settings.max_weekly_loss;
   const drawdownPct = dayStartEquity > 0 && dailyPnl < 0 ? (-dailyPnl / dayStartEquity) * 100 : 0;
   let haltReason = '';
+  let haltCause: RiskStopCause | null = null;
+  let haltedBy: RiskCapTrade | null = null;
   if (mode !== 'per_engine' && accountDaily) {
     haltReason = `Daily loss ${rupees(-dailyPnl)} reached the ${rupees(settings.max_daily_loss)} daily cap`;
+    haltCause = 'daily_loss';
+    haltedBy = tradeAtCap(closedToday, marks, settings.max_daily_loss);
   } else if (mode !== 'per_engine' && accountWeekly) {
     haltReason = `Weekly loss ${rupees(-weeklyPnl)} reached the ${rupees(settings.max_weekly_loss)} 7-day cap`;
+    haltCause = 'weekly_loss';
+    haltedBy = tradeAtCap(closedWeek, marks, settings.max_weekly_loss);
   } else if (drawdownPct >= settings.kill_switch_pct) {
     haltReason = `Drawdown ${drawdownPct.toFixed(1)}% from the day's start reached the ${settings.kill_switch_pct}% kill switch`;
+    haltCause = 'drawdown';
+    haltedBy = tradeAtCap(closedToday, marks, (dayStartEquity * settings.kill_switch_pct) / 100);
+  }
+
+  const engineStops: RiskEngineStop[] = [];
+  for (const engine of [...figures.keys()].sort()) {
+    const stop = engineStop(engine);
+    if (!stop) continue;
+    const mine = (list: CapCandidate[]) => list.filter((t) => t.engine === engine);
+    const trade = tradeAtCap(mine(stop.cause === 'daily_loss' ? closedToday : closedWeek), mine(marks), stop.cap);
+    engineStops.push({ engine, reason: stop.reason, trade });
   }
 
   const engineEntries = (engine: string): RiskEngineState => {
@@ -191,6 +247,8 @@ export function riskPicture(db: Database, feed: MarketFeed, nowSec: number): Ris
   const state: RiskState = {
     halted: haltReason !== '',
     halt_reason: haltReason,
+    halted_by: haltedBy,
+    engine_stops: engineStops,
     daily: { pnl: dailyPnl, loss_pct: lossPct(dailyPnl, settings.max_daily_loss), trades: tradesToday, wins, losses },
     weekly: { pnl: weeklyPnl, loss_pct: lossPct(weeklyPnl, settings.max_weekly_loss), trades: entered.length },
     limits: {
@@ -210,7 +268,7 @@ export function riskPicture(db: Database, feed: MarketFeed, nowSec: number): Ris
     per_engine: limitedEngines(settings).map(engineEntries),
   };
   const openSymbols = (engine: string): string[] => [...(figures.get(engine)?.openSymbols ?? [])];
-  return { state, settings, engineLossStop, engineEntries, openSymbols };
+  return { state, settings, haltCause, engineLossStop, engineLossCause, engineEntries, openSymbols };
 }
 
 export function riskState(db: Database, feed: MarketFeed, nowSec: number): RiskState {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ConfluenceEngineStatus, ConfluenceIntent, ConfluenceRead } from '../../wire/index.ts';
 import { green } from '../core/frameTheme.ts';
+import { riskStateFixture } from '../risk/riskFixtures.ts';
 import { EngineRoomScreen } from './EngineRoomScreen.tsx';
 
 const mocks = vi.hoisted(() => ({
@@ -62,6 +63,22 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('EngineRoomScreen', () => {
+  it('names in the pre-flow line the engine and trade whose loss halted the account', async () => {
+    const lost = { engine: 'sectorfut', trade_id: 42, symbol: 'DLF26JANFUT', pnl: -12000, open: false };
+    mocks.riskState.mockResolvedValue(
+      riskStateFixture({
+        halted: true,
+        halt_reason: 'Daily loss ₹12,000 reached the ₹10,000 daily cap',
+        halted_by: lost,
+        engine_stops: [{ engine: 'sectorfut', reason: 'sectorfut daily loss cap hit: lost ₹12,000 of ₹4,000 today', trade: lost }],
+      }),
+    );
+    render(<EngineRoomScreen />);
+    await settle();
+    expect(screen.getByTestId('preflow-halted-by').textContent).toBe('Reached by sectorfut · trade #42 DLF26JANFUT −₹12,000');
+    expect(screen.getByTestId('preflow-engine-stop').textContent).toContain('sectorfut daily loss cap hit');
+  });
+
   it('disables every dispatch while engine-auto is off, whatever the decisions say', async () => {
     render(<EngineRoomScreen />);
     await settle();

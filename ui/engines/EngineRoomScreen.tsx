@@ -14,6 +14,7 @@ import { borderColor, dimInk, gold, green, ink, monoFace, pageBg, red } from '..
 import { MarketPulseCard } from '../core/MarketPulseCard.tsx';
 import { useAliveRef } from '../core/useAliveRef.ts';
 import { usePoll } from '../core/usePoll.ts';
+import { engineStopTexts, haltedByText } from '../risk/riskStatusLogic.ts';
 import { buttonStyle, dimmedWhen } from '../risk/riskStyles.ts';
 import { AccountPanel } from '../trades/account/AccountPanel.tsx';
 import { TodaysTradesPanel } from '../trades/TodaysTradesPanel.tsx';
@@ -191,6 +192,16 @@ export function EngineRoomScreen() {
             <GateCheckItem key={c.label} ok={c.ok} label={c.label} value={c.value} />
           ))}
           {risk.halted && risk.halt_reason && <span style={{ color: red, fontSize: 11 }}>{risk.halt_reason}</span>}
+          {risk.halted && haltedByText(risk) && (
+            <span data-testid="preflow-halted-by" style={{ color: red, fontSize: 11, fontWeight: 700 }}>
+              {haltedByText(risk)}
+            </span>
+          )}
+          {engineStopTexts(risk).map((line) => (
+            <span key={line} data-testid="preflow-engine-stop" style={{ color: gold, fontSize: 11 }}>
+              ⛔ {line}
+            </span>
+          ))}
         </div>
       )}
 

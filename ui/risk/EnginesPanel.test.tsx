@@ -109,4 +109,24 @@ describe('EnginesPanel', () => {
     fireEvent.click(row('scalp').getByText('🔴 live'));
     expect(apiMock.setScalpAutoTrade).toHaveBeenCalledWith(true, 'paper');
   });
+
+  it('names on an engine’s row the trade that stopped it at its own cap and halted the account', async () => {
+    answerReads();
+    const lost = { engine: 'sector', trade_id: 7, symbol: 'DLF26JAN840CE', pnl: -11200, open: false };
+    apiMock.riskState.mockResolvedValue(
+      riskStateFixture({
+        halted: true,
+        halt_reason: 'Daily loss ₹11,200 reached the ₹10,000 daily cap',
+        halted_by: lost,
+        engine_stops: [{ engine: 'sector', reason: 'sector daily loss cap hit: lost ₹11,200 of ₹4,000 today', trade: lost }],
+      }),
+    );
+    render(<EnginesPanel />);
+    await settle();
+    expect(row('sector').getAllByTestId('engine-sector-cap-stop').map((e) => e.textContent)).toEqual([
+      '⛔ sector daily loss cap hit: lost ₹11,200 of ₹4,000 today — sector · trade #7 DLF26JAN840CE −₹11,200',
+      '⛔ Halted the account: sector · trade #7 DLF26JAN840CE −₹11,200',
+    ]);
+    expect(row('scalp').queryByTestId('engine-scalp-cap-stop')).toBeNull();
+  });
 });

@@ -26,6 +26,7 @@ const offPicture: EnginesPicture = {
   auto: { scalp: { on: false, mode: 'paper' }, sector: { on: false, mode: 'paper' }, screener: { on: false, mode: 'paper' } },
   halted: { scalp: false, sector: false },
   perEngine: {},
+  capStops: {},
 };
 
 /** The write a click sends; null when there is nothing to send (an auto record not read yet). */
@@ -161,6 +162,11 @@ export function EnginesPanel() {
                   </span>
                 </div>
               )}
+              {(picture.capStops[key] ?? []).map((line) => (
+                <div key={line} data-testid={`engine-${key}-cap-stop`} style={{ marginTop: 6, fontSize: 11.5, color: roleColor.loss }}>
+                  ⛔ {line}
+                </div>
+              ))}
             </div>
           );
         })}

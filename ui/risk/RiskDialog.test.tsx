@@ -83,6 +83,25 @@ describe('RiskDialog', () => {
     expect(daily.textContent).toContain('⚠ Breached');
     expect(within(daily).getByTestId('pnl-bar').style.width).toBe('100%');
     expect(within(daily).getByTestId('pnl-caption').textContent).toBe('130% of cap (₹10000)');
+    expect(screen.queryByTestId('halted-by')).toBeNull();
+  });
+
+  it('names the engine and trade that reached the cap, and each engine its own cap stopped', async () => {
+    const lost = { engine: 'sectorfut', trade_id: 42, symbol: 'DLF26JANFUT', pnl: -12000, open: false };
+    apiMock.riskState.mockResolvedValue(
+      riskStateFixture({
+        halted: true,
+        halt_reason: 'Daily loss ₹12,000 reached the ₹10,000 daily cap',
+        halted_by: lost,
+        engine_stops: [{ engine: 'sectorfut', reason: 'sectorfut daily loss cap hit: lost ₹12,000 of ₹4,000 today', trade: lost }],
+      }),
+    );
+    render(<RiskDialog open onClose={() => {}} />);
+    await settle();
+    expect(screen.getByTestId('halted-by').textContent).toBe('Reached by sectorfut · trade #42 DLF26JANFUT −₹12,000');
+    expect(screen.getByTestId('engine-stops').textContent).toContain(
+      'sectorfut daily loss cap hit: lost ₹12,000 of ₹4,000 today — sectorfut · trade #42 DLF26JANFUT −₹12,000',
+    );
   });
 
   it('keeps the last status under a stale badge after a failed poll, and clears it at the next success', async () => {

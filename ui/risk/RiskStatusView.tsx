@@ -7,7 +7,7 @@ import { GlobalTradeGateCard } from './GlobalTradeGateCard.tsx';
 import { LossStreakCard } from './LossStreakCard.tsx';
 import { LotStepper } from './LotStepper.tsx';
 import { PnlCapCard } from './PnlCapCard.tsx';
-import { exposureCaption } from './riskStatusLogic.ts';
+import { engineStopTexts, exposureCaption, haltedByText } from './riskStatusLogic.ts';
 import { badgeStyle, roleColor, sectionTitle, smallDim } from './riskStyles.ts';
 
 export interface RiskStatusViewProps {
@@ -44,6 +44,8 @@ export function RiskStatusView({ state, streak, scalpLots, sectorLots, error, on
     );
   }
   const { daily, weekly, limits, breaches } = state;
+  const haltedBy = haltedByText(state);
+  const engineStops = engineStopTexts(state);
   return (
     <div data-testid="risk-status" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
       <div>
@@ -75,6 +77,19 @@ export function RiskStatusView({ state, streak, scalpLots, sectorLots, error, on
         <div data-testid="halt-banner" style={{ border: `1px solid ${roleColor.loss}`, background: `${roleColor.loss}1f`, borderRadius: 8, padding: 10, color: roleColor.loss }}>
           <div style={{ fontWeight: 800 }}>🛑 TRADING HALTED</div>
           <div style={{ fontSize: 12 }}>{state.halt_reason}</div>
+          {haltedBy && (
+            <div data-testid="halted-by" style={{ fontSize: 12, fontWeight: 700 }}>
+              {haltedBy}
+            </div>
+          )}
+        </div>
+      )}
+      {engineStops.length > 0 && (
+        <div data-testid="engine-stops" style={{ border: `1px solid ${roleColor.warning}`, borderRadius: 8, padding: 10, color: roleColor.warning, fontSize: 12 }}>
+          <div style={{ fontWeight: 800 }}>⛔ ENGINES STOPPED BY THEIR LOSS CAP</div>
+          {engineStops.map((line) => (
+            <div key={line}>{line}</div>
+          ))}
         </div>
       )}
       <div>

@@ -4,6 +4,7 @@
 import type { TradeMode } from '../../wire/index.ts';
 import type { KillSwitchState, ScalpAutoTradeState, SectorAutoTradeState } from '../../wire/ops/riskAlertsEngines.ts';
 import type { RiskEngineState, RiskState } from '../../wire/risk.ts';
+import { capTradeText } from './riskStatusLogic.ts';
 
 export type RiskEngineKey = 'scalp' | 'sector' | 'screener';
 
@@ -31,6 +32,19 @@ export interface EnginesPicture {
   auto: Record<RiskEngineKey, AutoRecord>;
   halted: { scalp: boolean; sector: boolean };
   perEngine: Record<string, RiskEngineState>;
+  /** By engine key: what of a loss cap stops it, naming the trade that reached the cap. */
+  capStops: Record<string, string[]>;
+}
+
+/** The lines each engine's row shows of the caps: its own cap's stop, and the account halt its trade caused. */
+export function capStopsByEngine(state: Pick<RiskState, 'halted' | 'halted_by' | 'engine_stops'> | null | undefined): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  const add = (engine: string, line: string) => (out[engine] = [...(out[engine] ?? []), line]);
+  if (!state) return out;
+  const stops = Array.isArray(state.engine_stops) ? state.engine_stops : [];
+  for (const stop of stops) add(stop.engine, stop.trade ? `${stop.reason} — ${capTradeText(stop.trade)}` : stop.reason);
+  if (state.halted && state.halted_by) add(state.halted_by.engine, `Halted the account: ${capTradeText(state.halted_by)}`);
+  return out;
 }
 
 export function autoRecordOf(state: Pick<SectorAutoTradeState, 'enabled' | 'mode'> | null | undefined): AutoRecord {
@@ -74,6 +88,7 @@ export async function loadEnginesPicture(api: EnginesReads): Promise<EnginesPict
     },
     halted: { scalp: killScalp?.kill_switch_active === true, sector: killSector?.kill_switch_active === true },
     perEngine: perEngineMap(risk),
+    capStops: capStopsByEngine(risk),
   };
 }
 

@@ -6,6 +6,8 @@ export function riskStateFixture(over: Partial<RiskState> = {}): RiskState {
   return {
     halted: false,
     halt_reason: '',
+    halted_by: null,
+    engine_stops: [],
     daily: { pnl: 0, loss_pct: 0, trades: 3, wins: 2, losses: 1 },
     weekly: { pnl: -1200, loss_pct: 5, trades: 9 },
     limits: { max_daily_loss: 10000, max_weekly_loss: 24000, kill_switch_pct: 5 },

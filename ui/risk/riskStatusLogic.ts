@@ -1,7 +1,8 @@
 // What the risk status view shows of the backend's risk state: the P&L-against-cap cards, the lot
 // quantities, the loss-streak line and the global gate. The backend enforces every limit; these
 // only word and bound what it answers.
-import type { LossStreakStatus } from '../../wire/index.ts';
+import type { LossStreakStatus, RiskCapTrade, RiskState } from '../../wire/index.ts';
+import { formatSignedRupees } from '../core/format.ts';
 
 /** The status view, the gate card and the engines panel read again every 5 s. */
 export const riskPollMs = 5000;
@@ -79,4 +80,20 @@ export function gateModeOf(gate: unknown): 'live' | 'paper' {
 export function exposureCaption(exposure: unknown): string {
   const whole = Math.round(finite(exposure));
   return `Exposure ₹${whole === 0 ? 0 : whole} · all engines`;
+}
+
+/** "sectorfut · trade #42 DLF26JANFUT −₹12,000": the trade that took a loss to its cap ("open position" while open). */
+export function capTradeText(t: RiskCapTrade): string {
+  return `${t.engine} · ${t.open ? 'open position' : 'trade'} #${t.trade_id} ${t.symbol} ${formatSignedRupees(t.pnl)}`;
+}
+
+/** What the halt banner names besides the reason: the engine and trade that reached the cap, or null. */
+export function haltedByText(state: Pick<RiskState, 'halted' | 'halted_by'>): string | null {
+  return state.halted && state.halted_by ? `Reached by ${capTradeText(state.halted_by)}` : null;
+}
+
+/** One line per engine stopped by its own loss cap, with the trade that reached it. */
+export function engineStopTexts(state: Pick<RiskState, 'engine_stops'>): string[] {
+  const stops = Array.isArray(state.engine_stops) ? state.engine_stops : [];
+  return stops.map((s) => (s.trade ? `${s.reason} — ${capTradeText(s.trade)}` : s.reason));
 }

@@ -96,6 +96,36 @@ describe('engines runner', () => {
     expect((await decisions())[0]).toMatchObject({ executed: false, reason: 'testeng kill switch is on: new entries are blocked' });
   });
 
+  it('logs a halt once a day while it holds, again when its cause changes, and names the trade that reached the cap', async () => {
+    await start();
+    const db = backend.backend.ctx.journal;
+    // one sector-fut stop of ₹12,000 today: over the account's ₹10,000 daily cap
+    const lost = db
+      .prepare(
+        `INSERT INTO trades (date, ts_entry, ts_exit, symbol, signal, qty, entry_price, exit_price, sl, original_sl, target, pnl, source_mode)
+         VALUES ('2026-01-05', '2026-01-05 09:30:00', '2026-01-05 09:40:00', 'DLF26JANFUT', 'BUY_FUT', 1000, 800, 788, 788, 788, 830, -12000, 'sectorfut')`,
+      )
+      .run().lastInsertRowid;
+    await call('POST', '/test-engine/enable?on=true');
+    for (let i = 0; i < 5; i++) await nextMinute();
+    expect(await openTrades()).toEqual([]);
+    let refused = await decisions();
+    expect(refused).toHaveLength(1);
+    expect(refused[0].executed).toBe(false);
+    expect(refused[0].reason).toMatch(/^trading halted: Daily loss ₹12,000 reached the ₹10,000 daily cap; reached by sectorfut trade #\d+ DLF26JANFUT \(−₹12,000\)$/);
+    const risk = (await call('GET', '/risk/state')).body;
+    expect(risk.halted_by).toEqual({ engine: 'sectorfut', trade_id: Number(lost), symbol: 'DLF26JANFUT', pnl: -12000, open: false });
+
+    // the daily cap raised above the loss, the 7-day cap under it: another cause, logged once more
+    expect((await call('PUT', '/risk/settings', { max_daily_loss: 50000, max_weekly_loss: 11000 })).status).toBe(200);
+    for (let i = 0; i < 3; i++) await nextMinute();
+    refused = await decisions();
+    expect(refused.map((d: { reason: string }) => d.reason.split(';')[0])).toEqual([
+      'trading halted: Weekly loss ₹12,000 reached the ₹11,000 7-day cap',
+      'trading halted: Daily loss ₹12,000 reached the ₹10,000 daily cap',
+    ]);
+  });
+
   it('keeps exiting an open position after the kill switch goes on', async () => {
     await start();
     await call('POST', '/test-engine/enable?on=true');

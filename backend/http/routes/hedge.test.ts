@@ -35,21 +35,24 @@ async function call(method: string, path: string, body?: unknown) {
   return { status: res.status, body: await res.json() };
 }
 
-const scan = async (): Promise<HedgeOpportunity> =>
-  (await call('GET', '/hedge/scan')).body.opportunities.find((o: HedgeOpportunity) => o.underlying === 'NIFTY');
-const history = async (): Promise<BasisSeriesRow[]> => (await call('GET', '/warehouse/basis/NIFTY')).body.series;
+const scan = async (root = 'NIFTY'): Promise<HedgeOpportunity> =>
+  (await call('GET', '/hedge/scan')).body.opportunities.find((o: HedgeOpportunity) => o.underlying === root);
+const history = async (root = 'NIFTY'): Promise<BasisSeriesRow[]> => (await call('GET', `/warehouse/basis/${root}`)).body.series;
 const step = () => runnerOf(server.backend.ctx).step();
 
-/** Prices the far NIFTY future so the live basis sits `z` deviations from its last 60 days. */
-async function scriptZ(z: number) {
+/** Prices the far future of each root so its live basis sits `z` deviations from its last 60 days. */
+async function scriptZ(z: number, roots: readonly string[] = ['NIFTY']) {
   market.scripted.clear();
-  const o = await scan();
-  const window = (await history()).slice(-60).map((r) => r.basis_annual_pct);
-  const mean = window.reduce((s, v) => s + v, 0) / 60;
-  const sd = Math.sqrt(window.reduce((s, v) => s + (v - mean) ** 2, 0) / 60);
-  const basis = mean + z * sd;
-  market.scripted.set(o.far.symbol, Math.round(o.near.ltp * (1 + ((basis / 100) * o.days_between) / 365) * 20) / 20);
+  for (const root of roots) {
+    const o = await scan(root);
+    const window = (await history(root)).slice(-60).map((r) => r.basis_annual_pct);
+    const mean = window.reduce((s, v) => s + v, 0) / 60;
+    const sd = Math.sqrt(window.reduce((s, v) => s + (v - mean) ** 2, 0) / 60);
+    const basis = mean + z * sd;
+    market.scripted.set(o.far.symbol, Math.round(o.near.ltp * (1 + ((basis / 100) * o.days_between) / 365) * 20) / 20);
+  }
 }
+const BANK = ['BANKNIFTY'];
 
 async function start(seed?: number, at?: number) {
   market = scriptedMarket(seed, at);
@@ -118,8 +121,8 @@ describe('the hedge desk', () => {
   beforeEach(() => start());
   afterEach(() => server.close());
 
-  it('armed, enters once a day on a scripted signal and exits when |z| falls to 0.5', async () => {
-    await scriptZ(2.6);
+  it('armed, enters BANKNIFTY once a day on a scripted signal, leaves NIFTY to the hand and exits when |z| falls to 0.5', async () => {
+    await scriptZ(2.6, ['NIFTY', 'BANKNIFTY']);
     await step();
     expect((await call('GET', '/hedge/positions')).body.open).toHaveLength(0); // not armed yet
     expect((await call('POST', '/hedge/auto?armed=true')).body).toEqual({ armed: true });
@@ -127,16 +130,18 @@ describe('the hedge desk', () => {
     await step();
     let pos = (await call('GET', '/hedge/positions')).body;
     expect(pos.open).toHaveLength(1);
-    expect(pos.open[0]).toMatchObject({ underlying: 'NIFTY', side: 'SELL_SPREAD' });
+    expect(pos.open[0]).toMatchObject({ underlying: 'BANKNIFTY', side: 'SELL_SPREAD' });
     expect(pos.open[0].entry_z).toBeCloseTo(2.6, 1);
     const trades = (await call('GET', '/trades/open')).body.trades;
     expect(trades).toHaveLength(1);
-    expect(trades[0]).toMatchObject({ source_mode: 'hedge', signal: 'SELL_SPREAD', qty: 65 });
+    expect(trades[0]).toMatchObject({ source_mode: 'hedge', signal: 'SELL_SPREAD', qty: 30 });
+    // NIFTY's stretched basis is still there for a manual entry
+    expect((await scan('NIFTY')).signal).toBe('SELL_SPREAD');
 
-    await scriptZ(1); // still stretched enough to hold
+    await scriptZ(1, BANK); // still stretched enough to hold
     await step();
     expect((await call('GET', '/hedge/positions')).body.open).toHaveLength(1);
-    await scriptZ(0.4);
+    await scriptZ(0.4, BANK);
     await step();
     pos = (await call('GET', '/hedge/positions')).body;
     expect(pos.open).toHaveLength(0);
@@ -149,16 +154,16 @@ describe('the hedge desk', () => {
     expect(closed.ts_exit).toBeTruthy();
     expect(closed.pnl_pct).toBeGreaterThan(0);
 
-    await scriptZ(2.6); // a second signal the same day does not enter again
+    await scriptZ(2.6, BANK); // a second signal the same day does not enter again
     await step();
     expect((await call('GET', '/hedge/positions')).body.open).toHaveLength(0);
   });
 
   it('exits when z runs 1.5 further against the entry', async () => {
     await call('POST', '/hedge/auto?armed=true');
-    await scriptZ(-2.2);
+    await scriptZ(-2.2, BANK);
     await step();
-    await scriptZ(-3.9);
+    await scriptZ(-3.9, BANK);
     await step();
     const today = (await call('GET', '/hedge/positions')).body.today;
     expect(today[0]).toMatchObject({ side: 'BUY_SPREAD', status: 'CLOSED', reason: 'Z_STOP', result: 'LOSS' });
@@ -166,14 +171,14 @@ describe('the hedge desk', () => {
 
   it('with the kill switch on takes no new spread, while an open one still exits', async () => {
     await call('POST', '/hedge/auto?armed=true');
-    await scriptZ(2.6);
+    await scriptZ(2.6, BANK);
     await step();
     expect((await call('GET', '/hedge/positions')).body.open).toHaveLength(1);
     expect((await call('POST', '/risk/kill-switch/hedge', { active: true })).body).toEqual({ kill_switch_active: true });
-    const refused = (await call('POST', '/hedge/enter/BANKNIFTY?force=true')).body;
+    const refused = (await call('POST', '/hedge/enter/NIFTY?force=true')).body;
     expect(refused).toMatchObject({ entered: false, spread_id: null });
     expect(refused.reason).toContain('kill switch');
-    await scriptZ(0.2);
+    await scriptZ(0.2, BANK);
     await step();
     const pos = (await call('GET', '/hedge/positions')).body;
     expect(pos.open).toHaveLength(0);

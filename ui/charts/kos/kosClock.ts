@@ -46,21 +46,37 @@ export function inMarketHours(time: number): boolean {
   return inWindow(secondsOfDay(time), kosWindows.market);
 }
 
-export function inClosingWindow(time: number): boolean {
-  return inWindow(secondsOfDay(time), kosWindows.closing);
+/**
+ * Whether a bar that starts at `time` and lasts `barSeconds` closes in the closing window: a bar is only
+ * acted on at its close, so a 15-minute bar from 14:45 already belongs to 15:00.
+ */
+export function inClosingWindow(time: number, barSeconds = 0): boolean {
+  const sod = secondsOfDay(time);
+  const [from, to] = kosWindows.closing;
+  return sod + barSeconds >= from && sod < to;
 }
 
-export function inDeadZone(time: number, rules: KosSessionRules): boolean {
+export function inDeadZone(time: number, rules: KosSessionRules, barSeconds = 0): boolean {
   const sod = secondsOfDay(time);
   return (
     (rules.avoidOpen && inWindow(sod, kosWindows.opening)) ||
     (rules.avoidLunch && inWindow(sod, kosWindows.lunch)) ||
-    (rules.avoidClose && inWindow(sod, kosWindows.closing))
+    (rules.avoidClose && inClosingWindow(time, barSeconds))
   );
 }
 
-export function isTradable(time: number, rules: KosSessionRules): boolean {
-  return inMarketHours(time) && !inDeadZone(time, rules);
+export function isTradable(time: number, rules: KosSessionRules, barSeconds = 0): boolean {
+  return inMarketHours(time) && !inDeadZone(time, rules, barSeconds);
+}
+
+/** The length of the bars: the smallest gap between two bars in a row (0 with fewer than two). */
+export function barSpan(bars: readonly { time: number }[]): number {
+  let span = Infinity;
+  for (let i = 1; i < bars.length; i++) {
+    const gap = bars[i].time - bars[i - 1].time;
+    if (gap > 0 && gap < span) span = gap;
+  }
+  return Number.isFinite(span) ? span : 0;
 }
 
 export function inOpeningRange(time: number, rules: KosSessionRules): boolean {

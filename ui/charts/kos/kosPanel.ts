@@ -8,6 +8,8 @@ export interface KosPanelInputs {
   threshold: number;
   /** Start time of the forming bar. */
   formingTime: number;
+  /** Seconds each bar lasts. */
+  barSeconds: number;
   /** The forming bar may enter a trade now. */
   formingTradable: boolean;
   expiry: boolean;
@@ -51,7 +53,7 @@ export function kosStateText(input: KosPanelInputs): string {
   if (position?.side === 'PE') return '🔴 IN PE — ride to EMA';
   if (last.ceScore >= threshold && last.ceScore > last.peScore && input.formingTradable) return '🔥 CE SETUP';
   if (last.peScore >= threshold && last.peScore > last.ceScore && input.formingTradable) return '🔥 PE SETUP';
-  if (inDeadZone(input.formingTime, input.rules)) return '⛔ Dead zone';
+  if (inDeadZone(input.formingTime, input.rules, input.barSeconds)) return '⛔ Dead zone';
   if (inMarketHours(input.formingTime)) return '⏳ Wait';
   return '🔴 Closed';
 }

@@ -12,6 +12,8 @@ export interface ReplayInputs {
   threshold: number;
   strikeStep: number;
   rules: KosSessionRules;
+  /** Seconds each bar lasts: the closing window is judged at a bar's close. */
+  barSeconds: number;
   cooldown: number;
   requireCH: boolean;
   ceAboveEma: boolean;
@@ -68,12 +70,12 @@ function entryAt(i: number, side: KosSide, input: ReplayInputs): ReplayPosition 
   return { side, strike: roundToStrike(entry, input.strikeStep), entry, sl, be: false, risk, entryIndex: i, entryTime: bar.time };
 }
 
-function exitReason(pos: ReplayPosition, bar: Candle, trail: number): KosExitReason | null {
+function exitReason(pos: ReplayPosition, bar: Candle, trail: number, barSeconds: number): KosExitReason | null {
   const stopped = pos.side === 'CE' ? bar.low <= pos.sl : bar.high >= pos.sl;
   if (stopped) return pos.be ? 'BE' : 'SL';
   const crossed = pos.side === 'CE' ? bar.close < trail : bar.close > trail;
   if (crossed) return 'EMA';
-  if (inClosingWindow(bar.time)) return 'TIME';
+  if (inClosingWindow(bar.time, barSeconds)) return 'TIME';
   return null;
 }
 
@@ -103,7 +105,7 @@ export function replayKos(input: ReplayInputs): ReplayOutcome {
 
     if (pos === null) {
       const ready =
-        isTradable(bar.time, input.rules) && i - lastEntry >= input.cooldown && (!input.requireCH || chFlag);
+        isTradable(bar.time, input.rules, input.barSeconds) && i - lastEntry >= input.cooldown && (!input.requireCH || chFlag);
       if (!ready) continue;
       const f = factors[i];
       const trail = input.trail[i];
@@ -134,7 +136,7 @@ export function replayKos(input: ReplayInputs): ReplayOutcome {
       }
     }
 
-    const reason = exitReason(pos, bar, input.trail[i]);
+    const reason = exitReason(pos, bar, input.trail[i], input.barSeconds);
     if (reason === null) continue;
     // A stop fills at its own price, not at the close of the bar that went through it.
     const r = rMultiple(pos, reason === 'SL' || reason === 'BE' ? pos.sl : bar.close);

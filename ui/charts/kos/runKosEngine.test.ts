@@ -1,6 +1,6 @@
 import type { Candle } from '../../../wire/market.ts';
 import { kosFixtureDaily, kosFixtureDay, kosFixtureOptions, kosFixturePrice as px, shiftDays } from './kosFixture.ts';
-import { hhmmToSeconds, inOpeningRange, pastOpeningRange, secondsOfDay } from './kosClock.ts';
+import { barSpan, hhmmToSeconds, inOpeningRange, pastOpeningRange, secondsOfDay } from './kosClock.ts';
 import { marketStructure } from './kosFactors.ts';
 import { replayKos, type ReplayInputs } from './kosReplay.ts';
 import { kosSwingHighs, kosSwingLows } from './kosSwings.ts';
@@ -198,6 +198,7 @@ describe('replayKos on given factors', () => {
     threshold: 5,
     strikeStep: 50,
     rules: { avoidOpen: false, avoidLunch: false, avoidClose: false, orEndSeconds: hhmmToSeconds('0945') },
+    barSeconds: 300,
     cooldown: 2,
     requireCH: false,
     ceAboveEma: true,
@@ -245,5 +246,62 @@ describe('replayKos on given factors', () => {
     const out = replayKos(base(bars, [[0, 0], [5, 0], [0, 0]], [90, 90, 90]));
     expect(out.markers[1]).toEqual({ time: close, position: 'aboveBar', color: '#089981', shape: 'square', text: 'TIME 0.5R' });
     expect([out.wins, out.losses, out.sumR]).toEqual([1, 0, 0.5]);
+  });
+});
+
+describe('the closing window on every timeframe', () => {
+  const flat = (time: number): Candle => ({ time, open: 100, high: 100.5, low: 99.5, close: 100 });
+  /** Flat bars of `minutes` from 14:00 to 15:30, a CE signal (stop 97.5 under the 100 close) on bar `signalAt`. */
+  function day(minutes: number, signalAt: number): ReplayInputs {
+    const span = minutes * 60;
+    const bars: Candle[] = [];
+    for (let t = 14 * 3600; t < 15.5 * 3600; t += span) bars.push(flat(t));
+    return {
+      bars,
+      factors: bars.map((_, i) => ({ ce: [] as never, pe: [] as never, ceScore: i === signalAt ? 6 : 0, peScore: 0 })),
+      changeOfCharacter: bars.map(() => false),
+      trail: bars.map(() => 90),
+      atr: bars.map(() => 1),
+      threshold: 4,
+      strikeStep: 50,
+      rules: { avoidOpen: true, avoidLunch: true, avoidClose: true, orEndSeconds: hhmmToSeconds('0945') },
+      barSeconds: span,
+      cooldown: 1,
+      requireCH: false,
+      ceAboveEma: true,
+      slPrevCandle: false,
+      slATR: 2,
+      beRR: 0,
+    };
+  }
+  const hhmm = (sec: number) => `${String(Math.floor(sec / 3600)).padStart(2, '0')}:${String((sec % 3600) / 60).padStart(2, '0')}`;
+
+  it.each([1, 3, 5, 15])('on %i-minute bars sells at the close of the bar that ends at 15:00', (minutes) => {
+    const span = minutes * 60;
+    const out = replayKos(day(minutes, 1));
+    expect(out.trades).toHaveLength(1);
+    const exitBar = out.trades[0].exitIndex;
+    expect(out.trades[0].reason).toBe('TIME');
+    // the exit bar closes at 15:00 exactly: the position is out by 15:00, not a bar later
+    expect(hhmm(day(minutes, 1).bars[exitBar].time + span)).toBe('15:00');
+    expect(out.open).toBeNull();
+  });
+
+  it.each([1, 3, 5, 15])('on %i-minute bars takes no entry from a bar that closes at 15:00 or later', (minutes) => {
+    const span = minutes * 60;
+    const lastOpen = (15 * 3600 - 14 * 3600) / span - 1; // the bar that ends at 15:00
+    for (const signalAt of [lastOpen, lastOpen + 1]) {
+      const out = replayKos(day(minutes, signalAt));
+      expect(out.trades, `signal on the bar from ${hhmm(14 * 3600 + signalAt * span)}`).toEqual([]);
+      expect(out.open).toBeNull();
+    }
+    // one bar earlier still enters and is sold at once by the closing window
+    const before = replayKos(day(minutes, lastOpen - 1));
+    expect(before.trades.map((t) => [t.entryIndex, t.exitIndex, t.reason])).toEqual([[lastOpen - 1, lastOpen, 'TIME']]);
+  });
+
+  it('reads the length of the bars from their smallest gap', () => {
+    expect(barSpan([{ time: 0 }, { time: 900 }, { time: 80_000 }, { time: 80_900 }])).toBe(900);
+    expect(barSpan([{ time: 0 }])).toBe(0);
   });
 });

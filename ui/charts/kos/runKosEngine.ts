@@ -2,7 +2,7 @@ import type { Candle, ChartPoint } from '../../../wire/market.ts';
 import { atrSeries } from '../series/atr.ts';
 import { emaSeries } from '../series/ema.ts';
 import { sessionVwapSeries } from '../series/vwap.ts';
-import { dayNumber, hhmmToSeconds, isKosExpiryDay, isTradable, type KosSessionRules } from './kosClock.ts';
+import { barSpan, dayNumber, hhmmToSeconds, isKosExpiryDay, isTradable, type KosSessionRules } from './kosClock.ts';
 import { barFactors, dailyFrame, dailyTrendPasses, marketStructure, openingRanges, type BarFactors } from './kosFactors.ts';
 import { kosPanelSections } from './kosPanel.ts';
 import { replayKos, rMultiple, roundToStrike } from './kosReplay.ts';
@@ -88,6 +88,7 @@ export function runKosEngine(bars: readonly Candle[], options?: Partial<KosEngin
     }),
   );
   const threshold = o.strongOnly ? 5 : 4;
+  const barSeconds = barSpan(bars);
 
   const replay = replayKos({
     bars: closed,
@@ -98,6 +99,7 @@ export function runKosEngine(bars: readonly Candle[], options?: Partial<KosEngin
     threshold,
     strikeStep: step,
     rules,
+    barSeconds,
     cooldown: o.cooldown,
     requireCH: o.requireCH,
     ceAboveEma: o.ceAboveEma,
@@ -144,7 +146,8 @@ export function runKosEngine(bars: readonly Candle[], options?: Partial<KosEngin
     rules,
     threshold,
     formingTime: forming.time,
-    formingTradable: isTradable(forming.time, rules),
+    barSeconds,
+    formingTradable: isTradable(forming.time, rules, barSeconds),
     expiry: isKosExpiryDay(forming.time, o.instrument),
     atmStrike: roundToStrike(forming.close, step),
     position: openPosition,
