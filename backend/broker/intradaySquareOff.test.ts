@@ -38,6 +38,16 @@ const enter = (symbol: string, source_mode: string) =>
   call<{ trade_id: number }>('POST', '/trades/enter', {
     symbol, signal: 'BUY_CE', strike_type: 'ATM', entry_price: feed.quote(symbol)!.ltp, qty: 500, sl: 20, target: 80, be_level: 60, mode: 'paper', source_mode,
   });
+/** A position of a desk that holds overnight: its engine books it through its own path, never a manual entry. */
+const holdPositional = (symbol: string): number => {
+  const at = `${DAY} 15:05:00`;
+  const price = feed.quote(symbol)!.ltp;
+  return server.backend.ctx.orders.journal.insert({
+    date: DAY, ts_entry: at, symbol, exchange: 'NFO', sector: null, signal: 'BUY_CE', strike_type: 'ATM', qty: 500, lot_size: 500,
+    entry_price: price, requested_entry_price: price, sl: 20, target: 80, be_level: 60, notes: null, trade_mode: 'paper',
+    source_mode: 'screener', slippage_rs: 0, order_status: null, entry_order_id: null, analysis_json: null,
+  });
+};
 const trade = (id: number) => server.backend.ctx.orders.journal.get(id) as TradeRecord;
 /** The runner's minute at an India time of a date, 3 seconds in. */
 async function stepAt(date: string, hhmm: string) {
@@ -48,7 +58,7 @@ async function stepAt(date: string, hhmm: string) {
 describe('the intraday square-off', () => {
   it('sells a paper sector option open at 15:15 at the market price of that minute, and leaves a positional desk alone', async () => {
     const sector = (await enter(SECTOR_OPTION.symbol, 'sector')).trade_id;
-    const screener = (await enter(SCREENER_OPTION.symbol, 'screener')).trade_id;
+    const screener = holdPositional(SCREENER_OPTION.symbol);
     await stepAt(DAY, '15:14');
     expect(trade(sector).ts_exit).toBeNull();
     await stepAt(DAY, '15:15');

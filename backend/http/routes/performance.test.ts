@@ -459,7 +459,8 @@ function corpus(count: number): CorpusTrade[] {
     const mcx = source === 'mcx';
     const entryMin = mcx ? 540 + Math.floor(rand() * 860) : 555 + Math.floor(rand() * 375);
     const signal = mcx ? pick(['BUY', 'SELL']) : source === 'hedge' ? pick(['IRON_CONDOR', 'BULL_PUT_SPREAD']) : pick(['BUY_CE', 'BUY_PE']);
-    const open = rand() < 0.02;
+    // the backend squares off the intraday desks' paper positions of earlier days, so only the others stay open
+    const open = rand() < 0.02 && !['scalp', 'sector', 'oldengine'].includes(source);
     const r = rand();
     trades.push({
       date: day.toISOString().slice(0, 10),
