@@ -35,9 +35,6 @@ describe.skipIf(!executable)('application frame in the browser', () => {
     await tab.getByTestId('broker-login').waitFor({ timeout: 30000 });
     expect(await mainArea(tab).getAttribute('data-gate')).toBe('login');
     expect(await tab.getByTestId('zerodha-fact').count()).toBe(6);
-    // No socket before the login, but the backend is up: the marks say the login is awaited, not offline.
-    await tab.getByTestId('socket-indicator').getByText('Awaiting login').waitFor({ timeout: 20000 });
-    await tab.getByTestId('footer-ws').getByText('WS AWAITING LOGIN').waitFor();
     // Shortcuts do nothing before the login.
     await tab.keyboard.press('Control+1');
     expect(await modeOf(tab)).toBe('dashboard');

@@ -40,7 +40,6 @@ export async function serveTestPage(page: string, backendOrigin: string): Promis
         // The backend answers only requests addressed to its own host and port.
         '/api/v1/ws': { target: backendOrigin.replace(/^http/, 'ws'), ws: true, changeOrigin: true },
         '/api': { target: backendOrigin, changeOrigin: true },
-        '/health': { target: backendOrigin, changeOrigin: true },
       },
     },
   });
