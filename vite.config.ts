@@ -27,6 +27,8 @@ export default defineConfig({
     proxy: {
       '/api/v1/ws': { target: backend.replace(/^http/, 'ws'), ws: true, changeOrigin: true },
       '/api': { target: backend, changeOrigin: true },
+      // the health answer: the market clock and whether the backend is up before the broker login
+      '/health': { target: backend, changeOrigin: true },
     },
   },
 });

@@ -21,7 +21,7 @@ import { TickHub } from './market/tickHub.ts';
 import type { MarketFeed } from './market/types.ts';
 import type { Database } from 'better-sqlite3';
 import { getSetting, setSetting } from './journal/settings.ts';
-import { planSimClock, type PinnedRun } from './market/simClock.ts';
+import { planSimClock, rollingMarketClock, type PinnedRun } from './market/simClock.ts';
 import { istWallClockToEpoch } from './clock.ts';
 
 /** Settings key of the simulated clock's offset from the wall clock, in ms. */
@@ -53,10 +53,20 @@ async function createSimFeed(config: BackendConfig, journal: Database): Promise<
     latestTradeMs: latestTradeMs(journal),
     storedPinned: storedPinnedRun(journal),
   });
-  if (plan.keep) setSetting(journal, SIM_CLOCK_OFFSET_KEY, String(plan.offsetMs));
-  if (plan.pinned) setSetting(journal, SIM_CLOCK_PINNED_KEY, JSON.stringify(plan.pinned));
+  const keep = (offsetMs: number) => {
+    try {
+      if (plan.keep) setSetting(journal, SIM_CLOCK_OFFSET_KEY, String(offsetMs));
+      // a pinned run keeps its offset as it moves, so a restart with the same start continues from it
+      if (plan.pinned) setSetting(journal, SIM_CLOCK_PINNED_KEY, JSON.stringify({ ...plan.pinned, offsetMs }));
+    } catch (err) {
+      // a closing journal: the next start continues from the offset kept before
+      console.error('[backend] simulated clock: its offset could not be kept:', (err as Error).message);
+    }
+  };
+  keep(plan.offsetMs);
   const { offsetMs } = plan;
-  const clock = offsetMs === 0 ? Date.now : () => Date.now() + offsetMs;
+  // "always" hours never leave a trading day: past the last close the clock goes on to the next opening
+  const clock = config.simHours === 'always' ? rollingMarketClock(offsetMs, keep) : offsetMs === 0 ? Date.now : () => Date.now() + offsetMs;
   return { feed: createSimMarket({ seed: config.simSeed, tickMs: config.simTickMs, hours: config.simHours, clock }), clockNote: plan.note };
 }
 

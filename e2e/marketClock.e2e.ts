@@ -41,7 +41,10 @@ describe.skipIf(!executable)('the market clock in the browser', () => {
     await journal.getByLabel('End date').waitFor();
     expect(await journal.getByLabel('End date').inputValue()).toBe('2026-01-07');
     expect(await journal.getByLabel('Start date').inputValue()).toBe('2025-12-31');
-    await tab.keyboard.press('Escape');
+    // Escape closes the topmost dialog: the market-intelligence popup first when a fresh topic popped up
+    // meanwhile (the replayed morning is in market hours), then the journal.
+    for (let i = 0; i < 3 && (await tab.getByTestId('trade-journal').isVisible()); i++) await tab.keyboard.press('Escape');
+    await tab.getByTestId('market-intel-popup').waitFor({ state: 'detached' });
 
     await tab.getByTestId('more-button').click();
     await tab.getByRole('menuitem', { name: '📖 Help' }).click();

@@ -22,7 +22,7 @@ describe('trade updates', () => {
     const id = entry(journal);
     entry(journal, 'quiet');
     expect(watcher.read(DATE)).toEqual(['🟢 Entry — SCALP 📄 paper · BUY_CE NIFTY2610624000CE @ 100']);
-    journal.updateTrail(id, { sl: 100, be_triggered: 1, mid_trail_triggered: 0, last_price: 115 });
+    journal.updateTrail(id, { sl: 100, be_triggered: 1, mid_trail_triggered: 0, last_price: 115, last_price_at: null });
     expect(watcher.read(DATE)).toEqual(['🎯 T1 hit — SCALP 📄 paper · BUY_CE NIFTY2610624000CE: stop to break-even']);
     journal.close(id, { ts_exit: `${DATE} 11:00:00`, exit_price: 137.5, requested_exit_price: null, pnl: 2437.5, pnl_pct: 37.5, result: 'WIN', reason: 'T2 hit' });
     expect(watcher.read(DATE)).toEqual(['✅ Exit — SCALP 📄 paper · BUY_CE NIFTY2610624000CE @ 137.5 (T2 hit) +₹2,438']);

@@ -106,7 +106,7 @@ describe('level edits', () => {
     const { trade_id: id } = await path.enter(liveEntry({ mode: 'paper' }));
     expect(() => path.update(id, { sl: 110 })).toThrow('the stop-loss must stay below the target');
     expect(() => path.update(id, { target: 99.95 })).toThrow('the target must stay above the entry price 100');
-    path.journal.updateTrail(id, { sl: 110, be_triggered: 1, mid_trail_triggered: 1, last_price: 116 });
+    path.journal.updateTrail(id, { sl: 110, be_triggered: 1, mid_trail_triggered: 1, last_price: 116, last_price_at: null });
     expect(path.update(id, { sl: 114.02 })).toEqual({ ok: true });
     expect(path.update(id, { target: 112 })).toEqual({ ok: true });
     expect(path.journal.get(id)).toMatchObject({ sl: 114, target: 112 });

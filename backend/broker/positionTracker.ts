@@ -1,6 +1,7 @@
 import type { LiveTick } from '../../wire/index.ts';
 import type { TradeRow } from '../journal/trades.ts';
 import type { MarketFeed } from '../market/types.ts';
+import { istDateTime } from '../clock.ts';
 import { maxSlippage } from './orderBounds.ts';
 import { trailManaged } from './engineEntries.ts';
 import type { OrderPath } from './orderPath.ts';
@@ -37,7 +38,8 @@ export interface PositionTrackerOptions {
  */
 export class PositionTracker {
   private bySymbol = new Map<string, TradeRow[]>();
-  private lastPrices = new Map<number, number>();
+  /** The latest price of each open trade and its market time, written to the journal in batches. */
+  private lastPrices = new Map<number, { price: number; at: string }>();
   private readonly closing = new Set<number>();
   private readonly candleMinute = new Map<number, number>();
   private unsubscribe: (() => void) | null = null;
@@ -116,9 +118,10 @@ export class PositionTracker {
     const trades = this.bySymbol.get(tick.symbol);
     if (!trades || !(tick.ltp > 0)) return;
     const work: Promise<unknown>[] = [];
+    const at = istDateTime(this.feed.now());
     for (const trade of trades) {
       if (this.closing.has(trade.id)) continue;
-      this.lastPrices.set(trade.id, tick.ltp);
+      this.lastPrices.set(trade.id, { price: tick.ltp, at });
       const before = levelsOf(trade);
       const trailed = this.candleTrail(trade, before, tick.ltp);
       const out = trailStep(trailed, tick.ltp);
@@ -136,7 +139,7 @@ export class PositionTracker {
         );
       } else if (out.changed || trailed !== before) {
         // The journal first: a write that fails leaves the trade as it was, so the next price moves it again.
-        this.orders.journal.updateTrail(trade.id, { ...levels, last_price: tick.ltp });
+        this.orders.journal.updateTrail(trade.id, { ...levels, last_price: tick.ltp, last_price_at: at });
         Object.assign(trade, levels);
       }
     }

@@ -348,11 +348,13 @@ export class EngineRunner {
 
   private moveStop(trade: TradeRow, sl: number, reached: boolean): void {
     if (!Number.isFinite(sl) || sl <= 0) return;
+    const price = this.priceOf(trade);
     this.deps.orders.journal.updateTrail(trade.id, {
       sl,
       be_triggered: reached ? 1 : trade.be_triggered,
       mid_trail_triggered: trade.mid_trail_triggered,
-      last_price: this.priceOf(trade) ?? trade.last_price ?? trade.entry_price,
+      last_price: price ?? trade.last_price ?? trade.entry_price,
+      last_price_at: price === undefined || price === null ? null : istDateTime(this.deps.feed.now()),
     });
     this.refreshWatched();
   }

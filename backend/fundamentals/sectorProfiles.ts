@@ -71,7 +71,7 @@ export const SECTOR_PROFILES: Readonly<Record<string, SectorProfile>> = {
   },
   'NIFTY ENERGY': {
     industry: 'Oil, Gas & Power',
-    pe: band(8, 22), roe: band(0.1, 0.2), margin: band(0.05, 0.14), growth: band(0.02, 0.12),
+    pe: band(6, 28), roe: band(0.08, 0.18), margin: band(0.05, 0.14), growth: band(0.02, 0.12),
     debtEquity: band(40, 140), dividendYield: band(0.005, 0.04), payers: 1, promoter: band(0.45, 0.8), beta: band(0.7, 1.1),
   },
   'NIFTY REALTY': {

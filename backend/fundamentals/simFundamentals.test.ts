@@ -2,7 +2,7 @@ import type { Instrument } from '../market/types.ts';
 import { SECTORS } from '../market/sim/universe.ts';
 import { INDEX_MEMBERS } from '../market/indexMembers.ts';
 import { profileOf } from './sectorProfiles.ts';
-import { createSimFundamentals, quarterEnds } from './simFundamentals.ts';
+import { createSimFundamentals, quarterEnds, sizeScore } from './simFundamentals.ts';
 
 const stock = (symbol: string, sector: string): Instrument => ({
   symbol,
@@ -77,6 +77,24 @@ describe('simulated company book', () => {
     const order = ['RELIANCE', 'HDFCBANK', 'BHARTIARTL', 'TCS', 'ICICIBANK', 'SBIN', 'INFY', 'NMDC', 'ZEEL'];
     expect(order.map((s) => caps.get(s)!).every((cap, i, all) => i === 0 || cap < all[i - 1])).toBe(true);
     expect(caps.get('RELIANCE')!).toBeGreaterThan(1_500_000);
+  });
+
+  it('prices a sector leader at the upper part of its P/E band and a small company anywhere in it', () => {
+    const source = createSimFundamentals(20260101);
+    const pe = (symbol: string, sector: string) => {
+      const read = source.fundamentals(stock(symbol, sector), { ltp: 1500, prev_close: 1500 }, '2027-01-01');
+      if (!read.ok) throw new Error(read.error);
+      return read.fundamentals;
+    };
+    const energy = profileOf('NIFTY ENERGY').pe;
+    const reliance = pe('RELIANCE', 'NIFTY ENERGY');
+    // the biggest company: at least 55 % of the way up its band, so never priced as a small refiner
+    expect(reliance.pe_ratio!).toBeGreaterThanOrEqual(energy.lo + 0.55 * (energy.hi - energy.lo) - 1e-9);
+    expect(reliance.trailing_eps!).toBeLessThan(1500 / 17);
+    expect(reliance.book_value!).toBeLessThan(1500);
+    expect(reliance.pbv!).toBeGreaterThan(1);
+    expect(sizeScore(1_950_000)).toBeGreaterThan(0.99);
+    expect([sizeScore(5_000), sizeScore(4_000_000)]).toEqual([0, 1]);
   });
 
   it('weighs NIFTY 50 by size among its members: the largest first and no media or realty names', () => {

@@ -1,5 +1,6 @@
 // The simulated market's company book. Each stock draws, once per seed, its figures from the bands of its
-// sector and ties them to its price: trailing EPS is the previous close over the drawn P/E, so EPS × P/E is
+// sector and ties them to its price: the P/E sits higher in its sector's band the bigger the company (the
+// market pays leaders a premium); trailing EPS is the previous close over the drawn P/E, so EPS × P/E is
 // the price; market cap is the company's real size (`companySizes.ts`) as a share count times the price; P/B
 // is P/E × ROE and book value the price over P/B; eight quarters of EPS grow at the drawn earnings rate and
 // the last four add up to trailing EPS. A payer's dividend is the drawn yield of the previous close (at most
@@ -44,12 +45,25 @@ function logDraw(stream: Stream, lo: number, hi: number): number {
   return Math.exp(draw(stream, { lo: Math.log(lo), hi: Math.log(hi) }));
 }
 
+/** Market caps (₹ crore) of the smallest and the biggest companies of the F&O list. */
+const SMALL_CAP_CRORE = 10_000;
+const LARGE_CAP_CRORE = 2_000_000;
+/** How much of a company's place in its sector's P/E band its size decides; the rest is drawn. */
+const SIZE_SHARE = 0.55;
+
+/** 0 for the smallest company of the list, 1 for the biggest, by the logarithm of its market cap. */
+export function sizeScore(capCrore: number): number {
+  const x = Math.log(capCrore / SMALL_CAP_CRORE) / Math.log(LARGE_CAP_CRORE / SMALL_CAP_CRORE);
+  return Math.min(1, Math.max(0, x));
+}
+
 function drawCompany(seed: number, instrument: Instrument): Company {
   const p = profileOf(instrument.sector);
   const s = new Stream(hashText(`fundamentals:${seed}:${instrument.symbol}`));
   const growth = draw(s, p.growth);
+  const place = SIZE_SHARE * sizeScore(marketCapCrore(instrument.symbol)) + (1 - SIZE_SHARE) * draw(s, { lo: 0, hi: 1 });
   const company: Company = {
-    pe: draw(s, p.pe),
+    pe: p.pe.lo + (p.pe.hi - p.pe.lo) * place,
     roe: draw(s, p.roe),
     margin: draw(s, p.margin),
     growth,

@@ -181,21 +181,27 @@ export class TradeJournal {
       .run({ id, line });
   }
 
-  /** Writes the trail state moved by the tracker. */
-  updateTrail(id: number, t: { sl: number; be_triggered: number; mid_trail_triggered: number; last_price: number }): void {
+  /**
+   * Writes the trail state moved by the tracker; `last_price_at` is the market time of the price, in the form
+   * of `ts_entry` (the simulated market's clock is not the computer's); null when the price is the one stored.
+   */
+  updateTrail(
+    id: number,
+    t: { sl: number; be_triggered: number; mid_trail_triggered: number; last_price: number; last_price_at: string | null },
+  ): void {
     this.db
       .prepare(
         `UPDATE trades SET sl = @sl, be_triggered = @be_triggered, mid_trail_triggered = @mid_trail_triggered,
-          last_price = @last_price, last_price_at = ${now}, updated_at = ${now} WHERE id = @id AND ts_exit IS NULL`,
+          last_price = @last_price, last_price_at = COALESCE(@last_price_at, last_price_at), updated_at = ${now} WHERE id = @id AND ts_exit IS NULL`,
       )
       .run({ ...t, id });
   }
 
-  /** Stores the latest prices of many open trades in one transaction. */
-  updateLastPrices(prices: ReadonlyMap<number, number>): void {
-    const stmt = this.db.prepare(`UPDATE trades SET last_price = ?, last_price_at = ${now} WHERE id = ? AND ts_exit IS NULL`);
+  /** Stores the latest prices of many open trades, each with its market time, in one transaction. */
+  updateLastPrices(prices: ReadonlyMap<number, { price: number; at: string }>): void {
+    const stmt = this.db.prepare(`UPDATE trades SET last_price = ?, last_price_at = ? WHERE id = ? AND ts_exit IS NULL`);
     this.db.transaction(() => {
-      for (const [id, price] of prices) stmt.run(price, id);
+      for (const [id, { price, at }] of prices) stmt.run(price, at, id);
     })();
   }
 

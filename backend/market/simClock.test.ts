@@ -1,4 +1,4 @@
-import { planSimClock, type SimClockInputs } from './simClock.ts';
+import { planSimClock, rollingMarketClock, sessionMomentMs, type SimClockInputs } from './simClock.ts';
 
 const ist = (text: string) => Date.parse(`${text}+05:30`);
 const base: SimClockInputs = { wallMs: 0, hours: 'always', pinnedStartMs: null, storedOffsetMs: null, latestTradeMs: null, storedPinned: null };
@@ -58,5 +58,44 @@ describe('the simulated clock at start', () => {
     expect(startOf({ ...again, latestTradeMs: ist('2026-01-05T11:52:30') })).toBe('2026-01-05 11:53:00');
     // another moment, earlier than the trade, is still refused
     expect(() => planSimClock({ ...again, pinnedStartMs: ist('2026-01-05T11:35:00') })).toThrow(/is before the journal's latest trade/);
+  });
+});
+
+const istOf = (ms: number) => new Date(ms + 5.5 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+
+describe('the simulated clock in always hours', () => {
+  it.each([
+    ['inside the NSE session', '2026-01-07T11:30:00', '2026-01-07 11:30:00'],
+    ['after the NSE close, MCX still open', '2026-01-07T18:00:00', '2026-01-07 18:00:00'],
+    ['past the MCX winter close (23:55)', '2026-01-07T23:55:00', '2026-01-08 09:15:00'],
+    ['past the MCX summer close (23:30)', '2026-06-10T23:31:00', '2026-06-11 09:15:00'],
+    ['a Friday night: Monday opens', '2026-01-09T23:58:00', '2026-01-12 09:15:00'],
+    ['a Saturday', '2026-01-10T11:00:00', '2026-01-12 09:15:00'],
+    ['before Republic Day 2026 (a Monday holiday)', '2026-01-23T23:59:00', '2026-01-27 09:15:00'],
+  ])('%s: %s reads %s', (_, moment, reads) => {
+    expect(istOf(sessionMomentMs(ist(moment)))).toBe(reads);
+  });
+
+  it('runs at real speed, moves on to the next opening after the last close once, and reports each new offset', () => {
+    let wall = ist('2026-01-07T23:50:00');
+    const kept: number[] = [];
+    const now = rollingMarketClock(0, (offset) => kept.push(offset), () => wall);
+    expect(istOf(now())).toBe('2026-01-07 23:50:00');
+    wall += 4 * 60_000;
+    expect(istOf(now())).toBe('2026-01-07 23:54:00');
+    expect(kept).toEqual([]);
+    wall += 60_000; // 23:55: MCX has closed
+    expect(istOf(now())).toBe('2026-01-08 09:15:00');
+    wall += 30_000;
+    expect(istOf(now())).toBe('2026-01-08 09:15:30');
+    expect(kept).toEqual([ist('2026-01-08T09:15:00') - ist('2026-01-07T23:55:00')]);
+  });
+
+  it('moves a clock continued onto a weekend to the next opening at once', () => {
+    const wall = ist('2026-01-10T10:00:00');
+    const kept: number[] = [];
+    const now = rollingMarketClock(0, (offset) => kept.push(offset), () => wall);
+    expect(istOf(now())).toBe('2026-01-12 09:15:00');
+    expect(kept).toHaveLength(1);
   });
 });

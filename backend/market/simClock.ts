@@ -9,9 +9,12 @@
  *   outside it the latest trading day's 09:15 India time, running at real speed from there. The offset
  *   from the wall clock is kept in the journal, and a restart never starts before the clock of the
  *   previous run (which ran on while the backend was stopped) nor before the journal's latest trade.
+ *   Once the clock passes the day's last close (MCX's evening), or stands on a day without a session, it
+ *   goes on to the next trading day's NSE opening, so the terminal is always in a trading day; the new
+ *   offset is kept too.
  */
 import { istDateTime } from '../clock.ts';
-import { SESSION_HOURS, dayStartEpoch, isTradingDay, istDayNumber, previousTradingDay } from './calendar.ts';
+import { SESSION_HOURS, dayStartEpoch, isTradingDay, istDayNumber, nextTradingDay, previousTradingDay, sessionHours } from './calendar.ts';
 import type { HoursMode } from './sim/paths.ts';
 
 export interface SimClockInputs {
@@ -107,4 +110,44 @@ export function planSimClock(input: SimClockInputs): SimClockPlan {
     note = `the NSE session is closed: the simulated market clock starts at the latest trading day's opening, ${istText(start)}, and runs at real speed (VELLISTRO_SIM_HOURS=market keeps the wall clock)`;
   else note = `simulated market clock starts after the journal's latest trade, at ${istText(start)}, running at real speed`;
   return { offsetMs: start - wallMs, keep: true, note };
+}
+
+const openMsOf = (day: number) => (dayStartEpoch(day) + SESSION_HOURS.NSE.open * 60) * 1000;
+
+/** The end of a trading day's last session (MCX's, later than NSE's), in epoch ms. */
+export function lastCloseMs(day: number): number {
+  const close = Math.max(sessionHours('NSE', day).close, sessionHours('MCX', day).close);
+  return (dayStartEpoch(day) + close * 60) * 1000;
+}
+
+/**
+ * Where "always" hours put a market moment: itself while its day is a trading day and its last session has
+ * not closed; else the NSE opening of the next trading day.
+ */
+export function sessionMomentMs(marketMs: number): number {
+  const day = istDayNumber(marketMs / 1000);
+  if (isTradingDay(day) && marketMs < lastCloseMs(day)) return marketMs;
+  return openMsOf(nextTradingDay(day));
+}
+
+/**
+ * The simulated market's clock in "always" hours: wall time plus the offset, moved on to the next trading
+ * day's opening whenever the market time leaves a trading day's sessions. `onRoll` receives each new
+ * offset, to keep it for the next run.
+ */
+export function rollingMarketClock(offsetMs: number, onRoll: (offsetMs: number) => void, wallNow: () => number = Date.now): () => number {
+  let offset = offsetMs;
+  let rollAt = -Infinity;
+  return () => {
+    const wall = wallNow();
+    const market = wall + offset;
+    if (market < rollAt) return market;
+    const moved = sessionMomentMs(market);
+    rollAt = lastCloseMs(istDayNumber(moved / 1000));
+    if (moved !== market) {
+      offset = moved - wall;
+      onRoll(offset);
+    }
+    return moved;
+  };
 }

@@ -5,7 +5,7 @@ import { useAppStore } from './store.ts';
 
 const props: AppHeaderProps = {
   mode: 'dashboard',
-  wsOpen: true,
+  link: 'live',
   muted: false,
   tradeMode: 'paper',
   packaged: false,

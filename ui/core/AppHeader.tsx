@@ -4,7 +4,8 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { TradeMode } from '../../wire/index.ts';
 import type { AppMode } from './appMode.ts';
 import { hasControls, type FrameDialog } from './frameLogic.ts';
-import { borderColor, dimInk, gold, green, ink, lightGold, red } from './frameTheme.ts';
+import { borderColor, dimInk, gold, ink, lightGold, red } from './frameTheme.ts';
+import { linkLooks, type LinkState } from './linkState.ts';
 import { useAppStore } from './store.ts';
 import { useTradeModeSync } from '../risk/useTradeModeSync.ts';
 import { BrokerSessionNotice } from './BrokerSessionNotice.tsx';
@@ -51,7 +52,8 @@ const activeChip: CSSProperties = { ...chip, background: `${gold}26`, border: `1
 
 export interface AppHeaderProps {
   mode: string;
-  wsOpen: boolean;
+  /** What the connection mark says. */
+  link: LinkState;
   muted: boolean;
   tradeMode: TradeMode;
   /** The broker keys are asked for (the installed build, or a backend set to the real broker): the "🔑 API Keys" entry shows. */
@@ -169,7 +171,8 @@ function TradeModeFailure() {
 }
 
 export function AppHeader(props: AppHeaderProps) {
-  const { mode, wsOpen, muted, tradeMode, onOpen } = props;
+  const { mode, link, muted, tradeMode, onOpen } = props;
+  const look = linkLooks[link];
   const live = tradeMode === 'live';
   useTradeModeSync();
   return (
@@ -199,9 +202,14 @@ export function AppHeader(props: AppHeaderProps) {
             ⚙ Controls
           </button>
         )}
-        <span data-testid="socket-indicator" style={{ display: 'inline-flex', alignItems: 'center', gap: 5, fontSize: 12, color: wsOpen ? green : red, padding: '0 4px' }}>
-          <span style={{ width: 8, height: 8, borderRadius: 4, background: wsOpen ? green : red, display: 'inline-block' }} />
-          {wsOpen ? 'Live' : 'Offline'}
+        <span
+          data-testid="socket-indicator"
+          data-link={link}
+          title={look.title}
+          style={{ display: 'inline-flex', alignItems: 'center', gap: 5, fontSize: 12, color: look.color, padding: '0 4px', whiteSpace: 'nowrap' }}
+        >
+          <span style={{ width: 8, height: 8, borderRadius: 4, background: look.color, display: 'inline-block' }} />
+          {look.header}
         </span>
         <button type="button" data-testid="sound-toggle" title={muted ? 'Alert sounds OFF' : 'Alert sounds ON'} onClick={props.onToggleMute} style={chip}>
           {muted ? '🔕' : '🔔'}

@@ -30,6 +30,8 @@ import { bodyFace, borderColor, dimInk, ink, pageBg, panelBg } from './frameThem
 import { HolidayBanner } from './HolidayBanner.tsx';
 import { liveFeed } from './liveFeed.ts';
 import { syncMarketClock } from './marketClock.ts';
+import { linkStateOf } from './linkState.ts';
+import { usePoll } from './usePoll.ts';
 import { ModalOverlay } from './panels.tsx';
 import { screenEntryOf, screens, type HostedDialogProps } from './screens.tsx';
 import { handleGlobalKeydown } from './shortcuts.ts';
@@ -40,6 +42,8 @@ import { useAppStore } from './store.ts';
 import { ViewErrorBoundary, ViewErrorLine } from './ViewErrorBoundary.tsx';
 
 export const testAlertResultMs = 4000;
+/** How often the backend's health is asked before the broker login, while no socket tells it. */
+export const backendWatchMs = 5000;
 
 const closedDialogs: Record<FrameDialog, boolean> = {
   help: false,
@@ -105,6 +109,8 @@ export function AppRoot() {
   const mode = useAppStore((s) => s.mode);
   const wsOpen = useAppStore((s) => s.wsOpen);
   const authenticated = useAppStore((s) => s.authenticated);
+  const link = useAppStore((s) => linkStateOf(s.wsOpen, s.authenticated, s.backendUp));
+  const setBackendUp = useAppStore((s) => s.setBackendUp);
   const stockChart = useAppStore((s) => s.stockChart);
   const tradeMode = useAppStore((s) => s.tradeMode);
   const setMode = useAppStore((s) => s.setMode);
@@ -144,8 +150,9 @@ export function AppRoot() {
     return () => endAuthQuery.current();
   }, [queryAuth]);
 
-  // the market clock before the socket opens: the login screen and the first views already read it
-  useEffect(() => void syncMarketClock(backendAccess.apiBase), []);
+  // The market clock before the socket opens (the login screen and the first views already read it), and
+  // whether the backend is up while no socket can say so.
+  usePoll(() => syncMarketClock(backendAccess.apiBase), setBackendUp, backendWatchMs, { enabled: authenticated !== true });
 
   // The installed build always needs the broker keys; a source checkout when its backend is set to the real broker.
   useEffect(() => {
@@ -317,7 +324,7 @@ export function AppRoot() {
       <style>{frameCss}</style>
       <AppHeader
         mode={mode}
-        wsOpen={wsOpen}
+        link={link}
         muted={muted}
         tradeMode={tradeMode}
         packaged={keysAsked}

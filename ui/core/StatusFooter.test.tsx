@@ -23,6 +23,9 @@ describe('StatusFooter', () => {
     expect(screen.queryByTestId('footer-holiday')).toBeNull();
     expect(holiday).not.toHaveBeenCalled();
     expect(text('status-footer')).toMatch(/KORVANE VELLISTRO v1\.14\.4$/);
+    // a healthy backend before the login is not offline: it waits for the login
+    act(() => useAppStore.getState().setBackendUp(true));
+    expect(text('footer-ws')).toBe('WS AWAITING LOGIN');
   });
 
   it('follows the socket and the ticks', () => {

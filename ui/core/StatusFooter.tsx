@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import type { HolidayStatus } from '../../wire/operations.ts';
 import { api } from './api.ts';
 import { holidayNotice } from './frameLogic.ts';
-import { amber, borderColor, dimInk, gold, green, lightGold, monoFace, red } from './frameTheme.ts';
+import { amber, borderColor, dimInk, gold, lightGold, monoFace } from './frameTheme.ts';
+import { linkLooks, linkStateOf } from './linkState.ts';
 import { useAppStore } from './store.ts';
 import { usePoll } from './usePoll.ts';
 import { displayVersion } from './version.ts';
@@ -26,7 +27,8 @@ export const restartNoticeMs = 10_000;
 const separator = <span style={{ color: borderColor }}>|</span>;
 
 export function StatusFooter() {
-  const wsOpen = useAppStore((s) => s.wsOpen);
+  const link = useAppStore((s) => linkStateOf(s.wsOpen, s.authenticated, s.backendUp));
+  const look = linkLooks[link];
   // The instant cut to whole seconds, so the footer draws again at most once a second; the selectors run
   // on every store change and stay a slice and a field read.
   const lastTickSecond = useAppStore((s) => s.lastTickAt?.slice(0, 19) ?? null);
@@ -57,9 +59,9 @@ export function StatusFooter() {
       className="korvane-frame"
       style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 14px', borderTop: `1px solid ${borderColor}`, background: '#0a1020', fontSize: 11, color: dimInk }}
     >
-      <span data-testid="footer-ws" style={{ display: 'inline-flex', alignItems: 'center', gap: 5, color: wsOpen ? green : red, fontWeight: 700 }}>
-        <span style={{ width: 6, height: 6, borderRadius: 3, background: wsOpen ? green : red, display: 'inline-block' }} />
-        {wsOpen ? 'WS LIVE' : 'WS OFFLINE'}
+      <span data-testid="footer-ws" data-link={link} title={look.title} style={{ display: 'inline-flex', alignItems: 'center', gap: 5, color: look.color, fontWeight: 700 }}>
+        <span style={{ width: 6, height: 6, borderRadius: 3, background: look.color, display: 'inline-block' }} />
+        {look.footer}
       </span>
       {separator}
       {/* Contained: the time changes every second and repaints only itself. */}

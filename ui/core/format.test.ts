@@ -6,7 +6,9 @@ import {
   formatCompactOi,
   formatDuration,
   formatEpochAge,
+  formatIsoDay,
   formatNewsAge,
+  formatRupeePaise,
   formatRupees,
   formatRupeesWithPlus,
   formatSignalAge,
@@ -67,6 +69,21 @@ describe('rupee forms', () => {
   it('uses the real minus sign only in the signed form', () => {
     expect(formatSignedRupees(-5).startsWith('\u2212')).toBe(true);
     expect(formatRupees(-5)).toBe('₹-5');
+  });
+});
+
+describe('formatRupeePaise', () => {
+  it.each([
+    [26660.25, '₹26,660.25'],
+    [1234567.5, '₹12,34,567.50'],
+    [3.85, '₹3.85'],
+    [-1234.5, '₹-1,234.50'],
+    [-0.001, '₹0.00'],
+    [Number.NaN, '—'],
+    ['12', '—'],
+    [null, '—'],
+  ])('%s reads %s', (price, text) => {
+    expect(formatRupeePaise(price)).toBe(text);
   });
 });
 
@@ -189,6 +206,20 @@ describe('dates and the India clock', () => {
     expect(isoDateDaysAgo(4, now)).toBe('2026-02-28');
     expect(isoDateDaysAgo(30, now)).toBe('2026-02-02');
     expect(() => isoDateDaysAgo(Number.NaN, now)).toThrow(RangeError);
+  });
+
+  it.each([
+    ['2027-01-02', '02 Jan 2027'],
+    ['2026-12-31', '31 Dec 2026'],
+    ['2026-02-30', '—'],
+    ['02/01/2027', '—'],
+    ['', '—'],
+    [null, '—'],
+  ])('formatIsoDay of %s is %s in every machine zone', (day, text) => {
+    for (const tz of ['UTC', 'America/Los_Angeles', 'Pacific/Kiritimati']) {
+      process.env.TZ = tz;
+      expect(formatIsoDay(day)).toBe(text);
+    }
   });
 
   it('istNow reads India wall-clock time in its local fields', () => {

@@ -7,6 +7,7 @@ const minuteMs = 60_000;
 const istOffsetMs = 19_800_000; // 5 h 30 min
 
 const indianGrouping = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0, useGrouping: true });
+const indianPaise = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -42,6 +43,13 @@ export function formatSignedRupees(amount: unknown): string {
   if (!isNumber(amount)) return missing;
   const sign = amount >= 0 ? '+' : '−';
   return `${sign}₹${groupIndian(roundWhole(Math.abs(amount)))}`;
+}
+
+/** "₹" and a price to the paisa with Indian grouping: ₹26,660.25, ₹-1,234.50; "—" for anything but a number. */
+export function formatRupeePaise(price: unknown): string {
+  if (!isNumber(price)) return missing;
+  // A price that rounds to no paise reads ₹0.00, never ₹-0.00.
+  return `₹${indianPaise.format(Math.abs(price) < 0.005 ? 0 : price)}`;
 }
 
 // ── Compact amounts ──────────────────────────────────────────────────────
@@ -136,8 +144,22 @@ export function formatIstStamp(text: string | null | undefined): string | null {
   if (typeof text !== 'string' || text === '') return null;
   const at = Date.parse(text);
   if (Number.isNaN(at)) return text;
-  const date = new Date(at).toLocaleDateString('en-IN', { day: '2-digit', month: 'short', year: 'numeric', timeZone: IST_ZONE });
-  return `${date}, ${istTimeText(at)} IST`;
+  return `${istDayText(at)}, ${istTimeText(at)} IST`;
+}
+
+/** "10 Mar 2026": the India calendar date of a moment. */
+function istDayText(at: number): string {
+  return new Date(at).toLocaleDateString('en-IN', { day: '2-digit', month: 'short', year: 'numeric', timeZone: IST_ZONE });
+}
+
+/** "10 Mar 2026" for a calendar date "2026-03-10"; "—" when it is not one. */
+export function formatIsoDay(isoDate: string | null | undefined): string {
+  if (typeof isoDate !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(isoDate)) return missing;
+  // Noon UTC is the same calendar day in India.
+  const at = Date.parse(`${isoDate}T12:00:00Z`);
+  // The parser rolls 30 Feb over to 2 Mar: only a date that reads back the same is one.
+  if (Number.isNaN(at) || new Date(at).toISOString().slice(0, 10) !== isoDate) return missing;
+  return istDayText(at);
 }
 
 /** "14:05:09": the India time of day of a moment, 24-hour clock. */

@@ -33,9 +33,9 @@ describe('the market clock', () => {
 
   it('takes the health answer time and keeps its clock when the backend cannot be reached', async () => {
     const market = Date.parse('2026-03-10T10:00:00+05:30');
-    await syncMarketClock('http://x', (async () => new Response(JSON.stringify({ status: 'ok', time: market }))) as typeof fetch);
+    expect(await syncMarketClock('http://x', (async () => new Response(JSON.stringify({ status: 'ok', time: market }))) as typeof fetch)).toBe(true);
     expect(Math.abs(marketNow() - market)).toBeLessThan(1000);
-    await syncMarketClock('http://x', (async () => { throw new TypeError('Failed to fetch'); }) as typeof fetch);
+    expect(await syncMarketClock('http://x', (async () => { throw new TypeError('Failed to fetch'); }) as typeof fetch)).toBe(false);
     expect(Math.abs(marketNow() - market)).toBeLessThan(1000);
   });
 });

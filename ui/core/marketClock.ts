@@ -48,17 +48,22 @@ export function onBackendRestart(listener: () => void): () => void {
   };
 }
 
-/** Asks the backend's health answer for its market time once; failures leave the clock as it is. */
-export async function syncMarketClock(apiBase: string, fetchImpl: typeof fetch = fetch): Promise<void> {
+/**
+ * Asks the backend's health answer for its market time; failures leave the clock as it is. Resolves true
+ * when the backend answered healthy, so a caller also learns whether it is reachable.
+ */
+export async function syncMarketClock(apiBase: string, fetchImpl: typeof fetch = fetch): Promise<boolean> {
   try {
     const sentAt = Date.now();
     const res = await fetchImpl(`${apiBase}/health`);
-    if (!res.ok) return;
+    if (!res.ok) return false;
     const body: unknown = await res.json();
     // the answer's moment is taken as halfway through the round trip
     if (isRecord(body)) noteMarketTime(body.time, (sentAt + Date.now()) / 2);
+    return true;
   } catch {
     // the socket's frames bring the clock as soon as it opens
+    return false;
   }
 }
 

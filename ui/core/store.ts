@@ -52,6 +52,8 @@ export interface AppState {
   symbolCount: number;
   /** The broker session's login state; null until the backend first answers. */
   authenticated: boolean | null;
+  /** Whether the backend answers its health check; watched until the broker login, null until first asked. */
+  backendUp: boolean | null;
   stockChart: StockChartRequest | null;
   /** "trad" or "fib". */
   pivotMode: string;
@@ -73,6 +75,7 @@ export interface AppState {
   pushTicks(ticks: readonly LiveTick[], receivedAt?: number): void;
   mergeSnapshot(map: Record<string, LiveTick>): void;
   setAuth(value: boolean): void;
+  setBackendUp(up: boolean): void;
   openStockChart(symbol?: string, exchange?: string): void;
   closeStockChart(): void;
   setPivotMode(mode: string): void;
@@ -205,6 +208,7 @@ export function createAppStore(deps: AppStoreDeps = {}): UseBoundStore<StoreApi<
       ticks: {},
       symbolCount: 0,
       authenticated: null,
+      backendUp: null,
       stockChart: null,
       pivotMode: loadPivotMode(storage),
       showSupertrend: loadShowSupertrend(storage),
@@ -231,6 +235,7 @@ export function createAppStore(deps: AppStoreDeps = {}): UseBoundStore<StoreApi<
         set({ ...mergeTicks(s.ticks, Object.entries(map), s.symbolCount), lastTickAt: new Date(now()).toISOString() });
       },
       setAuth: (value) => set({ authenticated: value }),
+      setBackendUp: (up) => set({ backendUp: up }),
       openStockChart: (symbol, exchange = 'NSE') => set({ stockChart: { symbol: upper(symbol), exchange } }),
       closeStockChart: () => set({ stockChart: null }),
       setPivotMode: (mode) => {

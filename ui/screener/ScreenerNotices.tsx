@@ -26,6 +26,15 @@ export function StaleWarehouseBanner({ warehouse }: { warehouse: ScreenerWarehou
   );
 }
 
+/** The line under an empty table that names what emptied it. */
+export function EmptyTableReason({ reason }: { reason: string }) {
+  return (
+    <div data-testid="screener-empty-reason" style={{ textAlign: 'center', padding: '14px 10px', color: dimInk, fontSize: 12 }}>
+      {reason}
+    </div>
+  );
+}
+
 export function ScanningLine({ universe }: { universe: number }) {
   return (
     <div style={{ textAlign: 'center', padding: 24, color: gold, fontSize: 12, animation: 'vls-screener-pulse 1.4s ease-in-out infinite' }}>

@@ -96,6 +96,19 @@ describe('stock screener', () => {
     expect(screen.getAllByTestId('screener-row')[0].title).toBe('');
   });
 
+  it('an empty table says which narrowing emptied it, and the line goes once rows show', async () => {
+    scanMock.mockResolvedValueOnce(scanResult('pullback_leader', [baseRows[0]], { preset_label: 'Pullback Leader' }));
+    render(<StockScreener />);
+    await settle();
+    expect(tableSymbols()).toEqual([]);
+    expect(screen.getByTestId('screener-empty-reason').textContent).toBe(
+      'The 1 Pullback Leader match is extended (price stretched far above its base) — switch off 🌱 Fresh only to see it.',
+    );
+    fireEvent.click(button('🌱 Fresh only'));
+    expect(tableSymbols()).toEqual(['EXT']);
+    expect(screen.queryByTestId('screener-empty-reason')).toBeNull();
+  });
+
   it('header clicks sort, flip and switch, with missing values last', async () => {
     render(<StockScreener />);
     await settle();

@@ -11,8 +11,8 @@ import { exportScreenerCsv, exportScreenerPrintable } from './screenerExports.ts
 import { PositionalBasketPanel } from './PositionalBasketPanel.tsx';
 import { ScreenerFilterPanel } from './ScreenerFilterPanel.tsx';
 import { filterCount } from './screenerFilters.ts';
-import { EmptyWarehouseNotice, ScanningLine, StaleWarehouseBanner, TopPicks } from './ScreenerNotices.tsx';
-import { edgeBadge, initialSort, nextSort, topRanking, visibleRows, type ScreenerSort } from './screenerRows.ts';
+import { EmptyTableReason, EmptyWarehouseNotice, ScanningLine, StaleWarehouseBanner, TopPicks } from './ScreenerNotices.tsx';
+import { edgeBadge, emptyTableReason, initialSort, nextSort, topRanking, visibleRows, type ScreenerSort } from './screenerRows.ts';
 import { ScreenerScanControls } from './ScreenerScanControls.tsx';
 import { controlStyle, screenerCss } from './screenerStyles.ts';
 import { ScreenerTable } from './ScreenerTable.tsx';
@@ -82,6 +82,7 @@ export function StockScreener({ onAnalyze }: Partial<StockScreenerProps>) {
     [result, watchOnly, starred, freshOnly, sweetSpot, sort],
   );
   const ranking = useMemo(() => topRanking(result, freshOnly), [result, freshOnly]);
+  const emptyReason = rows.length === 0 ? emptyTableReason(result, { watchOnly, starred, freshOnly, sweetSpot }, filterCount(filters)) : null;
 
   const applyFilters = (next: ScreenerFilters) => {
     setFilters(next);
@@ -155,6 +156,7 @@ export function StockScreener({ onAnalyze }: Partial<StockScreenerProps>) {
               onChart={(symbol) => openStockChart(symbol)}
             />
           )}
+          {!scanning && emptyReason && <EmptyTableReason reason={emptyReason} />}
         </div>
       )}
       {tab === 'signals' && <SupertrendSignalsTab onAnalyze={onAnalyze} />}

@@ -1,6 +1,6 @@
 import type { ScreenerRow, ScreenerScanResult } from '../../wire/screener.ts';
 import { screenerRow } from './screenerFixture.ts';
-import { edgeBadge, nextSort, pickSubline, scanCountText, sortRows, topRanking, visibleRows } from './screenerRows.ts';
+import { edgeBadge, emptyTableReason, nextSort, pickSubline, scanCountText, sortRows, topRanking, visibleRows } from './screenerRows.ts';
 
 const result = (rows: ScreenerRow[]): ScreenerScanResult => ({
   rows, matched: rows.length, universe: 707, preset: 'momentum', preset_label: 'Momentum', warehouse_empty: false,
@@ -99,5 +99,30 @@ describe('counts and badges', () => {
     [undefined, null],
   ])('edge %o gives %o', (edge, badge) => {
     expect(edgeBadge(edge)).toEqual(badge);
+  });
+});
+
+describe('why the table is empty', () => {
+  const extended = [screenerRow('A', { avwap_state: 'extended', score: 62 }), screenerRow('B', { avwap_state: 'extended', score: 80 })];
+  const fresh = screenerRow('C', { avwap_state: 'fresh', score: 80 });
+  const on = (over: Partial<typeof noSwitches>) => ({ ...noSwitches, ...over });
+  it.each([
+    ['no stock matched', [], on({ freshOnly: true }), 0, 'No stock matches Momentum right now.'],
+    ['the custom filters left none', [], noSwitches, 2, 'No Momentum match passes your 2 custom filters — loosen them under ⚙ Filters.'],
+    ['no starred stock matched', extended, on({ watchOnly: true, starred: new Set(['Z']), freshOnly: true }), 0,
+      'None of your starred stocks is among the 2 Momentum matches — switch off ⭐ to see them.'],
+    ['fresh-only hid every match', extended, on({ freshOnly: true }), 0,
+      'All 2 Momentum matches are extended (price stretched far above its base) — switch off 🌱 Fresh only to see them.'],
+    ['55-70 hid the fresh ones', [...extended, fresh], on({ freshOnly: true, sweetSpot: true }), 0,
+      'None of the 1 Momentum match on show scores 55-70 — switch off 🎯 55-70 to see it.'],
+  ])('%s', (_case, rows, switches, filterCount, reason) => {
+    expect(visibleRows(result(rows), switches, { key: 'score', dir: -1 })).toEqual([]);
+    expect(emptyTableReason(result(rows), switches, filterCount)).toBe(reason);
+  });
+
+  it('says nothing while a row shows, before a scan, or over an empty warehouse (which has its own notice)', () => {
+    expect(emptyTableReason(result([...extended, fresh]), on({ freshOnly: true }), 0)).toBeNull();
+    expect(emptyTableReason(null, noSwitches, 0)).toBeNull();
+    expect(emptyTableReason({ ...result([]), warehouse_empty: true }, noSwitches, 0)).toBeNull();
   });
 });

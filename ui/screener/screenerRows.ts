@@ -56,6 +56,39 @@ export function visibleRows(result: ScreenerScanResult | null, switches: RowSwit
   return sortRows(rows, sort);
 }
 
+const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
+const them = (n: number) => (n === 1 ? 'it' : 'them');
+
+/**
+ * Why the table shows no row, naming the narrowing that emptied it (the scan itself, the custom filters,
+ * ⭐ watch-only, 🌱 fresh-only or 🎯 55-70, in the order they apply); null while a row shows or no scan is in.
+ */
+export function emptyTableReason(result: ScreenerScanResult | null, switches: RowSwitches, filterCount: number): string | null {
+  if (!result || result.warehouse_empty) return null;
+  const label = result.preset_label || result.preset;
+  if (result.rows.length === 0) {
+    if (filterCount > 0) return `No ${label} match passes your ${plural(filterCount, 'custom filter')} — loosen them under ⚙ Filters.`;
+    return `No stock matches ${label} right now.`;
+  }
+  let rows = result.rows;
+  if (switches.watchOnly) {
+    rows = rows.filter((r) => switches.starred.has(r.symbol));
+    if (rows.length === 0) return `None of your starred stocks is among the ${plural(result.rows.length, `${label} match`, `${label} matches`)} — switch off ⭐ to see ${them(result.rows.length)}.`;
+  }
+  if (switches.freshOnly) {
+    const fresh = rows.filter(notExtended);
+    if (fresh.length === 0) {
+      const all = rows.length === 1 ? `The 1 ${label} match is` : `All ${rows.length} ${label} matches are`;
+      return `${all} extended (price stretched far above its base) — switch off 🌱 Fresh only to see ${them(rows.length)}.`;
+    }
+    rows = fresh;
+  }
+  if (switches.sweetSpot && !rows.some((r) => inSweetSpot(r.score))) {
+    return `None of the ${plural(rows.length, `${label} match`, `${label} matches`)} on show scores 55-70 — switch off 🎯 55-70 to see ${them(rows.length)}.`;
+  }
+  return null;
+}
+
 export interface TopRanking {
   picks: ScreenerRow[];
   /** Rows scoring at least this are in the top quartile; 999 with under four scored rows. */

@@ -8,10 +8,11 @@ import { messageOf } from '../core/errorMessage.ts';
 import { dimInk, green, red } from '../core/frameTheme.ts';
 import { ownTick, useAppStore } from '../core/store.ts';
 import { usePoll } from '../core/usePoll.ts';
-import type { LineSeriesAdapter } from '../charts/adapter/types.ts';
+import type { DrawingHandle, LineSeriesAdapter } from '../charts/adapter/types.ts';
 import { addDualSupertrend } from '../charts/dualSupertrend.ts';
 import { buildCandleChart, chartTheme, type BuiltChart } from '../charts/live/chartFrame.ts';
 import { ChartOverlayLayer } from '../charts/live/chartOverlayLayer.ts';
+import { lineLabelsOf, paintRightLabels, placeRightLabels } from '../charts/live/rightLabels.ts';
 import { DraggablePriceLine } from '../charts/live/DraggablePriceLine.tsx';
 import { IndicatorStatsBox } from '../charts/live/IndicatorStatsBox.tsx';
 import { tickedBar } from '../charts/live/liveBars.ts';
@@ -54,6 +55,8 @@ export interface OpenTradeChartProps {
 
 interface ChartState extends BuiltChart {
   layer: ChartOverlayLayer;
+  /** The drawing that paints every line's title at the pane's right edge. */
+  titles: DrawingHandle | null;
   forming: Candle | null;
   count: number;
   paths: LineSeriesAdapter[];
@@ -128,12 +131,22 @@ export function OpenTradeChart({
     const built = buildCandleChart(host, container.clientWidth || host.clientWidth || 600, tradeChartHeight, data);
     if (showSupertrend) guarded(() => addDualSupertrend(built.chart, data));
     const t = latest.current.trade;
-    if (showTradeLines) for (const line of tradePriceLines(t)) guarded(() => built.candles.addPriceLine(line));
-    if (showPivots) for (const line of pivotPriceLines(data, pivotMode)) guarded(() => built.candles.addPriceLine(line));
+    const fixedLines = [...(showTradeLines ? tradePriceLines(t) : []), ...(showPivots ? pivotPriceLines(data, pivotMode) : [])].map((line) => ({
+      ...line,
+      titlePainted: true,
+    }));
+    for (const line of fixedLines) guarded(() => built.candles.addPriceLine(line));
     const range = tradeChartRange(data.length);
     if (range) built.chart.setVisibleLogicalRange(range);
     else built.chart.fitContent();
-    const state: ChartState = { ...built, layer: new ChartOverlayLayer(built.chart, built.candles, tradeChartOverlayRules), forming: data[data.length - 1], count: data.length, paths: [] };
+    const layer = new ChartOverlayLayer(built.chart, built.candles, tradeChartOverlayRules);
+    const state: ChartState = { ...built, layer, titles: null, forming: data[data.length - 1], count: data.length, paths: [] };
+    const fixedLabels = lineLabelsOf(fixedLines);
+    guarded(() => {
+      state.titles = built.candles.attachDrawing((ctx, size) =>
+        paintRightLabels(ctx, placeRightLabels([...fixedLabels, ...layer.lineLabels()], (price) => built.candles.priceToY(price)), size.width - 2),
+      );
+    });
     container.dataset.barCount = String(data.length);
     setChart(state);
     setGeneration((g) => g + 1);
@@ -171,6 +184,7 @@ export function OpenTradeChart({
   useEffect(() => {
     if (!chart) return;
     if (instances.length > 0) chart.layer.computeAndDraw(sorted, instances);
+    chart.titles?.redraw();
     setStats(chart.layer.stats);
     paint(chart);
   }, [chart, instances, sorted, generation, paint]);

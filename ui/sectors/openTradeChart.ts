@@ -21,8 +21,11 @@ export const tradeChartVisibleBars = 60;
 export const tradeChartRightBars = 3;
 export const tradeChartHeight = 360;
 
-/** The overlay's levels all as plain labelled lines with their price on the axis; order blocks titled on top. */
-export const tradeChartOverlayRules: OverlayLineRules = { plainLevels: true, titledZones: true };
+/**
+ * The overlay's levels all as plain labelled lines with their price on the axis; order blocks titled on top;
+ * every title painted by the chart, so that titles of close lines merge or stack instead of piling up.
+ */
+export const tradeChartOverlayRules: OverlayLineRules = { plainLevels: true, titledZones: true, paintedTitles: true };
 /** Only the volume profile right of the last bar, at most 90 px long; the order blocks are price lines here. */
 export const tradeChartPainter: PainterParams = { ...livePainter, maxRow: 90, profileOnly: true };
 

@@ -112,7 +112,8 @@ describe('stock analysis over HTTP on the simulated market', () => {
     expect(s.adx_factor).toBeCloseTo(Math.min(1, Math.max(0.5, t.adx! / 20)), 3);
     expect(s.tech_total).toBeCloseTo(raw * s.adx_factor, 1);
     expect(s.fund_total).toBeCloseTo(Object.values(s.fundamental).reduce((x, y) => x + y, 0), 6);
-    expect(s.total).toBeCloseTo(s.tech_total + s.fund_total, 2);
+    // the total is the sum rounded to the cent, so it may sit half a cent from it
+    expect(Math.abs(s.total - (s.tech_total + s.fund_total))).toBeLessThanOrEqual(0.005 + 1e-9);
     const band = s.total >= 6 ? 'STRONG BUY' : s.total >= 2 ? 'BUY' : s.total > -2 ? 'WAIT' : s.total > -5 ? 'SELL' : 'STRONG SELL';
     expect(a.verdict.label).toBe(band);
 

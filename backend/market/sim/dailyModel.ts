@@ -7,6 +7,8 @@
  * - About one day in ten is a trend day (the market's open-to-close move carries a drift).
  * - Sector factors carry a slow momentum term, so sectors lead and lag for weeks (rotation).
  * - Stocks have rare event gaps (results days) on top of the ordinary overnight gap.
+ * - Commodities revert to their base level: each day takes back a decaying sum of the recent days'
+ *   moves, so a contract wanders about its real rupee range instead of drifting without bound.
  * Every draw comes from a stream keyed by (seed, component, day), so a day's numbers never depend
  * on which other days were computed first.
  */
@@ -31,6 +33,19 @@ const MOMENTUM_DECAY = 0.85;
  * would otherwise keep years of draws. A day drawn again is drawn alike.
  */
 const DAY_CACHE = 400;
+/**
+ * Commodity reversion: a day's move fades by a factor φ a trading day, over this many days. φ is at most
+ * `REVERSION_DECAY` and lower for a wilder commodity, so that every commodity's level strays about
+ * `REVERSION_SPREAD` (one standard deviation of its log level) from its base.
+ */
+const REVERSION_DECAY = 0.97;
+const REVERSION_SPREAD = 0.09;
+const REVERSION_TERMS = 150;
+
+/** φ of a commodity of daily volatility `scale`. */
+function reversionDecay(scale: number): number {
+  return Math.min(REVERSION_DECAY, Math.sqrt(1 - Math.min(0.5, (scale / REVERSION_SPREAD) ** 2)));
+}
 const MOMENTUM_SCALE = 0.35 / Math.sqrt((MOMENTUM_DECAY ** 2 * (1 - MOMENTUM_DECAY ** (2 * MOMENTUM_TERMS))) / (1 - MOMENTUM_DECAY ** 2));
 
 export interface DayData {
@@ -68,6 +83,11 @@ interface MarketShock {
   jump: number;
   /** The day's total shock in standard units (what VIX reacts to). */
   total: number;
+}
+
+/** A commodity's trend-day drift in standard units: one day in twelve or so leans one way. */
+function commodityDrift(u: number): number {
+  return u < 0.04 ? -1.5 : u < 0.08 ? 1.5 : 0;
 }
 
 export class DailyModel {
@@ -170,6 +190,34 @@ export class DailyModel {
     return m * MOMENTUM_SCALE;
   }
 
+  /** A commodity component's own move of a trading day (its gap and open-to-close draw), before reversion. */
+  private commodityMove(component: number, scale: number, ordinal: number): number {
+    const key = ordinal * 4096 + component;
+    let move = this.sectorMove.get(key);
+    if (move === undefined) {
+      const d = this.drawsOf(component, tradingDayAt(ordinal));
+      move = scale * (0.35 * d.zGap + 0.9 * (d.zMove + commodityDrift(d.uC)));
+      this.sectorMove.set(key, move);
+    }
+    return move;
+  }
+
+  /**
+   * What a commodity gives back on `day`: (1 − φ) times the φ-weighted sum of the earlier days' moves, so
+   * its level is a decaying sum of its moves (its distance from the base fades by φ a day).
+   */
+  private reversion(component: number, scale: number, day: number): number {
+    const decay = reversionDecay(scale);
+    let sum = 0;
+    let w = 1;
+    let o = tradingOrdinal(previousTradingDay(day));
+    for (let j = 0; j < REVERSION_TERMS; j++, o--) {
+      sum += w * this.commodityMove(component, scale, o);
+      w *= decay;
+    }
+    return -(1 - decay) * sum;
+  }
+
   /** Everything drawn for one calendar day (trading days and a non-trading "today" alike). */
   day(day: number): DayData {
     let data = this.days.get(day);
@@ -236,9 +284,8 @@ export class DailyModel {
           break;
         }
         case 'commodity': {
-          const drift = d.uC < 0.04 ? -1.5 : d.uC < 0.08 ? 1.5 : 0;
           gap[i] = c.scale * 0.35 * d.zGap;
-          target[i] = c.scale * 0.9 * (d.zMove + drift);
+          target[i] = c.scale * 0.9 * (d.zMove + commodityDrift(d.uC)) + this.reversion(i, c.scale, day);
           sigma[i] = c.scale * 0.9;
           break;
         }

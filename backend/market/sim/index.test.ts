@@ -261,6 +261,28 @@ describe('live quotes', () => {
     expect(days.map((b) => istOf(b.time).slice(0, 10))).toEqual(['2026-01-08', '2026-01-09', '2026-01-12']);
   });
 
+  it('close each exchange at its usual hour on a trading day when the market is always open', () => {
+    const { feed, set } = feedAt(ist('2026-01-06T15:29:30'));
+    const crude = () => feed.quote('CRUDEOIL26JANFUT')!;
+    set(ist('2026-01-06T15:31:00'));
+    const closed = feed.quote('NIFTY 50')!;
+    const lastBar = feed.candles('NIFTY 50', 'minute', ist('2026-01-06T15:00:00') / 1000, feed.now()).at(-1)!;
+    expect(istOf(lastBar.time)).toBe('2026-01-06 15:29');
+    expect(closed.ltp).toBe(lastBar.close);
+    const evening = crude().ltp;
+    set(ist('2026-01-06T21:00:00'));
+    expect(feed.quote('NIFTY 50')!.ltp).toBe(closed.ltp);
+    expect(crude().ltp).not.toBe(evening);
+    // MCX's winter evening ends at 23:55, then it holds too
+    set(ist('2026-01-06T23:56:00'));
+    const late = crude().ltp;
+    set(ist('2026-01-06T23:59:00'));
+    expect(crude().ltp).toBe(late);
+    // the next day's history shows the day as the regular session it was
+    const next = feedAt(ist('2026-01-07T10:00:00'), { hours: 'market' }).feed;
+    expect(next.candles('NIFTY 50', 'day', ist('2026-01-06T00:00:00') / 1000, ist('2026-01-06T23:00:00') / 1000)[0].close).toBe(closed.ltp);
+  });
+
   it('freeze outside the session when the market keeps its hours', () => {
     const { feed, set } = feedAt(ist('2026-01-06T16:00:00'), { hours: 'market' });
     const closed = feed.quote('NIFTY 50')!;

@@ -28,9 +28,11 @@
  * Sessions. Past days follow the calendar (NSE 09:15-15:30, MCX 09:00-23:30 India time, or 23:55
  * while US daylight saving is off; weekdays that are not holidays; the holiday list covers 2026,
  * other years close on weekends only). With hours "always" today is a session day for every
- * exchange, from the usual opening (or from the start of the earliest hour the feed has seen today)
- * on past the usual close; with "market" the calendar holds for today too and quotes freeze outside
- * the session, except that NSE quotes its matched opening price from 09:08, in the pre-open.
+ * exchange, from the usual opening (or from the start of the earliest hour the feed has seen today);
+ * on a trading day each exchange still closes at its usual hour (MCX after its evening), while a day
+ * without a session runs at any hour (the backend's clock itself moves on to the next trading day's
+ * opening after the last close); with "market" the calendar holds for today too and quotes freeze
+ * outside the session, except that NSE quotes its matched opening price from 09:08, in the pre-open.
  */
 import type { Candle, CandleInterval, LiveTick } from '../../../wire/index.ts';
 import { CANDLE_INTERVALS } from '../../../wire/index.ts';

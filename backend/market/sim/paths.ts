@@ -157,7 +157,10 @@ export class PricePaths {
     const minute = Math.min(1439, Math.floor(exact));
     const sec = Math.min(59.999, (exact - minute) * 60);
     if (this.hours === 'always' && day === this.todayDay()) {
-      return { day, start: this.alwaysStart(session, day, minute), minute, sec, live: true };
+      const start = this.alwaysStart(session, day, minute);
+      // On a trading day each exchange closes as on a real day: NSE at 15:30, MCX after its evening.
+      if (isTradingDay(day) && minute >= close) return { day, start, minute: close - 1, sec: 60, live: false };
+      return { day, start, minute, sec, live: true };
     }
     if (isTradingDay(day) && minute >= open) {
       if (minute < close) return { day, start: open, minute, sec, live: true };

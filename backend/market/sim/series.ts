@@ -97,6 +97,12 @@ function component(name: string, role: ComponentRole, scale: number): ComponentD
 }
 
 const NSE_TICK_INV = 20;
+/**
+ * The share of a stock's listed own volatility its idiosyncratic part keeps: with it a sector's stocks
+ * move together about as closely as real ones do (a heavyweight follows its index with a correlation
+ * near 0.8), so an index and its weighted members do not often point opposite ways.
+ */
+const IDIO_SHARE = 0.7;
 
 export function buildSeriesTable(): SeriesTable {
   const series: Series[] = [];
@@ -188,7 +194,7 @@ export function buildSeriesTable(): SeriesTable {
     );
     const members: { series: Series; weight: number }[] = [];
     def.stocks.forEach(([symbol, name, base, , , idio, iv], i) => {
-      comps.push(component(`idio:${symbol}`, 'idio', idio));
+      comps.push(component(`idio:${symbol}`, 'idio', idio * IDIO_SHARE));
       // Daily turnover in rupees: about ₹250 crore for a stock of average weight in its index.
       const turnover = 2.5e9 * Math.pow(weights[i] * def.stocks.length, 0.8);
       const s = addSeries({
@@ -197,7 +203,7 @@ export function buildSeriesTable(): SeriesTable {
         name,
         session: 'NSE',
         base,
-        dayVol: Math.hypot(loadings[i] * sectorVol, idio),
+        dayVol: Math.hypot(loadings[i] * sectorVol, idio * IDIO_SHARE),
         volume: turnover / base,
         tickInv: NSE_TICK_INV,
         group,

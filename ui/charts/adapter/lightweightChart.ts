@@ -182,7 +182,7 @@ class LightweightSeries<TData, TItem> implements SeriesAdapter<TData> {
           color: options.color,
           lineWidth: asLineWidth(options.lineWidth),
           lineStyle: options.lineStyle === undefined ? undefined : lineStyles[options.lineStyle],
-          title: options.title,
+          title: options.titlePainted ? '' : options.title,
           axisLabelVisible: options.axisLabelVisible ?? true,
         }) as Parameters<ISeriesApi<SeriesType>['createPriceLine']>[0],
       );

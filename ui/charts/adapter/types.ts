@@ -50,6 +50,8 @@ export interface PriceLineOptions {
   lineWidth?: number;
   lineStyle?: LineStyleName;
   title?: string;
+  /** The title is painted by the chart's own drawing (merged and stacked), not by the line. */
+  titlePainted?: boolean;
   /** The price's label on the axis (on by default). */
   axisLabelVisible?: boolean;
 }

@@ -15,6 +15,7 @@ import { getIndicatorCompute, getIndicatorDefinition } from '../indicators/regis
 import { volumeProfileBins } from '../volumeProfile.ts';
 import { overlayLevelLines, overlayLevelsText, type ChartOverlayLevels } from './overlayLevels.ts';
 import { paintOverlay, type PainterParams } from './profilePainter.ts';
+import { lineLabelsOf, type LineLabel } from './rightLabels.ts';
 
 const fallbackLineColor = '#F5B544';
 const fallbackEdgeColor = 'rgba(255,165,0,0.6)';
@@ -90,6 +91,11 @@ export interface OverlayLineRules {
   plainLevels?: boolean;
   /** The top edge of an order block titled with its label. */
   titledZones?: boolean;
+  /**
+   * The lines drawn without titles: the chart paints them itself from `lineLabels`, merged and stacked
+   * where they would overlap.
+   */
+  paintedTitles?: boolean;
 }
 
 export class ChartOverlayLayer {
@@ -240,7 +246,16 @@ export class ChartOverlayLayer {
 
   drawZoneEdges(): void {
     this.zoneLines.forEach((line) => this.candles.removePriceLine(line));
-    this.zoneLines = zoneEdgeLines(this.zones, this.rules.titledZones).map((options) => this.candles.addPriceLine(options));
+    this.zoneLines = zoneEdgeLines(this.zones, this.rules.titledZones).map((options) => this.candles.addPriceLine(this.titled(options)));
+  }
+
+  private titled(options: PriceLineOptions): PriceLineOptions {
+    return this.rules.paintedTitles ? { ...options, titlePainted: true } : options;
+  }
+
+  /** The titles of the level and zone lines drawn now, for a chart that paints them. */
+  lineLabels(): LineLabel[] {
+    return lineLabelsOf([...this.zoneLines, ...this.levelLines].map((line) => line.options));
   }
 
   /** Redraws the level lines when their drawn form changed. */
@@ -250,7 +265,7 @@ export class ChartOverlayLayer {
     this.drawnLevelSig = sig;
     this.levelLines.forEach((line) => this.candles.removePriceLine(line));
     const options = this.rules.plainLevels ? plainLevelLineOptions : levelLineOptions;
-    this.levelLines = this.levels.map((level) => this.candles.addPriceLine(options(level)));
+    this.levelLines = this.levels.map((level) => this.candles.addPriceLine(this.titled(options(level))));
   }
 
   drawOverlayLevels(levels: ChartOverlayLevels | null | undefined): void {

@@ -4,7 +4,8 @@ import { engineRegistryWithIcons, tradeEngineKey } from '../../core/engineRegist
 import { borderColor, dimInk, faintInk, green, monoFace, red } from '../../core/frameTheme.ts';
 import { MiniLabeledValue } from '../../core/panels.tsx';
 import { isAutomaticEntry, isBullishSignal, isLiveTrade, tradeResultLabel, tradeSide } from '../tradeDisplay.ts';
-import { fixed, num, rupees } from '../analysis/analysisFormat.ts';
+import { fixed, num } from '../analysis/analysisFormat.ts';
+import { formatRupeePaise as rupees } from '../../core/format.ts';
 import { AutoJournalCard } from './AutoJournalCard.tsx';
 import { journalClock, journalDateTime, wholeRupeesWithPlus } from './journalLogic.ts';
 import { JournalNotesEditor } from './JournalNotesEditor.tsx';

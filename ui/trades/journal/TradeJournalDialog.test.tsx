@@ -53,6 +53,17 @@ describe('TradeJournalDialog', () => {
     expect(rowHeader(3).textContent).toContain('OPEN');
   });
 
+  it('writes prices with Indian grouping and the range dates as the window writes dates; a picked date moves the range', async () => {
+    listed = [journalTrade({ id: 4, entry_price: 26660.25, exit_price: 26712.5 })];
+    render(<TradeJournalDialog open onClose={() => {}} />);
+    await screen.findByTestId('journal-row-4');
+    expect(rowHeader(4).textContent).toContain('₹26,660.25 → ₹26,712.50');
+    const start = screen.getByLabelText('Start date');
+    fireEvent.change(start, { target: { value: '2026-12-01' } });
+    expect(start.parentElement!.textContent).toContain('01 Dec 2026');
+    await waitFor(() => expect(apiMock.performanceTrades).toHaveBeenLastCalledWith('2026-12-01', expect.any(String)));
+  });
+
   it('lists an answer with junk entries and non-number figures without NaN, leaving the junk out', async () => {
     listed = [
       null,

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { EngineAnalysisData } from '../../../wire/analysis.ts';
 import type { ScalpCandidate, SectorSignal, TradeRecord } from '../../../wire/index.ts';
 import { api } from '../../core/api.ts';
+import { DateField } from '../../core/DateField.tsx';
 import { engineRegistryWithIcons } from '../../core/engineRegistry.ts';
 import { borderColor, dimInk, faintInk, gold, green, ink, panelBg, red } from '../../core/frameTheme.ts';
 import { ModalOverlay, dialogBoxStyle } from '../../core/panels.tsx';
@@ -46,7 +47,6 @@ const dateInput: CSSProperties = {
   border: `1px solid ${borderColor}`,
   borderRadius: 6,
   padding: '3px 6px',
-  colorScheme: 'dark',
 };
 const headerButton: CSSProperties = {
   fontSize: 12,
@@ -199,21 +199,9 @@ export function TradeJournalDialog({ open, onClose }: TradeJournalDialogProps) {
                     {p.label}
                   </JournalFilterChip>
                 ))}
-                <input
-                  type="date"
-                  aria-label="Start date"
-                  value={range.start}
-                  onChange={(event) => setRange((r) => ({ ...r, start: event.target.value }))}
-                  style={dateInput}
-                />
+                <DateField aria-label="Start date" value={range.start} onChange={(start) => setRange((r) => ({ ...r, start }))} style={dateInput} />
                 <span style={{ color: dimInk }}>→</span>
-                <input
-                  type="date"
-                  aria-label="End date"
-                  value={range.end}
-                  onChange={(event) => setRange((r) => ({ ...r, end: event.target.value }))}
-                  style={dateInput}
-                />
+                <DateField aria-label="End date" value={range.end} onChange={(end) => setRange((r) => ({ ...r, end }))} style={dateInput} />
               </div>
               <div style={{ fontSize: 13 }}>
                 <span style={{ color: dimInk }}>Net </span>

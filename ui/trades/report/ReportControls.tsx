@@ -13,6 +13,7 @@ import {
 import { reportTabs, type ReportTabId } from './reportTabs.ts';
 import { ReportChip } from './reportTableParts.tsx';
 import { marketNow } from '../../core/marketClock.ts';
+import { DateField } from '../../core/DateField.tsx';
 
 const dateField: CSSProperties = {
   fontFamily: monoFace,
@@ -22,7 +23,6 @@ const dateField: CSSProperties = {
   border: `1px solid ${borderColor}`,
   borderRadius: 4,
   padding: '2px 4px',
-  colorScheme: 'dark',
 };
 
 export interface ReportTabBarProps {
@@ -66,15 +66,9 @@ export function ReportTabBar({ tab, onTab, range, onRange }: ReportTabBarProps) 
             {p.label}
           </ReportChip>
         ))}
-        <input
-          type="date"
-          aria-label="Start date"
-          value={range.start}
-          onChange={(e) => onRange({ ...range, start: e.target.value })}
-          style={dateField}
-        />
+        <DateField aria-label="Start date" value={range.start} onChange={(start) => onRange({ ...range, start })} style={dateField} />
         <span style={{ color: dimInk }}>→</span>
-        <input type="date" aria-label="End date" value={range.end} onChange={(e) => onRange({ ...range, end: e.target.value })} style={dateField} />
+        <DateField aria-label="End date" value={range.end} onChange={(end) => onRange({ ...range, end })} style={dateField} />
       </span>
     </div>
   );
