@@ -2,6 +2,7 @@
 // the first launch runs the tour once the broker login is done, never over it, the button drags and keeps its place over a reload,
 // and a typed question answers with a button that switches the mode.
 import type { BrowserContext, Page } from 'playwright-core';
+import { statusFooterClearance } from '../ui/core/widgetConstants.ts';
 import { browserPath, saveScreenshot } from './harness.ts';
 import { logInWithSimBroker, SIM_BROKER_ENV, startFrameSession, type FrameSession } from './frameSession.ts';
 import type { TestPage } from './testPage.ts';
@@ -60,7 +61,8 @@ describe.skipIf(!executable)('navigator in the browser', () => {
 
   it('drags the button, which keeps its place over a reload and shows no tour again', async () => {
     const before = await buttonBox(tab);
-    expect(before).toMatchObject({ x: 1280 - 48 - 16, y: 860 - 48 - 16, width: 48, height: 48 });
+    // bottom-right, 16 px inside, above the status footer
+    expect(before).toMatchObject({ x: 1280 - 48 - 16, y: 860 - 48 - 16 - statusFooterClearance, width: 48, height: 48 });
 
     await tab.mouse.move(before.x + 24, before.y + 24);
     await tab.mouse.down();

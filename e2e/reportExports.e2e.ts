@@ -157,14 +157,17 @@ describe.skipIf(!executable)('performance report lists and exports in the browse
       notes: i % 7 === 0 ? '🤖 auto entry' : 'browser test',
       mode: 'paper',
       slippage_rs: 0,
-      // Every fourth trade without an engine: the backend journals it as a manual scalp trade.
-      ...(i % 4 === 3 ? {} : { source_mode: ['scalp', 'sector', 'idxpdhl'][i % 4] }),
+      // Every fourth trade without an engine: the backend journals it as a manual scalp trade. A manual entry
+      // goes only into the scalp or the sector book, so the index engine's trades are filed under it below.
+      ...(i % 4 === 3 ? {} : { source_mode: ['scalp', 'sector', 'scalp'][i % 4] }),
       ...(i === 0 ? { analysis: { spread_id: 12, near_symbol: 'NIFTY26JANFUT', strategy: 'calendar z-revert' } } : {}),
     });
+    const indexEngineIds: number[] = [];
     // Batches held for a moment, so that the market moves between entry and exit: wins, losses and flats.
     for (let batch = 0; batch < TRADES / 25; batch++) {
       const ids: number[] = [];
       for (let i = batch * 25; i < (batch + 1) * 25; i++) ids.push((await apiCall<{ trade_id: number }>(backend, 'POST', '/trades/enter', entry(i))).trade_id);
+      for (const [k, id] of ids.entries()) if ((batch * 25 + k) % 4 === 2) indexEngineIds.push(id);
       await new Promise((r) => setTimeout(r, 600));
       for (const [k, id] of ids.entries()) {
         const i = batch * 25 + k;
@@ -174,6 +177,13 @@ describe.skipIf(!executable)('performance report lists and exports in the browse
       }
       // The losses of a batch would hold the next entries back in the loss-streak cooldown.
       await apiCall(backend, 'POST', '/trades/streak-reset');
+    }
+    const relabel = new Database(join(backend.dataDir, 'vellistro.db'));
+    try {
+      const file = relabel.prepare("UPDATE trades SET source_mode = 'idxpdhl' WHERE id = ?");
+      for (const id of indexEngineIds) file.run(id);
+    } finally {
+      relabel.close();
     }
     const { trades } = await get<TradeListAnswer>('/trades/today');
     const day = trades[0].date;

@@ -83,7 +83,7 @@ describe.skipIf(!executable)('option scalp screen in the browser', () => {
     await tab.getByTestId('top-pick-card').first().getByRole('button', { name: /💰 Enter @ ₹/ }).click();
     const refusal = tab.getByTestId('scalp-entry-refusal');
     await refusal.waitFor({ timeout: 10000 });
-    expect(await refusal.textContent()).toContain('scalp already holds an open position');
+    expect(await refusal.textContent()).toContain('the scalp desk already holds an open position');
     await saveScreenshot(tab, 'scalp-refused');
     await apiCall(backend, 'POST', `/trades/${trade.id}/exit`, { reason: 'Manual close' });
     await refusal.waitFor({ state: 'detached', timeout: 15000 });
