@@ -74,6 +74,8 @@ describe('positional basket over HTTP with a replayed clock', () => {
 
   it('enters at 15:20 the V-Score ≥ 55 pullbacks in strong sectors, sized by the shared conviction weighting', async () => {
     await post('/screener/positional/auto', { enabled: true });
+    // every pick of the day enters: the basket's daily additions are held by the screener limits, tested below
+    await call('PUT', '/risk/settings', { max_daily_by_engine: { screener: 50 }, max_concurrent_by_engine: { screener: 50 } });
     await stepAt(DAY1, '15:19');
     expect((await get<PositionalBasketSummary>('/screener/positional')).open).toEqual([]);
     nowMs = at(DAY1, '15:20');
