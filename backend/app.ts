@@ -21,7 +21,7 @@ import { TickHub } from './market/tickHub.ts';
 import type { MarketFeed } from './market/types.ts';
 import type { Database } from 'better-sqlite3';
 import { getSetting, setSetting } from './journal/settings.ts';
-import { planSimClock, rollingMarketClock, type PinnedRun } from './market/simClock.ts';
+import { pinnedDayEndMs, planSimClock, rollingMarketClock, type PinnedRun } from './market/simClock.ts';
 import { istWallClockToEpoch } from './clock.ts';
 
 /** Settings key of the simulated clock's offset from the wall clock, in ms. */
@@ -66,7 +66,10 @@ async function createSimFeed(config: BackendConfig, journal: Database): Promise<
   keep(plan.offsetMs);
   const { offsetMs } = plan;
   // "always" hours never leave a trading day: past the last close the clock goes on to the next opening
-  const clock = config.simHours === 'always' ? rollingMarketClock(offsetMs, keep) : offsetMs === 0 ? Date.now : () => Date.now() + offsetMs;
+  // (a replayed moment keeps its own day, a holiday's or an evening's, until that day ends)
+  const holdUntil = plan.pinned ? pinnedDayEndMs(wallMs + offsetMs) : -Infinity;
+  const clock =
+    config.simHours === 'always' ? rollingMarketClock(offsetMs, keep, Date.now, holdUntil) : offsetMs === 0 ? Date.now : () => Date.now() + offsetMs;
   return { feed: createSimMarket({ seed: config.simSeed, tickMs: config.simTickMs, hours: config.simHours, clock }), clockNote: plan.note };
 }
 

@@ -52,6 +52,26 @@ describe.skipIf(!executable)('market context in the browser', () => {
     await logInWithSimBroker(context, tab);
   }
 
+  it('market intelligence: a fresh wire topic pops up with its read and headline', async () => {
+    const { high_impact } = await apiCall<NewsVelocityAnswer>(backend, 'GET', '/news/velocity');
+    expect(high_impact.length).toBeGreaterThan(0);
+    const top = high_impact[0];
+    const tab = await context.newPage();
+    // The page's clock a minute after the topic's newest headline, inside India market hours.
+    await tab.clock.setFixedTime((top.latest_news_time + 60) * 1000);
+    // The popup watches from the window's start, before the broker login: this runs before any test logs in,
+    // since a logged-in window takes the backend's market time from its socket instead of the page's clock.
+    await tab.goto(page.url);
+    const popup = tab.getByTestId('market-intel-popup');
+    await popup.waitFor({ timeout: 70000 });
+    expect(await popup.getByTestId('intel-title').textContent()).toBe(`${top.topic} — coverage surging`);
+    expect(await popup.getByTestId('intel-headline').textContent()).toBe(top.headline);
+    await saveScreenshot(tab, 'market-context-intelligence');
+    await popup.getByRole('button', { name: 'Dismiss' }).click();
+    await popup.waitFor({ state: 'detached' });
+    await tab.close();
+  });
+
   it('star map: both indices as treemaps whose tiles move with the ticks', async () => {
     const tab = await loggedInTab();
     await tab.getByRole('button', { name: '🗺 Star Map' }).click();
@@ -111,25 +131,6 @@ describe.skipIf(!executable)('market context in the browser', () => {
     );
     expect(await dialog.getByTestId('news-count').textContent()).toBe(`${Math.min(80, pick.n)} items · auto-refresh every 60s`);
     await saveScreenshot(tab, 'market-context-news');
-    await tab.close();
-  });
-
-  it('market intelligence: a fresh wire topic pops up with its read and headline', async () => {
-    const { high_impact } = await apiCall<NewsVelocityAnswer>(backend, 'GET', '/news/velocity');
-    expect(high_impact.length).toBeGreaterThan(0);
-    const top = high_impact[0];
-    const tab = await context.newPage();
-    // The page's clock a minute after the topic's newest headline, inside India market hours.
-    await tab.clock.setFixedTime((top.latest_news_time + 60) * 1000);
-    // The popup watches from the window's start, before the broker login.
-    await tab.goto(page.url);
-    const popup = tab.getByTestId('market-intel-popup');
-    await popup.waitFor({ timeout: 70000 });
-    expect(await popup.getByTestId('intel-title').textContent()).toBe(`${top.topic} — coverage surging`);
-    expect(await popup.getByTestId('intel-headline').textContent()).toBe(top.headline);
-    await saveScreenshot(tab, 'market-context-intelligence');
-    await popup.getByRole('button', { name: 'Dismiss' }).click();
-    await popup.waitFor({ state: 'detached' });
     await tab.close();
   });
 });

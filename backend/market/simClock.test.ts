@@ -1,4 +1,4 @@
-import { planSimClock, rollingMarketClock, sessionMomentMs, type SimClockInputs } from './simClock.ts';
+import { pinnedDayEndMs, planSimClock, rollingMarketClock, sessionMomentMs, type SimClockInputs } from './simClock.ts';
 
 const ist = (text: string) => Date.parse(`${text}+05:30`);
 const base: SimClockInputs = { wallMs: 0, hours: 'always', pinnedStartMs: null, storedOffsetMs: null, latestTradeMs: null, storedPinned: null };
@@ -89,6 +89,20 @@ describe('the simulated clock in always hours', () => {
     wall += 30_000;
     expect(istOf(now())).toBe('2026-01-08 09:15:30');
     expect(kept).toEqual([ist('2026-01-08T09:15:00') - ist('2026-01-07T23:55:00')]);
+  });
+
+  it.each([
+    ['a holiday', '2026-01-26T11:00:00', '2026-01-26 11:30:00', '2026-01-27 00:00:01'],
+    ['an evening after the last close', '2026-01-07T23:58:00', '2026-01-07 23:59:30', '2026-01-08 00:00:01'],
+    ['a session', '2026-01-07T11:00:00', '2026-01-07 11:30:00', '2026-01-08 09:15:00'],
+  ])('keeps a replay pinned to %s on its day, then goes on to the next opening', (_, pinned, later, next) => {
+    let wall = ist(pinned);
+    const now = rollingMarketClock(0, () => undefined, () => wall, pinnedDayEndMs(ist(pinned)));
+    expect(istOf(now())).toBe(istOf(ist(pinned)));
+    wall = ist(later.replace(' ', 'T'));
+    expect(istOf(now())).toBe(later);
+    wall = pinnedDayEndMs(ist(pinned)) + 1000;
+    expect(istOf(now())).toBe(next);
   });
 
   it('moves a clock continued onto a weekend to the next opening at once', () => {

@@ -131,13 +131,28 @@ export function sessionMomentMs(marketMs: number): number {
 }
 
 /**
+ * The end of the day a replay was pinned to: a trading day's last close, or the day's end for a closed day
+ * or a moment after the last close, so that a replay of a holiday or an evening shows that moment before the
+ * clock goes on (past midnight it runs on into the next day as usual).
+ */
+export function pinnedDayEndMs(pinnedMs: number): number {
+  const day = istDayNumber(pinnedMs / 1000);
+  return isTradingDay(day) && pinnedMs < lastCloseMs(day) ? lastCloseMs(day) : dayStartEpoch(day + 1) * 1000;
+}
+
+/**
  * The simulated market's clock in "always" hours: wall time plus the offset, moved on to the next trading
  * day's opening whenever the market time leaves a trading day's sessions. `onRoll` receives each new
- * offset, to keep it for the next run.
+ * offset, to keep it for the next run. `holdUntilMs`: a replayed moment is kept as it is until then.
  */
-export function rollingMarketClock(offsetMs: number, onRoll: (offsetMs: number) => void, wallNow: () => number = Date.now): () => number {
+export function rollingMarketClock(
+  offsetMs: number,
+  onRoll: (offsetMs: number) => void,
+  wallNow: () => number = Date.now,
+  holdUntilMs = -Infinity,
+): () => number {
   let offset = offsetMs;
-  let rollAt = -Infinity;
+  let rollAt = holdUntilMs;
   return () => {
     const wall = wallNow();
     const market = wall + offset;
