@@ -12,6 +12,7 @@ import { recordDecision } from '../journal/reportsQueries.ts';
 import { getJsonSetting, getSetting, setJsonSetting, setSetting } from '../journal/settings.ts';
 import { isTradingDay, istDayNumber } from '../market/calendar.ts';
 import type { BasketMarket } from '../scans/basketMarket.ts';
+import { nextTurn } from '../scans/slicedWork.ts';
 
 const POLL_MS = 1000;
 
@@ -132,7 +133,7 @@ export class BasketRunner {
     return this.stepping;
   }
 
-  /** Runs every basket once at the market clock's moment, one after another. */
+  /** Runs every basket once at the market clock's moment, one after another, with a turn of the event loop between. */
   async step(): Promise<void> {
     for (const module of this.byKey.values()) {
       try {
@@ -140,6 +141,7 @@ export class BasketRunner {
       } catch (err) {
         console.error(`[backend] basket ${module.key} step failed:`, err instanceof Error ? err.message : err);
       }
+      await nextTurn();
     }
   }
 

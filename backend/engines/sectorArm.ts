@@ -10,8 +10,8 @@ import { globalTradeMode } from '../broker/gates.ts';
 import { enterSectorSignal, type SectorEntryDeps } from '../broker/sectorEntry.ts';
 import { armState } from '../journal/deskControls.ts';
 import { dayStartEpoch, istDayNumber } from '../market/calendar.ts';
-import { MEDIUM_FROM } from '../scans/sectorScore.ts';
-import { DAILY_SECTOR_CAP, PER_SECTOR_CAP, inSectorWindow, sectorScan, sectorTradesToday } from '../scans/sectorScan.ts';
+import { minuteSectorScan } from '../scans/minuteSectorScan.ts';
+import { DAILY_SECTOR_CAP, PER_SECTOR_CAP, inSectorWindow, sectorTradesToday } from '../scans/sectorScan.ts';
 import type { EngineModule, EngineStepContext } from './types.ts';
 
 /** Its own key beside the desk's "sector": the trades it opens are the desk's. */
@@ -62,7 +62,7 @@ export async function sectorArmStep(deps: SectorArmDeps, publish: EngineStepCont
   const arm = armState(db, 'sector', globalTradeMode(db, now) === 'live');
   // Outside the scan's window nothing passes its first gate: no need to read every stock each minute.
   if (!arm.enabled || !inSectorWindow(now)) return [];
-  const result = sectorScan({ feed, db, marketOpen: deps.marketOpen }, { forceLive: false, minScore: MEDIUM_FROM, showWatch: false });
+  const result = await minuteSectorScan({ feed, db, marketOpen: deps.marketOpen });
   const met: string[] = [];
   for (const s of result.opportunities) {
     if (s.confidence !== 'HIGH' || s.atm_strike === null || s.atm_strike === undefined) continue;

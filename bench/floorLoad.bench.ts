@@ -1,0 +1,97 @@
+// The trading floor against the feed: the backend as `npm start` runs it (compiled, with the start command's
+// Node options) on the seeded simulated market, replayed from a weekday morning inside the sector window, with
+// every switch on (every paper engine, both auto-trade arms, the hedge desk, confluence and the five baskets),
+// over several market minutes. Each minute prints the longest the backend's event loop was held (read inside
+// the backend by `monitorEventLoopDelay`) and the longest gap between two ticks a socket client received,
+// beside the same backend with every switch left off. The goal is a hold of at most 50 ms.
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { apiCall, ROOT, startBackend, type RunningBackend } from '../e2e/harness.ts';
+import { shippedBackend } from './shippedBackend.ts';
+
+/** Market minutes measured per backend. */
+const MINUTES = Number(process.env.VELLISTRO_BENCH_FLOOR_MINUTES ?? 4);
+/** A Friday morning inside the sector scan's window, 20 s before a minute closes. */
+const SIM_START = '2026-01-09T10:29:40+05:30';
+const GOAL_MS = 50;
+
+interface Minute {
+  holdMs: number;
+  tickGapMs: number;
+}
+
+async function switchEverythingOn(b: RunningBackend): Promise<void> {
+  await apiCall(b, 'POST', '/engines/all?on=true');
+  await apiCall(b, 'POST', '/research/paper/toggle?on=true');
+  for (const desk of ['scalp', 'sector']) await apiCall(b, 'POST', `/risk/${desk}-auto-trade`, { enabled: true, mode: 'paper' });
+  await apiCall(b, 'POST', '/hedge/auto?armed=true');
+  await apiCall(b, 'POST', '/engine/auto', { enabled: true });
+  await apiCall(b, 'POST', '/screener/positional/auto', { enabled: true });
+  for (const basket of ['heromomo', 'research-stock', 'nr7', 'value-basket']) await apiCall(b, 'POST', `/${basket}/enable?on=true`);
+}
+
+/** Reads the backend's probe lines and a socket client's ticks, one row per wall minute (a market minute). */
+async function watch(b: RunningBackend, minutes: number): Promise<Minute[]> {
+  const ws = new WebSocket(`${b.origin.replace('http', 'ws')}/api/v1/ws`);
+  let lastTick = 0;
+  const gaps: number[] = [];
+  ws.on('message', (data) => {
+    const at = performance.now();
+    if (!String(data).startsWith('{"type":"tick"')) return;
+    if (lastTick > 0) gaps.push(at - lastTick);
+    lastTick = at;
+  });
+  await new Promise((r, f) => ws.once('open', r).once('error', f));
+  const from = Date.now();
+  const rows: Minute[] = [];
+  let seen = b.output().length;
+  for (let m = 0; m < minutes; m++) {
+    const end = from + (m + 1) * 60_000;
+    let hold = 0;
+    let gap = 0;
+    while (Date.now() < end) {
+      await new Promise((r) => setTimeout(r, 1000));
+      const text = b.output().slice(seen);
+      seen += text.length;
+      for (const [, ms] of text.matchAll(/\[loop-probe\] \d+ ([\d.]+)/g)) hold = Math.max(hold, Number(ms));
+      gap = Math.max(gap, ...gaps.splice(0), performance.now() - (lastTick || performance.now()));
+    }
+    rows.push({ holdMs: hold, tickGapMs: gap });
+  }
+  ws.close();
+  return rows;
+}
+
+async function measure(everythingOn: boolean): Promise<Minute[]> {
+  const shipped = shippedBackend();
+  const probe = `--import=${join(ROOT, 'bench', 'loopProbe.mjs')}`;
+  const b = await startBackend({
+    ...shipped,
+    serveUi: false,
+    env: { ...shipped.env, NODE_OPTIONS: `${shipped.env.NODE_OPTIONS} ${probe}`, VELLISTRO_BROKER: 'sim', VELLISTRO_SIM_START: SIM_START },
+  });
+  try {
+    if (everythingOn) await switchEverythingOn(b);
+    return await watch(b, MINUTES);
+  } finally {
+    await b.stop();
+  }
+}
+
+export default async function floorLoad(): Promise<void> {
+  const on = await measure(true);
+  const idle = await measure(false);
+  console.log(`the floor over ${MINUTES} market minutes from ${SIM_START}: longest event-loop hold and longest tick gap per minute`);
+  console.table(
+    on.map((row, i) => ({
+      minute: i + 1,
+      'hold, everything on (ms)': row.holdMs.toFixed(0),
+      'hold, idle (ms)': idle[i]?.holdMs.toFixed(0) ?? '',
+      'tick gap, everything on (ms)': row.tickGapMs.toFixed(0),
+      'tick gap, idle (ms)': idle[i]?.tickGapMs.toFixed(0) ?? '',
+    })),
+  );
+  const worst = Math.max(...on.map((r) => r.holdMs));
+  const worstIdle = Math.max(...idle.map((r) => r.holdMs));
+  console.log(`longest hold with everything on: ${worst.toFixed(0)} ms (goal ≤ ${GOAL_MS} ms); idle: ${worstIdle.toFixed(0)} ms`);
+}
