@@ -5,8 +5,9 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { ScreenerStatusAnswer, SectorListAnswer } from '../wire/index.ts';
+import type { SectorListAnswer } from '../wire/index.ts';
 import { apiCall, startBackend, type RunningBackend } from '../e2e/harness.ts';
+import { filledDataDir } from './filledDataDir.ts';
 import { shippedBackend } from './shippedBackend.ts';
 
 const RUNS = 3;
@@ -34,22 +35,6 @@ function launch(dataDir: string): Promise<RunningBackend> {
   return startBackend({ ...shipped, env: { ...shipped.env, VELLISTRO_BROKER: 'sim' }, serveUi: false, dataDir });
 }
 
-/** A data folder whose warehouse is filled, as an earlier day's run leaves it. */
-async function filledDataDir(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'vellistro-cold-'));
-  const backend = await launch(dir);
-  try {
-    for (;;) {
-      const status = await apiCall<ScreenerStatusAnswer>(backend, 'GET', '/screener/status');
-      if (!status.running && !status.warehouse_empty) break;
-      await sleep(250);
-    }
-  } finally {
-    await backend.stop();
-  }
-  return dir;
-}
-
 /** A backend just started over a copy of the filled folder; the start is given a moment, as a trader's first click does. */
 async function fresh(filled: string, runs: string[]): Promise<RunningBackend> {
   const dir = mkdtempSync(join(tmpdir(), 'vellistro-cold-run-'));
@@ -61,7 +46,7 @@ async function fresh(filled: string, runs: string[]): Promise<RunningBackend> {
 }
 
 export default async function coldPaths(): Promise<void> {
-  const filled = await filledDataDir();
+  const filled = await filledDataDir(launch);
   const runDirs: string[] = [filled];
   try {
     await measure(filled, runDirs);

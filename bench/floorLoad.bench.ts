@@ -1,12 +1,16 @@
 // The trading floor against the feed: the backend as `npm start` runs it (compiled, with the start command's
 // Node options) on the seeded simulated market, replayed from a weekday morning inside the sector window, with
 // every switch on (every paper engine, both auto-trade arms, the hedge desk, confluence and the five baskets),
-// over several market minutes. Each minute prints the longest the backend's event loop was held (read inside
+// over a data folder whose warehouse an earlier run filled, over several market minutes once the start has
+// settled. Each minute prints the longest the backend's event loop was held (read inside
 // the backend by `monitorEventLoopDelay`) and the longest gap between two ticks a socket client received,
 // beside the same backend with every switch left off. The goal is a hold of at most 50 ms.
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { apiCall, ROOT, startBackend, type RunningBackend } from '../e2e/harness.ts';
+import { filledDataDir, warehouseSettled } from './filledDataDir.ts';
 import { shippedBackend } from './shippedBackend.ts';
 
 /** Market minutes measured per backend. */
@@ -62,25 +66,42 @@ async function watch(b: RunningBackend, minutes: number): Promise<Minute[]> {
   return rows;
 }
 
-async function measure(everythingOn: boolean): Promise<Minute[]> {
+function launch(dataDir: string): Promise<RunningBackend> {
   const shipped = shippedBackend();
   const probe = `--import=${join(ROOT, 'bench', 'loopProbe.mjs')}`;
-  const b = await startBackend({
+  return startBackend({
     ...shipped,
     serveUi: false,
+    dataDir,
     env: { ...shipped.env, NODE_OPTIONS: `${shipped.env.NODE_OPTIONS} ${probe}`, VELLISTRO_BROKER: 'sim', VELLISTRO_SIM_START: SIM_START },
   });
+}
+
+/** A backend over a copy of the filled folder, measured once its start has settled. */
+async function measure(filled: string, everythingOn: boolean): Promise<Minute[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'vellistro-floor-'));
+  cpSync(filled, dir, { recursive: true });
+  const b = await launch(dir);
   try {
     if (everythingOn) await switchEverythingOn(b);
+    await warehouseSettled(b);
     return await watch(b, MINUTES);
   } finally {
     await b.stop();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
 export default async function floorLoad(): Promise<void> {
-  const on = await measure(true);
-  const idle = await measure(false);
+  const filled = await filledDataDir(launch);
+  let on: Minute[];
+  let idle: Minute[];
+  try {
+    on = await measure(filled, true);
+    idle = await measure(filled, false);
+  } finally {
+    rmSync(filled, { recursive: true, force: true });
+  }
   console.log(`the floor over ${MINUTES} market minutes from ${SIM_START}: longest event-loop hold and longest tick gap per minute`);
   console.table(
     on.map((row, i) => ({

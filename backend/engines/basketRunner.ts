@@ -78,6 +78,10 @@ export class BasketRunner {
     return this.deps.market;
   }
 
+  keys(): string[] {
+    return [...this.byKey.keys()];
+  }
+
   module(key: string): BasketModule {
     const m = this.byKey.get(key);
     if (!m) throw new Error(`unknown basket ${key}`);
