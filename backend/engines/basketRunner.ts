@@ -139,6 +139,8 @@ export class BasketRunner {
 
   /** Runs every basket once at the market clock's moment, one after another, with a turn of the event loop between. */
   async step(): Promise<void> {
+    // a failure here is met again, and logged, by the basket that reads the facts
+    if (this.keys().some(this.isEnabled)) await this.deps.market.prepareFacts?.().catch(() => {});
     for (const module of this.byKey.values()) {
       try {
         await module.step(this.stepContext(module));
