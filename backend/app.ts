@@ -53,7 +53,10 @@ async function createSimFeed(config: BackendConfig, journal: Database): Promise<
   if (plan.keep) setSetting(journal, SIM_CLOCK_OFFSET_KEY, String(plan.offsetMs));
   const { offsetMs } = plan;
   const clock = offsetMs === 0 ? Date.now : () => Date.now() + offsetMs;
-  return { feed: createSimMarket({ seed: config.simSeed, tickMs: config.simTickMs, hours: config.simHours, clock }), clockNote: plan.note };
+  return {
+    feed: createSimMarket({ seed: config.simSeed, tickMs: config.simTickMs, hours: config.simHours, clock, drawHistory: true }),
+    clockNote: plan.note,
+  };
 }
 
 /** Epoch ms of the journal's latest entry or exit (India wall-clock texts), or null when it holds none. */

@@ -12,7 +12,7 @@ import { recordDecision } from '../journal/reportsQueries.ts';
 import { getJsonSetting, getSetting, setJsonSetting, setSetting } from '../journal/settings.ts';
 import { isTradingDay, istDayNumber } from '../market/calendar.ts';
 import type { BasketMarket } from '../scans/basketMarket.ts';
-import { nextTurn } from '../scans/slicedWork.ts';
+import { nextTurn } from '../slicedWork.ts';
 
 const POLL_MS = 1000;
 

@@ -17,7 +17,7 @@ import { getJsonSetting, getSetting, setJsonSetting, setSetting } from '../journ
 import { publishSignal } from '../journal/signalFeed.ts';
 import type { TradeRow } from '../journal/trades.ts';
 import type { MarketFeed } from '../market/types.ts';
-import { nextTurn } from '../scans/slicedWork.ts';
+import { nextTurn } from '../slicedWork.ts';
 import { engineBook, engineStats, entriesOn, openRows, resetEngineBook } from './engineBook.ts';
 import { engineModuleLabel } from './registry.ts';
 import { ShadowBook } from './shadowBook.ts';

@@ -12,7 +12,7 @@ import { NIFTY, lastCompletedDay } from '../warehouse/warehouse.ts';
 import { sectorStandings, stockFacts, type StockFacts } from './screenerColumns.ts';
 import { parseFilters, passesFilters, presetOf } from './screenerPresets.ts';
 import { percentRanks, vScore } from './screenerScore.ts';
-import { runAtOnce, runSliced, type Slices } from './slicedWork.ts';
+import { runAtOnce, runSliced, type Slices } from '../slicedWork.ts';
 
 export const MAX_LIMIT = 150;
 const DAY_MS = 86_400_000;

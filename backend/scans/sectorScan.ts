@@ -43,7 +43,7 @@ import {
   type ScoreInputs,
   type SectorSide,
 } from './sectorScore.ts';
-import { runAtOnce, runSliced, type Slices } from './slicedWork.ts';
+import { runAtOnce, runSliced, type Slices } from '../slicedWork.ts';
 import { tfTrendOf } from './tfTrends.ts';
 
 export const SECTOR_SOURCE = 'sector';
