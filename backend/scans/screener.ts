@@ -174,6 +174,16 @@ export class StockScreener {
     return this.barsCache.bars;
   }
 
+  /** The stored bars as `storedBars` answers them, read one symbol a slice when they must be read again. */
+  private *storedBarsSlices(): Slices<Map<string, WarehouseBar[]>> {
+    const { store } = this.deps;
+    if (this.barsCache?.generation === store.generation) return this.barsCache.bars;
+    const generation = store.generation;
+    const bars = yield* store.allBarsSlices();
+    if (store.generation === generation) this.barsCache = { generation, bars };
+    return bars;
+  }
+
   /** Lets the stored bars go once the columns are worked out; they are read again when next needed. */
   releaseBars(): void {
     this.barsCache = null;
@@ -226,7 +236,7 @@ export class StockScreener {
     const { feed, store } = this.deps;
     const now = feed.now();
     const inSession = live && this.deps.marketOpen();
-    const stored = this.storedBars();
+    const stored = yield* this.storedBarsSlices();
     const stocks = this.listed(stored);
     let bars: ReadonlyMap<string, readonly Candle[]> = stored;
     const liveSet = new Set<string>();
