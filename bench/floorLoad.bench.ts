@@ -2,7 +2,7 @@
 // Node options) on the seeded simulated market, replayed from a weekday morning inside the sector window, with
 // every switch on (every paper engine, both auto-trade arms, the hedge desk, confluence and the five baskets),
 // over a data folder whose warehouse an earlier run filled, over several market minutes once the start has
-// settled. Each minute prints the longest the backend's event loop was held (read inside
+// settled (the start's own longest hold is printed apart). Each minute prints the longest the backend's event loop was held (read inside
 // the backend by `monitorEventLoopDelay`) and the longest gap between two ticks a socket client received,
 // beside the same backend with every switch left off. The goal is a hold of at most 50 ms.
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
@@ -34,36 +34,43 @@ async function switchEverythingOn(b: RunningBackend): Promise<void> {
   for (const basket of ['heromomo', 'research-stock', 'nr7', 'value-basket']) await apiCall(b, 'POST', `/${basket}/enable?on=true`);
 }
 
-/** Reads the backend's probe lines and a socket client's ticks, one row per wall minute (a market minute). */
-async function watch(b: RunningBackend, minutes: number): Promise<Minute[]> {
+interface Watched {
+  /** The longest hold from the start until the first minute measured: the start's own work, the floor's first step. */
+  startupHoldMs: number;
+  minutes: Minute[];
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Reads the backend's probe lines (each stamped with the second it closes) and a socket client's ticks, one row
+ * per market minute from the first minute boundary at least 15 s away, so the start's work falls before it.
+ */
+async function watch(b: RunningBackend, minutes: number): Promise<Watched> {
   const ws = new WebSocket(`${b.origin.replace('http', 'ws')}/api/v1/ws`);
-  let lastTick = 0;
-  const gaps: number[] = [];
+  const ticks: number[] = [];
   ws.on('message', (data) => {
-    const at = performance.now();
-    if (!String(data).startsWith('{"type":"tick"')) return;
-    if (lastTick > 0) gaps.push(at - lastTick);
-    lastTick = at;
+    if (String(data).startsWith('{"type":"tick"')) ticks.push(Date.now());
   });
   await new Promise((r, f) => ws.once('open', r).once('error', f));
-  const from = Date.now();
-  const rows: Minute[] = [];
-  let seen = b.output().length;
-  for (let m = 0; m < minutes; m++) {
-    const end = from + (m + 1) * 60_000;
-    let hold = 0;
-    let gap = 0;
-    while (Date.now() < end) {
-      await new Promise((r) => setTimeout(r, 1000));
-      const text = b.output().slice(seen);
-      seen += text.length;
-      for (const [, ms] of text.matchAll(/\[loop-probe\] \d+ ([\d.]+)/g)) hold = Math.max(hold, Number(ms));
-      gap = Math.max(gap, ...gaps.splice(0), performance.now() - (lastTick || performance.now()));
-    }
-    rows.push({ holdMs: hold, tickGapMs: gap });
-  }
+  const health = (await (await fetch(`${b.origin}/health`)).json()) as { time: number };
+  const from = Date.now() + Math.ceil((health.time + 15_000) / 60_000) * 60_000 - health.time;
+  await sleep(from + minutes * 60_000 + 1500 - Date.now());
   ws.close();
-  return rows;
+  const samples = [...b.output().matchAll(/\[loop-probe\] (\d+) ([\d.]+)/g)].map(([, at, ms]) => ({ at: Number(at), ms: Number(ms) }));
+  const holdIn = (start: number, end: number) => Math.max(0, ...samples.filter((x) => x.at > start && x.at <= end + 1000).map((x) => x.ms));
+  const gapIn = (start: number, end: number) => {
+    let gap = 0;
+    for (let i = 1; i < ticks.length; i++) if (ticks[i]! > start && ticks[i - 1]! < end) gap = Math.max(gap, ticks[i]! - ticks[i - 1]!);
+    return gap;
+  };
+  return {
+    startupHoldMs: holdIn(0, from - 1000),
+    minutes: Array.from({ length: minutes }, (_, m) => {
+      const start = from + m * 60_000;
+      return { holdMs: holdIn(start, start + 60_000 - 1000), tickGapMs: gapIn(start, start + 60_000) };
+    }),
+  };
 }
 
 function launch(dataDir: string): Promise<RunningBackend> {
@@ -78,7 +85,7 @@ function launch(dataDir: string): Promise<RunningBackend> {
 }
 
 /** A backend over a copy of the filled folder, measured once its start has settled. */
-async function measure(filled: string, everythingOn: boolean): Promise<Minute[]> {
+async function measure(filled: string, everythingOn: boolean): Promise<Watched> {
   const dir = mkdtempSync(join(tmpdir(), 'vellistro-floor-'));
   cpSync(filled, dir, { recursive: true });
   const b = await launch(dir);
@@ -94,8 +101,8 @@ async function measure(filled: string, everythingOn: boolean): Promise<Minute[]>
 
 export default async function floorLoad(): Promise<void> {
   const filled = await filledDataDir(launch);
-  let on: Minute[];
-  let idle: Minute[];
+  let on: Watched;
+  let idle: Watched;
   try {
     on = await measure(filled, true);
     idle = await measure(filled, false);
@@ -104,15 +111,18 @@ export default async function floorLoad(): Promise<void> {
   }
   console.log(`the floor over ${MINUTES} market minutes from ${SIM_START}: longest event-loop hold and longest tick gap per minute`);
   console.table(
-    on.map((row, i) => ({
+    on.minutes.map((row, i) => ({
       minute: i + 1,
       'hold, everything on (ms)': row.holdMs.toFixed(0),
-      'hold, idle (ms)': idle[i]?.holdMs.toFixed(0) ?? '',
+      'hold, idle (ms)': idle.minutes[i]?.holdMs.toFixed(0) ?? '',
       'tick gap, everything on (ms)': row.tickGapMs.toFixed(0),
-      'tick gap, idle (ms)': idle[i]?.tickGapMs.toFixed(0) ?? '',
+      'tick gap, idle (ms)': idle.minutes[i]?.tickGapMs.toFixed(0) ?? '',
     })),
   );
-  const worst = Math.max(...on.map((r) => r.holdMs));
-  const worstIdle = Math.max(...idle.map((r) => r.holdMs));
+  const worst = Math.max(...on.minutes.map((r) => r.holdMs));
+  const worstIdle = Math.max(...idle.minutes.map((r) => r.holdMs));
   console.log(`longest hold with everything on: ${worst.toFixed(0)} ms (goal ≤ ${GOAL_MS} ms); idle: ${worstIdle.toFixed(0)} ms`);
+  console.log(
+    `before the first minute measured (the start's own work and the floor's first, cold step): ${on.startupHoldMs.toFixed(0)} ms with everything on, ${idle.startupHoldMs.toFixed(0)} ms idle`,
+  );
 }
