@@ -221,6 +221,11 @@ export class StockScreener {
     return run;
   }
 
+  /** The sliced run of the moment's facts under way, if one is. */
+  factsUnderWay(live: boolean): Promise<StockFacts[]> | null {
+    return this.factsRun?.key === this.factsKey(live) ? this.factsRun.facts : null;
+  }
+
   private factsKey(live: boolean): string {
     const now = this.deps.feed.now();
     const inSession = live && this.deps.marketOpen();

@@ -101,9 +101,9 @@ export class ScreenerService {
     return run;
   }
 
-  /** A scan, its facts worked out in slices (or taken from the pass under way) before it is answered. */
+  /** A scan; while the background pass is working out the same facts, it waits for them instead of starting again. */
   async scan(request: ScanRequest): Promise<ScreenerScanResult> {
-    if (this.warehouse.hasFilled() && this.store.lastDay() !== null) await this.screener.factsSliced(request.live);
+    await this.screener.factsUnderWay(request.live)?.catch(() => {});
     return this.screener.scan(request);
   }
 

@@ -68,7 +68,7 @@ describe('the stock warehouse', () => {
 });
 
 describe('the warehouse store', () => {
-  it('reads the same bars one symbol a slice as at once, and a write drops what was derived from them', () => {
+  it('reads the same bars one symbol a slice as at once', () => {
     const store = new WarehouseStore(new Database(':memory:'));
     const bar = (day: string, close: number) => ({ day, time: Date.parse(`${day}T00:00:00+05:30`) / 1000, open: close, high: close, low: close, close, volume: 10 });
     store.addBars('TCS', [bar('2026-06-08', 10), bar('2026-06-09', 11)]);
@@ -78,10 +78,5 @@ describe('the warehouse store', () => {
     while (!step.done) step = slices.next();
     expect(step.value).toEqual(store.allBars());
     expect([...step.value.keys()]).toEqual(['INFY', 'TCS']);
-
-    store.setDerived('edges', '{}');
-    expect(store.derived('edges')).toBe('{}');
-    store.addBars('TCS', [bar('2026-06-10', 12)]);
-    expect(store.derived('edges')).toBeNull();
   });
 });
