@@ -70,7 +70,10 @@ async function createSimFeed(config: BackendConfig, journal: Database): Promise<
   const holdUntil = plan.pinned ? pinnedDayEndMs(wallMs + offsetMs) : -Infinity;
   const clock =
     config.simHours === 'always' ? rollingMarketClock(offsetMs, keep, Date.now, holdUntil) : offsetMs === 0 ? Date.now : () => Date.now() + offsetMs;
-  return { feed: createSimMarket({ seed: config.simSeed, tickMs: config.simTickMs, hours: config.simHours, clock }), clockNote: plan.note };
+  return {
+    feed: createSimMarket({ seed: config.simSeed, tickMs: config.simTickMs, hours: config.simHours, clock, drawHistory: true }),
+    clockNote: plan.note,
+  };
 }
 
 /** The previous pinned run, or null when there was none or its record does not read. */

@@ -1,12 +1,14 @@
 // Navigation to the first painted price, in Chromium, against the compiled backend as `npm start` runs it:
 // cold (a browser with an empty cache, as at the first start of the day) and warm (a reload), each with the
 // bytes the page moved over the network. The trader is logged in and has seen the brief and the tour, so the
-// dashboard's market pulse is the first thing with a price.
+// dashboard's market pulse is the first thing with a price. With VELLISTRO_BENCH_BASELINE_UI naming another
+// built page folder (an earlier build, say), that page is measured too, on the same backend, and each figure
+// prints beside the baseline's.
 import type { Browser } from 'playwright-core';
 import { markBriefSeen } from '../e2e/briefSeen.ts';
 import { browserPath, launchBrowser, startBackend, type RunningBackend } from '../e2e/harness.ts';
 import { navOnboardedKey } from '../ui/help/navigatorTables.ts';
-import { buildUi, logInToSimBroker, percentile } from './browserBench.ts';
+import { baselineUi, buildUi, logInToSimBroker, percentile } from './browserBench.ts';
 import { shippedBackend } from './shippedBackend.ts';
 
 const RUNS = 7;
@@ -64,13 +66,13 @@ async function load(browser: Browser, backend: RunningBackend, reloads: number):
   return out;
 }
 
-export default async function pageLoad(): Promise<void> {
-  const executable = browserPath();
-  if (!executable) {
-    console.log('pageLoad: skipped, no Chromium found');
-    return;
-  }
-  const uiDir = await buildUi();
+interface Loads {
+  cold: Load[];
+  warm: Load[];
+}
+
+/** Cold loads and reloads of the page in `uiDir`, served by the compiled backend. */
+async function measure(executable: string, uiDir: string): Promise<Loads> {
   const backend = await startBackend({ ...shippedBackend(), env: { ...shippedBackend().env, VELLISTRO_UI_DIR: uiDir, VELLISTRO_BROKER: 'sim' } });
   const browser = await launchBrowser(executable);
   try {
@@ -89,13 +91,35 @@ export default async function pageLoad(): Promise<void> {
       cold.push(first!);
       warm.push(...reloads);
     }
-    const ms = (list: Load[]) => list.map((l) => l.ms).sort((a, b) => a - b);
-    const kb = (list: Load[]) => percentile(list.map((l) => l.bytes).sort((a, b) => a - b), 50) / 1024;
-    console.log(`navigation → first painted price, ${RUNS} cold loads and ${warm.length} reloads (goal ≤ ${GOAL_MS} ms):`);
-    console.log(`  cold: median ${percentile(ms(cold), 50).toFixed(0)} ms, p90 ${percentile(ms(cold), 90).toFixed(0)} ms, ${kb(cold).toFixed(0)} KB of the page's files moved`);
-    console.log(`  warm: median ${percentile(ms(warm), 50).toFixed(0)} ms, p90 ${percentile(ms(warm), 90).toFixed(0)} ms, ${kb(warm).toFixed(1)} KB of the page's files moved`);
+    return { cold, warm };
   } finally {
     await browser.close();
     await backend.stop();
   }
+}
+
+const sortedMs = (list: Load[]) => list.map((l) => l.ms).sort((a, b) => a - b);
+const medianKb = (list: Load[]) => percentile(list.map((l) => l.bytes).sort((a, b) => a - b), 50) / 1024;
+
+function line(label: string, list: Load[], before: Load[] | null, kbDigits: number): string {
+  const median = percentile(sortedMs(list), 50);
+  const text = `  ${label}: median ${median.toFixed(0)} ms, p90 ${percentile(sortedMs(list), 90).toFixed(0)} ms, ${medianKb(list).toFixed(kbDigits)} KB of the page's files moved`;
+  if (!before) return text;
+  const was = percentile(sortedMs(before), 50);
+  return `${text}; baseline median ${was.toFixed(0)} ms, ${medianKb(before).toFixed(kbDigits)} KB (ratio ${(median / was).toFixed(2)})`;
+}
+
+export default async function pageLoad(): Promise<void> {
+  const executable = browserPath();
+  if (!executable) {
+    console.log('pageLoad: skipped, no Chromium found');
+    return;
+  }
+  const current = await measure(executable, await buildUi());
+  const baselineDir = baselineUi();
+  const baseline = baselineDir ? await measure(executable, baselineDir) : null;
+  const { cold, warm } = current;
+  console.log(`navigation → first painted price, ${RUNS} cold loads and ${warm.length} reloads (goal ≤ ${GOAL_MS} ms)${baselineDir ? `, beside the baseline ${baselineDir}` : ''}:`);
+  console.log(line('cold', cold, baseline?.cold ?? null, 0));
+  console.log(line('warm', warm, baseline?.warm ?? null, 1));
 }

@@ -50,7 +50,7 @@ export interface BackendOptions {
    * they are moved out of the way: on an index expiry afternoon they would refuse every scalp entry.
    */
   expiryRules?: boolean;
-  /** The backend's entry script, from the repository's root (the launcher through tsx by default). */
+  /** The backend's entry script, from the repository's root or absolute (the launcher through tsx by default). */
   entry?: string;
 }
 
@@ -70,7 +70,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     ...options.env,
   };
   if (!token) delete env.VELLISTRO_API_TOKEN;
-  const child = spawn(process.execPath, [join(ROOT, options.entry ?? join('bin', 'vellistro-backend.js'))], {
+  const child = spawn(process.execPath, [resolve(ROOT, options.entry ?? join('bin', 'vellistro-backend.js'))], {
     cwd: ROOT,
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

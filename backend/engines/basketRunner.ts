@@ -12,6 +12,7 @@ import { recordDecision } from '../journal/reportsQueries.ts';
 import { getJsonSetting, getSetting, setJsonSetting, setSetting } from '../journal/settings.ts';
 import { isTradingDay, istDayNumber } from '../market/calendar.ts';
 import type { BasketMarket } from '../scans/basketMarket.ts';
+import { nextTurn } from '../slicedWork.ts';
 
 const POLL_MS = 1000;
 
@@ -79,6 +80,10 @@ export class BasketRunner {
     return this.deps.market;
   }
 
+  keys(): string[] {
+    return [...this.byKey.keys()];
+  }
+
   module(key: string): BasketModule {
     const m = this.byKey.get(key);
     if (!m) throw new Error(`unknown basket ${key}`);
@@ -134,14 +139,17 @@ export class BasketRunner {
     return this.stepping;
   }
 
-  /** Runs every basket once at the market clock's moment, one after another. */
+  /** Runs every basket once at the market clock's moment, one after another, with a turn of the event loop between. */
   async step(): Promise<void> {
+    // a failure here is met again, and logged, by the basket that reads the facts
+    if (this.keys().some(this.isEnabled)) await this.deps.market.prepareFacts?.().catch(() => {});
     for (const module of this.byKey.values()) {
       try {
         await module.step(this.stepContext(module));
       } catch (err) {
         console.error(`[backend] basket ${module.key} step failed:`, err instanceof Error ? err.message : err);
       }
+      await nextTurn();
     }
   }
 

@@ -19,6 +19,7 @@ import { getJsonSetting, getSetting, setJsonSetting, setSetting } from '../journ
 import { publishSignal } from '../journal/signalFeed.ts';
 import type { TradeRow } from '../journal/trades.ts';
 import type { MarketFeed } from '../market/types.ts';
+import { nextTurn } from '../slicedWork.ts';
 import { engineBook, engineStats, entriesOn, openRows, resetEngineBook } from './engineBook.ts';
 import { engineModuleLabel } from './registry.ts';
 import { ShadowBook } from './shadowBook.ts';
@@ -226,7 +227,10 @@ export class EngineRunner {
     return this.stepping;
   }
 
-  /** Runs every enabled module whose bar closed at `minute`, one after another. */
+  /**
+   * Runs every enabled module whose bar closed at `minute`, one after another, giving the event loop a turn
+   * between them so that the ticks and requests of the minute never wait for the whole floor.
+   */
   async step(minute = Math.floor(this.deps.feed.now() / 60)): Promise<void> {
     for (const module of this.modules()) {
       const on = this.isEnabled(module.key);
@@ -238,6 +242,7 @@ export class EngineRunner {
       } catch (err) {
         console.error(`[backend] engine ${module.key} step failed:`, err instanceof Error ? err.message : err);
       }
+      await nextTurn();
     }
     this.refreshWatched();
     // Positions of the watched symbols get a price each minute too, so a symbol the feed does not stream still exits.

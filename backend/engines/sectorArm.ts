@@ -14,8 +14,8 @@ import { enterSectorSignal, type SectorEntryDeps } from '../broker/sectorEntry.t
 import { armState } from '../journal/deskControls.ts';
 import { istDate, istDateTime } from '../clock.ts';
 import { recordDecision } from '../journal/reportsQueries.ts';
-import { MEDIUM_FROM } from '../scans/sectorScore.ts';
-import { DAILY_SECTOR_CAP, PER_SECTOR_CAP, inSectorWindow, sectorScan, sectorTradesToday } from '../scans/sectorScan.ts';
+import { minuteSectorScan } from '../scans/minuteSectorScan.ts';
+import { DAILY_SECTOR_CAP, PER_SECTOR_CAP, inSectorWindow, sectorTradesToday } from '../scans/sectorScan.ts';
 import type { EngineModule, EngineStepContext } from './types.ts';
 
 /** Its own key beside the desk's "sector": the trades it opens are the desk's. */
@@ -125,7 +125,7 @@ export async function sectorArmStep(deps: SectorArmDeps, publish: EngineStepCont
   const arm = armState(db, 'sector', globalTradeMode(db, now) === 'live');
   // Outside the scan's window nothing passes its first gate: no need to read every stock each minute.
   if (!arm.enabled || !inSectorWindow(now)) return [];
-  const result = sectorScan({ feed, db, marketOpen: deps.marketOpen }, { forceLive: false, minScore: MEDIUM_FROM, showWatch: false });
+  const result = await minuteSectorScan({ feed, db, marketOpen: deps.marketOpen });
   return meetSectorSignals(deps, result.opportunities, arm.mode, publish);
 }
 

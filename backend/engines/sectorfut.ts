@@ -11,8 +11,8 @@ import { istDate, istMinuteOfDay } from '../clock.ts';
 import { unprocessable } from '../refusals.ts';
 import type { TradeRow } from '../journal/trades.ts';
 import { nearestFuture } from '../scans/breakout.ts';
-import { MEDIUM_FROM } from '../scans/sectorScore.ts';
-import { inSectorWindow, sectorScan } from '../scans/sectorScan.ts';
+import { minuteSectorScan } from '../scans/minuteSectorScan.ts';
+import { inSectorWindow } from '../scans/sectorScan.ts';
 import type { EngineModule, EngineStepContext } from './types.ts';
 
 /** The sector scan's stock opportunities at a step. */
@@ -89,7 +89,7 @@ function positionOf(trade: TradeRow, reached: boolean): SectorFutPosition {
 export const sectorScanOpportunities: SectorOpportunitySource = (ctx) =>
   // Outside the scan's window every stock stops at its first gate: no need to read them all each minute.
   inSectorWindow(ctx.now)
-    ? sectorScan({ feed: ctx.feed, db: ctx.db }, { forceLive: false, minScore: MEDIUM_FROM, showWatch: false }).opportunities
+    ? minuteSectorScan({ feed: ctx.feed, db: ctx.db }).then((r) => r.opportunities)
     : [];
 
 /** The opportunities the engine already took up on `date`, read from its journal rows: "date|stock|signal". */

@@ -16,6 +16,8 @@ export interface BasketMarket {
   feed: MarketFeed;
   /** Every stock's scored facts; empty while the warehouse holds nothing. */
   facts(): StockFacts[];
+  /** Works the moment's facts out across turns of the event loop, so that `facts` then answers at once. */
+  prepareFacts?(): Promise<void>;
   /** Daily bars, oldest first, today's quote as the last bar when there is one. */
   bars(symbol: string): readonly Candle[];
   /** Daily bars of closed sessions as the warehouse stores them (up to the last completed day). */
@@ -36,6 +38,9 @@ export function basketMarket(feed: MarketFeed, screener: StockScreener): BasketM
   return {
     feed,
     facts: () => screener.facts(true),
+    prepareFacts: async () => {
+      await screener.factsSliced(true);
+    },
     bars,
     storedBars: (symbol) => screener.storedBars().get(symbol) ?? [],
     price(symbol) {

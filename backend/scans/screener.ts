@@ -12,6 +12,7 @@ import { NIFTY, lastCompletedDay } from '../warehouse/warehouse.ts';
 import { sectorStandings, stockFacts, type StockFacts } from './screenerColumns.ts';
 import { parseFilters, passesFilters, presetOf } from './screenerPresets.ts';
 import { percentRanks, vScore } from './screenerScore.ts';
+import { runAtOnce, runSliced, type Slices } from '../slicedWork.ts';
 
 export const MAX_LIMIT = 150;
 const DAY_MS = 86_400_000;
@@ -35,8 +36,15 @@ export interface UniverseInput {
 
 /** Every stock's facts, scored and with its sector's standing. */
 export function universeFacts(input: UniverseInput): StockFacts[] {
+  return runAtOnce(universeFactsSlices(input));
+}
+
+/** The same facts worked out one stock a slice. */
+function* universeFactsSlices(input: UniverseInput): Slices<StockFacts[]> {
   const standings = sectorStandings(input.sectors, input.nifty);
-  const facts = input.stocks.map((s) => {
+  const facts: StockFacts[] = [];
+  for (const s of input.stocks) {
+    yield;
     const f = stockFacts({
       symbol: s.symbol,
       name: s.name,
@@ -53,8 +61,8 @@ export function universeFacts(input: UniverseInput): StockFacts[] {
       f.row.sec_strong = standing.strong;
       f.row.sec_weak = standing.weak;
     }
-    return f;
-  });
+    facts.push(f);
+  }
   const returns = new Map<string, number>();
   for (const f of facts) if (f.ret6m !== null) returns.set(f.row.symbol, f.ret6m);
   const ranks = percentRanks(returns);
@@ -153,6 +161,7 @@ export function withLiveBar(bars: readonly Candle[], feed: MarketFeed, symbol: s
 export class StockScreener {
   private barsCache: { generation: number; bars: Map<string, WarehouseBar[]> } | null = null;
   private factsCache: { key: string; facts: StockFacts[] } | null = null;
+  private factsRun: { key: string; facts: Promise<StockFacts[]> } | null = null;
 
   constructor(private readonly deps: ScreenerDeps) {}
 
@@ -163,6 +172,16 @@ export class StockScreener {
       this.barsCache = { generation: store.generation, bars: store.allBars() };
     }
     return this.barsCache.bars;
+  }
+
+  /** The stored bars as `storedBars` answers them, read one symbol a slice when they must be read again. */
+  private *storedBarsSlices(): Slices<Map<string, WarehouseBar[]>> {
+    const { store } = this.deps;
+    if (this.barsCache?.generation === store.generation) return this.barsCache.bars;
+    const generation = store.generation;
+    const bars = yield* store.allBarsSlices();
+    if (store.generation === generation) this.barsCache = { generation, bars };
+    return bars;
   }
 
   /** Lets the stored bars go once the columns are worked out; they are read again when next needed. */
@@ -180,12 +199,49 @@ export class StockScreener {
 
   /** Every stock's scored facts, live when asked and in session; cached per write and, live, per minute. */
   facts(live: boolean): StockFacts[] {
+    const key = this.factsKey(live);
+    if (this.factsCache?.key === key) return this.factsCache.facts;
+    return this.keep(key, runAtOnce(this.factsSlices(live)));
+  }
+
+  /**
+   * The same facts worked out across turns of the event loop, for the background and the floor; what a later
+   * `facts` call of the same moment answers from. Calls while one runs share it.
+   */
+  factsSliced(live: boolean): Promise<StockFacts[]> {
+    const key = this.factsKey(live);
+    if (this.factsCache?.key === key) return Promise.resolve(this.factsCache.facts);
+    if (this.factsRun?.key === key) return this.factsRun.facts;
+    const run = runSliced(this.factsSlices(live))
+      .then((facts) => (this.factsKey(live) === key ? this.keep(key, facts) : facts))
+      .finally(() => {
+        if (this.factsRun?.facts === run) this.factsRun = null;
+      });
+    this.factsRun = { key, facts: run };
+    return run;
+  }
+
+  /** The sliced run of the moment's facts under way, if one is. */
+  factsUnderWay(live: boolean): Promise<StockFacts[]> | null {
+    return this.factsRun?.key === this.factsKey(live) ? this.factsRun.facts : null;
+  }
+
+  private factsKey(live: boolean): string {
+    const now = this.deps.feed.now();
+    const inSession = live && this.deps.marketOpen();
+    return `${this.deps.store.generation}:${inSession ? Math.floor(now / 60) : 'close'}`;
+  }
+
+  private keep(key: string, facts: StockFacts[]): StockFacts[] {
+    this.factsCache = { key, facts };
+    return facts;
+  }
+
+  private *factsSlices(live: boolean): Slices<StockFacts[]> {
     const { feed, store } = this.deps;
     const now = feed.now();
     const inSession = live && this.deps.marketOpen();
-    const key = `${store.generation}:${inSession ? Math.floor(now / 60) : 'close'}`;
-    if (this.factsCache?.key === key) return this.factsCache.facts;
-    const stored = this.storedBars();
+    const stored = yield* this.storedBarsSlices();
     const stocks = this.listed(stored);
     let bars: ReadonlyMap<string, readonly Candle[]> = stored;
     const liveSet = new Set<string>();
@@ -201,9 +257,10 @@ export class StockScreener {
       }
       bars = withLive;
     }
+    yield;
     const sectors = new Map<string, readonly Candle[]>();
     for (const s of stocks) if (s.sector && bars.has(s.sector)) sectors.set(s.sector, bars.get(s.sector)!);
-    const facts = universeFacts({
+    return yield* universeFactsSlices({
       stocks,
       bars: (symbol) => bars.get(symbol) ?? [],
       nifty: bars.get(NIFTY) ?? null,
@@ -211,8 +268,6 @@ export class StockScreener {
       fundamentals: store.fundamentals(),
       live: liveSet,
     });
-    this.factsCache = { key, facts };
-    return facts;
   }
 
   scan(request: ScanRequest): ScreenerScanResult {

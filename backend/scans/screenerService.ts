@@ -1,20 +1,19 @@
 // The screener's parts put together over the market database: the warehouse that tops up the bars and
-// fundamentals, the scan over them, and the presets' edge. After each top-up and rebuild, and once after a
-// start, the edges and the scan's per-stock columns are worked out in the background, so the first screener
-// open finds them; the stored bars that took are then let go, so an idle backend keeps none of them.
+// fundamentals, the scan over them, and the presets' edge. After each top-up and rebuild, and at once after a
+// start, the edges and the scan's per-stock columns are worked out in the background, in slices, so the first
+// screener open finds them or joins the pass; the stored bars that took are then let go, so an idle backend
+// keeps none of them.
 import type { Database } from 'better-sqlite3';
-import type { ScreenerPresetEdge, ScreenerRefreshAnswer, ScreenerStatusAnswer } from '../../wire/index.ts';
+import type { ScreenerPresetEdge, ScreenerRefreshAnswer, ScreenerScanResult, ScreenerStatusAnswer } from '../../wire/index.ts';
 import type { FundamentalsSource } from '../fundamentals/source.ts';
 import { HttpError } from '../refusals.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { WarehouseStore } from '../warehouse/store.ts';
 import { StockWarehouse } from '../warehouse/warehouse.ts';
-import { StockScreener } from './screener.ts';
+import { StockScreener, type ScanRequest } from './screener.ts';
 import { presetStats } from './screenerPresetStats.ts';
 
 const nextStep = () => new Promise<void>((resolve) => setImmediate(resolve));
-/** How long after a start the warm-up waits, so that it never competes with the first screen's reads. */
-const START_WARM_MS = 1000;
 
 export interface ScreenerServiceOptions {
   db: Database;
@@ -62,9 +61,9 @@ export class ScreenerService {
       this.warmTimer = null;
       if (this.stopped || this.warehouse.isRunning() || !this.warehouse.hasFilled()) return;
       void this.presetStats()
-        .then(() => {
+        .then(async () => {
           if (this.stopped) return;
-          this.screener.facts(false);
+          await this.screener.factsSliced(false);
           this.screener.releaseBars();
         })
         .catch(() => {
@@ -102,6 +101,12 @@ export class ScreenerService {
     return run;
   }
 
+  /** A scan; while the background pass is working out the same facts, it waits for them instead of starting again. */
+  async scan(request: ScanRequest): Promise<ScreenerScanResult> {
+    await this.screener.factsUnderWay(request.live)?.catch(() => {});
+    return this.screener.scan(request);
+  }
+
   /** Reads every stock's fundamentals again; fails when none could be read. */
   refreshFundamentals(): ScreenerRefreshAnswer {
     const stocks = this.warehouse.stocks().length;
@@ -134,8 +139,9 @@ export class ScreenerService {
   start(): void {
     this.stopped = false;
     this.warehouse.start();
-    // a warehouse already current gets no top-up to follow: warmed once the start has settled
-    this.warmSoon(START_WARM_MS);
+    // a warehouse already current gets no top-up to follow: warmed at once, in slices, so that the first
+    // screener open, however soon, is served from this pass as soon as it lands
+    this.warmSoon(0);
   }
 
   async stop(): Promise<void> {

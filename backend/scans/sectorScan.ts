@@ -20,7 +20,7 @@ import type { GateTraceEntry, LiveTick, SectorRejection, SectorScanResult, Secto
 import { lastAdx } from '../../ui/charts/series/adx.ts';
 import { sessionVwapSeries } from '../../ui/charts/series/vwap.ts';
 import { calendarMarketOpen } from '../market/marketOpen.ts';
-import { istDate, istMinuteOfDay } from '../clock.ts';
+import { IST_OFFSET_SECONDS, istDate, istMinuteOfDay } from '../clock.ts';
 import { unprocessable } from '../refusals.ts';
 import { istDayNumber, isTradingDay } from '../market/calendar.ts';
 import { VIX_SYMBOL } from '../market/sim/universe.ts';
@@ -43,6 +43,7 @@ import {
   type ScoreInputs,
   type SectorSide,
 } from './sectorScore.ts';
+import { runAtOnce, runSliced, type Slices } from '../slicedWork.ts';
 import { tfTrendOf } from './tfTrends.ts';
 
 export const SECTOR_SOURCE = 'sector';
@@ -141,21 +142,24 @@ interface StockFacts {
   strikes: number[];
 }
 
-const istSecondOfDay = (t: number) => (((t + 19800) % 86400) + 86400) % 86400;
+const istSecondOfDay = (t: number) => (((t + IST_OFFSET_SECONDS) % 86400) + 86400) % 86400;
+
+/** The India day of an epoch second as a whole number: the key the bar loops compare, read without a date text. */
+const istDayKey = (t: number) => Math.floor((t + IST_OFFSET_SECONDS) / 86400);
 
 /** Today's volume against the mean volume of the same minutes of the last sessions (15-minute bars). */
 function volumeRatio(bars: readonly { time: number; volume?: number }[], todayVolume: number, now: number): number {
-  const today = istDate(now);
+  const today = istDayKey(now);
   const upTo = istSecondOfDay(now);
-  const byDay = new Map<string, number>();
+  const byDay = new Map<number, number>();
   for (const b of bars) {
-    const day = istDate(b.time);
+    const day = istDayKey(b.time);
     if (day === today) continue;
     const start = istSecondOfDay(b.time);
     const share = start + 900 <= upTo ? 1 : start < upTo ? (upTo - start) / 900 : 0;
     byDay.set(day, (byDay.get(day) ?? 0) + share * (b.volume ?? 0));
   }
-  const days = [...byDay.keys()].sort().slice(-VOLUME_DAYS);
+  const days = [...byDay.keys()].sort((a, b) => a - b).slice(-VOLUME_DAYS);
   if (days.length === 0) return 0;
   const mean = days.reduce((s, d) => s + byDay.get(d)!, 0) / days.length;
   return mean > 0 ? todayVolume / mean : 0;
@@ -164,8 +168,8 @@ function volumeRatio(bars: readonly { time: number; volume?: number }[], todayVo
 function stockFacts(feed: MarketFeed, stock: Instrument, strikes: number[], now: number): StockFacts | null {
   const tick = feed.quote(stock.symbol);
   if (!tick || !(tick.ltp > 0)) return null;
-  const today = istDate(now);
-  const minutes = feed.candles(stock.symbol, 'minute', now - 86400, now).filter((b) => istDate(b.time) === today);
+  const today = istDayKey(now);
+  const minutes = feed.candles(stock.symbol, 'minute', now - 86400, now).filter((b) => istDayKey(b.time) === today);
   const vwap = minutes.length ? sessionVwapSeries(minutes).at(-1)! : tick.ltp;
   const bars15 = feed.candles(stock.symbol, '15minute', now - 21 * 86400, now);
   return {
@@ -403,16 +407,28 @@ export function inSectorWindow(nowSec: number): boolean {
   return isTradingDay(istDayNumber(nowSec)) && minute >= WINDOW_OPEN_MIN && minute < WINDOW_CLOSE_MIN;
 }
 
+/** The scan at once, for a request that waits on it. */
 export function sectorScan(deps: SectorScanDeps, request: SectorScanRequest): SectorScanResult {
+  return runAtOnce(sectorScanSlices(deps, request));
+}
+
+/** The same scan handed to the event loop in slices (of `sliceMs`, else the usual), for the floor's minute step. */
+export function sectorScanSliced(deps: SectorScanDeps, request: SectorScanRequest, sliceMs?: number): Promise<SectorScanResult> {
+  return runSliced(sectorScanSlices(deps, request), sliceMs);
+}
+
+function* sectorScanSlices(deps: SectorScanDeps, request: SectorScanRequest): Slices<SectorScanResult> {
   const started = performance.now();
   const { feed, db } = deps;
   const now = feed.now();
   const bySector = stocksBySector(feed);
   const rows = sectorRows(feed, bySector);
+  yield;
   const vix = feed.quote(VIX_SYMBOL)?.ltp ?? 0;
   const inWindow = inSectorWindow(now);
   const trades = sectorTradesToday(db, now);
   const derivatives = derivativesByStock(feed, now);
+  yield;
   const floor = Math.max(request.minScore, request.showWatch ? WATCH_FROM : MEDIUM_FROM);
 
   const gates = Object.fromEntries(SECTOR_GATE_KEYS.map((k) => [k, 0])) as Record<SectorGateKey, number>;
@@ -423,6 +439,7 @@ export function sectorScan(deps: SectorScanDeps, request: SectorScanRequest): Se
     for (const stock of bySector.get(row.sector) ?? []) {
       const strikes = derivatives.strikes.get(stock.symbol);
       if (!strikes?.length) continue;
+      yield;
       const facts = stockFacts(feed, stock, strikes, now);
       for (const side of ['CE', 'PE'] as const) {
         checked++;
@@ -454,6 +471,7 @@ export function sectorScan(deps: SectorScanDeps, request: SectorScanRequest): Se
       }
     }
   }
+  yield;
   opportunities.sort(compareSignals);
   const label = (s: SectorSignal) => `${s.symbol} ${s.signal.replace('BUY_', '')}`;
   return {

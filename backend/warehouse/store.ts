@@ -120,6 +120,28 @@ export class WarehouseStore {
     return out;
   }
 
+  /**
+   * The same bars read one symbol a slice, for a caller that hands the event loop back between them. A write
+   * between slices bumps `generation`, so the caller can tell a read that straddled it.
+   */
+  *allBarsSlices(): Generator<void, Map<string, WarehouseBar[]>, void> {
+    const symbols = (this.db.prepare('SELECT DISTINCT symbol FROM warehouse_bars ORDER BY symbol').raw().all() as [string][]).map(([s]) => s);
+    const out = new Map<string, WarehouseBar[]>();
+    const days = new Map<string, string>();
+    for (const symbol of symbols) {
+      yield;
+      const list = this.barsOf.all(symbol) as WarehouseBar[];
+      if (list.length === 0) continue;
+      for (const bar of list) {
+        const day = days.get(bar.day);
+        if (day === undefined) days.set(bar.day, bar.day);
+        else bar.day = day;
+      }
+      out.set(symbol, list);
+    }
+    return out;
+  }
+
   fundamentals(): Map<string, CachedFundamentals> {
     const rows = this.db.prepare('SELECT * FROM warehouse_fundamentals').all() as CachedFundamentals[];
     return new Map(rows.map((r) => [r.symbol, r]));

@@ -66,3 +66,17 @@ describe('the stock warehouse', () => {
     expect(store.fundamentals().get('TCS')!.fund_updated).toBe(new Date(nowMs).toISOString());
   });
 });
+
+describe('the warehouse store', () => {
+  it('reads the same bars one symbol a slice as at once', () => {
+    const store = new WarehouseStore(new Database(':memory:'));
+    const bar = (day: string, close: number) => ({ day, time: Date.parse(`${day}T00:00:00+05:30`) / 1000, open: close, high: close, low: close, close, volume: 10 });
+    store.addBars('TCS', [bar('2026-06-08', 10), bar('2026-06-09', 11)]);
+    store.addBars('INFY', [bar('2026-06-09', 20)]);
+    const slices = store.allBarsSlices();
+    let step = slices.next();
+    while (!step.done) step = slices.next();
+    expect(step.value).toEqual(store.allBars());
+    expect([...step.value.keys()]).toEqual(['INFY', 'TCS']);
+  });
+});

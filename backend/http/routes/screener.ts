@@ -23,7 +23,7 @@ export function registerScreenerRoutes(app: FastifyInstance, ctx: BackendContext
   }));
   app.get('/api/v1/screener/status', async (): Promise<ScreenerStatusAnswer> => service.status());
   app.post('/api/v1/screener/scan', async (request): Promise<ScreenerScanResult> =>
-    service.screener.scan(parseScanRequest(request.body)),
+    service.scan(parseScanRequest(request.body)),
   );
   app.post('/api/v1/screener/refresh', async (): Promise<ScreenerRefreshAnswer> => service.refreshFundamentals());
   app.post('/api/v1/screener/sync-candles', async (): Promise<ScreenerSyncStart> => service.warehouse.sync());

@@ -10,7 +10,7 @@ import { SECTOR_ARM_KEY, sectorArmModule } from '../../engines/sectorArm.ts';
 import { isIndexExpiryDay } from '../../market/expiry.ts';
 import { parseResolveQuery, resolveSectorOption } from '../../scans/sectorOption.ts';
 import { changePct, round2 } from '../../scans/sectorRows.ts';
-import { parseSectorScanQuery, sectorScan } from '../../scans/sectorScan.ts';
+import { parseSectorScanQuery, sectorScanSliced } from '../../scans/sectorScan.ts';
 
 type Query = Record<string, string | undefined>;
 
@@ -24,7 +24,7 @@ export function registerSectorRoutes(app: FastifyInstance, ctx: BackendContext):
   runner.setEnabled(SECTOR_ARM_KEY, true);
 
   app.get('/api/v1/scan', async (request): Promise<SectorScanResult> =>
-    sectorScan({ feed, db, marketOpen }, parseSectorScanQuery(request.query as Query)),
+    sectorScanSliced({ feed, db, marketOpen }, parseSectorScanQuery(request.query as Query)),
   );
 
   app.get('/api/v1/sectors/resolve', async (request): Promise<SectorOptionQuote> =>

@@ -46,6 +46,7 @@ import { PricePaths, type HoursMode } from './paths.ts';
 import { Quoter } from './quotes.ts';
 import { buildSeriesTable, type Series } from './series.ts';
 import { Ticker } from './ticker.ts';
+import { runSliced } from '../../slicedWork.ts';
 
 export type { HoursMode } from './paths.ts';
 
@@ -58,6 +59,11 @@ export interface SimMarketOptions {
   clock?: () => number;
   /** "always": today is a session that runs at any hour; "market": the exchange calendar holds. */
   hours?: HoursMode;
+  /**
+   * Once started and ticking, draw ahead in the background the day summaries the first daily reads need (the
+   * backend does; a test that reads a few bars has no use for it).
+   */
+  drawHistory?: boolean;
 }
 
 export const DEFAULT_SIM_SEED = 20260101;
@@ -71,6 +77,9 @@ interface Resolved {
 const UNLISTED_CACHE = 4000;
 const WARM_DAYS = 1100;
 const WARM_SYMBOLS = 20;
+/** Days of daily bars behind a stock's daily analysis, and behind an index's weekly read. */
+const HISTORY_DAYS = 800;
+const INDEX_HISTORY_DAYS = 2200;
 
 export function createSimMarket(options: SimMarketOptions = {}): MarketFeed {
   const seed = options.seed ?? DEFAULT_SIM_SEED;
@@ -163,15 +172,37 @@ export function createSimMarket(options: SimMarketOptions = {}): MarketFeed {
       yield;
     }
   }
-  /** Warms up, then starts ticking. */
+  /** Warms up, then starts ticking, then (when asked) draws the history ahead. */
   const warmUpAndTick = () => {
     const steps = warmSteps();
     const next = () => {
       warming = null;
-      if (steps.next().done) ticker.start();
-      else warming = setImmediate(next);
+      if (!steps.next().done) warming = setImmediate(next);
+      else {
+        ticker.start();
+        if (options.drawHistory) drawHistoryAhead();
+      }
     };
     warming = setImmediate(next);
+  };
+
+  // Every group's days behind a daily analysis, then the index group's further back for the weekly reads.
+  let drawing: Promise<void> | null = null;
+  const drawHistoryAhead = () => {
+    if (drawing) return;
+    const today = paths.todayDay();
+    const stopped = () => !ticker.running;
+    const market = table.groups.filter((g) => g.kind === 'market');
+    drawing = (async () => {
+      await runSliced(paths.summarySlices(table.groups, today - HISTORY_DAYS, stopped));
+      await runSliced(paths.summarySlices(market, today - INDEX_HISTORY_DAYS, stopped));
+    })()
+      .catch(() => {
+        // drawn on demand instead
+      })
+      .finally(() => {
+        drawing = null;
+      });
   };
 
   const feed: MarketFeed = {

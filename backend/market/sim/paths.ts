@@ -13,7 +13,7 @@ import {
   sessionHours,
   type SessionExchange,
 } from '../calendar.ts';
-import { DailyModel } from './dailyModel.ts';
+import { DailyModel, type DayData } from './dailyModel.ts';
 import {
   BLOCK,
   componentDay,
@@ -247,14 +247,36 @@ export class PricePaths {
 
   /** Open, high, low, close and volume of a past trading day's regular session (raw prices). */
   summary(s: Series, day: number): Float64Array {
+    const row = this.groupSummary(s.group, day);
+    const at = s.member * SUMMARY_FIELDS;
+    return row.subarray(at, at + SUMMARY_FIELDS);
+  }
+
+  private groupSummary(group: Group, day: number, data?: DayData): Float64Array {
     let groups = this.summaries.get(day);
     if (!groups) {
       groups = [];
       this.summaries.set(day, groups);
     }
-    const row = (groups[s.group.id] ??= this.summariseGroup(s.group, day));
-    const at = s.member * SUMMARY_FIELDS;
-    return row.subarray(at, at + SUMMARY_FIELDS);
+    return (groups[group.id] ??= this.summariseGroup(group, day, data));
+  }
+
+  /**
+   * Draws ahead the day summaries of `groups` for the trading days from `fromDay` up to yesterday, newest
+   * first, one day a slice: the first daily reads of a session (a sector's table, an engine's first minute)
+   * then find them instead of drawing every member's day there and then. The same summaries as drawn on
+   * demand; `stopped` ends the pass early.
+   */
+  *summarySlices(groups: readonly Group[], fromDay: number, stopped: () => boolean): Generator<void, void, void> {
+    for (let day = this.todayDay() - 1; day >= fromDay && !stopped(); day--) {
+      if (!isTradingDay(day)) continue;
+      const todo = groups.filter((g) => g.members.length > 0 && !this.summaries.get(day)?.[g.id]);
+      if (todo.length === 0) continue;
+      // one draw of the day for every group, as each group's own summary would read it once
+      const data = this.daily.dayOnce(day);
+      for (const group of todo) this.groupSummary(group, day, data);
+      yield;
+    }
   }
 
   /**
@@ -262,14 +284,14 @@ export class PricePaths {
    * part and are shared by its members. Blocks already made are read; the rest are made in scratch
    * arrays, so a fill of years of days keeps nothing but the summaries.
    */
-  private summariseGroup(group: Group, day: number): Float64Array {
+  private summariseGroup(group: Group, day: number, given?: DayData): Float64Array {
     const row = new Float64Array(group.members.length * SUMMARY_FIELDS);
     const full = this.fullDay(day);
     const today = this.today.get(group.id);
     const cached = full ? (today?.comps.day === day ? today : undefined) : this.regular.get(`${group.id}:${day}`);
     let comps = cached?.comps;
     // read once for this group and day: the summaries are what is kept
-    const data = this.daily.dayOnce(day);
+    const data = given ?? this.daily.dayOnce(day);
     for (let member = 0; member < group.members.length; member++) {
       const s = group.members[member];
       let bd = cached?.blocks[member];
