@@ -5,7 +5,7 @@ import { Secret, TOTP } from 'otpauth';
 import type { Browser, Page } from 'playwright-core';
 import { calendarMarketOpen } from '../backend/market/marketOpen.ts';
 import { markBriefSeen } from './briefSeen.ts';
-import { startKiteStandIn, type KiteStandIn } from '../backend/testing/kiteStandIn.ts';
+import { startKiteStandIn, type KiteStandIn, standInBackendEnv } from '../backend/testing/kiteStandIn.ts';
 import { browserPath, launchBrowser, saveScreenshot, startBackend, tickSnapshot, type RunningBackend } from './harness.ts';
 
 const executable = browserPath();
@@ -19,11 +19,7 @@ describe.skipIf(!executable)('broker login against the broker stand-in', () => {
     standIn = await startKiteStandIn();
     backend = await startBackend({
       env: {
-        KITE_API_KEY: standIn.apiKey,
-        KITE_API_SECRET: 'standinsecret',
-        VELLISTRO_KITE_ROOT: standIn.root,
-        VELLISTRO_KITE_TICKER_ROOT: standIn.tickerRoot,
-        VELLISTRO_KITE_LOGIN_URL: standIn.loginUrl,
+        ...standInBackendEnv(standIn),
       },
     });
     browser = await launchBrowser(executable!);

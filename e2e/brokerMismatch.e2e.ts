@@ -4,7 +4,7 @@
 import { Secret, TOTP } from 'otpauth';
 import type { Browser, Page } from 'playwright-core';
 import { markBriefSeen } from './briefSeen.ts';
-import { startKiteStandIn, type KiteStandIn } from '../backend/testing/kiteStandIn.ts';
+import { startKiteStandIn, type KiteStandIn, standInBackendEnv } from '../backend/testing/kiteStandIn.ts';
 import { apiCall, browserPath, launchBrowser, saveScreenshot, startBackend, type RunningBackend } from './harness.ts';
 
 const executable = browserPath();
@@ -18,11 +18,7 @@ describe.skipIf(!executable)('broker mismatches in the window', () => {
     standIn = await startKiteStandIn();
     backend = await startBackend({
       env: {
-        KITE_API_KEY: standIn.apiKey,
-        KITE_API_SECRET: 'standinsecret',
-        VELLISTRO_KITE_ROOT: standIn.root,
-        VELLISTRO_KITE_TICKER_ROOT: standIn.tickerRoot,
-        VELLISTRO_KITE_LOGIN_URL: standIn.loginUrl,
+        ...standInBackendEnv(standIn),
         VELLISTRO_RECONCILE_MS: '2000',
       },
     });

@@ -8,7 +8,7 @@ import type { TradeListAnswer } from '../wire/index.ts';
 import { istDate, istDateTime } from '../backend/clock.ts';
 import { openJournal } from '../backend/journal/db.ts';
 import { TradeJournal } from '../backend/journal/trades.ts';
-import { startKiteStandIn, type KiteStandIn } from '../backend/testing/kiteStandIn.ts';
+import { startKiteStandIn, type KiteStandIn, standInBackendEnv } from '../backend/testing/kiteStandIn.ts';
 import { apiCall, browserPath, saveScreenshot, tickSnapshot, type RunningBackend } from './harness.ts';
 import { startBrowserSession, type BrowserSession } from './browserSession.ts';
 import type { TestPage } from './testPage.ts';
@@ -61,11 +61,7 @@ describe.skipIf(!executable)('a live exit the broker rejects', () => {
     session = await startBrowserSession(executable!, {
       dataDir,
       env: {
-        KITE_API_KEY: standIn.apiKey,
-        KITE_API_SECRET: 'standinsecret',
-        VELLISTRO_KITE_ROOT: standIn.root,
-        VELLISTRO_KITE_TICKER_ROOT: standIn.tickerRoot,
-        VELLISTRO_KITE_LOGIN_URL: standIn.loginUrl,
+        ...standInBackendEnv(standIn),
       },
     });
     ({ browser, backend } = session);

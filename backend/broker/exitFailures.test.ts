@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TradeRecord } from '../../wire/index.ts';
 import { istDate, istDateTime } from '../clock.ts';
-import { startKiteStandIn, type KiteStandIn } from '../testing/kiteStandIn.ts';
+import { startKiteStandIn, type KiteStandIn, standInBackendEnv } from '../testing/kiteStandIn.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 
 let standIn: KiteStandIn;
@@ -20,11 +20,7 @@ async function startBackend(): Promise<TestBackend> {
   const started = await startTestBackend({
     dataDir,
     env: {
-      KITE_API_KEY: standIn.apiKey,
-      KITE_API_SECRET: 'standinsecret',
-      VELLISTRO_KITE_ROOT: standIn.root,
-      VELLISTRO_KITE_TICKER_ROOT: standIn.tickerRoot,
-      VELLISTRO_KITE_LOGIN_URL: standIn.loginUrl,
+      ...standInBackendEnv(standIn),
     },
   });
   await logIn(started);

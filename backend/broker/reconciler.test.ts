@@ -2,7 +2,7 @@
 // check before a live exit, the broker's square-off and an ended session.
 import type { AuthStatus, BrokerMismatches, SignalFeed, TradeListAnswer, TradeRecord } from '../../wire/index.ts';
 import { istDate, istDateTime } from '../clock.ts';
-import { startKiteStandIn, type KiteStandIn } from '../testing/kiteStandIn.ts';
+import { startKiteStandIn, type KiteStandIn, standInBackendEnv } from '../testing/kiteStandIn.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 import { brokerCloses } from './kiteReconcile.ts';
 import { BROKER_CLOSE_REASON } from './reconciler.ts';
@@ -37,11 +37,7 @@ beforeEach(async () => {
   standIn = await startKiteStandIn({ tickMs: 200 });
   server = await startTestBackend({
     env: {
-      KITE_API_KEY: standIn.apiKey,
-      KITE_API_SECRET: 'standinsecret',
-      VELLISTRO_KITE_ROOT: standIn.root,
-      VELLISTRO_KITE_TICKER_ROOT: standIn.tickerRoot,
-      VELLISTRO_KITE_LOGIN_URL: standIn.loginUrl,
+      ...standInBackendEnv(standIn),
       VELLISTRO_RECONCILE_MS: '1000',
     },
   });

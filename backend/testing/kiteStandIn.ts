@@ -214,6 +214,17 @@ export interface KiteStandIn {
   close(): Promise<void>;
 }
 
+/** The backend's settings that point it at the stand-in: its addresses, and a key and secret it takes. */
+export function standInBackendEnv(standIn: Pick<KiteStandIn, 'apiKey' | 'root' | 'tickerRoot' | 'loginUrl'>): Record<string, string> {
+  return {
+    KITE_API_KEY: standIn.apiKey,
+    KITE_API_SECRET: 'standinsecret',
+    VELLISTRO_KITE_ROOT: standIn.root,
+    VELLISTRO_KITE_TICKER_ROOT: standIn.tickerRoot,
+    VELLISTRO_KITE_LOGIN_URL: standIn.loginUrl,
+  };
+}
+
 export async function startKiteStandIn(
   options: {
     apiKey?: string;
