@@ -16,8 +16,8 @@ function modules(folder: string): string[] {
 
 function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8');
-  const specs = [...text.matchAll(/(?:from\s+|import\s*\(\s*)'(\.[^']+)'/g)].map((m) => m[1]);
-  return specs.map((spec) => relative(backendRoot, resolve(dirname(file), spec)));
+  const sources = [...text.matchAll(/(?:from\s+|import\s*\(\s*)'(\.[^']+)'/g)].map((m) => m[1]);
+  return sources.map((source) => relative(backendRoot, resolve(dirname(file), source)));
 }
 
 describe('the backend floors', () => {
