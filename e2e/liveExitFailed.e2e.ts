@@ -5,13 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import type { TradeListAnswer } from '../wire/index.ts';
-import { istDate, istDateTime } from '../backend/clock.ts';
 import { openJournal } from '../backend/journal/db.ts';
 import { TradeJournal } from '../backend/journal/trades.ts';
 import { startKiteStandIn, type KiteStandIn, standInBackendEnv } from '../backend/testing/kiteStandIn.ts';
 import { apiCall, browserPath, saveScreenshot, tickSnapshot, type RunningBackend } from './harness.ts';
 import { startBrowserSession, type BrowserSession } from './browserSession.ts';
 import type { TestPage } from './testPage.ts';
+import { journalRow } from '../backend/testing/journalRows.ts';
 
 const executable = browserPath();
 
@@ -33,29 +33,12 @@ describe.skipIf(!executable)('a live exit the broker rejects', () => {
     dataDir = mkdtempSync(join(tmpdir(), 'live-exit-failed-'));
     const db = openJournal(join(dataDir, 'vellistro.db'));
     const now = Math.floor(Date.now() / 1000);
-    tradeId = new TradeJournal(db).insert({
-      date: istDate(now),
-      ts_entry: istDateTime(now),
-      symbol: option,
-      exchange: 'NFO',
-      sector: null,
-      signal: 'BUY_CE',
-      strike_type: 'ATM',
-      qty: 65,
-      lot_size: 65,
-      entry_price: instrument.price,
-      requested_entry_price: instrument.price,
-      sl: Math.round(instrument.price * 0.3),
-      target: Math.round(instrument.price * 3),
-      be_level: instrument.price,
-      notes: '1 lot · live',
-      trade_mode: 'live',
-      source_mode: 'scalp',
-      slippage_rs: 0,
-      order_status: 'COMPLETE',
-      entry_order_id: '250101000000',
-      analysis_json: null,
-    });
+    tradeId = new TradeJournal(db).insert(
+      journalRow(
+        { symbol: option, entry_price: instrument.price, notes: '1 lot · live', trade_mode: 'live', order_status: 'COMPLETE', entry_order_id: '250101000000' },
+        now,
+      ),
+    );
     db.close();
     standIn.addPosition(option, 'NFO', 65);
     session = await startBrowserSession(executable!, {

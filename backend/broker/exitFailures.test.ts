@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TradeRecord } from '../../wire/index.ts';
-import { istDate, istDateTime } from '../clock.ts';
 import { startKiteStandIn, type KiteStandIn, standInBackendEnv } from '../testing/kiteStandIn.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
+import { journalRow } from '../testing/journalRows.ts';
 
 let standIn: KiteStandIn;
 let dataDir: string;
@@ -38,29 +38,12 @@ async function openLiveTrade(): Promise<number> {
   const fill = await ctx.broker.placeMarketOrder({ symbol: option, exchange: 'NFO', side: 'BUY', qty: 65, tag: 'fixture' });
   const price = fill.average_price!;
   const now = ctx.feed.now();
-  const id = ctx.orders.journal.insert({
-    date: istDate(now),
-    ts_entry: istDateTime(now),
-    symbol: option,
-    exchange: 'NFO',
-    sector: null,
-    signal: 'BUY_CE',
-    strike_type: 'ATM',
-    qty: 65,
-    lot_size: 65,
-    entry_price: price,
-    requested_entry_price: price,
-    sl: Math.round(price * 0.3),
-    target: Math.round(price * 3),
-    be_level: price,
-    notes: 'opened at the broker',
-    trade_mode: 'live',
-    source_mode: 'scalp',
-    slippage_rs: 0,
-    order_status: 'COMPLETE',
-    entry_order_id: fill.order_id,
-    analysis_json: null,
-  });
+  const id = ctx.orders.journal.insert(
+    journalRow(
+      { symbol: option, entry_price: price, notes: 'opened at the broker', trade_mode: 'live', order_status: 'COMPLETE', entry_order_id: fill.order_id },
+      now,
+    ),
+  );
   ctx.tracker.reload();
   return id;
 }

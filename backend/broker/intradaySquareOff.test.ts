@@ -3,6 +3,7 @@
 import type { TradeRecord } from '../../wire/index.ts';
 import { runnerOf } from '../engines/runnerHost.ts';
 import { allowManyEntries } from '../testing/entryLimits.ts';
+import { journalRow } from '../testing/journalRows.ts';
 import { createScriptedFeed, istEpoch } from '../testing/scriptedFeed.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 import type { Instrument } from '../market/types.ts';
@@ -39,15 +40,10 @@ const enter = (symbol: string, source_mode: string) =>
     symbol, signal: 'BUY_CE', strike_type: 'ATM', entry_price: feed.quote(symbol)!.ltp, qty: 500, sl: 20, target: 80, be_level: 60, mode: 'paper', source_mode,
   });
 /** A position of a desk that holds overnight: its engine books it through its own path, never a manual entry. */
-const holdPositional = (symbol: string): number => {
-  const at = `${DAY} 15:05:00`;
-  const price = feed.quote(symbol)!.ltp;
-  return server.backend.ctx.orders.journal.insert({
-    date: DAY, ts_entry: at, symbol, exchange: 'NFO', sector: null, signal: 'BUY_CE', strike_type: 'ATM', qty: 500, lot_size: 500,
-    entry_price: price, requested_entry_price: price, sl: 20, target: 80, be_level: 60, notes: null, trade_mode: 'paper',
-    source_mode: 'screener', slippage_rs: 0, order_status: null, entry_order_id: null, analysis_json: null,
-  });
-};
+const holdPositional = (symbol: string): number =>
+  server.backend.ctx.orders.journal.insert(
+    journalRow({ symbol, entry_price: feed.quote(symbol)!.ltp, qty: 500, sl: 20, target: 80, be_level: 60, source_mode: 'screener' }, istEpoch(DAY, '15:05')),
+  );
 const trade = (id: number) => server.backend.ctx.orders.journal.get(id) as TradeRecord;
 /** The runner's minute at an India time of a date, 3 seconds in. */
 async function stepAt(date: string, hhmm: string) {

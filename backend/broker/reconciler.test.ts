@@ -1,13 +1,14 @@
 // The backend with the broker's keys against the broker stand-in, over HTTP: the day's reconciliation, the
 // check before a live exit, the broker's square-off and an ended session.
 import type { AuthStatus, BrokerMismatches, SignalFeed, TradeListAnswer, TradeRecord } from '../../wire/index.ts';
-import { istDate, istDateTime } from '../clock.ts';
+import { istDateTime } from '../clock.ts';
 import { startKiteStandIn, type KiteStandIn, standInBackendEnv } from '../testing/kiteStandIn.ts';
 import { startTestBackend, type TestBackend } from '../testing/testBackend.ts';
 import { brokerCloses } from './kiteReconcile.ts';
 import { BROKER_CLOSE_REASON } from './reconciler.ts';
 import type { BrokerOrder } from './types.ts';
 import type { TradeRow } from '../journal/trades.ts';
+import { journalRow } from '../testing/journalRows.ts';
 
 let standIn: KiteStandIn;
 let server: TestBackend;
@@ -61,27 +62,10 @@ function liveTrade(qty = 65): { id: number; orderId: string; price: number } {
   const now = Math.floor(Date.now() / 1000);
   const { orders, tracker } = server.backend.ctx;
   const id = orders.journal.insert({
-    date: istDate(now),
+    ...journalRow({ symbol: option, entry_price: price, qty, lot_size: 65, trade_mode: 'live', order_status: 'COMPLETE', entry_order_id: orderId }, now),
     ts_entry: istDateTime(now - 600),
-    symbol: option,
-    exchange: 'NFO',
-    sector: null,
-    signal: 'BUY_CE',
-    strike_type: 'ATM',
-    qty,
-    lot_size: 65,
-    entry_price: price,
-    requested_entry_price: price,
     sl: Math.round(price * 0.2),
     target: Math.round(price * 5),
-    be_level: price,
-    notes: null,
-    trade_mode: 'live',
-    source_mode: 'scalp',
-    slippage_rs: 0,
-    order_status: 'COMPLETE',
-    entry_order_id: orderId,
-    analysis_json: null,
   });
   tracker.reload();
   return { id, orderId, price };

@@ -3,7 +3,7 @@ import type { Instrument } from '../../market/types.ts';
 import { MCX_FUTURE, OPTION, createFakeFeed } from '../../testing/fakeFeed.ts';
 import { allowManyEntries } from '../../testing/entryLimits.ts';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend.ts';
-import { istDateTime } from '../../clock.ts';
+import { journalRow } from '../../testing/journalRows.ts';
 import { TradeJournal } from '../../journal/trades.ts';
 
 let server: TestBackend;
@@ -363,13 +363,16 @@ describe('loss streak and paper account', () => {
     feed.emit({ symbol: OPTION, ltp: 100 });
     const account = async () => (await call<{ deployed: number; available: number; balance: number; futures_margin: number }>('GET', '/trades/paper-account')).json;
     const insertFuture = (over: Record<string, unknown>) => {
-      const at = istDateTime(feed.now());
-      new TradeJournal(server.backend.ctx.journal).insert({
-        date: at.slice(0, 10), ts_entry: at, symbol: String(over.symbol), exchange: over.symbol === MCX_FUTURE.symbol ? 'MCX' : 'NFO',
-        sector: null, signal: 'BUY_FUT', strike_type: null, qty: Number(over.qty), lot_size: Number(over.qty), entry_price: Number(over.entry_price),
-        requested_entry_price: Number(over.entry_price), sl: Number(over.sl), target: Number(over.target), be_level: Number(over.be_level),
-        notes: null, trade_mode: 'paper', source_mode: String(over.source_mode), slippage_rs: 0, order_status: null, entry_order_id: null, analysis_json: null,
-      });
+      const price = Number(over.entry_price);
+      new TradeJournal(server.backend.ctx.journal).insert(
+        journalRow(
+          {
+            symbol: String(over.symbol), exchange: over.symbol === MCX_FUTURE.symbol ? 'MCX' : 'NFO', signal: 'BUY_FUT', strike_type: null,
+            qty: Number(over.qty), entry_price: price, sl: Number(over.sl), target: Number(over.target), source_mode: String(over.source_mode),
+          },
+          feed.now(),
+        ),
+      );
     };
     const cases: [string, Record<string, unknown>, number][] = [
       ['a bought option: its premium', {}, 100 * 65],
