@@ -72,21 +72,38 @@ export function volumeRatio(bars: readonly Candle[]): number | null {
   return avg > 0 ? v / avg : null;
 }
 
-function twentyBarReturn(closes: readonly number[]): number | null {
-  if (closes.length < 21) return null;
-  const from = closes[closes.length - 21];
-  return from > 0 ? (closes[closes.length - 1] / from - 1) * 100 : null;
+function twentyBarReturn(bars: readonly Candle[]): number | null {
+  if (bars.length < 21) return null;
+  const from = bars[bars.length - 21].close;
+  return from > 0 ? (bars[bars.length - 1].close / from - 1) * 100 : null;
+}
+
+/** Index of the last bar stamped `time` in bars sorted by time, or -1. */
+export function indexAtTime(bars: readonly Candle[], time: number): number {
+  let lo = 0;
+  let hi = bars.length - 1;
+  let found = -1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    if (bars[mid].time <= time) {
+      if (bars[mid].time === time) found = mid;
+      lo = mid + 1;
+    } else hi = mid - 1;
+  }
+  return found;
 }
 
 /** The stock's 20-bar return minus NIFTY's over the same bars (matched by bar time). */
 export function relativeStrength(bars: readonly Candle[], niftyBars: readonly Candle[] | null): number | null {
-  const own = twentyBarReturn(bars.map((b) => b.close));
+  const own = twentyBarReturn(bars);
   if (own === null) return null;
   if (niftyBars === null) return 0;
-  const byTime = new Map(niftyBars.map((b) => [b.time, b.close]));
-  const from = byTime.get(bars[bars.length - 21].time);
-  const to = byTime.get(bars[bars.length - 1].time);
-  if (from === undefined || to === undefined || !(from > 0)) return null;
+  const fromAt = indexAtTime(niftyBars, bars[bars.length - 21].time);
+  const toAt = indexAtTime(niftyBars, bars[bars.length - 1].time);
+  if (fromAt < 0 || toAt < 0) return null;
+  const from = niftyBars[fromAt].close;
+  const to = niftyBars[toAt].close;
+  if (!(from > 0)) return null;
   return own - (to / from - 1) * 100;
 }
 

@@ -67,6 +67,12 @@ export interface MarketFeed {
   streamedSymbols(): readonly string[];
   /** Subscribe to ticks; returns the unsubscribe function. */
   onTick(listener: (tick: LiveTick) => void): () => void;
+  /**
+   * Resolves once the history the feed draws ahead after its start is there (or the drawing ended early), so
+   * that background work reading years of bars can wait for it instead of drawing them there and then; only
+   * feeds that draw ahead have it.
+   */
+  historyDrawn?(): Promise<void>;
   /** Current time of the feed in epoch seconds (the wall clock for the simulated market). */
   now(): number;
   start(): void;

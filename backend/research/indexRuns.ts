@@ -98,18 +98,29 @@ export class IndexResearchRuns {
   private timer: ReturnType<typeof setInterval> | null = null;
   private lastBar = 0;
   private running: Promise<void> | null = null;
+  private stopped = false;
 
   constructor(private readonly o: IndexRunsOptions) {}
 
-  /** The first runs go off after start-up returns, then the clock is watched. */
+  /**
+   * The first runs go off once the feed has drawn the years of history they read (at most `CHECK_MS` after
+   * start-up returns), so that they do not draw it there and then and hold the loop; then the clock is watched.
+   */
   start(): void {
+    this.stopped = false;
     this.lastBar = Math.floor(this.o.feed.now() / BAR_SEC) * BAR_SEC;
-    setTimeout(() => void this.runAll(this.o.marketOpen() ? 'start' : this.closeRunDue() ? 'close' : 'start'), 0).unref?.();
+    const drawn = this.o.feed.historyDrawn?.() ?? Promise.resolve();
+    const capped = new Promise<void>((resolve) => setTimeout(resolve, CHECK_MS).unref?.());
+    void Promise.race([drawn, capped]).then(() => {
+      if (this.stopped) return;
+      void this.runAll(this.o.marketOpen() ? 'start' : this.closeRunDue() ? 'close' : 'start');
+    });
     this.timer = setInterval(() => void this.check(), CHECK_MS);
     this.timer.unref?.();
   }
 
   async stop(): Promise<void> {
+    this.stopped = true;
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
     await this.running;

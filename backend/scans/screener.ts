@@ -184,6 +184,11 @@ export class StockScreener {
     return bars;
   }
 
+  /** The stored bars as `storedBars` answers them, read across turns of the event loop when they must be read again. */
+  storedBarsSliced(): Promise<Map<string, WarehouseBar[]>> {
+    return runSliced(this.storedBarsSlices());
+  }
+
   /** Lets the stored bars go once the columns are worked out; they are read again when next needed. */
   releaseBars(): void {
     this.barsCache = null;

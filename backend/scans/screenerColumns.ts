@@ -13,7 +13,7 @@ import { wilderRsi } from '../../ui/charts/series/rsi.ts';
 import { smaSeries } from '../../ui/charts/series/sma.ts';
 import { supertrendLine } from '../../ui/charts/series/supertrend.ts';
 import { pullbackLeader } from '../analysis/pullbackLeader.ts';
-import { YEAR_SEC, anchoredAtYearLow, relativeStrength, volumeRatio } from '../analysis/technicals.ts';
+import { YEAR_SEC, anchoredAtYearLow, indexAtTime, relativeStrength, volumeRatio } from '../analysis/technicals.ts';
 import type { CachedFundamentals } from '../warehouse/store.ts';
 
 /** Trading days in six months. */
@@ -52,17 +52,20 @@ const round = (v: number | null, digits = 2): number | null => (v === null ? nul
 
 /** Bars of 5 trading days counted back from the last bar (the oldest may hold fewer). */
 export function fiveDayBars(bars: readonly Candle[]): Candle[] {
-  const out: Candle[] = [];
+  const out: Candle[] = new Array(Math.ceil(bars.length / 5));
+  let k = out.length;
   for (let end = bars.length; end > 0; end -= 5) {
-    const block = bars.slice(Math.max(0, end - 5), end);
-    out.unshift({
-      time: block[0].time,
-      open: block[0].open,
-      high: Math.max(...block.map((b) => b.high)),
-      low: Math.min(...block.map((b) => b.low)),
-      close: block[block.length - 1].close,
-      volume: block.reduce((s, b) => s + (b.volume ?? 0), 0),
-    });
+    const start = Math.max(0, end - 5);
+    let high = -Infinity;
+    let low = Infinity;
+    let volume = 0;
+    for (let i = start; i < end; i++) {
+      const b = bars[i];
+      if (b.high > high) high = b.high;
+      if (b.low < low) low = b.low;
+      volume += b.volume ?? 0;
+    }
+    out[--k] = { time: bars[start].time, open: bars[start].open, high, low, close: bars[end - 1].close, volume };
   }
   return out;
 }
@@ -92,14 +95,16 @@ export function supertrendState(bars: readonly Candle[]): { sig: ScreenerStSigna
 /** RS line at its highest of the last 60 bars; bars are matched to NIFTY's by time. */
 function rsAtSixtyDayHigh(bars: readonly Candle[], nifty: readonly Candle[] | null): boolean {
   if (!nifty || bars.length < 60) return false;
-  const index = new Map(nifty.map((b) => [b.time, b.close]));
-  const line: number[] = [];
-  for (const b of bars.slice(-60)) {
-    const n = index.get(b.time);
+  let best = -Infinity;
+  let line = 0;
+  for (let i = bars.length - 60; i < bars.length; i++) {
+    const at = indexAtTime(nifty, bars[i].time);
+    const n = at < 0 ? undefined : nifty[at].close;
     if (n === undefined || !(n > 0)) return false;
-    line.push(b.close / n);
+    line = bars[i].close / n;
+    if (line > best) best = line;
   }
-  return line[line.length - 1] >= Math.max(...line);
+  return line >= best;
 }
 
 export function stockFacts(input: StockInput): StockFacts {

@@ -84,7 +84,7 @@ export class ScreenerService {
     if (this.statsRun) return this.statsRun;
     const version = this.dataVersion;
     const run = (async () => {
-      const bars = this.screener.storedBars();
+      const bars = await this.screener.storedBarsSliced();
       const result = await presetStats(
         { stocks: this.screener.listed(bars), bars, fundamentals: this.store.fundamentals() },
         async () => {

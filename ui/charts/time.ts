@@ -22,10 +22,12 @@ export function formingBarStart(nowSeconds: number, barSeconds: number): number 
   return Math.floor((nowSeconds + istOffsetSeconds) / barSeconds) * barSeconds;
 }
 
+const finite = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+
 function isWellFormed(c: unknown): c is Candle {
   if (c === null || typeof c !== 'object') return false;
   const bar = c as Record<string, unknown>;
-  return ['time', 'open', 'high', 'low', 'close'].every((key) => typeof bar[key] === 'number' && Number.isFinite(bar[key]));
+  return finite(bar.time) && finite(bar.open) && finite(bar.high) && finite(bar.low) && finite(bar.close);
 }
 
 /**

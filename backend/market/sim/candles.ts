@@ -77,7 +77,11 @@ function addSeriesMinutes(paths: PricePaths, s: Series, w: SessionWindow, from: 
   }
 }
 
-/** A window folded from whole blocks where it can (intervals of five minutes and up), minutes elsewhere. */
+/**
+ * A window folded from whole blocks where it can (intervals of five minutes and up), minutes elsewhere. The
+ * blocks of one bar are merged before they reach the builder; rounding to the tick keeps order, so the
+ * highest rounded high is the rounded highest high and the bars come out the same as block by block.
+ */
 function addSeriesWindow(paths: PricePaths, s: Series, w: SessionWindow, seconds: number, b: BarBuilder): void {
   if (seconds % (BLOCK * 60) !== 0) {
     addSeriesMinutes(paths, s, w, w.start, b);
@@ -89,11 +93,32 @@ function addSeriesWindow(paths: PricePaths, s: Series, w: SessionWindow, seconds
   const base = dayStartEpoch(w.day);
   const lastComplete = w.sec >= 60 ? w.end : w.end - 1;
   let m = w.start;
+  let barT = 0;
+  let barEnd = -Infinity;
+  let open = 0;
+  let high = 0;
+  let low = 0;
+  let close = 0;
+  let volume = 0;
   for (; m + BLOCK - 1 <= lastComplete; m += BLOCK) {
     const k = (m - bd.first) / BLOCK;
-    const open = k === 0 ? bd.open : bd.close[k - 1];
-    b.add(base + m * 60, r(open), r(bd.high[k]), r(bd.low[k]), r(bd.close[k]), bd.volume[k]);
+    const t = base + m * 60;
+    if (t >= barEnd) {
+      if (barEnd !== -Infinity) b.add(barT, r(open), r(high), r(low), r(close), volume);
+      barT = t;
+      barEnd = barStart(t, seconds) + seconds;
+      open = k === 0 ? bd.open : bd.close[k - 1];
+      high = bd.high[k];
+      low = bd.low[k];
+      volume = 0;
+    } else {
+      if (bd.high[k] > high) high = bd.high[k];
+      if (bd.low[k] < low) low = bd.low[k];
+    }
+    close = bd.close[k];
+    volume += bd.volume[k];
   }
+  if (barEnd !== -Infinity) b.add(barT, r(open), r(high), r(low), r(close), volume);
   if (m <= w.end) addSeriesMinutes(paths, s, w, m, b);
 }
 

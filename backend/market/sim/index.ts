@@ -188,6 +188,9 @@ export function createSimMarket(options: SimMarketOptions = {}): MarketFeed {
 
   // Every group's days behind a daily analysis, then the index group's further back for the weekly reads.
   let drawing: Promise<void> | null = null;
+  let drawn!: () => void;
+  const historyDrawn = new Promise<void>((resolve) => (drawn = resolve));
+  if (!options.drawHistory) drawn();
   const drawHistoryAhead = () => {
     if (drawing) return;
     const today = paths.todayDay();
@@ -202,6 +205,7 @@ export function createSimMarket(options: SimMarketOptions = {}): MarketFeed {
       })
       .finally(() => {
         drawing = null;
+        drawn();
       });
   };
 
@@ -220,6 +224,7 @@ export function createSimMarket(options: SimMarketOptions = {}): MarketFeed {
       if (!r?.series || !Number.isFinite(fromSec) || !Number.isFinite(toSec)) return [];
       return seriesCloses(paths, r.series, fromSec, toSec);
     },
+    historyDrawn: () => historyDrawn,
     quote(symbol: string): LiveTick | undefined {
       const r = resolve(symbol);
       if (!r) return undefined;
@@ -251,6 +256,7 @@ export function createSimMarket(options: SimMarketOptions = {}): MarketFeed {
       if (warming) clearImmediate(warming);
       warming = null;
       ticker.stop();
+      drawn();
     },
   };
   return feed;
