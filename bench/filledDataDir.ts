@@ -16,12 +16,16 @@ export async function warehouseSettled(backend: RunningBackend): Promise<void> {
   }
 }
 
-/** Runs a backend over a new folder until its warehouse is filled, then stops it and answers the folder. */
+/**
+ * Runs a backend over a new folder until its warehouse is filled and the screener's background pass over it has
+ * landed, then stops it and answers the folder.
+ */
 export async function filledDataDir(launch: (dir: string) => Promise<RunningBackend>): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'vellistro-filled-'));
   const backend = await launch(dir);
   try {
     await warehouseSettled(backend);
+    await apiCall(backend, 'GET', '/screener/preset-stats');
   } finally {
     await backend.stop();
   }

@@ -69,3 +69,33 @@ describe('the presets edge', () => {
     expect(await new ScreenerService({ db, feed, fundamentals: other, marketOpen: () => false }).presetStats()).toEqual(after);
   }, 60_000);
 });
+
+describe('the presets edges kept in the warehouse', () => {
+  it('answers a restart from the kept edges, and replays once a write has dropped them', async () => {
+    const { db, service } = serviceWith(sim.fundamentals);
+    service.refreshFundamentals();
+    const edges = await service.presetStats();
+    const kept = JSON.parse(service.store.derived('preset_edges')!) as { stamp: string; edges: unknown };
+    expect(kept.edges).toEqual(edges);
+
+    // a marker in place of the kept edges shows that a restart reads them instead of replaying
+    const marker = { trend: { t: 9.99, fwd_ret: 1, fwd_days: 40, win: 50, n: 99, na: false } };
+    service.store.setDerived('preset_edges', JSON.stringify({ ...kept, edges: marker }));
+    const restarted = new ScreenerService({ db, feed, fundamentals: sim, marketOpen: () => false });
+    expect(await restarted.presetStats()).toEqual(marker);
+
+    restarted.store.putFundamentals([restarted.store.fundamentals().get('TCS')!]);
+    expect(restarted.store.derived('preset_edges')).toBeNull();
+    const again = new ScreenerService({ db, feed, fundamentals: sim, marketOpen: () => false });
+    expect(await again.presetStats()).toEqual(edges);
+  });
+
+  it('does not take edges kept by another build of the replay', async () => {
+    const { db, service } = serviceWith(sim.fundamentals);
+    service.refreshFundamentals();
+    const edges = await service.presetStats();
+    service.store.setDerived('preset_edges', JSON.stringify({ stamp: 'other', edges: {} }));
+    const restarted = new ScreenerService({ db, feed, fundamentals: sim, marketOpen: () => false });
+    expect(await restarted.presetStats()).toEqual(edges);
+  });
+});

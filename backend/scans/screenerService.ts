@@ -12,8 +12,19 @@ import { WarehouseStore } from '../warehouse/store.ts';
 import { StockWarehouse } from '../warehouse/warehouse.ts';
 import { StockScreener, type ScanRequest } from './screener.ts';
 import { presetStats } from './screenerPresetStats.ts';
+import { PRESETS } from './screenerPresets.ts';
 
 const nextStep = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+const EDGES_KEY = 'preset_edges';
+/** The replay's own code: kept edges of another build's replay or presets are not taken. */
+const EDGES_STAMP = codeStamp([presetStats, ...PRESETS.map((p) => p.match)].map((f) => f.toString()).join('\n'));
+
+function codeStamp(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  return `${h.toString(16)}:${text.length}`;
+}
 
 export interface ScreenerServiceOptions {
   db: Database;
@@ -73,16 +84,36 @@ export class ScreenerService {
     this.warmTimer.unref?.();
   }
 
-  /** The presets' edges over the bars stored now: replayed when the bars or fundamentals changed since the last replay. */
+  /**
+   * The presets' edges over the bars stored now: replayed when the bars or fundamentals changed since the last
+   * replay. A replay's edges are kept in the warehouse until its next write, so a restart over the same tables
+   * answers them at once.
+   */
   async presetStats(): Promise<Record<string, ScreenerPresetEdge>> {
     if (this.stats?.version === this.dataVersion) return this.stats.edges;
+    const kept = this.keptEdges();
+    if (kept) {
+      this.stats = { version: this.dataVersion, edges: kept };
+      return kept;
+    }
     return this.replayStats();
+  }
+
+  private keptEdges(): Record<string, ScreenerPresetEdge> | null {
+    try {
+      const kept = JSON.parse(this.store.derived(EDGES_KEY) ?? 'null') as { stamp?: unknown; edges?: unknown } | null;
+      if (kept?.stamp !== EDGES_STAMP || typeof kept.edges !== 'object' || kept.edges === null) return null;
+      return kept.edges as Record<string, ScreenerPresetEdge>;
+    } catch {
+      return null;
+    }
   }
 
   /** Runs the replay; calls during a run share it. */
   private replayStats(): Promise<Record<string, ScreenerPresetEdge>> {
     if (this.statsRun) return this.statsRun;
     const version = this.dataVersion;
+    const generation = this.store.generation;
     const run = (async () => {
       const bars = await this.screener.storedBarsSliced();
       const result = await presetStats(
@@ -93,6 +124,8 @@ export class ScreenerService {
         },
       );
       this.stats = { version, edges: result };
+      // kept only when no write came during the replay: then they are the edges of the tables as they stand
+      if (this.store.generation === generation) this.store.setDerived(EDGES_KEY, JSON.stringify({ stamp: EDGES_STAMP, edges: result }));
       return result;
     })().finally(() => {
       this.statsRun = null;

@@ -1,8 +1,12 @@
 // The stock warehouse's tables in the market database: one daily bar per symbol and India day, the cached
 // fundamentals of each stock with the time they were fetched, and a few status values. Every write of a
-// step is one transaction, so a stopped top-up leaves whole days behind it, never half a symbol's.
+// step is one transaction, so a stopped top-up leaves whole days behind it, never half a symbol's. Values
+// worked out from the bars and fundamentals may be kept beside them (`derived`); every write drops them in
+// its own transaction, so one that is found always belongs to the tables as they are.
 import type { Database } from 'better-sqlite3';
 import type { Candle } from '../../wire/index.ts';
+
+const DERIVED_PREFIX = 'derived:';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS market_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -86,6 +90,7 @@ export class WarehouseStore {
     const known = (this.lastDayOf.get(symbol) as { day: string | null }).day ?? '';
     this.db.transaction(() => {
       for (const b of bars) this.insertBar.run({ symbol, ...b });
+      this.dropDerived();
     })();
     this.generation++;
     return bars.filter((b) => b.day > known).length;
@@ -152,8 +157,23 @@ export class WarehouseStore {
     if (list.length === 0) return;
     this.db.transaction(() => {
       for (const f of list) this.upsertFund.run(f);
+      this.dropDerived();
     })();
     this.generation++;
+  }
+
+  private dropDerived(): void {
+    this.db.prepare('DELETE FROM market_meta WHERE key LIKE ?').run(`${DERIVED_PREFIX}%`);
+  }
+
+  /** A value worked out from the tables as they are now, or null when none is kept (or a write came since). */
+  derived(name: string): string | null {
+    return this.meta(DERIVED_PREFIX + name);
+  }
+
+  /** Keeps a value worked out from the tables; the next write of bars or fundamentals drops it. */
+  setDerived(name: string, value: string): void {
+    this.setMeta(DERIVED_PREFIX + name, value);
   }
 
   meta(key: string): string | null {
