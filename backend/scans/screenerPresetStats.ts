@@ -48,16 +48,19 @@ export function monthEnds(days: readonly string[]): { day: string; index: number
   return out;
 }
 
+/** Rounded to `digits`, with a negative zero read as zero (as the figure reads once sent or kept). */
+const rounded = (v: number, digits: number) => Number(v.toFixed(digits)) + 0;
+
 export function edgeOf(excess: readonly number[]): ScreenerPresetEdge {
   const n = excess.length;
   if (n < MIN_NAMES) return { t: null, fwd_ret: null, fwd_days: FWD_DAYS, win: null, n, na: true };
   const mean = excess.reduce((s, v) => s + v, 0) / n;
   const sd = Math.sqrt(excess.reduce((s, v) => s + (v - mean) ** 2, 0) / (n - 1));
   return {
-    t: sd > 0 ? Number((mean / (sd / Math.sqrt(n))).toFixed(2)) : null,
-    fwd_ret: Number(mean.toFixed(2)),
+    t: sd > 0 ? rounded(mean / (sd / Math.sqrt(n)), 2) : null,
+    fwd_ret: rounded(mean, 2),
     fwd_days: FWD_DAYS,
-    win: Number(((excess.filter((v) => v > 0).length / n) * 100).toFixed(1)),
+    win: rounded((excess.filter((v) => v > 0).length / n) * 100, 1),
     n,
     na: sd > 0 ? false : true,
   };
