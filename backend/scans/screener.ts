@@ -9,7 +9,7 @@ import { dayOfIso, dayStartEpoch, istDayNumber, tradingDayOnOrBefore, tradingOrd
 import type { MarketFeed } from '../market/types.ts';
 import type { CachedFundamentals, WarehouseBar, WarehouseStore } from '../warehouse/store.ts';
 import { NIFTY, lastCompletedDay } from '../warehouse/warehouse.ts';
-import { sectorStandings, stockFacts, type StockFacts } from './screenerColumns.ts';
+import { ROW_BARS, sectorStandings, stockFacts, type StockFacts } from './screenerColumns.ts';
 import { parseFilters, passesFilters, presetOf } from './screenerPresets.ts';
 import { percentRanks, vScore } from './screenerScore.ts';
 import { runAtOnce, runSliced, type Slices } from '../slicedWork.ts';
@@ -184,6 +184,16 @@ export class StockScreener {
     return bars;
   }
 
+  /**
+   * The bars the columns read: the stored bars when they are held already, else each symbol's last
+   * `ROW_BARS` days only (all a row reads, with the live bar on top), read one symbol a slice.
+   */
+  private *recentBarsSlices(): Slices<Map<string, WarehouseBar[]>> {
+    const { store } = this.deps;
+    if (this.barsCache?.generation === store.generation) return this.barsCache.bars;
+    return yield* store.allBarsSlices(ROW_BARS);
+  }
+
   /** The stored bars as `storedBars` answers them, read across turns of the event loop when they must be read again. */
   storedBarsSliced(): Promise<Map<string, WarehouseBar[]>> {
     return runSliced(this.storedBarsSlices());
@@ -246,7 +256,7 @@ export class StockScreener {
     const { feed, store } = this.deps;
     const now = feed.now();
     const inSession = live && this.deps.marketOpen();
-    const stored = yield* this.storedBarsSlices();
+    const stored = yield* this.recentBarsSlices();
     const stocks = this.listed(stored);
     let bars: ReadonlyMap<string, readonly Candle[]> = stored;
     const liveSet = new Set<string>();

@@ -3,6 +3,7 @@ import type { FundamentalsSource } from '../fundamentals/source.ts';
 import { createSimFundamentals } from '../fundamentals/simFundamentals.ts';
 import { HttpError } from '../refusals.ts';
 import { createSimMarket } from '../market/sim/index.ts';
+import { presetOf } from './screenerPresets.ts';
 import { ScreenerService } from './screenerService.ts';
 
 const feed = createSimMarket({ seed: 3, clock: () => Date.UTC(2026, 5, 10, 12, 0), hours: 'market' });
@@ -98,4 +99,22 @@ describe('the presets edges kept in the warehouse', () => {
     const restarted = new ScreenerService({ db, feed, fundamentals: sim, marketOpen: () => false });
     expect(await restarted.presetStats()).toEqual(edges);
   });
+});
+
+describe('the scan over a warehouse just opened', () => {
+  it('reads only the days a row needs and answers the same rows as over every stored bar', async () => {
+    const db = new Database(':memory:');
+    const filled = new ScreenerService({ db, feed, fundamentals: sim, marketOpen: () => false });
+    filled.warehouse.sync();
+    await filled.warehouse.idle();
+    const request = { preset: presetOf('all'), filters: {}, limit: 150, live: false };
+    // after the replay the columns are worked out over every stored bar
+    await filled.presetStats();
+    filled.screener.storedBars();
+    const overAll = filled.screener.scan(request);
+
+    const opened = new ScreenerService({ db, feed, fundamentals: sim, marketOpen: () => false });
+    await opened.screener.factsSliced(false);
+    expect(opened.screener.scan(request)).toEqual(overAll);
+  }, 60_000);
 });

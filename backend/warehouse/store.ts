@@ -126,21 +126,32 @@ export class WarehouseStore {
   }
 
   /**
-   * The same bars read one symbol a slice, for a caller that hands the event loop back between them. A write
-   * between slices bumps `generation`, so the caller can tell a read that straddled it.
+   * The same bars read one symbol a slice, for a caller that hands the event loop back between them; with
+   * `recent`, only each symbol's last `recent` days. A write between slices bumps `generation`, so the caller
+   * can tell a read that straddled it.
    */
-  *allBarsSlices(): Generator<void, Map<string, WarehouseBar[]>, void> {
+  *allBarsSlices(recent?: number): Generator<void, Map<string, WarehouseBar[]>, void> {
     const symbols = (this.db.prepare('SELECT DISTINCT symbol FROM warehouse_bars ORDER BY symbol').raw().all() as [string][]).map(([s]) => s);
+    // prepared here: `raw` switches the statement itself to rows as arrays
+    const read = this.db
+      .prepare(
+        recent === undefined
+          ? 'SELECT day, time, open, high, low, close, volume FROM warehouse_bars WHERE symbol = ? ORDER BY day'
+          : 'SELECT * FROM (SELECT day, time, open, high, low, close, volume FROM warehouse_bars WHERE symbol = ? ORDER BY day DESC LIMIT ?) ORDER BY day',
+      )
+      .raw();
     const out = new Map<string, WarehouseBar[]>();
     const days = new Map<string, string>();
     for (const symbol of symbols) {
       yield;
-      const list = this.barsOf.all(symbol) as WarehouseBar[];
-      if (list.length === 0) continue;
-      for (const bar of list) {
-        const day = days.get(bar.day);
-        if (day === undefined) days.set(bar.day, bar.day);
-        else bar.day = day;
+      const rows = (recent === undefined ? read.all(symbol) : read.all(symbol, recent)) as [string, number, number, number, number, number, number][];
+      if (rows.length === 0) continue;
+      const list: WarehouseBar[] = new Array(rows.length);
+      for (let i = 0; i < rows.length; i++) {
+        const [rowDay, time, open, high, low, close, volume] = rows[i];
+        let day = days.get(rowDay);
+        if (day === undefined) days.set(rowDay, (day = rowDay));
+        list[i] = { day, time, open, high, low, close, volume };
       }
       out.set(symbol, list);
     }

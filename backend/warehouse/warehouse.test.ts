@@ -78,5 +78,12 @@ describe('the warehouse store', () => {
     while (!step.done) step = slices.next();
     expect(step.value).toEqual(store.allBars());
     expect([...step.value.keys()]).toEqual(['INFY', 'TCS']);
+
+    store.addBars('TCS', [bar('2026-06-10', 12)]);
+    const recent = store.allBarsSlices(2);
+    step = recent.next();
+    while (!step.done) step = recent.next();
+    expect(step.value.get('TCS')!.map((b) => b.day)).toEqual(['2026-06-09', '2026-06-10']);
+    expect(step.value.get('INFY')).toEqual(store.allBars().get('INFY'));
   });
 });
