@@ -27,6 +27,7 @@ import type { EngineEntry, EngineModule, EngineSignal, EngineStepContext, EntryO
 
 const ENGINE_KEY = /^[a-z][a-z0-9_]{0,31}$/;
 const POLL_MS = 1000;
+const HISTORY_WAIT_MS = 10_000;
 
 const flagKey = (key: string, flag: 'enabled' | 'kill' | 'signal') => `engine_${flag}:${key}`;
 
@@ -200,10 +201,20 @@ export class EngineRunner {
     return { engines: this.paperModules().map((m) => ({ key: m.key, label: engineModuleLabel(m.key), signal: this.flag(m.key, 'signal') })) };
   }
 
+  /**
+   * Exits are watched on every tick at once; the first minute step waits until the feed has drawn the history
+   * the engines read (at most `HISTORY_WAIT_MS`), so that it does not draw years of bars in one go and hold the feed.
+   */
   start(): void {
     if (this.timer) return;
     this.refreshWatched();
     this.unsubscribe = this.deps.feed.onTick((tick) => this.onTick(tick));
+    const drawn = this.deps.feed.historyDrawn?.();
+    if (drawn) {
+      let wait: ReturnType<typeof setTimeout> | undefined;
+      const capped = new Promise<void>((resolve) => (wait = setTimeout(resolve, HISTORY_WAIT_MS)));
+      this.stepping = this.stepping.then(() => Promise.race([drawn, capped])).finally(() => clearTimeout(wait));
+    }
     this.timer = setInterval(() => void this.poll(), POLL_MS);
   }
 

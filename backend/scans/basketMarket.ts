@@ -16,7 +16,10 @@ export interface BasketMarket {
   feed: MarketFeed;
   /** Every stock's scored facts; empty while the warehouse holds nothing. */
   facts(): StockFacts[];
-  /** Works the moment's facts out across turns of the event loop, so that `facts` then answers at once. */
+  /**
+   * Reads the stored bars and works the moment's facts out across turns of the event loop, so that `facts`,
+   * `bars` and `storedBars` then answer at once.
+   */
   prepareFacts?(): Promise<void>;
   /** Daily bars, oldest first, today's quote as the last bar when there is one. */
   bars(symbol: string): readonly Candle[];
@@ -39,6 +42,7 @@ export function basketMarket(feed: MarketFeed, screener: StockScreener): BasketM
     feed,
     facts: () => screener.facts(true),
     prepareFacts: async () => {
+      await screener.storedBarsSliced();
       await screener.factsSliced(true);
     },
     bars,

@@ -204,11 +204,12 @@ export class StockScreener {
     this.barsCache = null;
   }
 
-  /** The stocks the market lists that the warehouse holds bars of. */
-  listed(bars: ReadonlyMap<string, readonly Candle[]> = this.storedBars()): ListedStock[] {
+  /** The stocks the market lists that the warehouse (or the bars given) holds bars of. */
+  listed(bars?: ReadonlyMap<string, readonly Candle[]>): ListedStock[] {
+    const held = bars ? (symbol: string) => (bars.get(symbol)?.length ?? 0) > 0 : (symbol: string) => this.deps.store.symbols().has(symbol);
     return this.deps.feed
       .instruments()
-      .filter((i) => i.kind === 'equity' && (bars.get(i.symbol)?.length ?? 0) > 0)
+      .filter((i) => i.kind === 'equity' && held(i.symbol))
       .map((i) => ({ symbol: i.symbol, name: i.name, sector: i.sector ?? null }));
   }
 

@@ -53,6 +53,7 @@ export class WarehouseStore {
   /** Bumped on every write, so readers can cache what they derive from the tables. */
   generation = 0;
   private lastDayCache: { generation: number; day: string | null } | null = null;
+  private symbolsCache: { generation: number; symbols: Set<string> } | null = null;
 
   constructor(readonly db: Database) {
     db.exec(SCHEMA);
@@ -94,6 +95,15 @@ export class WarehouseStore {
     })();
     this.generation++;
     return bars.filter((b) => b.day > known).length;
+  }
+
+  /** The symbols holding any bar, read again after each write. */
+  symbols(): Set<string> {
+    if (this.symbolsCache?.generation !== this.generation) {
+      const rows = this.db.prepare('SELECT DISTINCT symbol FROM warehouse_bars').raw().all() as [string][];
+      this.symbolsCache = { generation: this.generation, symbols: new Set(rows.map(([s]) => s)) };
+    }
+    return this.symbolsCache.symbols;
   }
 
   bars(symbol: string): WarehouseBar[] {

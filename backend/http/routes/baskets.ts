@@ -94,9 +94,15 @@ export function registerBasketRoutes(app: FastifyInstance, ctx: BackendContext):
   });
   app.post('/api/v1/screener/positional/reset', async () => ({ ok: true, total: clearBasket(db, POSITIONAL_KEY) }));
 
-  const members: { path: string; key: string; read: (r: BasketRunner) => StrategyBasket }[] = [
-    { path: '/heromomo', key: HERO_KEY, read: heroAnswer },
-    { path: '/research-stock', key: RESEARCH_KEY, read: researchAnswer },
+  // the hero and research answers read the screener's facts and NIFTY's bars: worked out across turns of
+  // the loop first, so that a click does not hold the feed while they are read in one go
+  const afterFacts = (answer: (r: BasketRunner) => StrategyBasket) => async (r: BasketRunner) => {
+    await r.market.prepareFacts?.();
+    return answer(r);
+  };
+  const members: { path: string; key: string; read: (r: BasketRunner) => StrategyBasket | Promise<StrategyBasket> }[] = [
+    { path: '/heromomo', key: HERO_KEY, read: afterFacts(heroAnswer) },
+    { path: '/research-stock', key: RESEARCH_KEY, read: afterFacts(researchAnswer) },
     { path: '/nr7', key: NR7_KEY, read: nr7Answer },
     { path: '/value-basket', key: VALUE_KEY, read: valueAnswer },
   ];
