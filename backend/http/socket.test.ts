@@ -110,3 +110,37 @@ it('sends a heartbeat frame with the market clock in each second the market is q
   expect(quiet.frames.filter((f) => f.message.type === 'tick')).toEqual([]);
   quiet.ws.close();
 });
+
+it('opens a connection made before the first ticks with every streamed symbol, quoted across turns of the loop', async () => {
+  feed = createFakeFeed();
+  // contracts nobody has quoted yet, each a moment's work for the market the first time
+  const contracts = Array.from({ length: 40 }, (_, i) => `NIFTY26JAN${24000 + i * 50}CE`);
+  const busy = (ms: number) => {
+    for (const until = performance.now() + ms; performance.now() < until; );
+  };
+  const coldFeed = {
+    ...feed,
+    streamedSymbols: () => [...contracts, 'NIFTY 50'],
+    quote: (symbol: string): LiveTick | undefined => {
+      if (symbol === 'NIFTY 50') return feed.quote(symbol);
+      busy(1);
+      return { symbol, ltp: 100 };
+    },
+  };
+  server = await startTestBackend({ feed: coldFeed });
+  let turns = 0;
+  let counting = true;
+  const count = () => {
+    turns++;
+    if (counting) setImmediate(count);
+  };
+  setImmediate(count);
+  const opened = await client(server.port);
+  counting = false;
+  const snapshot = opened.frames[0].message as { type: string; data: Record<string, LiveTick> };
+  expect(snapshot.type).toBe('snapshot');
+  expect(Object.keys(snapshot.data).sort()).toEqual([...contracts, 'NIFTY 50'].sort());
+  // 40 ms of quoting in slices of about 8 ms: the loop got turns in between (a connection alone takes three)
+  expect(turns).toBeGreaterThanOrEqual(6);
+  opened.ws.close();
+});

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import { heartbeatBytes, type TickHub } from '../market/tickHub.ts';
+import { heartbeatBytes, type TickHub, type TickSink } from '../market/tickHub.ts';
 
 /** A client further behind than this loses ticks until it catches up; the next tick brings it current. */
 const MAX_BUFFERED_BYTES = 4 * 1024 * 1024;
@@ -34,7 +34,6 @@ export function registerTickSocket(app: FastifyInstance, hub: TickHub): void {
 
   app.get('/api/v1/ws', { websocket: true }, (socket, request) => {
     const client: Client = { socket, sent: false };
-    clients.add(client);
     // The connection under the socket: the frames of one burst of ticks leave it in one write, as it
     // stays corked until the burst's synchronous sends are done.
     const wire = request.raw.socket;
@@ -43,7 +42,9 @@ export function registerTickSocket(app: FastifyInstance, hub: TickHub): void {
       corked = false;
       wire.uncork();
     };
-    const detach = hub.attach({
+    let detach = () => {};
+    let closed = false;
+    const sink: TickSink = {
       send(frame) {
         if (socket.readyState !== socket.OPEN || socket.bufferedAmount > MAX_BUFFERED_BYTES) return false;
         if (!corked) {
@@ -56,8 +57,15 @@ export function registerTickSocket(app: FastifyInstance, hub: TickHub): void {
         client.sent = true;
         return true;
       },
+    };
+    // the snapshot goes first, once the symbols that have not ticked yet are quoted; heartbeats after it
+    void hub.primed().then(() => {
+      if (closed) return;
+      detach = hub.attach(sink);
+      clients.add(client);
     });
     socket.on('close', () => {
+      closed = true;
       clients.delete(client);
       detach();
     });

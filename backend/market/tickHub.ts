@@ -1,6 +1,7 @@
 import type { HeartbeatFrame, LiveFeedMessage, LiveTick } from '../../wire/index.ts';
 import { dayStartEpoch, istDayNumber, isoOfDay } from './calendar.ts';
 import type { Instrument, MarketFeed } from './types.ts';
+import { runSliced, type Slices } from '../slicedWork.ts';
 
 export interface TickSink {
   /**
@@ -119,6 +120,23 @@ export class TickHub {
 
   latestTick(symbol: string): LiveTick | undefined {
     return this.latest.get(symbol) ?? this.feed.quote(symbol);
+  }
+
+  /**
+   * Quotes, a few a turn of the event loop, the streamed symbols that have not ticked yet (right after a
+   * start, before the feed's first ticks), so that the snapshot of a client connecting then is read at once
+   * instead of quoting hundreds of contracts in one go.
+   */
+  primed(): Promise<void> {
+    return runSliced(this.primeSlices());
+  }
+
+  private *primeSlices(): Slices<void> {
+    for (const symbol of this.feed.streamedSymbols()) {
+      if (this.latest.has(symbol)) continue;
+      this.feed.quote(symbol);
+      yield;
+    }
   }
 
   attach(sink: TickSink): () => void {
