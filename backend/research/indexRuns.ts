@@ -15,6 +15,7 @@ import type { ResearchOutput, ResearchTimeframe, ResearchTimeframeRow } from '..
 import type { Analyzer } from '../analysis/analyzer.ts';
 import { calendarMarketOpen } from '../market/marketOpen.ts';
 import { HttpError } from '../refusals.ts';
+import { nextTurn } from '../slicedWork.ts';
 import { IST_OFFSET_SECONDS as istOffsetSeconds, istDayNumber, isTradingDay, previousTradingDay, sessionHours } from '../market/calendar.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { INDEX_QUOTE_KEYS, type ChainIndex } from '../scans/optionChain.ts';
@@ -146,6 +147,8 @@ export class IndexResearchRuns {
     if (this.running) return this.running;
     this.running = (async () => {
       for (const index of RESEARCH_INDICES) {
+        // each index in its own turn of the loop, so the ticks of the moment go out between them
+        await nextTurn();
         try {
           await this.runIndex(index, kind);
         } catch (e) {
