@@ -10,15 +10,16 @@ import { HttpError } from '../refusals.ts';
 import type { MarketFeed } from '../market/types.ts';
 import { WarehouseStore } from '../warehouse/store.ts';
 import { StockWarehouse } from '../warehouse/warehouse.ts';
-import { StockScreener, type ScanRequest } from './screener.ts';
-import { presetStats } from './screenerPresetStats.ts';
+import { StockScreener, universeFacts, type ScanRequest } from './screener.ts';
+import { stockFacts } from './screenerColumns.ts';
+import { edgeOf, presetStats } from './screenerPresetStats.ts';
 import { PRESETS } from './screenerPresets.ts';
 
 const nextStep = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const EDGES_KEY = 'preset_edges';
-/** The replay's own code: kept edges of another build's replay or presets are not taken. */
-const EDGES_STAMP = codeStamp([presetStats, ...PRESETS.map((p) => p.match)].map((f) => f.toString()).join('\n'));
+/** The replay's own code (the replay, the columns it reads and the presets): kept edges of another build's are not taken. */
+const EDGES_STAMP = codeStamp([presetStats, edgeOf, universeFacts, stockFacts, ...PRESETS.map((p) => p.match)].map((f) => f.toString()).join('\n'));
 
 function codeStamp(text: string): string {
   let h = 0x811c9dc5;
