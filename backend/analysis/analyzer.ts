@@ -7,7 +7,8 @@ import { istDate, istMinuteOfDay, IST_OFFSET_SECONDS } from '../clock.ts';
 import { notFound } from '../refusals.ts';
 import type { FundamentalsSource } from '../fundamentals/source.ts';
 import type { Instrument, MarketFeed } from '../market/types.ts';
-import { dailyBars, dailyCloseBars, monthlyBars, timeframeBars, weeklyBars } from './bars.ts';
+import { dailyBars, dailyCloseBars, monthlyBars, timeframeBars, weeklyBars, type ChartTimeReads } from './bars.ts';
+import { toChartTime } from '../../ui/charts/time.ts';
 import { actionableCall } from './callTable.ts';
 import { rsiDivergence } from './divergence.ts';
 import { signalFreshness } from './freshness.ts';
@@ -82,15 +83,17 @@ export class Analyzer {
 
   /**
    * Runs `work` (synchronous) at one moment of the market clock with every candle read made once: the many
-   * analyses of a sector table read each stock's bars, and NIFTY's, a single time.
+   * analyses of a sector table read each stock's bars, and NIFTY's, a single time, and each read is put in
+   * chart time once, its bars shared by the analyses (which only read them).
    */
   sharedReads<T>(work: () => T): T {
     if (this.shared) return work();
     const feed = this.options.feed;
     const reads = new Map<string, Candle[]>();
+    const chartReads = new Map<string, Candle[]>();
     // one moment for the whole run, so that every analysis asks for the same ranges
     const at = feed.now();
-    this.shared = {
+    const shared: MarketFeed & ChartTimeReads = {
       instruments: () => feed.instruments(),
       instrument: (symbol, exchange) => feed.instrument(symbol, exchange),
       candles: (symbol, interval, fromSec, toSec) => {
@@ -105,10 +108,17 @@ export class Analyzer {
       greeks: (symbol) => feed.greeks(symbol),
       streamedSymbols: () => feed.streamedSymbols(),
       onTick: (listener) => feed.onTick(listener),
+      chartCandles: (symbol, interval, fromSec, toSec) => {
+        const key = `${symbol}|${interval}|${fromSec}|${toSec}`;
+        let bars = chartReads.get(key);
+        if (!bars) chartReads.set(key, (bars = toChartTime(shared.candles(symbol, interval, fromSec, toSec))));
+        return bars.slice();
+      },
       now: () => at,
       start: () => feed.start(),
       stop: () => feed.stop(),
     };
+    this.shared = shared;
     try {
       return work();
     } finally {

@@ -93,6 +93,7 @@ function addSeriesWindow(paths: PricePaths, s: Series, w: SessionWindow, seconds
   const base = dayStartEpoch(w.day);
   const lastComplete = w.sec >= 60 ? w.end : w.end - 1;
   let m = w.start;
+  let k = (m - bd.first) / BLOCK;
   let barT = 0;
   let barEnd = -Infinity;
   let open = 0;
@@ -100,8 +101,7 @@ function addSeriesWindow(paths: PricePaths, s: Series, w: SessionWindow, seconds
   let low = 0;
   let close = 0;
   let volume = 0;
-  for (; m + BLOCK - 1 <= lastComplete; m += BLOCK) {
-    const k = (m - bd.first) / BLOCK;
+  for (; m + BLOCK - 1 <= lastComplete; m += BLOCK, k++) {
     const t = base + m * 60;
     if (t >= barEnd) {
       if (barEnd !== -Infinity) b.add(barT, r(open), r(high), r(low), r(close), volume);

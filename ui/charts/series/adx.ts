@@ -13,16 +13,20 @@ function diOf(sumTr: number, sumPlus: number, sumMinus: number): DirectionalInde
   return { plusDi: (100 * sumPlus) / sumTr, minusDi: (100 * sumMinus) / sumTr };
 }
 
-function dxOf({ plusDi, minusDi }: DirectionalIndex): number {
+/** DX of the directional sums: |+DI − −DI| over their sum, the share of the range that went one way. */
+function dxOfSums(sumTr: number, sumPlus: number, sumMinus: number): number {
+  if (sumTr === 0) return 0;
+  const plusDi = (100 * sumPlus) / sumTr;
+  const minusDi = (100 * sumMinus) / sumTr;
   const diSum = plusDi + minusDi;
   return diSum === 0 ? 0 : (100 * Math.abs(plusDi - minusDi)) / diSum;
 }
 
 /**
- * Runs the directional-movement sums over bars 1 … end and hands each ±DI (bars n on) to `onDi`.
+ * Runs the directional-movement sums over bars 1 … end and hands each bar's sums (bars n on) to `onSums`.
  * The sums are plain over bars 1 … n and Wilder sums after.
  */
-function forEachDi(bars: readonly Candle[], len: number, onDi: (i: number, di: DirectionalIndex) => void): void {
+function forEachSums(bars: readonly Candle[], len: number, onSums: (i: number, sumTr: number, sumPlus: number, sumMinus: number) => void): void {
   let sumTr = 0;
   let sumPlus = 0;
   let sumMinus = 0;
@@ -41,12 +45,13 @@ function forEachDi(bars: readonly Candle[], len: number, onDi: (i: number, di: D
       sumPlus = sumPlus - sumPlus / len + plusDm;
       sumMinus = sumMinus - sumMinus / len + minusDm;
     }
-    if (i >= len) onDi(i, diOf(sumTr, sumPlus, sumMinus));
+    if (i >= len) onSums(i, sumTr, sumPlus, sumMinus);
   }
 }
 
+// per bar as plain numbers: a long series makes no object a bar
 function forEachDx(bars: readonly Candle[], len: number, onDx: (i: number, dx: number) => void): void {
-  forEachDi(bars, len, (i, di) => onDx(i, dxOf(di)));
+  forEachSums(bars, len, (i, sumTr, sumPlus, sumMinus) => onDx(i, dxOfSums(sumTr, sumPlus, sumMinus)));
 }
 
 /** +DI and −DI of the last bar (Wilder, n bars); null with n bars or fewer. */
@@ -54,7 +59,9 @@ export function lastDirectionalIndex(bars: readonly Candle[], n: number): Direct
   const len = barLength(n);
   if (len === 0 || bars.length <= len) return null;
   let last: DirectionalIndex | null = null;
-  forEachDi(bars, len, (_i, di) => (last = di));
+  forEachSums(bars, len, (i, sumTr, sumPlus, sumMinus) => {
+    if (i === bars.length - 1) last = diOf(sumTr, sumPlus, sumMinus);
+  });
   return last;
 }
 
