@@ -7,6 +7,7 @@ import { IST_OFFSET_SECONDS, dayStartEpoch, istDayNumber } from '../calendar.ts'
 import { derivativeMinute, newRawBar } from './derivativeBars.ts';
 import { roundPrice, type DerivativeSpec } from './derivatives.ts';
 import type { PricePaths, SessionWindow } from './paths.ts';
+import { FOLD_FIELDS } from './blockFold.ts';
 import { BLOCK } from './intraday.ts';
 import type { Series } from './series.ts';
 import { runningExtremes, type RunningExtremes } from './subminute.ts';
@@ -77,49 +78,15 @@ function addSeriesMinutes(paths: PricePaths, s: Series, w: SessionWindow, from: 
   }
 }
 
-/**
- * A window folded from whole blocks where it can (intervals of five minutes and up), minutes elsewhere. The
- * blocks of one bar are merged before they reach the builder; rounding to the tick keeps order, so the
- * highest rounded high is the rounded highest high and the bars come out the same as block by block.
- */
+/** A window folded from whole blocks where it can (intervals of five minutes and up), minutes elsewhere. */
 function addSeriesWindow(paths: PricePaths, s: Series, w: SessionWindow, seconds: number, b: BarBuilder): void {
   if (seconds % (BLOCK * 60) !== 0) {
     addSeriesMinutes(paths, s, w, w.start, b);
     return;
   }
-  const bd = paths.blocks(s, w.day);
-  const inv = s.tickInv;
-  const r = (x: number) => Math.round(x * inv) / inv;
-  const base = dayStartEpoch(w.day);
-  const lastComplete = w.sec >= 60 ? w.end : w.end - 1;
-  let m = w.start;
-  let k = (m - bd.first) / BLOCK;
-  let barT = 0;
-  let barEnd = -Infinity;
-  let open = 0;
-  let high = 0;
-  let low = 0;
-  let close = 0;
-  let volume = 0;
-  for (; m + BLOCK - 1 <= lastComplete; m += BLOCK, k++) {
-    const t = base + m * 60;
-    if (t >= barEnd) {
-      if (barEnd !== -Infinity) b.add(barT, r(open), r(high), r(low), r(close), volume);
-      barT = t;
-      barEnd = barStart(t, seconds) + seconds;
-      open = k === 0 ? bd.open : bd.close[k - 1];
-      high = bd.high[k];
-      low = bd.low[k];
-      volume = 0;
-    } else {
-      if (bd.high[k] > high) high = bd.high[k];
-      if (bd.low[k] < low) low = bd.low[k];
-    }
-    close = bd.close[k];
-    volume += bd.volume[k];
-  }
-  if (barEnd !== -Infinity) b.add(barT, r(open), r(high), r(low), r(close), volume);
-  if (m <= w.end) addSeriesMinutes(paths, s, w, m, b);
+  const { bars, next } = paths.folded(s, w, seconds);
+  for (let i = 0; i < bars.length; i += FOLD_FIELDS) b.add(bars[i], bars[i + 1], bars[i + 2], bars[i + 3], bars[i + 4], bars[i + 5]);
+  if (next <= w.end) addSeriesMinutes(paths, s, w, next, b);
 }
 
 /** Candles of an index, stock or commodity path. */

@@ -13,6 +13,7 @@ import {
   sessionHours,
   type SessionExchange,
 } from '../calendar.ts';
+import { foldBlocks } from './blockFold.ts';
 import { DailyModel, type DayData } from './dailyModel.ts';
 import {
   BLOCK,
@@ -93,6 +94,21 @@ interface GroupDay {
 
 const KNOT_STREAM = 0x3c6ef372;
 const GROUP_DAY_CACHE = 400;
+/**
+ * Past days whose whole sessions are kept folded into bars of an interval, by interval (seconds): as far back
+ * as the analyser's intraday reads go (15-minute bars over 45 days, hourly over 200), so a first read of them
+ * finds the bars instead of drawing every stock's five-minute path of every day.
+ */
+const KEPT_FOLDS: ReadonlyMap<number, number> = new Map([
+  [900, 45],
+  [3600, 200],
+]);
+
+/** A window's blocks folded into bars (`FOLD_FIELDS` numbers a bar) and the minute after its last whole block. */
+export interface FoldedWindow {
+  bars: Float64Array;
+  next: number;
+}
 /** Fields of a day summary: open, high, low, close, volume. */
 const SUMMARY_FIELDS = 5;
 /** Enough for the longest session of a day in blocks, plus one. */
@@ -110,6 +126,9 @@ export class PricePaths {
    */
   private readonly summaries = new Map<number, (Float64Array | undefined)[]>();
   private scratch: { paths: Float64Array[]; blocks: BlockScratch } | null = null;
+  /** Folded whole sessions of past days, by day, then series and interval; days out of reach are let go. */
+  private readonly folds = new Map<number, Map<string, FoldedWindow>>();
+  private foldsPrunedOn = -1;
   private readonly todayStart = new Map<number, number>();
   private readonly prefixes = new Map<number, Prefix>();
   private readonly knotCache = new Map<number, { day: number; minute: number; knots: Knots }>();
@@ -235,6 +254,54 @@ export class PricePaths {
     return bd;
   }
 
+  /**
+   * The whole blocks of a window from its start folded into bars of `seconds` (a multiple of five minutes). A
+   * past day's whole session is kept while it is within `KEPT_FOLDS`' reach.
+   */
+  folded(s: Series, w: SessionWindow, seconds: number): FoldedWindow {
+    const lastComplete = w.sec >= 60 ? w.end : w.end - 1;
+    const whole = this.isWholePastSession(s, w, lastComplete) && this.keepsFold(w.day, seconds);
+    if (whole) {
+      const kept = this.folds.get(w.day)?.get(`${s.id}:${seconds}`);
+      if (kept) return kept;
+    }
+    const fold = foldBlocks(this.blocks(s, w.day), s.tickInv, dayStartEpoch(w.day), w.start, lastComplete, seconds);
+    if (whole) this.keepFold(s, w.day, seconds, fold);
+    return fold;
+  }
+
+  private isWholePastSession(s: Series, w: SessionWindow, lastComplete: number): boolean {
+    if (w.day >= this.todayDay()) return false;
+    const { open, close } = sessionHours(s.session, w.day);
+    return w.start === open && lastComplete === close - 1;
+  }
+
+  private keepsFold(day: number, seconds: number): boolean {
+    const reach = KEPT_FOLDS.get(seconds);
+    return reach !== undefined && day >= this.todayDay() - reach;
+  }
+
+  private keepFold(s: Series, day: number, seconds: number, fold: FoldedWindow): void {
+    const today = this.todayDay();
+    if (this.foldsPrunedOn !== today) {
+      this.foldsPrunedOn = today;
+      const reach = Math.max(...KEPT_FOLDS.values());
+      for (const kept of this.folds.keys()) if (kept < today - reach) this.folds.delete(kept);
+    }
+    let ofDay = this.folds.get(day);
+    if (!ofDay) this.folds.set(day, (ofDay = new Map()));
+    ofDay.set(`${s.id}:${seconds}`, fold);
+  }
+
+  /** Folds a past day's whole session from blocks just drawn, for each interval kept on that day. */
+  private keepFoldsOf(s: Series, day: number, bd: BarDay): void {
+    const { open, close } = sessionHours(s.session, day);
+    for (const seconds of KEPT_FOLDS.keys()) {
+      if (!this.keepsFold(day, seconds) || this.folds.get(day)?.has(`${s.id}:${seconds}`)) continue;
+      this.keepFold(s, day, seconds, foldBlocks(bd, s.tickInv, dayStartEpoch(day), open, close - 1, seconds));
+    }
+  }
+
   /** Minutes of a series on a day (refined from its blocks). */
   minutes(s: Series, day: number): BarDay {
     const gd = this.groupDay(s.group, day);
@@ -311,6 +378,8 @@ export class PricePaths {
           scratch.blocks,
         );
       }
+      // the intraday reads of recent days find their bars folded from these blocks, drawn once here
+      if (!full) this.keepFoldsOf(s, day, bd);
       let hi = -Infinity;
       let lo = Infinity;
       let vol = 0;
