@@ -126,8 +126,8 @@ export class PricePaths {
    */
   private readonly summaries = new Map<number, (Float64Array | undefined)[]>();
   private scratch: { paths: Float64Array[]; blocks: BlockScratch } | null = null;
-  /** Folded whole sessions of past days, by day, then series and interval; days out of reach are let go. */
-  private readonly folds = new Map<number, Map<string, FoldedWindow>>();
+  /** Folded whole sessions of past days, by interval, day and series; days out of an interval's reach are let go. */
+  private readonly folds = new Map<number, Map<number, Map<number, FoldedWindow>>>();
   private foldsPrunedOn = -1;
   private readonly todayStart = new Map<number, number>();
   private readonly prefixes = new Map<number, Prefix>();
@@ -262,7 +262,7 @@ export class PricePaths {
     const lastComplete = w.sec >= 60 ? w.end : w.end - 1;
     const whole = this.isWholePastSession(s, w, lastComplete) && this.keepsFold(w.day, seconds);
     if (whole) {
-      const kept = this.folds.get(w.day)?.get(`${s.id}:${seconds}`);
+      const kept = this.folds.get(seconds)?.get(w.day)?.get(s.id);
       if (kept) return kept;
     }
     const fold = foldBlocks(this.blocks(s, w.day), s.tickInv, dayStartEpoch(w.day), w.start, lastComplete, seconds);
@@ -285,19 +285,22 @@ export class PricePaths {
     const today = this.todayDay();
     if (this.foldsPrunedOn !== today) {
       this.foldsPrunedOn = today;
-      const reach = Math.max(...KEPT_FOLDS.values());
-      for (const kept of this.folds.keys()) if (kept < today - reach) this.folds.delete(kept);
+      for (const [interval, byDay] of this.folds) {
+        for (const kept of byDay.keys()) if (!this.keepsFold(kept, interval)) byDay.delete(kept);
+      }
     }
-    let ofDay = this.folds.get(day);
-    if (!ofDay) this.folds.set(day, (ofDay = new Map()));
-    ofDay.set(`${s.id}:${seconds}`, fold);
+    let byDay = this.folds.get(seconds);
+    if (!byDay) this.folds.set(seconds, (byDay = new Map()));
+    let ofDay = byDay.get(day);
+    if (!ofDay) byDay.set(day, (ofDay = new Map()));
+    ofDay.set(s.id, fold);
   }
 
   /** Folds a past day's whole session from blocks just drawn, for each interval kept on that day. */
   private keepFoldsOf(s: Series, day: number, bd: BarDay): void {
     const { open, close } = sessionHours(s.session, day);
     for (const seconds of KEPT_FOLDS.keys()) {
-      if (!this.keepsFold(day, seconds) || this.folds.get(day)?.has(`${s.id}:${seconds}`)) continue;
+      if (!this.keepsFold(day, seconds) || this.folds.get(seconds)?.get(day)?.has(s.id)) continue;
       this.keepFold(s, day, seconds, foldBlocks(bd, s.tickInv, dayStartEpoch(day), open, close - 1, seconds));
     }
   }
