@@ -5,6 +5,7 @@ import { TradeJournal } from '../../journal/trades.ts';
 import { DEFAULT_SIM_SEED, createSimMarket } from '../../market/sim/index.ts';
 import type { MarketFeed } from '../../market/types.ts';
 import { allowManyEntries } from '../../testing/entryLimits.ts';
+import { journalRow } from '../../testing/journalRows.ts';
 import { startTestBackend, type TestBackend } from '../../testing/testBackend.ts';
 
 // Moments of the seeded market, as UTC; India time is 5 h 30 min ahead.
@@ -209,29 +210,7 @@ describe("today's scalp P&L and the entry gate", () => {
   function bookScalp(pnl: number, exitMs: number): void {
     const journal = new TradeJournal(server.backend.ctx.journal);
     const ts = istDateTime(exitMs / 1000);
-    const id = journal.insert({
-      date: ts.slice(0, 10),
-      ts_entry: ts,
-      symbol: 'NIFTY2611327000CE',
-      exchange: 'NFO',
-      sector: null,
-      signal: 'BUY_CE',
-      strike_type: null,
-      qty: 65,
-      lot_size: 65,
-      entry_price: 100,
-      requested_entry_price: 100,
-      sl: 90,
-      target: 110,
-      be_level: 100,
-      notes: null,
-      trade_mode: 'paper',
-      source_mode: 'scalp',
-      slippage_rs: 0,
-      order_status: null,
-      entry_order_id: null,
-      analysis_json: null,
-    });
+    const id = journal.insert(journalRow({ symbol: 'NIFTY2611327000CE', entry_price: 100, strike_type: null, sl: 90, target: 110 }, exitMs / 1000));
     journal.close(id, { ts_exit: ts, exit_price: 100 + pnl / 65, requested_exit_price: null, pnl, pnl_pct: null, result: pnl > 0 ? 'WIN' : 'LOSS', reason: 'SL hit' });
   }
 
