@@ -7,6 +7,11 @@
 import { IST_OFFSET_SECONDS } from '../calendar.ts';
 import { BLOCK, type BarDay } from './intraday.ts';
 
+/** Start of the bar holding instant `t`: India-time clock boundaries; a day bar starts at India midnight. */
+export function barStart(t: number, seconds: number): number {
+  return Math.floor((t + IST_OFFSET_SECONDS) / seconds) * seconds - IST_OFFSET_SECONDS;
+}
+
 /** Fields of a folded bar: start time, open, high, low, close, volume. */
 export const FOLD_FIELDS = 6;
 
@@ -34,7 +39,7 @@ export function foldBlocks(bd: BarDay, tickInv: number, base: number, start: num
         out[at + 3] = r(low);
       }
       at = n++ * FOLD_FIELDS;
-      barEnd = Math.floor((t + IST_OFFSET_SECONDS) / seconds) * seconds - IST_OFFSET_SECONDS + seconds;
+      barEnd = barStart(t, seconds) + seconds;
       out[at] = t;
       out[at + 1] = r(k === 0 ? bd.open : bd.close[k - 1]);
       high = bd.high[k];

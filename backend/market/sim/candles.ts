@@ -3,11 +3,11 @@
  * India-time buckets, so every interval is exactly the aggregate of the minute bars.
  */
 import type { Candle, CandleInterval } from '../../../wire/index.ts';
-import { IST_OFFSET_SECONDS, dayStartEpoch, istDayNumber } from '../calendar.ts';
+import { dayStartEpoch, istDayNumber } from '../calendar.ts';
 import { derivativeMinute, newRawBar } from './derivativeBars.ts';
 import { roundPrice, type DerivativeSpec } from './derivatives.ts';
 import type { PricePaths, SessionWindow } from './paths.ts';
-import { FOLD_FIELDS } from './blockFold.ts';
+import { FOLD_FIELDS, barStart } from './blockFold.ts';
 import { BLOCK } from './intraday.ts';
 import type { Series } from './series.ts';
 import { runningExtremes, type RunningExtremes } from './subminute.ts';
@@ -20,11 +20,6 @@ export const INTERVAL_SECONDS: Readonly<Record<CandleInterval, number>> = {
   '60minute': 3600,
   day: 86400,
 };
-
-/** Start of the bar holding instant `t`: India-time clock boundaries; a day bar starts at India midnight. */
-export function barStart(t: number, seconds: number): number {
-  return Math.floor((t + IST_OFFSET_SECONDS) / seconds) * seconds - IST_OFFSET_SECONDS;
-}
 
 /** Folds time-ordered minute bars into bars of one interval whose start lies in [from, to]. */
 export class BarBuilder {
